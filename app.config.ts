@@ -1,0 +1,45 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every deployment setting is read from the environment at build time and exposed
+// to the app through expo-constants (`extra`). Defaults point at the public service.
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Norvane',
+  slug: 'norvane',
+  scheme: 'norvane',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'app.norvane.client',
+    versionCode: 1,
+    permissions: ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Norvane',
+  },
+  plugins: [['expo-router', { root: './routes' }], 'expo-secure-store'],
+  experiments: { typedRoutes: false },
+  extra: {
+    apiBase: env('NORVANE_API_BASE', 'https://api.norvane.app'),
+    sentryDsn: env('NORVANE_SENTRY_DSN', ''),
+    pushProjectId: env('NORVANE_PUSH_PROJECT_ID', ''),
+    supportEmail: env('NORVANE_SUPPORT_EMAIL', 'support@norvane.app'),
+    communityUrl: env('NORVANE_COMMUNITY_URL', 'https://t.me/norvane'),
+    nseQuoteUrl: env('NORVANE_NSE_QUOTE_URL', 'https://www.nseindia.com/get-quotes/equity?symbol='),
+    bseQuoteUrl: env('NORVANE_BSE_QUOTE_URL', 'https://www.bseindia.com/stock-share-price/'),
+    allotmentStatusUrl: env(
+      'NORVANE_ALLOTMENT_STATUS_URL',
+      'https://www.bseindia.com/investors/appli_check.aspx',
+    ),
+    webOrigin: env('NORVANE_WEB_ORIGIN', 'https://norvane.app'),
+  },
+});

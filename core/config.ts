@@ -1,0 +1,38 @@
+import Constants from 'expo-constants';
+
+export interface AppSettings {
+  apiBase: string;
+  sentryDsn: string;
+  pushProjectId: string;
+  supportEmail: string;
+  communityUrl: string;
+  nseQuoteUrl: string;
+  bseQuoteUrl: string;
+  allotmentStatusUrl: string;
+  webOrigin: string;
+}
+
+const DEFAULTS: AppSettings = {
+  apiBase: 'https://api.norvane.app',
+  sentryDsn: '',
+  pushProjectId: '',
+  supportEmail: 'support@norvane.app',
+  communityUrl: 'https://t.me/norvane',
+  nseQuoteUrl: 'https://www.nseindia.com/get-quotes/equity?symbol=',
+  bseQuoteUrl: 'https://www.bseindia.com/stock-share-price/',
+  allotmentStatusUrl: 'https://www.bseindia.com/investors/appli_check.aspx',
+  webOrigin: 'https://norvane.app',
+};
+
+function readSettings(): AppSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  const out = { ...DEFAULTS };
+  for (const key of Object.keys(DEFAULTS) as (keyof AppSettings)[]) {
+    const v = extra[key];
+    if (typeof v === 'string') out[key] = v;
+  }
+  return out;
+}
+
+/** Build-time settings of this app, read once at start. */
+export const settings: AppSettings = readSettings();

@@ -1,0 +1,21 @@
+/** Two projects: the app (jest-expo, React Native for Android) and the local service (plain Node). */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: [
+        '<rootDir>/tests/**/*.test.ts?(x)',
+        '<rootDir>/core/**/*.test.ts?(x)',
+        '<rootDir>/widgets/**/*.test.ts?(x)',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/service/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};
