@@ -2,6 +2,8 @@
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
+import type { ServiceSettings } from '../settings';
+
 export interface Member {
   id: number;
   email: string | null;
@@ -10,6 +12,7 @@ export interface Member {
 
 export interface AuthOptions {
   db: Database.Database;
+  settings: ServiceSettings;
   /** Milliseconds since the epoch; tests pass a fake clock. */
   now: () => number;
 }
