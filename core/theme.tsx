@@ -140,9 +140,16 @@ export interface ThemeValue {
 
 const ThemeContext = createContext<ThemeValue | null>(null);
 
-export function ThemeProvider({ children }: { children: ReactNode }) {
+export function ThemeProvider({
+  children,
+  initialMode = 'system',
+}: {
+  children: ReactNode;
+  /** Tests start in a chosen mode; the stored mode still wins once read. */
+  initialMode?: ThemeMode;
+}) {
   const device = useColorScheme();
-  const [mode, setModeState] = useState<ThemeMode>('system');
+  const [mode, setModeState] = useState<ThemeMode>(initialMode);
 
   useEffect(() => {
     let live = true;
