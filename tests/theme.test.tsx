@@ -1,0 +1,85 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text, useColorScheme } from 'react-native';
+
+import {
+  DARK,
+  LIGHT,
+  THEME_MODE_KEY,
+  ThemeProvider,
+  onPrimary,
+  pastelFor,
+  statusColors,
+  useTheme,
+} from '../core/theme';
+import { secureStore } from './mocks';
+
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: jest.fn(() => 'light'),
+}));
+const mockScheme = useColorScheme as jest.MockedFunction<typeof useColorScheme>;
+
+function Probe() {
+  const { colors, mode, setMode } = useTheme();
+  return (
+    <Text testID="probe" onPress={() => setMode('dark')}>
+      {`${colors.scheme}:${mode}`}
+    </Text>
+  );
+}
+
+describe('palette tables', () => {
+  test.each([
+    [7, 'dark', { bg: '#08160F', accent: '#34D399' }],
+    [2, undefined, { bg: '#FFFBEB', accent: '#D97706' }],
+    [6, 'light', { bg: '#EFF6FF', accent: '#2563EB' }],
+  ])('pastelFor(%p, %p)', (index, scheme, pair) => {
+    expect(pastelFor(index, scheme)).toEqual(pair);
+  });
+
+  test.each([[undefined], ['light'], ['sepia']])('statusColors(%p) is the light table', (s) => {
+    expect(statusColors(s).open).toEqual({ bg: '#DCFCE7', fg: '#166534', label: 'Open' });
+  });
+
+  test('dark status table and on-primary colours', () => {
+    expect(statusColors('dark').listed.fg).toBe('#A5ACBF');
+    expect(onPrimary(LIGHT)).toBe('#fff');
+    expect(onPrimary(DARK)).toBe('#04111F');
+  });
+});
+
+describe('ThemeProvider', () => {
+  test('dark device appearance first, then a stored "light" wins', async () => {
+    mockScheme.mockReturnValue('dark');
+    secureStore().set(THEME_MODE_KEY, 'light');
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('probe')).toHaveTextContent('dark:system');
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('light:light'));
+  });
+
+  test('an unknown stored mode is ignored; setMode persists', async () => {
+    mockScheme.mockReturnValue('light');
+    secureStore().set(THEME_MODE_KEY, 'purple');
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('probe')).toHaveTextContent('light:system');
+    await act(async () => {
+      screen.getByTestId('probe').props.onPress();
+    });
+    expect(screen.getByTestId('probe')).toHaveTextContent('dark:dark');
+    expect(secureStore().get(THEME_MODE_KEY)).toBe('dark');
+  });
+
+  test('useTheme outside the holder fails with its message', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Probe />)).toThrow('useTheme must be used within ThemeProvider');
+  });
+});
