@@ -1,0 +1,90 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { Tabs, useRouter } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useTheme } from '../../core/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const TABS: readonly { name: string; title: string; icon: IconName }[] = [
+  { name: 'index', title: 'IPOs', icon: 'trending-up' },
+  { name: 'stocks', title: 'Screener', icon: 'filter-outline' },
+  { name: 'news', title: 'News', icon: 'newspaper-outline' },
+  { name: 'calendar', title: 'Calendar', icon: 'calendar-outline' },
+  { name: 'market', title: 'Market', icon: 'briefcase-outline' },
+  { name: 'reports', title: 'Reports', icon: 'document-text-outline' },
+  { name: 'account', title: 'My IPOs', icon: 'person-circle-outline' },
+];
+
+const WORDMARK = require('../../assets/wordmark.png');
+
+export function HeaderLogo() {
+  return (
+    <Image
+      source={WORDMARK}
+      style={styles.logo}
+      contentFit="contain"
+      accessibilityLabel="Norvane"
+      accessibilityRole="image"
+    />
+  );
+}
+
+export function HeaderBell() {
+  const { colors } = useTheme();
+  const router = useRouter();
+  return (
+    <Pressable
+      onPress={() => router.push('/notifications')}
+      hitSlop={12}
+      style={styles.bell}
+      accessibilityRole="button"
+      accessibilityLabel="Notifications"
+    >
+      <Ionicons name="notifications-outline" size={22} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+export default function TabsLayout() {
+  const { colors } = useTheme();
+  const screenOptions = useMemo(
+    () => ({
+      headerShown: true,
+      headerStyle: { backgroundColor: colors.card },
+      headerTitleStyle: { color: colors.text, fontWeight: '800' as const },
+      headerTitleAlign: 'center' as const,
+      headerShadowVisible: false,
+      headerLeft: () => <HeaderLogo />,
+      headerRight: () => <HeaderBell />,
+      tabBarActiveTintColor: colors.primary,
+      tabBarInactiveTintColor: colors.textMuted,
+      tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.border },
+      sceneStyle: { backgroundColor: colors.bg },
+    }),
+    [colors],
+  );
+  return (
+    <Tabs screenOptions={screenOptions}>
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarAccessibilityLabel: tab.title,
+            tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 96, height: 33, marginLeft: 16 },
+  bell: { paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
+});

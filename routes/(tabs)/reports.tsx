@@ -1,0 +1,3 @@
+import { BlankScreen } from '../../widgets/blank-screen';
+
+export default BlankScreen;

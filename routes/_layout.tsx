@@ -1,0 +1,63 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { settings } from '../core/config';
+import { initCrashReporting, wrapRoot } from '../core/crash';
+import { AuthProvider } from '../core/session';
+import { ThemeProvider, useTheme } from '../core/theme';
+import { AlertHost } from '../widgets/alert-host';
+import { DisclaimerModal } from '../widgets/disclaimer-modal';
+
+initCrashReporting(settings.sentryDsn);
+
+function ThemedShell() {
+  const { colors } = useTheme();
+  const screenOptions = useMemo(
+    () => ({ headerShown: false, contentStyle: { backgroundColor: colors.bg } }),
+    [colors],
+  );
+  const detailHeader = useMemo(
+    () => ({
+      headerShown: true,
+      headerStyle: { backgroundColor: colors.card },
+      headerTitleStyle: { color: colors.text },
+      headerTintColor: colors.primary,
+    }),
+    [colors],
+  );
+  return (
+    <>
+      <StatusBar style={colors.scheme === 'dark' ? 'light' : 'dark'} />
+      <Stack screenOptions={screenOptions}>
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="ipo/[slug]" options={{ ...detailHeader, title: 'IPO Details' }} />
+        <Stack.Screen name="offer/[slug]" options={{ ...detailHeader, title: 'Details' }} />
+      </Stack>
+      <DisclaimerModal />
+      <AlertHost />
+    </>
+  );
+}
+
+function RootLayout() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <AuthProvider>
+            {/* Push bootstrap slot: registration after the stored session is read and on every token change. */}
+            <ThemedShell />
+          </AuthProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export default wrapRoot(RootLayout);
