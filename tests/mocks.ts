@@ -23,3 +23,10 @@ export function secureStore(): Map<string, string> {
 beforeEach(() => {
   secureStore().clear();
 });
+
+// Crash reporting: recorded, never sent.
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  wrap: (root: unknown) => root,
+  captureException: jest.fn(),
+}));
