@@ -29,7 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [['expo-router', { root: './routes' }], 'expo-secure-store'],
   experiments: { typedRoutes: false },
   extra: {
-    apiBase: env('NORVANE_API_BASE', 'https://api.norvane.app'),
+    // An explicitly empty value means "the origin that serves the web build" (web only).
+    apiBase: (process.env.NORVANE_API_BASE ?? 'https://api.norvane.app').trim(),
     sentryDsn: env('NORVANE_SENTRY_DSN', ''),
     pushProjectId: env('NORVANE_PUSH_PROJECT_ID', ''),
     supportEmail: env('NORVANE_SUPPORT_EMAIL', 'support@norvane.app'),

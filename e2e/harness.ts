@@ -1,0 +1,184 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+const ROOT = path.resolve(__dirname, '..');
+const SHOTS = path.join(ROOT, 'e2e', 'screenshots');
+const DISCLAIMER_KEY = 'norvane.disclaimer.accepted.v1';
+
+export interface RunningService {
+  url: string;
+  outboxDir: string;
+  dbPath: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the real local service on a free port with a fresh database and outbox. */
+export async function startService(
+  opts: { env?: Record<string, string> } = {},
+): Promise<RunningService> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-e2e-'));
+  const dbPath = path.join(dir, 'norvane.sqlite');
+  const outboxDir = path.join(dir, 'outbox');
+  const child: ChildProcess = spawn(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    ['service/main.ts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        NORVANE_DB_PATH: dbPath,
+        NORVANE_OUTBOX_DIR: outboxDir,
+        NORVANE_WEB_DIR: process.env.NORVANE_E2E_WEB_DIR ?? path.join(ROOT, '.data', 'e2e-web'),
+        ...opts.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let log = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${log}`)), 30000);
+    const onData = (chunk: Buffer) => {
+      log += chunk.toString();
+      const m = /Norvane local service: (http:\/\/\S+)/.exec(log);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1].replace(/\/$/, ''));
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`service exited with ${code}:\n${log}`));
+    });
+  });
+  return {
+    url,
+    outboxDir,
+    dbPath,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+let browser: Browser | null = null;
+
+async function getBrowser(): Promise<Browser> {
+  if (!browser) {
+    const executablePath = process.env.CHROMIUM_PATH;
+    if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with node e2e/run.mjs');
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+  return browser;
+}
+
+export interface OpenedPage {
+  page: Page;
+  context: BrowserContext;
+  /** Errors the page threw or logged, for assertions. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the web build in a phone-sized page. Unless `fresh`, the first-run disclaimer
+ * counts as accepted; `storage` seeds more keys before the app's first load.
+ */
+export async function openPage(
+  baseUrl: string,
+  opts: {
+    path?: string;
+    fresh?: boolean;
+    storage?: Record<string, string>;
+    colorScheme?: 'light' | 'dark';
+    viewport?: { width: number; height: number };
+  } = {},
+): Promise<OpenedPage> {
+  const b = await getBrowser();
+  const context = await b.newContext({
+    viewport: opts.viewport ?? { width: 412, height: 880 },
+    colorScheme: opts.colorScheme ?? 'light',
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
+  const seed: Record<string, string> = {
+    ...(opts.fresh ? {} : { [DISCLAIMER_KEY]: new Date().toISOString() }),
+    ...opts.storage,
+  };
+  // Seed once per tab: a reload must see what the app itself stored since.
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('__norvane_seeded')) return;
+    sessionStorage.setItem('__norvane_seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, seed);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(baseUrl + (opts.path ?? '/'));
+  return { page, context, errors, close: () => context.close() };
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+/** The newest six-digit code sent to an e-mail address or phone number. */
+export async function readOutboxCode(
+  outboxDir: string,
+  recipient: string,
+  timeoutMs = 10000,
+): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const files = fs.existsSync(outboxDir)
+      ? fs
+          .readdirSync(outboxDir)
+          .map((name) => path.join(outboxDir, name))
+          .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs || b.localeCompare(a))
+      : [];
+    for (const file of files) {
+      const text = fs.readFileSync(file, 'utf8');
+      if (!text.includes(recipient)) continue;
+      const m = /\b(\d{6})\b/.exec(text.replace(/^(To|Date|From|Subject):.*$/gm, ''));
+      if (m) return m[1];
+    }
+    if (Date.now() > deadline) throw new Error(`no code for ${recipient} in ${outboxDir}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Saves a screenshot into the ignored e2e/screenshots folder. */
+export async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name.replace(/[^\w.-]+/g, '-')}.png`) });
+}
+
+afterAll(async () => {
+  await closeBrowser();
+});

@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+
+import type { Ipo } from '../core/types';
+import { openPage, shot, startService } from './harness';
+import type { RunningService } from './harness';
+
+let svc: RunningService;
+beforeAll(async () => {
+  svc = await startService();
+});
+afterAll(async () => {
+  await svc.stop();
+});
+
+async function iposOf(query: string): Promise<Ipo[]> {
+  const res = await fetch(`${svc.url}/api/v1/ipos?${query}`);
+  return ((await res.json()) as { ipos: Ipo[] }).ipos;
+}
+
+/** Whether any element on the page is painted with this background colour. */
+function paints(page: Page, rgb: string): Promise<boolean> {
+  return page.evaluate(
+    (colour) =>
+      Array.from(document.querySelectorAll('div')).some(
+        (el) => getComputedStyle(el).backgroundColor === colour,
+      ),
+    rgb,
+  );
+}
+
+test('the IPOs tab lists the open IPOs and the chips change the list', async () => {
+  const { page, errors, close } = await openPage(svc.url);
+  const open = await iposOf('status=open&board=all');
+  const upcoming = await iposOf('status=upcoming&board=all');
+  expect(open.length).toBeGreaterThan(0);
+  expect(upcoming.length).toBeGreaterThan(0);
+
+  await page.getByText(open[0].name, { exact: true }).first().waitFor();
+  await expect(page.getByText('GMP (rumours)').first().isVisible()).resolves.toBe(true);
+  await shot(page, 'ipos-open');
+
+  await page.getByRole('button', { name: 'Upcoming', exact: true }).click();
+  await page.getByText(upcoming[0].name, { exact: true }).first().waitFor();
+  expect(await page.getByText(open[0].name, { exact: true }).count()).toBe(0);
+  await shot(page, 'ipos-upcoming');
+
+  await page.getByRole('button', { name: 'SME', exact: true }).click();
+  const sme = await iposOf('status=all&board=sme');
+  await page.getByText(sme[0].name, { exact: true }).first().waitFor();
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('a card opens the IPO detail route', async () => {
+  const { page, close } = await openPage(svc.url);
+  const [first] = await iposOf('status=open&board=all');
+  await page.getByText(first.name, { exact: true }).first().click();
+  await page.waitForURL(`**/ipo/${encodeURIComponent(first.slug)}`);
+  await shot(page, 'ipo-detail-route');
+  await close();
+});
+
+test('a stored "dark" mode paints the dark palette, also after a reload', async () => {
+  const { page, close } = await openPage(svc.url, {
+    storage: { 'norvane.theme.mode': 'dark' },
+  });
+  await page.getByText('GMP (rumours)').first().waitFor();
+  // The tab bar and headers use the dark card colour #0D0F17.
+  await expect(paints(page, 'rgb(13, 15, 23)')).resolves.toBe(true);
+  await page.reload();
+  await page.getByText('GMP (rumours)').first().waitFor();
+  await expect(paints(page, 'rgb(13, 15, 23)')).resolves.toBe(true);
+  await expect(paints(page, 'rgb(248, 250, 252)')).resolves.toBe(false);
+  await shot(page, 'ipos-dark');
+  await close();
+});
