@@ -1,2 +1,4 @@
 export * from './common';
 export * from './ipo';
+export * from './offer';
+export * from './alert';
