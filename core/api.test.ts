@@ -1,0 +1,441 @@
+import { json, networkError, text, useFakeFetch } from '../tests/fetch';
+import { API_BASE, ApiError, api, enc, mediaUrl, request } from './api';
+
+const net = useFakeFetch();
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiError);
+    return error as ApiError;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('request', () => {
+  test('GET with no token sends only Accept, omits cookies, and joins origin and path', async () => {
+    net.reply(json({ ok: true }));
+    await expect(request('/api/v1/alerts')).resolves.toEqual({ ok: true });
+    const call = net.last()!;
+    expect(call.url).toBe(`${API_BASE}/api/v1/alerts`);
+    expect(call.method).toBe('GET');
+    expect(call.headerList).toEqual([['Accept', 'application/json']]);
+    expect(call.body).toBeUndefined();
+    expect(call.credentials).toBe('omit');
+  });
+
+  test('headers go in order: Accept, Content-Type, Authorization, then extras overriding', async () => {
+    net.reply(json({}));
+    await request('/x', 'tok-1', {
+      method: 'POST',
+      body: '{"a":1}',
+      headers: { 'X-Extra': 'yes', accept: 'text/plain' },
+    });
+    expect(net.last()!.headerList).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Authorization', 'Bearer tok-1'],
+      ['X-Extra', 'yes'],
+      ['accept', 'text/plain'],
+    ]);
+    expect(net.last()!.body).toBe('{"a":1}');
+  });
+
+  test.each([
+    ['an empty token', '', undefined],
+    ['a null token', null, undefined],
+    ['an empty body', 'tok', ''],
+  ])('%s sends no header for it', async (_label, token, body) => {
+    net.reply(json({}));
+    await request('/x', token, { method: 'POST', body });
+    const { headers } = net.last()!;
+    expect('content-type' in headers).toBe(false);
+    expect('authorization' in headers).toBe(token ? true : false);
+  });
+
+  test.each([
+    ['a 200 with an empty body', text('', 200), {}],
+    ['a 204', text('', 204), {}],
+    ['a 201 with a list', json([1, 2], 201), [1, 2]],
+  ])('%s succeeds', async (_label, answer, expected) => {
+    net.reply(answer);
+    await expect(request('/x')).resolves.toEqual(expected);
+  });
+
+  test.each([
+    [
+      '404 with error',
+      json({ error: 'IPO not found', message: 'ignored' }, 404),
+      'IPO not found',
+      404,
+    ],
+    ['401 with only message', json({ message: 'Sign in first' }, 401), 'Sign in first', 401],
+    ['error null falls to message', json({ error: null, message: 'Later' }, 400), 'Later', 400],
+    ['500 with an empty body', text('', 500), 'HTTP 500', 500],
+    ['502 with neither field', json({ detail: 'x' }, 502), 'HTTP 502', 502],
+    ['503 with a JSON list', json(['x'], 503), 'HTTP 503', 503],
+  ])('%s fails with the rule message', async (_label, answer, message, status) => {
+    net.reply(answer);
+    const error = await failure(request('/x'));
+    expect(error.message).toBe(message);
+    expect(error.status).toBe(status);
+  });
+
+  test.each([200, 500])(
+    'a body that is not JSON fails with the parser message (status %p)',
+    async (status) => {
+      net.reply(text('<html>oops</html>', status));
+      let parserMessage = '';
+      try {
+        JSON.parse('<html>oops</html>');
+      } catch (e) {
+        parserMessage = (e as Error).message;
+      }
+      const error = await failure(request('/x'));
+      expect(error.message).toBe(parserMessage);
+      expect(error.message).not.toMatch(/^HTTP /);
+    },
+  );
+
+  test('a transport failure carries the HTTP client message and is not retried', async () => {
+    net.reply(networkError('Network request failed'));
+    const error = await failure(request('/x'));
+    expect(error.message).toBe('Network request failed');
+    expect(error.status).toBe(0);
+    expect(net.calls).toHaveLength(1);
+  });
+});
+
+describe('api table', () => {
+  type Row = [string, () => Promise<unknown>, string, string, string | undefined, boolean];
+  const T = 'tok';
+  // operation, call, method, path, body, sends the bearer token
+  const rows: Row[] = [
+    [
+      'ipos defaults',
+      () => api.ipos(T),
+      'GET',
+      '/api/v1/ipos?status=all&board=all',
+      undefined,
+      true,
+    ],
+    [
+      'ipos sme',
+      () => api.ipos(T, 'all', 'sme'),
+      'GET',
+      '/api/v1/ipos?status=all&board=sme',
+      undefined,
+      true,
+    ],
+    [
+      'ipos encodes',
+      () => api.ipos(T, 'a b&c'),
+      'GET',
+      '/api/v1/ipos?status=a%20b%26c&board=all',
+      undefined,
+      true,
+    ],
+    [
+      'ipo',
+      () => api.ipo(T, 'acme/ipo 2026'),
+      'GET',
+      '/api/v1/ipos/acme%2Fipo%202026',
+      undefined,
+      true,
+    ],
+    [
+      'aiInsight bare',
+      () => api.aiInsight(T, 'acme'),
+      'GET',
+      '/api/v1/ipos/acme/ai?',
+      undefined,
+      true,
+    ],
+    [
+      'aiInsight model',
+      () => api.aiInsight(T, 'acme', 'gpt 4'),
+      'GET',
+      '/api/v1/ipos/acme/ai?model=gpt%204&',
+      undefined,
+      true,
+    ],
+    [
+      'aiInsight refresh',
+      () => api.aiInsight(T, 'acme', undefined, true),
+      'GET',
+      '/api/v1/ipos/acme/ai?refresh=1',
+      undefined,
+      true,
+    ],
+    [
+      'aiInsight both',
+      () => api.aiInsight(T, 'acme', 'm', true),
+      'GET',
+      '/api/v1/ipos/acme/ai?model=m&refresh=1',
+      undefined,
+      true,
+    ],
+    [
+      'offers raw type',
+      () => api.offers('pre_ipo'),
+      'GET',
+      '/api/v1/offers?type=pre_ipo',
+      undefined,
+      false,
+    ],
+    ['offer', () => api.offer('x y'), 'GET', '/api/v1/offers/x%20y', undefined, false],
+    ['alerts', () => api.alerts(), 'GET', '/api/v1/alerts', undefined, false],
+    ['marketMovers', () => api.marketMovers(), 'GET', '/api/v1/market/movers', undefined, false],
+    ['marketPicks', () => api.marketPicks(), 'GET', '/api/v1/market-picks', undefined, false],
+    [
+      'searchStocks',
+      () => api.searchStocks('tata & sons'),
+      'GET',
+      '/api/v1/stocks?q=tata%20%26%20sons',
+      undefined,
+      false,
+    ],
+    ['screener', () => api.screener(), 'GET', '/api/v1/screener', undefined, false],
+    ['stock', () => api.stock('M&M'), 'GET', '/api/v1/stocks/M%26M', undefined, false],
+    [
+      'stock refresh',
+      () => api.stock('TCS', true),
+      'GET',
+      '/api/v1/stocks/TCS?refresh=1',
+      undefined,
+      false,
+    ],
+    [
+      'premiumTechnicals',
+      () => api.premiumTechnicals(T, 'TCS'),
+      'GET',
+      '/api/v1/premium/technicals/TCS',
+      undefined,
+      true,
+    ],
+    [
+      'premiumInvestors default',
+      () => api.premiumInvestors(T),
+      'GET',
+      '/api/v1/premium/investors?category=individual',
+      undefined,
+      true,
+    ],
+    [
+      'premiumInvestors',
+      () => api.premiumInvestors(T, 'institutional'),
+      'GET',
+      '/api/v1/premium/investors?category=institutional',
+      undefined,
+      true,
+    ],
+    [
+      'premiumInvestor',
+      () => api.premiumInvestor(T, 'RJ/1'),
+      'GET',
+      '/api/v1/premium/investors/RJ%2F1',
+      undefined,
+      true,
+    ],
+    [
+      'premiumIpoResearch empty',
+      () => api.premiumIpoResearch(T, {}),
+      'GET',
+      '/api/v1/premium/ipo-research?',
+      undefined,
+      true,
+    ],
+    [
+      'premiumIpoResearch form-encoded',
+      () => api.premiumIpoResearch(T, { board: 'sme main', close: '', open: '2026-03 (x)!' }),
+      'GET',
+      '/api/v1/premium/ipo-research?open=2026-03+%28x%29%21&board=sme+main',
+      undefined,
+      true,
+    ],
+    ['me', () => api.me(T), 'GET', '/api/v1/me', undefined, true],
+    ['meFull', () => api.meFull(T), 'GET', '/api/v1/me', undefined, true],
+    [
+      'updateProfile',
+      () => api.updateProfile(T, { name: 'A', city: undefined }),
+      'PATCH',
+      '/api/v1/me',
+      '{"name":"A"}',
+      true,
+    ],
+    [
+      'deleteMyAccount',
+      () => api.deleteMyAccount(T),
+      'POST',
+      '/api/v1/account/delete',
+      undefined,
+      true,
+    ],
+    ['accounts', () => api.accounts(T), 'GET', '/api/v1/me/accounts', undefined, true],
+    [
+      'createAccount',
+      () => api.createAccount(T, { pan: 'X' }),
+      'POST',
+      '/api/v1/me/accounts',
+      '{"pan":"X"}',
+      true,
+    ],
+    [
+      'updateAccount',
+      () => api.updateAccount(T, 'a 1', { pan: 'Y' }),
+      'PATCH',
+      '/api/v1/me/accounts?id=a%201',
+      '{"pan":"Y"}',
+      true,
+    ],
+    [
+      'deleteAccount',
+      () => api.deleteAccount(T, 7),
+      'DELETE',
+      '/api/v1/me/accounts?id=7',
+      undefined,
+      true,
+    ],
+    ['bids', () => api.bids(T), 'GET', '/api/v1/me/bids', undefined, true],
+    [
+      'createBid',
+      () => api.createBid(T, { lots: 2 }),
+      'POST',
+      '/api/v1/me/bids',
+      '{"lots":2}',
+      true,
+    ],
+    [
+      'updateBid',
+      () => api.updateBid(T, 'b#1', { lots: 3 }),
+      'PATCH',
+      '/api/v1/me/bids?id=b%231',
+      '{"lots":3}',
+      true,
+    ],
+    ['deleteBid', () => api.deleteBid(T, 'b1'), 'DELETE', '/api/v1/me/bids?id=b1', undefined, true],
+    [
+      'asbaForm',
+      () => api.asbaForm(T, { ipo: 'acme ipo', account: 12, category: 'retail', lots: 2 }),
+      'GET',
+      '/api/v1/me/forms/asba?ipo=acme%20ipo&account=12&category=retail&lots=2',
+      undefined,
+      true,
+    ],
+    ['reports', () => api.reports(T), 'GET', '/api/v1/me/reports', undefined, true],
+    [
+      'report',
+      () => api.report(T, 'q1 2026'),
+      'GET',
+      '/api/v1/me/reports/q1%202026',
+      undefined,
+      true,
+    ],
+    ['rewards', () => api.rewards(T), 'GET', '/api/v1/me/rewards', undefined, true],
+    [
+      'registerPush',
+      () => api.registerPush(T, { token: 'ExpoPush[1]' }),
+      'POST',
+      '/api/v1/push/register',
+      '{"token":"ExpoPush[1]"}',
+      true,
+    ],
+    [
+      'pushPrefs',
+      () => api.pushPrefs('ExpoPush[1]'),
+      'GET',
+      '/api/v1/push/preferences?token=ExpoPush%5B1%5D',
+      undefined,
+      false,
+    ],
+    [
+      'savePushPrefs',
+      () => api.savePushPrefs('P', { ipoOpen: true, token: 'other' }),
+      'POST',
+      '/api/v1/push/preferences',
+      '{"token":"P","ipoOpen":true}',
+      false,
+    ],
+    ['config', () => api.config(), 'GET', '/api/v1/config', undefined, false],
+    ['socialLinks', () => api.socialLinks(), 'GET', '/api/v1/social', undefined, false],
+    ['news', () => api.news(), 'GET', '/api/v1/news', undefined, false],
+    ['newsPost', () => api.newsPost('a-b'), 'GET', '/api/v1/news/a-b', undefined, false],
+    ['articles', () => api.articles(), 'GET', '/api/v1/articles', undefined, false],
+    [
+      'article',
+      () => api.article("it's (new)"),
+      'GET',
+      "/api/v1/articles/it's%20(new)",
+      undefined,
+      false,
+    ],
+    ['brokers', () => api.brokers(), 'GET', '/api/v1/brokers', undefined, false],
+    [
+      'genie question only',
+      () => api.genie('What is GMP?'),
+      'POST',
+      '/api/v1/genie',
+      '{"question":"What is GMP?"}',
+      false,
+    ],
+    [
+      'genie with lang',
+      () => api.genie('Q', 'hi'),
+      'POST',
+      '/api/v1/genie',
+      '{"question":"Q","lang":"hi"}',
+      false,
+    ],
+    [
+      'contact source wins',
+      () => api.contact({ source: 'web', name: 'A', message: 'Hi' }),
+      'POST',
+      '/api/contact',
+      '{"name":"A","message":"Hi","source":"mobile-genie"}',
+      false,
+    ],
+  ];
+
+  test.each(rows)('%s', async (_name, call, method, path, body, bearer) => {
+    net.on(() => true, json({}));
+    await call();
+    const sent = net.last()!;
+    expect(sent.path).toBe(path);
+    expect(sent.method).toBe(method);
+    expect(sent.body).toBe(body);
+    expect(sent.headers['content-type']).toBe(body ? 'application/json' : undefined);
+    expect(sent.headers.authorization).toBe(bearer ? 'Bearer tok' : undefined);
+  });
+
+  test('a signed-out caller sends no Authorization header', async () => {
+    net.reply(json({ ipos: [] }));
+    await api.ipos(null, 'open');
+    expect(net.last()!.headers.authorization).toBeUndefined();
+  });
+
+  test('operations give the whole parsed answer', async () => {
+    net.reply(json({ ipos: [{ slug: 'a' }], total: 1 }));
+    await expect(api.ipos(undefined)).resolves.toEqual({ ipos: [{ slug: 'a' }], total: 1 });
+  });
+
+  test('enc leaves exactly the unreserved marks and survives a lone surrogate', () => {
+    expect(enc("AZaz09-_.!~*'()")).toBe("AZaz09-_.!~*'()");
+    expect(enc('₹ /?#&=+')).toBe('%E2%82%B9%20%2F%3F%23%26%3D%2B');
+    expect(enc('a\uD800b')).toBe('a%EF%BF%BDb');
+  });
+});
+
+describe('mediaUrl', () => {
+  test.each([
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
+    ['/media/a.png', `${API_BASE}/media/a.png`],
+    ['media/a.png', `${API_BASE}/media/a.png`],
+    ['', undefined],
+    [undefined, undefined],
+    [null, undefined],
+    [42, undefined],
+  ])('%p → %p', (ref, expected) => {
+    expect(mediaUrl(ref)).toBe(expected);
+  });
+});

@@ -1,0 +1,391 @@
+// The one place where numbers, amounts and dates become text.
+//
+// Rounding works on the number's shortest decimal text (what String(n) prints), never
+// by multiplying: 1.005 is stored as 1.00499999… in binary, but to the user it is 1.005
+// and rounds to 1.01. Intl formatters are built once per option set and cached.
+
+/** Shown for a value that is missing or cannot be read. */
+export const MISSING = '—';
+/** Joins the parts of one line. */
+export const SEPARATOR = ' · ';
+export const RUPEE = '₹';
+export const CRORE = 10_000_000;
+export const LAKH = 100_000;
+export const INDIA_ZONE = 'Asia/Kolkata';
+
+/** Non-empty parts joined by " · ". */
+export function joinParts(parts: readonly (string | null | undefined | false)[]): string {
+  return parts.filter((p): p is string => typeof p === 'string' && p.length > 0).join(SEPARATOR);
+}
+
+// ---------------------------------------------------------------------------
+// Formatter cache
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function optionsKey(locale: string, options: object): string {
+  const entries = Object.entries(options)
+    .filter(([, v]) => v !== undefined)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${locale}|${JSON.stringify(entries)}`;
+}
+
+/** A cached Intl.NumberFormat; throws only when the platform rejects the options. */
+export function getNumberFormat(
+  options: Intl.NumberFormatOptions = {},
+  locale = 'en-IN',
+): Intl.NumberFormat {
+  const key = optionsKey(locale, options);
+  let format = numberFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, options);
+    numberFormats.set(key, format);
+  }
+  return format;
+}
+
+/** A cached Intl.DateTimeFormat; throws only when the platform rejects the options. */
+export function getDateFormat(
+  options: Intl.DateTimeFormatOptions = {},
+  locale = 'en-IN',
+): Intl.DateTimeFormat {
+  const key = optionsKey(locale, options);
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    dateFormats.set(key, format);
+  }
+  return format;
+}
+
+// ---------------------------------------------------------------------------
+// Decimal text arithmetic
+
+/** |value| as integer and fraction digit strings, exactly as its shortest text reads. */
+function splitDecimal(value: number): { neg: boolean; int: string; frac: string } {
+  const neg = value < 0 || Object.is(value, -0);
+  const text = String(Math.abs(value));
+  const [mantissa, expText] = text.split('e');
+  const exp = expText ? Number(expText) : 0;
+  const [whole, fraction = ''] = mantissa.split('.');
+  const digits = whole + fraction;
+  const point = whole.length + exp;
+  let int: string;
+  let frac: string;
+  if (point <= 0) {
+    int = '0';
+    frac = '0'.repeat(-point) + digits;
+  } else if (point >= digits.length) {
+    int = digits + '0'.repeat(point - digits.length);
+    frac = '';
+  } else {
+    int = digits.slice(0, point);
+    frac = digits.slice(point);
+  }
+  int = int.replace(/^0+(?=\d)/, '');
+  return { neg, int, frac };
+}
+
+function incrementDigits(digits: string): string {
+  const out = digits.split('');
+  for (let i = out.length - 1; i >= 0; i--) {
+    if (out[i] === '9') {
+      out[i] = '0';
+    } else {
+      out[i] = String(Number(out[i]) + 1);
+      return out.join('');
+    }
+  }
+  return '1' + out.join('');
+}
+
+function clampDecimals(decimals: number): number {
+  if (!Number.isFinite(decimals)) return 0;
+  return Math.min(20, Math.max(0, Math.trunc(decimals)));
+}
+
+/**
+ * How an exact half is rounded: `halfAwayFromZero` (-4.25 → -4.3, 2.5 → 3) or
+ * `halfUp`, towards positive infinity (-4.25 → -4.2, -2.5 → -2, 2.5 → 3).
+ */
+export type Rounding = 'halfAwayFromZero' | 'halfUp';
+
+/**
+ * `value` rounded to exactly `decimals` fraction digits, as plain text without grouping
+ * ("-4.30", "1.01", "0"). Never "-0". Non-finite values give "NaN"/"Infinity" text; use
+ * the format functions below for display, which show those as "—".
+ */
+export function roundToText(
+  value: number,
+  decimals: number,
+  rounding: Rounding = 'halfAwayFromZero',
+): string {
+  if (!Number.isFinite(value)) return String(value);
+  const places = clampDecimals(decimals);
+  const { neg, int, frac } = splitDecimal(value);
+  const kept = frac.slice(0, places).padEnd(places, '0');
+  const rest = frac.slice(places);
+  const first = rest.charAt(0);
+  let up: boolean;
+  if (rounding === 'halfUp' && neg) {
+    // Towards +∞: a negative value grows in magnitude only past the exact half.
+    up = first > '5' || (first === '5' && /[1-9]/.test(rest.slice(1)));
+  } else {
+    up = first >= '5' && first !== '';
+  }
+  let digits = int + kept;
+  if (up) digits = incrementDigits(digits);
+  const intPart = digits.slice(0, digits.length - places).replace(/^0+(?=\d)/, '') || '0';
+  const fracPart = digits.slice(digits.length - places);
+  const isZero = !/[1-9]/.test(intPart + fracPart);
+  return (neg && !isZero ? '-' : '') + intPart + (places > 0 ? '.' + fracPart : '');
+}
+
+/** `value` rounded to `decimals` places, an exact half away from zero (-4.25 → -4.3). */
+export function roundHalfAwayFromZero(value: number, decimals = 0): number {
+  return Number.isFinite(value) ? Number(roundToText(value, decimals, 'halfAwayFromZero')) : value;
+}
+
+/** `value` rounded to `decimals` places, an exact half towards +∞ (-2.5 → -2). */
+export function roundHalfUp(value: number, decimals = 0): number {
+  return Number.isFinite(value) ? Number(roundToText(value, decimals, 'halfUp')) : value;
+}
+
+/** `value` × 10^places, done on the decimal text (scaleByPowerOfTen(1234.5, -3) is exactly 1.2345). */
+export function scaleByPowerOfTen(value: number, places: number): number {
+  if (!Number.isFinite(value) || value === 0 || !Number.isInteger(places)) {
+    return value * 10 ** places;
+  }
+  const { neg, int, frac } = splitDecimal(value);
+  return Number(`${neg ? '-' : ''}${int}.${frac || '0'}e${places}`);
+}
+
+/** An amount in rupees as crore (÷ 10,000,000). */
+export function inCrore(value: number): number {
+  return scaleByPowerOfTen(value, -7);
+}
+
+/** An amount in rupees as lakh (÷ 100,000). */
+export function inLakh(value: number): number {
+  return scaleByPowerOfTen(value, -5);
+}
+
+// ---------------------------------------------------------------------------
+// Numbers
+
+export interface NumberOptions {
+  /** Fewest fraction digits (default 0). */
+  min?: number;
+  /** Most fraction digits (default 3); trailing zeros beyond `min` are dropped. */
+  max?: number;
+  /** How an exact half is rounded (default half away from zero). */
+  rounding?: Rounding;
+  /** Indian digit grouping (default true). */
+  grouping?: boolean;
+}
+
+function trimZeros(text: string, min: number): string {
+  const dot = text.indexOf('.');
+  if (dot < 0) return text;
+  let end = text.length;
+  while (end > dot + 1 + min && text[end - 1] === '0') end--;
+  if (end === dot + 1) end = dot;
+  return text.slice(0, end);
+}
+
+/**
+ * A number in the "en-IN" manner: 1234567.891 → "12,34,567.891". Rounded to `max`
+ * decimals (default 3), padded to `min` (default 0). Missing or non-finite → "—".
+ * If the platform cannot format, the plain decimal text is given instead.
+ */
+export function formatNumber(
+  value: number | null | undefined,
+  options: NumberOptions = {},
+): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return MISSING;
+  const max = clampDecimals(options.max ?? 3);
+  const min = Math.min(max, clampDecimals(options.min ?? 0));
+  const rounded = roundToText(value, max, options.rounding);
+  try {
+    return getNumberFormat({
+      minimumFractionDigits: min,
+      maximumFractionDigits: max,
+      useGrouping: options.grouping ?? true,
+    }).format(Number(rounded));
+  } catch {
+    return trimZeros(rounded, min);
+  }
+}
+
+/** Indian grouping with at most three decimals and no trailing zeros. */
+export function groupIndian(value: number | null | undefined): string {
+  return formatNumber(value);
+}
+
+/** Exactly `decimals` fraction digits, Indian grouping ("1,234.50"). */
+export function formatFixed(
+  value: number | null | undefined,
+  decimals: number,
+  rounding?: Rounding,
+): string {
+  return formatNumber(value, { min: decimals, max: decimals, rounding });
+}
+
+/** At most `decimals` fraction digits, no trailing zeros, Indian grouping. */
+export function formatUpTo(
+  value: number | null | undefined,
+  decimals: number,
+  rounding?: Rounding,
+): string {
+  return formatNumber(value, { max: decimals, rounding });
+}
+
+/** Plain text with exactly `decimals` fraction digits, no grouping ("-4.3"); "—" when missing. */
+export function fixedText(
+  value: number | null | undefined,
+  decimals: number,
+  rounding?: Rounding,
+): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return MISSING;
+  return roundToText(value, decimals, rounding);
+}
+
+/**
+ * A change with its sign: "+" in front when the rounded value is 0 or more.
+ * formatSigned(1.234, { min: 2, max: 2 }) → "+1.23"; -0.5 → "-0.5".
+ */
+export function formatSigned(
+  value: number | null | undefined,
+  options: NumberOptions = {},
+): string {
+  const text = formatNumber(value, options);
+  if (text === MISSING || text.startsWith('-')) return text;
+  return '+' + text;
+}
+
+/** "₹" and the amount in Indian grouping ("₹12,34,567.5", "₹-12"); "—" when missing. */
+export function formatRupees(
+  value: number | null | undefined,
+  options: NumberOptions = {},
+): string {
+  const text = formatNumber(value, options);
+  return text === MISSING ? MISSING : RUPEE + text;
+}
+
+/** Rupees as crore: formatCrore(123456789, { max: 2 }) → "12.35 Cr". */
+export function formatCrore(value: number | null | undefined, options: NumberOptions = {}): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return MISSING;
+  return `${formatNumber(inCrore(value), options)} Cr`;
+}
+
+/** Rupees as lakh: formatLakh(250000) → "2.5 L". */
+export function formatLakh(value: number | null | undefined, options: NumberOptions = {}): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return MISSING;
+  return `${formatNumber(inLakh(value), options)} L`;
+}
+
+/** Crore from 10,000,000, lakh from 100,000, else the grouped figure (by magnitude). */
+export function formatCroreLakh(
+  value: number | null | undefined,
+  options: NumberOptions = {},
+): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return MISSING;
+  const size = Math.abs(value);
+  if (size >= CRORE) return formatCrore(value, options);
+  if (size >= LAKH) return formatLakh(value, options);
+  return formatNumber(value, options);
+}
+
+// ---------------------------------------------------------------------------
+// Dates
+
+/** Day "2-digit", month "short": "05 Mar". */
+export const SHORT_DATE: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short' };
+/** Day "2-digit", month "short", year "numeric": "05 Mar 2026". */
+export const LONG_DATE: Intl.DateTimeFormatOptions = {
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+};
+
+/** An ISO 8601 text read as an instant, or nothing when it is not a parseable text. */
+export function parseInstant(text: unknown): Date | undefined {
+  if (typeof text !== 'string' || text.trim() === '') return undefined;
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? undefined : new Date(ms);
+}
+
+/** An instant in "en-IN", in `zone` or the device's zone; "—" when the platform fails. */
+export function formatInstant(
+  date: Date,
+  options: Intl.DateTimeFormatOptions,
+  zone?: string,
+): string {
+  if (Number.isNaN(date.getTime())) return MISSING;
+  try {
+    return getDateFormat(zone ? { ...options, timeZone: zone } : options).format(date);
+  } catch {
+    return MISSING;
+  }
+}
+
+/**
+ * A service date text in "en-IN", in `zone` or the device's zone:
+ * formatDate("2026-03-05", SHORT_DATE) → "05 Mar". A text that does not parse → "—".
+ */
+export function formatDate(
+  text: unknown,
+  options: Intl.DateTimeFormatOptions,
+  zone?: string,
+): string {
+  const date = parseInstant(text);
+  return date ? formatInstant(date, options, zone) : MISSING;
+}
+
+/** "05 Mar" in the device's zone (or `zone`); "—" when the text does not parse. */
+export function shortDate(text: unknown, zone?: string): string {
+  return formatDate(text, SHORT_DATE, zone);
+}
+
+/** "05 Mar 2026" in the device's zone (or `zone`); "—" when the text does not parse. */
+export function longDate(text: unknown, zone?: string): string {
+  return formatDate(text, LONG_DATE, zone);
+}
+
+const DAY_KEY_RE = /^\d{4}-\d{2}-\d{2}$/;
+const DAY_KEY_OPTIONS: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+};
+
+/**
+ * The calendar date of `date` in `zone` as a day key "YYYY-MM-DD" ("en-CA" writes
+ * numeric dates in exactly this form). An unknown zone falls back to UTC.
+ */
+export function dayKey(date: Date, zone: string): string {
+  try {
+    const format = getDateFormat({ ...DAY_KEY_OPTIONS, timeZone: zone }, 'en-CA');
+    const text = format.format(date);
+    if (DAY_KEY_RE.test(text)) return text;
+    const parts = Object.fromEntries(format.formatToParts(date).map((p) => [p.type, p.value]));
+    const assembled = `${parts.year}-${parts.month}-${parts.day}`;
+    if (DAY_KEY_RE.test(assembled)) return assembled;
+  } catch {
+    // fall through to UTC
+  }
+  return date.toISOString().slice(0, 10);
+}
+
+/** Today's day key in `zone` (India by default). */
+export function todayKey(zone: string = INDIA_ZONE, now: Date = new Date()): string {
+  return dayKey(now, zone);
+}
+
+/** The first ten characters of a service date text when they form a day key. */
+export function dayKeyOf(text: unknown): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  const key = text.slice(0, 10);
+  return DAY_KEY_RE.test(key) ? key : undefined;
+}
