@@ -1,7 +1,7 @@
-import { json, networkError, text, useFakeFetch } from '../tests/fetch';
+import { json, networkError, text, setupFakeFetch } from '../tests/fetch';
 import { API_BASE, ApiError, api, enc, mediaUrl, request } from './api';
 
-const net = useFakeFetch();
+const net = setupFakeFetch();
 
 async function failure(promise: Promise<unknown>): Promise<ApiError> {
   try {

@@ -1,6 +1,6 @@
 // A tiny fake `fetch` for tests: records every request and plays scripted answers.
 //
-//   const net = useFakeFetch();                    // at the top of a test file or describe
+//   const net = setupFakeFetch();                    // at the top of a test file or describe
 //   net.on('/api/v1/ipos?status=open&board=all', json({ ipos: [] }));
 //   net.reply(json({ error: 'Nope' }, 404));       // the next request, whatever its URL
 //   const held = net.hold('/api/v1/ipos');         // the next matching request waits…
@@ -197,7 +197,7 @@ export function installFakeFetch(): FakeFetch {
  * Installs a fresh fake fetch before each test and restores the real one after it.
  * Call at the top level of a test file or inside a describe block.
  */
-export function useFakeFetch(): FakeFetch {
+export function setupFakeFetch(): FakeFetch {
   let current: FakeFetch | undefined;
   beforeEach(() => {
     current = installFakeFetch();
@@ -207,7 +207,7 @@ export function useFakeFetch(): FakeFetch {
     current = undefined;
   });
   const get = (): FakeFetch => {
-    if (!current) throw new Error('useFakeFetch: used outside a test');
+    if (!current) throw new Error('setupFakeFetch: used outside a test');
     return current;
   };
   return {
