@@ -1,0 +1,146 @@
+import type Database from 'better-sqlite3';
+
+export interface MemberRow {
+  id: number;
+  email: string | null;
+  email_verified: number;
+  username: string | null;
+  name: string;
+  phone: string | null;
+  phone_number: string | null;
+  phone_number_verified: number;
+  password_hash: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** What the service knows of whether a member still has to verify a contact. */
+export interface VerificationPolicy {
+  smsEnabled: boolean;
+  verifyGraceSeconds: number;
+}
+
+/** The user record sent to the client with a session and by GET /api/v1/me. */
+export interface AuthUser {
+  id: number;
+  name: string;
+  email: string | null;
+  emailVerified: boolean;
+  username: string | null;
+  phone: string | null;
+  phoneNumber: string | null;
+  phoneNumberVerified: boolean;
+  createdAt: string;
+}
+
+/** Answer of GET /api/v1/me/verification. */
+export interface VerificationStatus {
+  email: string | null;
+  emailVerified: boolean;
+  phoneNumber: string | null;
+  phoneNumberVerified: boolean;
+  fullyVerified: boolean;
+  blocked: boolean;
+  smsEnabled: boolean;
+}
+
+export function findById(db: Database.Database, id: number): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+}
+
+export function findByEmail(db: Database.Database, email: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
+}
+
+export function findByUsername(db: Database.Database, username: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE username = ?').get(username) as
+    MemberRow | undefined;
+}
+
+export function findByPhoneNumber(db: Database.Database, phone: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE phone_number = ?').get(phone) as
+    MemberRow | undefined;
+}
+
+export interface NewMember {
+  email?: string | null;
+  emailVerified?: boolean;
+  username?: string | null;
+  name?: string;
+  phoneNumber?: string | null;
+  phoneNumberVerified?: boolean;
+  passwordHash?: string | null;
+}
+
+export function insertMember(db: Database.Database, m: NewMember, now: number): MemberRow {
+  const info = db
+    .prepare(
+      `INSERT INTO members (email, email_verified, username, name, phone_number,
+         phone_number_verified, password_hash, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      m.email ?? null,
+      m.emailVerified ? 1 : 0,
+      m.username ?? null,
+      m.name ?? '',
+      m.phoneNumber ?? null,
+      m.phoneNumberVerified ? 1 : 0,
+      m.passwordHash ?? null,
+      now,
+      now,
+    );
+  return findById(db, Number(info.lastInsertRowid))!;
+}
+
+export function isFullyVerified(row: MemberRow, policy: VerificationPolicy): boolean {
+  return row.email_verified === 1 && (!policy.smsEnabled || row.phone_number_verified === 1);
+}
+
+/** Blocked once the grace period since sign-up is over and a required contact is unverified. */
+export function isBlocked(row: MemberRow, policy: VerificationPolicy, now: number): boolean {
+  return !isFullyVerified(row, policy) && now - row.created_at >= policy.verifyGraceSeconds * 1000;
+}
+
+export function publicUser(row: MemberRow): AuthUser {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    emailVerified: row.email_verified === 1,
+    username: row.username,
+    phone: row.phone,
+    phoneNumber: row.phone_number,
+    phoneNumberVerified: row.phone_number_verified === 1,
+    createdAt: new Date(row.created_at).toISOString(),
+  };
+}
+
+export function verificationStatus(
+  row: MemberRow,
+  policy: VerificationPolicy,
+  now: number,
+): VerificationStatus {
+  return {
+    email: row.email,
+    emailVerified: row.email_verified === 1,
+    phoneNumber: row.phone_number,
+    phoneNumberVerified: row.phone_number_verified === 1,
+    fullyVerified: isFullyVerified(row, policy),
+    blocked: isBlocked(row, policy, now),
+    smsEnabled: policy.smsEnabled,
+  };
+}
+
+/** Removes the member, their sessions and codes, and (by cascade) every other row of theirs. */
+export function deleteMember(db: Database.Database, row: MemberRow): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM auth_sessions WHERE member_id = ?').run(row.id);
+    db.prepare('DELETE FROM auth_codes WHERE member_id = ? OR contact IN (?, ?)').run(
+      row.id,
+      row.email ?? '',
+      row.phone_number ?? '',
+    );
+    db.prepare('DELETE FROM members WHERE id = ?').run(row.id);
+  })();
+}
