@@ -1,3 +1,225 @@
-import { BlankScreen } from '../../widgets/blank-screen';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
-export default BlankScreen;
+import { api } from '../../core/api';
+import { loadFailureText, OFFER_TYPE_TABLE, offerKey, offerSummary } from '../../core/offers';
+import { asArray, asRecord, asText } from '../../core/read';
+import { onPrimary, statusEntry, useTheme } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import type { OfferType } from '../../core/types/offer';
+
+type OfferRecord = Record<string, unknown>;
+
+function StatusChip({ status, colors }: { status: unknown; colors: Palette }) {
+  const text = asText(status);
+  if (!text) return null;
+  const entry = statusEntry(text, colors.scheme);
+  return (
+    <View
+      style={[
+        styles.chip,
+        entry
+          ? { backgroundColor: entry.bg }
+          : { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1 },
+      ]}
+    >
+      <Text style={[styles.chipText, { color: entry ? entry.fg : colors.textMuted }]}>
+        {entry ? entry.label : text}
+      </Text>
+    </View>
+  );
+}
+
+interface RowProps {
+  offer: OfferRecord;
+  type: OfferType;
+  colors: Palette;
+  onOpen: (slug: string) => void;
+}
+
+const OfferRow = memo(function OfferRow({ offer, type, colors, onOpen }: RowProps) {
+  const name = asText(offer.name) || '—';
+  const slug = asText(offer.slug);
+  const summary = offerSummary(offer, type);
+  return (
+    <Pressable
+      onPress={slug ? () => onOpen(slug) : undefined}
+      disabled={!slug}
+      accessibilityRole="link"
+      accessibilityLabel={name}
+      accessibilityHint="Opens the offer's details"
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: colors.card, borderColor: colors.border },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.rowHead}>
+        <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
+          {name}
+        </Text>
+        <StatusChip status={offer.status} colors={colors} />
+      </View>
+      {summary ? (
+        <Text style={[styles.summary, { color: colors.textMuted }]}>{summary}</Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+export default function MarketScreen() {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const [type, setType] = useState<OfferType>('buyback');
+  const [rows, setRows] = useState<OfferRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Each load gets a number; an answer for an earlier load (another type) is dropped.
+  const latest = useRef(0);
+
+  const load = useCallback((chosen: OfferType) => {
+    const id = ++latest.current;
+    setError(null);
+    api
+      .offers(chosen)
+      .then(
+        (answer) => {
+          if (id !== latest.current) return;
+          setRows(asArray(answer.offers).filter((o): o is OfferRecord => !!asRecord(o)));
+        },
+        (failure: unknown) => {
+          if (id !== latest.current) return;
+          setError(loadFailureText(failure));
+        },
+      )
+      .finally(() => {
+        if (id !== latest.current) return;
+        setLoading(false);
+        setRefreshing(false);
+      });
+  }, []);
+
+  useEffect(() => {
+    // Rows of another type must never show under this chip, even if this load fails.
+    setRows([]);
+    setLoading(true);
+    load(type);
+  }, [type, load]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    load(type);
+  }, [type, load]);
+
+  const onOpen = useCallback(
+    (slug: string) => router.push({ pathname: '/offer/[slug]', params: { slug } }),
+    [router],
+  );
+
+  const renderItem = useCallback<ListRenderItem<OfferRecord>>(
+    ({ item }) => <OfferRow offer={item} type={type} colors={colors} onOpen={onOpen} />,
+    [type, colors, onOpen],
+  );
+
+  const themed = useMemo(
+    () => ({
+      screen: { backgroundColor: colors.bg },
+      chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+      chipOff: { backgroundColor: colors.card, borderColor: colors.border },
+      chipTextOn: { color: onPrimary(colors) },
+      chipTextOff: { color: colors.textMuted },
+      muted: { color: colors.textMuted },
+    }),
+    [colors],
+  );
+
+  return (
+    <View style={[styles.fill, themed.screen]}>
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          {OFFER_TYPE_TABLE.map((entry) => {
+            const on = entry.type === type;
+            return (
+              <Pressable
+                key={entry.type}
+                onPress={() => setType(entry.type)}
+                accessibilityRole="button"
+                accessibilityLabel={entry.chip}
+                accessibilityState={{ selected: on }}
+                hitSlop={6}
+                style={[styles.typeChip, on ? themed.chipOn : themed.chipOff]}
+              >
+                <Text style={[styles.typeChipText, on ? themed.chipTextOn : themed.chipTextOff]}>
+                  {entry.chip}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={offerKey}
+          renderItem={renderItem}
+          initialNumToRender={8}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={colors.primary}
+              colors={[colors.primary]}
+            />
+          }
+          ListEmptyComponent={
+            <Text style={[styles.empty, themed.muted]}>{error ?? 'Nothing here right now.'}</Text>
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
+  typeChip: {
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  typeChipText: { fontSize: 13, fontWeight: '600' },
+  list: { paddingHorizontal: 12, paddingBottom: 24, gap: 10, flexGrow: 1 },
+  row: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 6 },
+  pressed: { opacity: 0.7 },
+  rowHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  name: { flex: 1, fontSize: 15, fontWeight: '700' },
+  chip: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10 },
+  chipText: { fontSize: 11, fontWeight: '700' },
+  summary: { fontSize: 13, lineHeight: 18 },
+  empty: { textAlign: 'center', marginTop: 48, paddingHorizontal: 24, fontSize: 14 },
+});
