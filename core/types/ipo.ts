@@ -37,6 +37,8 @@ export interface Ipo {
   subscription?: Maybe<IpoSubscription>;
   about?: Maybe<string>;
   prospectusUrl?: Maybe<string>;
+  /** Set on the local service's made-up records of fictional companies. */
+  sample?: boolean;
 }
 
 export interface IposAnswer {

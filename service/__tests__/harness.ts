@@ -1,0 +1,63 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp } from '../app';
+import type { Member } from '../auth';
+import { openDb } from '../db';
+import type { ServiceSettings } from '../settings';
+import { readSettings } from '../settings';
+
+/** 20:00 UTC on Wednesday 5 March 2025 is already Thursday 6 March in India. */
+export const NOW = Date.parse('2025-03-05T20:00:00Z');
+export const TODAY_IN_INDIA = '2025-03-06';
+
+export const MEMBER_TOKEN = 'member-token';
+// The routes only ask whether someone is signed in, so a partial member is enough here.
+const MEMBER = { id: 1, email: 'asha@example.com', name: 'Asha' } as Member;
+export const asMember = { authorization: `Bearer ${MEMBER_TOKEN}` };
+
+export interface Harness {
+  app: FastifyInstance;
+  db: Database.Database;
+  dir: string;
+  clock: { now: number };
+  settings: ServiceSettings;
+  close: () => Promise<void>;
+}
+
+/** A fresh service on a temporary SQLite file; the test token counts as a signed-in member. */
+export async function startService(
+  overrides: Partial<ServiceSettings> = {},
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-service-')),
+): Promise<Harness> {
+  const clock = { now: NOW };
+  const settings: ServiceSettings = {
+    ...readSettings({} as NodeJS.ProcessEnv),
+    dbPath: path.join(dir, 'data', 'norvane.sqlite'),
+    webDir: path.join(dir, 'no-web-build'),
+    ...overrides,
+  };
+  const db = openDb(settings.dbPath, { now: () => clock.now });
+  const app = buildApp({
+    settings,
+    db,
+    now: () => clock.now,
+    memberResolver: (req) =>
+      req.headers.authorization === `Bearer ${MEMBER_TOKEN}` ? MEMBER : null,
+  });
+  await app.ready();
+  return {
+    app,
+    db,
+    dir,
+    clock,
+    settings,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}

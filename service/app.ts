@@ -1,0 +1,87 @@
+import rateLimit from '@fastify/rate-limit';
+import type Database from 'better-sqlite3';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import Fastify from 'fastify';
+
+import { authRoutes, memberFromRequest } from './auth';
+import type { MemberResolver, RouteContext } from './context';
+import { openDb } from './db';
+import { offersRoutes } from './offers';
+import { aiRoutes } from './routes/ai';
+import { configRoutes } from './routes/config';
+import { iposRoutes } from './routes/ipos';
+import { mediaRoutes } from './routes/media';
+import { isServicePath, registerWeb, webBuildExists } from './routes/web';
+import type { ServiceSettings } from './settings';
+
+export interface BuildAppOptions {
+  settings: ServiceSettings;
+  /** An open database; when absent the app opens settings.dbPath and closes it with the app. */
+  db?: Database.Database;
+  /** Milliseconds since the epoch; tests pass a fake clock. */
+  now?: () => number;
+  /** Request logging (on in the running service, off in tests). */
+  logger?: boolean;
+  /** Tests only: decides who is signed in without going through the sign-in service. */
+  memberResolver?: MemberResolver;
+}
+
+function errorMessage(err: FastifyError): string {
+  if (err.validation) return `Invalid request: ${err.message}`;
+  if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return 'The request body is not valid JSON';
+  if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return 'The request body is empty';
+  return err.message || 'Bad request';
+}
+
+export function buildApp(options: BuildAppOptions): FastifyInstance {
+  const { settings } = options;
+  const now = options.now ?? Date.now;
+  const ownDb = !options.db;
+  const db = options.db ?? openDb(settings.dbPath, { now });
+  const memberOf: MemberResolver = options.memberResolver ?? ((req) => memberFromRequest(db, req));
+
+  const app = Fastify({
+    logger: options.logger
+      ? { redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true } }
+      : false,
+    // Router-level refusals (bad percent-encoding, over-long path pieces) answer like the rest.
+    frameworkErrors: (err, _req, reply) => {
+      const tooLong = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      return (reply as FastifyReply)
+        .code(tooLong ? 414 : 400)
+        .send({ error: tooLong ? 'The address is too long' : 'The address is not valid' });
+    },
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) {
+      req.log.error({ err }, 'request failed');
+      return reply.code(500).send({ error: 'Something went wrong on the service' });
+    }
+    return reply.code(status).send({ error: errorMessage(err) });
+  });
+
+  const hasWeb = webBuildExists(settings.webDir);
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.raw.url ?? req.url;
+    if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !isServicePath(url)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'Not found' });
+  });
+
+  app.register(rateLimit, { global: false });
+  app.register(authRoutes, { db, settings, now });
+  app.register(offersRoutes, { db, now });
+  const ctx: RouteContext = { db, settings, now, memberOf };
+  app.register(configRoutes, ctx);
+  app.register(iposRoutes, ctx);
+  app.register(aiRoutes, ctx);
+  app.register(mediaRoutes, ctx);
+  if (hasWeb) registerWeb(app, settings.webDir);
+
+  if (ownDb) app.addHook('onClose', async () => db.close());
+  return app;
+}

@@ -1,0 +1,35 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { migrateAi } from './ai-store';
+import { migrateAuth } from './auth';
+import { migrateIpos, seedIpos } from './ipo-store';
+import { migrateOffers } from './offers';
+
+export interface OpenDbOptions {
+  /** Milliseconds since the epoch; sample dates are laid out around this moment. */
+  now?: () => number;
+}
+
+/** Opens (creating when needed) the service's SQLite file, migrates every module and seeds. */
+export function openDb(file: string, options: OpenDbOptions = {}): Database.Database {
+  const now = options.now ?? Date.now;
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrateIpos(db);
+    migrateAi(db);
+    migrateAuth(db);
+    const at = now();
+    migrateOffers(db, at);
+    seedIpos(db, at);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}

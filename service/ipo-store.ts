@@ -1,0 +1,139 @@
+import type Database from 'better-sqlite3';
+
+import type { Ipo } from '../core/types/ipo';
+import { indiaDayKey } from './india-date';
+import { logoSvg, svgEtag } from './logos';
+import { sampleIpos } from './seed/ipos';
+
+export type StatusFilter = 'all' | 'open' | 'upcoming' | 'closed' | 'listed';
+export type BoardFilter = 'all' | 'sme' | 'main';
+
+/** Each record is kept whole as JSON, so text-or-number fields come back as they went in. */
+export function migrateIpos(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS ipos (
+      slug TEXT PRIMARY KEY,
+      status TEXT NOT NULL,
+      board TEXT NOT NULL CHECK (board IN ('sme', 'main')),
+      open_date TEXT,
+      close_date TEXT,
+      allotment_date TEXT,
+      listing_date TEXT,
+      sample INTEGER NOT NULL DEFAULT 0,
+      record TEXT NOT NULL CHECK (json_valid(record))
+    );
+    CREATE INDEX IF NOT EXISTS ipos_status_board ON ipos (status, board);
+    CREATE INDEX IF NOT EXISTS ipos_open_date ON ipos (open_date);
+    CREATE INDEX IF NOT EXISTS ipos_close_date ON ipos (close_date);
+    CREATE INDEX IF NOT EXISTS ipos_listing_date ON ipos (listing_date);
+    CREATE TABLE IF NOT EXISTS logos (
+      file TEXT PRIMARY KEY,
+      svg TEXT NOT NULL,
+      etag TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS service_meta (
+      key TEXT PRIMARY KEY,
+      value TEXT NOT NULL
+    );
+  `);
+}
+
+const dayKey = (v: unknown) => (typeof v === 'string' && v.length >= 10 ? v.slice(0, 10) : null);
+
+function rowOf(ipo: Ipo) {
+  return {
+    slug: ipo.slug,
+    status: ipo.status,
+    board: ipo.board === 'sme' ? 'sme' : 'main',
+    open_date: dayKey(ipo.openDate),
+    close_date: dayKey(ipo.closeDate),
+    allotment_date: dayKey(ipo.allotmentDate),
+    listing_date: dayKey(ipo.listingDate),
+    sample: ipo.sample ? 1 : 0,
+    record: JSON.stringify(ipo),
+  };
+}
+
+const SAMPLE_DAY_KEY = 'ipos.sampleDay';
+
+/**
+ * Seeds the sample IPOs into empty tables. On a later start on another India day the sample rows
+ * are moved to the new day, so statuses and the calendar stay current on a long-lived database.
+ */
+export function seedIpos(db: Database.Database, nowMs: number): void {
+  const today = indiaDayKey(nowMs);
+  const upsert = db.prepare(`
+    INSERT INTO ipos (slug, status, board, open_date, close_date, allotment_date, listing_date, sample, record)
+    VALUES (@slug, @status, @board, @open_date, @close_date, @allotment_date, @listing_date, @sample, @record)
+    ON CONFLICT (slug) DO UPDATE SET
+      status = excluded.status, board = excluded.board, open_date = excluded.open_date,
+      close_date = excluded.close_date, allotment_date = excluded.allotment_date,
+      listing_date = excluded.listing_date, record = excluded.record
+    WHERE ipos.sample = 1
+  `);
+  const addLogo = db.prepare('INSERT OR REPLACE INTO logos (file, svg, etag) VALUES (?, ?, ?)');
+  const setDay = db.prepare(
+    'INSERT INTO service_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  );
+
+  db.transaction(() => {
+    const empty = (db.prepare('SELECT COUNT(*) AS n FROM ipos').get() as { n: number }).n === 0;
+    const day = db.prepare('SELECT value FROM service_meta WHERE key = ?').get(SAMPLE_DAY_KEY) as
+      { value: string } | undefined;
+    if (!empty && day?.value === today) return;
+    if (!empty && !day) return; // a database filled by other means: leave it alone
+    for (const ipo of sampleIpos(nowMs)) {
+      upsert.run(rowOf(ipo));
+      if (ipo.logoUrl?.replace(/^\//, '') === `media/logos/${ipo.slug}.svg`) {
+        const svg = logoSvg(ipo.name);
+        addLogo.run(`${ipo.slug}.svg`, svg, svgEtag(svg));
+      }
+    }
+    setDay.run(SAMPLE_DAY_KEY, today);
+  })();
+}
+
+const ORDER = `
+  ORDER BY
+    CASE status WHEN 'open' THEN 0 WHEN 'upcoming' THEN 1 WHEN 'closed' THEN 2 WHEN 'listed' THEN 3 ELSE 4 END,
+    CASE WHEN status = 'open' THEN close_date END ASC,
+    CASE WHEN status = 'upcoming' THEN COALESCE(open_date, '9999-12-31') END ASC,
+    CASE WHEN status = 'closed' THEN close_date END DESC,
+    CASE WHEN status = 'listed' THEN listing_date END DESC,
+    slug ASC`;
+
+/** IPOs in the service's order: open (closing soonest first), upcoming, closed, listed, others. */
+export function listIpos(db: Database.Database, status: StatusFilter, board: BoardFilter): Ipo[] {
+  const where: string[] = [];
+  const params: string[] = [];
+  if (status !== 'all') {
+    where.push('status = ?');
+    params.push(status);
+  }
+  if (board !== 'all') {
+    where.push('board = ?');
+    params.push(board);
+  }
+  const sql = `SELECT record FROM ipos ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ${ORDER}`;
+  const rows = db.prepare(sql).all(...params) as { record: string }[];
+  return rows.map((r) => JSON.parse(r.record) as Ipo);
+}
+
+export function getIpo(db: Database.Database, slug: string): Ipo | null {
+  const row = db.prepare('SELECT record FROM ipos WHERE slug = ?').get(slug) as
+    { record: string } | undefined;
+  return row ? (JSON.parse(row.record) as Ipo) : null;
+}
+
+export function getLogo(db: Database.Database, file: string): { svg: string; etag: string } | null {
+  const row = db.prepare('SELECT svg, etag FROM logos WHERE file = ?').get(file) as
+    { svg: string; etag: string } | undefined;
+  return row ?? null;
+}
+
+/** Signed-out readers get the record without the grey-market and subscription figures. */
+export function forReader(ipo: Ipo, member: boolean): Ipo {
+  if (member) return { ...ipo, locked: false };
+  const { gmp: _gmp, gmpPercent: _pct, gmpRange: _range, subscription: _sub, ...rest } = ipo;
+  return { ...rest, locked: true };
+}

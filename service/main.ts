@@ -1,0 +1,41 @@
+import { buildApp } from './app';
+import { openDb } from './db';
+import { webBuildExists } from './routes/web';
+import { readSettings } from './settings';
+
+async function main() {
+  const settings = readSettings();
+  const db = openDb(settings.dbPath);
+  const app = buildApp({ settings, db, logger: true });
+
+  let closing = false;
+  const close = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: closing`);
+    try {
+      await app.close();
+    } finally {
+      db.close();
+      process.exit(0);
+    }
+  };
+  process.on('SIGINT', () => void close('SIGINT'));
+  process.on('SIGTERM', () => void close('SIGTERM'));
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.log(`Norvane local service: http://${host}:${port}/`);
+  if (!webBuildExists(settings.webDir)) {
+    console.log(
+      `No web build in ${settings.webDir}: run "npm run build:web" to serve the app here.`,
+    );
+  }
+}
+
+main().catch((err) => {
+  console.error('Norvane local service failed to start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

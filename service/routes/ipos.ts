@@ -1,0 +1,45 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { IpoAnswer, IposAnswer } from '../../core/types/ipo';
+import type { RouteContext } from '../context';
+import { isSlug, oneQueryValue } from '../context';
+import type { BoardFilter, StatusFilter } from '../ipo-store';
+import { forReader, getIpo, listIpos } from '../ipo-store';
+
+const STATUSES: StatusFilter[] = ['all', 'open', 'upcoming', 'closed', 'listed'];
+const BOARDS: Record<string, BoardFilter> = {
+  all: 'all',
+  sme: 'sme',
+  main: 'main',
+  mainboard: 'main',
+};
+
+export const iposRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, memberOf }) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/api/v1/ipos', async (req, reply) => {
+    const status = oneQueryValue(req.query.status);
+    const board = oneQueryValue(req.query.board);
+    if (
+      status === null ||
+      (status !== undefined && status !== '' && !STATUSES.includes(status as StatusFilter))
+    ) {
+      return reply
+        .code(400)
+        .send({ error: 'Unknown status: use all, open, upcoming, closed or listed' });
+    }
+    if (board === null || (board !== undefined && board !== '' && !(board in BOARDS))) {
+      return reply.code(400).send({ error: 'Unknown board: use all, sme or main' });
+    }
+    const member = memberOf(req) !== null;
+    const ipos = listIpos(db, (status || 'all') as StatusFilter, BOARDS[board || 'all']);
+    const answer: IposAnswer = { ipos: ipos.map((ipo) => forReader(ipo, member)) };
+    return answer;
+  });
+
+  app.get<{ Params: { slug: string } }>('/api/v1/ipos/:slug', async (req, reply) => {
+    const { slug } = req.params;
+    const ipo = isSlug(slug) ? getIpo(db, slug) : null;
+    if (!ipo) return reply.code(404).send({ error: 'IPO not found' });
+    const answer: IpoAnswer = { ipo: forReader(ipo, memberOf(req) !== null) };
+    return answer;
+  });
+};

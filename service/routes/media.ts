@@ -1,0 +1,22 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { RouteContext } from '../context';
+import { getLogo } from '../ipo-store';
+import { isLogoFileName } from '../logos';
+
+/** Company logos are generated SVG text held in the database; no request ever reaches the disk. */
+export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (app, { db }) => {
+  app.get<{ Params: { file: string } }>('/media/logos/:file', async (req, reply) => {
+    const { file } = req.params;
+    const logo = isLogoFileName(file) ? getLogo(db, file) : null;
+    if (!logo) return reply.code(404).send({ error: 'Not found' });
+    reply
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('ETag', logo.etag)
+      .header('X-Content-Type-Options', 'nosniff')
+      // An SVG opened on its own must not be able to run anything.
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+    if (req.headers['if-none-match'] === logo.etag) return reply.code(304).send();
+    return reply.type('image/svg+xml; charset=utf-8').send(logo.svg);
+  });
+};
