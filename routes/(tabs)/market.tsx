@@ -91,12 +91,12 @@ export default function MarketScreen() {
 
   const load = useCallback((chosen: OfferType) => {
     const id = ++latest.current;
-    setError(null);
     api
       .offers(chosen)
       .then(
         (answer) => {
           if (id !== latest.current) return;
+          setError(null);
           setRows(asArray(answer.offers).filter((o): o is OfferRecord => !!asRecord(o)));
         },
         (failure: unknown) => {
@@ -112,14 +112,24 @@ export default function MarketScreen() {
   }, []);
 
   useEffect(() => {
-    // Rows of another type must never show under this chip, even if this load fails.
-    setRows([]);
-    setLoading(true);
     load(type);
   }, [type, load]);
 
+  const choose = useCallback(
+    (next: OfferType) => {
+      if (next === type) return;
+      // Rows of another type must never show under this chip, even if its load fails.
+      setRows([]);
+      setError(null);
+      setLoading(true);
+      setType(next);
+    },
+    [type],
+  );
+
   const onRefresh = useCallback(() => {
     setRefreshing(true);
+    setError(null);
     load(type);
   }, [type, load]);
 
@@ -158,7 +168,7 @@ export default function MarketScreen() {
             return (
               <Pressable
                 key={entry.type}
-                onPress={() => setType(entry.type)}
+                onPress={() => choose(entry.type)}
                 accessibilityRole="button"
                 accessibilityLabel={entry.chip}
                 accessibilityState={{ selected: on }}
