@@ -22,8 +22,9 @@ export interface Notifier {
 export function safeRecipient(to: string): string {
   const safe = to
     .replace(/[^A-Za-z0-9@+._-]/g, '_')
-    .replace(/\.{2,}/g, '.')
-    .replace(/^[.-]+/, '')
+    .replace(/\.+/g, '.')
+    .replace(/_+/g, '_')
+    .replace(/^[._-]+|[._-]+$/g, '')
     .slice(0, 64);
   return safe || 'recipient';
 }
