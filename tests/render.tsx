@@ -2,24 +2,63 @@ import { render } from '@testing-library/react-native';
 import type { RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
+import { AuthProvider } from '../core/session';
+import type { InitialSession } from '../core/session';
 import { ThemeProvider } from '../core/theme';
 import type { ThemeMode } from '../core/theme';
+import type { User } from '../core/types';
+
+export interface TestSession {
+  token: string;
+  user?: User;
+}
 
 export interface WrapOptions {
   mode?: ThemeMode;
+  /**
+   * The session the holder starts with: a signed-in member, `null` (the default) for signed
+   * out, `'loading'` for the moment before the stored session is read, or `'stored'` to read
+   * the stored session from the in-memory secure store as the app does at start.
+   */
+  session?: TestSession | null | 'loading' | 'stored';
 }
 
-export function Providers({ children, mode = 'light' }: WrapOptions & { children: ReactNode }) {
-  return <ThemeProvider initialMode={mode}>{children}</ThemeProvider>;
+/** A signed-in member for tests. */
+export const MEMBER: Required<TestSession> = {
+  token: 'test-token',
+  user: { id: 1, name: 'Asha Rao', email: 'asha@example.com' },
+};
+
+function initialOf(session: WrapOptions['session']): InitialSession | undefined {
+  if (session === 'stored') return undefined;
+  if (session === null || session === undefined) return { token: null, user: null };
+  if (session === 'loading') return { token: null, user: null, loading: true };
+  return { token: session.token, user: session.user ?? { name: '', email: '' } };
 }
 
-/** Renders inside the app's holders, in a chosen palette. */
+export function Providers({
+  children,
+  mode = 'light',
+  session,
+}: WrapOptions & { children: ReactNode }) {
+  return (
+    <ThemeProvider initialMode={mode}>
+      <AuthProvider initialSession={initialOf(session)}>{children}</AuthProvider>
+    </ThemeProvider>
+  );
+}
+
+/** Renders inside the app's holders, in a chosen palette and session. */
 export function renderWithProviders(
   ui: ReactElement,
-  { mode, ...options }: WrapOptions & Omit<RenderOptions, 'wrapper'> = {},
+  { mode, session, ...options }: WrapOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
   return render(ui, {
     ...options,
-    wrapper: ({ children }) => <Providers mode={mode}>{children}</Providers>,
+    wrapper: ({ children }) => (
+      <Providers mode={mode} session={session}>
+        {children}
+      </Providers>
+    ),
   });
 }
