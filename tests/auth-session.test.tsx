@@ -1,0 +1,145 @@
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { AuthProvider, SESSION_KEY, useAuth } from '../core/session';
+import type { SessionValue } from '../core/session';
+import { json, setupFakeFetch } from './fetch';
+import { secureStore } from './mocks';
+
+const net = setupFakeFetch();
+const USER = { id: 3, name: 'From service', email: 'asha@example.com', plan: 'free' };
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <AuthProvider>{children}</AuthProvider>;
+}
+
+async function started() {
+  const hook = renderHook(() => useAuth(), { wrapper });
+  await waitFor(() => expect(hook.result.current.loading).toBe(false));
+  return hook;
+}
+
+function stored(): unknown {
+  const text = secureStore().get(SESSION_KEY);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+describe('start-up', () => {
+  test('a stored session is read back; loading covers the read', async () => {
+    secureStore().set(SESSION_KEY, JSON.stringify({ token: 'tk', user: USER }));
+    const hook = renderHook(() => useAuth(), { wrapper });
+    expect(hook.result.current).toMatchObject({ token: null, user: null, loading: true });
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    expect(hook.result.current).toMatchObject({ token: 'tk', user: USER });
+  });
+
+  test.each(['not json', '{"user":{}}'])(
+    'a stored %j leaves the member signed out',
+    async (text) => {
+      secureStore().set(SESSION_KEY, text);
+      const { result } = await started();
+      expect(result.current.token).toBeNull();
+    },
+  );
+
+  test('useAuth outside the holder fails', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Probe />)).toThrow('useAuth must be used within AuthProvider');
+  });
+});
+
+function Probe() {
+  const { user } = useAuth();
+  return <Text>{String(user?.name)}</Text>;
+}
+
+describe('actions', () => {
+  test('signIn trims the identifier, keeps the password and stores the session', async () => {
+    net.reply(json({ user: USER }, 200, { 'set-auth-token': 'tk' }));
+    const { result } = await started();
+    await act(() => result.current.signIn('  asha@example.com ', ' pw '));
+    expect(JSON.parse(net.calls[0].body!)).toEqual({ email: 'asha@example.com', password: ' pw ' });
+    expect(result.current).toMatchObject({ token: 'tk', user: USER });
+    expect(stored()).toEqual({ token: 'tk', user: USER });
+  });
+
+  test('a failed sign-in rejects with the friendly sentence and stores nothing', async () => {
+    net.reply(json({ code: 'INVALID_EMAIL_OR_PASSWORD' }, 401));
+    const { result } = await started();
+    await act(async () => {
+      await expect(result.current.signIn('asha', 'bad')).rejects.toThrow(
+        'Incorrect email/username or password. Please try again.',
+      );
+    });
+    expect(result.current.token).toBeNull();
+    expect(stored()).toBeUndefined();
+  });
+
+  test('sign-up with a typed name sends it with the new token and keeps it', async () => {
+    net.reply(json({ token: 'new', user: USER }));
+    net.reply(json({ ok: true }));
+    const { result } = await started();
+    await act(() =>
+      result.current.verifySignupOtp(' asha@example.com ', ' 123456 ', '  Asha Rao '),
+    );
+    expect(JSON.parse(net.calls[0].body!)).toEqual({ email: 'asha@example.com', otp: '123456' });
+    expect(net.calls[1].url).toMatch(/\/api\/auth\/update-user$/);
+    expect(net.calls[1].headers.authorization).toBe('Bearer new');
+    expect(JSON.parse(net.calls[1].body!)).toEqual({ name: 'Asha Rao' });
+    expect(stored()).toEqual({ token: 'new', user: { ...USER, name: 'Asha Rao' } });
+  });
+
+  test('sign-up with an empty name keeps the service name and makes no name call', async () => {
+    net.reply(json({ token: 'new', user: USER }));
+    const { result } = await started();
+    await act(() => result.current.verifySignupOtpSms(' 98765 43210', '123456', '   '));
+    expect(net.calls).toHaveLength(1);
+    expect(JSON.parse(net.calls[0].body!)).toEqual({
+      phoneNumber: '+919876543210',
+      code: '123456',
+    });
+    expect(result.current.user).toEqual(USER);
+  });
+
+  test('a failed name update still completes sign-up with the typed name', async () => {
+    net.reply(json({ token: 'new', user: USER }));
+    net.reply(json({ message: 'down' }, 503));
+    const { result } = await started();
+    await act(() => result.current.verifySignupOtp('a@b.c', '1', 'Ravi'));
+    expect(result.current.user?.name).toBe('Ravi');
+  });
+
+  test('sign-out clears memory and storage without calling the service, so the next start is signed out', async () => {
+    secureStore().set(SESSION_KEY, JSON.stringify({ token: 'tk', user: USER }));
+    const first = await started();
+    expect(first.result.current.token).toBe('tk');
+    await act(() => first.result.current.signOut());
+    expect(first.result.current).toMatchObject({ token: null, user: null });
+    expect(secureStore().has(SESSION_KEY)).toBe(false);
+    expect(net.calls).toHaveLength(0);
+    first.unmount();
+
+    const next = await started();
+    expect(next.result.current.token).toBeNull();
+  });
+});
+
+describe('what screens see', () => {
+  test('the holder value redraws readers on sign-in', async () => {
+    net.reply(json({ token: 'tk', user: { name: 'Meera' } }));
+    let actions: SessionValue | undefined;
+    function Reader() {
+      actions = useAuth();
+      return <Text>{actions.user ? `Hello ${actions.user.name}` : 'Signed out'}</Text>;
+    }
+    render(
+      <AuthProvider>
+        <Reader />
+      </AuthProvider>,
+    );
+    await screen.findByText('Signed out');
+    await act(() => actions!.signIn('meera', 'pw'));
+    expect(screen.getByText('Hello Meera')).toBeTruthy();
+  });
+});
