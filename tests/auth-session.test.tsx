@@ -1,9 +1,8 @@
-import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, SESSION_KEY, useAuth } from '../core/session';
-import type { SessionValue } from '../core/session';
 import { json, setupFakeFetch } from './fetch';
 import { secureStore } from './mocks';
 
@@ -128,18 +127,20 @@ describe('actions', () => {
 describe('what screens see', () => {
   test('the holder value redraws readers on sign-in', async () => {
     net.reply(json({ token: 'tk', user: { name: 'Meera' } }));
-    let actions: SessionValue | undefined;
     function Reader() {
-      actions = useAuth();
-      return <Text>{actions.user ? `Hello ${actions.user.name}` : 'Signed out'}</Text>;
+      const { user, signIn } = useAuth();
+      return (
+        <Text accessibilityRole="button" onPress={() => void signIn('meera', 'pw')}>
+          {user ? `Hello ${user.name}` : 'Signed out'}
+        </Text>
+      );
     }
     render(
       <AuthProvider>
         <Reader />
       </AuthProvider>,
     );
-    await screen.findByText('Signed out');
-    await act(() => actions!.signIn('meera', 'pw'));
-    expect(screen.getByText('Hello Meera')).toBeTruthy();
+    fireEvent.press(await screen.findByText('Signed out'));
+    expect(await screen.findByText('Hello Meera')).toBeTruthy();
   });
 });
