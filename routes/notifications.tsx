@@ -1,0 +1,146 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack, useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+
+import { api } from '../core/api';
+import { alertAge, alertIcon, alertKey, alertText } from '../core/market-alerts';
+import { asArray, asRecord } from '../core/read';
+import { useTheme } from '../core/theme';
+import type { Palette } from '../core/theme';
+
+type AlertRecord = Record<string, unknown>;
+
+const SETTINGS_PATH = '/info/notifications';
+
+const Item = memo(function Item({ alert, colors }: { alert: AlertRecord; colors: Palette }) {
+  const message = alertText(alert.message);
+  return (
+    <View style={[styles.item, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <Ionicons name={alertIcon(alert.alertType)} size={20} color={colors.primary} />
+      <View style={styles.itemText}>
+        <Text style={[styles.title, { color: colors.text }]}>{alertText(alert.title) ?? '—'}</Text>
+        {message ? (
+          <Text style={[styles.message, { color: colors.textMuted }]}>{message}</Text>
+        ) : null}
+        <Text style={[styles.age, { color: colors.textMuted }]}>{alertAge(alert.createdAt)}</Text>
+      </View>
+    </View>
+  );
+});
+
+export default function NotificationsScreen() {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const [alerts, setAlerts] = useState<AlertRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    // A failed load is not reported: the empty state, with its settings link, shows.
+    api
+      .alerts()
+      .then(
+        (answer) => {
+          if (live)
+            setAlerts(asArray(answer.alerts).filter((a): a is AlertRecord => !!asRecord(a)));
+        },
+        () => {},
+      )
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const openSettings = useCallback(() => router.push(SETTINGS_PATH), [router]);
+
+  const header = useMemo(
+    () => ({
+      headerShown: true,
+      title: 'Notifications',
+      headerStyle: { backgroundColor: colors.card },
+      headerTitleStyle: { color: colors.text },
+      headerTintColor: colors.primary,
+      headerRight: () => (
+        <Pressable
+          onPress={openSettings}
+          hitSlop={10}
+          style={styles.settings}
+          accessibilityRole="button"
+          accessibilityLabel="Notification settings"
+        >
+          <Ionicons name="settings-outline" size={20} color={colors.primary} />
+        </Pressable>
+      ),
+    }),
+    [colors, openSettings],
+  );
+
+  const renderItem = useCallback<ListRenderItem<AlertRecord>>(
+    ({ item }) => <Item alert={item} colors={colors} />,
+    [colors],
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <Stack.Screen options={header} />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <FlatList
+          data={alerts}
+          keyExtractor={alertKey}
+          renderItem={renderItem}
+          initialNumToRender={10}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Ionicons name="notifications-off-outline" size={36} color={colors.textMuted} />
+              <Text style={[styles.emptyText, { color: colors.textMuted }]}>
+                No notifications yet.
+              </Text>
+              <Pressable
+                onPress={openSettings}
+                hitSlop={12}
+                accessibilityRole="link"
+                accessibilityLabel="Notification settings"
+              >
+                <Text style={[styles.link, { color: colors.primary }]}>
+                  Notification settings →
+                </Text>
+              </Pressable>
+            </View>
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  settings: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 10, flexGrow: 1 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  itemText: { flex: 1, gap: 3 },
+  title: { fontSize: 15, fontWeight: '700' },
+  message: { fontSize: 13, lineHeight: 19 },
+  age: { fontSize: 11 },
+  empty: { alignItems: 'center', marginTop: 64, gap: 10 },
+  emptyText: { fontSize: 14 },
+  link: { fontSize: 14, fontWeight: '600' },
+});
