@@ -118,8 +118,18 @@ function strengths(f: Facts): string[] {
   return out;
 }
 
+const RUMOUR_RISK =
+  '**Rumour-based figures**: grey-market prices are unregulated and can change quickly before listing.';
+
 function risks(f: Facts): string[] {
   const out: string[] = [];
+  if (f.high === null) {
+    out.push(
+      f.low !== null
+        ? `**Price not final**: only the lower end of the band (${rs(f.low)}) is known.`
+        : '**Price not announced**: without a band there is nothing to value yet.',
+    );
+  }
   if (f.gmp !== null && f.gmp < 0) {
     const share = f.gmpPct !== null ? ` (${pct(f.gmpPct)})` : '';
     out.push(
@@ -128,6 +138,10 @@ function risks(f: Facts): string[] {
   } else if (f.gmp === null || f.gmp === 0) {
     out.push(
       '**No grey-market signal**: the GMP is flat or not reported, so there is little read on listing demand.',
+    );
+  } else if (f.gmpPct !== null && f.gmpPct >= 12) {
+    out.push(
+      `**Priced for a pop**: with ${pct(f.gmpPct)} already in the grey market, a weak listing day would hurt late buyers.`,
     );
   }
   if (f.sme) {
@@ -140,17 +154,16 @@ function risks(f: Facts): string[] {
     out.push(
       `**Undersubscribed so far**: ${times(f.total)} overall; the book may fill only on the last day, if at all.`,
     );
+  } else if (f.total === null && f.qib === null && f.retail === null) {
+    out.push(
+      '**No demand data yet**: the book has not been tested, so subscription may still disappoint.',
+    );
+  } else if (f.retail !== null && f.retail < 1) {
+    out.push(`**Thin retail interest**: the retail quota is covered only ${times(f.retail)}.`);
   }
   if (f.total !== null && f.total >= 50) {
     out.push(
       `**Crowded book**: at ${times(f.total)} the chance of an allotment in the retail quota is slim.`,
-    );
-  }
-  if (f.high === null) {
-    out.push(
-      f.low !== null
-        ? `**Price not final**: only the lower end of the band (${rs(f.low)}) is known.`
-        : '**Price not announced**: without a band there is nothing to value yet.',
     );
   }
   if (f.sizeCr !== null && f.sizeCr >= 2000) {
@@ -158,9 +171,11 @@ function risks(f: Facts): string[] {
       `**Large supply**: ${rs(f.sizeCr)} Cr of shares is a lot for the market to absorb on listing day.`,
     );
   }
-  out.push(
-    '**Rumour-based figures**: grey-market prices are unregulated and can change quickly before listing.',
-  );
+  if (f.sector) {
+    out.push(
+      `**Sector cycle**: ${f.sector} earnings can swing with demand; read the last three years in the offer document.`,
+    );
+  }
   return out;
 }
 
@@ -185,10 +200,9 @@ function valuation(f: Facts, brief: boolean): string {
       parts.push(`The issue raises ${rs(f.sizeCr)} Cr on the ${f.sme ? 'SME' : 'main'} board.`);
     }
     parts.push(
-      `Compare the price-to-earnings multiple in the offer document with listed ${f.sector ?? 'sector'} peers before bidding${
-        f.registrar ? `; allotment is handled by ${f.registrar}` : ''
-      }.`,
+      `Compare the price-to-earnings multiple in the offer document with listed ${f.sector ?? 'sector'} peers before bidding.`,
     );
+    if (f.registrar) parts.push(`Allotment is handled by ${f.registrar.replace(/\.+$/, '')}.`);
   }
   return parts.join(' ');
 }
@@ -203,7 +217,9 @@ export function writeInsight(ipo: Ipo, model: AiModel): string {
     lines.push(`Quick brief on **${f.name}** (${board}${f.sector ? `, ${f.sector}` : ''}).`);
   } else {
     const size = f.sizeCr !== null ? ` raising ${rs(f.sizeCr)} Cr` : '';
-    lines.push(`**${f.name}** is a ${board} IPO${f.sector ? ` in ${f.sector}` : ''}${size}.`);
+    lines.push(
+      `**${f.name}** is ${f.sme ? 'an' : 'a'} ${board} IPO${f.sector ? ` in ${f.sector}` : ''}${size}.`,
+    );
   }
   const take = brief ? 2 : 4;
   lines.push(

@@ -22,6 +22,8 @@ export interface BuildAppOptions {
   now?: () => number;
   /** Request logging (on in the running service, off in tests). */
   logger?: boolean;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: NodeJS.WritableStream;
   /** Tests only: decides who is signed in without going through the sign-in service. */
   memberResolver?: MemberResolver;
 }
@@ -41,8 +43,12 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const memberOf: MemberResolver = options.memberResolver ?? ((req) => memberFromRequest(db, req));
 
   const app = Fastify({
+    // The default request serializer logs no headers or bodies; redaction guards later changes.
     logger: options.logger
-      ? { redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true } }
+      ? {
+          redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true },
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
       : false,
     // Router-level refusals (bad percent-encoding, over-long path pieces) answer like the rest.
     frameworkErrors: (err, _req, reply) => {

@@ -1,6 +1,9 @@
 import type { Ipo } from '../../core/types/ipo';
+import { buildApp } from '../app';
+import { createMember } from '../auth';
+import { createSession } from '../auth/sessions';
 import type { Harness } from './harness';
-import { asMember, startService } from './harness';
+import { NOW, asMember, startService } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -126,4 +129,30 @@ describe('grey-market figures are for members', () => {
 test('config tells whether SMS codes are offered and nothing else of the settings', async () => {
   const res = await h.app.inject({ url: '/api/v1/config' });
   expect(res.json()).toEqual({ smsEnabled: true, aiEnabled: true });
+});
+
+describe('with the sign-in service deciding who is a member', () => {
+  test('a live session unlocks the figures and the AI analysis', async () => {
+    const real = await startService();
+    const app = buildApp({ settings: real.settings, db: real.db, now: () => NOW });
+    try {
+      const member = await createMember(
+        real.db,
+        { email: 'ravi@example.com', name: 'Ravi' },
+        { now: NOW },
+      );
+      const token = createSession(real.db, member.id, NOW, null);
+      const headers = { authorization: `Bearer ${token}` };
+      const signedIn = await app.inject({ url: '/api/v1/ipos/aravalli-solar-grid', headers });
+      expect(signedIn.json().ipo).toMatchObject({ locked: false, gmp: 45 });
+      expect(
+        (await app.inject({ url: '/api/v1/ipos/aravalli-solar-grid/ai?', headers })).statusCode,
+      ).toBe(200);
+      const out = await app.inject({ url: '/api/v1/ipos/aravalli-solar-grid' });
+      expect(out.json().ipo.locked).toBe(true);
+    } finally {
+      await app.close();
+      await real.close();
+    }
+  });
 });

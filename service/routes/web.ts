@@ -1,3 +1,4 @@
+import type fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,7 +15,9 @@ export function webBuildExists(webDir: string): boolean {
  * there is a build to serve (one of its dependencies ships as an ES module only).
  */
 export function registerWeb(app: FastifyInstance, webDir: string): void {
-  app.register(import('@fastify/static'), {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const serveStatic: typeof fastifyStatic = require('@fastify/static');
+  app.register(serveStatic, {
     root: path.resolve(webDir),
     cacheControl: false,
     dotfiles: 'ignore',
