@@ -31,7 +31,13 @@ import {
 import { codeMessage } from './messages';
 import { createNotifier, type Notifier } from './notifier';
 import { originAllowed } from './origin';
-import { burnPasswordCheck, hashPassword, SCRYPT_N, verifyPassword } from './passwords';
+import {
+  burnPasswordCheck,
+  hashPassword,
+  prepareDummyHash,
+  SCRYPT_N,
+  verifyPassword,
+} from './passwords';
 import { migrateAuthSchema } from './schema';
 import { bearerToken, createSession, endSessions, sessionMemberId } from './sessions';
 import { SOCIAL_PLATFORMS } from './social';
@@ -172,6 +178,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
   };
   contexts.set(db, { now, policy });
   const scryptN = opts.scryptN ?? SCRYPT_N;
+  prepareDummyHash(scryptN).catch((err: Error) => app.log.error({ error: err.message }, 'scrypt'));
   const notifier = opts.notifier ?? createNotifier(settings, now);
   const limits: AuthLimits = { ...DEFAULT_LIMITS, ...opts.limits };
   const counters = new Counters(db, now);
@@ -263,6 +270,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     row: MemberRow | undefined,
     password: string,
     failure: AuthError,
+    beforeSession?: (row: MemberRow) => Promise<void>,
   ) => {
     const allowed = counters.allows([
       ['sign-in-account', identifier, limits.signInFailuresPerAccount],
@@ -279,6 +287,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
       ]);
       throw failure;
     }
+    await beforeSession?.(row);
     return sessionAnswer(reply, row, createSession(db, row.id, now(), platformOf(req)));
   };
 
@@ -291,7 +300,21 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     const email = v.text(body, 'email', 'Enter your email or username.', 320).trim().toLowerCase();
     const password = signInPassword(body);
     const failure = new AuthError(401, 'INVALID_EMAIL_OR_PASSWORD', 'Incorrect email or password.');
-    return passwordSignIn(req, reply, email, findByEmail(db, email), password, failure);
+    // An address that was never confirmed gets a code first; the code then signs the member in.
+    const requireVerified = async (row: MemberRow) => {
+      if (row.email_verified) return;
+      await sendCode(req, { purpose: 'sign-in', contact: email, memberId: null });
+      throw new AuthError(403, 'EMAIL_NOT_VERIFIED', 'Please verify your email first.');
+    };
+    return passwordSignIn(
+      req,
+      reply,
+      email,
+      findByEmail(db, email),
+      password,
+      failure,
+      requireVerified,
+    );
   });
 
   app.post('/api/auth/sign-in/username', async (req, reply) => {

@@ -36,16 +36,21 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 const dummies = new Map<number, Promise<string>>();
 
-/**
- * Spends the same work as a real check, for an unknown account or one without a password,
- * so that the answer's timing does not tell whether the account exists.
- */
-export async function burnPasswordCheck(password: string, n = SCRYPT_N): Promise<false> {
+/** Prepares the stand-in hash ahead, so even the first unknown-account answer takes no longer. */
+export function prepareDummyHash(n = SCRYPT_N): Promise<string> {
   let dummy = dummies.get(n);
   if (!dummy) {
     dummy = hashPassword(randomBytes(12).toString('hex'), n);
     dummies.set(n, dummy);
   }
-  await verifyPassword(password, await dummy);
+  return dummy;
+}
+
+/**
+ * Spends the same work as a real check, for an unknown account or one without a password,
+ * so that the answer's timing does not tell whether the account exists.
+ */
+export async function burnPasswordCheck(password: string, n = SCRYPT_N): Promise<false> {
+  await verifyPassword(password, await prepareDummyHash(n));
   return false;
 }

@@ -14,7 +14,13 @@ describe('password sign-in', () => {
     h = await startAuth();
     await createMember(
       h.db,
-      { email: 'Meera@Example.com', username: 'meera', name: 'Meera', password: 'correct horse' },
+      {
+        email: 'Meera@Example.com',
+        emailVerified: true,
+        username: 'meera',
+        name: 'Meera',
+        password: 'correct horse',
+      },
       { scryptN: 2 ** 10 },
     );
   });
@@ -75,6 +81,22 @@ describe('password sign-in', () => {
     expect(res.body.user.phoneNumber).toBe('+919812345678');
   });
 
+  test('an unconfirmed address with the right password gets a code instead of a session', async () => {
+    await createMember(
+      h.db,
+      { email: 'new@example.com', emailVerified: false, password: 'right one' },
+      { scryptN: 2 ** 10 },
+    );
+    const res = await h.auth('sign-in/email', { email: 'new@example.com', password: 'right one' });
+    expect(res).toMatchObject({ status: 403, body: { code: 'EMAIL_NOT_VERIFIED' } });
+    expect(res.headers['set-auth-token']).toBeUndefined();
+    const otp = h.lastCode('new@example.com');
+    const verified = await h.auth('sign-in/email-otp', { email: 'new@example.com', otp });
+    expect(verified.body.user.emailVerified).toBe(true);
+    const wrong = await h.auth('sign-in/email', { email: 'new@example.com', password: 'wrong' });
+    expect(wrong.body.code).toBe('INVALID_EMAIL_OR_PASSWORD');
+  });
+
   test('repeated failures are limited per account and let up after the window', async () => {
     await h.close();
     h = await startAuth({
@@ -82,7 +104,7 @@ describe('password sign-in', () => {
     });
     await createMember(
       h.db,
-      { email: 'meera@example.com', password: 'correct horse' },
+      { email: 'meera@example.com', emailVerified: true, password: 'correct horse' },
       { scryptN: 2 ** 10 },
     );
     const attempt = (password: string, ip: string) =>
