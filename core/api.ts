@@ -294,3 +294,13 @@ export const api = {
 };
 
 export type Api = typeof api;
+
+/** The fixed wording for a failure that carries no message of its own. */
+export const COULD_NOT_LOAD = 'Could not load';
+
+/** The message a screen shows for a failed call: the failure's own, else `fallback`. */
+export function errorMessage(error: unknown, fallback: string = COULD_NOT_LOAD): string {
+  const message =
+    error instanceof Error ? error.message : typeof error === 'string' ? error : undefined;
+  return message && message.trim() !== '' ? message : fallback;
+}

@@ -1,3 +1,241 @@
-import { BlankScreen } from '../../widgets/blank-screen';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
-export default BlankScreen;
+import { api, errorMessage } from '../../core/api';
+import {
+  EMPTY_IPOS_TEXT,
+  IPO_CATEGORIES,
+  MARKET_PULSE_TEXT,
+  categoryFor,
+  ipoKey,
+} from '../../core/ipo';
+import type { IpoCategoryKey, IpoLike } from '../../core/ipo';
+import { asArray, asRecord } from '../../core/read';
+import { useAuth } from '../../core/session';
+import { onPrimary, useTheme } from '../../core/theme';
+import type { Token } from '../../core/api';
+import { IpoCard } from '../../widgets/ipo-card';
+
+// The banner keeps one light-blue tint in both schemes, with dark text on it.
+const PULSE_BG = '#E0F2FE';
+const PULSE_BORDER = '#BAE6FD';
+const PULSE_TEXT = '#0C4A6E';
+
+type IpoRow = Record<string, unknown>;
+
+interface LoadResult {
+  category: IpoCategoryKey;
+  token: Token;
+  ipos: IpoRow[];
+  error: string | null;
+}
+
+const NO_ROWS: IpoRow[] = [];
+
+const keyExtractor = (item: IpoRow, index: number) => ipoKey(item, index);
+const renderItem: ListRenderItem<IpoRow> = ({ item, index }) => (
+  <IpoCard ipo={item as IpoLike} index={index} />
+);
+
+export default function IposScreen() {
+  const { colors } = useTheme();
+  const { token } = useAuth();
+  const router = useRouter();
+
+  const [category, setCategory] = useState<IpoCategoryKey>('open');
+  // The outcome of the newest finished load, with the category and token it was for.
+  // While it is for another category or token, the screen is loading.
+  const [result, setResult] = useState<LoadResult | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Only the newest request may touch the screen: an answer for an older category or
+  // token is dropped when it arrives late.
+  const requestId = useRef(0);
+  const current = useRef<{ category: IpoCategoryKey; token: Token }>({ category, token });
+
+  const load = useCallback(async (key: IpoCategoryKey, session: Token) => {
+    const id = ++requestId.current;
+    const { status, board } = categoryFor(key);
+    let next: (previous: LoadResult | null) => LoadResult;
+    try {
+      const answer = await api.ipos(session, status, board);
+      // Entries that are not records cannot be drawn as cards.
+      const ipos = asArray(answer.ipos).filter((item): item is IpoRow => !!asRecord(item));
+      next = () => ({ category: key, token: session, ipos, error: null });
+    } catch (failure) {
+      const error = errorMessage(failure);
+      // Keep the rows on a failed reload, but never show another category's rows.
+      next = (previous) => ({
+        category: key,
+        token: session,
+        ipos: previous && previous.category === key ? previous.ipos : [],
+        error,
+      });
+    }
+    if (id !== requestId.current) return;
+    setResult(next);
+    setRefreshing(false);
+  }, []);
+
+  useEffect(() => {
+    current.current = { category, token };
+    load(category, token);
+  }, [category, token, load]);
+
+  // The first focus is the mount, already loaded above; later ones reload quietly.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!focusedBefore.current) {
+        focusedBefore.current = true;
+        return;
+      }
+      load(current.current.category, current.current.token);
+    }, [load]),
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    load(current.current.category, current.current.token);
+  }, [load]);
+
+  const loading = !result || result.category !== category || result.token !== token;
+  const ipos = result?.ipos ?? NO_ROWS;
+  const error = result?.error ?? null;
+
+  const openPulse = useCallback(() => router.push('/market-pulse'), [router]);
+
+  const themed = useMemo(
+    () => ({
+      chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+      chipOff: { backgroundColor: colors.card, borderColor: colors.border },
+      chipTextOn: { color: onPrimary(colors) },
+      chipTextOff: { color: colors.textMuted },
+      muted: { color: colors.textMuted },
+    }),
+    [colors],
+  );
+
+  const empty = (
+    <View style={styles.empty}>
+      <Text style={[styles.emptyText, error ? { color: colors.danger } : themed.muted]}>
+        {error ?? EMPTY_IPOS_TEXT}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      <Pressable
+        onPress={openPulse}
+        accessibilityRole="link"
+        accessibilityLabel="Market Pulse — live gainers, losers and trends"
+        style={({ pressed }) => [styles.pulse, pressed && styles.pressed]}
+      >
+        <Text style={styles.pulseText} numberOfLines={2}>
+          {MARKET_PULSE_TEXT}
+        </Text>
+        <Text style={styles.pulseArrow}>›</Text>
+      </Pressable>
+
+      <View style={styles.chips} accessibilityRole="tablist">
+        {IPO_CATEGORIES.map((c) => {
+          const on = c.key === category;
+          return (
+            <Pressable
+              key={c.key}
+              onPress={() => setCategory(c.key)}
+              hitSlop={{ top: 6, bottom: 6, left: 2, right: 2 }}
+              accessibilityRole="tab"
+              accessibilityLabel={`${c.label} IPOs`}
+              accessibilityState={{ selected: on }}
+              style={[styles.chip, on ? themed.chipOn : themed.chipOff]}
+            >
+              <Text style={[styles.chipText, on ? themed.chipTextOn : themed.chipTextOff]}>
+                {c.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {loading ? (
+        <View style={styles.busy}>
+          <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <FlatList
+          data={ipos}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          removeClippedSubviews
+          contentContainerStyle={styles.listContent}
+          ListEmptyComponent={empty}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+              progressBackgroundColor={colors.card}
+            />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  pressed: { opacity: 0.85 },
+  pulse: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: PULSE_BG,
+    borderColor: PULSE_BORDER,
+  },
+  pulseText: { flex: 1, fontSize: 14, fontWeight: '600', color: PULSE_TEXT },
+  pulseArrow: { fontSize: 22, fontWeight: '600', color: PULSE_TEXT, marginLeft: 8 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 10,
+  },
+  chip: {
+    minHeight: 36,
+    paddingHorizontal: 16,
+    borderRadius: 999,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipText: { fontSize: 14, fontWeight: '700' },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 48 },
+  listContent: { paddingTop: 4, paddingBottom: 24, flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyText: { fontSize: 15, textAlign: 'center', lineHeight: 22 },
+});
