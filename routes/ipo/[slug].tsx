@@ -1,0 +1,209 @@
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { api } from '../../core/api';
+import { gmpColor, statusChip } from '../../core/ipo';
+import {
+  detailBoardLabel,
+  detailTitle,
+  errorText,
+  factRows,
+  gmpView,
+  subscriptionRows,
+} from '../../core/ipo-detail';
+import type { FactRow } from '../../core/ipo-detail';
+import { openExternalUrl } from '../../core/links';
+import { asRecord, asText, isPresent } from '../../core/read';
+import type { UnknownRecord } from '../../core/read';
+import { useAuth } from '../../core/session';
+import { pastelFor, useTheme } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import { AiAnalysis } from '../../widgets/ai-analysis';
+import { CompanyLogo } from '../../widgets/company-logo';
+import { PrimaryButton } from '../../widgets/primary-button';
+
+const GMP_NOTE =
+  'GMP is an informal, unregulated grey-market rumour — not acknowledged by SEBI/BSE/NSE and no guarantee of listing price. For information only; do not invest based on it.';
+
+function firstParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+function Rows({ rows, colors }: { rows: FactRow[]; colors: Palette }) {
+  return (
+    <>
+      {rows.map((row) => (
+        <View key={row.label} style={[styles.row, { borderBottomColor: colors.border }]}>
+          <Text style={[styles.rowLabel, { color: colors.textMuted }]}>{row.label}</Text>
+          <Text style={[styles.rowValue, { color: colors.text }]}>{row.value}</Text>
+        </View>
+      ))}
+    </>
+  );
+}
+
+export default function IpoDetailScreen() {
+  const { colors } = useTheme();
+  const { token } = useAuth();
+  const slug = firstParam(useLocalSearchParams<{ slug: string | string[] }>().slug);
+  const [ipo, setIpo] = useState<UnknownRecord | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    api
+      .ipo(token, slug)
+      .then((answer) => {
+        if (!live) return;
+        setIpo(asRecord(answer.ipo) ?? null);
+        setError(null);
+      })
+      .catch((failure: unknown) => {
+        if (live) setError(errorText(failure, 'Could not load IPO'));
+      })
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [token, slug]);
+
+  const themed = useMemo(
+    () => ({
+      page: { backgroundColor: colors.bg },
+      card: { backgroundColor: colors.card, borderColor: colors.border },
+      text: { color: colors.text },
+      muted: { color: colors.textMuted },
+      gmpBox: { backgroundColor: pastelFor(0, colors.scheme).bg, borderColor: colors.border },
+    }),
+    [colors],
+  );
+
+  if (loading) {
+    return (
+      <View style={[styles.center, themed.page]}>
+        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (error || !ipo) {
+    return (
+      <View style={[styles.center, themed.page]}>
+        <Text style={[styles.message, themed.muted]}>{error ?? 'Not found'}</Text>
+      </View>
+    );
+  }
+
+  const name = asText(ipo.name) ?? '';
+  const chip = statusChip(ipo, colors);
+  const gmp = gmpView(ipo);
+  const subscription = subscriptionRows(ipo.subscription);
+  const about = isPresent(ipo.about) ? asText(ipo.about) : undefined;
+  const prospectus = isPresent(ipo.prospectusUrl) ? asText(ipo.prospectusUrl) : undefined;
+  const gmpTone =
+    gmp.kind === 'locked'
+      ? colors.primary
+      : gmp.kind === 'none'
+        ? colors.text
+        : gmpColor(gmp.gain ? 'gain' : 'loss', colors);
+
+  return (
+    <>
+      <Stack.Screen options={{ title: detailTitle(name) }} />
+      <ScrollView style={themed.page} contentContainerStyle={styles.page}>
+        <View style={[styles.card, styles.header, themed.card]}>
+          <CompanyLogo name={name} logoUrl={asText(ipo.logoUrl)} size={56} />
+          <View style={styles.headerText}>
+            <Text style={[styles.name, themed.text]} accessibilityRole="header">
+              {name}
+            </Text>
+            <View style={styles.tags}>
+              {chip ? (
+                <View style={[styles.chip, { backgroundColor: chip.bg }]}>
+                  <Text style={[styles.chipText, { color: chip.fg }]}>{chip.label}</Text>
+                </View>
+              ) : null}
+              <Text style={[styles.board, themed.muted]}>{detailBoardLabel(ipo.board)}</Text>
+            </View>
+          </View>
+        </View>
+
+        <View style={[styles.card, themed.gmpBox]}>
+          <Text style={[styles.caption, themed.muted]}>Grey Market Premium (rumours)</Text>
+          <Text
+            style={[gmp.kind === 'value' ? styles.gmpValue : styles.gmpText, { color: gmpTone }]}
+          >
+            {gmp.text}
+          </Text>
+          <Text style={[styles.note, themed.muted]}>{GMP_NOTE}</Text>
+        </View>
+
+        <AiAnalysis key={slug} slug={slug} />
+
+        <View style={[styles.card, themed.card]}>
+          <Rows rows={factRows(ipo)} colors={colors} />
+        </View>
+
+        {subscription ? (
+          <View style={[styles.card, themed.card]}>
+            <Text style={[styles.cardTitle, themed.text]}>Subscription</Text>
+            <Rows rows={subscription} colors={colors} />
+          </View>
+        ) : null}
+
+        {about ? (
+          <View style={[styles.card, themed.card]}>
+            <Text style={[styles.cardTitle, themed.text]}>About</Text>
+            <Text style={[styles.about, themed.muted]}>{about}</Text>
+          </View>
+        ) : null}
+
+        {prospectus ? (
+          <PrimaryButton
+            label="View Prospectus (DRHP/RHP)"
+            onPress={() => void openExternalUrl(prospectus)}
+          />
+        ) : null}
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 15, textAlign: 'center' },
+  page: {
+    padding: 16,
+    gap: 14,
+    paddingBottom: 32,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  card: { borderWidth: 1, borderRadius: 14, padding: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerText: { flex: 1, gap: 6 },
+  name: { fontSize: 18, fontWeight: '800' },
+  tags: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  chipText: { fontSize: 12, fontWeight: '700' },
+  board: { fontSize: 13, fontWeight: '600' },
+  caption: { fontSize: 12.5, fontWeight: '600' },
+  gmpValue: { fontSize: 26, fontWeight: '800', marginTop: 4 },
+  gmpText: { fontSize: 15, fontWeight: '700', marginTop: 6 },
+  note: { fontSize: 11.5, lineHeight: 16, marginTop: 8 },
+  cardTitle: { fontSize: 16, fontWeight: '800', marginBottom: 4 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowLabel: { fontSize: 14 },
+  rowValue: { fontSize: 14, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
+  about: { fontSize: 14, lineHeight: 21 },
+});

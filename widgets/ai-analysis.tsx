@@ -1,0 +1,190 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fileInsight, modelInUse, modelLabel, readAiAnswer, readInsight } from '../core/ai';
+import { api } from '../core/api';
+import { errorText } from '../core/ipo-detail';
+import { asRecord } from '../core/read';
+import { useAuth } from '../core/session';
+import { onPrimary, useTheme } from '../core/theme';
+import type { Palette } from '../core/theme';
+import type { AiInsight } from '../core/types';
+import { InsightText } from './insight-text';
+import { PrimaryButton } from './primary-button';
+
+const ModelChip = memo(function ModelChip({
+  model,
+  chosen,
+  disabled,
+  colors,
+  onChoose,
+}: {
+  model: string;
+  chosen: boolean;
+  disabled: boolean;
+  colors: Palette;
+  onChoose: (model: string) => void;
+}) {
+  const label = modelLabel(model);
+  return (
+    <Pressable
+      onPress={() => onChoose(model)}
+      disabled={disabled}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: chosen, disabled }}
+      style={[
+        styles.chip,
+        chosen
+          ? { backgroundColor: colors.primary, borderColor: colors.primary }
+          : { backgroundColor: 'transparent', borderColor: colors.border },
+        disabled && styles.dim,
+      ]}
+    >
+      <Text style={[styles.chipText, { color: chosen ? onPrimary(colors) : colors.textMuted }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+/**
+ * The AI analysis box of an IPO page, for signed-in members when the service offers it.
+ * Answers for a slug or token that is no longer current are dropped.
+ */
+export function AiAnalysis({ slug }: { slug: string }) {
+  const { colors } = useTheme();
+  const { token } = useAuth();
+  const [enabled, setEnabled] = useState(false);
+  const [models, setModels] = useState<string[]>([]);
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [filed, setFiled] = useState<Readonly<Record<string, AiInsight>>>({});
+  // Busy flag and error belong to one slug and token; a change leaves both behind.
+  const scope = `${slug}\n${token ?? ''}`;
+  const [busyFor, setBusyFor] = useState<string | null>(null);
+  const [failure, setFailure] = useState<{ scope: string; message: string } | null>(null);
+  const busy = busyFor === scope;
+  const error = failure?.scope === scope ? failure.message : null;
+  const scopeRef = useRef(scope);
+  // Guards a second tap that lands before the busy state has been drawn.
+  const running = useRef<string | null>(null);
+
+  useEffect(() => {
+    scopeRef.current = scope;
+  }, [scope]);
+
+  useEffect(() => {
+    if (!token) return;
+    let live = true;
+    api
+      .aiInsight(token, slug)
+      .then((answer) => {
+        if (!live) return;
+        const state = readAiAnswer(answer);
+        setEnabled(state.enabled);
+        setModels(state.models);
+        setChosen((current) => current ?? state.models[0] ?? null);
+        setFiled((current) => fileInsight(current, state.insight));
+      })
+      .catch(() => {
+        if (live) setEnabled(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [token, slug]);
+
+  const model = modelInUse(chosen, models);
+
+  const generate = useCallback(async () => {
+    if (!token || !model || running.current === scope) return;
+    const mine = scope;
+    running.current = mine;
+    setBusyFor(mine);
+    setFailure(null);
+    try {
+      const answer = await api.aiInsight(token, slug, model);
+      if (scopeRef.current !== mine) return;
+      // Filed under the model that wrote it, which may differ from the one asked.
+      setFiled((current) => fileInsight(current, readInsight(asRecord(answer)?.insight)));
+    } catch (thrown) {
+      if (scopeRef.current === mine) {
+        setFailure({ scope: mine, message: errorText(thrown, 'AI analysis failed') });
+      }
+    } finally {
+      if (running.current === mine) running.current = null;
+      setBusyFor((current) => (current === mine ? null : current));
+    }
+  }, [token, slug, model, scope]);
+
+  const themed = useMemo(
+    () => ({
+      box: { backgroundColor: colors.card, borderColor: colors.border },
+      title: { color: colors.text },
+      muted: { color: colors.textMuted },
+      error: { color: colors.danger },
+    }),
+    [colors],
+  );
+
+  if (!token || !enabled || models.length === 0 || !model) return null;
+  const insight = filed[model];
+
+  return (
+    <View style={[styles.box, themed.box]}>
+      <Text style={[styles.title, themed.title]} accessibilityRole="header">
+        ✨ AI Analysis
+      </Text>
+      {models.length > 1 ? (
+        <View style={styles.chips}>
+          {models.map((m) => (
+            <ModelChip
+              key={m}
+              model={m}
+              chosen={m === model}
+              disabled={busy}
+              colors={colors}
+              onChoose={setChosen}
+            />
+          ))}
+        </View>
+      ) : null}
+      {insight ? (
+        <>
+          <InsightText text={insight.text} />
+          <Text style={[styles.note, themed.muted]}>
+            {modelLabel(insight.model)} · AI-generated, not investment advice.
+          </Text>
+        </>
+      ) : (
+        <>
+          {error ? <Text style={[styles.error, themed.error]}>{error}</Text> : null}
+          <PrimaryButton
+            label={`Generate with ${modelLabel(model)}`}
+            onPress={generate}
+            busy={busy}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
+  title: { fontSize: 16, fontWeight: '800' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    minHeight: 32,
+    justifyContent: 'center',
+  },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  dim: { opacity: 0.6 },
+  note: { fontSize: 11.5 },
+  error: { fontSize: 13 },
+});
