@@ -229,13 +229,9 @@ export function writeInsight(ipo: Ipo, model: AiModel): string {
       .slice(0, take)
       .map((s) => `- ${s}`),
   );
-  lines.push(
-    '',
-    '**Risks**',
-    ...risks(f)
-      .slice(0, take)
-      .map((s) => `- ${s}`),
-  );
+  // The grey-market caution always closes the risks.
+  const risky = [...risks(f).slice(0, take - 1), RUMOUR_RISK];
+  lines.push('', '**Risks**', ...risky.map((s) => `- ${s}`));
   lines.push('', '**Valuation**', valuation(f, brief));
   lines.push('', CLOSING);
   return lines.join('\n');

@@ -2,6 +2,8 @@ export * from './common';
 export * from './ipo';
 export * from './offer';
 export * from './alert';
+export * from './ai';
+export * from './config';
 export * from './session';
 export * from './member';
 export * from './report';

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { Ipo } from '../../core/types/ipo';
 import { AI_MODELS, writeInsight } from '../ai-writer';
@@ -20,6 +20,8 @@ describe('analysis writer', () => {
     const bullets = lines.filter((l) => l.startsWith('- '));
     expect(bullets.length).toBeGreaterThanOrEqual(4);
     bullets.forEach((b) => expect(b).toMatch(/^- \*\*[^*]+\*\*: \S/));
+    // The risks end with the grey-market caution, just above the valuation.
+    expect(lines[lines.indexOf('**Valuation**') - 2]).toMatch(/^- \*\*Rumour-based figures\*\*/);
     expect(lines[lines.length - 1]).toMatch(/^Sample content written by the Norvane local service/);
   });
 
