@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useAuth } from '../core/session';
@@ -19,7 +20,10 @@ const TEXT = 'Solid order book.\n- **Strengths**: brand\n- Risks: debt';
 
 let session: SessionValue;
 function Probe() {
-  session = useAuth();
+  const current = useAuth();
+  useEffect(() => {
+    session = current;
+  });
   return null;
 }
 
