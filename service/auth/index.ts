@@ -193,6 +193,13 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     return reply.code(e.status).send({ code: e.code, message: e.message });
   });
 
+  // A POST without a body (account deletion) may still be labelled JSON; read it as no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) =>
+    body === '' ? done(null, undefined) : jsonParser(req, String(body), done),
+  );
+
   // The client names its origin on every sign-in call; calls from other web origins are refused.
   app.addHook('onRequest', async (req) => {
     if (req.method !== 'POST' || !req.url.startsWith('/api/auth/')) return;

@@ -132,7 +132,12 @@ describe('account deletion', () => {
     await h.auth('phone-number/send-otp', { phoneNumber: '+919876543210' }, { token });
     await h.auth('email-otp/request-password-reset', { email: 'asha@example.com' });
 
-    await h.send('POST', '/api/v1/account/delete', undefined, { token });
+    // Labelled JSON but without a body, as some HTTP clients send it.
+    const deleted = await h.send('POST', '/api/v1/account/delete', undefined, {
+      token,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(deleted).toMatchObject({ status: 200, body: { success: true } });
 
     const rows = (sql: string) => h.db.prepare(sql).all(me.id);
     expect(rows('SELECT * FROM members WHERE id = ?')).toEqual([]);
