@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 
 import { authRoutes, memberFromRequest } from './auth';
 import type { MemberResolver, RouteContext } from './context';
+import { registerCors } from './cors';
 import { openDb } from './db';
 import { offersRoutes } from './offers';
 import { aiRoutes } from './routes/ai';
@@ -78,6 +79,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     return reply.code(404).send({ error: 'Not found' });
   });
 
+  registerCors(app, settings.corsOrigins);
   app.register(rateLimit, { global: false });
   app.register(authRoutes, { db, settings, now });
   app.register(offersRoutes, { db, now });

@@ -21,6 +21,8 @@ export interface ServiceSettings {
   verifyGraceSeconds: number;
   /** Origins whose sign-in calls are accepted, besides requests that send no Origin. */
   trustedOrigins: string[];
+  /** Exact origins allowed to call the API from another origin (the Expo dev server). */
+  corsOrigins: string[];
 }
 
 const bool = (v: string | undefined, fallback: boolean) =>
@@ -41,6 +43,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     aiEnabled: bool(env.NORVANE_AI_ENABLED, true),
     verifyGraceSeconds: Number(env.NORVANE_VERIFY_GRACE_SECONDS || 86400),
     trustedOrigins: (env.NORVANE_TRUSTED_ORIGINS || 'norvane://,http://localhost,http://127.0.0.1')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    corsOrigins: (env.NORVANE_CORS_ORIGINS || '')
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),

@@ -7,7 +7,6 @@ import type { Harness } from './harness';
 import { MEMBER_TOKEN, startService } from './harness';
 
 // @fastify/static pulls in an ES-module-only header helper that Jest cannot load; downloads are unused.
-jest.mock('content-disposition', () => ({ create: () => 'attachment' }));
 
 describe('errors are JSON, never pages or stack traces', () => {
   let h: Harness;
