@@ -132,7 +132,7 @@ export function roundToText(
     // Towards +∞: a negative value grows in magnitude only past the exact half.
     up = first > '5' || (first === '5' && /[1-9]/.test(rest.slice(1)));
   } else {
-    up = first >= '5' && first !== '';
+    up = first >= '5';
   }
   let digits = int + kept;
   if (up) digits = incrementDigits(digits);
