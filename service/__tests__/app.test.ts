@@ -6,8 +6,6 @@ import { buildApp } from '../app';
 import type { Harness } from './harness';
 import { MEMBER_TOKEN, startService } from './harness';
 
-// @fastify/static pulls in an ES-module-only header helper that Jest cannot load; downloads are unused.
-
 describe('errors are JSON, never pages or stack traces', () => {
   let h: Harness;
   let app: ReturnType<typeof buildApp>;

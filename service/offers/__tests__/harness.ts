@@ -6,14 +6,6 @@ import path from 'node:path';
 
 import { migrateOffers, offersRoutes } from '../../offers';
 
-// inject() loads light-my-request, which requires the ESM-only `cookie` 2 that this Jest
-// project does not transform. These tests send no cookies, so a stub stands in for it.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('cookies are not used by the offers tests');
-  },
-}));
-
 export interface Harness {
   app: FastifyInstance;
   db: Database.Database;
