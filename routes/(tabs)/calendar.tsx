@@ -1,3 +1,201 @@
-import { BlankScreen } from '../../widgets/blank-screen';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
-export default BlankScreen;
+import { api } from '../../core/api';
+import {
+  buildCalendar,
+  calendarToday,
+  dayOfMonth,
+  emptyDayText,
+  isWeekend,
+  shortName,
+  weekdayName,
+} from '../../core/calendar';
+import type { CalendarDay, CalendarEvent } from '../../core/calendar';
+import { ipoHref } from '../../core/ipo';
+import { useAuth } from '../../core/session';
+import { useTheme } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+
+const NOTE =
+  'Dates are as announced by companies and exchanges and can change. Tap any entry for full details.';
+
+const EventLine = memo(function EventLine({
+  event,
+  colors,
+  onOpen,
+}: {
+  event: CalendarEvent;
+  colors: Palette;
+  onOpen: (slug: string) => void;
+}) {
+  const color = event.kind.color[colors.scheme];
+  const name = shortName(event.ipo.name) + (event.ipo.sme ? '  · SME' : '');
+  return (
+    <Pressable
+      onPress={() => onOpen(event.ipo.slug)}
+      hitSlop={{ top: 6, bottom: 6 }}
+      style={styles.event}
+      accessibilityRole="link"
+      accessibilityLabel={`${event.kind.label}: ${name}`}
+    >
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={[styles.kind, { color }]}>{event.kind.label}</Text>
+      <Text style={[styles.eventName, { color: colors.text }]} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const DayRow = memo(function DayRow({
+  day,
+  isToday,
+  colors,
+  onOpen,
+}: {
+  day: CalendarDay;
+  isToday: boolean;
+  colors: Palette;
+  onOpen: (slug: string) => void;
+}) {
+  const weekend = isWeekend(day.key);
+  return (
+    <View style={[styles.day, { borderBottomColor: colors.border, backgroundColor: colors.card }]}>
+      <View style={styles.dateCol}>
+        <Text style={[styles.dayNum, { color: isToday ? colors.primary : colors.text }]}>
+          {dayOfMonth(day.key)}
+        </Text>
+        <Text style={[styles.weekday, { color: weekend ? colors.danger : colors.textMuted }]}>
+          {weekdayName(day.key)}
+        </Text>
+        {isToday ? <Text style={[styles.today, { color: colors.primary }]}>TODAY</Text> : null}
+      </View>
+      <View style={styles.events}>
+        {day.events.length === 0 ? (
+          <Text style={[styles.empty, { color: colors.textMuted }]}>{emptyDayText(day.key)}</Text>
+        ) : (
+          day.events.map((event) => (
+            <EventLine key={event.id} event={event} colors={colors} onOpen={onOpen} />
+          ))
+        )}
+      </View>
+    </View>
+  );
+});
+
+const keyOf = (day: CalendarDay) => day.key;
+
+export default function CalendarScreen() {
+  const { colors } = useTheme();
+  const { token } = useAuth();
+  const router = useRouter();
+  const [days, setDays] = useState<CalendarDay[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Focus loads and pulls may overlap; each answer replaces the rows when it arrives.
+  const load = useCallback(async () => {
+    try {
+      const answer = await api.ipos(token, 'all', 'all');
+      if (mounted.current) setDays(buildCalendar(answer.ipos, calendarToday()));
+    } catch {
+      if (mounted.current) setDays([]);
+    } finally {
+      if (mounted.current) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [token]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  const onOpen = useCallback(
+    (slug: string) => {
+      const href = ipoHref({ slug });
+      if (href) router.push(href);
+    },
+    [router],
+  );
+
+  const today = calendarToday();
+  const renderItem = useCallback<ListRenderItem<CalendarDay>>(
+    ({ item }) => (
+      <DayRow day={item} isToday={item.key === today} colors={colors} onOpen={onOpen} />
+    ),
+    [today, colors, onOpen],
+  );
+
+  const footer = useMemo(
+    () => <Text style={[styles.note, { color: colors.textMuted }]}>{NOTE}</Text>,
+    [colors],
+  );
+
+  if (loading) {
+    return (
+      <View style={[styles.center, { backgroundColor: colors.bg }]}>
+        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      testID="calendar-list"
+      style={{ backgroundColor: colors.bg }}
+      contentContainerStyle={styles.list}
+      data={days}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={today}
+      // The window is a fixed sixteen rows: cheap enough to build at once.
+      initialNumToRender={16}
+      ListFooterComponent={footer}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingBottom: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  day: {
+    flexDirection: 'row',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    gap: 14,
+  },
+  dateCol: { width: 48, alignItems: 'center' },
+  dayNum: { fontSize: 20, fontWeight: '800' },
+  weekday: { fontSize: 12, fontWeight: '600', marginTop: 2 },
+  today: { fontSize: 10, fontWeight: '800', marginTop: 2, letterSpacing: 0.5 },
+  events: { flex: 1, justifyContent: 'center', gap: 4 },
+  empty: { fontSize: 13 },
+  event: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  kind: { fontSize: 12.5, fontWeight: '700', width: 70 },
+  eventName: { flex: 1, fontSize: 14, fontWeight: '600' },
+  note: { fontSize: 12, lineHeight: 17, padding: 16, textAlign: 'center' },
+});
