@@ -1,3 +1,352 @@
-import { BlankScreen } from '../../widgets/blank-screen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default BlankScreen;
+import { showAlert } from '../../core/alerts';
+import { API_BASE, api } from '../../core/api';
+import { avatarInitial, memberToolsVisible } from '../../core/auth';
+import { authApi } from '../../core/auth-api';
+import { settings } from '../../core/config';
+import { openExternalUrl } from '../../core/links';
+import { asText } from '../../core/read';
+import { useAuth } from '../../core/session';
+import { onPrimary, useTheme } from '../../core/theme';
+import type { ThemeMode } from '../../core/theme';
+import type { VerificationStatus } from '../../core/types';
+import { AppVersion } from '../../widgets/app-version';
+import { AuthForm, Segments } from '../../widgets/auth-form';
+import type { Segment } from '../../widgets/auth-form';
+import { useBusy } from '../../widgets/primary-button';
+import { SocialLinks } from '../../widgets/social-links';
+import { VerifyCard } from '../../widgets/verify-card';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface RowItem {
+  icon: IconName;
+  label: string;
+  /** A route path to push, unless the row has an action. */
+  href?: string;
+  action?: () => void;
+  danger?: boolean;
+  busy?: boolean;
+}
+
+const MY_ACCOUNT: readonly RowItem[] = [
+  { icon: 'gift', label: 'Rewards & Badges', href: '/rewards' },
+  { icon: 'list', label: 'IPO Orders / Bids', href: '/member/bids' },
+  { icon: 'wallet', label: 'My Demat Accounts', href: '/member/accounts' },
+  { icon: 'megaphone', label: 'Allotment Checker', href: '/member/allotment' },
+  { icon: 'document-text', label: 'IPO Form Print', href: '/member/forms' },
+  { icon: 'person-circle', label: 'My Profile', href: '/member/profile' },
+];
+
+const EXPLORE: readonly RowItem[] = [
+  { icon: 'sparkles', label: 'Ask AI Genie', href: '/genie' },
+  { icon: 'trophy', label: 'Superstar Investors', href: '/investors' },
+  { icon: 'newspaper', label: 'Articles & News', href: '/content/articles' },
+  { icon: 'business', label: 'Broker Reviews', href: '/content/brokers' },
+  { icon: 'calculator', label: 'IPO Calculators', href: '/content/calculators' },
+  { icon: 'notifications', label: 'Market Alerts', href: '/content/alerts' },
+];
+
+const RESOURCES: readonly RowItem[] = [
+  { icon: 'notifications', label: 'Notification Settings', href: '/info/notifications' },
+  { icon: 'phone-portrait', label: 'Supported UPI Apps', href: '/info/upi-apps' },
+  { icon: 'help-circle', label: 'Help & Support', href: '/info/support' },
+  {
+    icon: 'megaphone',
+    label: 'Advertise with us',
+    action: () => void openExternalUrl(`${API_BASE}/advertise`),
+  },
+];
+
+const LEGAL: readonly RowItem[] = [
+  { icon: 'shield-checkmark', label: 'Privacy Policy', href: '/info/legal?doc=privacy' },
+  { icon: 'alert-circle', label: 'Disclaimer', href: '/info/legal?doc=disclaimer' },
+  { icon: 'document', label: 'Terms & Conditions', href: '/info/legal?doc=terms' },
+];
+
+const THEME_SEGMENTS: readonly Segment<ThemeMode>[] = [
+  { value: 'light', label: 'Light' },
+  { value: 'dark', label: 'Dark' },
+  { value: 'system', label: 'Auto' },
+];
+
+function SectionTitle({ title }: { title: string }) {
+  const { colors } = useTheme();
+  return (
+    <Text style={[styles.sectionTitle, { color: colors.textMuted }]} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+function RowView({ item, last }: { item: RowItem; last: boolean }) {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const { icon, label, href, action, danger, busy } = item;
+  const onPress = () => {
+    if (busy) return;
+    if (action) action();
+    else if (href) router.push(href);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: !!busy, disabled: !!busy }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        !last && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+        pressed && !busy && styles.pressed,
+      ]}
+    >
+      <Ionicons name={icon} size={18} color={danger ? colors.danger : colors.primary} />
+      <Text style={[styles.rowLabel, { color: danger ? colors.danger : colors.text }]}>
+        {label}
+      </Text>
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.danger} />
+      ) : danger ? null : (
+        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+      )}
+    </Pressable>
+  );
+}
+
+/** One menu line: icon, label and a chevron (a spinner while busy; nothing for a danger row). */
+export const Row = memo(RowView);
+
+/** A titled, rounded card of rows. */
+export function Section({ title, rows }: { title: string; rows: readonly RowItem[] }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.section}>
+      <SectionTitle title={title} />
+      <View
+        style={[styles.sectionCard, { backgroundColor: colors.card, borderColor: colors.border }]}
+      >
+        {rows.map((item, i) => (
+          <Row key={item.label} item={item} last={i === rows.length - 1} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Light, Dark or Auto (the device's appearance); applied at once and remembered. */
+export function ThemeRow() {
+  const { mode, setMode } = useTheme();
+  return (
+    <View style={styles.section}>
+      <SectionTitle title="Appearance" />
+      <Segments options={THEME_SEGMENTS} value={mode} onChange={setMode} label="Appearance" />
+    </View>
+  );
+}
+
+function MemberHeader({
+  name,
+  email,
+  onSignOut,
+}: {
+  name: unknown;
+  email: unknown;
+  onSignOut: () => void;
+}) {
+  const { colors } = useTheme();
+  const shownName = asText(name) ?? '';
+  return (
+    <View style={[styles.header, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <View
+        style={[styles.avatar, { backgroundColor: colors.primary }]}
+        accessibilityRole="image"
+        accessibilityLabel={shownName ? `Avatar ${shownName}` : 'Avatar'}
+      >
+        <Text style={[styles.avatarText, { color: onPrimary(colors) }]}>{avatarInitial(name)}</Text>
+      </View>
+      <View style={styles.who}>
+        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+          {shownName}
+        </Text>
+        <Text style={[styles.email, { color: colors.textMuted }]} numberOfLines={1}>
+          {asText(email) ?? ''}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sign out"
+        onPress={onSignOut}
+        hitSlop={6}
+        style={[styles.signOut, { borderColor: colors.danger }]}
+      >
+        <Text style={[styles.signOutText, { color: colors.danger }]}>Sign out</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export default function AccountScreen() {
+  const { colors } = useTheme();
+  const { user, token, signOut } = useAuth();
+  // The status belongs to the token it was read for; another member's is never used.
+  const [status, setStatus] = useState<{ token: string; record: VerificationStatus } | null>(null);
+  const [deleting, runDelete] = useBusy();
+  const latest = useRef(0);
+
+  const loadStatus = useCallback(() => {
+    if (!token) return;
+    const id = ++latest.current;
+    authApi.verification(token).then(
+      (record) => {
+        if (id === latest.current) setStatus({ token, record });
+      },
+      () => undefined,
+    );
+  }, [token]);
+
+  useEffect(() => {
+    loadStatus();
+  }, [loadStatus]);
+
+  const signedIn = !!(user && token);
+  const current = status && status.token === token ? status.record : null;
+  const showTools = memberToolsVisible(current);
+
+  const deleteNow = useCallback(() => {
+    if (!token) return;
+    void runDelete(async () => {
+      try {
+        await api.deleteMyAccount(token);
+        await signOut();
+        showAlert(
+          'Account deleted',
+          'Your Norvane account and data have been permanently deleted.',
+        );
+      } catch {
+        showAlert(
+          "Couldn't delete account",
+          `Something went wrong. Please try again, or email ${settings.supportEmail}.`,
+        );
+      }
+    });
+  }, [token, runDelete, signOut]);
+
+  const confirmDelete = useCallback(() => {
+    showAlert(
+      'Delete account?',
+      "This permanently deletes your Norvane account and all your data — rewards, saved demat accounts, bids and alerts. This can't be undone.",
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () =>
+            showAlert('Are you sure?', 'Your account and data will be permanently deleted.', [
+              { text: 'Keep my account', style: 'cancel' },
+              { text: 'Delete permanently', style: 'destructive', onPress: deleteNow },
+            ]),
+        },
+      ],
+    );
+  }, [deleteNow]);
+
+  const accountRows = useMemo<readonly RowItem[]>(
+    () => [
+      {
+        icon: 'trash-outline',
+        label: deleting ? 'Deleting account…' : 'Delete account',
+        action: confirmDelete,
+        danger: true,
+        busy: deleting,
+      },
+    ],
+    [deleting, confirmDelete],
+  );
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.bg }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {signedIn ? (
+        <>
+          <MemberHeader name={user?.name} email={user?.email} onSignOut={() => void signOut()} />
+          <VerifyCard onAllVerified={loadStatus} />
+          {showTools ? <Section title="My Account" rows={MY_ACCOUNT} /> : null}
+          <Section title="Account" rows={accountRows} />
+        </>
+      ) : (
+        <AuthForm />
+      )}
+      <Section title="Explore" rows={EXPLORE} />
+      <Section title="Resources" rows={RESOURCES} />
+      <Section title="Legal" rows={LEGAL} />
+      <SocialLinks />
+      <ThemeRow />
+      <AppVersion />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    padding: 16,
+    paddingBottom: 40,
+    gap: 12,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  section: { marginTop: 8 },
+  sectionTitle: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+  sectionCard: { borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    minHeight: 50,
+  },
+  pressed: { opacity: 0.7 },
+  rowLabel: { flex: 1, fontSize: 15 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderWidth: 1,
+    borderRadius: 16,
+  },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: 20, fontWeight: '800' },
+  who: { flex: 1, minWidth: 0 },
+  name: { fontSize: 16, fontWeight: '700' },
+  email: { fontSize: 13, marginTop: 2 },
+  signOut: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    minHeight: 38,
+    justifyContent: 'center',
+  },
+  signOutText: { fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,180 @@
+import { Stack, useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../core/alerts';
+import { errorMessage } from '../core/auth';
+import type { Channel } from '../core/auth';
+import { authApi } from '../core/auth-api';
+import { useTheme } from '../core/theme';
+import {
+  AuthField,
+  CHANNELS,
+  CodeField,
+  Segments,
+  TextLink,
+  useSmsAvailable,
+} from '../widgets/auth-form';
+import { PrimaryButton, useBusy } from '../widgets/primary-button';
+
+type Step = 'request' | 'reset' | 'done';
+
+/** Has the service send a reset code, then sets a new password with it. Never signs in. */
+export default function ForgotPasswordScreen() {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const [channelChoice, setChannel] = useState<Channel>('email');
+  const [step, setStep] = useState<Step>('request');
+  const [contact, setContact] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, run] = useBusy();
+  // Only e-mail is offered until the service says it can send SMS.
+  const smsAvailable = useSmsAvailable(false);
+  const channel: Channel = smsAvailable ? channelChoice : 'email';
+
+  const header = useMemo(
+    () => ({
+      headerShown: true,
+      title: 'Forgot password',
+      headerStyle: { backgroundColor: colors.card },
+      headerTitleStyle: { color: colors.text },
+      headerTintColor: colors.primary,
+    }),
+    [colors],
+  );
+  const muted = { color: colors.textMuted };
+
+  const sendCode = () => {
+    const trimmed = contact.trim();
+    if (!trimmed) {
+      showAlert(
+        'Required',
+        channel === 'email' ? 'Enter your email.' : 'Enter your mobile number.',
+      );
+      return;
+    }
+    void run(async () => {
+      try {
+        await authApi.requestPasswordReset(channel, trimmed);
+        setStep('reset');
+      } catch (error) {
+        showAlert("Couldn't send code", errorMessage(error, 'Try again'));
+      }
+    });
+  };
+
+  const reset = () => {
+    if (password !== confirmation) {
+      showAlert('Mismatch', 'Passwords do not match.');
+      return;
+    }
+    if (password.length < 6) {
+      showAlert('Too short', 'Password must be at least 6 characters.');
+      return;
+    }
+    void run(async () => {
+      try {
+        await authApi.resetPassword(channel, contact.trim(), code.trim(), password);
+        setStep('done');
+      } catch (error) {
+        showAlert('Reset failed', errorMessage(error, 'Invalid or expired code'));
+      }
+    });
+  };
+
+  let body;
+  if (step === 'request') {
+    body = (
+      <>
+        <Text style={[styles.text, muted]}>
+          {smsAvailable
+            ? 'Reset your password with a code sent to your email or mobile.'
+            : 'Reset your password with a code sent to your email.'}
+        </Text>
+        {smsAvailable ? (
+          <Segments options={CHANNELS} value={channel} onChange={setChannel} label="Send code by" />
+        ) : null}
+        {channel === 'email' ? (
+          <AuthField
+            label="Account email"
+            value={contact}
+            onChangeText={setContact}
+            keyboardType="email-address"
+            autoComplete="email"
+          />
+        ) : (
+          <AuthField
+            label="Account mobile number"
+            value={contact}
+            onChangeText={setContact}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+          />
+        )}
+        <PrimaryButton label="Send reset code" busy={busy} onPress={sendCode} />
+      </>
+    );
+  } else if (step === 'reset') {
+    body = (
+      <>
+        <Text style={[styles.text, muted]}>
+          {`Enter the 6-digit code sent to ${contact} and choose a new password. If you don't see it, check your spam folder.`}
+        </Text>
+        <CodeField value={code} onChangeText={setCode} label="Reset code" />
+        <AuthField
+          label="New password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <AuthField
+          label="Confirm password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <PrimaryButton label="Reset password" busy={busy} onPress={reset} />
+        <TextLink
+          label="Use a different account / resend"
+          disabled={busy}
+          onPress={() => setStep('request')}
+        />
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <Text style={[styles.done, { color: colors.text }]}>Your password has been reset.</Text>
+        <PrimaryButton
+          label="Back to sign in"
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/account'))}
+        />
+      </>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView style={[styles.fill, { backgroundColor: colors.bg }]} behavior="padding">
+      <Stack.Screen options={header} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+          {body}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 12 },
+  text: { fontSize: 14, lineHeight: 20 },
+  done: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+});

@@ -1,0 +1,376 @@
+import { useRouter } from 'expo-router';
+import { memo, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
+
+import { showAlert } from '../core/alerts';
+import { api } from '../core/api';
+import { codeDigits, contactInForce, errorMessage, signupNote } from '../core/auth';
+import type { Channel } from '../core/auth';
+import { isTrue } from '../core/read';
+import { useAuth } from '../core/session';
+import { onPrimary, useTheme } from '../core/theme';
+import { AppVersion } from './app-version';
+import { PrimaryButton, useBusy } from './primary-button';
+
+// ---- small pieces shared by the sign-in, reset, verification and profile forms
+
+export interface AuthFieldProps extends Omit<TextInputProps, 'style'> {
+  /** Announced to accessibility services and shown as the placeholder unless one is given. */
+  label: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/** A themed text input: border outline, input background, muted placeholder. */
+export function AuthField({ label, placeholder, style, ...rest }: AuthFieldProps) {
+  const { colors } = useTheme();
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      placeholder={placeholder ?? label}
+      placeholderTextColor={colors.textMuted}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...rest}
+      style={[
+        styles.field,
+        { borderColor: colors.border, backgroundColor: colors.inputBg, color: colors.text },
+        style,
+      ]}
+    />
+  );
+}
+
+/** The six-digit code input: digits only, at most six, centred and widely spaced. */
+export function CodeField({
+  value,
+  onChangeText,
+  label = 'Verification code',
+}: {
+  value: string;
+  onChangeText: (code: string) => void;
+  label?: string;
+}) {
+  return (
+    <AuthField
+      label={label}
+      placeholder="••••••"
+      value={value}
+      onChangeText={(text) => onChangeText(codeDigits(text))}
+      keyboardType="number-pad"
+      textContentType="oneTimeCode"
+      autoComplete="one-time-code"
+      style={styles.code}
+    />
+  );
+}
+
+export interface Segment<T extends string> {
+  value: T;
+  label: string;
+}
+
+function SegmentsView<T extends string>({
+  options,
+  value,
+  onChange,
+  label,
+}: {
+  options: readonly Segment<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  label: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      {options.map((option) => {
+        const on = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            accessibilityRole="radio"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected: on, checked: on }}
+            onPress={() => onChange(option.value)}
+            style={[
+              styles.segment,
+              on
+                ? { backgroundColor: colors.primary, borderColor: colors.primary }
+                : { backgroundColor: colors.card, borderColor: colors.border },
+            ]}
+          >
+            <Text
+              style={[styles.segmentText, { color: on ? onPrimary(colors) : colors.textMuted }]}
+            >
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Equal segments in a row; the chosen one filled with the primary colour. */
+export const Segments = memo(SegmentsView) as typeof SegmentsView;
+
+/** A tappable line of primary-coloured text. */
+export function TextLink({
+  label,
+  onPress,
+  disabled,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  children?: ReactNode;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={10}
+      style={styles.link}
+    >
+      <Text style={[styles.linkText, { color: colors.primary }]}>{children ?? label}</Text>
+    </Pressable>
+  );
+}
+
+export const CHANNELS: readonly Segment<Channel>[] = [
+  { value: 'email', label: 'Email' },
+  { value: 'sms', label: 'Mobile' },
+];
+
+/** Whether the service can send SMS codes; `fallback` stands while unknown or after a failure. */
+export function useSmsAvailable(fallback: boolean): boolean {
+  const [sms, setSms] = useState(fallback);
+  useEffect(() => {
+    let live = true;
+    api.config().then(
+      (answer) => {
+        if (live) setSms(isTrue(answer.smsEnabled));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return sms;
+}
+
+// ---- the sign-in and sign-up card
+
+type Mode = 'in' | 'up';
+type Step = 'details' | 'otp';
+
+/** Sign in with e-mail or user name and password, or sign up with a code by e-mail or SMS. */
+export function AuthForm() {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const { signIn, sendSignupOtp, verifySignupOtp, sendSignupOtpSms, verifySignupOtpSms } =
+    useAuth();
+
+  const [mode, setMode] = useState<Mode>('in');
+  const [channelChoice, setChannel] = useState<Channel>('email');
+  const [step, setStep] = useState<Step>('details');
+  const [name, setName] = useState('');
+  const [identifier, setIdentifier] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [busy, run] = useBusy();
+  const smsAvailable = useSmsAvailable(true);
+
+  // Without SMS the e-mail channel is the only one, whatever was chosen before.
+  const channel: Channel = smsAvailable ? channelChoice : 'email';
+  const contact = contactInForce(channel, email, phone);
+  const themed = useMemo(
+    () => ({
+      card: { backgroundColor: colors.card, borderColor: colors.border },
+      title: { color: colors.text },
+      muted: { color: colors.textMuted },
+    }),
+    [colors],
+  );
+
+  const submitSignIn = () =>
+    run(async () => {
+      try {
+        await signIn(identifier, password);
+      } catch (error) {
+        showAlert('Sign in failed', errorMessage(error, 'Please try again'));
+      }
+    });
+
+  const sendCode = () => {
+    if (!contact) {
+      showAlert(
+        channel === 'email' ? 'Email required' : 'Mobile required',
+        'Enter it to receive a verification code.',
+      );
+      return;
+    }
+    void run(async () => {
+      try {
+        if (channel === 'email') await sendSignupOtp(contact);
+        else await sendSignupOtpSms(contact);
+        setStep('otp');
+      } catch (error) {
+        showAlert('Could not send code', errorMessage(error, 'Please try again'));
+      }
+    });
+  };
+
+  const verifyCode = () =>
+    run(async () => {
+      try {
+        if (channel === 'email') await verifySignupOtp(contact, code.trim(), name.trim());
+        else await verifySignupOtpSms(contact, code.trim(), name.trim());
+      } catch (error) {
+        showAlert('Verification failed', errorMessage(error, 'Invalid or expired code'));
+      }
+    });
+
+  const flipMode = () => {
+    setMode((m) => (m === 'in' ? 'up' : 'in'));
+    setStep('details');
+  };
+
+  let body: ReactNode;
+  if (mode === 'in') {
+    body = (
+      <>
+        <AuthField
+          label="Email or username"
+          value={identifier}
+          onChangeText={setIdentifier}
+          autoComplete="username"
+          textContentType="username"
+        />
+        <AuthField
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoComplete="password"
+          textContentType="password"
+          onSubmitEditing={() => void submitSignIn()}
+        />
+        <PrimaryButton label="Sign in" busy={busy} onPress={() => void submitSignIn()} />
+        <TextLink label="Forgot password?" onPress={() => router.push('/forgot-password')} />
+      </>
+    );
+  } else if (step === 'details') {
+    body = (
+      <>
+        <AuthField
+          label="Full name"
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+          autoComplete="name"
+        />
+        {smsAvailable ? (
+          <Segments options={CHANNELS} value={channel} onChange={setChannel} label="Send code by" />
+        ) : null}
+        {channel === 'email' ? (
+          <AuthField
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+        ) : (
+          <AuthField
+            label="10-digit mobile number"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+          />
+        )}
+        <Text style={[styles.note, themed.muted]}>{signupNote(channel, smsAvailable)}</Text>
+        <PrimaryButton label="Send verification code" busy={busy} onPress={sendCode} />
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <Text style={[styles.note, themed.muted]}>
+          {`Enter the 6-digit code sent to ${contact}. Expires in 10 minutes.`}
+        </Text>
+        <CodeField value={code} onChangeText={setCode} />
+        <PrimaryButton
+          label="Verify & create account"
+          busy={busy}
+          onPress={() => void verifyCode()}
+        />
+        <TextLink
+          label={`← Change ${channel === 'email' ? 'email' : 'number'} / resend`}
+          disabled={busy}
+          onPress={() => setStep('details')}
+        />
+      </>
+    );
+  }
+
+  return (
+    <View style={[styles.card, themed.card]}>
+      <Text style={[styles.title, themed.title]} accessibilityRole="header">
+        {mode === 'in' ? 'Sign in' : 'Create account'}
+      </Text>
+      <Text style={[styles.lead, themed.muted]}>
+        Access GMP, live subscription, AI analysis and track your IPO bids.
+      </Text>
+      <View style={styles.body}>{body}</View>
+      <TextLink
+        label={mode === 'in' ? 'New here? Create an account' : 'Already have an account? Sign in'}
+        disabled={busy}
+        onPress={flipMode}
+      />
+      <AppVersion />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 4 },
+  title: { fontSize: 20, fontWeight: '800' },
+  lead: { fontSize: 13, lineHeight: 19, marginTop: 2 },
+  body: { gap: 10, marginTop: 12 },
+  field: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: 46,
+    fontSize: 15,
+  },
+  code: { textAlign: 'center', fontSize: 22, letterSpacing: 8, fontWeight: '600' },
+  segments: { flexDirection: 'row', gap: 8 },
+  segment: {
+    flex: 1,
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  segmentText: { fontSize: 14, fontWeight: '600' },
+  note: { fontSize: 13, lineHeight: 19 },
+  link: { alignSelf: 'center', paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
+  linkText: { fontSize: 14, fontWeight: '600' },
+});

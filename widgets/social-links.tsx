@@ -1,0 +1,85 @@
+import { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { api } from '../core/api';
+import { platformFill, readPlatforms } from '../core/auth';
+import type { SocialPlatformView } from '../core/auth';
+import { openExternalUrl } from '../core/links';
+import { useTheme } from '../core/theme';
+import type { Palette } from '../core/theme';
+
+function SocialIconView({ platform, colors }: { platform: SocialPlatformView; colors: Palette }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={`Norvane on ${platform.name}`}
+      onPress={() => void openExternalUrl(platform.url)}
+      style={[styles.circle, { borderColor: colors.border, backgroundColor: colors.card }]}
+    >
+      <Svg width={20} height={20} viewBox="0 0 24 24">
+        {/* Path data that is not well formed draws nothing rather than reaching the renderer. */}
+        {platform.path ? (
+          <Path d={platform.path} fill={platformFill(platform.color, colors.text)} />
+        ) : null}
+      </Svg>
+    </Pressable>
+  );
+}
+
+/** One platform: a round outlined button holding the service's icon shape. */
+export const SocialIcon = memo(SocialIconView);
+
+/** "Follow us" and the service's social platforms; nothing at all until there is one. */
+export function SocialLinks() {
+  const { colors } = useTheme();
+  const [platforms, setPlatforms] = useState<SocialPlatformView[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    api.socialLinks().then(
+      (answer) => {
+        if (live) setPlatforms(readPlatforms(answer));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (platforms.length === 0) return null;
+  return (
+    <View style={styles.block}>
+      <Text style={[styles.title, { color: colors.textMuted }]} accessibilityRole="header">
+        Follow us
+      </Text>
+      <View style={styles.row}>
+        {platforms.map((platform) => (
+          <SocialIcon key={platform.key} platform={platform} colors={colors} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 20 },
+  title: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  circle: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
