@@ -125,10 +125,10 @@ describe('CalendarScreen', () => {
 
   test('an event opens its IPO, and coming back reloads', async () => {
     net.on(IPOS, json({ ipos: IPO_LIST }));
-    open();
+    const view = open();
     fireEvent.press(await screen.findByRole('link', { name: 'Opens: Acme Infra' }));
     expect(await screen.findByText('Detail page')).toBeTruthy();
-    expect(screen).toHavePathname('/ipo/acme-infra');
+    expect(view.getPathname()).toBe('/ipo/acme-infra');
 
     await act(async () => router.back());
     await screen.findByText('TODAY');
