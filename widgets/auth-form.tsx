@@ -285,7 +285,8 @@ export function AuthForm() {
         ) : null}
         {channel === 'email' ? (
           <AuthField
-            label="Email"
+            label="Email address"
+            placeholder="Email"
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
