@@ -81,7 +81,8 @@ let browser: Browser | null = null;
 async function getBrowser(): Promise<Browser> {
   if (!browser) {
     const executablePath = process.env.CHROMIUM_PATH;
-    if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests with node e2e/run.mjs');
+    if (!executablePath)
+      throw new Error('CHROMIUM_PATH is not set: run the browser tests with node e2e/run.mjs');
     browser = await chromium.launch({
       executablePath,
       args: [
@@ -130,12 +131,16 @@ export async function openPage(
     ...(opts.fresh ? {} : { [DISCLAIMER_KEY]: new Date().toISOString() }),
     ...opts.storage,
   };
-  // Seed once per tab: a reload must see what the app itself stored since.
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('__norvane_seeded')) return;
-    sessionStorage.setItem('__norvane_seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, seed);
+  // Seed once per tab: a reload must see what the app itself stored since. A plain script
+  // text, since the test transpiler would rewrite a function with helpers the page lacks.
+  await context.addInitScript({
+    content: `(() => {
+      if (sessionStorage.getItem('__norvane_seeded')) return;
+      sessionStorage.setItem('__norvane_seeded', '1');
+      const entries = ${JSON.stringify(seed)};
+      Object.keys(entries).forEach((k) => localStorage.setItem(k, entries[k]));
+    })();`,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

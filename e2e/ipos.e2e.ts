@@ -39,12 +39,12 @@ test('the IPOs tab lists the open IPOs and the chips change the list', async () 
   await expect(page.getByText('GMP (rumours)').first().isVisible()).resolves.toBe(true);
   await shot(page, 'ipos-open');
 
-  await page.getByRole('button', { name: 'Upcoming', exact: true }).click();
+  await page.getByRole('tab', { name: 'Upcoming IPOs' }).click();
   await page.getByText(upcoming[0].name, { exact: true }).first().waitFor();
   expect(await page.getByText(open[0].name, { exact: true }).count()).toBe(0);
   await shot(page, 'ipos-upcoming');
 
-  await page.getByRole('button', { name: 'SME', exact: true }).click();
+  await page.getByRole('tab', { name: 'SME IPOs' }).click();
   const sme = await iposOf('status=all&board=sme');
   await page.getByText(sme[0].name, { exact: true }).first().waitFor();
   expect(errors).toEqual([]);
