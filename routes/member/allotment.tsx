@@ -1,0 +1,159 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+
+import { allotmentRows, allotmentToday, isAllotmentDue } from '../../core/allotment';
+import type { AllotmentRow } from '../../core/allotment';
+import { api } from '../../core/api';
+import { settings } from '../../core/config';
+import { openExternalUrl } from '../../core/links';
+import { useAuth } from '../../core/session';
+import { useTheme } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+
+// The due button is drawn in white on the success colour in both schemes.
+const ON_SUCCESS = '#FFFFFF';
+const INTRO =
+  'Check the basis of allotment on the official registrar portal — keep your PAN or application number handy.';
+const EMPTY = 'No closed or listed IPOs right now.';
+
+const openStatusPage = () => void openExternalUrl(settings.allotmentStatusUrl);
+
+const IpoRow = memo(function IpoRow({
+  row,
+  due,
+  colors,
+}: {
+  row: AllotmentRow;
+  due: boolean;
+  colors: Palette;
+}) {
+  return (
+    <View style={[styles.box, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+        {row.name}
+      </Text>
+      <Text style={[styles.line, { color: colors.textMuted }]}>{row.line}</Text>
+      {due ? (
+        <Pressable
+          onPress={openStatusPage}
+          style={[styles.button, { backgroundColor: colors.success, borderColor: colors.success }]}
+          accessibilityRole="button"
+          accessibilityLabel={`Check Allotment for ${row.name}`}
+        >
+          <Text style={[styles.buttonText, { color: ON_SUCCESS }]}>Check Allotment</Text>
+          <Ionicons name="open-outline" size={16} color={ON_SUCCESS} />
+        </Pressable>
+      ) : (
+        <Pressable
+          disabled
+          style={[styles.button, { borderColor: colors.border }]}
+          accessibilityRole="button"
+          accessibilityLabel={`Waiting for Allotment for ${row.name}`}
+          accessibilityState={{ disabled: true }}
+        >
+          <Text style={[styles.buttonText, { color: colors.textMuted }]}>
+            Waiting for Allotment
+          </Text>
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+const keyOf = (row: AllotmentRow) => row.slug;
+
+export default function AllotmentScreen() {
+  const { colors } = useTheme();
+  const { token } = useAuth();
+  const [rows, setRows] = useState<AllotmentRow[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    Promise.all([api.ipos(token, 'closed', 'all'), api.ipos(token, 'listed', 'all')])
+      .then(([closed, listed]) => {
+        if (live) setRows(allotmentRows(closed.ipos, listed.ipos));
+      })
+      .catch(() => {
+        // Either list failing empties the whole list; no message is shown.
+        if (live) setRows([]);
+      })
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [token]);
+
+  const today = allotmentToday();
+  const renderItem = useCallback<ListRenderItem<AllotmentRow>>(
+    ({ item }) => (
+      <IpoRow row={item} due={isAllotmentDue(item.allotmentDate, today)} colors={colors} />
+    ),
+    [today, colors],
+  );
+
+  const header = useMemo(
+    () => ({
+      headerShown: true,
+      title: 'Allotment Checker',
+      headerStyle: { backgroundColor: colors.card },
+      headerTitleStyle: { color: colors.text },
+      headerTintColor: colors.primary,
+    }),
+    [colors],
+  );
+
+  return (
+    <>
+      <Stack.Screen options={header} />
+      {loading ? (
+        <View style={[styles.center, { backgroundColor: colors.bg }]}>
+          <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <FlatList
+          style={{ backgroundColor: colors.bg }}
+          contentContainerStyle={styles.list}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={today}
+          initialNumToRender={6}
+          ListHeaderComponent={
+            <Text style={[styles.intro, { color: colors.textMuted }]}>{INTRO}</Text>
+          }
+          ListEmptyComponent={
+            <Text style={[styles.empty, { color: colors.textMuted }]}>{EMPTY}</Text>
+          }
+        />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  intro: { fontSize: 13, lineHeight: 19, marginBottom: 4 },
+  empty: { fontSize: 14, textAlign: 'center', paddingVertical: 32 },
+  box: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 6 },
+  name: { fontSize: 16, fontWeight: '700' },
+  line: { fontSize: 13 },
+  button: {
+    marginTop: 6,
+    minHeight: 44,
+    borderRadius: 10,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+  },
+  buttonText: { fontSize: 14, fontWeight: '700' },
+});
