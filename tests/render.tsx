@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/session';
 import type { InitialSession } from '../core/session';
@@ -29,6 +30,12 @@ export const MEMBER: Required<TestSession> = {
   user: { id: 1, name: 'Asha Rao', email: 'asha@example.com' },
 };
 
+// A phone-sized window without notches, so screens that read the insets can render.
+const PHONE = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 function initialOf(session: WrapOptions['session']): InitialSession | undefined {
   if (session === 'stored') return undefined;
   if (session === null || session === undefined) return { token: null, user: null };
@@ -42,9 +49,11 @@ export function Providers({
   session,
 }: WrapOptions & { children: ReactNode }) {
   return (
-    <ThemeProvider initialMode={mode}>
-      <AuthProvider initialSession={initialOf(session)}>{children}</AuthProvider>
-    </ThemeProvider>
+    <SafeAreaProvider initialMetrics={PHONE}>
+      <ThemeProvider initialMode={mode}>
+        <AuthProvider initialSession={initialOf(session)}>{children}</AuthProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
   );
 }
 

@@ -1,0 +1,79 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import ProfileScreen from '../routes/member/profile';
+import { json, setupFakeFetch } from './fetch';
+import { MEMBER, renderWithProviders } from './render';
+
+const mockBack = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: jest.fn(), back: mockBack, canGoBack: () => true }),
+  Stack: { Screen: () => null },
+}));
+
+const net = setupFakeFetch();
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  mockBack.mockClear();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => alertSpy.mockRestore());
+
+const PROFILE = { name: 'Asha Rao', phone: '+91 98765 43210', email: 'asha@example.com' };
+const patches = () => net.calls.filter((c) => c.method === 'PATCH');
+
+async function open(answer = json({ user: PROFILE })) {
+  net.on('/api/v1/me', answer);
+  renderWithProviders(<ProfileScreen />, { session: MEMBER });
+  return screen.findByRole('button', { name: 'Update profile' });
+}
+
+test('loads the profile with the token; a missing user name shows "—"', async () => {
+  await open();
+  expect(net.calls[0].headers.authorization).toBe(`Bearer ${MEMBER.token}`);
+  expect(screen.getByLabelText('Name').props.value).toBe('Asha Rao');
+  expect(screen.getByLabelText('Phone number').props.value).toBe('+91 98765 43210');
+  expect(screen.getByLabelText('Email').props.value).toBe('asha@example.com');
+  expect(screen.getByLabelText('Username').props.value).toBe('—');
+  expect(screen.getByLabelText('Email').props.editable).toBe(false);
+});
+
+test('a failed load keeps the session name and empty fields', async () => {
+  await open(json({ error: 'down' }, 500));
+  expect(screen.getByLabelText('Name').props.value).toBe(MEMBER.user.name);
+  expect(screen.getByLabelText('Phone number').props.value).toBe('');
+});
+
+test('a name of only spaces is refused before any call', async () => {
+  const button = await open();
+  fireEvent.changeText(screen.getByLabelText('Name'), '   ');
+  fireEvent.press(button);
+  expect(alertSpy).toHaveBeenCalledWith('Name required', 'Enter your name.', undefined);
+  expect(patches()).toHaveLength(0);
+});
+
+test('saving sends the trimmed name and a cleared phone as empty text, then goes back', async () => {
+  const held = net.hold((c) => c.method === 'PATCH');
+  const button = await open();
+  fireEvent.changeText(screen.getByLabelText('Name'), '  Asha R ');
+  fireEvent.changeText(screen.getByLabelText('Phone number'), '');
+  fireEvent.press(button);
+  fireEvent.press(button);
+  const call = await held.arrived;
+  expect(screen.getByRole('button', { name: 'Update profile' })).toBeDisabled();
+  expect(JSON.parse(call.body!)).toEqual({ name: 'Asha R', phone: '' });
+  await act(async () => held.release(json({ ok: true })));
+  expect(patches()).toHaveLength(1);
+  expect(alertSpy).toHaveBeenCalledWith('Saved', 'Your profile has been updated.', undefined);
+  expect(mockBack).toHaveBeenCalled();
+});
+
+test('a failed save stays with the message shown', async () => {
+  const button = await open();
+  net.on((c) => c.method === 'PATCH', json({ error: 'Phone is too long' }, 400));
+  fireEvent.press(button);
+  await waitFor(() =>
+    expect(alertSpy).toHaveBeenCalledWith('Could not save', 'Phone is too long', undefined),
+  );
+  expect(mockBack).not.toHaveBeenCalled();
+});
