@@ -69,8 +69,9 @@ function Results({
 }) {
   return (
     <View style={[styles.results, { backgroundColor: tint }]}>
-      {results.map((r) => (
-        <Result key={r.label === 'Loss' ? 'Profit' : r.label} result={r} colors={colors} />
+      {results.map((r, i) => (
+        // By position: the third result of the listing gain is "Profit" or "Loss".
+        <Result key={i} result={r} colors={colors} />
       ))}
     </View>
   );
