@@ -205,11 +205,3 @@ export function offerSubline(offer: OfferFields): string {
 export function offerKey(offer: OfferFields, index: number): string {
   return asFigure(offer.id) ?? asText(offer.slug) ?? `#${index}`;
 }
-
-/** Shown for a failed load whose failure carries no message. */
-export const COULD_NOT_LOAD = 'Could not load';
-
-/** The message a screen shows for a failed load: the failure's own, else the fallback. */
-export function loadFailureText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : COULD_NOT_LOAD;
-}

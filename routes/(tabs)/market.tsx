@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { api } from '../../core/api';
-import { loadFailureText, OFFER_TYPE_TABLE, offerKey, offerSummary } from '../../core/offers';
+import { api, errorMessage } from '../../core/api';
+import { OFFER_TYPE_TABLE, offerKey, offerSummary } from '../../core/offers';
 import { asArray, asRecord, asText } from '../../core/read';
 import { onPrimary, statusEntry, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
@@ -101,7 +101,7 @@ export default function MarketScreen() {
         },
         (failure: unknown) => {
           if (id !== latest.current) return;
-          setError(loadFailureText(failure));
+          setError(errorMessage(failure));
         },
       )
       .finally(() => {

@@ -2,8 +2,8 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../core/api';
-import { loadFailureText, offerFacts, offerSubline, offerTypeTitle } from '../../core/offers';
+import { api, errorMessage } from '../../core/api';
+import { offerFacts, offerSubline, offerTypeTitle } from '../../core/offers';
 import { asRecord, asText, isPresent } from '../../core/read';
 import { useTheme } from '../../core/theme';
 import { CompanyLogo } from '../../widgets/company-logo';
@@ -31,7 +31,7 @@ export default function OfferDetailScreen() {
         if (live) setLoaded({ slug, offer: asRecord(answer.offer) });
       },
       (failure: unknown) => {
-        if (live) setLoaded({ slug, error: loadFailureText(failure) });
+        if (live) setLoaded({ slug, error: errorMessage(failure) });
       },
     );
     return () => {
