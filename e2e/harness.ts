@@ -36,7 +36,7 @@ export async function startService(
         PORT: '0',
         NORVANE_DB_PATH: dbPath,
         NORVANE_OUTBOX_DIR: outboxDir,
-        NORVANE_WEB_DIR: process.env.NORVANE_E2E_WEB_DIR ?? path.join(ROOT, '.data', 'e2e-web'),
+        NORVANE_WEB_DIR: process.env.NORVANE_E2E_WEB_DIR,
         ...opts.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

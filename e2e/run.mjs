@@ -1,6 +1,8 @@
 // Browser tests: one web build (same-origin API), then Jest drives it in headless Chromium
 // against real local services.   node e2e/run.mjs [test files…]
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb } from '../scripts/build-web.mjs';
@@ -14,8 +16,10 @@ if (!chromium) {
   process.exit(1);
 }
 
-const webDir = path.resolve('.data/e2e-web');
-if (process.env.NORVANE_E2E_SKIP_BUILD !== '1') buildWeb(webDir, '');
+// A build of its own per run, so runs side by side never empty each other's folder.
+const given = process.env.NORVANE_E2E_WEB_DIR;
+const webDir = given ? path.resolve(given) : fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-web-'));
+if (!given) buildWeb(webDir, '');
 
 const result = spawnSync(
   path.resolve('node_modules/.bin/jest'),
@@ -25,4 +29,5 @@ const result = spawnSync(
     env: { ...process.env, CHROMIUM_PATH: chromium, NORVANE_E2E_WEB_DIR: webDir },
   },
 );
+if (!given) fs.rmSync(webDir, { recursive: true, force: true });
 process.exit(result.status ?? 1);
