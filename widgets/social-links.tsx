@@ -64,7 +64,7 @@ export function SocialLinks() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 20 },
+  block: { marginTop: 8 },
   title: {
     fontSize: 12,
     fontWeight: '700',
