@@ -102,7 +102,11 @@ describe('CalendarScreen', () => {
     expect(dayRow('08').getByText('Tiny Foods  · SME')).toBeTruthy();
     expect(dayRow('08').getByText('Listing')).toBeTruthy();
     expect(dayRow('11').getByText('No IPO events')).toBeTruthy();
-    expect(screen.getByText(/^Dates are as announced by companies/)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Dates are as announced by companies and exchanges and can change. Tap any entry for full details.',
+      ),
+    ).toBeTruthy();
     expect(net.calls[0].headers.authorization).toBeUndefined();
   });
 

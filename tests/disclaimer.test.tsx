@@ -11,6 +11,12 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest
 
 beforeEach(() => mockPush.mockClear());
 
+const PARAGRAPHS = [
+  'Norvane is an informational and educational platform only. We are not a SEBI-registered investment adviser, research analyst or broker, and nothing here is investment advice or a recommendation to buy or sell any security.',
+  'Grey Market Premium (GMP) shown in this app reflects informal, unofficial and unregulated grey-market rumours. It is not acknowledged by SEBI, BSE or NSE, carries no guarantee of accuracy, and is not a reliable indicator of listing price. Do not make any investment decision based on GMP.',
+  'IPO data, dates and figures are compiled from public sources and may be delayed or inaccurate — always verify against the Red Herring Prospectus (RHP) and official exchange/registrar announcements. Investments in securities are subject to market risks; you are solely responsible for your decisions and any profit or loss.',
+];
+
 async function showGate() {
   renderWithProviders(<DisclaimerModal />);
   return screen.findByText('Before you continue');
@@ -19,9 +25,10 @@ async function showGate() {
 describe('DisclaimerModal', () => {
   test('a fresh installation sees the gate with its texts', async () => {
     await showGate();
-    expect(screen.getByText(/informational and educational/)).toBeTruthy();
-    expect(screen.getByText(/unregulated grey-market rumours/)).toBeTruthy();
-    expect(screen.getByText(/Red Herring Prospectus \(RHP\)/)).toBeTruthy();
+    for (const paragraph of PARAGRAPHS) expect(screen.getByText(paragraph)).toBeTruthy();
+    expect(screen.getByText('informational and educational')).toBeTruthy();
+    expect(screen.getByText('Grey Market Premium (GMP)')).toBeTruthy();
+    expect(screen.getByText('unregulated grey-market rumours')).toBeTruthy();
     expect(screen.getByText('Read the full Terms & Conditions and Disclaimer →')).toBeTruthy();
   });
 

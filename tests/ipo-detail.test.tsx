@@ -71,7 +71,11 @@ describe('IpoDetailScreen', () => {
     expect(screen.getAllByText('Open')).toHaveLength(2);
     expect(screen.getByText('SME')).toBeTruthy();
     expect(screen.getByText('₹12  (12.0%)')).toBeTruthy();
-    expect(screen.getByText(/^GMP is an informal, unregulated grey-market rumour/)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'GMP is an informal, unregulated grey-market rumour — not acknowledged by SEBI/BSE/NSE and no guarantee of listing price. For information only; do not invest based on it.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText('₹95 – ₹100')).toBeTruthy();
     expect(screen.getByText('₹15,000')).toBeTruthy();
     expect(screen.getByText('150 shares')).toBeTruthy();
