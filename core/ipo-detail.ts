@@ -91,8 +91,3 @@ export function subscriptionRows(subscription: unknown): FactRow[] | null {
     ] as const
   ).map(([label, value]) => ({ label, value: asFigure(value) ?? MISSING }));
 }
-
-/** A failure's own message, or the screen's fixed wording when it carries none. */
-export function errorText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}

@@ -2,8 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fileInsight, modelInUse, modelLabel, readAiAnswer, readInsight } from '../core/ai';
-import { api } from '../core/api';
-import { errorText } from '../core/ipo-detail';
+import { api, errorMessage } from '../core/api';
 import { asRecord } from '../core/read';
 import { useAuth } from '../core/session';
 import { onPrimary, useTheme } from '../core/theme';
@@ -110,7 +109,7 @@ export function AiAnalysis({ slug }: { slug: string }) {
       setFiled((current) => fileInsight(current, readInsight(asRecord(answer)?.insight)));
     } catch (thrown) {
       if (scopeRef.current === mine) {
-        setFailure({ scope: mine, message: errorText(thrown, 'AI analysis failed') });
+        setFailure({ scope: mine, message: errorMessage(thrown, 'AI analysis failed') });
       }
     } finally {
       if (running.current === mine) running.current = null;

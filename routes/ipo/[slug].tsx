@@ -2,12 +2,11 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../core/api';
+import { api, errorMessage } from '../../core/api';
 import { gmpColor, statusChip } from '../../core/ipo';
 import {
   detailBoardLabel,
   detailTitle,
-  errorText,
   factRows,
   gmpView,
   subscriptionRows,
@@ -61,7 +60,7 @@ export default function IpoDetailScreen() {
         setError(null);
       })
       .catch((failure: unknown) => {
-        if (live) setError(errorText(failure, 'Could not load IPO'));
+        if (live) setError(errorMessage(failure, 'Could not load IPO'));
       })
       .finally(() => {
         if (live) setLoading(false);
