@@ -25,17 +25,19 @@ describe('openExternalUrl', () => {
     expect(alertMock).toHaveBeenCalledWith("Couldn't open link", message);
   });
 
-  test.each(['javascript:alert(1)', 'intent://scan#Intent;end', 'file:///etc/passwd', 'JAVASCRIPT:x'])(
-    '%s is never handed to the device',
-    async (url) => {
-      await openExternalUrl(url);
-      expect(openURL).not.toHaveBeenCalled();
-      expect(alertMock).toHaveBeenCalledWith(
-        "Couldn't open link",
-        "We couldn't open this link on your device.",
-      );
-    },
-  );
+  test.each([
+    'javascript:alert(1)',
+    'intent://scan#Intent;end',
+    'file:///etc/passwd',
+    'JAVASCRIPT:x',
+  ])('%s is never handed to the device', async (url) => {
+    await openExternalUrl(url);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(alertMock).toHaveBeenCalledWith(
+      "Couldn't open link",
+      "We couldn't open this link on your device.",
+    );
+  });
 
   test('an opened address shows nothing; an empty one does nothing', async () => {
     openURL.mockResolvedValueOnce(true);
