@@ -52,12 +52,8 @@ export function codeDigits(text: string): string {
     .slice(0, 6);
 }
 
-/** The message of a failure, or the fallback when it carries none. */
-export function errorMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return fallback;
-}
+// Alerts show the failure's own message, as every screen does.
+export { errorMessage } from './api';
 
 export interface Session {
   token: string;
