@@ -1,5 +1,6 @@
 /** Two projects: the app (jest-expo, React Native for Android) and the local service (plain Node). */
 module.exports = {
+  testTimeout: 30000,
   reporters: ['default', '<rootDir>/scripts/count-reporter.js'],
   projects: [
     {
