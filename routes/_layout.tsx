@@ -11,6 +11,7 @@ import { AuthProvider } from '../core/session';
 import { ThemeProvider, useTheme } from '../core/theme';
 import { AlertHost } from '../widgets/alert-host';
 import { DisclaimerModal } from '../widgets/disclaimer-modal';
+import { useStackHeader } from '../widgets/stack-header';
 
 initCrashReporting(settings.sentryDsn);
 
@@ -20,22 +21,15 @@ function ThemedShell() {
     () => ({ headerShown: false, contentStyle: { backgroundColor: colors.bg } }),
     [colors],
   );
-  const detailHeader = useMemo(
-    () => ({
-      headerShown: true,
-      headerStyle: { backgroundColor: colors.card },
-      headerTitleStyle: { color: colors.text },
-      headerTintColor: colors.primary,
-    }),
-    [colors],
-  );
+  const ipoHeader = useStackHeader('IPO Details');
+  const offerHeader = useStackHeader('Details');
   return (
     <>
       <StatusBar style={colors.scheme === 'dark' ? 'light' : 'dark'} />
       <Stack screenOptions={screenOptions}>
         <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="ipo/[slug]" options={{ ...detailHeader, title: 'IPO Details' }} />
-        <Stack.Screen name="offer/[slug]" options={{ ...detailHeader, title: 'Details' }} />
+        <Stack.Screen name="ipo/[slug]" options={ipoHeader} />
+        <Stack.Screen name="offer/[slug]" options={offerHeader} />
       </Stack>
       <DisclaimerModal />
       <AlertHost />

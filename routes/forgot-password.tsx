@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/alerts';
@@ -16,6 +16,7 @@ import {
   useSmsAvailable,
 } from '../widgets/auth-form';
 import { PrimaryButton, useBusy } from '../widgets/primary-button';
+import { useStackHeader } from '../widgets/stack-header';
 
 type Step = 'request' | 'reset' | 'done';
 
@@ -34,16 +35,7 @@ export default function ForgotPasswordScreen() {
   const smsAvailable = useSmsAvailable(false);
   const channel: Channel = smsAvailable ? channelChoice : 'email';
 
-  const header = useMemo(
-    () => ({
-      headerShown: true,
-      title: 'Forgot password',
-      headerStyle: { backgroundColor: colors.card },
-      headerTitleStyle: { color: colors.text },
-      headerTintColor: colors.primary,
-    }),
-    [colors],
-  );
+  const header = useStackHeader('Forgot password');
   const muted = { color: colors.textMuted };
 
   const sendCode = () => {

@@ -9,6 +9,7 @@ import { alertAge, alertIcon, alertKey, alertText } from '../core/market-alerts'
 import { asArray, asRecord } from '../core/read';
 import { useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
+import { useStackHeader } from '../widgets/stack-header';
 
 type AlertRecord = Record<string, unknown>;
 
@@ -58,13 +59,8 @@ export default function NotificationsScreen() {
 
   const openSettings = useCallback(() => router.push(SETTINGS_PATH), [router]);
 
-  const header = useMemo(
+  const settingsButton = useMemo(
     () => ({
-      headerShown: true,
-      title: 'Notifications',
-      headerStyle: { backgroundColor: colors.card },
-      headerTitleStyle: { color: colors.text },
-      headerTintColor: colors.primary,
       headerRight: () => (
         <Pressable
           onPress={openSettings}
@@ -79,6 +75,7 @@ export default function NotificationsScreen() {
     }),
     [colors, openSettings],
   );
+  const header = useStackHeader('Notifications', settingsButton);
 
   const renderItem = useCallback<ListRenderItem<AlertRecord>>(
     ({ item }) => <Item alert={item} colors={colors} />,

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -8,6 +8,7 @@ import { alertKey, alertText, alertTime } from '../../core/market-alerts';
 import { asArray, asRecord } from '../../core/read';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
+import { useStackHeader } from '../../widgets/stack-header';
 
 type AlertRecord = Record<string, unknown>;
 
@@ -56,16 +57,7 @@ export default function AlertsScreen() {
     };
   }, []);
 
-  const header = useMemo(
-    () => ({
-      headerShown: true,
-      title: 'Market Alerts',
-      headerStyle: { backgroundColor: colors.card },
-      headerTitleStyle: { color: colors.text },
-      headerTintColor: colors.primary,
-    }),
-    [colors],
-  );
+  const header = useStackHeader('Market Alerts');
 
   const renderItem = useCallback<ListRenderItem<AlertRecord>>(
     ({ item }) => <AlertRow alert={item} colors={colors} />,

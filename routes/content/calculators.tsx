@@ -19,6 +19,7 @@ import type {
 } from '../../core/calculators';
 import { pastelFor, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
+import { useStackHeader } from '../../widgets/stack-header';
 
 const NOTE =
   'Estimates only — actual allotment is by lottery when oversubscribed. Not investment advice.';
@@ -198,16 +199,7 @@ function Allotment({ colors }: { colors: Palette }) {
 
 export default function CalculatorsScreen() {
   const { colors } = useTheme();
-  const header = useMemo(
-    () => ({
-      headerShown: true,
-      title: 'IPO Calculators',
-      headerStyle: { backgroundColor: colors.card },
-      headerTitleStyle: { color: colors.text },
-      headerTintColor: colors.primary,
-    }),
-    [colors],
-  );
+  const header = useStackHeader('IPO Calculators');
   return (
     <ScrollView
       style={{ backgroundColor: colors.bg }}

@@ -1,10 +1,10 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { legalDocFor } from '../../core/legal-docs';
 import { useTheme } from '../../core/theme';
+import { useStackHeader } from '../../widgets/stack-header';
 
 /** One of the app's legal documents, chosen by the "doc" query key (privacy by default). */
 export default function LegalScreen() {
@@ -13,16 +13,7 @@ export default function LegalScreen() {
   const { bottom } = useSafeAreaInsets();
   const document = legalDocFor(doc);
 
-  const header = useMemo(
-    () => ({
-      headerShown: true,
-      title: document.title,
-      headerStyle: { backgroundColor: colors.card },
-      headerTitleStyle: { color: colors.text },
-      headerTintColor: colors.primary,
-    }),
-    [colors, document.title],
-  );
+  const header = useStackHeader(document.title);
 
   return (
     <ScrollView

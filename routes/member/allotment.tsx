@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -12,6 +12,7 @@ import { openExternalUrl } from '../../core/links';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
+import { useStackHeader } from '../../widgets/stack-header';
 
 // The due button is drawn in white on the success colour in both schemes.
 const ON_SUCCESS = '#FFFFFF';
@@ -97,16 +98,7 @@ export default function AllotmentScreen() {
     [today, colors],
   );
 
-  const header = useMemo(
-    () => ({
-      headerShown: true,
-      title: 'Allotment Checker',
-      headerStyle: { backgroundColor: colors.card },
-      headerTitleStyle: { color: colors.text },
-      headerTintColor: colors.primary,
-    }),
-    [colors],
-  );
+  const header = useStackHeader('Allotment Checker');
 
   return (
     <>

@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
@@ -10,6 +10,7 @@ import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
 import { AuthField } from '../../widgets/auth-form';
 import { PrimaryButton, useBusy } from '../../widgets/primary-button';
+import { useStackHeader } from '../../widgets/stack-header';
 
 function Label({ text }: { text: string }) {
   const { colors } = useTheme();
@@ -52,16 +53,7 @@ export default function ProfileScreen() {
     };
   }, [token]);
 
-  const header = useMemo(
-    () => ({
-      headerShown: true,
-      title: 'My Profile',
-      headerStyle: { backgroundColor: colors.card },
-      headerTitleStyle: { color: colors.text },
-      headerTintColor: colors.primary,
-    }),
-    [colors],
-  );
+  const header = useStackHeader('My Profile');
 
   const save = () => {
     if (!token) return;
