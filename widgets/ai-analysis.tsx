@@ -1,52 +1,15 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fileInsight, modelInUse, modelLabel, readAiAnswer, readInsight } from '../core/ai';
 import { api, errorMessage } from '../core/api';
 import { asRecord } from '../core/read';
 import { useAuth } from '../core/session';
-import { onPrimary, useTheme } from '../core/theme';
-import type { Palette } from '../core/theme';
+import { useTheme } from '../core/theme';
 import type { AiInsight } from '../core/types';
+import { Chips } from './chips';
 import { InsightText } from './insight-text';
 import { PrimaryButton } from './primary-button';
-
-const ModelChip = memo(function ModelChip({
-  model,
-  chosen,
-  disabled,
-  colors,
-  onChoose,
-}: {
-  model: string;
-  chosen: boolean;
-  disabled: boolean;
-  colors: Palette;
-  onChoose: (model: string) => void;
-}) {
-  const label = modelLabel(model);
-  return (
-    <Pressable
-      onPress={() => onChoose(model)}
-      disabled={disabled}
-      hitSlop={8}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: chosen, disabled }}
-      style={[
-        styles.chip,
-        chosen
-          ? { backgroundColor: colors.primary, borderColor: colors.primary }
-          : { backgroundColor: 'transparent', borderColor: colors.border },
-        disabled && styles.dim,
-      ]}
-    >
-      <Text style={[styles.chipText, { color: chosen ? onPrimary(colors) : colors.textMuted }]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-});
 
 /**
  * The AI analysis box of an IPO page, for signed-in members when the service offers it.
@@ -95,6 +58,7 @@ export function AiAnalysis({ slug }: { slug: string }) {
   }, [token, slug]);
 
   const model = modelInUse(chosen, models);
+  const modelChips = useMemo(() => models.map((m) => ({ key: m, label: modelLabel(m) })), [models]);
 
   const generate = useCallback(async () => {
     if (!token || !model || running.current === scope) return;
@@ -136,18 +100,14 @@ export function AiAnalysis({ slug }: { slug: string }) {
         ✨ AI Analysis
       </Text>
       {models.length > 1 ? (
-        <View style={styles.chips}>
-          {models.map((m) => (
-            <ModelChip
-              key={m}
-              model={m}
-              chosen={m === model}
-              disabled={busy}
-              colors={colors}
-              onChoose={setChosen}
-            />
-          ))}
-        </View>
+        <Chips
+          items={modelChips}
+          selected={model}
+          onSelect={setChosen}
+          disabled={busy}
+          chipStyle={styles.chip}
+          hitSlop={8}
+        />
       ) : null}
       {insight ? (
         <>
@@ -173,17 +133,7 @@ export function AiAnalysis({ slug }: { slug: string }) {
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
   title: { fontSize: 16, fontWeight: '800' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    minHeight: 32,
-    justifyContent: 'center',
-  },
-  chipText: { fontSize: 13, fontWeight: '600' },
-  dim: { opacity: 0.6 },
+  chip: { paddingHorizontal: 12, paddingVertical: 6, minHeight: 32 },
   note: { fontSize: 11.5 },
   error: { fontSize: 13 },
 });

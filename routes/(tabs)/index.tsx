@@ -22,8 +22,10 @@ import {
 import type { IpoCategoryKey, IpoLike } from '../../core/ipo';
 import { asArray, asRecord } from '../../core/read';
 import { useAuth } from '../../core/session';
-import { onPrimary, useTheme } from '../../core/theme';
+import { useTheme } from '../../core/theme';
 import type { Token } from '../../core/api';
+import { Chips } from '../../widgets/chips';
+import type { ChipItem } from '../../widgets/chips';
 import { IpoCard } from '../../widgets/ipo-card';
 
 // The banner keeps one light-blue tint in both schemes, with dark text on it.
@@ -41,6 +43,14 @@ interface LoadResult {
 }
 
 const NO_ROWS: IpoRow[] = [];
+
+const CATEGORY_CHIPS: readonly ChipItem<IpoCategoryKey>[] = IPO_CATEGORIES.map((c) => ({
+  key: c.key,
+  label: c.label,
+  accessibilityLabel: `${c.label} IPOs`,
+}));
+// Narrow at the sides so neighbouring chips' touch areas do not overlap.
+const CHIP_SLOP = { top: 6, bottom: 6, left: 2, right: 2 };
 
 const keyExtractor = (item: IpoRow, index: number) => ipoKey(item, index);
 const renderItem: ListRenderItem<IpoRow> = ({ item, index }) => (
@@ -117,10 +127,6 @@ export default function IposScreen() {
 
   const themed = useMemo(
     () => ({
-      chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
-      chipOff: { backgroundColor: colors.card, borderColor: colors.border },
-      chipTextOn: { color: onPrimary(colors) },
-      chipTextOff: { color: colors.textMuted },
       muted: { color: colors.textMuted },
     }),
     [colors],
@@ -148,26 +154,16 @@ export default function IposScreen() {
         <Text style={styles.pulseArrow}>›</Text>
       </Pressable>
 
-      <View style={styles.chips} accessibilityRole="tablist">
-        {IPO_CATEGORIES.map((c) => {
-          const on = c.key === category;
-          return (
-            <Pressable
-              key={c.key}
-              onPress={() => setCategory(c.key)}
-              hitSlop={{ top: 6, bottom: 6, left: 2, right: 2 }}
-              accessibilityRole="tab"
-              accessibilityLabel={`${c.label} IPOs`}
-              accessibilityState={{ selected: on }}
-              style={[styles.chip, on ? themed.chipOn : themed.chipOff]}
-            >
-              <Text style={[styles.chipText, on ? themed.chipTextOn : themed.chipTextOff]}>
-                {c.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <Chips
+        items={CATEGORY_CHIPS}
+        selected={category}
+        onSelect={setCategory}
+        role="tab"
+        style={styles.chips}
+        chipStyle={styles.chip}
+        textStyle={styles.chipText}
+        hitSlop={CHIP_SLOP}
+      />
 
       {loading ? (
         <View style={styles.busy}>
@@ -217,22 +213,8 @@ const styles = StyleSheet.create({
   },
   pulseText: { flex: 1, fontSize: 14, fontWeight: '600', color: PULSE_TEXT },
   pulseArrow: { fontSize: 22, fontWeight: '600', color: PULSE_TEXT, marginLeft: 8 },
-  chips: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 10,
-  },
-  chip: {
-    minHeight: 36,
-    paddingHorizontal: 16,
-    borderRadius: 999,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  chips: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
+  chip: { paddingHorizontal: 16 },
   chipText: { fontSize: 14, fontWeight: '700' },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 48 },
   listContent: { paddingTop: 4, paddingBottom: 24, flexGrow: 1 },

@@ -5,7 +5,6 @@ import {
   FlatList,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -15,11 +14,18 @@ import type { ListRenderItem } from 'react-native';
 import { api, errorMessage } from '../../core/api';
 import { OFFER_TYPE_TABLE, offerKey, offerSummary } from '../../core/offers';
 import { asArray, asRecord, asText } from '../../core/read';
-import { onPrimary, statusEntry, useTheme } from '../../core/theme';
+import { statusEntry, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { OfferType } from '../../core/types/offer';
+import { Chips } from '../../widgets/chips';
+import type { ChipItem } from '../../widgets/chips';
 
 type OfferRecord = Record<string, unknown>;
+
+const TYPE_CHIPS: readonly ChipItem<OfferType>[] = OFFER_TYPE_TABLE.map((entry) => ({
+  key: entry.type,
+  label: entry.chip,
+}));
 
 function StatusChip({ status, colors }: { status: unknown; colors: Palette }) {
   const text = asText(status);
@@ -146,10 +152,6 @@ export default function MarketScreen() {
   const themed = useMemo(
     () => ({
       screen: { backgroundColor: colors.bg },
-      chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
-      chipOff: { backgroundColor: colors.card, borderColor: colors.border },
-      chipTextOn: { color: onPrimary(colors) },
-      chipTextOff: { color: colors.textMuted },
       muted: { color: colors.textMuted },
     }),
     [colors],
@@ -157,32 +159,7 @@ export default function MarketScreen() {
 
   return (
     <View style={[styles.fill, themed.screen]}>
-      <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {OFFER_TYPE_TABLE.map((entry) => {
-            const on = entry.type === type;
-            return (
-              <Pressable
-                key={entry.type}
-                onPress={() => choose(entry.type)}
-                accessibilityRole="button"
-                accessibilityLabel={entry.chip}
-                accessibilityState={{ selected: on }}
-                hitSlop={6}
-                style={[styles.typeChip, on ? themed.chipOn : themed.chipOff]}
-              >
-                <Text style={[styles.typeChipText, on ? themed.chipTextOn : themed.chipTextOff]}>
-                  {entry.chip}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <Chips items={TYPE_CHIPS} selected={type} onSelect={choose} scroll style={styles.chips} />
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
@@ -214,15 +191,7 @@ export default function MarketScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  typeChip: {
-    minHeight: 36,
-    paddingHorizontal: 14,
-    borderRadius: 18,
-    borderWidth: 1,
-    justifyContent: 'center',
-  },
-  typeChipText: { fontSize: 13, fontWeight: '600' },
+  chips: { paddingHorizontal: 12, paddingVertical: 10 },
   list: { paddingHorizontal: 12, paddingBottom: 24, gap: 10, flexGrow: 1 },
   row: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 6 },
   pressed: { opacity: 0.7 },

@@ -1,0 +1,112 @@
+import { memo, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Insets, StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import { onPrimary, useTheme } from '../core/theme';
+
+export interface ChipItem<K extends string = string> {
+  key: K;
+  label: string;
+  /** What a screen reader says; the label when absent. */
+  accessibilityLabel?: string;
+}
+
+export interface ChipsProps<K extends string> {
+  items: readonly ChipItem<K>[];
+  selected: K | null | undefined;
+  onSelect: (key: K) => void;
+  disabled?: boolean;
+  /** "tab": the row is a tablist that switches what the screen shows; otherwise buttons. */
+  role?: 'tab' | 'button';
+  /** A horizontal scroller instead of a wrapping row. */
+  scroll?: boolean;
+  /** The row's spacing (the scroller's content when `scroll`). */
+  style?: StyleProp<ViewStyle>;
+  /** A screen's own chip size over the default one. */
+  chipStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  hitSlop?: number | Insets;
+}
+
+/** A row of pill chips of which one is chosen: primary fill for it, outlined card for the rest. */
+function ChipsView<K extends string>({
+  items,
+  selected,
+  onSelect,
+  disabled,
+  role = 'button',
+  scroll = false,
+  style,
+  chipStyle,
+  textStyle,
+  hitSlop = 6,
+}: ChipsProps<K>) {
+  const { colors } = useTheme();
+  const themed = useMemo(
+    () => ({
+      on: { backgroundColor: colors.primary, borderColor: colors.primary },
+      off: { backgroundColor: colors.card, borderColor: colors.border },
+      textOn: { color: onPrimary(colors) },
+      textOff: { color: colors.textMuted },
+    }),
+    [colors],
+  );
+
+  const chips = items.map((item) => {
+    const on = item.key === selected;
+    return (
+      <Pressable
+        key={item.key}
+        onPress={() => onSelect(item.key)}
+        disabled={disabled}
+        hitSlop={hitSlop}
+        accessibilityRole={role}
+        accessibilityLabel={item.accessibilityLabel ?? item.label}
+        accessibilityState={{ selected: on }}
+        style={[styles.chip, chipStyle, on ? themed.on : themed.off, disabled && styles.dim]}
+      >
+        <Text style={[styles.text, textStyle, on ? themed.textOn : themed.textOff]}>
+          {item.label}
+        </Text>
+      </Pressable>
+    );
+  });
+
+  if (scroll) {
+    // The wrapper keeps the scroller from growing into the rest of the screen.
+    return (
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={[styles.scroll, style]}
+          accessibilityRole={role === 'tab' ? 'tablist' : undefined}
+        >
+          {chips}
+        </ScrollView>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.row, style]} accessibilityRole={role === 'tab' ? 'tablist' : undefined}>
+      {chips}
+    </View>
+  );
+}
+
+export const Chips = memo(ChipsView) as typeof ChipsView;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  scroll: { gap: 8 },
+  chip: {
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: 999,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontSize: 13, fontWeight: '600' },
+  dim: { opacity: 0.6 },
+});
