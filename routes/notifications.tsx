@@ -1,17 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { api } from '../core/api';
 import { alertAge, alertIcon, alertKey, alertText } from '../core/market-alerts';
-import { asArray, asRecord } from '../core/read';
 import { useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
+import { useMarketAlerts } from '../core/use-market-alerts';
+import type { AlertRecord } from '../core/use-market-alerts';
+import { LoadingView } from '../widgets/loading-view';
 import { useStackHeader } from '../widgets/stack-header';
-
-type AlertRecord = Record<string, unknown>;
 
 const SETTINGS_PATH = '/info/notifications';
 
@@ -34,28 +33,8 @@ const Item = memo(function Item({ alert, colors }: { alert: AlertRecord; colors:
 export default function NotificationsScreen() {
   const { colors } = useTheme();
   const router = useRouter();
-  const [alerts, setAlerts] = useState<AlertRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    // A failed load is not reported: the empty state, with its settings link, shows.
-    api
-      .alerts()
-      .then(
-        (answer) => {
-          if (live)
-            setAlerts(asArray(answer.alerts).filter((a): a is AlertRecord => !!asRecord(a)));
-        },
-        () => {},
-      )
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // A failed load is not reported: the empty state, with its settings link, shows.
+  const { alerts, loading } = useMarketAlerts();
 
   const openSettings = useCallback(() => router.push(SETTINGS_PATH), [router]);
 
@@ -86,9 +65,7 @@ export default function NotificationsScreen() {
     <View style={[styles.fill, { backgroundColor: colors.bg }]}>
       <Stack.Screen options={header} />
       {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
-        </View>
+        <LoadingView />
       ) : (
         <FlatList
           data={alerts}
@@ -122,7 +99,6 @@ export default function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   settings: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 10, flexGrow: 1 },
   item: {

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { api } from '../../core/api';
@@ -18,6 +18,7 @@ import { ipoHref } from '../../core/ipo';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
+import { LoadingView } from '../../widgets/loading-view';
 
 const NOTE =
   'Dates are as announced by companies and exchanges and can change. Tap any entry for full details.';
@@ -152,11 +153,7 @@ export default function CalendarScreen() {
   );
 
   if (loading) {
-    return (
-      <View style={[styles.center, { backgroundColor: colors.bg }]}>
-        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    return <LoadingView style={{ backgroundColor: colors.bg }} />;
   }
 
   return (
@@ -178,7 +175,6 @@ export default function CalendarScreen() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
   day: {
     flexDirection: 'row',

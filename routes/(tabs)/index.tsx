@@ -1,14 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { api, errorMessage } from '../../core/api';
@@ -27,6 +19,7 @@ import type { Token } from '../../core/api';
 import { Chips } from '../../widgets/chips';
 import type { ChipItem } from '../../widgets/chips';
 import { IpoCard } from '../../widgets/ipo-card';
+import { LoadingView } from '../../widgets/loading-view';
 
 // The banner keeps one light-blue tint in both schemes, with dark text on it.
 const PULSE_BG = '#E0F2FE';
@@ -166,9 +159,7 @@ export default function IposScreen() {
       />
 
       {loading ? (
-        <View style={styles.busy}>
-          <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading" />
-        </View>
+        <LoadingView size="large" style={styles.busy} />
       ) : (
         <FlatList
           data={ipos}
@@ -216,7 +207,7 @@ const styles = StyleSheet.create({
   chips: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
   chip: { paddingHorizontal: 16 },
   chipText: { fontSize: 14, fontWeight: '700' },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 48 },
+  busy: { paddingBottom: 48 },
   listContent: { paddingTop: 4, paddingBottom: 24, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: { fontSize: 15, textAlign: 'center', lineHeight: 22 },

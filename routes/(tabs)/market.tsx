@@ -1,14 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { api, errorMessage } from '../../core/api';
@@ -19,6 +11,7 @@ import type { Palette } from '../../core/theme';
 import type { OfferType } from '../../core/types/offer';
 import { Chips } from '../../widgets/chips';
 import type { ChipItem } from '../../widgets/chips';
+import { LoadingView } from '../../widgets/loading-view';
 
 type OfferRecord = Record<string, unknown>;
 
@@ -161,9 +154,7 @@ export default function MarketScreen() {
     <View style={[styles.fill, themed.screen]}>
       <Chips items={TYPE_CHIPS} selected={type} onSelect={choose} scroll style={styles.chips} />
       {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
-        </View>
+        <LoadingView />
       ) : (
         <FlatList
           data={rows}
@@ -190,7 +181,6 @@ export default function MarketScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   chips: { paddingHorizontal: 12, paddingVertical: 10 },
   list: { paddingHorizontal: 12, paddingBottom: 24, gap: 10, flexGrow: 1 },
   row: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 6 },

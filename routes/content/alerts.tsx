@@ -1,16 +1,15 @@
 import { Stack } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { api } from '../../core/api';
 import { alertKey, alertText, alertTime } from '../../core/market-alerts';
-import { asArray, asRecord } from '../../core/read';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
+import { useMarketAlerts } from '../../core/use-market-alerts';
+import type { AlertRecord } from '../../core/use-market-alerts';
+import { LoadingView } from '../../widgets/loading-view';
 import { useStackHeader } from '../../widgets/stack-header';
-
-type AlertRecord = Record<string, unknown>;
 
 const AlertRow = memo(function AlertRow({
   alert,
@@ -34,28 +33,7 @@ const AlertRow = memo(function AlertRow({
 
 export default function AlertsScreen() {
   const { colors } = useTheme();
-  const [alerts, setAlerts] = useState<AlertRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    // A failed load is not reported: the list stays empty.
-    api
-      .alerts()
-      .then(
-        (answer) => {
-          if (live)
-            setAlerts(asArray(answer.alerts).filter((a): a is AlertRecord => !!asRecord(a)));
-        },
-        () => {},
-      )
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { alerts, loading } = useMarketAlerts();
 
   const header = useStackHeader('Market Alerts');
 
@@ -68,9 +46,7 @@ export default function AlertsScreen() {
     <View style={[styles.fill, { backgroundColor: colors.bg }]}>
       <Stack.Screen options={header} />
       {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
-        </View>
+        <LoadingView />
       ) : (
         <FlatList
           data={alerts}
@@ -89,7 +65,6 @@ export default function AlertsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 10, flexGrow: 1 },
   row: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 4 },
   title: { fontSize: 15, fontWeight: '700' },

@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage } from '../../core/api';
 import { gmpColor, statusChip } from '../../core/ipo';
@@ -21,6 +21,7 @@ import type { Palette } from '../../core/theme';
 import { AiAnalysis } from '../../widgets/ai-analysis';
 import { CompanyLogo } from '../../widgets/company-logo';
 import { PrimaryButton } from '../../widgets/primary-button';
+import { LoadingView } from '../../widgets/loading-view';
 
 const GMP_NOTE =
   'GMP is an informal, unregulated grey-market rumour — not acknowledged by SEBI/BSE/NSE and no guarantee of listing price. For information only; do not invest based on it.';
@@ -82,11 +83,7 @@ export default function IpoDetailScreen() {
   );
 
   if (loading) {
-    return (
-      <View style={[styles.center, themed.page]}>
-        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    return <LoadingView style={[styles.center, themed.page]} />;
   }
   if (error || !ipo) {
     return (

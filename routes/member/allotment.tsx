@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { allotmentRows, allotmentToday, isAllotmentDue } from '../../core/allotment';
@@ -13,6 +13,7 @@ import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import { useStackHeader } from '../../widgets/stack-header';
+import { LoadingView } from '../../widgets/loading-view';
 
 // The due button is drawn in white on the success colour in both schemes.
 const ON_SUCCESS = '#FFFFFF';
@@ -104,9 +105,7 @@ export default function AllotmentScreen() {
     <>
       <Stack.Screen options={header} />
       {loading ? (
-        <View style={[styles.center, { backgroundColor: colors.bg }]}>
-          <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
-        </View>
+        <LoadingView style={{ backgroundColor: colors.bg }} />
       ) : (
         <FlatList
           style={{ backgroundColor: colors.bg }}
@@ -129,7 +128,6 @@ export default function AllotmentScreen() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   intro: { fontSize: 13, lineHeight: 19, marginBottom: 4 },
   empty: { fontSize: 14, textAlign: 'center', paddingVertical: 32 },

@@ -1,6 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
 import { api } from '../../core/api';
@@ -11,6 +11,7 @@ import { useTheme } from '../../core/theme';
 import { AuthField } from '../../widgets/auth-form';
 import { PrimaryButton, useBusy } from '../../widgets/primary-button';
 import { useStackHeader } from '../../widgets/stack-header';
+import { LoadingView } from '../../widgets/loading-view';
 
 function Label({ text }: { text: string }) {
   const { colors } = useTheme();
@@ -75,10 +76,9 @@ export default function ProfileScreen() {
 
   if (loading) {
     return (
-      <View style={[styles.center, { backgroundColor: colors.bg }]}>
+      <LoadingView style={{ backgroundColor: colors.bg }}>
         <Stack.Screen options={header} />
-        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />
-      </View>
+      </LoadingView>
     );
   }
 
@@ -139,7 +139,6 @@ export default function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 14, width: '100%', maxWidth: 560, alignSelf: 'center' },
   group: { gap: 6 },
   label: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase' },

@@ -1,12 +1,13 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage } from '../../core/api';
 import { offerFacts, offerSubline, offerTypeTitle } from '../../core/offers';
 import { asRecord, asText, isPresent } from '../../core/read';
 import { useTheme } from '../../core/theme';
 import { CompanyLogo } from '../../widgets/company-logo';
+import { LoadingView } from '../../widgets/loading-view';
 
 const NCD_NOTE =
   'Coupon rates, tenor and series-wise terms vary by option — refer to the official prospectus (DRHP/RHP) for exact coupon, frequency and redemption details.';
@@ -56,10 +57,9 @@ export default function OfferDetailScreen() {
 
   if (!current) {
     return (
-      <View style={[styles.center, themed.screen]}>
+      <LoadingView size="large" style={[styles.center, themed.screen]}>
         <Stack.Screen options={{ title: 'Details' }} />
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
-      </View>
+      </LoadingView>
     );
   }
 
