@@ -2,8 +2,9 @@ import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { openPage, readOutboxCode, shot, startService } from './harness';
+import { openPage, paints, readOutboxCode, shot, startService } from './harness';
 import type { RunningService } from './harness';
+import { SESSION_KEY } from './service-api';
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -12,8 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await svc.stop();
 });
-
-const SESSION_KEY = 'norvane.session.token';
 
 function outboxCount(): number {
   return fs.existsSync(svc.outboxDir) ? fs.readdirSync(svc.outboxDir).length : 0;
@@ -147,17 +146,6 @@ async function eventually(check: () => Promise<boolean>, timeoutMs = 10000): Pro
     if (Date.now() > deadline) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 100));
   }
-}
-
-/** Whether any element on the page is painted with this background colour. */
-function paints(page: Page, rgb: string): Promise<boolean> {
-  return page.evaluate(
-    (colour) =>
-      Array.from(document.querySelectorAll('div')).some(
-        (el) => getComputedStyle(el).backgroundColor === colour,
-      ),
-    rgb,
-  );
 }
 
 test('choosing "Dark" paints the dark palette at once and after a reload', async () => {

@@ -184,6 +184,17 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name.replace(/[^\w.-]+/g, '-')}.png`) });
 }
 
+/** Whether any element on the page is painted with this background colour ("rgb(r, g, b)"). */
+export function paints(page: Page, rgb: string): Promise<boolean> {
+  return page.evaluate(
+    (colour) =>
+      Array.from(document.querySelectorAll('div')).some(
+        (el) => getComputedStyle(el).backgroundColor === colour,
+      ),
+    rgb,
+  );
+}
+
 afterAll(async () => {
   await closeBrowser();
 });

@@ -1,8 +1,6 @@
-import type { Page } from 'playwright-core';
-
-import type { Ipo } from '../core/types';
-import { openPage, shot, startService } from './harness';
+import { openPage, paints, shot, startService } from './harness';
 import type { RunningService } from './harness';
+import { iposOf } from './service-api';
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -12,26 +10,10 @@ afterAll(async () => {
   await svc.stop();
 });
 
-async function iposOf(query: string): Promise<Ipo[]> {
-  const res = await fetch(`${svc.url}/api/v1/ipos?${query}`);
-  return ((await res.json()) as { ipos: Ipo[] }).ipos;
-}
-
-/** Whether any element on the page is painted with this background colour. */
-function paints(page: Page, rgb: string): Promise<boolean> {
-  return page.evaluate(
-    (colour) =>
-      Array.from(document.querySelectorAll('div')).some(
-        (el) => getComputedStyle(el).backgroundColor === colour,
-      ),
-    rgb,
-  );
-}
-
 test('the IPOs tab lists the open IPOs and the chips change the list', async () => {
   const { page, errors, close } = await openPage(svc.url);
-  const open = await iposOf('status=open&board=all');
-  const upcoming = await iposOf('status=upcoming&board=all');
+  const open = await iposOf(svc, 'status=open&board=all');
+  const upcoming = await iposOf(svc, 'status=upcoming&board=all');
   expect(open.length).toBeGreaterThan(0);
   expect(upcoming.length).toBeGreaterThan(0);
 
@@ -45,7 +27,7 @@ test('the IPOs tab lists the open IPOs and the chips change the list', async () 
   await shot(page, 'ipos-upcoming');
 
   await page.getByRole('tab', { name: 'SME IPOs' }).click();
-  const sme = await iposOf('status=all&board=sme');
+  const sme = await iposOf(svc, 'status=all&board=sme');
   await page.getByText(sme[0].name, { exact: true }).first().waitFor();
   expect(errors).toEqual([]);
   await close();
@@ -53,7 +35,7 @@ test('the IPOs tab lists the open IPOs and the chips change the list', async () 
 
 test('a card opens the IPO detail route', async () => {
   const { page, close } = await openPage(svc.url);
-  const [first] = await iposOf('status=open&board=all');
+  const [first] = await iposOf(svc, 'status=open&board=all');
   await page.getByText(first.name, { exact: true }).first().click();
   await page.waitForURL(`**/ipo/${encodeURIComponent(first.slug)}`);
   await shot(page, 'ipo-detail-route');

@@ -1,6 +1,6 @@
-import type { Offer } from '../core/types';
 import { openPage as openHarnessPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
+import { alertsOf, offersOf } from './service-api';
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -18,15 +18,10 @@ async function openPage(url: string, opts: { path?: string } = {}) {
   return opened;
 }
 
-async function offersOf(type: string): Promise<Offer[]> {
-  const res = await fetch(`${svc.url}/api/v1/offers?type=${type}`);
-  return ((await res.json()) as { offers: Offer[] }).offers;
-}
-
 test('the market tab chips switch the offer type and a row opens its offer', async () => {
-  const buybacks = await offersOf('buyback');
-  const rights = await offersOf('rights');
-  const ncds = await offersOf('ncd');
+  const buybacks = await offersOf(svc, 'buyback');
+  const rights = await offersOf(svc, 'rights');
+  const ncds = await offersOf(svc, 'ncd');
   expect(buybacks.length).toBeGreaterThan(0);
   expect(rights.length).toBeGreaterThan(0);
   expect(ncds.length).toBeGreaterThan(0);
@@ -68,8 +63,7 @@ test('the calculators open with their initial results', async () => {
 });
 
 test('the bell opens the inbox and its settings icon leads to the notification settings', async () => {
-  const res = await fetch(`${svc.url}/api/v1/alerts`);
-  const { alerts } = (await res.json()) as { alerts: { title: string }[] };
+  const alerts = await alertsOf(svc);
 
   const { page, close } = await openPage(svc.url);
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();

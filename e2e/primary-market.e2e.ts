@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 
 import { modelLabel } from '../core/ai';
 import { dayWindow, shortName } from '../core/calendar';
-import type { Ipo } from '../core/types';
-import { openPage, readOutboxCode, shot, startService } from './harness';
+import { openPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
+import { iposOf, SESSION_KEY, sessionText, signUpMember } from './service-api';
 
 const GATE = 'Before you continue';
 
@@ -15,32 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await svc.stop();
 });
-
-async function iposOf(query: string): Promise<Ipo[]> {
-  const res = await fetch(`${svc.url}/api/v1/ipos?${query}`);
-  return ((await res.json()) as { ipos: Ipo[] }).ipos;
-}
-
-/** Signs a new member up with an e-mail code, as the app does; gives the stored session text. */
-async function memberSession(): Promise<string> {
-  const email = `member-${Date.now()}@example.com`;
-  const post = (path: string, body: object) =>
-    fetch(`${svc.url}/api/auth/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Client-Platform': 'web' },
-      body: JSON.stringify(body),
-    });
-  expect((await post('email-otp/send-verification-otp', { email, type: 'sign-in' })).status).toBe(
-    200,
-  );
-  const otp = await readOutboxCode(svc.outboxDir, email);
-  const res = await post('sign-in/email-otp', { email, otp });
-  expect(res.status).toBe(200);
-  const token = res.headers.get('set-auth-token');
-  const { user } = (await res.json()) as { user: object };
-  expect(token).toBeTruthy();
-  return JSON.stringify({ token, user });
-}
 
 /** The header title of a detail page: the name cut at 22 characters. */
 function detailTitle(name: string): string {
@@ -94,7 +68,7 @@ test('the terms link accepts and opens "Terms & Conditions"', async () => {
 });
 
 test('a card opens its detail with the name in the header', async () => {
-  const [first] = await iposOf('status=open&board=all');
+  const [first] = await iposOf(svc, 'status=open&board=all');
   const { page, errors, close } = await openPage(svc.url);
   await page.getByText(first.name, { exact: true }).first().click();
   await page.waitForURL(`**/ipo/${encodeURIComponent(first.slug)}`);
@@ -112,11 +86,11 @@ test('a card opens its detail with the name in the header', async () => {
 });
 
 test('a signed-in member generates an analysis and sees its bullet lines', async () => {
-  const session = await memberSession();
-  const [first] = await iposOf('status=open&board=all');
+  const session = sessionText(await signUpMember(svc));
+  const [first] = await iposOf(svc, 'status=open&board=all');
   const { page, errors, close } = await openPage(svc.url, {
     path: `/ipo/${encodeURIComponent(first.slug)}`,
-    storage: { 'norvane.session.token': session },
+    storage: { [SESSION_KEY]: session },
   });
   await page.getByText('✨ AI Analysis').waitFor();
   const label = modelLabel('norvane/sample-writer_v2');
@@ -133,7 +107,7 @@ test('a signed-in member generates an analysis and sees its bullet lines', async
 test('the calendar marks today in India and an event line opens its IPO', async () => {
   const today = indiaToday();
   const days = new Set(dayWindow(today));
-  const ipos = await iposOf('status=all&board=all');
+  const ipos = await iposOf(svc, 'status=all&board=all');
   const fields = [
     ['openDate', 'Opens'],
     ['closeDate', 'Closes'],
