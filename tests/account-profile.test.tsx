@@ -1,23 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import ProfileScreen from '../routes/member/profile';
 import { json, setupFakeFetch } from './fetch';
 import { MEMBER, renderWithProviders } from './render';
+import { expectAlert, mockBack, recordAlerts } from './stubs';
 
-const mockBack = jest.fn();
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: jest.fn(), back: mockBack, canGoBack: () => true }),
-  Stack: { Screen: () => null },
-}));
+jest.mock('expo-router', () => jest.requireActual('./stubs').loneScreenRouter());
 
 const net = setupFakeFetch();
-let alertSpy: jest.SpyInstance;
-beforeEach(() => {
-  mockBack.mockClear();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-afterEach(() => alertSpy.mockRestore());
+recordAlerts();
+beforeEach(() => mockBack.mockClear());
 
 const PROFILE = { name: 'Asha Rao', phone: '+91 98765 43210', email: 'asha@example.com' };
 const patches = () => net.calls.filter((c) => c.method === 'PATCH');
@@ -48,7 +40,7 @@ test('a name of only spaces is refused before any call', async () => {
   const button = await open();
   fireEvent.changeText(screen.getByLabelText('Name'), '   ');
   fireEvent.press(button);
-  expect(alertSpy).toHaveBeenCalledWith('Name required', 'Enter your name.', undefined);
+  expectAlert('Name required', 'Enter your name.');
   expect(patches()).toHaveLength(0);
 });
 
@@ -64,7 +56,7 @@ test('saving sends the trimmed name and a cleared phone as empty text, then goes
   expect(JSON.parse(call.body!)).toEqual({ name: 'Asha R', phone: '' });
   await act(async () => held.release(json({ ok: true })));
   expect(patches()).toHaveLength(1);
-  expect(alertSpy).toHaveBeenCalledWith('Saved', 'Your profile has been updated.', undefined);
+  expectAlert('Saved', 'Your profile has been updated.');
   expect(mockBack).toHaveBeenCalled();
 });
 
@@ -72,8 +64,6 @@ test('a failed save stays with the message shown', async () => {
   const button = await open();
   net.on((c) => c.method === 'PATCH', json({ error: 'Phone is too long' }, 400));
   fireEvent.press(button);
-  await waitFor(() =>
-    expect(alertSpy).toHaveBeenCalledWith('Could not save', 'Phone is too long', undefined),
-  );
+  await waitFor(() => expectAlert('Could not save', 'Phone is too long'));
   expect(mockBack).not.toHaveBeenCalled();
 });

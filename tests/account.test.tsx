@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, Linking, ScrollView, StyleSheet } from 'react-native';
+import { Linking, ScrollView, StyleSheet } from 'react-native';
 import type { AlertButton } from 'react-native';
 
 import { API_BASE } from '../core/api';
@@ -10,17 +10,14 @@ import { json, setupFakeFetch } from './fetch';
 import type { FakeAnswer } from './fetch';
 import { secureStore } from './mocks';
 import { MEMBER, renderWithProviders } from './render';
+import { alertSpy, expectAlert, recordAlerts } from './stubs';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
 
 const net = setupFakeFetch();
-let alertSpy: jest.SpyInstance;
-beforeEach(() => {
-  mockPush.mockClear();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-afterEach(() => alertSpy.mockRestore());
+recordAlerts();
+beforeEach(() => mockPush.mockClear());
 
 const STATUS = {
   email: MEMBER.user.email,
@@ -175,11 +172,7 @@ describe('account deletion', () => {
 
     await act(async () => held.release(json({ ok: true })));
     expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
-    expect(alertSpy).toHaveBeenCalledWith(
-      'Account deleted',
-      'Your Norvane account and data have been permanently deleted.',
-      undefined,
-    );
+    expectAlert('Account deleted', 'Your Norvane account and data have been permanently deleted.');
   });
 
   test('a failed deletion keeps the member signed in and says whom to write to', async () => {
@@ -187,10 +180,9 @@ describe('account deletion', () => {
     net.on('/api/v1/account/delete', json({ error: 'Server down' }, 500));
     pressAlertButton('Are you sure?', 'Delete permanently');
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
+      expectAlert(
         "Couldn't delete account",
         'Something went wrong. Please try again, or email support@norvane.app.',
-        undefined,
       ),
     );
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();

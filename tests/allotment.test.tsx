@@ -7,34 +7,14 @@ import AllotmentScreen from '../routes/member/allotment';
 import { json, setupFakeFetch } from './fetch';
 import { MEMBER, Providers } from './render';
 import type { TestSession } from './render';
+import { pinClock } from './stubs';
 
 const net = setupFakeFetch();
 const CLOSED = '/api/v1/ipos?status=closed&board=all';
 const LISTED = '/api/v1/ipos?status=listed&board=all';
 
 // 02:00 in India on 10 March is still 9 March in UTC: allotments of the 10th wait.
-beforeEach(() => {
-  jest.useFakeTimers({
-    now: new Date('2026-03-09T20:30:00Z'),
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'hrtime',
-      'performance',
-    ],
-  });
-});
-afterEach(() => jest.useRealTimers());
+pinClock('2026-03-09T20:30:00Z');
 
 function open(session: TestSession | null = null) {
   return renderRouter(

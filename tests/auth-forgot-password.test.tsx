@@ -1,23 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import ForgotPasswordScreen from '../routes/forgot-password';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
+import { expectAlert, mockBack, recordAlerts } from './stubs';
 
-const mockBack = jest.fn();
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: jest.fn(), back: mockBack, canGoBack: () => true, replace: jest.fn() }),
-  Stack: { Screen: () => null },
-}));
+jest.mock('expo-router', () => jest.requireActual('./stubs').loneScreenRouter());
 
 const net = setupFakeFetch();
-let alertSpy: jest.SpyInstance;
-beforeEach(() => {
-  mockBack.mockClear();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-afterEach(() => alertSpy.mockRestore());
+recordAlerts();
+beforeEach(() => mockBack.mockClear());
 
 const authCalls = () => net.calls.filter((c) => c.path.startsWith('/api/auth/'));
 
@@ -68,7 +60,7 @@ describe('request step', () => {
     fireEvent.press(screen.getByRole('radio', { name: segment }));
     fireEvent.changeText(screen.getByLabelText(field), '  ');
     fireEvent.press(screen.getByRole('button', { name: 'Send reset code' }));
-    expect(alertSpy).toHaveBeenCalledWith('Required', message, undefined);
+    expectAlert('Required', message);
     expect(authCalls()).toHaveLength(0);
   });
 });
@@ -83,7 +75,7 @@ describe('reset step', () => {
     fireEvent.changeText(screen.getByLabelText('New password'), password);
     fireEvent.changeText(screen.getByLabelText('Confirm password'), confirmation);
     fireEvent.press(screen.getByRole('button', { name: 'Reset password' }));
-    expect(alertSpy).toHaveBeenCalledWith(title, message, undefined);
+    expectAlert(title, message);
     expect(authCalls()).toHaveLength(1);
   });
 
@@ -118,11 +110,7 @@ describe('reset step', () => {
     fireEvent.changeText(screen.getByLabelText('Confirm password'), 'secret1');
     fireEvent.press(screen.getByRole('button', { name: 'Reset password' }));
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
-        'Reset failed',
-        'That code is incorrect or has expired. Request a new one.',
-        undefined,
-      ),
+      expectAlert('Reset failed', 'That code is incorrect or has expired. Request a new one.'),
     );
     fireEvent.press(screen.getByRole('link', { name: 'Use a different account / resend' }));
     expect(screen.getByLabelText('Account email').props.value).toBe('asha@example.com');

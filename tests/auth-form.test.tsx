@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { SESSION_KEY } from '../core/session';
 import { AuthForm } from '../widgets/auth-form';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { secureStore } from './mocks';
 import { renderWithProviders } from './render';
+import { expectAlert, recordAlerts } from './stubs';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
@@ -13,12 +13,8 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest
 jest.mock('expo-application', () => ({ nativeApplicationVersion: null, nativeBuildVersion: null }));
 
 const net = setupFakeFetch();
-let alertSpy: jest.SpyInstance;
-beforeEach(() => {
-  mockPush.mockClear();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-afterEach(() => alertSpy.mockRestore());
+recordAlerts();
+beforeEach(() => mockPush.mockClear());
 
 const USER = { id: 1, name: 'Service Name', email: 'asha@example.com' };
 const authCalls = () => net.calls.filter((c) => c.path.startsWith('/api/auth/'));
@@ -56,11 +52,7 @@ describe('sign in', () => {
     await renderForm();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
-        'Sign in failed',
-        'Incorrect email/username or password. Please try again.',
-        undefined,
-      ),
+      expectAlert('Sign in failed', 'Incorrect email/username or password. Please try again.'),
     );
     expect(JSON.parse(authCalls()[0].body!)).toEqual({ username: '', password: '' });
   });
@@ -141,10 +133,9 @@ describe('sign up', () => {
     fireEvent.changeText(screen.getByLabelText('Verification code'), '000000');
     fireEvent.press(screen.getByRole('button', { name: 'Verify & create account' }));
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
+      expectAlert(
         'Verification failed',
         'That code is incorrect or has expired. Request a new one.',
-        undefined,
       ),
     );
     // The change link goes back with every value kept.
@@ -163,11 +154,7 @@ describe('sign up', () => {
     );
     fireEvent.changeText(field, '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Send verification code' }));
-    expect(alertSpy).toHaveBeenCalledWith(
-      title,
-      'Enter it to receive a verification code.',
-      undefined,
-    );
+    expectAlert(title, 'Enter it to receive a verification code.');
     expect(authCalls()).toHaveLength(0);
   });
 
@@ -202,11 +189,7 @@ describe('sign up', () => {
     fireEvent.changeText(screen.getByLabelText('Email address'), 'a@b.c');
     fireEvent.press(screen.getByRole('button', { name: 'Send verification code' }));
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
-        'Could not send code',
-        'Too many attempts. Please wait a minute and try again.',
-        undefined,
-      ),
+      expectAlert('Could not send code', 'Too many attempts. Please wait a minute and try again.'),
     );
     expect(screen.getByRole('button', { name: 'Send verification code' })).toBeEnabled();
   });

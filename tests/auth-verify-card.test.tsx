@@ -1,17 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { VerifyCard } from '../widgets/verify-card';
 import { json, setupFakeFetch } from './fetch';
 import type { FakeAnswer } from './fetch';
 import { MEMBER, renderWithProviders } from './render';
+import { expectAlert, recordAlerts } from './stubs';
 
 const net = setupFakeFetch();
-let alertSpy: jest.SpyInstance;
-beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-afterEach(() => alertSpy.mockRestore());
+recordAlerts();
 
 const STATUS = {
   email: 'asha@example.com',
@@ -152,10 +149,9 @@ describe('the rows', () => {
     fireEvent.changeText(await screen.findByLabelText('Email verification code'), '654321');
     fireEvent.press(screen.getByRole('button', { name: 'Verify email' }));
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
+      expectAlert(
         'Verification failed',
         'That code is incorrect or has expired. Request a new one.',
-        undefined,
       ),
     );
     expect(screen.getByRole('button', { name: 'Verify email' })).toBeEnabled();

@@ -6,33 +6,13 @@ import CalendarScreen from '../routes/(tabs)/calendar';
 import { json, setupFakeFetch } from './fetch';
 import { MEMBER, Providers } from './render';
 import type { TestSession } from './render';
+import { pinClock } from './stubs';
 
 const net = setupFakeFetch();
 const IPOS = '/api/v1/ipos?status=all&board=all';
 
 // Only the clock is pinned: 00:30 in India on Friday 6 March 2026, still the 5th in UTC.
-beforeEach(() => {
-  jest.useFakeTimers({
-    now: new Date('2026-03-05T19:00:00Z'),
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'hrtime',
-      'performance',
-    ],
-  });
-});
-afterEach(() => jest.useRealTimers());
+pinClock('2026-03-05T19:00:00Z');
 
 function Detail() {
   return <Text>Detail page</Text>;
