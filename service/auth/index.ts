@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { SocialLinksAnswer } from '../../core/types';
 import type { ServiceSettings } from '../settings';
 import { checkCode, consumeCode, issueCode, type CodeTarget } from './codes';
 import {
@@ -47,7 +48,6 @@ export type { AuthLimits } from './limits';
 export type { AuthUser, VerificationStatus } from './members';
 export type { Notifier, OutgoingMessage } from './notifier';
 export { FileNotifier, SmtpNotifier, createNotifier } from './notifier';
-export type { SocialPlatform } from './social';
 export { SCRYPT_N } from './passwords';
 
 export interface Member {
@@ -585,7 +585,9 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     return { success: true };
   });
 
-  app.get('/api/v1/social', async () => ({ platforms: SOCIAL_PLATFORMS }));
+  app.get('/api/v1/social', async (): Promise<SocialLinksAnswer> => ({
+    platforms: SOCIAL_PLATFORMS,
+  }));
 };
 
 function emailLocked() {

@@ -1,12 +1,6 @@
-/** One platform of GET /api/v1/social; `path` is drawn in a 24 × 24 box with M, L and Z only. */
-export interface SocialPlatform {
-  key: string;
-  name: string;
-  url: string;
-  color: string;
-  path: string;
-}
+import type { SocialPlatform } from '../../core/types';
 
+/** The platforms of GET /api/v1/social; each `path` fits a 24 × 24 box, with M, L and Z only. */
 export const SOCIAL_PLATFORMS: SocialPlatform[] = [
   {
     key: 'x',
