@@ -115,84 +115,79 @@ function useInputs<T extends object>(initial: T) {
   return [input, setters] as const;
 }
 
-function ListingGain({ colors }: { colors: Palette }) {
-  const [input, set] = useInputs<ListingGainInput>(LISTING_GAIN_INITIAL);
-  const results = useMemo(() => listingGainResults(input), [input]);
-  return (
-    <Card
-      title="Listing Gain Calculator"
-      subtitle="Profit or loss if you sell on listing day."
-      colors={colors}
-    >
-      <View style={styles.fields}>
-        <Field
-          label="Issue price"
-          value={input.issuePrice}
-          onChangeText={set.issuePrice}
-          colors={colors}
-        />
-        <Field
-          label="Listing price"
-          value={input.listingPrice}
-          onChangeText={set.listingPrice}
-          colors={colors}
-        />
-        <Field label="Lot size" value={input.lotSize} onChangeText={set.lotSize} colors={colors} />
-        <Field label="Lots" value={input.lots} onChangeText={set.lots} colors={colors} />
-      </View>
-      <Results results={results} tint={pastelFor(0, colors.scheme).bg} colors={colors} />
-    </Card>
-  );
+/** One calculator: its texts, its input fields in order, and the rule that gives its results. */
+interface CalculatorSpec<T extends Record<keyof T, string>> {
+  title: string;
+  subtitle: string;
+  fields: readonly { key: keyof T & string; label: string }[];
+  initial: T;
+  results: (input: T) => CalcResult[];
+  /** Index of the pastel behind the results. */
+  tint: number;
 }
 
-function LotBudget({ colors }: { colors: Palette }) {
-  const [input, set] = useInputs<LotBudgetInput>(LOT_BUDGET_INITIAL);
-  const results = useMemo(() => lotBudgetResults(input), [input]);
-  return (
-    <Card
-      title="Lot / Investment Calculator"
-      subtitle="How many lots fit your budget?"
-      colors={colors}
-    >
-      <View style={styles.fields}>
-        <Field
-          label="Upper price"
-          value={input.upperPrice}
-          onChangeText={set.upperPrice}
-          colors={colors}
-        />
-        <Field label="Lot size" value={input.lotSize} onChangeText={set.lotSize} colors={colors} />
-        <Field label="Budget" value={input.budget} onChangeText={set.budget} colors={colors} />
-      </View>
-      <Results results={results} tint={pastelFor(1, colors.scheme).bg} colors={colors} />
-    </Card>
-  );
-}
+const LISTING_GAIN: CalculatorSpec<ListingGainInput> = {
+  title: 'Listing Gain Calculator',
+  subtitle: 'Profit or loss if you sell on listing day.',
+  fields: [
+    { key: 'issuePrice', label: 'Issue price' },
+    { key: 'listingPrice', label: 'Listing price' },
+    { key: 'lotSize', label: 'Lot size' },
+    { key: 'lots', label: 'Lots' },
+  ],
+  initial: LISTING_GAIN_INITIAL,
+  results: listingGainResults,
+  tint: 0,
+};
 
-function Allotment({ colors }: { colors: Palette }) {
-  const [input, set] = useInputs<AllotmentInput>(ALLOTMENT_INITIAL);
-  const results = useMemo(() => allotmentResults(input), [input]);
+const LOT_BUDGET: CalculatorSpec<LotBudgetInput> = {
+  title: 'Lot / Investment Calculator',
+  subtitle: 'How many lots fit your budget?',
+  fields: [
+    { key: 'upperPrice', label: 'Upper price' },
+    { key: 'lotSize', label: 'Lot size' },
+    { key: 'budget', label: 'Budget' },
+  ],
+  initial: LOT_BUDGET_INITIAL,
+  results: lotBudgetResults,
+  tint: 1,
+};
+
+const ALLOTMENT: CalculatorSpec<AllotmentInput> = {
+  title: 'Allotment Chance Estimator',
+  subtitle: 'Rough retail allotment odds (1 lot each, oversubscribed).',
+  fields: [
+    { key: 'applications', label: 'Retail applications' },
+    { key: 'lotsAvailable', label: 'Retail lots available' },
+  ],
+  initial: ALLOTMENT_INITIAL,
+  results: allotmentResults,
+  tint: 3,
+};
+
+function Calculator<T extends Record<keyof T, string>>({
+  spec,
+  colors,
+}: {
+  spec: CalculatorSpec<T>;
+  colors: Palette;
+}) {
+  const [input, set] = useInputs<T>(spec.initial);
+  const results = useMemo(() => spec.results(input), [spec, input]);
   return (
-    <Card
-      title="Allotment Chance Estimator"
-      subtitle="Rough retail allotment odds (1 lot each, oversubscribed)."
-      colors={colors}
-    >
+    <Card title={spec.title} subtitle={spec.subtitle} colors={colors}>
       <View style={styles.fields}>
-        <Field
-          label="Retail applications"
-          value={input.applications}
-          onChangeText={set.applications}
-          colors={colors}
-        />
-        <Field
-          label="Retail lots available"
-          value={input.lotsAvailable}
-          onChangeText={set.lotsAvailable}
-          colors={colors}
-        />
+        {spec.fields.map((field) => (
+          <Field
+            key={field.key}
+            label={field.label}
+            value={input[field.key]}
+            onChangeText={set[field.key]}
+            colors={colors}
+          />
+        ))}
       </View>
-      <Results results={results} tint={pastelFor(3, colors.scheme).bg} colors={colors} />
+      <Results results={results} tint={pastelFor(spec.tint, colors.scheme).bg} colors={colors} />
     </Card>
   );
 }
@@ -207,9 +202,9 @@ export default function CalculatorsScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <Stack.Screen options={header} />
-      <ListingGain colors={colors} />
-      <LotBudget colors={colors} />
-      <Allotment colors={colors} />
+      <Calculator spec={LISTING_GAIN} colors={colors} />
+      <Calculator spec={LOT_BUDGET} colors={colors} />
+      <Calculator spec={ALLOTMENT} colors={colors} />
       <Text style={[styles.note, { color: colors.textMuted }]}>{NOTE}</Text>
     </ScrollView>
   );
