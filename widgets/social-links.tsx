@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { api } from '../core/api';
@@ -8,6 +8,7 @@ import type { SocialPlatformView } from '../core/auth';
 import { openExternalUrl } from '../core/links';
 import { useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
+import { SectionTitle } from './section-title';
 
 function SocialIconView({ platform, colors }: { platform: SocialPlatformView; colors: Palette }) {
   return (
@@ -51,9 +52,7 @@ export function SocialLinks() {
   if (platforms.length === 0) return null;
   return (
     <View style={styles.block}>
-      <Text style={[styles.title, { color: colors.textMuted }]} accessibilityRole="header">
-        Follow us
-      </Text>
+      <SectionTitle title="Follow us" />
       <View style={styles.row}>
         {platforms.map((platform) => (
           <SocialIcon key={platform.key} platform={platform} colors={colors} />
@@ -65,14 +64,6 @@ export function SocialLinks() {
 
 const styles = StyleSheet.create({
   block: { marginTop: 8 },
-  title: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.8,
-    textTransform: 'uppercase',
-    marginBottom: 8,
-    marginLeft: 4,
-  },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   circle: {
     width: 46,

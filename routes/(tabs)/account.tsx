@@ -19,6 +19,7 @@ import { AppVersion } from '../../widgets/app-version';
 import { AuthForm, Segments } from '../../widgets/auth-form';
 import type { Segment } from '../../widgets/auth-form';
 import { useBusy } from '../../widgets/primary-button';
+import { SectionTitle } from '../../widgets/section-title';
 import { SocialLinks } from '../../widgets/social-links';
 import { VerifyCard } from '../../widgets/verify-card';
 
@@ -74,15 +75,6 @@ const THEME_SEGMENTS: readonly Segment<ThemeMode>[] = [
   { value: 'dark', label: 'Dark' },
   { value: 'system', label: 'Auto' },
 ];
-
-function SectionTitle({ title }: { title: string }) {
-  const { colors } = useTheme();
-  return (
-    <Text style={[styles.sectionTitle, { color: colors.textMuted }]} accessibilityRole="header">
-      {title}
-    </Text>
-  );
-}
 
 function RowView({ item, last }: { item: RowItem; last: boolean }) {
   const { colors } = useTheme();
@@ -304,14 +296,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   section: { marginTop: 8 },
-  sectionTitle: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.8,
-    textTransform: 'uppercase',
-    marginBottom: 8,
-    marginLeft: 4,
-  },
   sectionCard: { borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
