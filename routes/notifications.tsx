@@ -1,15 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { alertAge, alertIcon, alertKey, alertText } from '../core/market-alerts';
+import { alertAge, alertIcon, alertText } from '../core/market-alerts';
 import { useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
-import { useMarketAlerts } from '../core/use-market-alerts';
 import type { AlertRecord } from '../core/use-market-alerts';
-import { LoadingView } from '../widgets/loading-view';
+import { AlertFeed } from '../widgets/alert-feed';
 import { useStackHeader } from '../widgets/stack-header';
 
 const SETTINGS_PATH = '/info/notifications';
@@ -33,9 +32,6 @@ const Item = memo(function Item({ alert, colors }: { alert: AlertRecord; colors:
 export default function NotificationsScreen() {
   const { colors } = useTheme();
   const router = useRouter();
-  // A failed load is not reported: the empty state, with its settings link, shows.
-  const { alerts, loading } = useMarketAlerts();
-
   const openSettings = useCallback(() => router.push(SETTINGS_PATH), [router]);
 
   const settingsButton = useMemo(
@@ -61,46 +57,31 @@ export default function NotificationsScreen() {
     [colors],
   );
 
+  // A failed load is not reported: the empty state, with its settings link, shows.
   return (
-    <View style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <Stack.Screen options={header} />
-      {loading ? (
-        <LoadingView />
-      ) : (
-        <FlatList
-          data={alerts}
-          keyExtractor={alertKey}
-          renderItem={renderItem}
-          initialNumToRender={10}
-          contentContainerStyle={styles.list}
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <Ionicons name="notifications-off-outline" size={36} color={colors.textMuted} />
-              <Text style={[styles.emptyText, { color: colors.textMuted }]}>
-                No notifications yet.
-              </Text>
-              <Pressable
-                onPress={openSettings}
-                hitSlop={12}
-                accessibilityRole="link"
-                accessibilityLabel="Notification settings"
-              >
-                <Text style={[styles.link, { color: colors.primary }]}>
-                  Notification settings →
-                </Text>
-              </Pressable>
-            </View>
-          }
-        />
-      )}
-    </View>
+    <AlertFeed
+      header={header}
+      renderItem={renderItem}
+      empty={
+        <View style={styles.empty}>
+          <Ionicons name="notifications-off-outline" size={36} color={colors.textMuted} />
+          <Text style={[styles.emptyText, { color: colors.textMuted }]}>No notifications yet.</Text>
+          <Pressable
+            onPress={openSettings}
+            hitSlop={12}
+            accessibilityRole="link"
+            accessibilityLabel="Notification settings"
+          >
+            <Text style={[styles.link, { color: colors.primary }]}>Notification settings →</Text>
+          </Pressable>
+        </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   settings: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, gap: 10, flexGrow: 1 },
   item: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -1,14 +1,12 @@
-import { Stack } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { alertKey, alertText, alertTime } from '../../core/market-alerts';
+import { alertText, alertTime } from '../../core/market-alerts';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
-import { useMarketAlerts } from '../../core/use-market-alerts';
 import type { AlertRecord } from '../../core/use-market-alerts';
-import { LoadingView } from '../../widgets/loading-view';
+import { AlertFeed } from '../../widgets/alert-feed';
 import { useStackHeader } from '../../widgets/stack-header';
 
 const AlertRow = memo(function AlertRow({
@@ -33,8 +31,6 @@ const AlertRow = memo(function AlertRow({
 
 export default function AlertsScreen() {
   const { colors } = useTheme();
-  const { alerts, loading } = useMarketAlerts();
-
   const header = useStackHeader('Market Alerts');
 
   const renderItem = useCallback<ListRenderItem<AlertRecord>>(
@@ -42,30 +38,17 @@ export default function AlertsScreen() {
     [colors],
   );
 
+  // A failed load is not reported: the list stays empty.
   return (
-    <View style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <Stack.Screen options={header} />
-      {loading ? (
-        <LoadingView />
-      ) : (
-        <FlatList
-          data={alerts}
-          keyExtractor={alertKey}
-          renderItem={renderItem}
-          initialNumToRender={10}
-          contentContainerStyle={styles.list}
-          ListEmptyComponent={
-            <Text style={[styles.empty, { color: colors.textMuted }]}>No active alerts.</Text>
-          }
-        />
-      )}
-    </View>
+    <AlertFeed
+      header={header}
+      renderItem={renderItem}
+      empty={<Text style={[styles.empty, { color: colors.textMuted }]}>No active alerts.</Text>}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  list: { padding: 16, gap: 10, flexGrow: 1 },
   row: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 4 },
   title: { fontSize: 15, fontWeight: '700' },
   message: { fontSize: 13, lineHeight: 19 },
