@@ -10,6 +10,7 @@ import { useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
 import type { VerificationStatus } from '../core/types';
 import { AuthField, TextLink } from './auth-form';
+import type { AuthFieldProps } from './auth-form';
 import { PrimaryButton, useBusy } from './primary-button';
 
 // The blocked card is the same red in both themes.
@@ -68,30 +69,90 @@ function CodeInput({
   );
 }
 
-function EmailRowView({ status, token, colors, onVerified }: RowProps) {
+/** What differs between verifying the e-mail address and the mobile number. */
+interface ContactChannel {
+  heading: string;
+  verifiedLabel: string;
+  verified: (status: VerificationStatus) => boolean;
+  contact: (status: VerificationStatus) => string | null | undefined;
+  field: Pick<AuthFieldProps, 'label' | 'placeholder' | 'keyboardType' | 'autoComplete'>;
+  sendLabel: string;
+  sendFailed: string;
+  codeLabel: string;
+  verifyLabel: string;
+  changeLabel: string;
+  send: (token: string, contact: string) => Promise<unknown>;
+  verify: (token: string, contact: string, code: string) => Promise<unknown>;
+}
+
+const EMAIL: ContactChannel = {
+  heading: 'Email',
+  verifiedLabel: 'Email verified',
+  verified: (status) => !!status.emailVerified,
+  contact: (status) => status.email,
+  field: {
+    label: 'Email address',
+    placeholder: 'you@example.com',
+    keyboardType: 'email-address',
+    autoComplete: 'email',
+  },
+  sendLabel: 'Send code',
+  sendFailed: "Couldn't send code",
+  codeLabel: 'Email verification code',
+  verifyLabel: 'Verify email',
+  changeLabel: 'Change email / resend',
+  send: (token, address) => authApi.requestEmailChange(token, address),
+  verify: (token, address, code) => authApi.verifyEmailChange(token, address, code),
+};
+
+const PHONE: ContactChannel = {
+  heading: 'Mobile number',
+  verifiedLabel: 'Mobile verified',
+  verified: (status) => !!status.phoneNumberVerified,
+  contact: (status) => status.phoneNumber,
+  field: { label: '10-digit mobile number', keyboardType: 'phone-pad', autoComplete: 'tel' },
+  sendLabel: 'Send SMS code',
+  sendFailed: "Couldn't send SMS",
+  codeLabel: 'Mobile verification code',
+  verifyLabel: 'Verify mobile',
+  changeLabel: 'Change number / resend',
+  send: (token, phone) => authApi.sendPhoneOtp(token, phone),
+  verify: (token, phone, code) => authApi.verifyPhone(token, phone, code),
+};
+
+/** One channel: its contact field and a send button, then the code and a verify button. */
+function ContactRow({
+  channel,
+  status,
+  token,
+  colors,
+  onVerified,
+}: RowProps & { channel: ContactChannel }) {
   const [step, setStep] = useState<Step>('enter');
-  const [address, setAddress] = useState(status.email ?? '');
+  const [contact, setContact] = useState(channel.contact(status) ?? '');
   const [code, setCode] = useState('');
   const [busy, run] = useBusy();
 
-  if (status.emailVerified) {
-    return <Verified label="Email verified" value={status.email} colors={colors} />;
+  if (channel.verified(status)) {
+    return (
+      <Verified label={channel.verifiedLabel} value={channel.contact(status)} colors={colors} />
+    );
   }
 
   const send = () =>
     run(async () => {
       try {
-        await authApi.requestEmailChange(token, address);
+        await channel.send(token, contact);
         setStep('otp');
       } catch (error) {
-        showAlert("Couldn't send code", errorMessage(error, 'Try again'));
+        showAlert(channel.sendFailed, errorMessage(error, 'Try again'));
       }
     });
 
   const verify = () =>
     run(async () => {
       try {
-        await authApi.verifyEmailChange(token, address, code);
+        await channel.verify(token, contact, code);
         await onVerified();
       } catch (error) {
         showAlert('Verification failed', errorMessage(error, 'Invalid code'));
@@ -100,87 +161,29 @@ function EmailRowView({ status, token, colors, onVerified }: RowProps) {
 
   return (
     <View style={styles.row}>
-      <Text style={[styles.heading, { color: colors.text }]}>Email</Text>
+      <Text style={[styles.heading, { color: colors.text }]}>{channel.heading}</Text>
       {step === 'enter' ? (
         <>
-          <AuthField
-            label="Email address"
-            placeholder="you@example.com"
-            value={address}
-            onChangeText={setAddress}
-            keyboardType="email-address"
-            autoComplete="email"
-          />
-          <PrimaryButton label="Send code" busy={busy} onPress={() => void send()} />
+          <AuthField {...channel.field} value={contact} onChangeText={setContact} />
+          <PrimaryButton label={channel.sendLabel} busy={busy} onPress={() => void send()} />
         </>
       ) : (
         <>
-          <CodeInput value={code} onChange={setCode} label="Email verification code" />
-          <PrimaryButton label="Verify email" busy={busy} onPress={() => void verify()} />
-          <TextLink label="Change email / resend" onPress={() => setStep('enter')} />
+          <CodeInput value={code} onChange={setCode} label={channel.codeLabel} />
+          <PrimaryButton label={channel.verifyLabel} busy={busy} onPress={() => void verify()} />
+          <TextLink label={channel.changeLabel} onPress={() => setStep('enter')} />
         </>
       )}
     </View>
   );
 }
 
-function PhoneRowView({ status, token, colors, onVerified }: RowProps) {
-  const [step, setStep] = useState<Step>('enter');
-  const [phone, setPhone] = useState(status.phoneNumber ?? '');
-  const [code, setCode] = useState('');
-  const [busy, run] = useBusy();
-
-  if (status.phoneNumberVerified) {
-    return <Verified label="Mobile verified" value={status.phoneNumber} colors={colors} />;
-  }
-
-  const send = () =>
-    run(async () => {
-      try {
-        await authApi.sendPhoneOtp(token, phone);
-        setStep('otp');
-      } catch (error) {
-        showAlert("Couldn't send SMS", errorMessage(error, 'Try again'));
-      }
-    });
-
-  const verify = () =>
-    run(async () => {
-      try {
-        await authApi.verifyPhone(token, phone, code);
-        await onVerified();
-      } catch (error) {
-        showAlert('Verification failed', errorMessage(error, 'Invalid code'));
-      }
-    });
-
-  return (
-    <View style={styles.row}>
-      <Text style={[styles.heading, { color: colors.text }]}>Mobile number</Text>
-      {step === 'enter' ? (
-        <>
-          <AuthField
-            label="10-digit mobile number"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-          />
-          <PrimaryButton label="Send SMS code" busy={busy} onPress={() => void send()} />
-        </>
-      ) : (
-        <>
-          <CodeInput value={code} onChange={setCode} label="Mobile verification code" />
-          <PrimaryButton label="Verify mobile" busy={busy} onPress={() => void verify()} />
-          <TextLink label="Change number / resend" onPress={() => setStep('enter')} />
-        </>
-      )}
-    </View>
-  );
-}
-
-export const EmailRow = memo(EmailRowView);
-export const PhoneRow = memo(PhoneRowView);
+export const EmailRow = memo(function EmailRow(props: RowProps) {
+  return <ContactRow channel={EMAIL} {...props} />;
+});
+export const PhoneRow = memo(function PhoneRow(props: RowProps) {
+  return <ContactRow channel={PHONE} {...props} />;
+});
 
 /**
  * What the member still has to verify, with a code per channel, at the top of the account
