@@ -31,18 +31,25 @@ function optionsKey(locale: string, options: object): string {
   return `${locale}|${JSON.stringify(entries)}`;
 }
 
+function cached<F>(cache: Map<string, F>, key: string, make: () => F): F {
+  let format = cache.get(key);
+  if (!format) {
+    format = make();
+    cache.set(key, format);
+  }
+  return format;
+}
+
 /** A cached Intl.NumberFormat; throws only when the platform rejects the options. */
 export function getNumberFormat(
   options: Intl.NumberFormatOptions = {},
   locale = 'en-IN',
 ): Intl.NumberFormat {
-  const key = optionsKey(locale, options);
-  let format = numberFormats.get(key);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, options);
-    numberFormats.set(key, format);
-  }
-  return format;
+  return cached(
+    numberFormats,
+    optionsKey(locale, options),
+    () => new Intl.NumberFormat(locale, options),
+  );
 }
 
 /** A cached Intl.DateTimeFormat; throws only when the platform rejects the options. */
@@ -50,13 +57,11 @@ export function getDateFormat(
   options: Intl.DateTimeFormatOptions = {},
   locale = 'en-IN',
 ): Intl.DateTimeFormat {
-  const key = optionsKey(locale, options);
-  let format = dateFormats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, options);
-    dateFormats.set(key, format);
-  }
-  return format;
+  return cached(
+    dateFormats,
+    optionsKey(locale, options),
+    () => new Intl.DateTimeFormat(locale, options),
+  );
 }
 
 // ---------------------------------------------------------------------------
