@@ -4,7 +4,6 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 
 import { showAlert } from '../core/alerts';
 import { errorMessage } from '../core/auth';
-import type { Channel } from '../core/auth';
 import { authApi } from '../core/auth-api';
 import { useTheme } from '../core/theme';
 import {
@@ -13,7 +12,7 @@ import {
   CodeField,
   Segments,
   TextLink,
-  useSmsAvailable,
+  useCodeChannel,
 } from '../widgets/auth-form';
 import { PrimaryButton, useBusy } from '../widgets/primary-button';
 import { useStackHeader } from '../widgets/stack-header';
@@ -24,7 +23,6 @@ type Step = 'request' | 'reset' | 'done';
 export default function ForgotPasswordScreen() {
   const { colors } = useTheme();
   const router = useRouter();
-  const [channelChoice, setChannel] = useState<Channel>('email');
   const [step, setStep] = useState<Step>('request');
   const [contact, setContact] = useState('');
   const [code, setCode] = useState('');
@@ -32,8 +30,7 @@ export default function ForgotPasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [busy, run] = useBusy();
   // Only e-mail is offered until the service says it can send SMS.
-  const smsAvailable = useSmsAvailable(false);
-  const channel: Channel = smsAvailable ? channelChoice : 'email';
+  const { channel, setChannel, smsAvailable } = useCodeChannel(false);
 
   const header = useStackHeader('Forgot password');
   const muted = { color: colors.textMuted };

@@ -167,6 +167,17 @@ export function useSmsAvailable(fallback: boolean): boolean {
   return sms;
 }
 
+/**
+ * The channel a code goes by, as the member chose it; without SMS at the service e-mail is
+ * the only one, whatever was chosen before. `assumeSms` stands until the service answers.
+ */
+export function useCodeChannel(assumeSms: boolean) {
+  const [choice, setChannel] = useState<Channel>('email');
+  const smsAvailable = useSmsAvailable(assumeSms);
+  const channel: Channel = smsAvailable ? choice : 'email';
+  return { channel, setChannel, smsAvailable };
+}
+
 // ---- the sign-in and sign-up card
 
 type Mode = 'in' | 'up';
@@ -180,7 +191,6 @@ export function AuthForm() {
     useAuth();
 
   const [mode, setMode] = useState<Mode>('in');
-  const [channelChoice, setChannel] = useState<Channel>('email');
   const [step, setStep] = useState<Step>('details');
   const [name, setName] = useState('');
   const [identifier, setIdentifier] = useState('');
@@ -189,10 +199,7 @@ export function AuthForm() {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [busy, run] = useBusy();
-  const smsAvailable = useSmsAvailable(true);
-
-  // Without SMS the e-mail channel is the only one, whatever was chosen before.
-  const channel: Channel = smsAvailable ? channelChoice : 'email';
+  const { channel, setChannel, smsAvailable } = useCodeChannel(true);
   const contact = contactInForce(channel, email, phone);
   const themed = useMemo(
     () => ({
