@@ -4,16 +4,7 @@ import AlertsScreen from '../routes/content/alerts';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
 
-jest.mock('expo-router', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    Stack: {
-      Screen: ({ options }: { options?: { title?: string } }) => (
-        <Text testID="title">{options?.title}</Text>
-      ),
-    },
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('./stubs').headerInPlace);
 
 const net = setupFakeFetch();
 

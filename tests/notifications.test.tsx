@@ -1,26 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import NotificationsScreen from '../routes/notifications';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => {
-  const { Text, View } = jest.requireActual('react-native');
-  return {
-    useRouter: () => ({ push: mockPush, back: jest.fn() }),
-    // The header drawn in place: its title and its right-hand button.
-    Stack: {
-      Screen: ({ options }: { options?: { title?: string; headerRight?: () => ReactNode } }) => (
-        <View>
-          <Text testID="title">{options?.title}</Text>
-          {options?.headerRight?.()}
-        </View>
-      ),
-    },
-  };
-});
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('./stubs').headerInPlace,
+  useRouter: () => ({ push: mockPush, back: jest.fn() }),
+}));
 
 const net = setupFakeFetch();
 beforeEach(() => mockPush.mockClear());

@@ -5,18 +5,10 @@ import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
 
 let mockSlug = 'acme-ncd';
-jest.mock('expo-router', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    useLocalSearchParams: () => ({ slug: mockSlug }),
-    // The header title, drawn where a test can read it.
-    Stack: {
-      Screen: ({ options }: { options?: { title?: string } }) => (
-        <Text testID="title">{options?.title}</Text>
-      ),
-    },
-  };
-});
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('./stubs').headerInPlace,
+  useLocalSearchParams: () => ({ slug: mockSlug }),
+}));
 
 const net = setupFakeFetch();
 beforeEach(() => {

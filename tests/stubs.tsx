@@ -1,5 +1,6 @@
 // Stand-ins that several screen tests share: a pinned clock, recorded alerts, a lone router.
-import { Alert } from 'react-native';
+import type { ReactNode } from 'react';
+import { Alert, Text, View } from 'react-native';
 
 /**
  * Pins `Date` to this instant for every test of the file. Only the clock is faked: timers,
@@ -64,3 +65,23 @@ export function loneScreenRouter() {
     Stack: { Screen: () => null },
   };
 }
+
+/** The stack header drawn in place, where a test can read it: its title and its right button. */
+function HeaderInPlace({
+  options,
+}: {
+  options?: { title?: string; headerRight?: () => ReactNode };
+}) {
+  return (
+    <View>
+      <Text testID="title">{options?.title}</Text>
+      {options?.headerRight?.()}
+    </View>
+  );
+}
+
+/**
+ * expo-router's `Stack` for a screen rendered on its own, with the header in place. Spread it
+ * into a mock: `({ ...jest.requireActual('./stubs').headerInPlace, useRouter: … })`.
+ */
+export const headerInPlace = { Stack: { Screen: HeaderInPlace } };
