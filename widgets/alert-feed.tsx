@@ -9,6 +9,7 @@ import { useTheme } from '../core/theme';
 import { useMarketAlerts } from '../core/use-market-alerts';
 import type { AlertRecord } from '../core/use-market-alerts';
 import { LoadingView } from './loading-view';
+import { READABLE_COLUMN } from './layout';
 
 export interface AlertFeedProps {
   header: NativeStackNavigationOptions;
@@ -43,5 +44,5 @@ export function AlertFeed({ header, renderItem, empty }: AlertFeedProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, gap: 10, flexGrow: 1 },
+  list: { padding: 16, gap: 10, flexGrow: 1, ...READABLE_COLUMN },
 });

@@ -20,6 +20,7 @@ import { Chips } from '../../widgets/chips';
 import type { ChipItem } from '../../widgets/chips';
 import { IpoCard } from '../../widgets/ipo-card';
 import { LoadingView } from '../../widgets/loading-view';
+import { READABLE_COLUMN } from '../../widgets/layout';
 
 // The banner keeps one light-blue tint in both schemes, with dark text on it.
 const PULSE_BG = '#E0F2FE';
@@ -187,7 +188,7 @@ export default function IposScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { flex: 1, ...READABLE_COLUMN },
   pressed: { opacity: 0.85 },
   pulse: {
     flexDirection: 'row',

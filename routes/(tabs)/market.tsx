@@ -12,6 +12,7 @@ import type { OfferType } from '../../core/types/offer';
 import { Chips } from '../../widgets/chips';
 import type { ChipItem } from '../../widgets/chips';
 import { LoadingView } from '../../widgets/loading-view';
+import { READABLE_COLUMN } from '../../widgets/layout';
 
 type OfferRecord = Record<string, unknown>;
 
@@ -180,7 +181,7 @@ export default function MarketScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  fill: { flex: 1, ...READABLE_COLUMN },
   chips: { paddingHorizontal: 12, paddingVertical: 10 },
   list: { paddingHorizontal: 12, paddingBottom: 24, gap: 10, flexGrow: 1 },
   row: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 6 },

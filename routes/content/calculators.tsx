@@ -20,6 +20,7 @@ import type {
 import { pastelFor, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import { useStackHeader } from '../../widgets/stack-header';
+import { READABLE_COLUMN } from '../../widgets/layout';
 
 const NOTE =
   'Estimates only — actual allotment is by lottery when oversubscribed. Not investment advice.';
@@ -211,7 +212,7 @@ export default function CalculatorsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 16, paddingBottom: 32 },
+  page: { padding: 16, gap: 16, paddingBottom: 32, ...READABLE_COLUMN },
   card: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
   cardTitle: { fontSize: 16, fontWeight: '800' },
   cardSubtitle: { fontSize: 13, marginTop: -6 },

@@ -8,6 +8,7 @@ import { asRecord, asText, isPresent } from '../../core/read';
 import { useTheme } from '../../core/theme';
 import { CompanyLogo } from '../../widgets/company-logo';
 import { LoadingView } from '../../widgets/loading-view';
+import { READABLE_COLUMN } from '../../widgets/layout';
 
 const NCD_NOTE =
   'Coupon rates, tenor and series-wise terms vary by option — refer to the official prospectus (DRHP/RHP) for exact coupon, frequency and redemption details.';
@@ -117,7 +118,7 @@ export default function OfferDetailScreen() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 15, textAlign: 'center' },
-  page: { padding: 16, gap: 16, paddingBottom: 32 },
+  page: { padding: 16, gap: 16, paddingBottom: 32, ...READABLE_COLUMN },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerText: { flex: 1, gap: 2 },
   name: { fontSize: 18, fontWeight: '800' },
