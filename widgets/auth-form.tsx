@@ -42,26 +42,30 @@ export function AuthField({ label, placeholder, style, ...rest }: AuthFieldProps
   );
 }
 
-/** The six-digit code input: digits only, at most six, centred and widely spaced. */
+/** The six-digit code input: digits only, at most six; centred and widely spaced unless compact. */
 export function CodeField({
   value,
   onChangeText,
   label = 'Verification code',
+  placeholder = '••••••',
+  compact = false,
 }: {
   value: string;
   onChangeText: (code: string) => void;
   label?: string;
+  placeholder?: string;
+  compact?: boolean;
 }) {
   return (
     <AuthField
       label={label}
-      placeholder="••••••"
+      placeholder={placeholder}
       value={value}
       onChangeText={(text) => onChangeText(codeDigits(text))}
       keyboardType="number-pad"
       textContentType="oneTimeCode"
       autoComplete="one-time-code"
-      style={styles.code}
+      style={compact ? undefined : styles.code}
     />
   );
 }

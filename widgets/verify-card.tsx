@@ -3,13 +3,13 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/alerts';
-import { codeDigits, errorMessage, verifyCardCopy } from '../core/auth';
+import { errorMessage, verifyCardCopy } from '../core/auth';
 import { authApi } from '../core/auth-api';
 import { useAuth } from '../core/session';
 import { useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
 import type { VerificationStatus } from '../core/types';
-import { AuthField, TextLink } from './auth-form';
+import { AuthField, CodeField, TextLink } from './auth-form';
 import type { AuthFieldProps } from './auth-form';
 import { PrimaryButton, useBusy } from './primary-button';
 
@@ -44,28 +44,6 @@ export function Verified({
         {value ? <Text style={{ color: colors.textMuted }}>{`  ${value}`}</Text> : null}
       </Text>
     </View>
-  );
-}
-
-function CodeInput({
-  value,
-  onChange,
-  label,
-}: {
-  value: string;
-  onChange: (code: string) => void;
-  label: string;
-}) {
-  return (
-    <AuthField
-      label={label}
-      placeholder="6-digit code"
-      value={value}
-      onChangeText={(text) => onChange(codeDigits(text))}
-      keyboardType="number-pad"
-      textContentType="oneTimeCode"
-      autoComplete="one-time-code"
-    />
   );
 }
 
@@ -169,7 +147,13 @@ function ContactRow({
         </>
       ) : (
         <>
-          <CodeInput value={code} onChange={setCode} label={channel.codeLabel} />
+          <CodeField
+            value={code}
+            onChangeText={setCode}
+            label={channel.codeLabel}
+            placeholder="6-digit code"
+            compact
+          />
           <PrimaryButton label={channel.verifyLabel} busy={busy} onPress={() => void verify()} />
           <TextLink label={channel.changeLabel} onPress={() => setStep('enter')} />
         </>
