@@ -1,12 +1,14 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '../core/config';
 import { initCrashReporting, wrapRoot } from '../core/crash';
+import { createQueryClient } from '../core/query-client';
 import { AuthProvider } from '../core/session';
 import { ThemeProvider, useTheme } from '../core/theme';
 import { AlertHost } from '../widgets/alert-host';
@@ -38,15 +40,18 @@ function ThemedShell() {
 }
 
 function RootLayout() {
+  const [queryClient] = useState(createQueryClient);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <ThemeProvider>
-          <AuthProvider>
-            {/* Push bootstrap slot: registration after the stored session is read and on every token change. */}
-            <ThemedShell />
-          </AuthProvider>
-        </ThemeProvider>
+        <QueryClientProvider client={queryClient}>
+          <ThemeProvider>
+            <AuthProvider>
+              {/* Push bootstrap slot: registration after the stored session is read and on every token change. */}
+              <ThemedShell />
+            </AuthProvider>
+          </ThemeProvider>
+        </QueryClientProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

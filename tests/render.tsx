@@ -1,8 +1,12 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { RenderOptions } from '@testing-library/react-native';
+import { useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from '../core/query-client';
 import { AuthProvider } from '../core/session';
 import type { InitialSession } from '../core/session';
 import { ThemeProvider } from '../core/theme';
@@ -22,6 +26,8 @@ export interface WrapOptions {
    * the stored session from the in-memory secure store as the app does at start.
    */
   session?: TestSession | null | 'loading' | 'stored';
+  /** The query cache to use; each render gets a fresh one unless a test shares one. */
+  queryClient?: QueryClient;
 }
 
 /** A signed-in member for tests. */
@@ -47,12 +53,16 @@ export function Providers({
   children,
   mode = 'light',
   session,
+  queryClient,
 }: WrapOptions & { children: ReactNode }) {
+  const [client] = useState(() => queryClient ?? createQueryClient());
   return (
     <SafeAreaProvider initialMetrics={PHONE}>
-      <ThemeProvider initialMode={mode}>
-        <AuthProvider initialSession={initialOf(session)}>{children}</AuthProvider>
-      </ThemeProvider>
+      <QueryClientProvider client={client}>
+        <ThemeProvider initialMode={mode}>
+          <AuthProvider initialSession={initialOf(session)}>{children}</AuthProvider>
+        </ThemeProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }
@@ -60,12 +70,13 @@ export function Providers({
 /** Renders inside the app's holders, in a chosen palette and session. */
 export function renderWithProviders(
   ui: ReactElement,
-  { mode, session, ...options }: WrapOptions & Omit<RenderOptions, 'wrapper'> = {},
+  { mode, session, queryClient, ...options }: WrapOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
+  const client = queryClient ?? createQueryClient();
   return render(ui, {
     ...options,
     wrapper: ({ children }) => (
-      <Providers mode={mode} session={session}>
+      <Providers mode={mode} session={session} queryClient={client}>
         {children}
       </Providers>
     ),
