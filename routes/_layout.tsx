@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '../core/config';
 import { initCrashReporting, wrapRoot } from '../core/crash';
 import { createQueryClient } from '../core/query-client';
+import { useMemberDataCleanup } from '../core/query-hooks';
 import { AuthProvider } from '../core/session';
 import { ThemeProvider, useTheme } from '../core/theme';
 import { AlertHost } from '../widgets/alert-host';
@@ -19,6 +20,7 @@ initCrashReporting(settings.sentryDsn);
 
 function ThemedShell() {
   const { colors } = useTheme();
+  useMemberDataCleanup();
   const screenOptions = useMemo(
     () => ({ headerShown: false, contentStyle: { backgroundColor: colors.bg } }),
     [colors],

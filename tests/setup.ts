@@ -1,5 +1,13 @@
 // Shared Jest setup for the app project: native modules that have no JS fallback.
+import { notifyManager } from '@tanstack/react-query';
+
 import './mocks';
 
 // On a clean checkout the first render of a file also pays for transforming React Native.
 jest.setTimeout(30000);
+
+// Query results reach the screen within the same act() as the answer that caused them,
+// instead of on a later timer tick.
+notifyManager.setScheduler((callback) => {
+  Promise.resolve().then(callback);
+});

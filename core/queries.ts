@@ -1,0 +1,163 @@
+// Query keys and option builders: the one place a service read gets its cache key.
+//
+// Screens read `useQuery(ipoQuery(session, slug))` and never build a key themselves.
+// Keys have three roots:
+//   ['public', …]          reads that never send the session (offers, alerts, configuration)
+//   ['guest', …]           session-aware reads made while signed out
+//   ['member', token, …]   session-aware reads made with a token; removed on sign-out
+// Session-aware builders take the session holder's `{ token, loading }` and stay disabled
+// until the stored session has been read, so a cold start sends each request once, with the
+// right token.
+
+import { queryOptions } from '@tanstack/react-query';
+import type { QueryKey } from '@tanstack/react-query';
+
+import { api } from './api';
+import type { Token } from './api';
+import { authApi } from './auth-api';
+import { REFERENCE_DATA } from './query-client';
+import { asArray, asRecord } from './read';
+
+/** What a session-aware builder needs of the session holder (`useAuth()` fits as it is). */
+export interface SessionGate {
+  token: Token;
+  loading: boolean;
+}
+
+export type Row = Record<string, unknown>;
+
+export const PUBLIC_ROOT = 'public';
+export const GUEST_ROOT = 'guest';
+export const MEMBER_ROOT = 'member';
+
+/** The key of a read that sends the token when there is one. */
+export function sessionKey(session: SessionGate, ...rest: readonly unknown[]): QueryKey {
+  return session.token ? [MEMBER_ROOT, session.token, ...rest] : [GUEST_ROOT, ...rest];
+}
+
+/** The key of a read that never sends the session. */
+export function publicKey(...rest: readonly unknown[]): QueryKey {
+  return [PUBLIC_ROOT, ...rest];
+}
+
+/** True for a key that holds one member's data, other than the given (current) token's. */
+export function isOtherMemberKey(key: QueryKey, token: Token): boolean {
+  return key[0] === MEMBER_ROOT && key[1] !== token;
+}
+
+/** Session-aware reads wait for the stored session; member-only ones also for a token. */
+const awaitsSession = (session: SessionGate) => !session.loading;
+const needsMember = (session: SessionGate) => !session.loading && !!session.token;
+
+/** The entries of a list field that are records; anything else cannot be drawn as a row. */
+export function recordsOf(value: unknown): Row[] {
+  return asArray(value).filter((item): item is Row => !!asRecord(item));
+}
+
+type Fields = Record<string, unknown>;
+const iposRows = (answer: Fields) => recordsOf(answer.ipos);
+const offerRows = (answer: Fields) => recordsOf(answer.offers);
+const alertRows = (answer: Fields) => recordsOf(answer.alerts);
+
+// ---------------------------------------------------------------------------
+// IPOs and offers
+
+export interface IpoFilter {
+  status: string;
+  board: string;
+}
+
+/** One IPO list (its record entries, in the service's order). */
+export function iposQuery(session: SessionGate, { status, board }: IpoFilter) {
+  return queryOptions({
+    queryKey: sessionKey(session, 'ipos', status, board),
+    queryFn: () => api.ipos(session.token, status, board),
+    select: iposRows,
+    enabled: awaitsSession(session),
+  });
+}
+
+/** One IPO's detail answer, whole (the screen reads `ipo` through the readers). */
+export function ipoQuery(session: SessionGate, slug: string) {
+  return queryOptions({
+    queryKey: sessionKey(session, 'ipo', slug),
+    queryFn: () => api.ipo(session.token, slug),
+    enabled: awaitsSession(session) && slug !== '',
+  });
+}
+
+/** The filed AI analysis of an IPO for a model (none: the service's default); members only. */
+export function aiInsightQuery(session: SessionGate, slug: string, model: string | null) {
+  return queryOptions({
+    queryKey: sessionKey(session, 'ipo', slug, 'ai', model),
+    queryFn: () => api.aiInsight(session.token, slug, model),
+    enabled: needsMember(session) && slug !== '',
+  });
+}
+
+/** The offers of one type (its record entries). */
+export function offersQuery(type: string) {
+  return queryOptions({
+    queryKey: publicKey('offers', type),
+    queryFn: () => api.offers(type),
+    select: offerRows,
+  });
+}
+
+/** One offer's detail answer, whole. */
+export function offerQuery(slug: string) {
+  return queryOptions({
+    queryKey: publicKey('offer', slug),
+    queryFn: () => api.offer(slug),
+    enabled: slug !== '',
+  });
+}
+
+/** The public market alert feed (its record entries). */
+export function alertsQuery() {
+  return queryOptions({
+    queryKey: publicKey('alerts'),
+    queryFn: () => api.alerts(),
+    select: alertRows,
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Configuration and content
+
+export function configQuery() {
+  return queryOptions({
+    queryKey: publicKey('config'),
+    queryFn: () => api.config(),
+    ...REFERENCE_DATA,
+  });
+}
+
+export function socialQuery() {
+  return queryOptions({
+    queryKey: publicKey('social'),
+    queryFn: () => api.socialLinks(),
+    ...REFERENCE_DATA,
+  });
+}
+
+// ---------------------------------------------------------------------------
+// The signed-in member
+
+/** The member's verification status; members only. */
+export function verificationQuery(session: SessionGate) {
+  return queryOptions({
+    queryKey: sessionKey(session, 'verification'),
+    queryFn: () => authApi.verification(session.token),
+    enabled: needsMember(session),
+  });
+}
+
+/** The member's full user record; members only. */
+export function meQuery(session: SessionGate) {
+  return queryOptions({
+    queryKey: sessionKey(session, 'me'),
+    queryFn: () => api.meFull(session.token),
+    enabled: needsMember(session),
+  });
+}

@@ -1,0 +1,90 @@
+// What screens add to a `useQuery` result: the shown error, pull-to-refresh, the reload on
+// focus and the removal of a member's cached data once they are no longer signed in.
+
+import { useQueryClient } from '@tanstack/react-query';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorMessage } from './api';
+import { isOtherMemberKey } from './queries';
+import { useAuth } from './session';
+
+/** The parts of a query result these helpers use. */
+export interface Reloadable {
+  refetch: () => Promise<unknown>;
+  isEnabled: boolean;
+}
+
+export interface Failable {
+  isError: boolean;
+  isFetching: boolean;
+  error: unknown;
+}
+
+/**
+ * The message a screen shows for its read: the newest load's failure, once no load runs (a
+ * load clears it when it starts), with `fallback` for a failure without a message.
+ */
+export function loadError(query: Failable, fallback?: string): string | null {
+  return query.isError && !query.isFetching ? errorMessage(query.error, fallback) : null;
+}
+
+// The newest result, for callbacks that must stay stable across renders.
+function useLatest<T>(value: T) {
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
+/** Reloads the query each time the screen comes back into focus (not on the first focus). */
+export function useRefetchOnFocus(query: Reloadable): void {
+  const latest = useLatest(query);
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!focusedBefore.current) {
+        focusedBefore.current = true;
+        return;
+      }
+      if (latest.current.isEnabled) void latest.current.refetch();
+    }, [latest]),
+  );
+}
+
+/** Pull-to-refresh: the list's own indicator shows until the reload it started has ended. */
+export function usePullRefresh(query: Reloadable): {
+  refreshing: boolean;
+  onRefresh: () => void;
+} {
+  const [refreshing, setRefreshing] = useState(false);
+  const latest = useLatest(query);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const onRefresh = useCallback(() => {
+    if (!latest.current.isEnabled) return;
+    setRefreshing(true);
+    latest.current.refetch().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [latest]);
+  return { refreshing, onRefresh };
+}
+
+/**
+ * Drops every cached member read that is not the current token's, whenever the token
+ * changes (sign-out, account deletion, another member signing in). Used once, in the root.
+ */
+export function useMemberDataCleanup(): void {
+  const queryClient = useQueryClient();
+  const { token } = useAuth();
+  useEffect(() => {
+    queryClient.removeQueries({ predicate: (query) => isOtherMemberKey(query.queryKey, token) });
+  }, [queryClient, token]);
+}
