@@ -10,8 +10,9 @@
 // right token.
 
 import { queryOptions } from '@tanstack/react-query';
-import type { QueryKey } from '@tanstack/react-query';
+import type { Query, QueryKey } from '@tanstack/react-query';
 
+import { readAiAnswer } from './ai';
 import { api } from './api';
 import type { Token } from './api';
 import { authApi } from './auth-api';
@@ -45,6 +46,17 @@ export function isOtherMemberKey(key: QueryKey, token: Token): boolean {
   return key[0] === MEMBER_ROOT && key[1] !== token;
 }
 
+/**
+ * `placeholderData` of a page that stays up while it reloads for a new token: the previous
+ * key's answer shows until the new one arrives, unless it was a member's (sign-out hides it).
+ */
+export function previousUnlessMember<T>(
+  previous: T | undefined,
+  previousQuery: Query<any, any, any, any> | undefined,
+): T | undefined {
+  return previousQuery && previousQuery.queryKey[0] !== MEMBER_ROOT ? previous : undefined;
+}
+
 /** Session-aware reads wait for the stored session; member-only ones also for a token. */
 const awaitsSession = (session: SessionGate) => !session.loading;
 const needsMember = (session: SessionGate) => !session.loading && !!session.token;
@@ -58,6 +70,7 @@ type Fields = Record<string, unknown>;
 const iposRows = (answer: Fields) => recordsOf(answer.ipos);
 const offerRows = (answer: Fields) => recordsOf(answer.offers);
 const alertRows = (answer: Fields) => recordsOf(answer.alerts);
+const ipoRecord = (answer: Fields) => asRecord(answer.ipo) ?? null;
 
 // ---------------------------------------------------------------------------
 // IPOs and offers
@@ -77,20 +90,26 @@ export function iposQuery(session: SessionGate, { status, board }: IpoFilter) {
   });
 }
 
-/** One IPO's detail answer, whole (the screen reads `ipo` through the readers). */
+/** One IPO's record (null when the service answered without one). */
 export function ipoQuery(session: SessionGate, slug: string) {
   return queryOptions({
     queryKey: sessionKey(session, 'ipo', slug),
     queryFn: () => api.ipo(session.token, slug),
+    select: ipoRecord,
     enabled: awaitsSession(session) && slug !== '',
+    placeholderData: previousUnlessMember,
   });
 }
 
-/** The filed AI analysis of an IPO for a model (none: the service's default); members only. */
-export function aiInsightQuery(session: SessionGate, slug: string, model: string | null) {
+/**
+ * Whether AI analysis is offered for an IPO, its models and any analysis already filed;
+ * members only. Writing an analysis is a mutation (`api.aiInsight` with a model).
+ */
+export function aiInsightQuery(session: SessionGate, slug: string) {
   return queryOptions({
-    queryKey: sessionKey(session, 'ipo', slug, 'ai', model),
-    queryFn: () => api.aiInsight(session.token, slug, model),
+    queryKey: sessionKey(session, 'ipo', slug, 'ai'),
+    queryFn: () => api.aiInsight(session.token, slug),
+    select: readAiAnswer,
     enabled: needsMember(session) && slug !== '',
   });
 }

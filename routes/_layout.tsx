@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '../core/config';
 import { initCrashReporting, wrapRoot } from '../core/crash';
+import { DETAIL_TITLE } from '../core/ipo-detail';
 import { createQueryClient } from '../core/query-client';
 import { useMemberDataCleanup } from '../core/query-hooks';
 import { AuthProvider } from '../core/session';
@@ -25,7 +26,7 @@ function ThemedShell() {
     () => ({ headerShown: false, contentStyle: { backgroundColor: colors.bg } }),
     [colors],
   );
-  const ipoHeader = useStackHeader('IPO Details');
+  const ipoHeader = useStackHeader(DETAIL_TITLE);
   const offerHeader = useStackHeader('Details');
   return (
     <>

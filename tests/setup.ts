@@ -6,8 +6,6 @@ import './mocks';
 // On a clean checkout the first render of a file also pays for transforming React Native.
 jest.setTimeout(30000);
 
-// Query results reach the screen within the same act() as the answer that caused them,
-// instead of on a later timer tick.
-notifyManager.setScheduler((callback) => {
-  Promise.resolve().then(callback);
-});
+// Query and mutation results reach the screen within the act() that caused them (a tap,
+// a released answer), instead of on a later timer tick.
+notifyManager.setScheduler((callback) => callback());
