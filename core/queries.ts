@@ -15,6 +15,7 @@ import type { Query, QueryKey } from '@tanstack/react-query';
 import { readAiAnswer } from './ai';
 import { api } from './api';
 import type { Token } from './api';
+import { readPlatforms } from './auth';
 import { authApi } from './auth-api';
 import { REFERENCE_DATA } from './query-client';
 import { asArray, asRecord } from './read';
@@ -71,6 +72,7 @@ const iposRows = (answer: Fields) => recordsOf(answer.ipos);
 const offerRows = (answer: Fields) => recordsOf(answer.offers);
 const alertRows = (answer: Fields) => recordsOf(answer.alerts);
 const ipoRecord = (answer: Fields) => asRecord(answer.ipo) ?? null;
+const offerRecord = (answer: Fields) => asRecord(answer.offer) ?? null;
 
 // ---------------------------------------------------------------------------
 // IPOs and offers
@@ -96,7 +98,7 @@ export function ipoQuery(session: SessionGate, slug: string) {
     queryKey: sessionKey(session, 'ipo', slug),
     queryFn: () => api.ipo(session.token, slug),
     select: ipoRecord,
-    enabled: awaitsSession(session) && slug !== '',
+    enabled: awaitsSession(session),
     placeholderData: previousUnlessMember,
   });
 }
@@ -110,7 +112,7 @@ export function aiInsightQuery(session: SessionGate, slug: string) {
     queryKey: sessionKey(session, 'ipo', slug, 'ai'),
     queryFn: () => api.aiInsight(session.token, slug),
     select: readAiAnswer,
-    enabled: needsMember(session) && slug !== '',
+    enabled: needsMember(session),
   });
 }
 
@@ -123,12 +125,12 @@ export function offersQuery(type: string) {
   });
 }
 
-/** One offer's detail answer, whole. */
+/** One offer's record (null when the service answered without one). */
 export function offerQuery(slug: string) {
   return queryOptions({
     queryKey: publicKey('offer', slug),
     queryFn: () => api.offer(slug),
-    enabled: slug !== '',
+    select: offerRecord,
   });
 }
 
@@ -144,6 +146,7 @@ export function alertsQuery() {
 // ---------------------------------------------------------------------------
 // Configuration and content
 
+/** The service's public configuration answer, whole. */
 export function configQuery() {
   return queryOptions({
     queryKey: publicKey('config'),
@@ -152,10 +155,12 @@ export function configQuery() {
   });
 }
 
+/** The service's social platforms, ready to draw. */
 export function socialQuery() {
   return queryOptions({
     queryKey: publicKey('social'),
     queryFn: () => api.socialLinks(),
+    select: readPlatforms,
     ...REFERENCE_DATA,
   });
 }

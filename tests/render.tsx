@@ -84,9 +84,17 @@ afterEach(() => {
   clients.clear();
 });
 
-/** A fresh query cache with the app's defaults, emptied after the test. */
+/**
+ * A fresh query cache with the app's defaults, emptied after the test. Nothing is collected
+ * on a timer, so no timer outlives the test.
+ */
 export function testQueryClient(): QueryClient {
   const client = createQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({
+    queries: { ...defaults.queries, gcTime: Infinity },
+    mutations: { ...defaults.mutations, gcTime: Infinity },
+  });
   clients.add(client);
   return client;
 }

@@ -1,13 +1,14 @@
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
 import { showAlert } from '../core/alerts';
-import { api } from '../core/api';
 import { codeDigits, contactInForce, errorMessage, signupNote } from '../core/auth';
 import type { Channel } from '../core/auth';
+import { configQuery } from '../core/queries';
 import { isTrue } from '../core/read';
 import { useAuth } from '../core/session';
 import { onPrimary, useTheme } from '../core/theme';
@@ -155,20 +156,8 @@ export const CHANNELS: readonly Segment<Channel>[] = [
 
 /** Whether the service can send SMS codes; `fallback` stands while unknown or after a failure. */
 export function useSmsAvailable(fallback: boolean): boolean {
-  const [sms, setSms] = useState(fallback);
-  useEffect(() => {
-    let live = true;
-    api.config().then(
-      (answer) => {
-        if (live) setSms(isTrue(answer.smsEnabled));
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return sms;
+  const config = useQuery(configQuery()).data;
+  return config ? isTrue(config.smsEnabled) : fallback;
 }
 
 /**

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/alerts';
 import { errorMessage, verifyCardCopy } from '../core/auth';
 import { authApi } from '../core/auth-api';
+import { verificationQuery } from '../core/queries';
 import { useAuth } from '../core/session';
 import { useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
@@ -174,43 +176,31 @@ export const PhoneRow = memo(function PhoneRow(props: RowProps) {
  * tab. It disappears once everything is verified and tells the tab through `onAllVerified`.
  */
 export function VerifyCard({ onAllVerified }: { onAllVerified?: () => void }) {
-  const { token } = useAuth();
+  const session = useAuth();
+  const { token } = session;
   const { colors } = useTheme();
-  const [status, setStatus] = useState<VerificationStatus | null>(null);
-  const [loading, setLoading] = useState(true);
-  // Only the newest read may change what is shown (a late answer for an old token is dropped).
-  const latest = useRef(0);
+  // Shared with the account tab; a failed read keeps what was shown.
+  const query = useQuery(verificationQuery(session));
+  const status = query.data ?? null;
+  const { refetch } = query;
+  const load = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+
   const notify = useRef(onAllVerified);
   useEffect(() => {
     notify.current = onAllVerified;
   }, [onAllVerified]);
-
-  const settle = useCallback((id: number, next: VerificationStatus | null) => {
-    if (id !== latest.current) return;
-    // A failed read keeps what was shown; it is tried again on the next token or reload.
-    if (next) {
-      setStatus(next);
-      if (next.fullyVerified) notify.current?.();
-    }
-    setLoading(false);
-  }, []);
-
-  const load = useCallback((): Promise<void> => {
-    if (!token) return Promise.resolve();
-    const id = ++latest.current;
-    return authApi.verification(token).then(
-      (next) => settle(id, next),
-      () => settle(id, null),
-    );
-  }, [token, settle]);
-
+  // Every read that finds everything verified tells the tab.
+  const fullyVerified = !!status?.fullyVerified;
+  const readAt = query.dataUpdatedAt;
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (fullyVerified && readAt) notify.current?.();
+  }, [fullyVerified, readAt]);
 
   const copy = useMemo(() => (status ? verifyCardCopy(status) : null), [status]);
 
-  if (loading) {
+  if (query.isPending) {
     return (
       <View style={styles.spinner}>
         <ActivityIndicator color={colors.primary} accessibilityLabel="Loading verification" />
