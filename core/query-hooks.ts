@@ -1,7 +1,8 @@
 // What screens add to a `useQuery` result: the shown error, pull-to-refresh, the reload on
 // focus and the removal of a member's cached data once they are no longer signed in.
 
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import type { UseMutationOptions, UseMutationResult } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -87,4 +88,40 @@ export function useMemberDataCleanup(): void {
   useEffect(() => {
     queryClient.removeQueries({ predicate: (query) => isOtherMemberKey(query.queryKey, token) });
   }, [queryClient, token]);
+}
+
+export interface Write<TData, TVariables> {
+  /** Set while the write (and its `onSuccess` / `onError`) runs. */
+  busy: boolean;
+  /** Starts the write unless one is running; outcomes go to `onSuccess` / `onError`. */
+  run: (variables: TVariables) => Promise<void>;
+  mutation: UseMutationResult<TData, Error, TVariables>;
+}
+
+/**
+ * A service write: `useMutation` whose `run` starts only when none is running, so a second
+ * press is ignored even before the busy state has been drawn. Invalidate the reads a write
+ * changes in its `onSuccess`.
+ */
+export function useWrite<TData, TVariables = void>(
+  options: UseMutationOptions<TData, Error, TVariables>,
+): Write<TData, TVariables> {
+  const mutation = useMutation(options);
+  const running = useRef(false);
+  const { mutateAsync } = mutation;
+  const run = useCallback(
+    async (variables: TVariables) => {
+      if (running.current) return;
+      running.current = true;
+      try {
+        await mutateAsync(variables);
+      } catch {
+        // Reported through the write's onError.
+      } finally {
+        running.current = false;
+      }
+    },
+    [mutateAsync],
+  );
+  return { busy: mutation.isPending, run, mutation };
 }

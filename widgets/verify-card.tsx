@@ -7,13 +7,14 @@ import { showAlert } from '../core/alerts';
 import { errorMessage, verifyCardCopy } from '../core/auth';
 import { authApi } from '../core/auth-api';
 import { verificationQuery } from '../core/queries';
+import { useWrite } from '../core/query-hooks';
 import { useAuth } from '../core/session';
 import { useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
 import type { VerificationStatus } from '../core/types';
 import { AuthField, CodeField, TextLink } from './auth-form';
 import type { AuthFieldProps } from './auth-form';
-import { PrimaryButton, useBusy } from './primary-button';
+import { PrimaryButton } from './primary-button';
 
 // The blocked card is the same red in both themes.
 const BLOCKED = { bg: '#FEF2F2', border: '#FCA5A5', text: '#B91C1C' } as const;
@@ -111,7 +112,19 @@ function ContactRow({
   const [step, setStep] = useState<Step>('enter');
   const [contact, setContact] = useState(channel.contact(status) ?? '');
   const [code, setCode] = useState('');
-  const [busy, run] = useBusy();
+  const sending = useWrite({
+    mutationFn: (address: string) => channel.send(token, address),
+    onSuccess: () => setStep('otp'),
+    onError: (error) => showAlert(channel.sendFailed, errorMessage(error, 'Try again')),
+  });
+  const verifying = useWrite({
+    mutationFn: (entered: { address: string; code: string }) =>
+      channel.verify(token, entered.address, entered.code),
+    // The status is read again; the row turns into its verified line when it arrives.
+    onSuccess: () => onVerified(),
+    onError: (error) => showAlert('Verification failed', errorMessage(error, 'Invalid code')),
+  });
+  const busy = sending.busy || verifying.busy;
 
   if (channel.verified(status)) {
     return (
@@ -119,25 +132,8 @@ function ContactRow({
     );
   }
 
-  const send = () =>
-    run(async () => {
-      try {
-        await channel.send(token, contact);
-        setStep('otp');
-      } catch (error) {
-        showAlert(channel.sendFailed, errorMessage(error, 'Try again'));
-      }
-    });
-
-  const verify = () =>
-    run(async () => {
-      try {
-        await channel.verify(token, contact, code);
-        await onVerified();
-      } catch (error) {
-        showAlert('Verification failed', errorMessage(error, 'Invalid code'));
-      }
-    });
+  const send = () => (busy ? undefined : sending.run(contact));
+  const verify = () => (busy ? undefined : verifying.run({ address: contact, code }));
 
   return (
     <View style={styles.row}>

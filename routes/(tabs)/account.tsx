@@ -11,6 +11,7 @@ import { avatarInitial, memberToolsVisible } from '../../core/auth';
 import { settings } from '../../core/config';
 import { openExternalUrl } from '../../core/links';
 import { verificationQuery } from '../../core/queries';
+import { useWrite } from '../../core/query-hooks';
 import { asText } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { onPrimary, useTheme } from '../../core/theme';
@@ -18,7 +19,6 @@ import type { ThemeMode } from '../../core/theme';
 import { AppVersion } from '../../widgets/app-version';
 import { AuthForm, Segments } from '../../widgets/auth-form';
 import type { Segment } from '../../widgets/auth-form';
-import { useBusy } from '../../widgets/primary-button';
 import { SectionTitle } from '../../widgets/section-title';
 import { SocialLinks } from '../../widgets/social-links';
 import { VerifyCard } from '../../widgets/verify-card';
@@ -188,29 +188,27 @@ export default function AccountScreen() {
   const { user, token, signOut } = session;
   // Keyed by token: another member's status is never used. A failed read is ignored.
   const current = useQuery(verificationQuery(session)).data ?? null;
-  const [deleting, runDelete] = useBusy();
 
   const signedIn = !!(user && token);
   const showTools = memberToolsVisible(current);
 
+  const deletion = useWrite({
+    mutationFn: (member: string) => api.deleteMyAccount(member),
+    onSuccess: async () => {
+      await signOut();
+      showAlert('Account deleted', 'Your Norvane account and data have been permanently deleted.');
+    },
+    onError: () =>
+      showAlert(
+        "Couldn't delete account",
+        `Something went wrong. Please try again, or email ${settings.supportEmail}.`,
+      ),
+  });
+  const deleting = deletion.busy;
+  const { run: runDelete } = deletion;
   const deleteNow = useCallback(() => {
-    if (!token) return;
-    void runDelete(async () => {
-      try {
-        await api.deleteMyAccount(token);
-        await signOut();
-        showAlert(
-          'Account deleted',
-          'Your Norvane account and data have been permanently deleted.',
-        );
-      } catch {
-        showAlert(
-          "Couldn't delete account",
-          `Something went wrong. Please try again, or email ${settings.supportEmail}.`,
-        );
-      }
-    });
-  }, [token, runDelete, signOut]);
+    if (token) void runDelete(token);
+  }, [token, runDelete]);
 
   const confirmDelete = useCallback(() => {
     showAlert(

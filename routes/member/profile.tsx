@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +7,7 @@ import { showAlert } from '../../core/alerts';
 import { api } from '../../core/api';
 import { errorMessage } from '../../core/auth';
 import { meQuery } from '../../core/queries';
+import { useWrite } from '../../core/query-hooks';
 import { asRecord, asText } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
@@ -74,29 +75,25 @@ function ProfileForm({
   const [phone, setPhone] = useState(initial.phone);
   const { email, username } = initial;
 
-  const update = useMutation({
+  const update = useWrite({
     mutationFn: (fields: { name: string; phone: string }) => api.updateProfile(token, fields),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: meQuery(session).queryKey }),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: meQuery(session).queryKey });
+      showAlert('Saved', 'Your profile has been updated.');
+      if (router.canGoBack()) router.back();
+    },
+    onError: (error) => showAlert('Could not save', errorMessage(error, 'Try again')),
   });
-  const saving = update.isPending;
+  const saving = update.busy;
 
   const save = () => {
-    if (!token || saving) return;
+    if (!token) return;
     const trimmedName = name.trim();
     if (!trimmedName) {
       showAlert('Name required', 'Enter your name.');
       return;
     }
-    update.mutate(
-      { name: trimmedName, phone: phone.trim() },
-      {
-        onSuccess: () => {
-          showAlert('Saved', 'Your profile has been updated.');
-          if (router.canGoBack()) router.back();
-        },
-        onError: (error) => showAlert('Could not save', errorMessage(error, 'Try again')),
-      },
-    );
+    void update.run({ name: trimmedName, phone: phone.trim() });
   };
 
   return (
