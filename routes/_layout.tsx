@@ -15,6 +15,7 @@ import { AuthProvider } from '../core/session';
 import { ThemeProvider, useTheme } from '../core/theme';
 import { AlertHost } from '../widgets/alert-host';
 import { DisclaimerModal } from '../widgets/disclaimer-modal';
+import { withHomeBack } from '../widgets/home-back';
 import { useStackHeader } from '../widgets/stack-header';
 
 initCrashReporting(settings.sentryDsn);
@@ -23,7 +24,7 @@ function ThemedShell() {
   const { colors } = useTheme();
   useMemberDataCleanup();
   const screenOptions = useMemo(
-    () => ({ headerShown: false, contentStyle: { backgroundColor: colors.bg } }),
+    () => withHomeBack({ headerShown: false, contentStyle: { backgroundColor: colors.bg } }),
     [colors],
   );
   const ipoHeader = useStackHeader(DETAIL_TITLE);
