@@ -39,6 +39,20 @@ function useLatest<T>(value: T) {
   return latest;
 }
 
+export interface Awaitable {
+  isPending: boolean;
+  isFetchedAfterMount: boolean;
+}
+
+/**
+ * True until the screen has had a first answer (or failure) for the query's current key:
+ * the time for the busy indicator. A later reload, even one after a failure, keeps the list
+ * on screen with its own refresh indicator.
+ */
+export function awaitingFirstAnswer(query: Awaitable): boolean {
+  return query.isPending && !query.isFetchedAfterMount;
+}
+
 /** Reloads the query each time the screen comes back into focus (not on the first focus). */
 export function useRefetchOnFocus(query: Reloadable): void {
   const latest = useLatest(query);

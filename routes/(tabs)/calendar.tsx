@@ -16,7 +16,7 @@ import {
 import type { CalendarDay, CalendarEvent } from '../../core/calendar';
 import { ipoHref } from '../../core/ipo';
 import { iposQuery, previousUnlessMember } from '../../core/queries';
-import { usePullRefresh, useRefetchOnFocus } from '../../core/query-hooks';
+import { awaitingFirstAnswer, usePullRefresh, useRefetchOnFocus } from '../../core/query-hooks';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
@@ -129,7 +129,7 @@ export default function CalendarScreen() {
     [colors],
   );
 
-  if (query.isPending) {
+  if (awaitingFirstAnswer(query)) {
     return <LoadingView style={{ backgroundColor: colors.bg }} />;
   }
 

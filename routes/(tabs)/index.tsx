@@ -14,7 +14,12 @@ import {
 import type { IpoCategoryKey, IpoLike } from '../../core/ipo';
 import { iposQuery } from '../../core/queries';
 import type { Row } from '../../core/queries';
-import { loadError, usePullRefresh, useRefetchOnFocus } from '../../core/query-hooks';
+import {
+  awaitingFirstAnswer,
+  loadError,
+  usePullRefresh,
+  useRefetchOnFocus,
+} from '../../core/query-hooks';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
 import { Chips } from '../../widgets/chips';
@@ -54,7 +59,7 @@ export default function IposScreen() {
   useRefetchOnFocus(query);
   const { refreshing, onRefresh } = usePullRefresh(query);
 
-  const loading = query.isPending;
+  const loading = awaitingFirstAnswer(query);
   const ipos = query.data ?? NO_ROWS;
   const error = loadError(query);
 

@@ -7,7 +7,7 @@ import type { ListRenderItem } from 'react-native';
 import { OFFER_TYPE_TABLE, offerKey, offerSummary } from '../../core/offers';
 import { offersQuery } from '../../core/queries';
 import type { Row } from '../../core/queries';
-import { loadError, usePullRefresh } from '../../core/query-hooks';
+import { awaitingFirstAnswer, loadError, usePullRefresh } from '../../core/query-hooks';
 import { asText } from '../../core/read';
 import { statusEntry, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
@@ -113,7 +113,7 @@ export default function MarketScreen() {
   return (
     <View style={[styles.fill, themed.screen]}>
       <Chips items={TYPE_CHIPS} selected={type} onSelect={setType} scroll style={styles.chips} />
-      {query.isPending ? (
+      {awaitingFirstAnswer(query) ? (
         <LoadingView />
       ) : (
         <FlatList
