@@ -8,22 +8,26 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '../core/config';
 import { initCrashReporting, wrapRoot } from '../core/crash';
+import { DETAIL_TITLE } from '../core/ipo-detail';
 import { createQueryClient } from '../core/query-client';
+import { useMemberDataCleanup } from '../core/query-hooks';
 import { AuthProvider } from '../core/session';
 import { ThemeProvider, useTheme } from '../core/theme';
 import { AlertHost } from '../widgets/alert-host';
 import { DisclaimerModal } from '../widgets/disclaimer-modal';
+import { withHomeBack } from '../widgets/home-back';
 import { useStackHeader } from '../widgets/stack-header';
 
 initCrashReporting(settings.sentryDsn);
 
 function ThemedShell() {
   const { colors } = useTheme();
+  useMemberDataCleanup();
   const screenOptions = useMemo(
-    () => ({ headerShown: false, contentStyle: { backgroundColor: colors.bg } }),
+    () => withHomeBack({ headerShown: false, contentStyle: { backgroundColor: colors.bg } }),
     [colors],
   );
-  const ipoHeader = useStackHeader('IPO Details');
+  const ipoHeader = useStackHeader(DETAIL_TITLE);
   const offerHeader = useStackHeader('Details');
   return (
     <>
