@@ -1,6 +1,6 @@
 import type { AiInsightAnswer } from '../../core/types/ai';
 import type { Harness } from './harness';
-import { asMember, startService } from './harness';
+import { asBlocked, asMember, startService } from './harness';
 
 const SLUG = 'koyna-hydro-engineering';
 const [FIRST, SECOND] = ['norvane/sample-writer_v2', 'norvane/quick_brief-1'];
@@ -26,6 +26,15 @@ describe('AI analysis', () => {
       expect(status).toBe(401);
       expect(body).toEqual({ error: 'Sign in to use AI analysis' });
     }
+  });
+
+  test('is refused with 403 to a member past the verification grace period', async () => {
+    for (const query of ['?', `?model=${encodeURIComponent(FIRST)}&`, '?refresh=1']) {
+      const { status, body } = await ai(query, asBlocked);
+      expect(status).toBe(403);
+      expect(body).toEqual({ error: 'Verify your email and mobile number to use AI analysis' });
+    }
+    expect(h.db.prepare('SELECT COUNT(*) AS n FROM ai_insights').get()).toEqual({ n: 0 });
   });
 
   test('the bare call lists the models and has no analysis until one is written', async () => {
@@ -94,6 +103,9 @@ describe('AI analysis', () => {
     ['?model=someone%2Fbig-model', 400, /Unknown model/],
     [`?model=${encodeURIComponent(FIRST)}&model=${encodeURIComponent(SECOND)}`, 400, /one model/],
     ['?refresh=yes', 400, /refresh/],
+    ['?refresh=toString', 400, /refresh/],
+    ['?refresh=constructor', 400, /refresh/],
+    ['?refresh=__proto__', 400, /refresh/],
   ])('%s is refused', async (query, status, message) => {
     const res = await ai(query);
     expect(res.status).toBe(status);

@@ -3,7 +3,7 @@ import { buildApp } from '../app';
 import { createMember } from '../auth';
 import { createSession } from '../auth/sessions';
 import type { Harness } from './harness';
-import { NOW, asMember, startService } from './harness';
+import { NOW, asBlocked, asMember, startService } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -59,6 +59,12 @@ describe('IPO list filters', () => {
     ['?status=open&status=closed', /status/],
     ['?board=sme&board=main', /board/],
     ["?status=open'%20OR%201=1--", /status/],
+    // Names every object inherits are no board.
+    ['?board=constructor', /board/],
+    ['?board=__proto__', /board/],
+    ['?board=toString', /board/],
+    ['?board=hasOwnProperty', /board/],
+    ['?status=constructor', /status/],
   ])('%s is refused with 400 and a message', async (query, pattern) => {
     const { status, body } = await list(query);
     expect(status).toBe(400);
@@ -106,6 +112,7 @@ describe('grey-market figures are for members', () => {
     ['signed out', {}, true],
     ['an unknown token', { authorization: 'Bearer someone-else' }, true],
     ['a member', asMember, false],
+    ['a member past the verification grace period', asBlocked, true],
   ])('list for %s', async (_who, headers, locked) => {
     const { body } = await list('?status=all', headers);
     expect(body.ipos.every((i) => i.locked === locked)).toBe(true);
@@ -116,6 +123,7 @@ describe('grey-market figures are for members', () => {
   test.each([
     ['signed out', {}, true],
     ['a member', asMember, false],
+    ['a blocked member', asBlocked, true],
   ])('detail for %s', async (_who, headers, locked) => {
     const res = await h.app.inject({ url: '/api/v1/ipos/aravalli-solar-grid', headers });
     const ipo = res.json().ipo as Ipo;

@@ -27,3 +27,10 @@ export const tooManyRequests = () =>
 
 export const smsUnavailable = () =>
   new AuthError(400, 'SMS_NOT_AVAILABLE', 'SMS codes are not available right now. Use email.');
+
+export const verificationRequired = () =>
+  new AuthError(
+    403,
+    'VERIFICATION_REQUIRED',
+    'Verify your email and mobile number to keep using your account.',
+  );

@@ -13,6 +13,7 @@ import {
   smsUnavailable,
   tooManyRequests,
   unauthorized,
+  verificationRequired,
 } from './errors';
 import { Counters, DEFAULT_LIMITS, type AuthLimits } from './limits';
 import {
@@ -215,6 +216,13 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     return row;
   };
 
+  /** A member who may change their records: blocked members keep reading, verifying, leaving. */
+  const requireActiveMember = (req: FastifyRequest): MemberRow => {
+    const row = requireMember(req);
+    if (isBlocked(row, policy, now())) throw verificationRequired();
+    return row;
+  };
+
   /** A member when the request carries a token (which must then be valid), else null. */
   const optionalMember = (req: FastifyRequest): MemberRow | null =>
     bearerToken(req.headers.authorization) ? requireMember(req) : null;
@@ -383,7 +391,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
   });
 
   app.post('/api/auth/update-user', async (req) => {
-    const member = requireMember(req);
+    const member = requireActiveMember(req);
     const body = v.objectBody(req.body);
     const name = v.optionalText(body, 'name', 200);
     if (name !== undefined) {
@@ -562,7 +570,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
   app.get('/api/v1/me', async (req) => ({ user: publicUser(requireMember(req)) }));
 
   app.patch('/api/v1/me', async (req) => {
-    const member = requireMember(req);
+    const member = requireActiveMember(req);
     const body = v.objectBody(req.body);
     const name = v.optionalText(body, 'name', 200);
     const phone = v.optionalNullableText(body, 'phone', 40);

@@ -4,7 +4,7 @@ import type { AiInsight, AiInsightAnswer } from '../../core/types/ai';
 import { firstInsight, getInsight, saveInsight } from '../ai-store';
 import { AI_MODELS, isAiModel, writeInsight } from '../ai-writer';
 import type { RouteContext } from '../context';
-import { isSlug, oneQueryValue } from '../context';
+import { isOwnKey, isSlug, memberFor, oneQueryValue } from '../context';
 import { getIpo } from '../ipo-store';
 
 const REFRESH: Record<string, boolean> = {
@@ -25,7 +25,13 @@ export const aiRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   app.get<{ Params: { slug: string }; Querystring: Record<string, unknown> }>(
     '/api/v1/ipos/:slug/ai',
     async (req, reply) => {
-      if (!memberOf(req)) return reply.code(401).send({ error: 'Sign in to use AI analysis' });
+      if (!memberFor(ctx, req)) {
+        return memberOf(req)
+          ? reply
+              .code(403)
+              .send({ error: 'Verify your email and mobile number to use AI analysis' })
+          : reply.code(401).send({ error: 'Sign in to use AI analysis' });
+      }
       const { slug } = req.params;
       const ipo = isSlug(slug) ? getIpo(db, slug) : null;
       if (!ipo) return reply.code(404).send({ error: 'IPO not found' });
@@ -33,7 +39,7 @@ export const aiRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
       const model = oneQueryValue(req.query.model);
       const refreshText = oneQueryValue(req.query.refresh);
       if (model === null) return reply.code(400).send({ error: 'Give one model' });
-      if (refreshText === null || (refreshText !== undefined && !(refreshText in REFRESH))) {
+      if (refreshText === null || (refreshText !== undefined && !isOwnKey(REFRESH, refreshText))) {
         return reply.code(400).send({ error: 'refresh must be 1 or 0' });
       }
       const refresh = refreshText !== undefined && REFRESH[refreshText];

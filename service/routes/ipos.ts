@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { IpoAnswer, IposAnswer } from '../../core/types/ipo';
 import type { RouteContext } from '../context';
-import { isSlug, oneQueryValue } from '../context';
+import { isOwnKey, isSlug, memberFor, oneQueryValue } from '../context';
 import type { BoardFilter, StatusFilter } from '../ipo-store';
 import { forReader, getIpo, listIpos } from '../ipo-store';
 
@@ -14,7 +14,8 @@ const BOARDS: Record<string, BoardFilter> = {
   mainboard: 'main',
 };
 
-export const iposRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, memberOf }) => {
+export const iposRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
+  const { db } = ctx;
   app.get<{ Querystring: Record<string, unknown> }>('/api/v1/ipos', async (req, reply) => {
     const status = oneQueryValue(req.query.status);
     const board = oneQueryValue(req.query.board);
@@ -26,10 +27,10 @@ export const iposRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, me
         .code(400)
         .send({ error: 'Unknown status: use all, open, upcoming, closed or listed' });
     }
-    if (board === null || (board !== undefined && board !== '' && !(board in BOARDS))) {
+    if (board === null || (board !== undefined && board !== '' && !isOwnKey(BOARDS, board))) {
       return reply.code(400).send({ error: 'Unknown board: use all, sme or main' });
     }
-    const member = memberOf(req) !== null;
+    const member = memberFor(ctx, req) !== null;
     const ipos = listIpos(db, (status || 'all') as StatusFilter, BOARDS[board || 'all']);
     const answer: IposAnswer = { ipos: ipos.map((ipo) => forReader(ipo, member)) };
     return answer;
@@ -39,7 +40,7 @@ export const iposRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, me
     const { slug } = req.params;
     const ipo = isSlug(slug) ? getIpo(db, slug) : null;
     if (!ipo) return reply.code(404).send({ error: 'IPO not found' });
-    const answer: IpoAnswer = { ipo: forReader(ipo, memberOf(req) !== null) };
+    const answer: IpoAnswer = { ipo: forReader(ipo, memberFor(ctx, req) !== null) };
     return answer;
   });
 };

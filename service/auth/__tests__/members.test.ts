@@ -192,6 +192,31 @@ describe('verification status', () => {
     },
   );
 
+  test('past the grace period a member still reads, verifies and leaves, but edits nothing', async () => {
+    h = await startAuth();
+    const token = await h.signUpByEmail('asha@example.com');
+    h.advance(25 * 60 * MINUTE);
+    expect((await get('/api/v1/me/verification', token)).body.blocked).toBe(true);
+    for (const edit of [
+      () => h.send('PATCH', '/api/v1/me', { name: 'Someone Else' }, { token }),
+      () => h.auth('update-user', { name: 'Someone Else' }, { token }),
+    ]) {
+      expect(await edit()).toMatchObject({ status: 403, body: { code: 'VERIFICATION_REQUIRED' } });
+    }
+    expect((await get('/api/v1/me', token)).body.user).toMatchObject({ name: '' });
+    const phoneNumber = '+919876543210';
+    await h.auth('phone-number/send-otp', { phoneNumber }, { token });
+    const verified = await h.auth(
+      'phone-number/verify',
+      { phoneNumber, code: h.lastCode(phoneNumber), updatePhoneNumber: true },
+      { token },
+    );
+    expect(verified.status).toBe(200);
+    // Verified again, the member edits as before.
+    expect((await h.send('PATCH', '/api/v1/me', { name: 'Asha' }, { token })).status).toBe(200);
+    expect((await h.send('POST', '/api/v1/account/delete', undefined, { token })).status).toBe(200);
+  });
+
   test('a member who joined by SMS verifies an e-mail, which becomes the account address', async () => {
     h = await startAuth();
     const phoneNumber = '+919876543210';
