@@ -574,6 +574,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     const body = v.objectBody(req.body);
     const name = v.optionalText(body, 'name', 200);
     const phone = v.optionalNullableText(body, 'phone', 40);
+    if (phone) v.refuseControls(phone, 'Phone number');
     if (phone && !FORM_PHONE_RE.test(phone)) {
       throw badRequest('Enter a valid phone number.', 'INVALID_PHONE_NUMBER');
     }

@@ -284,6 +284,14 @@ describe('profile', () => {
     [{ name: '   ' }, 'Enter your name.'],
     [{ name: 7 }, 'name must be text.'],
     [{ phone: 'call me' }, 'Enter a valid phone number.'],
+    [{ name: 'Asha\u0000Rao' }, 'Name must not contain control characters.'],
+    [{ name: '\u001b[31mAsha' }, 'Name must not contain control characters.'],
+    [{ name: 'Asha \u202eoaR' }, 'Name must not contain control characters.'],
+    [{ name: 'Asha\nRao' }, 'Name must not contain control characters.'],
+    [{ name: 'Asha\u0085' }, 'Name must not contain control characters.'],
+    [{ phone: '98765\u0000' }, 'Phone number must not contain control characters.'],
+    [{ phone: '98765\t43210' }, 'Phone number must not contain control characters.'],
+    [{ phone: '\u202e01234 56789' }, 'Phone number must not contain control characters.'],
     ['not json', 'The request body is not valid JSON.'],
   ])('PATCH %j is refused with %p and changes nothing', async (body, message) => {
     const token = await h.signUpByEmail('asha@example.com');
@@ -293,6 +301,28 @@ describe('profile', () => {
     expect((await get('/api/v1/me', token)).body.user).toMatchObject({
       name: 'Asha',
       phone: '98765',
+    });
+  });
+
+  test.each([
+    ['update-user', { name: 'Asha\u0000' }, 'Name must not contain control characters.'],
+    [
+      'phone-number/send-otp',
+      { phoneNumber: '+919876543210\u0000' },
+      'Mobile number must not contain control characters.',
+    ],
+    [
+      'phone-number/send-otp',
+      { phoneNumber: '\u202e+919876543210' },
+      'Mobile number must not contain control characters.',
+    ],
+  ])('%s with %j is refused with %p', async (p, body, message) => {
+    const token = await h.signUpByEmail('asha@example.com');
+    const res = await h.auth(p, body, { token });
+    expect(res).toMatchObject({ status: 400, body: { code: 'INVALID_CHARACTERS', message } });
+    expect((await get('/api/v1/me', token)).body.user).toMatchObject({
+      name: '',
+      phoneNumber: null,
     });
   });
 
