@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import https from 'node:https';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import Fastify from 'fastify';
@@ -76,7 +77,7 @@ describe('security headers', () => {
 });
 
 test('over HTTPS the answer asks browsers to keep to HTTPS', async () => {
-  const dir = fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'norvane-tls-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-tls-'));
   const [key, cert] = ['key.pem', 'cert.pem'].map((f) => path.join(dir, f));
   execFileSync(
     'openssl',

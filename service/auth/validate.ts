@@ -58,7 +58,6 @@ export function email(body: Body, field = 'email'): string {
 
 // C0 and C1 controls (NUL, ESC, tab, line breaks…), DEL, and the bidirectional controls that
 // can make a printed name read differently from what is stored (U+202E and friends).
-// eslint-disable-next-line no-control-regex
 const CONTROL_RE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 /** Refuses control characters in a field a person reads back (names, numbers). */
