@@ -50,7 +50,7 @@ import {
   verifyPassword,
 } from './passwords';
 import { migrateAuthSchema } from './schema';
-import { bearerToken, createSession, endSessions, sessionMemberId } from './sessions';
+import { bearerToken, createSession, endSession, endSessions, sessionMemberId } from './sessions';
 import { SOCIAL_PLATFORMS } from './social';
 import * as v from './validate';
 
@@ -93,6 +93,7 @@ export interface AuthOptions {
 interface Context {
   now: () => number;
   policy: VerificationPolicy;
+  sessionMaxAgeMs: number;
 }
 
 // memberFromRequest has no options argument, so the plugin leaves its clock and policy here.
@@ -122,7 +123,7 @@ function toMember(row: MemberRow, policy: VerificationPolicy, now: number): Memb
 function memberRow(db: Database.Database, req: FastifyRequest, now: number): MemberRow | null {
   const token = bearerToken(req.headers.authorization);
   if (!token) return null;
-  const id = sessionMemberId(db, token, now);
+  const id = sessionMemberId(db, token, now, contexts.get(db)?.sessionMaxAgeMs);
   return id === null ? null : (findById(db, id) ?? null);
 }
 
@@ -186,7 +187,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     smsEnabled: settings.smsEnabled,
     verifyGraceSeconds: settings.verifyGraceSeconds,
   };
-  contexts.set(db, { now, policy });
+  contexts.set(db, { now, policy, sessionMaxAgeMs: settings.sessionMaxAgeSeconds * 1000 });
   const scryptN = opts.scryptN ?? SCRYPT_N;
   prepareDummyHash(scryptN).catch((err: Error) => app.log.error({ error: err.message }, 'scrypt'));
   const notifier = opts.notifier ?? createNotifier(settings, now);
@@ -404,6 +405,15 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     // Every spelling of one number is one identifier.
     const canonical = number ? `phone:${number}` : `username:${username.toLowerCase()}`;
     return passwordSignIn(req, reply, canonical, row, password, failure);
+  });
+
+  // ---- sign-out: ends the session of the presented token (an unknown one is already ended)
+
+  app.post('/api/auth/sign-out', async (req) => {
+    const token = bearerToken(req.headers.authorization);
+    if (!token) throw unauthorized();
+    endSession(db, token);
+    return { success: true };
   });
 
   // ---- e-mail code sign-in and sign-up
