@@ -91,8 +91,12 @@ describe('one member never reaches another', () => {
     }
   });
 
-  test('a session lives 90 days from its last use', async () => {
+  test('within its overall cap, a session lives 90 days from its last use', async () => {
     const DAY = 24 * 60 * MINUTE;
+    await h.close();
+    h = await startAuth({ settings: { sessionMaxAgeSeconds: 365 * 24 * 60 * 60 } });
+    asha = await h.signUpByEmail('asha@example.com');
+    ravi = await h.signUpByEmail('ravi@example.com');
     h.advance(60 * DAY);
     expect((await get('/api/v1/me', asha)).status).toBe(200);
     h.advance(60 * DAY);
