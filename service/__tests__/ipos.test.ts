@@ -72,6 +72,29 @@ describe('IPO list filters', () => {
   });
 });
 
+test('the list follows a change to the rows at once, though its answer is kept', async () => {
+  const before = await list('?status=all');
+  const [first] = before.body.ipos;
+  const row = h.db.prepare('SELECT record FROM ipos WHERE slug = ?').get(first.slug) as {
+    record: string;
+  };
+  const changed = { ...JSON.parse(row.record), name: 'Renamed Limited' };
+  h.db
+    .prepare('UPDATE ipos SET record = ? WHERE slug = ?')
+    .run(JSON.stringify(changed), first.slug);
+  try {
+    expect((await list('?status=all')).body.ipos[0].name).toBe('Renamed Limited');
+    // Signed-in and filtered answers are kept apart and follow the change too.
+    expect((await list('?status=all', asMember)).body.ipos[0]).toMatchObject({
+      name: 'Renamed Limited',
+      locked: false,
+    });
+  } finally {
+    h.db.prepare('UPDATE ipos SET record = ? WHERE slug = ?').run(row.record, first.slug);
+  }
+  expect((await list('?status=all')).body).toEqual(before.body);
+});
+
 describe('IPO detail', () => {
   test('answers one record by slug', async () => {
     const res = await h.app.inject({ url: '/api/v1/ipos/aravalli-solar-grid' });

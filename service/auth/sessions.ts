@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
+import { statement } from '../statements';
+
 const DAY = 24 * 60 * 60 * 1000;
 /** The app keeps its token until the member signs out, so a session slides on use… */
 export const SESSION_LIFETIME_MS = 90 * DAY;
@@ -34,12 +36,11 @@ export function sessionMemberId(
   maxAgeMs = SESSION_MAX_AGE_MS,
 ): number | null {
   if (!TOKEN_RE.test(token)) return null;
-  const row = db
-    .prepare(
-      `SELECT id, member_id, created_at, expires_at, last_used_at FROM auth_sessions
-       WHERE token_hash = ?`,
-    )
-    .get(hashToken(token)) as
+  const row = statement(
+    db,
+    `SELECT id, member_id, created_at, expires_at, last_used_at FROM auth_sessions
+     WHERE token_hash = ?`,
+  ).get(hashToken(token)) as
     | {
         id: number;
         member_id: number;

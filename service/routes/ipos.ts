@@ -4,7 +4,7 @@ import type { IpoAnswer, IposAnswer } from '../../core/types/ipo';
 import type { RouteContext } from '../context';
 import { isOwnKey, isSlug, memberFor, oneQueryValue } from '../context';
 import type { BoardFilter, StatusFilter } from '../ipo-store';
-import { forReader, getIpo, listIpos } from '../ipo-store';
+import { forReader, getIpo, iposAnswerCache, listIpos } from '../ipo-store';
 
 const STATUSES: StatusFilter[] = ['all', 'open', 'upcoming', 'closed', 'listed'];
 const BOARDS: Record<string, BoardFilter> = {
@@ -16,6 +16,8 @@ const BOARDS: Record<string, BoardFilter> = {
 
 export const iposRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   const { db } = ctx;
+  // The list is the busiest answer and changes only with the data: it is kept as JSON text.
+  const cached = iposAnswerCache(db);
   app.get<{ Querystring: Record<string, unknown> }>('/api/v1/ipos', async (req, reply) => {
     const status = oneQueryValue(req.query.status);
     const board = oneQueryValue(req.query.board);
@@ -31,9 +33,15 @@ export const iposRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => 
       return reply.code(400).send({ error: 'Unknown board: use all, sme or main' });
     }
     const member = memberFor(ctx, req) !== null;
-    const ipos = listIpos(db, (status || 'all') as StatusFilter, BOARDS[board || 'all']);
-    const answer: IposAnswer = { ipos: ipos.map((ipo) => forReader(ipo, member)) };
-    return answer;
+    const which = (status || 'all') as StatusFilter;
+    const boardFilter = BOARDS[board || 'all'];
+    const body = cached(`${which} ${boardFilter} ${member}`, () => {
+      const answer: IposAnswer = {
+        ipos: listIpos(db, which, boardFilter).map((ipo) => forReader(ipo, member)),
+      };
+      return JSON.stringify(answer);
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get<{ Params: { slug: string } }>('/api/v1/ipos/:slug', async (req, reply) => {
