@@ -105,3 +105,26 @@ test('an injected inline script is refused and reported', async () => {
   expect(violations).toEqual([expect.stringMatching(/^script-src/)]);
   await close();
 });
+
+test('signing out in the app ends the session on the service too', async () => {
+  const session = await signUpMember(svc);
+  const me = () =>
+    fetch(`${svc.url}/api/v1/me`, { headers: { authorization: `Bearer ${session.token}` } });
+  expect((await me()).status).toBe(200);
+  const { page, errors, close } = await openPage(svc.url, {
+    path: '/account',
+    storage: { [SESSION_KEY]: sessionText(session) },
+  });
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+  // The revoke goes out after the device has forgotten the token; give it a moment.
+  const deadline = Date.now() + 5000;
+  let status = (await me()).status;
+  while (status !== 401 && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 100));
+    status = (await me()).status;
+  }
+  expect(status).toBe(401);
+  expect(errors).toEqual([]);
+  await close();
+});
