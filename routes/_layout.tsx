@@ -9,6 +9,7 @@ import { settings } from '../core/config';
 import { initCrashReporting, wrapRoot } from '../core/crash';
 import { createQueryClient } from '../core/query-client';
 import { AuthProvider } from '../core/session';
+import { useRootBackground } from '../core/system-ui';
 import { ThemeProvider, useTheme } from '../core/theme';
 import { AlertHost } from '../widgets/alert-host';
 import { DisclaimerModal } from '../widgets/disclaimer-modal';
@@ -19,6 +20,7 @@ initCrashReporting(settings.sentryDsn);
 
 function ThemedShell() {
   const { colors } = useTheme();
+  useRootBackground(colors.bg);
   const screenOptions = useMemo(
     () => ({ headerShown: false, contentStyle: { backgroundColor: colors.bg } }),
     [colors],
