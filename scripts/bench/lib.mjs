@@ -121,9 +121,10 @@ export const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
 export const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 
 /** The largest shares of the app's first-loaded JS, beside the floor's bytes for each package. */
-export function packageTable(appFiles, floorFiles, limit = 15) {
+export function packageTable(appFiles, floorFilesOrBytes, limit = 15) {
   const app = packageBytes(appFiles);
-  const floor = packageBytes(floorFiles);
+  const floor =
+    floorFilesOrBytes instanceof Map ? floorFilesOrBytes : packageBytes(floorFilesOrBytes);
   const appTotal = [...app.values()].reduce((a, b) => a + b, 0);
   const rows = [...app].sort((a, b) => b[1] - a[1]);
   const shown = rows.slice(0, limit);
@@ -147,6 +148,21 @@ export function packageTable(appFiles, floorFiles, limit = 15) {
     );
   out.push(line('total', kB(appTotal), '100%', kB([...floor.values()].reduce((a, b) => a + b, 0))));
   return out.join('\n');
+}
+
+export const floorPresent = () => fs.existsSync(path.join(FLOOR_SRC, 'package.json'));
+
+const sha256 = (file) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+
+/** The floor's figures as last measured here, for machines without the floor's sources. */
+export const FLOOR_RECORD = path.join(ROOT, 'scripts', 'bench', 'floor-record.json');
+
+/** What the floor's figures depend on: its own lockfile and ours (it builds with our packages). */
+export function floorInputs() {
+  return {
+    floorLock: floorPresent() ? sha256(path.join(FLOOR_SRC, 'package-lock.json')) : null,
+    ourLock: sha256(path.join(ROOT, 'package-lock.json')),
+  };
 }
 
 /** Both builds side by side, each into its own folder under `workDir`. */
