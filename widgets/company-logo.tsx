@@ -25,7 +25,7 @@ function CompanyLogoView({ name, logoUrl, size = 44, decorative = false }: Compa
   const uri = mediaUrl(logoUrl);
   // Remembers which address failed, so a record that later brings a new logo tries it.
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
-  const label = `${asText(name) ?? 'Company'} logo`;
+  const label = `${asText(name)?.trim() || 'Company'} logo`;
   const box = { width: size, height: size, borderRadius: RADIUS };
   const a11y = decorative
     ? ({
