@@ -37,11 +37,8 @@ import { listingGainResults, lotBudgetResults, allotmentResults } from './calcul
 import { buildCalendar, dayWindow, emptyDayText, shortName, weekdayName } from './calendar';
 import {
   dayKeyOf,
-  formatCrore,
-  formatCroreLakh,
   formatDate,
   formatFixed,
-  formatLakh,
   formatRupees,
   formatSigned,
   formatUpTo,
@@ -122,9 +119,6 @@ const ROWS: readonly Row[] = [
   ],
   ['formatSigned', oddNumber, (n: number) => formatSigned(n)],
   ['formatRupees', oddNumber, (n: number) => formatRupees(n)],
-  ['formatCrore', oddNumber, (n: number) => formatCrore(n)],
-  ['formatLakh', oddNumber, (n: number) => formatLakh(n)],
-  ['formatCroreLakh', oddNumber, (n: number) => formatCroreLakh(n)],
   ['formatDate', oddDate, (v: unknown) => formatDate(v, { day: '2-digit', month: 'short' })],
   ['shortDate', oddDate, (v: unknown) => shortDate(v)],
   ['longDate', oddDate, (v: unknown) => longDate(v, 'Asia/Kolkata')],
