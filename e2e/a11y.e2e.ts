@@ -181,7 +181,7 @@ async function check(
   try {
     await settle(page, route.ready);
     const blocking = judge(await analyze(page), route.path);
-    if (blocking.length) await shot(page, `a11y-${where}`);
+    await shot(page, `a11y-${where}`);
     return blocking.map((line) => `${where}: ${line}`);
   } finally {
     await close();
