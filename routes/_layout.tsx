@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,6 +19,10 @@ import { withHomeBack } from '../widgets/home-back';
 import { useStackHeader } from '../widgets/stack-header';
 
 initCrashReporting(settings.sentryDsn);
+
+// One cache for the app's life: it outlives a remount of the root (the browser's back
+// button on the web rebuilds the tree), so what was loaded still shows at once.
+const queryClient = createQueryClient();
 
 function ThemedShell() {
   const { colors } = useTheme();
@@ -44,7 +48,6 @@ function ThemedShell() {
 }
 
 function RootLayout() {
-  const [queryClient] = useState(createQueryClient);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
