@@ -3,7 +3,6 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '../core/config';
@@ -12,10 +11,12 @@ import { DETAIL_TITLE } from '../core/ipo-detail';
 import { createQueryClient } from '../core/query-client';
 import { useMemberDataCleanup } from '../core/query-hooks';
 import { AuthProvider } from '../core/session';
+import { useRootBackground } from '../core/system-ui';
 import { ThemeProvider, useTheme } from '../core/theme';
 import { AlertHost } from '../widgets/alert-host';
 import { DisclaimerModal } from '../widgets/disclaimer-modal';
 import { withHomeBack } from '../widgets/home-back';
+import { GestureRoot } from '../widgets/gesture-root';
 import { useStackHeader } from '../widgets/stack-header';
 
 initCrashReporting(settings.sentryDsn);
@@ -27,6 +28,7 @@ const queryClient = createQueryClient();
 function ThemedShell() {
   const { colors } = useTheme();
   useMemberDataCleanup();
+  useRootBackground(colors.bg);
   const screenOptions = useMemo(
     () => withHomeBack({ headerShown: false, contentStyle: { backgroundColor: colors.bg } }),
     [colors],
@@ -49,7 +51,7 @@ function ThemedShell() {
 
 function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <ThemeProvider>
@@ -60,7 +62,7 @@ function RootLayout() {
           </ThemeProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
