@@ -108,3 +108,18 @@ test("after sign-out no member's data is shown", async () => {
   expect(errors).toEqual([]);
   await close();
 });
+
+test('an address without a screen shows the themed page that leads back to the IPOs tab', async () => {
+  const [first] = await iposOf(svc, 'status=open&board=all');
+  const { page, errors, close } = await openPage(svc.url, { path: '/member/bids' });
+  await page.getByText("This page isn't here").waitFor();
+  await shot(page, 'not-found');
+  await page.getByRole('button', { name: 'Go to IPOs', exact: true }).click();
+  await page.getByText(first.name, { exact: true }).first().waitFor();
+
+  await page.getByRole('tab', { name: 'Screener', exact: true }).click();
+  await page.getByText('Screener is coming soon').waitFor();
+  await shot(page, 'screener-coming-soon');
+  expect(errors).toEqual([]);
+  await close();
+});
