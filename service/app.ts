@@ -8,6 +8,8 @@ import type { MemberResolver, RouteContext } from './context';
 import { registerCors } from './cors';
 import { openDb } from './db';
 import { offersRoutes } from './offers';
+import { pushRoutes } from './push';
+import type { PushSender } from './push';
 import { aiRoutes } from './routes/ai';
 import { configRoutes } from './routes/config';
 import { iposRoutes } from './routes/ipos';
@@ -27,6 +29,8 @@ export interface BuildAppOptions {
   logStream?: NodeJS.WritableStream;
   /** Tests only: decides who is signed in without going through the sign-in service. */
   memberResolver?: MemberResolver;
+  /** Tests only: receives the push messages instead of the configured sender. */
+  pushSender?: PushSender;
 }
 
 function errorMessage(err: FastifyError): string {
@@ -88,6 +92,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(iposRoutes, ctx);
   app.register(aiRoutes, ctx);
   app.register(mediaRoutes, ctx);
+  app.register(pushRoutes, { ...ctx, sender: options.pushSender });
   if (hasWeb) registerWeb(app, settings.webDir);
 
   if (ownDb) app.addHook('onClose', async () => db.close());
