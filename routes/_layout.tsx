@@ -8,14 +8,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '../core/config';
 import { initCrashReporting, wrapRoot } from '../core/crash';
+import { initPushPresentation } from '../core/push/registration';
 import { createQueryClient } from '../core/query-client';
 import { AuthProvider } from '../core/session';
 import { ThemeProvider, useTheme } from '../core/theme';
 import { AlertHost } from '../widgets/alert-host';
 import { DisclaimerModal } from '../widgets/disclaimer-modal';
+import { PushBootstrap } from '../widgets/push-bootstrap';
 import { useStackHeader } from '../widgets/stack-header';
 
 initCrashReporting(settings.sentryDsn);
+initPushPresentation();
 
 function ThemedShell() {
   const { colors } = useTheme();
@@ -47,7 +50,7 @@ function RootLayout() {
         <QueryClientProvider client={queryClient}>
           <ThemeProvider>
             <AuthProvider>
-              {/* Push bootstrap slot: registration after the stored session is read and on every token change. */}
+              <PushBootstrap />
               <ThemedShell />
             </AuthProvider>
           </ThemeProvider>
