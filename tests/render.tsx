@@ -42,6 +42,20 @@ const PHONE = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/**
+ * A query cache for one test: the app's defaults, but no garbage-collection timers, which
+ * would keep Jest running minutes after the last test.
+ */
+export function createTestQueryClient(): QueryClient {
+  const client = createQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({
+    queries: { ...defaults.queries, gcTime: Infinity },
+    mutations: { ...defaults.mutations, gcTime: Infinity },
+  });
+  return client;
+}
+
 function initialOf(session: WrapOptions['session']): InitialSession | undefined {
   if (session === 'stored') return undefined;
   if (session === null || session === undefined) return { token: null, user: null };
@@ -55,7 +69,7 @@ export function Providers({
   session,
   queryClient,
 }: WrapOptions & { children: ReactNode }) {
-  const [client] = useState(() => queryClient ?? createQueryClient());
+  const [client] = useState(() => queryClient ?? createTestQueryClient());
   return (
     <SafeAreaProvider initialMetrics={PHONE}>
       <QueryClientProvider client={client}>
@@ -72,7 +86,7 @@ export function renderWithProviders(
   ui: ReactElement,
   { mode, session, queryClient, ...options }: WrapOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  const client = queryClient ?? createQueryClient();
+  const client = queryClient ?? createTestQueryClient();
   return render(ui, {
     ...options,
     wrapper: ({ children }) => (
