@@ -26,7 +26,8 @@ beforeEach(() => {
 const switchOf = (label: string) => screen.getByLabelText(label);
 const states = () =>
   ['Mainboard Events', 'Mainboard Premium (GMP)', 'SME Events', 'SME Premium (GMP)'].map(
-    (l) => switchOf(l).props.accessibilityState?.checked,
+    // The Android switch shows its state through `on`.
+    (l) => switchOf(l).props.on,
   );
 const saves = () => net.calls.filter((c) => c.method === 'POST');
 

@@ -97,12 +97,12 @@ const Toggle = memo(function Toggle({
       <Switch
         value={value}
         onValueChange={change}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: value }}
         accessibilityLabel={`${group} ${label}`}
         accessibilityHint={hint}
         trackColor={{ true: colors.primary, false: colors.border }}
         thumbColor={colors.card}
+        // The web's switch takes the "on" thumb colour separately.
+        {...({ activeThumbColor: colors.card } as object)}
       />
     </View>
   );
