@@ -7,6 +7,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '../core/query-client';
+import { useMemberDataCleanup } from '../core/query-hooks';
 import { AuthProvider } from '../core/session';
 import type { InitialSession } from '../core/session';
 import { ThemeProvider } from '../core/theme';
@@ -42,25 +43,17 @@ const PHONE = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/**
- * A query cache for one test: the app's defaults, but no garbage-collection timers, which
- * would keep Jest running minutes after the last test.
- */
-export function createTestQueryClient(): QueryClient {
-  const client = createQueryClient();
-  const defaults = client.getDefaultOptions();
-  client.setDefaultOptions({
-    queries: { ...defaults.queries, gcTime: Infinity },
-    mutations: { ...defaults.mutations, gcTime: Infinity },
-  });
-  return client;
-}
-
 function initialOf(session: WrapOptions['session']): InitialSession | undefined {
   if (session === 'stored') return undefined;
   if (session === null || session === undefined) return { token: null, user: null };
   if (session === 'loading') return { token: null, user: null, loading: true };
   return { token: session.token, user: session.user ?? { name: '', email: '' } };
+}
+
+// The root's removal of a signed-out member's cached reads.
+function MemberDataCleanup() {
+  useMemberDataCleanup();
+  return null;
 }
 
 export function Providers({
@@ -69,16 +62,41 @@ export function Providers({
   session,
   queryClient,
 }: WrapOptions & { children: ReactNode }) {
-  const [client] = useState(() => queryClient ?? createTestQueryClient());
+  const [client] = useState(() => queryClient ?? testQueryClient());
   return (
     <SafeAreaProvider initialMetrics={PHONE}>
       <QueryClientProvider client={client}>
         <ThemeProvider initialMode={mode}>
-          <AuthProvider initialSession={initialOf(session)}>{children}</AuthProvider>
+          <AuthProvider initialSession={initialOf(session)}>
+            <MemberDataCleanup />
+            {children}
+          </AuthProvider>
         </ThemeProvider>
       </QueryClientProvider>
     </SafeAreaProvider>
   );
+}
+
+// Every cache made for a test is emptied after it, so no garbage-collection timer outlives it.
+const clients = new Set<QueryClient>();
+afterEach(() => {
+  for (const client of clients) client.clear();
+  clients.clear();
+});
+
+/**
+ * A fresh query cache with the app's defaults, emptied after the test. Nothing is collected
+ * on a timer, so no timer outlives the test.
+ */
+export function testQueryClient(): QueryClient {
+  const client = createQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({
+    queries: { ...defaults.queries, gcTime: Infinity },
+    mutations: { ...defaults.mutations, gcTime: Infinity },
+  });
+  clients.add(client);
+  return client;
 }
 
 /** Renders inside the app's holders, in a chosen palette and session. */
@@ -86,7 +104,7 @@ export function renderWithProviders(
   ui: ReactElement,
   { mode, session, queryClient, ...options }: WrapOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  const client = queryClient ?? createTestQueryClient();
+  const client = queryClient ?? testQueryClient();
   return render(ui, {
     ...options,
     wrapper: ({ children }) => (

@@ -2,6 +2,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { api } from '../api';
+import { publicKey } from '../queries';
 import { asRecord } from '../read';
 import type { PushPreferences } from '../types/push';
 import { readPendingPreferences } from './pending';
@@ -28,7 +29,7 @@ export async function loadDevicePushSettings(): Promise<DevicePushSettings> {
 
 export const pushSettingsQuery = () =>
   queryOptions({
-    queryKey: ['push', 'device-settings'] as const,
+    queryKey: publicKey('push', 'device-settings'),
     queryFn: loadDevicePushSettings,
     // Read again on every visit: permission may have been granted elsewhere meanwhile.
     staleTime: 0,

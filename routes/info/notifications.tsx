@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
@@ -10,6 +10,7 @@ import { savePendingPreferences } from '../../core/push/pending';
 import { isOn, startingPreferences } from '../../core/push/preferences';
 import type { PreferenceFlag } from '../../core/push/preferences';
 import { pushSettingsQuery } from '../../core/push/queries';
+import { useWrite } from '../../core/query-hooks';
 import type { DevicePushSettings } from '../../core/push/queries';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
@@ -121,7 +122,7 @@ function SettingsForm({ loaded }: { loaded: DevicePushSettings }) {
     [],
   );
   const { pushToken } = loaded;
-  const save = useMutation({
+  const save = useWrite({
     // Without a token the choices wait on the device and go out with the first token.
     mutationFn: async (prefs: PushPreferences) => {
       if (pushToken) await api.savePushPrefs(pushToken, prefs);
@@ -130,9 +131,8 @@ function SettingsForm({ loaded }: { loaded: DevicePushSettings }) {
     onSuccess: () => showAlert('Saved', 'Your notification preferences have been updated.'),
     onError: (error) => showAlert("Couldn't save", errorMessage(error, 'Try again')),
   });
-  const onSave = useCallback(() => {
-    if (!save.isPending) save.mutate(record);
-  }, [save, record]);
+  const { run } = save;
+  const onSave = useCallback(() => void run(record), [run, record]);
 
   return (
     <ScrollView
@@ -159,7 +159,7 @@ function SettingsForm({ loaded }: { loaded: DevicePushSettings }) {
           ))}
         </Group>
       ))}
-      <PrimaryButton label="Save changes" onPress={onSave} busy={save.isPending} />
+      <PrimaryButton label="Save changes" onPress={onSave} busy={save.busy} />
     </ScrollView>
   );
 }
