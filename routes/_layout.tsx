@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '../core/config';
 import { initCrashReporting, wrapRoot } from '../core/crash';
+import { initPushPresentation } from '../core/push/registration';
 import { DETAIL_TITLE } from '../core/ipo-detail';
 import { createQueryClient } from '../core/query-client';
 import { useMemberDataCleanup } from '../core/query-hooks';
@@ -15,11 +16,13 @@ import { useRootBackground } from '../core/system-ui';
 import { ThemeProvider, useTheme } from '../core/theme';
 import { AlertHost } from '../widgets/alert-host';
 import { DisclaimerModal } from '../widgets/disclaimer-modal';
+import { PushBootstrap } from '../widgets/push-bootstrap';
 import { withHomeBack } from '../widgets/home-back';
 import { GestureRoot } from '../widgets/gesture-root';
 import { useStackHeader } from '../widgets/stack-header';
 
 initCrashReporting(settings.sentryDsn);
+initPushPresentation();
 
 // One cache for the app's life: it outlives a remount of the root (the browser's back
 // button on the web rebuilds the tree), so what was loaded still shows at once.
@@ -56,7 +59,7 @@ function RootLayout() {
         <QueryClientProvider client={queryClient}>
           <ThemeProvider>
             <AuthProvider>
-              {/* Push bootstrap slot: registration after the stored session is read and on every token change. */}
+              <PushBootstrap />
               <ThemedShell />
             </AuthProvider>
           </ThemeProvider>

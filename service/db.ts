@@ -6,6 +6,7 @@ import { migrateAi } from './ai-store';
 import { migrateAuth } from './auth';
 import { migrateIpos, seedIpos } from './ipo-store';
 import { migrateOffers } from './offers';
+import { migratePush } from './push';
 
 export interface OpenDbOptions {
   /** Milliseconds since the epoch; sample dates are laid out around this moment. */
@@ -24,6 +25,7 @@ export function openDb(file: string, options: OpenDbOptions = {}): Database.Data
     migrateIpos(db);
     migrateAi(db);
     migrateAuth(db);
+    migratePush(db);
     const at = now();
     migrateOffers(db, at);
     seedIpos(db, at);

@@ -54,7 +54,11 @@ const PUSHED: readonly [string, string, readonly string[]][] = [
   ['/offer/acme-buyback', 'an offer row', ['offer', '[slug]']],
   // Tab header, inbox, sign-in form, disclaimer, not-found and back controls
   ['/notifications', 'the header bell', ['notifications']],
-  ['/info/notifications', 'the inbox settings icon and link', NOT_BUILT],
+  [
+    '/info/notifications',
+    'the inbox settings icon and link, Notification Settings',
+    ['info', 'notifications'],
+  ],
   ['/forgot-password', '"Forgot password?"', ['forgot-password']],
   ['/', 'the not-found screen and the back control to the tabs', ['(tabs)']],
   ['/(tabs)/account', 'the password reset when it cannot go back', ['(tabs)', 'account']],
