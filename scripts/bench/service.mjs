@@ -76,6 +76,7 @@ export async function startService(env = {}) {
   });
   return {
     url,
+    pid: child.pid,
     outboxDir,
     logFile,
     async stop() {
