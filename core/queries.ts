@@ -58,9 +58,10 @@ export function previousUnlessMember<T>(
   return previousQuery && previousQuery.queryKey[0] !== MEMBER_ROOT ? previous : undefined;
 }
 
-/** Session-aware reads wait for the stored session; member-only ones also for a token. */
-const awaitsSession = (session: SessionGate) => !session.loading;
-const needsMember = (session: SessionGate) => !session.loading && !!session.token;
+/** `enabled` of a session-aware read: once the stored session has been read. */
+export const awaitsSession = (session: SessionGate): boolean => !session.loading;
+/** `enabled` of a member-only read: once the stored session has been read, with a token. */
+export const needsMember = (session: SessionGate): boolean => !session.loading && !!session.token;
 
 /** The entries of a list field that are records; anything else cannot be drawn as a row. */
 export function recordsOf(value: unknown): Row[] {

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,6 +23,10 @@ import { useStackHeader } from '../widgets/stack-header';
 
 initCrashReporting(settings.sentryDsn);
 initPushPresentation();
+
+// One cache for the app's life: it outlives a remount of the root (the browser's back
+// button on the web rebuilds the tree), so what was loaded still shows at once.
+const queryClient = createQueryClient();
 
 function ThemedShell() {
   const { colors } = useTheme();
@@ -49,7 +53,6 @@ function ThemedShell() {
 }
 
 function RootLayout() {
-  const [queryClient] = useState(createQueryClient);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
