@@ -20,6 +20,9 @@ export function openDb(file: string, options: OpenDbOptions = {}): Database.Data
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
+    // With WAL this stays consistent after a crash of the process; only an OS crash may lose the
+    // last commits. FULL would fsync on every commit, on the event loop (about 0.6 ms each here).
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrateIpos(db);
