@@ -10,6 +10,8 @@ import { openDb } from './db';
 import { registerHardening, serverOptions } from './hardening';
 import { logRequest } from './logging';
 import { offersRoutes } from './offers';
+import { pushRoutes } from './push';
+import type { PushSender } from './push';
 import { aiRoutes } from './routes/ai';
 import { configRoutes } from './routes/config';
 import { iposRoutes } from './routes/ipos';
@@ -29,6 +31,8 @@ export interface BuildAppOptions {
   logStream?: NodeJS.WritableStream;
   /** Tests only: decides who is signed in without going through the sign-in service. */
   memberResolver?: MemberResolver;
+  /** Tests only: receives the push messages instead of the configured sender. */
+  pushSender?: PushSender;
 }
 
 function errorMessage(err: FastifyError): string {
@@ -93,6 +97,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(iposRoutes, ctx);
   app.register(aiRoutes, ctx);
   app.register(mediaRoutes, ctx);
+  app.register(pushRoutes, { ...ctx, sender: options.pushSender });
   if (hasWeb) registerWeb(app, settings.webDir);
 
   if (ownDb) app.addHook('onClose', async () => db.close());

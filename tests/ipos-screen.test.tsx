@@ -48,7 +48,7 @@ const ipo = (slug: string, extra: Record<string, unknown> = {}) => ({
 });
 
 function cardNames() {
-  return screen.queryAllByText(/ Ltd$/).map((node) => node.props.children);
+  return screen.queryAllByText(/ Ltd$/).map((node) => [node.props.children].flat().join('').trim());
 }
 
 describe('IposScreen', () => {
@@ -79,6 +79,22 @@ describe('IposScreen', () => {
     expect(net.last()!.path).toBe(path);
     expect(screen.queryByText('open-one Ltd')).toBeNull();
     expect(screen.getByRole('tab', { name: chip })).toBeSelected();
+  });
+
+  test('choosing a chip again loads it again behind the busy indicator', async () => {
+    net.on(OPEN, json({ ipos: [ipo('open-one')] }));
+    net.on('/api/v1/ipos?status=upcoming&board=all', json({ ipos: [ipo('upcoming-one')] }));
+    renderWithProviders(<IposScreen />);
+    await screen.findByText('open-one Ltd');
+    fireEvent.press(screen.getByRole('tab', { name: 'Upcoming IPOs' }));
+    await screen.findByText('upcoming-one Ltd');
+    const again = net.hold(OPEN);
+    fireEvent.press(screen.getByRole('tab', { name: 'Open IPOs' }));
+    await again.arrived;
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(cardNames()).toEqual([]);
+    await act(async () => again.release(json({ ipos: [ipo('open-two')] })));
+    expect(cardNames()).toEqual(['open-two Ltd']);
   });
 
   test('a late answer for a chip no longer chosen is dropped', async () => {

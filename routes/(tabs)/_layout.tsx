@@ -32,6 +32,7 @@ export function HeaderLogo() {
       style={styles.logo}
       contentFit="contain"
       accessibilityLabel="Norvane"
+      aria-label="Norvane"
       accessibilityRole="image"
     />
   );
