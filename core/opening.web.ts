@@ -11,7 +11,7 @@ const IPO_LIST_PATH = '/';
  * read at once on the web, so the request need not wait for the tree to be drawn.
  */
 export function requestOpeningScreen(): void {
-  if (typeof window === 'undefined' || window.location.pathname !== IPO_LIST_PATH) return;
+  if (globalThis.location?.pathname !== IPO_LIST_PATH) return;
   const stored = peekStoredSession(secureStorage);
   if (stored === undefined) return;
   requestOpeningList({ token: stored?.token ?? null, loading: false }, categoryFor(FIRST_CATEGORY));
