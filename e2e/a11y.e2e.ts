@@ -39,6 +39,7 @@ const ROUTES: readonly Route[] = [
   { path: '/content/alerts' },
   { path: '/content/calculators' },
   { path: '/notifications' },
+  { path: '/info/notifications' },
   { path: '/forgot-password' },
   { path: '/info/legal?doc=privacy' },
   { path: '/info/legal?doc=terms' },
@@ -47,6 +48,7 @@ const ROUTES: readonly Route[] = [
   { path: '/no/such/page', ready: 'Go to IPOs' },
   { path: '/member/allotment', member: true },
   { path: '/member/profile', member: true },
+  { path: '/no-such-page' },
 ];
 
 /**
