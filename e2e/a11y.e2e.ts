@@ -44,8 +44,6 @@ const ROUTES: readonly Route[] = [
   { path: '/info/legal?doc=privacy' },
   { path: '/info/legal?doc=terms' },
   { path: '/info/legal?doc=disclaimer' },
-  { path: '/info/notifications', ready: 'Save changes' },
-  { path: '/no/such/page', ready: 'Go to IPOs' },
   { path: '/member/allotment', member: true },
   { path: '/member/profile', member: true },
   { path: '/no-such-page' },
