@@ -39,12 +39,14 @@ const ROUTES: readonly Route[] = [
   { path: '/content/alerts' },
   { path: '/content/calculators' },
   { path: '/notifications' },
+  { path: '/info/notifications' },
   { path: '/forgot-password' },
   { path: '/info/legal?doc=privacy' },
   { path: '/info/legal?doc=terms' },
   { path: '/info/legal?doc=disclaimer' },
   { path: '/member/allotment', member: true },
   { path: '/member/profile', member: true },
+  { path: '/no-such-page' },
 ];
 
 /**
