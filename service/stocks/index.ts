@@ -13,7 +13,10 @@
 //   screenerRows(now?)           the ScreenerItem[] of the ~2,000 covered stocks
 //   searchStocks(text)           ranked StockSearchResult[], at most 50
 //   lastCloseDay(now)            the trading day of the last known close (India)
+//   indianMarketOpen(now)        weekdays 09:15–15:30 Asia/Kolkata
+// quotesRoutes serves the /ws quote stream (NORVANE_MARKET_CLOCK=always-open ticks at any hour).
 export { lastCloseDay } from './history';
+export { indianMarketOpen, QuoteHub, quotesRoutes, type MarketClock } from './quotes';
 export { stocksRoutes } from './routes';
 export { searchStocks } from './search';
 export { dailyHistory, screenerRows, stockRecord } from './store';
