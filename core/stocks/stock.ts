@@ -153,7 +153,7 @@ export const headerCode = (record: StockRecord): string | undefined =>
   record.nseSymbol || record.bseCode || undefined;
 
 /** "52W: ₹low – ₹high" when both are present. */
-export function rangeLine(f: StockFundamentals | undefined): string | undefined {
+export function rangeLine(f: StockFundamentals | null | undefined): string | undefined {
   const low = finite(f?.low52);
   const high = finite(f?.high52);
   if (low === undefined || high === undefined) return undefined;
@@ -161,7 +161,7 @@ export function rangeLine(f: StockFundamentals | undefined): string | undefined 
 }
 
 /** "Avg Vol — 1W 12,345 · 1M —" when either average is present. */
-export function avgVolumeLine(f: StockFundamentals | undefined): string | undefined {
+export function avgVolumeLine(f: StockFundamentals | null | undefined): string | undefined {
   const week = finite(f?.avgVolume1w);
   const month = finite(f?.avgVolume1m);
   if (week === undefined && month === undefined) return undefined;

@@ -45,7 +45,7 @@ function shapeOf(entry: ScripEntry): Shape {
       phase: rng() * Math.PI * 2,
     })),
     drift: (rng() - 0.4) * 0.0006,
-    noise: 0.006 + rng() * 0.016,
+    noise: 0.002 + rng() * 0.006,
     // Some days end where they started: the day's change is exactly zero.
     flatLast: entry.index % 41 === 0,
   };

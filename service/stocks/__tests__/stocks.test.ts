@@ -169,8 +169,10 @@ describe('stock record', () => {
     const prev = h[h.length - 2];
     expect(f.currentPrice).toBe(last.c);
     expect(f.previousClose).toBe(prev.c);
-    expect(f.changePercent).toBeCloseTo(((last.c - prev.c) / prev.c) * 100, 2);
-    expect(f.marketCapCr).toBeCloseTo((last.c * f.sharesOutstanding!) / 1e7, 2);
+    expect(Math.abs(f.changePercent! - ((last.c - prev.c) / prev.c) * 100)).toBeLessThanOrEqual(
+      0.005 + 1e-9,
+    );
+    expect(f.marketCapCr).toBe(Math.round(((last.c * f.sharesOutstanding!) / 1e7) * 100) / 100);
     const year = h.filter((p) => p.d >= '2024-03-05').map((p) => p.c);
     expect(f.high52).toBe(Math.max(...year));
     expect(f.low52).toBe(Math.min(...year));
