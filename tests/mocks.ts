@@ -30,3 +30,13 @@ jest.mock('@sentry/react-native', () => ({
   wrap: (root: unknown) => root,
   captureException: jest.fn(),
 }));
+
+// Web view: a plain view that reports its address, so screens render without the native module.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return {
+    WebView: ({ source }: { source?: { uri?: string } }) =>
+      createElement(View, { testID: 'webview', accessibilityHint: source?.uri }),
+  };
+});
