@@ -14,9 +14,9 @@ import {
 } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { errorMessage } from '../../core/api';
 import type { Palette } from '../../core/theme';
 import { onPrimary, useTheme } from '../../core/theme';
+import { loadError } from '../../core/query-hooks';
 import { screenerQuery } from '../../core/stocks/queries';
 import {
   NO_STOCKS_MATCH,
@@ -189,8 +189,7 @@ export default function StocksScreen() {
   const screener = useQuery(screenerQuery());
   const stocks = screener.data ?? NO_STOCKS;
   const loading = screener.isFetching;
-  const screenerError =
-    screener.isError && !loading ? errorMessage(screener.error, SCREENER_FAILED) : undefined;
+  const screenerError = loadError(screener, SCREENER_FAILED);
   const [filter, setFilter] = useState('');
   const [chip, setChip] = useState<ScreenerChip>('all');
   const [sortKey, setSortKey] = useState<ScreenerSortKey>('mcap');
