@@ -45,12 +45,15 @@ export async function typingLongTasks(browser, appUrl, { cpuSlowdown = CPU } = {
       }).observe({ type: 'longtask', buffered: false });
     });
     await field.click();
-    await page.keyboard.type('kalvanorex', { delay: 120 });
+    await page.keyboard.type('industries', { delay: 120 });
     await page.waitForTimeout(1000);
     const tasks = await page.evaluate(() => window.__longTasks);
+    // The list did follow the typing: the count line is that of the whole word.
+    const shown = await page.getByText(/^[\d,]+ stocks$/).textContent();
     return {
       count: tasks.filter((t) => t > 50).length,
       max: tasks.length ? Math.max(...tasks) : 0,
+      shown,
     };
   } finally {
     await context.close();
@@ -67,7 +70,7 @@ export default {
       `screener sort, 5,000 rows (median): ${ms(m.screenerSortMs)} (goal ≤ 4 ms)`,
       `screener filter + chip + sort, 5,000 rows (median): ${ms(m.screenerFilterSortMs)} (goal ≤ 4 ms)`,
       `chart paths, 1Y of 400 points (median): ${ms(m.chart1YMs)} (goal ≤ 2 ms)`,
-      `typing 10 letters into the screener filter, CPU ÷${CPU}: ${typing.count} long tasks over 50 ms, longest ${typing.max.toFixed(0)} ms (goal: none)`,
+      `typing 10 letters into the screener filter, CPU ÷${CPU}: ${typing.count} long tasks over 50 ms, longest ${typing.max.toFixed(0)} ms, list then shows "${typing.shown}" (goal: none)`,
     ];
   },
 };
