@@ -25,7 +25,7 @@ interface Route {
 const ROUTES: readonly Route[] = [
   { path: '/', ready: 'GMP (rumours)' },
   { path: '/', fresh: true, ready: 'Before you continue' },
-  { path: '/stocks' },
+  { path: '/stocks', ready: '2,000 stocks' },
   { path: '/news' },
   { path: '/calendar' },
   { path: '/market' },
@@ -33,6 +33,9 @@ const ROUTES: readonly Route[] = [
   { path: '/account' },
   { path: '/ipo/{openIpo}', ready: 'Grey Market Premium (rumours)' },
   { path: '/ipo/{listedIpo}', ready: 'Grey Market Premium (rumours)' },
+  { path: '/stock/{stock}', ready: 'Price Chart' },
+  { path: '/stock/{bseOnly}', ready: /^BSE LISTED/ },
+  { path: '/stock/{unlisted}', ready: 'UNLISTED' },
   { path: '/offer/{buyback}' },
   { path: '/offer/{ncd}' },
   { path: '/offer/{preIpo}' },
@@ -74,6 +77,12 @@ const FIXED_PAIRS: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#d97706', bg: '#ffffff', why: 'calendar: the "Listing" colour' },
   { fg: '#ffffff', bg: '#16a34a', why: 'allotment: white on the success colour (light)' },
   { fg: '#ffffff', bg: '#34d399', why: 'allotment: white on the success colour (dark)' },
+  { fg: '#16a34a', bg: '#f8fafc', why: 'screener: a gain in the success colour on the page' },
+  ...['#16c784', '#ea3943', '#787b86'].map((fg) => ({
+    fg,
+    bg: '#ffffff',
+    why: 'price chart: the change in its fixed trend colour on the card',
+  })),
 ];
 
 const BLOCKING = new Set(['critical', 'serious']);
@@ -107,6 +116,22 @@ async function samples(s: RunningService): Promise<Record<string, string>> {
     buyback: await first(offersOf(s, 'buyback')),
     ncd: await first(offersOf(s, 'ncd')),
     preIpo: await first(offersOf(s, 'pre_ipo')),
+    ...(await stockSamples(s)),
+  };
+}
+
+/** A screener stock, a BSE-only company and one without codes, from the service's own lists. */
+async function stockSamples(s: RunningService): Promise<Record<string, string>> {
+  const read = async (path: string) =>
+    ((await (await fetch(s.url + path)).json()) as { stocks: Record<string, unknown>[] }).stocks;
+  const screener = await read('/api/v1/screener');
+  const found = await read('/api/v1/stocks?q=a');
+  const bseOnly = found.find((r) => !r.nseSymbol && r.bseCode);
+  const unlisted = found.find((r) => !r.nseSymbol && !r.bseCode);
+  return {
+    stock: String(screener.find((r) => r.exch === 'NSE' && typeof r.price === 'number')?.id),
+    bseOnly: String(bseOnly?.symbol),
+    unlisted: String(unlisted?.symbol),
   };
 }
 

@@ -26,6 +26,8 @@ export interface ServiceSettings {
   trustedOrigins: string[];
   /** Exact origins allowed to call the API from another origin (the Expo dev server). */
   corsOrigins: string[];
+  /** "exchange": live quotes only in Indian market hours; "always-open": at any hour (demos, tests). */
+  marketClock: 'exchange' | 'always-open';
   /** How push alerts leave the service, and whether the alert-adding dev route is open. */
   push: PushSettings;
   /** A session ends this long after sign-in, however often it is used. */
@@ -73,6 +75,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    marketClock: env.NORVANE_MARKET_CLOCK === 'always-open' ? 'always-open' : 'exchange',
     push: readPushSettings(env, outboxDir),
     sessionMaxAgeSeconds: positive(env.NORVANE_SESSION_MAX_AGE_SECONDS, 30 * 24 * 60 * 60),
     requestTimeoutMs: positive(env.NORVANE_REQUEST_TIMEOUT_MS, 30_000),
