@@ -7,6 +7,7 @@ import { authRoutes, memberFromRequest } from './auth';
 import type { MemberResolver, RouteContext } from './context';
 import { registerCors } from './cors';
 import { openDb } from './db';
+import { memberRoutes } from './member';
 import { offersRoutes } from './offers';
 import { aiRoutes } from './routes/ai';
 import { configRoutes } from './routes/config';
@@ -88,6 +89,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(iposRoutes, ctx);
   app.register(aiRoutes, ctx);
   app.register(mediaRoutes, ctx);
+  app.register(memberRoutes, ctx);
   if (hasWeb) registerWeb(app, settings.webDir);
 
   if (ownDb) app.addHook('onClose', async () => db.close());

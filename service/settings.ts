@@ -23,6 +23,8 @@ export interface ServiceSettings {
   trustedOrigins: string[];
   /** Exact origins allowed to call the API from another origin (the Expo dev server). */
   corsOrigins: string[];
+  /** NORVANE_DATA_KEY: the key sealing PAN and bank numbers; empty: a key file in the data folder. */
+  dataKey: string;
 }
 
 const bool = (v: string | undefined, fallback: boolean) =>
@@ -50,5 +52,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    dataKey: env.NORVANE_DATA_KEY || '',
   };
 }

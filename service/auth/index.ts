@@ -508,6 +508,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     row: MemberRow | undefined,
     typed: string,
     password: string,
+    req: FastifyRequest,
   ) => {
     if (!row) throw invalidOtp();
     const purpose = contact.startsWith('+') ? 'phone-reset' : 'reset-password';
@@ -519,8 +520,9 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
       db.prepare(
         `UPDATE members SET password_hash = ?, ${verified} = 1, updated_at = ? WHERE id = ?`,
       ).run(hash, now(), row.id);
-      // Whoever knew the old password may hold a session; a reset ends them all.
-      endSessions(db, row.id);
+      // Whoever knew the old password may hold a session; a reset ends them all, except the
+      // one the member sets a password from (the profile's password section).
+      endSessions(db, row.id, bearerToken(req.headers.authorization));
     })();
     return { status: true };
   };
@@ -541,7 +543,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     const email = v.email(body);
     const typed = v.otp(body, 'otp');
     const password = v.newPassword(body, 'password');
-    return resetPassword(email, findByEmail(db, email), typed, password);
+    return resetPassword(email, findByEmail(db, email), typed, password, req);
   });
 
   app.post('/api/auth/phone-number/reset-password', async (req) => {
@@ -550,7 +552,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     const phone = v.phoneNumber(body);
     const typed = v.otp(body, 'otp');
     const password = v.newPassword(body, 'newPassword');
-    return resetPassword(phone, findByPhoneNumber(db, phone), typed, password);
+    return resetPassword(phone, findByPhoneNumber(db, phone), typed, password, req);
   });
 
   // ---- the member's own records

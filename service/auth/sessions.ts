@@ -48,7 +48,15 @@ export function sessionMemberId(db: Database.Database, token: string, now: numbe
   return row.member_id;
 }
 
-export function endSessions(db: Database.Database, memberId: number): void {
+/** Ends the member's sessions; `keep`, a token of the member's own, stays signed in. */
+export function endSessions(db: Database.Database, memberId: number, keep?: string | null): void {
+  if (keep) {
+    db.prepare('DELETE FROM auth_sessions WHERE member_id = ? AND token_hash <> ?').run(
+      memberId,
+      hashToken(keep),
+    );
+    return;
+  }
   db.prepare('DELETE FROM auth_sessions WHERE member_id = ?').run(memberId);
 }
 
