@@ -28,6 +28,18 @@ export interface ChipsProps<K extends string> {
   hitSlop?: number | Insets;
 }
 
+/** The longest label a chip shows in full; longer ones end in "…" (the full text is announced). */
+export const CHIP_MAX_CHARS = 26;
+
+export function chipText(label: string): string {
+  return label.length > CHIP_MAX_CHARS ? `${label.slice(0, CHIP_MAX_CHARS)}…` : label;
+}
+
+/** Chips chosen by position: one per text, keyed by its index, for `selected={String(i)}`. */
+export function chipsOf(texts: readonly string[]): ChipItem[] {
+  return texts.map((label, i) => ({ key: String(i), label }));
+}
+
 /** A row of pill chips of which one is chosen: primary fill for it, outlined card for the rest. */
 function ChipsView<K extends string>({
   items,
@@ -66,7 +78,7 @@ function ChipsView<K extends string>({
         style={[styles.chip, chipStyle, on ? themed.on : themed.off, disabled && styles.dim]}
       >
         <Text style={[styles.text, textStyle, on ? themed.textOn : themed.textOff]}>
-          {item.label}
+          {chipText(item.label)}
         </Text>
       </Pressable>
     );

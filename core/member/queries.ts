@@ -6,7 +6,7 @@ import { api } from '../api';
 import type { Token } from '../api';
 import { FRESHNESS } from '../query-client';
 import { asArray, asRecord } from '../read';
-import type { Bid, DematAccount, Ipo, Report, RewardsSummary } from '../types';
+import type { Bid, DematAccount, Ipo, Report, RewardsSummary, User } from '../types';
 
 /** The root of every member key: sign-out can drop them all at once. */
 export const MEMBER_KEY = 'member';
@@ -18,7 +18,18 @@ export const memberKeys = {
   rewards: (token: Token) => [MEMBER_KEY, token ?? null, 'rewards'] as const,
   reports: (token: Token) => [MEMBER_KEY, token ?? null, 'reports'] as const,
   report: (token: Token, slug: string) => [MEMBER_KEY, token ?? null, 'report', slug] as const,
+  me: (token: Token) => [MEMBER_KEY, token ?? null, 'me'] as const,
 };
+
+/** The member's own user record from the service (the profile's password section reads it). */
+export function meQuery(token: Token, loading: boolean) {
+  return queryOptions({
+    queryKey: memberKeys.me(token),
+    queryFn: async () => (asRecord((await api.meFull(token)).user) ?? null) as User | null,
+    enabled: ready(token, loading),
+    staleTime: FRESHNESS.short,
+  });
+}
 
 /** Records of a list answer: anything that is not an object is dropped. */
 function records<T>(value: unknown): T[] {
