@@ -7,6 +7,8 @@ import { authRoutes, memberFromRequest } from './auth';
 import type { MemberResolver, RouteContext } from './context';
 import { registerCors } from './cors';
 import { openDb } from './db';
+import { registerHardening, serverOptions } from './hardening';
+import { logRequest } from './logging';
 import { memberRoutes } from './member';
 import { offersRoutes } from './offers';
 import { aiRoutes } from './routes/ai';
@@ -45,10 +47,12 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const memberOf: MemberResolver = options.memberResolver ?? ((req) => memberFromRequest(db, req));
 
   const app = Fastify({
+    ...serverOptions(settings),
     // The default request serializer logs no headers or bodies; redaction guards later changes.
     logger: options.logger
       ? {
           redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true },
+          serializers: { req: logRequest },
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
@@ -80,6 +84,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     return reply.code(404).send({ error: 'Not found' });
   });
 
+  registerHardening(app, settings, isServicePath);
   registerCors(app, settings.corsOrigins);
   app.register(rateLimit, { global: false });
   app.register(authRoutes, { db, settings, now });

@@ -25,7 +25,24 @@ export interface ServiceSettings {
   corsOrigins: string[];
   /** NORVANE_DATA_KEY: the key sealing PAN and bank numbers; empty: a key file in the data folder. */
   dataKey: string;
+  /** A session ends this long after sign-in, however often it is used. */
+  sessionMaxAgeSeconds: number;
+  /** Milliseconds a request may take to arrive in full (headers and body). */
+  requestTimeoutMs: number;
+  /** Milliseconds for the request headers alone. */
+  headersTimeoutMs: number;
+  /** Milliseconds a connection may sit with nothing moving before it is closed. */
+  connectionTimeoutMs: number;
+  /** Milliseconds an idle keep-alive connection is kept open for the next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections beyond this are refused. */
+  maxConnections: number;
 }
+
+const positive = (v: string | undefined, fallback: number) => {
+  const n = Number(v);
+  return v !== undefined && v !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+};
 
 const bool = (v: string | undefined, fallback: boolean) =>
   v === undefined || v === '' ? fallback : !/^(0|false|no|off)$/i.test(v.trim());
@@ -53,5 +70,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       .map((s) => s.trim())
       .filter(Boolean),
     dataKey: env.NORVANE_DATA_KEY || '',
+    sessionMaxAgeSeconds: positive(env.NORVANE_SESSION_MAX_AGE_SECONDS, 30 * 24 * 60 * 60),
+    requestTimeoutMs: positive(env.NORVANE_REQUEST_TIMEOUT_MS, 30_000),
+    headersTimeoutMs: positive(env.NORVANE_HEADERS_TIMEOUT_MS, 10_000),
+    connectionTimeoutMs: positive(env.NORVANE_CONNECTION_TIMEOUT_MS, 60_000),
+    keepAliveTimeoutMs: positive(env.NORVANE_KEEP_ALIVE_TIMEOUT_MS, 5_000),
+    maxConnections: positive(env.NORVANE_MAX_CONNECTIONS, 4096),
   };
 }

@@ -16,6 +16,8 @@ export const MINUTE = 60_000;
 interface Setup {
   settings?: Partial<ServiceSettings>;
   limits?: AuthOptions['limits'];
+  /** scrypt cost; cheap by default. */
+  scryptN?: number;
   /** Collects the service log lines. */
   log?: string[];
 }
@@ -53,7 +55,7 @@ export async function startAuth(setup: Setup = {}) {
     db,
     settings,
     now: () => clock,
-    scryptN: 2 ** 10,
+    scryptN: setup.scryptN ?? 2 ** 10,
     limits: setup.limits,
   });
   await app.ready();
