@@ -20,8 +20,9 @@ const NOTICE_TEXT = '#92400e';
 /** Points, the badge reached and the next one, the ladder and the recent point movements. */
 export default function RewardsScreen() {
   const { colors } = useTheme();
-  const { token, loading } = useAuth();
-  const rewards = useQuery(rewardsQuery(token, loading));
+  const session = useAuth();
+  const { token, loading } = session;
+  const rewards = useQuery(rewardsQuery(session));
   const header = useStackHeader('Rewards & Badges');
   const screen = { backgroundColor: colors.bg };
 

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import AccountsScreen from '../routes/member/accounts';
 import { json, setupFakeFetch } from './fetch';
@@ -40,7 +40,7 @@ function pressInAlert(text: string) {
     text: string;
     onPress?: () => void;
   }[];
-  buttons.find((b) => b.text === text)?.onPress?.();
+  act(() => buttons.find((b) => b.text === text)?.onPress?.());
 }
 
 describe('AccountsScreen', () => {

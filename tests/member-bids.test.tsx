@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import BidsScreen from '../routes/member/bids';
 import { json, setupFakeFetch } from './fetch';
@@ -161,7 +161,7 @@ describe('BidsScreen', () => {
       'Delete bid?',
       'Remove your "Sunrise Agro Cold Chain Limited" bid? This can\'t be undone.',
     ]);
-    buttons[1].onPress();
+    act(() => buttons[1].onPress());
     await waitFor(() => expect(sent('DELETE')[0]?.path).toBe('/api/v1/me/bids?id=31'));
   });
 });

@@ -45,6 +45,9 @@ const PUSHED: readonly [string, string, readonly string[]][] = [
   ['/market-pulse', 'the Market Pulse banner', NOT_BUILT],
   ['/ipo/acme-solar', 'an IPO card or calendar entry', ['ipo', '[slug]']],
   ['/offer/acme-buyback', 'an offer row', ['offer', '[slug]']],
+  // Reports tab
+  ['/report/kestrel-grid-energy', 'a report row', ['report', '[slug]']],
+  ['/(tabs)/account', '"Go to sign in" of the reports tab', ['(tabs)', 'account']],
   // Tab header, inbox, sign-in form, disclaimer, not-found and back controls
   ['/notifications', 'the header bell', ['notifications']],
   ['/info/notifications', 'the inbox settings icon and link', NOT_BUILT],
@@ -52,11 +55,11 @@ const PUSHED: readonly [string, string, readonly string[]][] = [
   ['/', 'the not-found screen and the back control to the tabs', ['(tabs)']],
   ['/(tabs)/account', 'the password reset when it cannot go back', ['(tabs)', 'account']],
   // Account tab menu
-  ['/rewards', 'Rewards & Badges', NOT_BUILT],
-  ['/member/bids', 'IPO Orders / Bids', NOT_BUILT],
-  ['/member/accounts', 'My Demat Accounts', NOT_BUILT],
+  ['/rewards', 'Rewards & Badges', ['rewards']],
+  ['/member/bids', 'IPO Orders / Bids', ['member', 'bids']],
+  ['/member/accounts', 'My Demat Accounts and the bid and form notices', ['member', 'accounts']],
   ['/member/allotment', 'Allotment Checker', ['member', 'allotment']],
-  ['/member/forms', 'IPO Form Print', NOT_BUILT],
+  ['/member/forms', 'IPO Form Print', ['member', 'forms']],
   ['/member/profile', 'My Profile', ['member', 'profile']],
   ['/genie', 'Ask AI Genie', NOT_BUILT],
   ['/investors', 'Superstar Investors', NOT_BUILT],
@@ -104,7 +107,7 @@ describe('every path a screen pushes resolves to a route', () => {
   test.each([
     ['/stocks', 'Screener is coming soon'],
     ['/news', 'News is coming soon'],
-    ['/reports', 'Reports is coming soon'],
+    ['/reports', 'Sign in to read reports'],
   ])('the tab %s shows a themed state instead of a blank page', async (url, title) => {
     renderRouter(ROOT, { initialUrl: url });
     expect(await screen.findByText(title)).toBeTruthy();

@@ -6,8 +6,8 @@ import { showAlert } from '../core/alerts';
 import { errorMessage, newPasswordRefusal } from '../core/auth';
 import type { Channel } from '../core/auth';
 import { authApi } from '../core/auth-api';
-import { meQuery, memberKeys } from '../core/member/queries';
-import { asText, isTrue } from '../core/read';
+import { meQuery } from '../core/queries';
+import { asRecord, asText, isTrue } from '../core/read';
 import { useAuth } from '../core/session';
 import { useTheme } from '../core/theme';
 import { AuthField, CHANNELS, CodeField, Segments, TextLink, useSmsAvailable } from './auth-form';
@@ -23,8 +23,10 @@ type Step = 'request' | 'reset';
 export function PasswordSection() {
   const { colors } = useTheme();
   const queryClient = useQueryClient();
-  const { token, loading } = useAuth();
-  const me = useQuery(meQuery(token, loading));
+  const session = useAuth();
+  const { token } = session;
+  // The profile screen loads this record; the section only reads it (a failed load stays failed).
+  const me = useQuery({ ...meQuery(session), refetchOnMount: false, retryOnMount: false });
   const smsAvailable = useSmsAvailable(false);
   const [step, setStep] = useState<Step>('request');
   const [choice, setChoice] = useState<Channel>('email');
@@ -33,7 +35,7 @@ export function PasswordSection() {
   const [confirmation, setConfirmation] = useState('');
   const [busy, run] = useBusy();
 
-  const user = me.data;
+  const user = asRecord(me.data?.user);
   if (!token || !user) return null;
   const hasPassword = isTrue(user.hasPassword);
   const email = isTrue(user.emailVerified) ? asText(user.email) : undefined;
@@ -73,7 +75,7 @@ export function PasswordSection() {
         setCode('');
         setPassword('');
         setConfirmation('');
-        await queryClient.invalidateQueries({ queryKey: memberKeys.me(token) });
+        await queryClient.invalidateQueries({ queryKey: meQuery(session).queryKey });
         showAlert(
           hasPassword ? 'Password changed' : 'Password set',
           'You can now sign in with your email or username and this password.',

@@ -1,97 +1,86 @@
-// Query keys and option builders of the member workspace. Every key carries the token, so an
-// answer for one member can never reach another; each query waits until the session is read.
+// Query keys and option builders of the member workspace. Every key is a member key (the
+// token in it, removed on sign-out), and each read waits for the stored session and a token.
 import { queryOptions } from '@tanstack/react-query';
 
 import { api } from '../api';
 import type { Token } from '../api';
+import { MEMBER_ROOT, recordsOf, sessionKey } from '../queries';
+import type { SessionGate } from '../queries';
 import { FRESHNESS } from '../query-client';
-import { asArray, asRecord } from '../read';
-import type { Bid, DematAccount, Ipo, Report, RewardsSummary, User } from '../types';
-
-/** The root of every member key: sign-out can drop them all at once. */
-export const MEMBER_KEY = 'member';
+import { asRecord } from '../read';
+import type { Bid, DematAccount, Ipo, Report, RewardsSummary } from '../types';
 
 export const memberKeys = {
-  accounts: (token: Token) => [MEMBER_KEY, token ?? null, 'accounts'] as const,
-  bids: (token: Token) => [MEMBER_KEY, token ?? null, 'bids'] as const,
-  ipos: (token: Token, status: string) => [MEMBER_KEY, token ?? null, 'ipos', status] as const,
-  rewards: (token: Token) => [MEMBER_KEY, token ?? null, 'rewards'] as const,
-  reports: (token: Token) => [MEMBER_KEY, token ?? null, 'reports'] as const,
-  report: (token: Token, slug: string) => [MEMBER_KEY, token ?? null, 'report', slug] as const,
-  me: (token: Token) => [MEMBER_KEY, token ?? null, 'me'] as const,
+  accounts: (token: Token) => [MEMBER_ROOT, token ?? null, 'accounts'] as const,
+  bids: (token: Token) => [MEMBER_ROOT, token ?? null, 'bids'] as const,
+  rewards: (token: Token) => [MEMBER_ROOT, token ?? null, 'rewards'] as const,
+  reports: (token: Token) => [MEMBER_ROOT, token ?? null, 'reports'] as const,
+  report: (token: Token, slug: string) => [MEMBER_ROOT, token ?? null, 'report', slug] as const,
 };
 
-/** The member's own user record from the service (the profile's password section reads it). */
-export function meQuery(token: Token, loading: boolean) {
+type Fields = Record<string, unknown>;
+const needsMember = (session: SessionGate) => !!session.token && !session.loading;
+
+export function accountsQuery(session: SessionGate) {
   return queryOptions({
-    queryKey: memberKeys.me(token),
-    queryFn: async () => (asRecord((await api.meFull(token)).user) ?? null) as User | null,
-    enabled: ready(token, loading),
+    queryKey: memberKeys.accounts(session.token),
+    queryFn: () => api.accounts(session.token),
+    select: (answer: Fields) => recordsOf(answer.accounts) as unknown as DematAccount[],
+    enabled: needsMember(session),
     staleTime: FRESHNESS.short,
   });
 }
 
-/** Records of a list answer: anything that is not an object is dropped. */
-function records<T>(value: unknown): T[] {
-  return asArray(value).filter((item) => asRecord(item) !== undefined) as T[];
-}
-
-const ready = (token: Token, loading: boolean) => !!token && !loading;
-
-export function accountsQuery(token: Token, loading: boolean) {
+export function bidsQuery(session: SessionGate) {
   return queryOptions({
-    queryKey: memberKeys.accounts(token),
-    queryFn: async () => records<DematAccount>((await api.accounts(token)).accounts),
-    enabled: ready(token, loading),
+    queryKey: memberKeys.bids(session.token),
+    queryFn: () => api.bids(session.token),
+    select: (answer: Fields) => recordsOf(answer.bids) as unknown as Bid[],
+    enabled: needsMember(session),
     staleTime: FRESHNESS.short,
   });
 }
 
-export function bidsQuery(token: Token, loading: boolean) {
+/**
+ * The IPOs of one status, of both boards, as the member sees them: the same cache entry as the
+ * IPOs tab's list, asked only with a token.
+ */
+export function memberIposQuery(session: SessionGate, status: 'open' | 'upcoming') {
   return queryOptions({
-    queryKey: memberKeys.bids(token),
-    queryFn: async () => records<Bid>((await api.bids(token)).bids),
-    enabled: ready(token, loading),
+    queryKey: sessionKey(session, 'ipos', status, 'all'),
+    queryFn: () => api.ipos(session.token, status, 'all'),
+    select: (answer: Fields) => recordsOf(answer.ipos) as unknown as Ipo[],
+    enabled: needsMember(session),
+  });
+}
+
+export function rewardsQuery(session: SessionGate) {
+  return queryOptions({
+    queryKey: memberKeys.rewards(session.token),
+    queryFn: () => api.rewards(session.token),
+    // Any field may be missing or of another type; the screen reads each one with care.
+    select: (answer: Fields) => (asRecord(answer) ?? null) as Partial<RewardsSummary> | null,
+    enabled: needsMember(session),
     staleTime: FRESHNESS.short,
   });
 }
 
-/** The IPOs of one status, of both boards, as a member sees them. */
-export function memberIposQuery(token: Token, loading: boolean, status: 'open' | 'upcoming') {
+export function reportsQuery(session: SessionGate) {
   return queryOptions({
-    queryKey: memberKeys.ipos(token, status),
-    queryFn: async () => records<Ipo>((await api.ipos(token, status, 'all')).ipos),
-    enabled: ready(token, loading),
+    queryKey: memberKeys.reports(session.token),
+    queryFn: () => api.reports(session.token),
+    select: (answer: Fields) => recordsOf(answer.reports) as unknown as Report[],
+    enabled: needsMember(session),
     staleTime: FRESHNESS.short,
   });
 }
 
-export function rewardsQuery(token: Token, loading: boolean) {
+export function reportQuery(session: SessionGate, slug: string | undefined) {
   return queryOptions({
-    queryKey: memberKeys.rewards(token),
-    // A record that is not an object reads as no rewards at all.
-    queryFn: async () =>
-      (asRecord(await api.rewards(token)) ?? null) as Partial<RewardsSummary> | null,
-    enabled: ready(token, loading),
-    staleTime: FRESHNESS.short,
-  });
-}
-
-export function reportsQuery(token: Token, loading: boolean) {
-  return queryOptions({
-    queryKey: memberKeys.reports(token),
-    queryFn: async () => records<Report>((await api.reports(token)).reports),
-    enabled: ready(token, loading),
-    staleTime: FRESHNESS.short,
-  });
-}
-
-export function reportQuery(token: Token, loading: boolean, slug: string | undefined) {
-  return queryOptions({
-    queryKey: memberKeys.report(token, slug ?? ''),
-    queryFn: async () =>
-      (asRecord((await api.report(token, slug ?? '')).report) ?? null) as Report | null,
-    enabled: ready(token, loading) && !!slug,
+    queryKey: memberKeys.report(session.token, slug ?? ''),
+    queryFn: () => api.report(session.token, slug ?? ''),
+    select: (answer: Fields) => (asRecord(answer.report) ?? null) as Report | null,
+    enabled: needsMember(session) && !!slug,
     staleTime: FRESHNESS.long,
   });
 }

@@ -56,8 +56,9 @@ const keyOf = (report: Report, index: number) =>
 export default function ReportsScreen() {
   const { colors } = useTheme();
   const router = useRouter();
-  const { token, loading } = useAuth();
-  const reports = useQuery(reportsQuery(token, loading));
+  const session = useAuth();
+  const { token, loading } = session;
+  const reports = useQuery(reportsQuery(session));
   // Coming back to the tab reloads with the busy indicator; a pull reloads without it.
   const [reloading, setReloading] = useState(false);
   const first = useRef(true);

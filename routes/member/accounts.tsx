@@ -19,6 +19,7 @@ import {
 } from '../../core/member/accounts';
 import type { AccountFormValues } from '../../core/member/accounts';
 import { accountsQuery, memberKeys } from '../../core/member/queries';
+import { useRefetchOnFocus } from '../../core/query-hooks';
 import { asText } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
@@ -27,7 +28,6 @@ import type { DematAccount, Depository } from '../../core/types';
 import { AuthField } from '../../widgets/auth-form';
 import { Chips } from '../../widgets/chips';
 import type { ChipItem } from '../../widgets/chips';
-import { useRefetchOnFocus } from '../../widgets/focus-refetch';
 import { InlineLink } from '../../widgets/inline-link';
 import { READABLE_COLUMN } from '../../widgets/layout';
 import { LoadingView } from '../../widgets/loading-view';
@@ -181,10 +181,11 @@ const keyOf = (account: DematAccount, index: number) =>
 /** The member's demat accounts, with one form to add or edit them. */
 export default function AccountsScreen() {
   const { colors } = useTheme();
-  const { token, loading } = useAuth();
+  const session = useAuth();
+  const { token } = session;
   const queryClient = useQueryClient();
-  const accounts = useQuery(accountsQuery(token, loading));
-  useRefetchOnFocus(accounts.refetch);
+  const accounts = useQuery(accountsQuery(session));
+  useRefetchOnFocus(accounts);
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<DematAccount | null>(null);
   const header = useStackHeader('My Demat Accounts');

@@ -19,6 +19,7 @@ import {
   readLots,
 } from '../../core/member/bids';
 import { accountsQuery, bidsQuery, memberIposQuery, memberKeys } from '../../core/member/queries';
+import { useRefetchOnFocus } from '../../core/query-hooks';
 import { asText } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { statusEntry, useTheme } from '../../core/theme';
@@ -26,7 +27,6 @@ import type { Palette } from '../../core/theme';
 import type { Bid, DematAccount, Ipo } from '../../core/types';
 import { Chips, chipsOf } from '../../widgets/chips';
 import { CompanyLogo } from '../../widgets/company-logo';
-import { useRefetchOnFocus } from '../../widgets/focus-refetch';
 import { InlineLink } from '../../widgets/inline-link';
 import { READABLE_COLUMN } from '../../widgets/layout';
 import { LoadingView } from '../../widgets/loading-view';
@@ -227,12 +227,15 @@ const keyOf = (bid: Bid, index: number) =>
 /** The member's IPO applications, with a form to add a bid on an open IPO or modify one. */
 export default function BidsScreen() {
   const { colors } = useTheme();
-  const { token, loading } = useAuth();
+  const session = useAuth();
+  const { token } = session;
   const queryClient = useQueryClient();
-  const bids = useQuery(bidsQuery(token, loading));
-  const accounts = useQuery(accountsQuery(token, loading));
-  const ipos = useQuery(memberIposQuery(token, loading, 'open'));
-  useRefetchOnFocus(() => Promise.all([bids.refetch(), accounts.refetch(), ipos.refetch()]));
+  const bids = useQuery(bidsQuery(session));
+  const accounts = useQuery(accountsQuery(session));
+  const ipos = useQuery(memberIposQuery(session, 'open'));
+  useRefetchOnFocus(bids);
+  useRefetchOnFocus(accounts);
+  useRefetchOnFocus(ipos);
   const [adding, setAdding] = useState(false);
   const [modifying, setModifying] = useState<Bid | null>(null);
   const header = useStackHeader('IPO Orders / Bids');

@@ -52,9 +52,10 @@ function PointsCard({
 export default function ReportDetailScreen() {
   const { colors } = useTheme();
   const { slug } = useLocalSearchParams<{ slug: string }>();
-  const { token, loading } = useAuth();
+  const session = useAuth();
+  const { token, loading } = session;
   const slugText = typeof slug === 'string' && slug !== '' ? slug : undefined;
-  const report = useQuery(reportQuery(token, loading, slugText));
+  const report = useQuery(reportQuery(session, slugText));
   const record = report.data;
   const type = (asText(record?.offerType) ?? '').toUpperCase();
   const header = useStackHeader(type || 'Report');
