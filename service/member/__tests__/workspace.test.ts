@@ -256,7 +256,7 @@ describe('rewards', () => {
     );
 
     // A new month starts the monthly tile again.
-    h.clock.now += 40 * DAY;
+    h.clock.now += 27 * DAY; // 1 April in India, inside the session lifetime
     expect((await rewards()).wallet).toEqual({
       availablePoints: 235,
       monthlyPoints: 0,
