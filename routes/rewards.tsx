@@ -137,7 +137,8 @@ export default function RewardsScreen() {
               <Text style={[styles.lineText, { color: colors.text }]} numberOfLines={1}>
                 {`${asText(badge.badgeIcon) ?? ''} ${asText(badge.badgeName) ?? '—'}`}
               </Text>
-              <Text style={[styles.small, { color: unlocked ? colors.success : colors.textMuted }]}>
+              {/* Full text colour: the dimmed row keeps a readable contrast. */}
+              <Text style={[styles.small, { color: colors.text }]}>
                 {unlocked ? '✓ unlocked' : `${plainNumber(badge.minPoints)} pts`}
               </Text>
             </View>

@@ -63,7 +63,7 @@ describe('ReportsScreen', () => {
       ['SME IPO', null],
     ]);
     expect(screen.getByText('  Subscribe')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Kestrel Grid Energy report' }));
+    fireEvent.press(screen.getByRole('button', { name: /Kestrel Grid Energy/ }));
     await waitFor(() => expect(router.getSegments()).toEqual(['report', '[slug]']));
     expect(router.getSearchParams()).toEqual({ slug: 'kestrel/grid 2' });
   });

@@ -35,6 +35,14 @@ export function chipText(label: string): string {
   return label.length > CHIP_MAX_CHARS ? `${label.slice(0, CHIP_MAX_CHARS)}…` : label;
 }
 
+/**
+ * What a chip announces: its label, and for a cut one what is shown first (so a voice user can
+ * say what they see) and then the whole label.
+ */
+export function chipName(label: string): string {
+  return label.length > CHIP_MAX_CHARS ? `${chipText(label)} ${label}` : label;
+}
+
 /** Chips chosen by position: one per text, keyed by its index, for `selected={String(i)}`. */
 export function chipsOf(texts: readonly string[]): ChipItem[] {
   return texts.map((label, i) => ({ key: String(i), label }));
@@ -73,7 +81,7 @@ function ChipsView<K extends string>({
         disabled={disabled}
         hitSlop={hitSlop}
         accessibilityRole={role}
-        accessibilityLabel={item.accessibilityLabel ?? item.label}
+        accessibilityLabel={item.accessibilityLabel ?? chipName(item.label)}
         accessibilityState={{ selected: on }}
         style={[styles.chip, chipStyle, on ? themed.on : themed.off, disabled && styles.dim]}
       >

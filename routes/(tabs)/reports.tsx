@@ -29,9 +29,9 @@ const ReportRow = memo(function ReportRow({
   const name = asText(report.offerName) ?? '—';
   const summary = asText(report.summary);
   return (
+    // The row is named by its own texts, so what is read out is what is shown.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name} report`}
       onPress={() => onOpen(report)}
       style={[styles.box, { backgroundColor: colors.card, borderColor: colors.border }]}
     >
