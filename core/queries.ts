@@ -17,7 +17,7 @@ import { api } from './api';
 import type { Token } from './api';
 import { readPlatforms } from './auth';
 import { authApi } from './auth-api';
-import { REFERENCE_DATA } from './query-client';
+import { FRESHNESS, REFERENCE_DATA } from './query-client';
 import { asArray, asRecord } from './read';
 
 /** What a session-aware builder needs of the session holder (`useAuth()` fits as it is). */
@@ -58,9 +58,10 @@ export function previousUnlessMember<T>(
   return previousQuery && previousQuery.queryKey[0] !== MEMBER_ROOT ? previous : undefined;
 }
 
-/** Session-aware reads wait for the stored session; member-only ones also for a token. */
-const awaitsSession = (session: SessionGate) => !session.loading;
-const needsMember = (session: SessionGate) => !session.loading && !!session.token;
+/** `enabled` of a session-aware read: once the stored session has been read. */
+export const awaitsSession = (session: SessionGate): boolean => !session.loading;
+/** `enabled` of a member-only read: once the stored session has been read, with a token. */
+export const needsMember = (session: SessionGate): boolean => !session.loading && !!session.token;
 
 /** The entries of a list field that are records; anything else cannot be drawn as a row. */
 export function recordsOf(value: unknown): Row[] {
@@ -82,13 +83,14 @@ export interface IpoFilter {
   board: string;
 }
 
-/** One IPO list (its record entries, in the service's order). */
+/** One IPO list (its record entries, in the service's order); reloaded whenever it is chosen. */
 export function iposQuery(session: SessionGate, { status, board }: IpoFilter) {
   return queryOptions({
     queryKey: sessionKey(session, 'ipos', status, board),
     queryFn: () => api.ipos(session.token, status, board),
     select: iposRows,
     enabled: awaitsSession(session),
+    staleTime: FRESHNESS.none,
   });
 }
 
@@ -116,12 +118,13 @@ export function aiInsightQuery(session: SessionGate, slug: string) {
   });
 }
 
-/** The offers of one type (its record entries). */
+/** The offers of one type (its record entries); reloaded whenever the type is chosen. */
 export function offersQuery(type: string) {
   return queryOptions({
     queryKey: publicKey('offers', type),
     queryFn: () => api.offers(type),
     select: offerRows,
+    staleTime: FRESHNESS.none,
   });
 }
 

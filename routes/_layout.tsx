@@ -1,12 +1,13 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '../core/config';
 import { initCrashReporting, wrapRoot } from '../core/crash';
+import { initPushPresentation } from '../core/push/registration';
 import { DETAIL_TITLE } from '../core/ipo-detail';
 import { createQueryClient } from '../core/query-client';
 import { useMemberDataCleanup } from '../core/query-hooks';
@@ -15,11 +16,17 @@ import { useRootBackground } from '../core/system-ui';
 import { ThemeProvider, useTheme } from '../core/theme';
 import { AlertHost } from '../widgets/alert-host';
 import { DisclaimerModal } from '../widgets/disclaimer-modal';
+import { PushBootstrap } from '../widgets/push-bootstrap';
 import { withHomeBack } from '../widgets/home-back';
 import { GestureRoot } from '../widgets/gesture-root';
 import { useStackHeader } from '../widgets/stack-header';
 
 initCrashReporting(settings.sentryDsn);
+initPushPresentation();
+
+// One cache for the app's life: it outlives a remount of the root (the browser's back
+// button on the web rebuilds the tree), so what was loaded still shows at once.
+const queryClient = createQueryClient();
 
 function ThemedShell() {
   const { colors } = useTheme();
@@ -46,14 +53,13 @@ function ThemedShell() {
 }
 
 function RootLayout() {
-  const [queryClient] = useState(createQueryClient);
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <ThemeProvider>
             <AuthProvider>
-              {/* Push bootstrap slot: registration after the stored session is read and on every token change. */}
+              <PushBootstrap />
               <ThemedShell />
             </AuthProvider>
           </ThemeProvider>

@@ -11,6 +11,8 @@ import { registerHardening, serverOptions } from './hardening';
 import { logRequest } from './logging';
 import { memberRoutes } from './member';
 import { offersRoutes } from './offers';
+import { pushRoutes } from './push';
+import type { PushSender } from './push';
 import { aiRoutes } from './routes/ai';
 import { configRoutes } from './routes/config';
 import { iposRoutes } from './routes/ipos';
@@ -30,6 +32,8 @@ export interface BuildAppOptions {
   logStream?: NodeJS.WritableStream;
   /** Tests only: decides who is signed in without going through the sign-in service. */
   memberResolver?: MemberResolver;
+  /** Tests only: receives the push messages instead of the configured sender. */
+  pushSender?: PushSender;
 }
 
 function errorMessage(err: FastifyError): string {
@@ -95,6 +99,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(aiRoutes, ctx);
   app.register(mediaRoutes, ctx);
   app.register(memberRoutes, ctx);
+  app.register(pushRoutes, { ...ctx, sender: options.pushSender });
   if (hasWeb) registerWeb(app, settings.webDir);
 
   if (ownDb) app.addHook('onClose', async () => db.close());

@@ -11,26 +11,33 @@ beforeEach(() => {
 
 const ROOT = path.join(__dirname, '..', 'routes');
 
+/** The whole app at an address, after its holders have read the device's storage. */
+async function openAt(url: string) {
+  const router = renderRouter(ROOT, { initialUrl: url });
+  await act(async () => {});
+  return router;
+}
+
 describe('the routes/ folder is the route table', () => {
   test.each([
     ['/', ['(tabs)']],
     ['/account', ['(tabs)', 'account']],
     ['/(tabs)/account', ['(tabs)', 'account']],
     ['/calendar', ['(tabs)', 'calendar']],
-  ])('%s opens its tab', (url, segments) => {
-    const router = renderRouter(ROOT, { initialUrl: url });
+  ])('%s opens its tab', async (url, segments) => {
+    const router = await openAt(url);
     expect(router.getSegments()).toEqual(segments);
   });
 
-  test('ipo/[slug] receives its parameter', () => {
-    const router = renderRouter(ROOT, { initialUrl: '/ipo/acme-solar' });
+  test('ipo/[slug] receives its parameter', async () => {
+    const router = await openAt('/ipo/acme-solar');
     expect(router.getPathname()).toBe('/ipo/acme-solar');
     expect(router.getSegments()).toEqual(['ipo', '[slug]']);
     expect(router.getSearchParams()).toEqual({ slug: 'acme-solar' });
   });
 
-  test('query keys reach the screen', () => {
-    const router = renderRouter(ROOT, { initialUrl: '/info/legal?doc=terms' });
+  test('query keys reach the screen', async () => {
+    const router = await openAt('/info/legal?doc=terms');
     expect(router.getPathname()).toBe('/info/legal');
     expect(router.getSearchParams()).toEqual({ doc: 'terms' });
   });
@@ -50,7 +57,11 @@ const PUSHED: readonly [string, string, readonly string[]][] = [
   ['/(tabs)/account', '"Go to sign in" of the reports tab', ['(tabs)', 'account']],
   // Tab header, inbox, sign-in form, disclaimer, not-found and back controls
   ['/notifications', 'the header bell', ['notifications']],
-  ['/info/notifications', 'the inbox settings icon and link', NOT_BUILT],
+  [
+    '/info/notifications',
+    'the inbox settings icon and link, Notification Settings',
+    ['info', 'notifications'],
+  ],
   ['/forgot-password', '"Forgot password?"', ['forgot-password']],
   ['/', 'the not-found screen and the back control to the tabs', ['(tabs)']],
   ['/(tabs)/account', 'the password reset when it cannot go back', ['(tabs)', 'account']],
@@ -75,13 +86,13 @@ const PUSHED: readonly [string, string, readonly string[]][] = [
 ];
 
 describe('every path a screen pushes resolves to a route', () => {
-  test.each(PUSHED)('%s (%s)', (url, _from, segments) => {
-    const router = renderRouter(ROOT, { initialUrl: url });
+  test.each(PUSHED)('%s (%s)', async (url, _from, segments) => {
+    const router = await openAt(url);
     expect(router.getSegments()).toEqual(segments);
   });
 
   test('an unknown address shows the themed not-found page, which leads back to the IPOs tab', async () => {
-    const router = renderRouter(ROOT, { initialUrl: '/no/such/page' });
+    const router = await openAt('/no/such/page');
     expect(await screen.findByText("This page isn't here")).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Go to IPOs' }));
@@ -90,7 +101,7 @@ describe('every path a screen pushes resolves to a route', () => {
   });
 
   test('a stacked screen opened by its address gets a back control to the tabs', async () => {
-    const router = renderRouter(ROOT, { initialUrl: '/content/calculators' });
+    const router = await openAt('/content/calculators');
     await act(async () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Back to IPOs' }));
     });
@@ -98,7 +109,7 @@ describe('every path a screen pushes resolves to a route', () => {
   });
 
   test('a screen pushed over the tabs keeps its ordinary back control', async () => {
-    const router = renderRouter(ROOT, { initialUrl: '/' });
+    const router = await openAt('/');
     await act(async () => globalRouter.push('/content/calculators'));
     expect(router.getSegments()).toEqual(['content', 'calculators']);
     expect(screen.queryByRole('button', { name: 'Back to IPOs' })).toBeNull();
@@ -109,7 +120,7 @@ describe('every path a screen pushes resolves to a route', () => {
     ['/news', 'News is coming soon'],
     ['/reports', 'Sign in to read reports'],
   ])('the tab %s shows a themed state instead of a blank page', async (url, title) => {
-    renderRouter(ROOT, { initialUrl: url });
+    await openAt(url);
     expect(await screen.findByText(title)).toBeTruthy();
   });
 });

@@ -40,5 +40,11 @@ export function withHomeBack(base: NativeStackNavigationOptions) {
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 44, minHeight: 44, justifyContent: 'center', marginLeft: -4 },
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 4,
+  },
 });

@@ -76,6 +76,7 @@ export async function startService(env = {}) {
   });
   return {
     url,
+    pid: child.pid,
     outboxDir,
     logFile,
     async stop() {
@@ -180,25 +181,58 @@ export function rowOf(name, latencies, errors, extra = {}) {
 
 // ---- scenario kinds
 
+/** The newest code in the outbox for each recipient, in one pass over the folder. */
+function outboxCodes(outboxDir) {
+  const codes = new Map();
+  const files = fs.existsSync(outboxDir) ? fs.readdirSync(outboxDir).sort() : [];
+  for (const f of files) {
+    const text = fs.readFileSync(path.join(outboxDir, f), 'utf8');
+    const to = /^To: (.+)$/m.exec(text)?.[1]?.trim();
+    const code = /^(\d{6})$/m.exec(text)?.[1];
+    if (to && code) codes.set(to, code);
+  }
+  return codes;
+}
+
+/**
+ * `count` new members sign up at once, each from an address of its own (loopback answers on
+ * all of 127.0.0.0/8): every code request goes out together, then every verification. The
+ * codes are read from the outbox between the two, so reading files never delays a request.
+ */
 async function signUpBurst(svc, count) {
   const stamp = Date.now();
-  // Each member from an address of its own: loopback answers on all of 127.0.0.0/8.
-  const results = await Promise.all(
-    Array.from({ length: count }, (_, i) =>
-      signUp(svc, `bench-${stamp}-${i}@example.com`, `127.0.${(i >> 8) + 1}.${(i & 255) + 1}`),
+  const members = Array.from({ length: count }, (_, i) => ({
+    email: `bench-${stamp}-${i}@example.com`,
+    localAddress: `127.0.${(i >> 8) + 1}.${(i & 255) + 1}`,
+  }));
+  const sent = await Promise.all(
+    members.map((m) =>
+      request(svc, 'POST', '/api/auth/email-otp/send-verification-otp', {
+        body: { email: m.email, type: 'sign-in' },
+        localAddress: m.localAddress,
+      }),
     ),
   );
-  const bad = (r) => !r || r.status !== 200;
+  const codes = outboxCodes(svc.outboxDir);
+  const verified = await Promise.all(
+    members.map((m) =>
+      request(svc, 'POST', '/api/auth/sign-in/email-otp', {
+        body: { email: m.email, otp: codes.get(m.email) ?? '000000' },
+        localAddress: m.localAddress,
+      }),
+    ),
+  );
+  const failed = (answers) => answers.filter((r) => r.status !== 200).length;
   return [
     rowOf(
       `${count} sign-ups at once: send code`,
-      results.map((r) => r.sent.ms),
-      results.filter((r) => bad(r.sent)).length,
+      sent.map((r) => r.ms),
+      failed(sent),
     ),
     rowOf(
       `${count} sign-ups at once: verify code`,
-      results.filter((r) => r.verified).map((r) => r.verified.ms),
-      results.filter((r) => bad(r.verified)).length,
+      verified.map((r) => r.ms),
+      failed(verified),
     ),
   ];
 }

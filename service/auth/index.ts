@@ -315,6 +315,9 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
       ['sign-in-account', account, limits.signInFailuresPerAccount],
       ['sign-in-address', address, limits.signInFailuresPerAddress],
     ];
+    // Refused for lack of room before anything is written; nothing awaits until the check is
+    // queued, so the room is still there below.
+    if (!hashing.hasRoom(address)) throw serviceBusy();
     const reservation = counters.reserve(checks);
     if (!reservation) throw tooManyRequests();
     let ok: boolean;
@@ -325,7 +328,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
           : burnPasswordCheck(password, scryptN),
       );
     } catch (err) {
-      // Not tried (busy) or not finished: the attempt does not count.
+      // Not finished: the attempt does not count.
       counters.release(reservation);
       throw err;
     }

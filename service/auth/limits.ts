@@ -146,11 +146,17 @@ export class HashGate {
 
   constructor(private readonly limits: AuthLimits) {}
 
-  run<T>(address: string, work: () => Promise<T>): Promise<T> | typeof BUSY {
-    const mine = this.perAddress.get(address) ?? 0;
-    if (mine >= this.limits.passwordChecksPerAddress) return BUSY;
+  /** Whether a check from this address would be taken now (running or waiting). */
+  hasRoom(address: string): boolean {
+    if ((this.perAddress.get(address) ?? 0) >= this.limits.passwordChecksPerAddress) return false;
     const full = this.running >= this.limits.passwordChecksRunning;
-    if (full && this.waiting.length >= this.limits.passwordChecksQueued) return BUSY;
+    return !full || this.waiting.length < this.limits.passwordChecksQueued;
+  }
+
+  run<T>(address: string, work: () => Promise<T>): Promise<T> | typeof BUSY {
+    if (!this.hasRoom(address)) return BUSY;
+    const mine = this.perAddress.get(address) ?? 0;
+    const full = this.running >= this.limits.passwordChecksRunning;
     this.perAddress.set(address, mine + 1);
     const slot = full
       ? new Promise<void>((resolve) => this.waiting.push(resolve))

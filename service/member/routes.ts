@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   bankAccountValid,
@@ -15,11 +15,11 @@ import type {
   RewardsSummary,
 } from '../../core/types/member';
 import type { ReportAnswer, ReportsAnswer } from '../../core/types/report';
+import type { Member } from '../auth';
 import type { RouteContext } from '../context';
-import { isSlug, oneQueryValue } from '../context';
+import { isSlug, memberFor, oneQueryValue, requireMember } from '../context';
 import { indiaDayKey } from '../india-date';
 import { getIpo } from '../ipo-store';
-import { workspaceMember } from './access';
 import { asbaFormHtml, isCategory, maxLots, numberOf } from './form';
 import { rewardsSummary, syncAwards } from './rewards';
 import { loadDataKey } from './sealing';
@@ -164,19 +164,17 @@ function answerRefusal(err: unknown, reply: FastifyReply) {
 
 /** The member workspace: demat accounts, bids, the ASBA form, rewards and research reports. */
 export const memberRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
-  const { db, settings, now, memberOf } = ctx;
+  const { db, settings, now } = ctx;
   const key = loadDataKey(settings, app.log);
+  const guard = requireMember(ctx);
 
   // Every route runs its body only for a member in good standing; refusals answer as JSON.
   const member =
-    <T>(
-      handler: (
-        m: NonNullable<ReturnType<typeof memberOf>>,
-        req: Parameters<typeof memberOf>[0],
-      ) => T,
-    ) =>
-    async (req: Parameters<typeof memberOf>[0], reply: FastifyReply) => {
-      const m = workspaceMember(memberOf, req, reply);
+    <T>(handler: (m: Member, req: FastifyRequest) => T) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      // A visitor gets 401 and a blocked member 403, as on every member-only route.
+      await guard(req, reply);
+      const m = memberFor(ctx, req);
       if (!m) return reply;
       try {
         return await handler(m, req);

@@ -32,6 +32,9 @@ interface Call {
 export async function startAuth(setup: Setup = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-auth-'));
   const db = new Database(path.join(dir, 'service.sqlite'));
+  // As the service opens its database.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
   const outbox = path.join(dir, 'outbox');
   const settings: ServiceSettings = {
     ...readSettings({} as NodeJS.ProcessEnv),

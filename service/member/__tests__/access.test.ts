@@ -119,15 +119,19 @@ describe('object-level authorization', () => {
 
 describe('members in good standing only', () => {
   test.each(MEMBER_ROUTES.map((r) => [label(r), r] as const))(
-    '%s: 401 signed out, with a dead token and for a blocked member',
+    '%s: 401 signed out or with a dead token, 403 for a blocked member',
     async (_label, route) => {
       h = await startMemberService({ smsEnabled: true });
       asha = await h.signUp('asha@example.com');
       ids = await seedAsha(asha);
       h.clock.now += 2 * DAY; // the grace period for verifying the mobile is over
-      for (const token of [undefined, 'A'.repeat(43), asha]) {
+      for (const [token, status] of [
+        [undefined, 401],
+        ['A'.repeat(43), 401],
+        [asha, 403],
+      ] as const) {
         const res = await h.send(route.method, route.url(ids), token, route.body?.(ids));
-        expect(res).toMatchObject({ status: 401, body: { error: expect.any(String) } });
+        expect(res).toMatchObject({ status, body: { error: expect.any(String) } });
       }
       // Verification, the profile and deletion keep working for the blocked member.
       expect((await h.send('GET', '/api/v1/me/verification', asha)).body.blocked).toBe(true);
