@@ -104,7 +104,7 @@ export function PasswordSection() {
         {channels.length > 1 ? (
           <Segments options={channels} value={channel} onChange={setChoice} label="Send code by" />
         ) : null}
-        <PrimaryButton label={action} busy={busy} onPress={sendCode} />
+        <PrimaryButton label={action} busy={busy} onPress={sendCode} variant="outline" />
       </>
     );
   } else {
