@@ -80,7 +80,7 @@ test('a new member saves a demat account, bids, prints the form, earns points an
   // A bid on an IPO open now, then modified.
   await openFromMenu(page, 'IPO Orders / Bids', '/member/bids');
   await page.getByText('No bids tracked yet — add your first application above.').waitFor();
-  await button(page, 'Add a bid').click();
+  await button(page, 'Add bid').click();
   await page.getByText(/^Opens .* · Closes /).waitFor();
   await button(page, 'Save bid').click();
   await page.getByText('Applied', { exact: true }).waitFor();

@@ -205,7 +205,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   lineText: { flex: 1, fontSize: 14 },
-  points: { fontSize: 14, fontWeight: '700' },
+  // Large text: the success and danger colours keep a readable contrast on the card.
+  points: { fontSize: 19, fontWeight: '700' },
   dim: { opacity: 0.6 },
   note: { fontSize: 12, textAlign: 'center', marginTop: 4 },
 });

@@ -85,7 +85,7 @@ describe('BidsScreen', () => {
     serve({ bids: [], ...fields });
     open();
     await screen.findByText('No bids tracked yet — add your first application above.');
-    fireEvent.press(screen.getByRole('button', { name: 'Add a bid' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save bid' })).toBeNull();
   });
@@ -95,7 +95,7 @@ describe('BidsScreen', () => {
     net.on((c) => c.method === 'POST', json({ success: true }));
     open();
     await screen.findByText('No bids tracked yet — add your first application above.');
-    fireEvent.press(screen.getByRole('button', { name: 'Add a bid' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
     expect(screen.getByText('Sunrise Agro Cold Chain Li…')).toBeTruthy();
     expect(screen.getByText('Opens 05 Jan 2026 · Closes 07 Jan 2026')).toBeTruthy();
     expect(screen.getByText('100 shares · ~₹14,850 at cut-off')).toBeTruthy();
@@ -124,7 +124,7 @@ describe('BidsScreen', () => {
     );
     open();
     await screen.findByText('No bids tracked yet — add your first application above.');
-    fireEvent.press(screen.getByRole('button', { name: 'Add a bid' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save bid' }));
     await waitFor(() =>
       expectAlert('Could not save bid', 'Bids can be added only on an IPO that is open now.'),

@@ -296,7 +296,7 @@ export default function BidsScreen() {
       <View style={styles.actions}>
         <InlineLink
           label={adding ? 'Close' : '+ Add bid'}
-          accessibilityLabel={adding ? 'Close' : 'Add a bid'}
+          accessibilityLabel={adding ? 'Close' : 'Add bid'}
           onPress={() => {
             setModifying(null);
             setAdding((a) => !a);

@@ -127,9 +127,10 @@ const styles = StyleSheet.create({
   name: { fontSize: 22, fontWeight: '800' },
   summary: { fontSize: 14, lineHeight: 21 },
   card: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 8 },
-  cardTitle: { fontSize: 15, fontWeight: '800' },
+  // Large text: the success and danger colours keep a readable contrast on the card.
+  cardTitle: { fontSize: 19, fontWeight: '800' },
   point: { flexDirection: 'row', gap: 8 },
-  sign: { fontSize: 15, fontWeight: '800', width: 14 },
+  sign: { fontSize: 19, lineHeight: 20, fontWeight: '800', width: 16 },
   pointText: { flex: 1, fontSize: 14, lineHeight: 20 },
   analysis: { gap: 4 },
   body: { fontSize: 14, lineHeight: 22 },
