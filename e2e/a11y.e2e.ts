@@ -39,6 +39,7 @@ const ROUTES: readonly Route[] = [
   { path: '/content/alerts' },
   { path: '/content/calculators' },
   { path: '/notifications' },
+  { path: '/info/notifications' },
   { path: '/forgot-password' },
   { path: '/info/legal?doc=privacy' },
   { path: '/info/legal?doc=terms' },
@@ -50,6 +51,7 @@ const ROUTES: readonly Route[] = [
   { path: '/member/forms', member: true, ready: 'Add a demat account first' },
   { path: '/rewards', member: true, ready: /lifetime points$/ },
   { path: '/report/kestrel-grid-energy', member: true, ready: 'Analysis' },
+  { path: '/no-such-page' },
 ];
 
 /**
