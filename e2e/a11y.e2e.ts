@@ -49,6 +49,11 @@ const ROUTES: readonly Route[] = [
   { path: '/info/legal?doc=disclaimer' },
   { path: '/member/allotment', member: true },
   { path: '/member/profile', member: true },
+  { path: '/member/accounts', member: true, ready: 'No demat accounts added yet.' },
+  { path: '/member/bids', member: true, ready: /^No bids tracked yet/ },
+  { path: '/member/forms', member: true, ready: 'Add a demat account first' },
+  { path: '/rewards', member: true, ready: /lifetime points$/ },
+  { path: '/report/kestrel-grid-energy', member: true, ready: 'Analysis' },
   { path: '/no-such-page' },
 ];
 

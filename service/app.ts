@@ -9,6 +9,7 @@ import { registerCors } from './cors';
 import { openDb } from './db';
 import { registerHardening, serverOptions } from './hardening';
 import { logRequest } from './logging';
+import { memberRoutes } from './member';
 import { offersRoutes } from './offers';
 import { pushRoutes } from './push';
 import type { PushSender } from './push';
@@ -100,6 +101,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(mediaRoutes, ctx);
   app.register(stocksRoutes, ctx);
   app.register(quotesRoutes, { now, clock: settings.marketClock });
+  app.register(memberRoutes, ctx);
   app.register(pushRoutes, { ...ctx, sender: options.pushSender });
   if (hasWeb) registerWeb(app, settings.webDir);
 

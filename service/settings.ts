@@ -28,6 +28,8 @@ export interface ServiceSettings {
   corsOrigins: string[];
   /** "exchange": live quotes only in Indian market hours; "always-open": at any hour (demos, tests). */
   marketClock: 'exchange' | 'always-open';
+  /** NORVANE_DATA_KEY: the key sealing PAN and bank numbers; empty: a key file in the data folder. */
+  dataKey: string;
   /** How push alerts leave the service, and whether the alert-adding dev route is open. */
   push: PushSettings;
   /** A session ends this long after sign-in, however often it is used. */
@@ -76,6 +78,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       .map((s) => s.trim())
       .filter(Boolean),
     marketClock: env.NORVANE_MARKET_CLOCK === 'always-open' ? 'always-open' : 'exchange',
+    dataKey: env.NORVANE_DATA_KEY || '',
     push: readPushSettings(env, outboxDir),
     sessionMaxAgeSeconds: positive(env.NORVANE_SESSION_MAX_AGE_SECONDS, 30 * 24 * 60 * 60),
     requestTimeoutMs: positive(env.NORVANE_REQUEST_TIMEOUT_MS, 30_000),

@@ -55,6 +55,9 @@ const PUSHED: readonly [string, string, readonly string[]][] = [
   // Screener tab and stock search, market pulse rows
   ['/stock/M%26M', 'a screener or search row', ['stock', '[symbol]']],
   ['/stock/500520', 'a BSE-only search row', ['stock', '[symbol]']],
+  // Reports tab
+  ['/report/kestrel-grid-energy', 'a report row', ['report', '[slug]']],
+  ['/(tabs)/account', '"Go to sign in" of the reports tab', ['(tabs)', 'account']],
   // Tab header, inbox, sign-in form, disclaimer, not-found and back controls
   ['/notifications', 'the header bell', ['notifications']],
   [
@@ -66,11 +69,11 @@ const PUSHED: readonly [string, string, readonly string[]][] = [
   ['/', 'the not-found screen and the back control to the tabs', ['(tabs)']],
   ['/(tabs)/account', 'the password reset when it cannot go back', ['(tabs)', 'account']],
   // Account tab menu
-  ['/rewards', 'Rewards & Badges', NOT_BUILT],
-  ['/member/bids', 'IPO Orders / Bids', NOT_BUILT],
-  ['/member/accounts', 'My Demat Accounts', NOT_BUILT],
+  ['/rewards', 'Rewards & Badges', ['rewards']],
+  ['/member/bids', 'IPO Orders / Bids', ['member', 'bids']],
+  ['/member/accounts', 'My Demat Accounts and the bid and form notices', ['member', 'accounts']],
   ['/member/allotment', 'Allotment Checker', ['member', 'allotment']],
-  ['/member/forms', 'IPO Form Print', NOT_BUILT],
+  ['/member/forms', 'IPO Form Print', ['member', 'forms']],
   ['/member/profile', 'My Profile', ['member', 'profile']],
   ['/genie', 'Ask AI Genie', NOT_BUILT],
   ['/investors', 'Superstar Investors', NOT_BUILT],
@@ -117,7 +120,7 @@ describe('every path a screen pushes resolves to a route', () => {
 
   test.each([
     ['/news', 'News is coming soon'],
-    ['/reports', 'Reports is coming soon'],
+    ['/reports', 'Sign in to read reports'],
   ])('the tab %s shows a themed state instead of a blank page', async (url, title) => {
     await openAt(url);
     expect(await screen.findByText(title)).toBeTruthy();
