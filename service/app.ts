@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 
 import { authRoutes, memberFromRequest } from './auth';
 import type { MemberResolver, RouteContext } from './context';
+import { contentRoutes } from './content/routes';
 import { registerCors } from './cors';
 import { openDb } from './db';
 import { offersRoutes } from './offers';
@@ -88,6 +89,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(iposRoutes, ctx);
   app.register(aiRoutes, ctx);
   app.register(mediaRoutes, ctx);
+  app.register(contentRoutes, ctx);
   if (hasWeb) registerWeb(app, settings.webDir);
 
   if (ownDb) app.addHook('onClose', async () => db.close());

@@ -23,6 +23,8 @@ export interface ServiceSettings {
   trustedOrigins: string[];
   /** Exact origins allowed to call the API from another origin (the Expo dev server). */
   corsOrigins: string[];
+  /** Where the support copy of each contact message goes. */
+  supportEmail: string;
 }
 
 const bool = (v: string | undefined, fallback: boolean) =>
@@ -50,5 +52,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    supportEmail: env.NORVANE_SUPPORT_EMAIL || 'support@norvane.app',
   };
 }
