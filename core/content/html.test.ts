@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto';
+
 import { LIGHT } from '../theme';
 import {
+  HEIGHT_SCRIPT_CSP,
   START_HEIGHT,
   contentCss,
   contentPage,
@@ -141,4 +144,10 @@ describe('navigations', () => {
   test('once the page has loaded, a reload of its own address is stopped too', () => {
     expect(navigationDecision({ url: 'about:blank' }, [])).toEqual({ allow: false });
   });
+});
+
+test('the fixed height script keeps the hash a Content-Security-Policy allows it by', () => {
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  expect(hash(heightScript('web'))).toBe(HEIGHT_SCRIPT_CSP.web);
+  expect(hash(heightScript('native'))).toBe(HEIGHT_SCRIPT_CSP.native);
 });

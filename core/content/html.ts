@@ -62,6 +62,15 @@ export function heightScript(channel: HeightChannel): string {
   );
 }
 
+/**
+ * The CSP source expressions of the height script. A document's policy is inherited by the
+ * frames it writes with srcdoc, so a policy with a strict script-src must list the web one.
+ */
+export const HEIGHT_SCRIPT_CSP: Record<HeightChannel, string> = {
+  web: "'sha256-I8dTk5WY7x00E9BY7tti+D5ZdwrswbiUBLYl3suKjoY='",
+  native: "'sha256-JHtTZOglby9Mkc++kYIo9M2/czSJk/t1DD+dMzjzqXg='",
+};
+
 const escapeAttribute = (text: string) => text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export interface PageOptions {
