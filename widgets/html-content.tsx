@@ -60,7 +60,7 @@ export function HtmlContent({ html, colors }: HtmlContentProps) {
   }, [page]);
 
   return (
-    <View style={[styles.box, { height }]}>
+    <View style={[styles.box, { height }]} testID="html-content">
       <WebView
         source={{ html: page, baseUrl: BASE_URL }}
         originWhitelist={ORIGINS}
