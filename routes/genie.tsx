@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -296,7 +296,7 @@ export default function GenieScreen() {
 
   // The term is in the query's key: an answer for an older term is never shown for this one.
   const shownTerm = next ? term : '';
-  const search = useQuery({ ...stockMatchesQuery(shownTerm), placeholderData: keepPreviousData });
+  const search = useQuery(stockMatchesQuery(shownTerm));
   const matches = useMemo(
     () => (shownTerm && !search.isError ? stockMatches(search.data) : []),
     [shownTerm, search.data, search.isError],

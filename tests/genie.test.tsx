@@ -16,6 +16,8 @@ beforeEach(() => mockPush.mockClear());
 
 const FIELD = 'Search a stock or ask anything…';
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText(FIELD), text);
+// Lets the 250 ms search pause run out inside act, as a person waiting would.
+const pause = () => act(() => new Promise((r) => setTimeout(r, 300)));
 const searches = () => net.calls.filter((c) => c.path.startsWith('/api/v1/stocks'));
 const stocks = (n: number, prefix = 'S') =>
   Array.from({ length: n }, (_, i) => ({ name: `${prefix} Stock ${i}`, symbol: `${prefix}${i}` }));
@@ -101,10 +103,11 @@ describe('GenieScreen: stock matches', () => {
     );
     renderWithProviders(<GenieScreen />);
     type('a');
-    await new Promise((r) => setTimeout(r, 350));
+    await pause();
     expect(searches()).toHaveLength(0);
     type('ar');
     type('ara');
+    await pause();
     expect(await screen.findByText('Aravalli Solar')).toBeTruthy();
     expect(searches().map((c) => c.path)).toEqual(['/api/v1/stocks?q=ara']);
     expect(screen.getByText('ARAVALLI')).toBeTruthy();
@@ -124,11 +127,13 @@ describe('GenieScreen: stock matches', () => {
     net.on('/api/v1/stocks?q=kx', json({ error: 'Down' }, 500));
     renderWithProviders(<GenieScreen />);
     type('ko');
+    await pause();
     fireEvent.press(await screen.findByRole('button', { name: 'Open Konkan Port, KONKAN' }));
     expect(mockPush).toHaveBeenCalledWith('/stock/KONKAN');
     type('kx');
+    await pause();
     await waitFor(() => expect(searches()).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await pause();
     expect(screen.queryAllByRole('button', { name: /^Open / })).toHaveLength(0);
     expect(screen.queryByText('Down')).toBeNull();
   });
@@ -139,8 +144,10 @@ describe('GenieScreen: stock matches', () => {
     net.on('/api/v1/genie', json({ answer: 'Here you go.' }));
     renderWithProviders(<GenieScreen />);
     type('ta');
+    await pause();
     await late.arrived;
     type('tata');
+    await pause();
     expect(await screen.findByText('TATA Stock 0')).toBeTruthy();
     late.release(json({ stocks: stocks(3, 'OLD') }));
     await new Promise((r) => setTimeout(r, 50));
