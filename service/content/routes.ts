@@ -168,14 +168,15 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, opt
     const { file } = req.params;
     const title = isVideoFileName(file) && Object.hasOwn(VIDEOS, file) ? VIDEOS[file] : undefined;
     if (!title) return reply.code(404).send(NOT_FOUND);
-    // Made to be framed by any story page (the app's own content frames have no origin).
+    // Made to be framed by story pages, whose sandboxed frames have no origin: no
+    // frame-ancestors list or X-Frame-Options could name them ("*" does not match them).
     reply.removeHeader('X-Frame-Options');
     return sendCached(
       reply,
       req.headers['if-none-match'],
       'text/html; charset=utf-8',
       videoPageHtml(title),
-      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors *; sandbox",
+      "default-src 'none'; style-src 'unsafe-inline'; sandbox",
     );
   });
 };

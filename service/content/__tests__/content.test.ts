@@ -83,7 +83,7 @@ describe('news', () => {
   test('the still video frame may be framed by any page and runs nothing', async () => {
     const res = await h.app.inject({ url: '/media/video/aravalli-listing.html' });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-security-policy']).toMatch(/frame-ancestors \*/);
+    expect(res.headers['content-security-policy']).not.toMatch(/frame-ancestors/);
     expect(res.headers['x-frame-options']).toBeUndefined();
     expect(res.body).not.toMatch(/<script/i);
   });
