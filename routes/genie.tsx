@@ -43,6 +43,8 @@ import { useKeyboardHeight } from '../widgets/use-keyboard-height';
 // Text and icons on the primary-filled bubbles and the send button.
 const ON_FILL = '#FFFFFF';
 const SCROLL_DELAY_MS = 50;
+// The contact mode's header has no button: the chat's "Contact" must not linger there.
+const NO_HEADER_BUTTON = { headerRight: () => null };
 
 const Bubble = memo(function Bubble({
   message,
@@ -363,7 +365,7 @@ export default function GenieScreen() {
     [colors, toContact],
   );
   const chatHeader = useStackHeader('Ask AI Genie 🧞', contactButton);
-  const contactHeader = useStackHeader('Contact us');
+  const contactHeader = useStackHeader('Contact us', NO_HEADER_BUTTON);
 
   if (mode === 'contact') {
     return (

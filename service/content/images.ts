@@ -50,8 +50,8 @@ export function newsImageSvg(image: NewsImage): string {
     `<defs><linearGradient id="g${id}" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="${deep}"/><stop offset="1" stop-color="${light}"/></linearGradient></defs>` +
     `<rect width="1200" height="630" fill="url(#g${id})"/>${chart}` +
-    `<text x="60" y="96" font-family="Segoe UI, Roboto, sans-serif" font-size="52" font-weight="700" fill="#fff">${escapeXml(image.caption)}</text>` +
-    `<text x="60" y="150" font-family="Segoe UI, Roboto, sans-serif" font-size="28" fill="#fff" fill-opacity=".75">Norvane sample illustration</text>` +
+    `<text x="600" y="300" text-anchor="middle" font-family="Segoe UI, Roboto, sans-serif" font-size="52" font-weight="700" fill="#fff">${escapeXml(image.caption)}</text>` +
+    `<text x="600" y="350" text-anchor="middle" font-family="Segoe UI, Roboto, sans-serif" font-size="28" fill="#fff" fill-opacity=".75">Norvane sample illustration</text>` +
     `</svg>`
   );
 }
