@@ -8,8 +8,9 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { API_BASE } from '../core/api';
-import { START_HEIGHT, contentPage, navigationDecision, nextHeight } from '../core/content/html';
+import { START_HEIGHT, contentPage, nextHeight } from '../core/content/html';
 import type { ContentColors } from '../core/content/html';
+import { navigationDecision } from '../core/content/navigation';
 import { openExternalUrl } from '../core/links';
 
 export interface HtmlContentProps {

@@ -1,6 +1,5 @@
-// The page HtmlContent wraps around a service body, and the host's rules for what the page
-// reports and where it tries to go.
-import { isOpenableUrl } from '../links';
+// The page HtmlContent wraps around a service body, and the host's rule for what the page
+// reports. No platform imports: the browser tests read the script's hash from here.
 
 /** The theme colours the page is drawn with. */
 export interface ContentColors {
@@ -113,35 +112,4 @@ export function nextHeight(current: number, message: unknown): number {
   const reported = parseHeight(message);
   if (reported === undefined || Math.abs(reported - current) <= HEIGHT_SLACK) return current;
   return reported;
-}
-
-export interface NavigationRequest {
-  url: string;
-  /** False for an embedded frame (a video); absent counts as the page itself. */
-  isTopFrame?: boolean;
-}
-
-export type NavigationDecision =
-  { allow: true } | { allow: false; /** handed to openExternalUrl */ open?: string };
-
-/** True for "http:" and "https:" in any letter case. */
-export function isWebUrl(url: string): boolean {
-  return /^https?:/i.test(url.trim());
-}
-
-/**
- * The host's answer before a navigation. Embedded frames load; the page's own first load
- * proceeds; every other load of the page itself is stopped, so the article never gives way
- * to another document. A web address (link tap or script) goes to the system browser; a tap
- * on a mail or phone link to its app; any other scheme nowhere.
- */
-export function navigationDecision(
-  request: NavigationRequest,
-  pageUrls: readonly string[],
-): NavigationDecision {
-  if (request.isTopFrame === false) return { allow: true };
-  const url = request.url;
-  if (pageUrls.includes(url)) return { allow: true };
-  if (isOpenableUrl(url)) return { allow: false, open: url };
-  return { allow: false };
 }
