@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 
 import { openPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
-import { iposOf, offersOf, SESSION_KEY, sessionText, signUpMember } from './service-api';
+import {
+  iposOf,
+  offersOf,
+  serviceJson,
+  SESSION_KEY,
+  sessionText,
+  signUpMember,
+} from './service-api';
 
 const THEME_KEY = 'norvane.theme.mode';
 
@@ -39,6 +46,13 @@ const ROUTES: readonly Route[] = [
   { path: '/offer/{buyback}' },
   { path: '/offer/{ncd}' },
   { path: '/offer/{preIpo}' },
+  { path: '/news/{story}' },
+  { path: '/content/articles' },
+  { path: '/content/article/{article}' },
+  { path: '/content/brokers' },
+  { path: '/genie' },
+  { path: '/info/support' },
+  { path: '/info/upi-apps' },
   { path: '/content/alerts' },
   { path: '/content/calculators' },
   { path: '/notifications' },
@@ -121,6 +135,12 @@ async function samples(s: RunningService): Promise<Record<string, string>> {
     buyback: await first(offersOf(s, 'buyback')),
     ncd: await first(offersOf(s, 'ncd')),
     preIpo: await first(offersOf(s, 'pre_ipo')),
+    story: await first(
+      serviceJson<{ news: { slug: string }[] }>(s, '/api/v1/news').then((a) => a.news),
+    ),
+    article: await first(
+      serviceJson<{ articles: { slug: string }[] }>(s, '/api/v1/articles').then((a) => a.articles),
+    ),
     ...(await stockSamples(s)),
   };
 }

@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 
 import { authRoutes, memberFromRequest } from './auth';
 import type { MemberResolver, RouteContext } from './context';
+import { contentRoutes } from './content/routes';
 import { registerCors } from './cors';
 import { openDb } from './db';
 import { registerHardening, serverOptions } from './hardening';
@@ -103,6 +104,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(quotesRoutes, { now, clock: settings.marketClock });
   app.register(memberRoutes, ctx);
   app.register(pushRoutes, { ...ctx, sender: options.pushSender });
+  app.register(contentRoutes, ctx);
   if (hasWeb) registerWeb(app, settings.webDir);
 
   if (ownDb) app.addHook('onClose', async () => db.close());

@@ -44,6 +44,8 @@ export interface ServiceSettings {
   keepAliveTimeoutMs: number;
   /** Open connections beyond this are refused. */
   maxConnections: number;
+  /** Where the support copy of each contact message goes. */
+  supportEmail: string;
 }
 
 const positive = (v: string | undefined, fallback: number) => {
@@ -86,5 +88,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     connectionTimeoutMs: positive(env.NORVANE_CONNECTION_TIMEOUT_MS, 60_000),
     keepAliveTimeoutMs: positive(env.NORVANE_KEEP_ALIVE_TIMEOUT_MS, 5_000),
     maxConnections: positive(env.NORVANE_MAX_CONNECTIONS, 4096),
+    supportEmail: env.NORVANE_SUPPORT_EMAIL || 'support@norvane.app',
   };
 }

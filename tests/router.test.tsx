@@ -55,6 +55,9 @@ const PUSHED: readonly [string, string, readonly string[]][] = [
   // Screener tab and stock search, market pulse rows
   ['/stock/M%26M', 'a screener or search row', ['stock', '[symbol]']],
   ['/stock/500520', 'a BSE-only search row', ['stock', '[symbol]']],
+  // News tab, articles, Genie stock matches
+  ['/news/monsoon-issues', 'a news row', ['news', '[slug]']],
+  ['/content/article/what-is-gmp', 'an article row', ['content', 'article', '[slug]']],
   // Reports tab
   ['/report/kestrel-grid-energy', 'a report row', ['report', '[slug]']],
   ['/(tabs)/account', '"Go to sign in" of the reports tab', ['(tabs)', 'account']],
@@ -75,14 +78,14 @@ const PUSHED: readonly [string, string, readonly string[]][] = [
   ['/member/allotment', 'Allotment Checker', ['member', 'allotment']],
   ['/member/forms', 'IPO Form Print', ['member', 'forms']],
   ['/member/profile', 'My Profile', ['member', 'profile']],
-  ['/genie', 'Ask AI Genie', NOT_BUILT],
+  ['/genie', 'Ask AI Genie', ['genie']],
   ['/investors', 'Superstar Investors', NOT_BUILT],
-  ['/content/articles', 'Articles & News', NOT_BUILT],
-  ['/content/brokers', 'Broker Reviews', NOT_BUILT],
+  ['/content/articles', 'Articles & News', ['content', 'articles']],
+  ['/content/brokers', 'Broker Reviews', ['content', 'brokers']],
   ['/content/calculators', 'IPO Calculators', ['content', 'calculators']],
   ['/content/alerts', 'Market Alerts', ['content', 'alerts']],
-  ['/info/upi-apps', 'Supported UPI Apps', NOT_BUILT],
-  ['/info/support', 'Help & Support', NOT_BUILT],
+  ['/info/upi-apps', 'Supported UPI Apps', ['info', 'upi-apps']],
+  ['/info/support', 'Help & Support', ['info', 'support']],
   ['/info/legal?doc=privacy', 'Privacy Policy', ['info', 'legal']],
   ['/info/legal?doc=disclaimer', 'Disclaimer', ['info', 'legal']],
   ['/info/legal?doc=terms', 'Terms & Conditions and the disclaimer gate', ['info', 'legal']],
@@ -118,11 +121,11 @@ describe('every path a screen pushes resolves to a route', () => {
     expect(screen.queryByRole('button', { name: 'Back to IPOs' })).toBeNull();
   });
 
-  test.each([
-    ['/news', 'News is coming soon'],
-    ['/reports', 'Sign in to read reports'],
-  ])('the tab %s shows a themed state instead of a blank page', async (url, title) => {
-    await openAt(url);
-    expect(await screen.findByText(title)).toBeTruthy();
-  });
+  test.each([['/reports', 'Sign in to read reports']])(
+    'the tab %s shows a themed state instead of a blank page',
+    async (url, title) => {
+      await openAt(url);
+      expect(await screen.findByText(title)).toBeTruthy();
+    },
+  );
 });
