@@ -31,11 +31,13 @@ module.exports = defineConfig([
               message: 'the service may only import core/types and core/member/validators',
             },
             {
-              // The account validators are pure and shared, so both sides refuse the same values.
+              // The account validators are pure and shared, so both sides refuse the same values; the
+              // HTML view's page builder gives the service the hash its policy allows.
               target: './service',
               from: './core',
-              except: ['./types', './member/validators.ts'],
-              message: 'the service may only import core/types and core/member/validators',
+              except: ['./types', './member/validators.ts', './content/html.ts'],
+              message:
+                'the service may only import core/types, core/member/validators and core/content/html',
             },
           ],
         },

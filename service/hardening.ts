@@ -2,6 +2,7 @@ import helmet from '@fastify/helmet';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import type { IncomingMessage, Server } from 'node:http';
 
+import { HEIGHT_SCRIPT_CSP } from '../core/content/html';
 import type { ServiceSettings } from './settings';
 
 const HOST_RE = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -22,7 +23,8 @@ export const CONTENT_SECURITY_POLICY = {
   useDefaults: false,
   directives: {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
+    // The HTML view's height script runs inside a srcdoc frame, which inherits this policy.
+    scriptSrc: ["'self'", HEIGHT_SCRIPT_CSP.web],
     scriptSrcAttr: ["'none'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
@@ -81,6 +83,9 @@ export function registerHardening(
   });
 
   app.addHook('onRequest', async (req, reply) => {
+    // Logos and story pictures are public and are also drawn inside the sandboxed story
+    // frame, whose origin is opaque and so never "same-site".
+    if (req.url.startsWith('/media/')) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     if (req.protocol === 'https') {
       reply.header('Strict-Transport-Security', `max-age=${YEAR_SECONDS}; includeSubDomains`);
     }
