@@ -23,7 +23,7 @@ export function technicalsQuery(token: Token, symbol: string, loading: boolean) 
       return technicals;
     },
     enabled: !!token && !loading && symbol !== '',
-    // The panel keeps its last view until the next answer arrives.
+    // The panel keeps its last figures until the next answer arrives.
     placeholderData: keepPreviousData,
     staleTime: FRESHNESS.long,
   });

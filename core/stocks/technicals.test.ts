@@ -69,9 +69,15 @@ describe('technicalsView', () => {
 
 test.each([
   [{ token: null, hasData: true, failed: false, previous: 'ready' }, 'gated'],
+  [
+    { token: null, sessionLoading: true, hasData: false, failed: false, previous: 'loading' },
+    'loading',
+  ],
   [{ token: 't', hasData: true, failed: false, previous: 'gated' }, 'ready'],
   [{ token: 't', hasData: false, failed: true, previous: 'ready' }, 'empty'],
   [{ token: 't', hasData: false, failed: false, previous: 'gated' }, 'gated'],
+  [{ token: 't', hasData: false, hasKept: true, failed: false, previous: 'gated' }, 'gated'],
+  [{ token: 't', hasData: false, hasKept: true, failed: false, previous: 'ready' }, 'ready'],
   [{ token: 't', hasData: false, failed: false, previous: 'loading' }, 'loading'],
 ] as const)('panel status %j → %s', (input, status) => {
   expect(panelStatus(input)).toBe(status);

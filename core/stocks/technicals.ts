@@ -65,17 +65,25 @@ export function technicalsView(technicals: unknown): TechnicalsView | undefined 
 export type PanelStatus = 'loading' | 'ready' | 'empty' | 'gated';
 
 /**
- * The panel's view: gated at once without a token; the answer (or the one kept from the last
- * key while a new one loads) when there is one; empty on failure; otherwise the last view.
+ * The panel's view: gated at once without a token (once the stored session is read); ready
+ * with the answer for the current token and symbol; empty on its failure. While a new answer
+ * is on its way the last view stays, the figures of the last key included.
  */
 export function panelStatus(input: {
   token: string | null | undefined;
+  /** The stored session is still being read: nothing is decided yet. */
+  sessionLoading?: boolean;
+  /** An answer for the current token and symbol. */
   hasData: boolean;
+  /** The figures kept from the last key while the current one loads. */
+  hasKept?: boolean;
   failed: boolean;
   previous: PanelStatus;
 }): PanelStatus {
-  if (!input.token) return 'gated';
+  if (!input.token) return input.sessionLoading ? input.previous : 'gated';
   if (input.hasData) return 'ready';
   if (input.failed) return 'empty';
-  return input.previous;
+  // Figures kept from the last key show only where the last view was showing figures.
+  if (input.hasKept && input.previous === 'ready') return 'ready';
+  return input.previous === 'ready' ? 'loading' : input.previous;
 }

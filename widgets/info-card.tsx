@@ -1,0 +1,121 @@
+import { memo } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../core/theme';
+
+export interface InfoCardProps {
+  title?: string;
+  /** A heading line of its own in place of the title. */
+  heading?: ReactNode;
+  /** A small muted line under the title. */
+  subtitle?: string;
+  /** Border and title in this colour. */
+  accent?: string;
+  children?: ReactNode;
+}
+
+/** A rounded, bordered panel of the stock pages with a bold title over its content. */
+export function InfoCard({ title, heading, subtitle, accent, children }: InfoCardProps) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[styles.card, { backgroundColor: colors.card, borderColor: accent ?? colors.border }]}
+    >
+      {heading ?? (
+        <Text style={[styles.title, { color: accent ?? colors.text }]} accessibilityRole="header">
+          {title}
+        </Text>
+      )}
+      {subtitle ? (
+        <Text style={[styles.subtitle, { color: colors.textMuted }]}>{subtitle}</Text>
+      ) : null}
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+export interface CellData {
+  label: string;
+  value: string;
+}
+
+/** Label and value cells, two to a line; labels shrink rather than wrap. */
+export const CellGrid = memo(function CellGrid({ cells }: { cells: readonly CellData[] }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.grid}>
+      {cells.map((cell) => (
+        <View key={cell.label} style={styles.cell}>
+          <Text
+            style={[styles.cellLabel, { color: colors.textMuted }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+          >
+            {cell.label}
+          </Text>
+          <Text style={[styles.cellValue, { color: colors.text }]} numberOfLines={1}>
+            {cell.value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+export interface RowData {
+  key: string;
+  left: string;
+  right: string;
+}
+
+/** Full-width lines of a left text and a muted right text, separated by thin rules. */
+export const RowList = memo(function RowList({ rows }: { rows: readonly RowData[] }) {
+  const { colors } = useTheme();
+  return (
+    <View>
+      {rows.map((row, index) => (
+        <View
+          key={row.key}
+          style={[
+            styles.row,
+            index > 0 && {
+              borderTopWidth: StyleSheet.hairlineWidth,
+              borderTopColor: colors.border,
+            },
+          ]}
+        >
+          <Text style={[styles.rowLeft, { color: colors.text }]} numberOfLines={1}>
+            {row.left}
+          </Text>
+          <Text style={[styles.rowRight, { color: colors.textMuted }]} numberOfLines={1}>
+            {row.right}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 12 },
+  title: { fontSize: 15, fontWeight: '700' },
+  subtitle: { fontSize: 12, marginTop: 2 },
+  body: { marginTop: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
+  cell: {
+    width: '50%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+    gap: 6,
+  },
+  cellLabel: { fontSize: 12, flexShrink: 1 },
+  cellValue: { fontSize: 13, fontWeight: '700', textAlign: 'right' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 10 },
+  rowLeft: { flex: 1, fontSize: 13 },
+  rowRight: { fontSize: 12, textAlign: 'right', maxWidth: '60%' },
+});
