@@ -14,6 +14,7 @@ import { iposRoutes } from './routes/ipos';
 import { mediaRoutes } from './routes/media';
 import { isServicePath, registerWeb, webBuildExists } from './routes/web';
 import type { ServiceSettings } from './settings';
+import { quotesRoutes, stocksRoutes } from './stocks';
 
 export interface BuildAppOptions {
   settings: ServiceSettings;
@@ -88,6 +89,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(iposRoutes, ctx);
   app.register(aiRoutes, ctx);
   app.register(mediaRoutes, ctx);
+  app.register(stocksRoutes, ctx);
+  app.register(quotesRoutes, { now, clock: settings.marketClock });
   if (hasWeb) registerWeb(app, settings.webDir);
 
   if (ownDb) app.addHook('onClose', async () => db.close());

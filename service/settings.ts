@@ -23,6 +23,8 @@ export interface ServiceSettings {
   trustedOrigins: string[];
   /** Exact origins allowed to call the API from another origin (the Expo dev server). */
   corsOrigins: string[];
+  /** "exchange": live quotes only in Indian market hours; "always-open": at any hour (demos, tests). */
+  marketClock: 'exchange' | 'always-open';
 }
 
 const bool = (v: string | undefined, fallback: boolean) =>
@@ -50,5 +52,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    marketClock: env.NORVANE_MARKET_CLOCK === 'always-open' ? 'always-open' : 'exchange',
   };
 }

@@ -1,0 +1,42 @@
+// Query keys and option builders of the stocks subsystem. Screens call useQuery(xQuery(…)).
+import { queryOptions } from '@tanstack/react-query';
+
+import { api } from '../api';
+import { FRESHNESS } from '../query-client';
+import { readScreener, readSearchResults } from './screener';
+import { readStockRecord } from './stock';
+
+export const stockKeys = {
+  all: ['stocks'] as const,
+  screener: () => ['stocks', 'screener'] as const,
+  search: (query: string) => ['stocks', 'search', query] as const,
+  record: (symbol: string) => ['stocks', 'record', symbol] as const,
+};
+
+/** The screener list; loaded again only when the screen asks (pull-down, "Retry", empty list). */
+export function screenerQuery() {
+  return queryOptions({
+    queryKey: stockKeys.screener(),
+    queryFn: async () => readScreener(await api.screener()),
+    staleTime: FRESHNESS.manual,
+  });
+}
+
+/** Companies matching a trimmed search text. */
+export function stockSearchQuery(query: string) {
+  return queryOptions({
+    queryKey: stockKeys.search(query),
+    queryFn: async () => readSearchResults(await api.searchStocks(query)),
+    staleTime: FRESHNESS.short,
+  });
+}
+
+/** One stock record; undefined when the answer is not a record. */
+export function stockQuery(symbol: string) {
+  return queryOptions({
+    queryKey: stockKeys.record(symbol),
+    queryFn: async () => readStockRecord(await api.stock(symbol)) ?? null,
+    enabled: symbol !== '',
+    staleTime: FRESHNESS.short,
+  });
+}

@@ -1,0 +1,221 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
+
+import { quotesRoutes, stockUniverse, type MarketClock, type QuoteHub } from '..';
+import { stockRecord } from '../store';
+
+/** Saturday 8 March 2025, 10:00 in India. */
+const SATURDAY = Date.parse('2025-03-08T04:30:00Z');
+/** Monday 10 March 2025, 10:00 and 15:31 in India. */
+const MONDAY_10 = Date.parse('2025-03-10T04:30:00Z');
+const MONDAY_1531 = Date.parse('2025-03-10T10:01:00Z');
+
+const listed = stockUniverse().filter((e) => e.nseSymbol && !e.suspended && !e.pending);
+const KEY = `NSE:${listed[0].nseSymbol}`;
+const OTHER = `NSE:${listed[1].nseSymbol}`;
+
+interface Server {
+  app: FastifyInstance;
+  hub: QuoteHub;
+  url: string;
+  clock: { now: number };
+}
+
+const servers: Server[] = [];
+const sockets: WebSocket[] = [];
+
+async function serve(clock: MarketClock, now = MONDAY_10, idleMs = 90_000): Promise<Server> {
+  const time = { now };
+  let hub!: QuoteHub;
+  const app = Fastify();
+  await app.register(quotesRoutes, {
+    now: () => time.now,
+    clock,
+    tickMs: 20,
+    idleMs,
+    onHub: (h) => (hub = h),
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const server = { app, hub, url: `ws://127.0.0.1:${port}/ws`, clock: time };
+  servers.push(server);
+  return server;
+}
+
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.terminate();
+  for (const s of servers.splice(0)) await s.app.close();
+});
+
+interface Peer {
+  socket: WebSocket;
+  messages: Record<string, unknown>[];
+  send: (value: unknown) => void;
+  next: (
+    test: (m: Record<string, unknown>) => boolean,
+    ms?: number,
+  ) => Promise<Record<string, unknown>>;
+  closed: Promise<number>;
+}
+
+async function connect(url: string): Promise<Peer> {
+  const socket = new WebSocket(url);
+  sockets.push(socket);
+  const messages: Record<string, unknown>[] = [];
+  const waiters: {
+    test: (m: Record<string, unknown>) => boolean;
+    done: (m: Record<string, unknown>) => void;
+  }[] = [];
+  socket.on('message', (data) => {
+    const m = JSON.parse(String(data)) as Record<string, unknown>;
+    messages.push(m);
+    for (const w of waiters.splice(0)) {
+      if (w.test(m)) w.done(m);
+      else waiters.push(w);
+    }
+  });
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  return {
+    socket,
+    messages,
+    send: (value) => socket.send(typeof value === 'string' ? value : JSON.stringify(value)),
+    next: (test, ms = 2000) =>
+      new Promise((resolve, reject) => {
+        const found = messages.find(test);
+        if (found) return resolve(found);
+        const timer = setTimeout(() => reject(new Error('no such message')), ms);
+        waiters.push({ test, done: (m) => (clearTimeout(timer), resolve(m)) });
+      }),
+    closed,
+  };
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const quotesOf = (peer: Peer, key = KEY) =>
+  peer.messages.filter((m) => m.type === 'quote' && m.symbol === key);
+
+test('a subscriber hears the market status, then quotes that wander near the last close', async () => {
+  const { url } = await serve('always-open');
+  const peer = await connect(url);
+  peer.send({ action: 'subscribe', symbols: [KEY] });
+  await peer.next((m) => m.type === 'market:status');
+  expect(peer.messages.find((m) => m.type === 'market:status')).toEqual({
+    type: 'market:status',
+    isOpen: true,
+  });
+  await wait(200);
+  const quotes = quotesOf(peer);
+  expect(quotes.length).toBeGreaterThan(3);
+  const close = stockRecord(listed[0].symbol, MONDAY_10)!.fundamentals!.currentPrice!;
+  for (const q of quotes) {
+    expect(Object.keys(q).sort()).toEqual(['changePercent', 'ltp', 'symbol', 'type']);
+    expect(Math.abs((q.ltp as number) / close - 1)).toBeLessThanOrEqual(0.0501);
+    expect(q.changePercent).toBeCloseTo((((q.ltp as number) - close) / close) * 100, 1);
+  }
+  expect(peer.messages.every((m) => m.type === 'market:status' || m.symbol === KEY)).toBe(true);
+});
+
+test('on the exchange clock prices move only from 09:15 to 15:30, with a status at open and at close', async () => {
+  const server = await serve('exchange', SATURDAY);
+  const peer = await connect(server.url);
+  peer.send({ action: 'subscribe', symbols: [KEY] });
+  expect(await peer.next((m) => m.type === 'market:status')).toEqual({
+    type: 'market:status',
+    isOpen: false,
+  });
+  await wait(120);
+  expect(quotesOf(peer)).toHaveLength(0);
+
+  server.clock.now = MONDAY_10;
+  await peer.next((m) => m.type === 'market:status' && m.isOpen === true);
+  await peer.next((m) => m.type === 'quote');
+
+  server.clock.now = MONDAY_1531;
+  await peer.next((m) => m.type === 'market:status' && m.isOpen === false);
+  await wait(40);
+  const count = quotesOf(peer).length;
+  await wait(120);
+  expect(quotesOf(peer)).toHaveLength(count);
+});
+
+test('one ticker fans the same frames out to every subscriber of a key', async () => {
+  const server = await serve('always-open');
+  const [a, b] = await Promise.all([connect(server.url), connect(server.url)]);
+  a.send({ action: 'subscribe', symbols: [KEY] });
+  b.send({ action: 'subscribe', symbols: [KEY] });
+  await Promise.all([
+    a.next((m) => m.type === 'market:status'),
+    b.next((m) => m.type === 'market:status'),
+  ]);
+  expect(server.hub.liveKeys).toBe(1);
+  await wait(200);
+  const tail = (p: Peer) =>
+    quotesOf(p)
+      .slice(-3)
+      .map((m) => m.ltp);
+  // Both heard the same moves (the later joiner may have missed the first).
+  const seqA = quotesOf(a)
+    .map((m) => m.ltp)
+    .join();
+  expect(seqA).toContain(tail(b).join());
+});
+
+test('unsubscribe stops the quotes; a client holds at most 50 keys', async () => {
+  const server = await serve('always-open');
+  const peer = await connect(server.url);
+  const keys = listed.slice(0, 60).map((e) => `NSE:${e.nseSymbol}`);
+  peer.send({ action: 'subscribe', symbols: keys });
+  await peer.next((m) => m.type === 'market:status');
+  expect(server.hub.liveKeys).toBe(50);
+  await wait(80);
+  const heard = new Set(peer.messages.filter((m) => m.type === 'quote').map((m) => m.symbol));
+  expect([...heard].every((k) => keys.slice(0, 50).includes(k as string))).toBe(true);
+
+  peer.send({ action: 'unsubscribe', symbols: keys });
+  await wait(60);
+  expect(server.hub.liveKeys).toBe(0);
+  const count = peer.messages.length;
+  await wait(100);
+  expect(peer.messages).toHaveLength(count);
+});
+
+test('odd frames are ignored and the connection stays usable', async () => {
+  const server = await serve('always-open');
+  const peer = await connect(server.url);
+  peer.socket.send(Buffer.from([1, 2, 3]), { binary: true });
+  for (const frame of [
+    'not json',
+    '[1,2]',
+    '42',
+    '{"action":"dance"}',
+    '{"action":"subscribe","symbols":"x"}',
+  ]) {
+    peer.send(frame);
+  }
+  peer.send({ action: 'subscribe', symbols: [OTHER], pad: 'x'.repeat(5000) });
+  peer.send({ action: 'subscribe', symbols: ['NSE:NOSUCH', 'LSE:ABC', 7] });
+  await peer.next((m) => m.type === 'market:status');
+  expect(server.hub.liveKeys).toBe(0);
+  peer.send({ action: 'subscribe', symbols: [KEY] });
+  await peer.next((m) => m.type === 'quote' && m.symbol === KEY);
+  expect(peer.socket.readyState).toBe(WebSocket.OPEN);
+  expect(quotesOf(peer, OTHER)).toHaveLength(0);
+});
+
+test('a socket without a ping is closed after the idle time; pings keep it open', async () => {
+  const server = await serve('always-open', MONDAY_10, 250);
+  const [quiet, chatty] = await Promise.all([connect(server.url), connect(server.url)]);
+  const pinger = setInterval(() => chatty.send({ action: 'ping' }), 80);
+  try {
+    expect(await quiet.closed).toBe(1001);
+    await wait(150);
+    expect(chatty.socket.readyState).toBe(WebSocket.OPEN);
+  } finally {
+    clearInterval(pinger);
+  }
+});
