@@ -53,10 +53,10 @@ const technicals = (extra: Record<string, unknown> = {}) => ({
 });
 
 describe('PremiumTechnicals', () => {
-  test('signed out it invites to sign in and sends nothing', () => {
+  test('signed out it invites to sign in and sends nothing', async () => {
     mockSession.value = { ...mockSession.value, token: null };
     renderWithProviders(<PremiumTechnicals symbol="ALPHA" />);
-    expect(screen.getByText('Technical Analysis')).toBeTruthy();
+    expect(await screen.findByText('Technical Analysis')).toBeTruthy();
     expect(screen.getByText('PREMIUM')).toBeTruthy();
     expect(
       screen.getByText('Sign in to see RSI, MACD, moving averages and pivots for this stock.'),

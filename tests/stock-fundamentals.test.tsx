@@ -37,7 +37,8 @@ describe('StockFundamentalsSection', () => {
     const chart = <Text>CHART CARD</Text>;
     const view = renderWithProviders(
       <StockFundamentalsSection
-        record={{ name: 'Alpha Ltd', fundamentals, extras: null }}
+        record={{ name: 'Alpha Ltd', extras: null }}
+        fundamentals={fundamentals}
         livePrice={101.5}
         surveillanceLabel="ESM Stage 1"
         chart={chart}
@@ -49,7 +50,8 @@ describe('StockFundamentalsSection', () => {
     expect(screen.getByText('ESM Stage 1')).toBeTruthy();
     view.rerender(
       <StockFundamentalsSection
-        record={{ name: 'Alpha Ltd', fundamentals, extras: null }}
+        record={{ name: 'Alpha Ltd', extras: null }}
+        fundamentals={fundamentals}
         livePrice={99}
         chart={chart}
       />,
@@ -77,7 +79,8 @@ describe('StockFundamentalsSection', () => {
   test('pros and cons in their accents; statements under the crore rule; the description', () => {
     renderWithProviders(
       <StockFundamentalsSection
-        record={{ name: 'Alpha Ltd', fundamentals, extras: null }}
+        record={{ name: 'Alpha Ltd', extras: null }}
+        fundamentals={fundamentals}
         livePrice={101}
       />,
     );

@@ -5,7 +5,8 @@ import { extrasCards } from '../core/stocks/extras';
 import type { ExtrasCard } from '../core/stocks/extras';
 import { useTheme } from '../core/theme';
 import type { CompanyExtras as CompanyExtrasRecord } from '../core/types';
-import { CellGrid, InfoCard, RowList } from './info-card';
+import { Card } from './card';
+import { CellGrid, RowList } from './info-grid';
 
 const LABEL_WIDTH = 84;
 const COLUMN_WIDTH = 68;
@@ -57,25 +58,25 @@ function ExtrasCardView({ card }: { card: ExtrasCard }) {
   const { colors } = useTheme();
   if (card.kind === 'pattern') {
     return (
-      <InfoCard title={card.title} subtitle={card.subtitle}>
+      <Card title={card.title} subtitle={card.subtitle}>
         <PatternTable card={card} />
-      </InfoCard>
+      </Card>
     );
   }
   if (card.kind === 'rows') {
     return (
-      <InfoCard title={card.title}>
+      <Card title={card.title}>
         <RowList rows={card.rows.map((row, i) => ({ key: `${i}`, ...row }))} />
-      </InfoCard>
+      </Card>
     );
   }
   return (
-    <InfoCard title={card.title} subtitle={card.subtitle}>
+    <Card title={card.title} subtitle={card.subtitle}>
       {card.cells.length > 0 ? <CellGrid cells={card.cells} /> : null}
       {card.footer ? (
         <Text style={[styles.footer, { color: colors.textMuted }]}>{card.footer}</Text>
       ) : null}
-    </InfoCard>
+    </Card>
   );
 }
 

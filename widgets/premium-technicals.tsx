@@ -17,7 +17,6 @@ import {
 import type { PanelStatus, Reading, ReadingTone } from '../core/stocks/technicals';
 import { onPrimary, useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
-import { InfoCard } from './info-card';
 import { PrimaryButton } from './primary-button';
 
 const toneColor = (tone: ReadingTone, colors: Palette) =>
@@ -131,18 +130,20 @@ export const PremiumTechnicals = memo(function PremiumTechnicals({ symbol }: { s
   }
 
   return (
-    <InfoCard heading={<Heading />}>
+    <View style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <Heading />
       <View style={styles.body}>{body}</View>
-    </InfoCard>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  panel: { borderWidth: 1, borderRadius: 14, padding: 16, marginTop: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headingText: { fontSize: 16, fontWeight: '700' },
   badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
-  body: { marginTop: 2, gap: 12 },
+  body: { marginTop: 12, gap: 12 },
   text: { fontSize: 13, lineHeight: 19 },
   signIn: { alignSelf: 'flex-start', minWidth: 120 },
   tiles: { flexDirection: 'row', gap: 10 },

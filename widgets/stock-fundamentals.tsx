@@ -13,7 +13,8 @@ import type { HolderKind, StatementTable } from '../core/stocks/fundamentals';
 import { useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
 import type { StockFundamentals, StockRecord } from '../core/types';
-import { CellGrid, InfoCard } from './info-card';
+import { Card } from './card';
+import { CellGrid } from './info-grid';
 
 const LABEL_WIDTH = 96;
 const PERIOD_WIDTH = 84;
@@ -21,7 +22,7 @@ const PERIOD_WIDTH = 84;
 const Statement = memo(function Statement({ table }: { table: StatementTable }) {
   const { colors } = useTheme();
   return (
-    <InfoCard title={table.title}>
+    <Card title={table.title}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         <View>
           <View style={[styles.tableLine, { borderBottomColor: colors.border }, styles.tableHead]}>
@@ -56,7 +57,7 @@ const Statement = memo(function Statement({ table }: { table: StatementTable }) 
           ))}
         </View>
       </ScrollView>
-    </InfoCard>
+    </Card>
   );
 });
 
@@ -68,7 +69,7 @@ function Shareholding({ fundamentals }: { fundamentals: StockFundamentals }) {
   const split = useMemo(() => shareholdingSplit(fundamentals), [fundamentals]);
   if (!split) return null;
   return (
-    <InfoCard title="Shareholding">
+    <Card title="Shareholding">
       <View
         style={[styles.bar, { backgroundColor: colors.border }]}
         accessibilityLabel={split.legend.map((l) => l.text.slice(2)).join(', ')}
@@ -91,7 +92,7 @@ function Shareholding({ fundamentals }: { fundamentals: StockFundamentals }) {
           </Text>
         ))}
       </View>
-    </InfoCard>
+    </Card>
   );
 }
 
@@ -99,47 +100,55 @@ function Lines({ title, lines, accent }: { title: string; lines: string[]; accen
   const { colors } = useTheme();
   if (lines.length === 0) return null;
   return (
-    <InfoCard title={title} accent={accent}>
+    <Card title={title} accent={accent}>
       {lines.map((line) => (
         <Text key={line} style={[styles.point, { color: colors.text }]}>
           {`• ${line}`}
         </Text>
       ))}
-    </InfoCard>
+    </Card>
   );
 }
 
-export interface StockFundamentalsSectionProps {
-  record: Pick<StockRecord, 'name' | 'extras'> & { fundamentals: StockFundamentals };
+export interface KeyRatiosCardProps {
+  fundamentals: StockFundamentals;
   /** The live price of the quote stream; the "Price" cell follows it. */
   livePrice: number | null | undefined;
   surveillanceLabel?: string | null;
-  /** The price chart card, drawn between the key ratios and the pros. */
-  chart?: ReactNode;
 }
 
-/** Key ratios, the chart card, pros and cons, statements, shareholding and the description. */
-export function StockFundamentalsSection({
-  record,
-  livePrice,
-  surveillanceLabel,
-  chart,
-}: StockFundamentalsSectionProps) {
-  const { colors } = useTheme();
-  const { fundamentals, extras } = record;
+/** The "Key Ratios" card at the head of the fundamentals section. */
+export function KeyRatiosCard({ fundamentals, livePrice, surveillanceLabel }: KeyRatiosCardProps) {
   const ratios = useMemo(
     () => keyRatios(fundamentals, livePrice, surveillanceLabel),
     [fundamentals, livePrice, surveillanceLabel],
   );
+  return (
+    <Card title="Key Ratios">
+      <CellGrid cells={ratios} />
+    </Card>
+  );
+}
+
+export interface FundamentalsDetailsProps {
+  record: Pick<StockRecord, 'name' | 'extras'>;
+  fundamentals: StockFundamentals;
+}
+
+/** The rest of the section under the price chart: pros, cons, statements, shareholding, about. */
+export const FundamentalsDetails = memo(function FundamentalsDetails({
+  record,
+  fundamentals,
+}: FundamentalsDetailsProps) {
+  const { colors } = useTheme();
   const { pros, cons } = useMemo(() => prosAndCons(fundamentals), [fundamentals]);
-  const tables = useMemo(() => statementTables(fundamentals, extras), [fundamentals, extras]);
-  const about = aboutText(record);
+  const tables = useMemo(
+    () => statementTables(fundamentals, record.extras),
+    [fundamentals, record.extras],
+  );
+  const about = aboutText({ fundamentals, extras: record.extras });
   return (
     <>
-      <InfoCard title="Key Ratios">
-        <CellGrid cells={ratios} />
-      </InfoCard>
-      {chart}
       <Lines title="Pros" lines={pros} accent={colors.success} />
       <Lines title="Cons" lines={cons} accent={colors.danger} />
       {tables.map((table) => (
@@ -147,10 +156,31 @@ export function StockFundamentalsSection({
       ))}
       <Shareholding fundamentals={fundamentals} />
       {about ? (
-        <InfoCard title={`About ${record.name}`}>
+        <Card title={`About ${record.name}`}>
           <Text style={[styles.about, { color: colors.text }]}>{about}</Text>
-        </InfoCard>
+        </Card>
       ) : null}
+    </>
+  );
+});
+
+export interface StockFundamentalsSectionProps extends KeyRatiosCardProps {
+  record: Pick<StockRecord, 'name' | 'extras'>;
+  /** The price chart card, drawn between the key ratios and the pros. */
+  chart?: ReactNode;
+}
+
+/** The whole section in page order: key ratios, the chart card, then the details. */
+export function StockFundamentalsSection({
+  record,
+  chart,
+  ...ratios
+}: StockFundamentalsSectionProps) {
+  return (
+    <>
+      <KeyRatiosCard {...ratios} />
+      {chart}
+      <FundamentalsDetails record={record} fundamentals={ratios.fundamentals} />
     </>
   );
 }

@@ -14,7 +14,7 @@ import {
 } from '../format';
 import { asArray, asRecord, asText } from '../read';
 import type { UnknownRecord } from '../read';
-import { figure } from './fundamentals';
+import { finite as figure } from './screener';
 
 /** Rounded to one decimal (halves toward +∞), plain, no trailing zeros, then "%": 12.25 → 12.3%. */
 export function pct1(value: unknown): string {

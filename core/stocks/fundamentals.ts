@@ -22,11 +22,7 @@ import type {
   StockRecord,
   Surveillance,
 } from '../types';
-
-/** A finite number, or nothing: a figure of another type reads as missing. */
-export function figure(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
+import { finite as figure } from './screener';
 
 /**
  * A statement amount: rupees from 1 crore up, else already crore; rounded to a whole crore,

@@ -2,7 +2,7 @@
 
 import { MISSING, RUPEE, fixedText, formatUpTo, scaleByPowerOfTen } from '../format';
 import type { InvestorCategory } from '../types';
-import { figure } from './fundamentals';
+import { finite as figure } from './screener';
 
 export const INVESTOR_CATEGORIES: readonly { key: InvestorCategory; label: string }[] = [
   { key: 'individual', label: 'Individuals' },

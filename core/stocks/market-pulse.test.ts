@@ -3,7 +3,6 @@ import {
   changeText,
   moverVolume,
   snapshotLine,
-  stockPath,
   trendViews,
 } from './market-pulse';
 
@@ -71,8 +70,4 @@ test('trend picks: price and change only with a price', () => {
     note: 'watch',
   });
   expect(trendViews([{ category: 'x', label: 'X' }])[0].items).toEqual([]);
-});
-
-test('stock paths are percent-encoded', () => {
-  expect(stockPath('M&M')).toBe('/stock/M%26M');
 });

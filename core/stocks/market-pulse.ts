@@ -16,7 +16,7 @@ import {
 import { asArray, asRecord, asText } from '../read';
 import type { UnknownRecord } from '../read';
 import type { MoverBoard } from '../types';
-import { figure } from './fundamentals';
+import { finite as figure } from './screener';
 
 export const BOARDS: readonly { key: MoverBoard; label: string }[] = [
   { key: 'gainers', label: 'Gainers' },
@@ -134,9 +134,4 @@ export function trendViews(picks: unknown): TrendView[] {
           };
         }),
     }));
-}
-
-/** "/stock/{symbol}" with the symbol percent-encoded. */
-export function stockPath(symbol: string): string {
-  return `/stock/${encodeURIComponent(symbol)}`;
 }

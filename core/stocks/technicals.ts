@@ -2,7 +2,7 @@
 
 import { formatSigned, formatUpTo } from '../format';
 import { asArray, asRecord, asText } from '../read';
-import { figure } from './fundamentals';
+import { finite as figure } from './screener';
 
 /** Which palette colour a reading's figure takes. */
 export type ReadingTone = 'gain' | 'loss' | 'text';

@@ -1,39 +1,7 @@
 import { memo } from 'react';
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../core/theme';
-
-export interface InfoCardProps {
-  title?: string;
-  /** A heading line of its own in place of the title. */
-  heading?: ReactNode;
-  /** A small muted line under the title. */
-  subtitle?: string;
-  /** Border and title in this colour. */
-  accent?: string;
-  children?: ReactNode;
-}
-
-/** A rounded, bordered panel of the stock pages with a bold title over its content. */
-export function InfoCard({ title, heading, subtitle, accent, children }: InfoCardProps) {
-  const { colors } = useTheme();
-  return (
-    <View
-      style={[styles.card, { backgroundColor: colors.card, borderColor: accent ?? colors.border }]}
-    >
-      {heading ?? (
-        <Text style={[styles.title, { color: accent ?? colors.text }]} accessibilityRole="header">
-          {title}
-        </Text>
-      )}
-      {subtitle ? (
-        <Text style={[styles.subtitle, { color: colors.textMuted }]}>{subtitle}</Text>
-      ) : null}
-      <View style={styles.body}>{children}</View>
-    </View>
-  );
-}
 
 export interface CellData {
   label: string;
@@ -99,10 +67,6 @@ export const RowList = memo(function RowList({ rows }: { rows: readonly RowData[
 });
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 12 },
-  title: { fontSize: 15, fontWeight: '700' },
-  subtitle: { fontSize: 12, marginTop: 2 },
-  body: { marginTop: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
   cell: {
     width: '50%',
