@@ -7,7 +7,9 @@ import { authRoutes, memberFromRequest } from './auth';
 import type { MemberResolver, RouteContext } from './context';
 import { registerCors } from './cors';
 import { openDb } from './db';
+import { marketRoutes } from './market/routes';
 import { offersRoutes } from './offers';
+import { premiumRoutes } from './premium/routes';
 import { aiRoutes } from './routes/ai';
 import { configRoutes } from './routes/config';
 import { iposRoutes } from './routes/ipos';
@@ -90,6 +92,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(aiRoutes, ctx);
   app.register(mediaRoutes, ctx);
   app.register(stocksRoutes, ctx);
+  app.register(premiumRoutes, ctx);
+  app.register(marketRoutes, ctx);
   app.register(quotesRoutes, { now, clock: settings.marketClock });
   if (hasWeb) registerWeb(app, settings.webDir);
 
