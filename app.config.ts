@@ -18,8 +18,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.norvane.client',
     versionCode: 1,
+    // Exactly what the app uses (checked by `npm run check:android`); the rest of what the
+    // native template and libraries ask for is removed at manifest merge.
     permissions: ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',

@@ -4,12 +4,12 @@
 // needs through the readers of core/read.ts (`asArray(answer.ipos)`), because any
 // field may be missing or of the wrong type. Failures are thrown as one ApiError.
 
-import { settings } from './config';
+import { DEFAULT_SETTINGS, settings } from './config';
 import { resolveApiBase } from './origin';
 import type { IpoAnswer, IposAnswer } from './types';
 
 /** The service origin: scheme and host, no trailing slash. */
-export const API_BASE: string = resolveApiBase(settings.apiBase);
+export const API_BASE: string = resolveApiBase(settings.apiBase, DEFAULT_SETTINGS.apiBase);
 
 /** A parsed answer: the typed fields may be missing, and anything else may be there too. */
 export type Answer<T extends object = Record<string, never>> = Partial<T> & Record<string, unknown>;

@@ -117,6 +117,15 @@ async function updateName(token: string, name: string): Promise<void> {
   }
 }
 
+/** Asks the service to end the session; best effort, so every failure is dropped. */
+async function signOut(token: string): Promise<void> {
+  try {
+    await send(API_BASE + AUTH_PATH + 'sign-out', 'POST', token, {});
+  } catch {
+    // The device has already forgotten the token; the service ends it at its lifetime.
+  }
+}
+
 /** The member's verification status. */
 async function verification(token: Token): Promise<VerificationStatus> {
   let response: Response;
@@ -200,6 +209,7 @@ export const authApi = {
     }
   },
   verification,
+  signOut,
 };
 
 export type AuthApi = typeof authApi;

@@ -12,7 +12,8 @@ export interface AppSettings {
   webOrigin: string;
 }
 
-const DEFAULTS: AppSettings = {
+/** The built-in settings, used where the build gives none. */
+export const DEFAULT_SETTINGS: AppSettings = {
   apiBase: 'https://api.norvane.app',
   sentryDsn: '',
   pushProjectId: '',
@@ -26,8 +27,8 @@ const DEFAULTS: AppSettings = {
 
 function readSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
-  const out = { ...DEFAULTS };
-  for (const key of Object.keys(DEFAULTS) as (keyof AppSettings)[]) {
+  const out = { ...DEFAULT_SETTINGS };
+  for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof AppSettings)[]) {
     const v = extra[key];
     if (typeof v === 'string') out[key] = v;
   }

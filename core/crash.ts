@@ -1,16 +1,9 @@
 import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
-/** Crash reporting runs only when an address is configured. */
-export function crashReportingOptions(dsn: string | null | undefined) {
-  const address = dsn ?? '';
-  return {
-    dsn: address || undefined,
-    enabled: address !== '',
-    tracesSampleRate: 0.2,
-    sendDefaultPii: false,
-  };
-}
+import { crashReportingOptions } from './crash-options';
+
+export { crashReportingOptions };
 
 export function initCrashReporting(dsn: string | null | undefined): void {
   Sentry.init(crashReportingOptions(dsn));

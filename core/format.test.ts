@@ -3,11 +3,8 @@ import {
   dayKey,
   dayKeyOf,
   fixedText,
-  formatCrore,
-  formatCroreLakh,
   formatDate,
   formatFixed,
-  formatLakh,
   formatNumber,
   formatRupees,
   formatSigned,
@@ -97,21 +94,34 @@ describe('numbers', () => {
     expect(formatUpTo(7.4, 2)).toBe('7.4');
     expect(fixedText(1234.5, 2)).toBe('1234.50');
     expect(fixedText(undefined, 2)).toBe(MISSING);
-    expect(formatSigned(1.234, { min: 2, max: 2 })).toBe('+1.23');
-    expect(formatSigned(0)).toBe('+0');
-    expect(formatSigned(-0.5)).toBe('-0.5');
     expect(formatRupees(1234567.5)).toBe('₹12,34,567.5');
     expect(formatRupees(-12)).toBe('₹-12');
     expect(formatRupees(undefined)).toBe(MISSING);
   });
 
-  test('crore and lakh', () => {
+  test.each([
+    [1.234, '+1.23'],
+    [0, '+0.00'],
+    [-0, '+0.00'],
+    [0.004, '+0.00'],
+    [-0.004, '-0.00'],
+    [-0.005, '-0.01'],
+    [-0.5, '-0.50'],
+    [-1234.5, '-1,234.50'],
+    [Number.NaN, MISSING],
+    [undefined, MISSING],
+  ])('formatSigned(%p) with two decimals is %p', (value, text) => {
+    expect(formatSigned(value, { min: 2, max: 2 })).toBe(text);
+  });
+
+  test('formatSigned keeps the default decimals and the halves rule of the value', () => {
+    expect(formatSigned(0)).toBe('+0');
+    expect(formatSigned(-0.5)).toBe('-0.5');
+    expect(formatSigned(-2.5, { max: 0, rounding: 'halfUp' })).toBe('-2');
+  });
+
+  test('crore', () => {
     expect(inCrore(12345678)).toBe(1.2345678);
-    expect(formatCrore(123456789, { max: 2 })).toBe('12.35 Cr');
-    expect(formatLakh(250000)).toBe('2.5 L');
-    expect(formatCroreLakh(10000000, { max: 1 })).toBe('1 Cr');
-    expect(formatCroreLakh(-150000, { max: 1 })).toBe('-1.5 L');
-    expect(formatCroreLakh(99999)).toBe('99,999');
   });
 
   test('formatters are created once per option set', () => {

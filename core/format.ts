@@ -257,16 +257,18 @@ export function fixedText(
 }
 
 /**
- * A change with its sign: "+" in front when the rounded value is 0 or more.
- * formatSigned(1.234, { min: 2, max: 2 }) → "+1.23"; -0.5 → "-0.5".
+ * A change with its sign, decided on the value itself: "+" when it is 0 or more, "-" when it
+ * is below 0, even when rounding leaves zero digits (-0.004 → "-0.00"). Negative zero counts
+ * as zero. formatSigned(1.234, { min: 2, max: 2 }) → "+1.23"; -0.5 → "-0.5".
  */
 export function formatSigned(
   value: number | null | undefined,
   options: NumberOptions = {},
 ): string {
-  const text = formatNumber(value, options);
-  if (text === MISSING || text.startsWith('-')) return text;
-  return '+' + text;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return MISSING;
+  const number = value === 0 ? 0 : value;
+  const text = formatNumber(number, options).replace(/^-/, '');
+  return (number < 0 ? '-' : '+') + text;
 }
 
 /** "₹" and the amount in Indian grouping ("₹12,34,567.5", "₹-12"); "—" when missing. */
@@ -276,30 +278,6 @@ export function formatRupees(
 ): string {
   const text = formatNumber(value, options);
   return text === MISSING ? MISSING : RUPEE + text;
-}
-
-/** Rupees as crore: formatCrore(123456789, { max: 2 }) → "12.35 Cr". */
-export function formatCrore(value: number | null | undefined, options: NumberOptions = {}): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return MISSING;
-  return `${formatNumber(inCrore(value), options)} Cr`;
-}
-
-/** Rupees as lakh: formatLakh(250000) → "2.5 L". */
-export function formatLakh(value: number | null | undefined, options: NumberOptions = {}): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return MISSING;
-  return `${formatNumber(inLakh(value), options)} L`;
-}
-
-/** Crore from 10,000,000, lakh from 100,000, else the grouped figure (by magnitude). */
-export function formatCroreLakh(
-  value: number | null | undefined,
-  options: NumberOptions = {},
-): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return MISSING;
-  const size = Math.abs(value);
-  if (size >= CRORE) return formatCrore(value, options);
-  if (size >= LAKH) return formatLakh(value, options);
-  return formatNumber(value, options);
 }
 
 // ---------------------------------------------------------------------------

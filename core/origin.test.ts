@@ -8,8 +8,8 @@ test.each([
   ['https://api.norvane.app/', 'https://api.norvane.app'],
   [' http://10.0.2.2:3000// ', 'http://10.0.2.2:3000'],
 ])('a configured origin %p is used as %p on both platforms', (configured, origin) => {
-  expect(nativeBase(configured)).toBe(origin);
-  expect(webBase(configured)).toBe(origin);
+  expect(nativeBase(configured, 'https://fallback.example')).toBe(origin);
+  expect(webBase(configured, 'https://fallback.example')).toBe(origin);
 });
 
 test('on the web an empty setting means the page origin', () => {
@@ -25,3 +25,10 @@ test('on the web an empty setting means the page origin', () => {
     else delete (globalThis as { window?: unknown }).window;
   }
 });
+
+test.each(['', '   ', '/'])(
+  'on a device an empty setting %p means the built-in origin',
+  (configured) => {
+    expect(nativeBase(configured, 'https://api.norvane.app')).toBe('https://api.norvane.app');
+  },
+);

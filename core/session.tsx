@@ -148,13 +148,15 @@ export function AuthProvider({
     setToken(null);
     setUser(null);
     setLoading(false);
+    // The service ends the session too; the device does not wait for it.
+    if (token) void authApi.signOut(token);
     try {
       await storage.deleteItem(SESSION_KEY);
     } catch {
       // The next start must not find the old token: blank it when it cannot be removed.
       await storage.setItem(SESSION_KEY, '').catch(() => undefined);
     }
-  }, [storage]);
+  }, [storage, token]);
 
   const value = useMemo<SessionValue>(
     () => ({

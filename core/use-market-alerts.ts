@@ -1,41 +1,22 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
-import { api } from './api';
-import { asArray, asRecord } from './read';
+import { alertsQuery } from './queries';
+import type { Row } from './queries';
 
-export type AlertRecord = Record<string, unknown>;
+export type AlertRecord = Row;
 
 export interface MarketAlerts {
   alerts: AlertRecord[];
   loading: boolean;
 }
 
+const NO_ALERTS: AlertRecord[] = [];
+
 /**
- * The service's public alert feed, loaded once per mount. A failed load is not reported:
- * the list stays empty. Entries that are not records are dropped.
+ * The service's public alert feed, loaded on every mount. A failed load is not reported:
+ * the list stays empty (or keeps what it had). Entries that are not records are dropped.
  */
 export function useMarketAlerts(): MarketAlerts {
-  const [alerts, setAlerts] = useState<AlertRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    api
-      .alerts()
-      .then(
-        (answer) => {
-          if (live)
-            setAlerts(asArray(answer.alerts).filter((a): a is AlertRecord => !!asRecord(a)));
-        },
-        () => {},
-      )
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  return { alerts, loading };
+  const query = useQuery(alertsQuery());
+  return { alerts: query.data ?? NO_ALERTS, loading: query.isPending };
 }

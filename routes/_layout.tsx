@@ -1,29 +1,42 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from '../core/config';
 import { initCrashReporting, wrapRoot } from '../core/crash';
+import { initPushPresentation } from '../core/push/registration';
+import { DETAIL_TITLE } from '../core/ipo-detail';
 import { createQueryClient } from '../core/query-client';
+import { useMemberDataCleanup } from '../core/query-hooks';
 import { AuthProvider } from '../core/session';
+import { useRootBackground } from '../core/system-ui';
 import { ThemeProvider, useTheme } from '../core/theme';
 import { AlertHost } from '../widgets/alert-host';
 import { DisclaimerModal } from '../widgets/disclaimer-modal';
+import { PushBootstrap } from '../widgets/push-bootstrap';
+import { withHomeBack } from '../widgets/home-back';
+import { GestureRoot } from '../widgets/gesture-root';
 import { useStackHeader } from '../widgets/stack-header';
 
 initCrashReporting(settings.sentryDsn);
+initPushPresentation();
+
+// One cache for the app's life: it outlives a remount of the root (the browser's back
+// button on the web rebuilds the tree), so what was loaded still shows at once.
+const queryClient = createQueryClient();
 
 function ThemedShell() {
   const { colors } = useTheme();
+  useMemberDataCleanup();
+  useRootBackground(colors.bg);
   const screenOptions = useMemo(
-    () => ({ headerShown: false, contentStyle: { backgroundColor: colors.bg } }),
+    () => withHomeBack({ headerShown: false, contentStyle: { backgroundColor: colors.bg } }),
     [colors],
   );
-  const ipoHeader = useStackHeader('IPO Details');
+  const ipoHeader = useStackHeader(DETAIL_TITLE);
   const offerHeader = useStackHeader('Details');
   return (
     <>
@@ -40,20 +53,19 @@ function ThemedShell() {
 }
 
 function RootLayout() {
-  const [queryClient] = useState(createQueryClient);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <ThemeProvider>
             <AuthProvider>
-              {/* Push bootstrap slot: registration after the stored session is read and on every token change. */}
+              <PushBootstrap />
               <ThemedShell />
             </AuthProvider>
           </ThemeProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -4,7 +4,9 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 
 import { showAlert } from '../core/alerts';
 import { errorMessage } from '../core/auth';
+import type { Channel } from '../core/auth';
 import { authApi } from '../core/auth-api';
+import { useWrite } from '../core/query-hooks';
 import { useTheme } from '../core/theme';
 import {
   AuthField,
@@ -14,7 +16,7 @@ import {
   TextLink,
   useCodeChannel,
 } from '../widgets/auth-form';
-import { PrimaryButton, useBusy } from '../widgets/primary-button';
+import { PrimaryButton } from '../widgets/primary-button';
 import { useStackHeader } from '../widgets/stack-header';
 
 type Step = 'request' | 'reset' | 'done';
@@ -28,7 +30,19 @@ export default function ForgotPasswordScreen() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, run] = useBusy();
+  const requesting = useWrite({
+    mutationFn: (to: { channel: Channel; contact: string }) =>
+      authApi.requestPasswordReset(to.channel, to.contact),
+    onSuccess: () => setStep('reset'),
+    onError: (error) => showAlert("Couldn't send code", errorMessage(error, 'Try again')),
+  });
+  const resetting = useWrite({
+    mutationFn: (entered: { channel: Channel; contact: string; code: string; password: string }) =>
+      authApi.resetPassword(entered.channel, entered.contact, entered.code, entered.password),
+    onSuccess: () => setStep('done'),
+    onError: (error) => showAlert('Reset failed', errorMessage(error, 'Invalid or expired code')),
+  });
+  const busy = requesting.busy || resetting.busy;
   // Only e-mail is offered until the service says it can send SMS.
   const { channel, setChannel, smsAvailable } = useCodeChannel(false);
 
@@ -44,14 +58,7 @@ export default function ForgotPasswordScreen() {
       );
       return;
     }
-    void run(async () => {
-      try {
-        await authApi.requestPasswordReset(channel, trimmed);
-        setStep('reset');
-      } catch (error) {
-        showAlert("Couldn't send code", errorMessage(error, 'Try again'));
-      }
-    });
+    if (!busy) void requesting.run({ channel, contact: trimmed });
   };
 
   const reset = () => {
@@ -63,14 +70,9 @@ export default function ForgotPasswordScreen() {
       showAlert('Too short', 'Password must be at least 6 characters.');
       return;
     }
-    void run(async () => {
-      try {
-        await authApi.resetPassword(channel, contact.trim(), code.trim(), password);
-        setStep('done');
-      } catch (error) {
-        showAlert('Reset failed', errorMessage(error, 'Invalid or expired code'));
-      }
-    });
+    if (!busy) {
+      void resetting.run({ channel, contact: contact.trim(), code: code.trim(), password });
+    }
   };
 
   let body;

@@ -7,9 +7,13 @@ import { authRoutes, memberFromRequest } from './auth';
 import type { MemberResolver, RouteContext } from './context';
 import { registerCors } from './cors';
 import { openDb } from './db';
+import { registerHardening, serverOptions } from './hardening';
+import { logRequest } from './logging';
 import { marketRoutes } from './market/routes';
 import { offersRoutes } from './offers';
 import { premiumRoutes } from './premium/routes';
+import { pushRoutes } from './push';
+import type { PushSender } from './push';
 import { aiRoutes } from './routes/ai';
 import { configRoutes } from './routes/config';
 import { iposRoutes } from './routes/ipos';
@@ -30,6 +34,8 @@ export interface BuildAppOptions {
   logStream?: NodeJS.WritableStream;
   /** Tests only: decides who is signed in without going through the sign-in service. */
   memberResolver?: MemberResolver;
+  /** Tests only: receives the push messages instead of the configured sender. */
+  pushSender?: PushSender;
 }
 
 function errorMessage(err: FastifyError): string {
@@ -47,10 +53,12 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const memberOf: MemberResolver = options.memberResolver ?? ((req) => memberFromRequest(db, req));
 
   const app = Fastify({
+    ...serverOptions(settings),
     // The default request serializer logs no headers or bodies; redaction guards later changes.
     logger: options.logger
       ? {
           redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true },
+          serializers: { req: logRequest },
           ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
@@ -82,6 +90,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     return reply.code(404).send({ error: 'Not found' });
   });
 
+  registerHardening(app, settings, isServicePath);
   registerCors(app, settings.corsOrigins);
   app.register(rateLimit, { global: false });
   app.register(authRoutes, { db, settings, now });
@@ -95,6 +104,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(premiumRoutes, ctx);
   app.register(marketRoutes, ctx);
   app.register(quotesRoutes, { now, clock: settings.marketClock });
+  app.register(pushRoutes, { ...ctx, sender: options.pushSender });
   if (hasWeb) registerWeb(app, settings.webDir);
 
   if (ownDb) app.addHook('onClose', async () => db.close());

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Member } from './auth';
 import type { ServiceSettings } from './settings';
@@ -21,9 +21,50 @@ export function oneQueryValue(v: unknown): string | undefined | null {
   return typeof v === 'string' ? v : null;
 }
 
+/** Whether a query value names an entry of the table itself (never `constructor`, `__proto__`…). */
+export function isOwnKey<T extends object>(table: T, key: unknown): key is keyof T & string {
+  return typeof key === 'string' && Object.hasOwn(table, key);
+}
+
 export const SLUG_RE = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 export const SLUG_MAX = 100;
 
 export function isSlug(v: unknown): v is string {
   return typeof v === 'string' && v.length <= SLUG_MAX && SLUG_RE.test(v);
+}
+
+// One resolution per request, however many routines ask.
+const resolved = new WeakMap<FastifyRequest, Member | null>();
+
+/**
+ * The member for member-only data (GMP, AI analysis, the member workspace, premium routes):
+ * null for a visitor AND for a member whose verification grace period is over (`blocked`),
+ * who gets what a visitor gets. Member-only routes read the member only through this (or
+ * `requireMember`), never through `memberOf`. Verification, profile reading, sign-out and
+ * account deletion stay open to blocked members in the sign-in service itself.
+ */
+export function memberFor(ctx: Pick<RouteContext, 'memberOf'>, req: FastifyRequest): Member | null {
+  if (!resolved.has(req)) {
+    const member = ctx.memberOf(req);
+    resolved.set(req, member && !member.blocked ? member : null);
+  }
+  return resolved.get(req) ?? null;
+}
+
+export const SIGN_IN_REQUIRED = 'Sign in to continue';
+export const VERIFY_REQUIRED = 'Verify your email and mobile number to continue';
+
+/**
+ * preHandler of a member-only route: a visitor gets 401 and a blocked member 403, both with the
+ * usual error body; inside the handler `memberFor(ctx, req)!` is then the member.
+ *   app.get('/api/v1/me/bids', { preHandler: requireMember(ctx) }, async (req) => …)
+ */
+export function requireMember(ctx: Pick<RouteContext, 'memberOf'>) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    if (memberFor(ctx, req)) return;
+    const anyone = ctx.memberOf(req);
+    await reply
+      .code(anyone ? 403 : 401)
+      .send({ error: anyone ? VERIFY_REQUIRED : SIGN_IN_REQUIRED });
+  };
 }

@@ -6,6 +6,7 @@ import { migrateAi } from './ai-store';
 import { migrateAuth } from './auth';
 import { migrateIpos, seedIpos } from './ipo-store';
 import { migrateOffers } from './offers';
+import { migratePush } from './push';
 
 export interface OpenDbOptions {
   /** Milliseconds since the epoch; sample dates are laid out around this moment. */
@@ -19,11 +20,15 @@ export function openDb(file: string, options: OpenDbOptions = {}): Database.Data
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
+    // With WAL this stays consistent after a crash of the process; only an OS crash may lose the
+    // last commits. FULL would fsync on every commit, on the event loop (about 0.6 ms each here).
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrateIpos(db);
     migrateAi(db);
     migrateAuth(db);
+    migratePush(db);
     const at = now();
     migrateOffers(db, at);
     seedIpos(db, at);

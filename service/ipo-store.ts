@@ -4,6 +4,7 @@ import type { Ipo } from '../core/types/ipo';
 import { indiaDayKey } from './india-date';
 import { logoSvg, svgEtag } from './logos';
 import { sampleIpos } from './seed/ipos';
+import { statement } from './statements';
 
 export type StatusFilter = 'all' | 'open' | 'upcoming' | 'closed' | 'listed';
 export type BoardFilter = 'all' | 'sme' | 'main';
@@ -35,7 +36,42 @@ export function migrateIpos(db: Database.Database): void {
       key TEXT PRIMARY KEY,
       value TEXT NOT NULL
     );
+    -- Bumped by every change to the IPO rows, whoever makes it, so answers built from them can
+    -- be kept until the data changes.
+    INSERT OR IGNORE INTO service_meta (key, value) VALUES ('ipos.version', '0');
+    CREATE TRIGGER IF NOT EXISTS ipos_changed_insert AFTER INSERT ON ipos BEGIN
+      UPDATE service_meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'ipos.version';
+    END;
+    CREATE TRIGGER IF NOT EXISTS ipos_changed_update AFTER UPDATE ON ipos BEGIN
+      UPDATE service_meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'ipos.version';
+    END;
+    CREATE TRIGGER IF NOT EXISTS ipos_changed_delete AFTER DELETE ON ipos BEGIN
+      UPDATE service_meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'ipos.version';
+    END;
   `);
+}
+
+/**
+ * Keeps one answer per key for as long as the IPO rows stay unchanged. Each use costs one
+ * indexed read of the version; a change anywhere in the rows drops every kept answer.
+ */
+export function iposAnswerCache(db: Database.Database) {
+  const versionOf = db.prepare("SELECT value FROM service_meta WHERE key = 'ipos.version'");
+  let version: string | undefined;
+  const kept = new Map<string, string>();
+  return (key: string, build: () => string): string => {
+    const now = (versionOf.get() as { value: string } | undefined)?.value;
+    if (now !== version) {
+      kept.clear();
+      version = now;
+    }
+    let answer = kept.get(key);
+    if (answer === undefined) {
+      answer = build();
+      kept.set(key, answer);
+    }
+    return answer;
+  };
 }
 
 const dayKey = (v: unknown) => (typeof v === 'string' && v.length >= 10 ? v.slice(0, 10) : null);
@@ -115,12 +151,12 @@ export function listIpos(db: Database.Database, status: StatusFilter, board: Boa
     params.push(board);
   }
   const sql = `SELECT record FROM ipos ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ${ORDER}`;
-  const rows = db.prepare(sql).all(...params) as { record: string }[];
+  const rows = statement(db, sql).all(...params) as { record: string }[];
   return rows.map((r) => JSON.parse(r.record) as Ipo);
 }
 
 export function getIpo(db: Database.Database, slug: string): Ipo | null {
-  const row = db.prepare('SELECT record FROM ipos WHERE slug = ?').get(slug) as
+  const row = statement(db, 'SELECT record FROM ipos WHERE slug = ?').get(slug) as
     { record: string } | undefined;
   return row ? (JSON.parse(row.record) as Ipo) : null;
 }

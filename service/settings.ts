@@ -1,5 +1,8 @@
 import path from 'node:path';
 
+import type { PushSettings } from './push/settings';
+import { readPushSettings } from './push/settings';
+
 /** Settings of the local service, all from the environment with local defaults. */
 export interface ServiceSettings {
   host: string;
@@ -25,7 +28,26 @@ export interface ServiceSettings {
   corsOrigins: string[];
   /** "exchange": live quotes only in Indian market hours; "always-open": at any hour (demos, tests). */
   marketClock: 'exchange' | 'always-open';
+  /** How push alerts leave the service, and whether the alert-adding dev route is open. */
+  push: PushSettings;
+  /** A session ends this long after sign-in, however often it is used. */
+  sessionMaxAgeSeconds: number;
+  /** Milliseconds a request may take to arrive in full (headers and body). */
+  requestTimeoutMs: number;
+  /** Milliseconds for the request headers alone. */
+  headersTimeoutMs: number;
+  /** Milliseconds a connection may sit with nothing moving before it is closed. */
+  connectionTimeoutMs: number;
+  /** Milliseconds an idle keep-alive connection is kept open for the next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections beyond this are refused. */
+  maxConnections: number;
 }
+
+const positive = (v: string | undefined, fallback: number) => {
+  const n = Number(v);
+  return v !== undefined && v !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+};
 
 const bool = (v: string | undefined, fallback: boolean) =>
   v === undefined || v === '' ? fallback : !/^(0|false|no|off)$/i.test(v.trim());
@@ -33,12 +55,13 @@ const bool = (v: string | undefined, fallback: boolean) =>
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const root = process.cwd();
   const port = Number(env.PORT ?? 8787);
+  const outboxDir = env.NORVANE_OUTBOX_DIR || path.join(root, '.data', 'outbox');
   return {
     host: env.HOST || '127.0.0.1',
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     dbPath: env.NORVANE_DB_PATH || path.join(root, '.data', 'norvane.sqlite'),
     webDir: env.NORVANE_WEB_DIR || path.join(root, 'dist'),
-    outboxDir: env.NORVANE_OUTBOX_DIR || path.join(root, '.data', 'outbox'),
+    outboxDir,
     smtpUrl: env.NORVANE_SMTP_URL || '',
     smtpFrom: env.NORVANE_SMTP_FROM || 'Norvane <no-reply@norvane.app>',
     smsEnabled: bool(env.NORVANE_SMS_ENABLED, true),
@@ -53,5 +76,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       .map((s) => s.trim())
       .filter(Boolean),
     marketClock: env.NORVANE_MARKET_CLOCK === 'always-open' ? 'always-open' : 'exchange',
+    push: readPushSettings(env, outboxDir),
+    sessionMaxAgeSeconds: positive(env.NORVANE_SESSION_MAX_AGE_SECONDS, 30 * 24 * 60 * 60),
+    requestTimeoutMs: positive(env.NORVANE_REQUEST_TIMEOUT_MS, 30_000),
+    headersTimeoutMs: positive(env.NORVANE_HEADERS_TIMEOUT_MS, 10_000),
+    connectionTimeoutMs: positive(env.NORVANE_CONNECTION_TIMEOUT_MS, 60_000),
+    keepAliveTimeoutMs: positive(env.NORVANE_KEEP_ALIVE_TIMEOUT_MS, 5_000),
+    maxConnections: positive(env.NORVANE_MAX_CONNECTIONS, 4096),
   };
 }

@@ -108,16 +108,13 @@ describe('signed in', () => {
   test('"My Account" shows before the status arrives and hides while blocked', async () => {
     net.on('/api/v1/config', json({ smsEnabled: true }));
     net.on('/api/v1/social', json({ platforms: [] }));
-    const tab = net.hold('/api/v1/me/verification');
-    const card = net.hold('/api/v1/me/verification');
+    // The tab and its verification card share one read.
+    const read = net.hold('/api/v1/me/verification');
     renderWithProviders(<AccountScreen />, { session: MEMBER });
     expect(screen.getByText('My Account')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'IPO Orders / Bids' })).toBeTruthy();
-    await Promise.all([tab.arrived, card.arrived]);
-    await act(async () => {
-      tab.release(json({ ...STATUS, blocked: true }));
-      card.release(json({ ...STATUS, blocked: true }));
-    });
+    await read.arrived;
+    await act(async () => read.release(json({ ...STATUS, blocked: true })));
     expect(await screen.findByText('Verify to continue')).toBeTruthy();
     expect(screen.queryByText('My Account')).toBeNull();
     expect(screen.getByRole('button', { name: 'Delete account' })).toBeTruthy();

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
 import { settings } from '../core/config';
@@ -27,10 +27,13 @@ function open(session: TestSession | null = null) {
 }
 
 describe('AllotmentScreen', () => {
-  test('loading: a busy indicator until both lists have come', () => {
+  test('loading: a busy indicator until both lists have come', async () => {
     net.on(CLOSED, json({ ipos: [] }));
-    net.hold(LISTED);
+    const listed = net.hold(LISTED);
     open();
+    await listed.arrived;
+    // The closed list has come; the listed one has not.
+    await act(async () => {});
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 

@@ -162,6 +162,17 @@ describe('codes, verification and reset', () => {
     },
   );
 
+  test.each([json({ success: true }), json({ message: 'nope' }, 500), networkError()])(
+    'signOut asks the service to end the session and never fails (%#)',
+    async (answer) => {
+      net.reply(answer);
+      await expect(authApi.signOut('tk')).resolves.toBeUndefined();
+      expect(net.calls[0]).toMatchObject({ method: 'POST', credentials: 'omit' });
+      expect(net.calls[0].url).toMatch(/\/api\/auth\/sign-out$/);
+      expect(net.calls[0].headers.authorization).toBe('Bearer tk');
+    },
+  );
+
   test('verification reads the status with the token', async () => {
     net.reply(
       json({

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, SESSION_KEY, useAuth } from '../core/session';
-import { json, setupFakeFetch } from './fetch';
+import { json, networkError, setupFakeFetch } from './fetch';
 import { secureStore } from './mocks';
 
 const net = setupFakeFetch();
@@ -109,18 +109,42 @@ describe('actions', () => {
     expect(result.current.user?.name).toBe('Ravi');
   });
 
-  test('sign-out clears memory and storage without calling the service, so the next start is signed out', async () => {
+  test('sign-out clears memory and storage at once, so the next start is signed out', async () => {
     secureStore().set(SESSION_KEY, JSON.stringify({ token: 'tk', user: USER }));
     const first = await started();
     expect(first.result.current.token).toBe('tk');
+    const revoke = net.hold('/api/auth/sign-out');
     await act(() => first.result.current.signOut());
+    // Done before the service has answered.
     expect(first.result.current).toMatchObject({ token: null, user: null });
     expect(secureStore().has(SESSION_KEY)).toBe(false);
-    expect(net.calls).toHaveLength(0);
+    const call = await revoke.arrived;
+    expect(call).toMatchObject({ method: 'POST', credentials: 'omit' });
+    expect(call.headers.authorization).toBe('Bearer tk');
+    await act(async () => revoke.release(json({ success: true })));
     first.unmount();
 
     const next = await started();
     expect(next.result.current.token).toBeNull();
+  });
+
+  test.each([
+    ['a refusal', json({ message: 'down' }, 503)],
+    ['no answer', networkError()],
+  ])('the service ending the session is best effort: %s changes nothing', async (_w, answer) => {
+    secureStore().set(SESSION_KEY, JSON.stringify({ token: 'tk', user: USER }));
+    net.reply(answer);
+    const { result } = await started();
+    await act(() => result.current.signOut());
+    await waitFor(() => expect(net.calls).toHaveLength(1));
+    expect(result.current).toMatchObject({ token: null, user: null, loading: false });
+    expect(secureStore().has(SESSION_KEY)).toBe(false);
+  });
+
+  test('signing out while signed out asks nothing of the service', async () => {
+    const { result } = await started();
+    await act(() => result.current.signOut());
+    expect(net.calls).toHaveLength(0);
   });
 });
 

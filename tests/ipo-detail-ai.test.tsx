@@ -5,7 +5,7 @@ import { useAuth } from '../core/session';
 import type { SessionValue } from '../core/session';
 import { AiAnalysis } from '../widgets/ai-analysis';
 import { json, setupFakeFetch } from './fetch';
-import { MEMBER, renderWithProviders } from './render';
+import { MEMBER, renderWithProviders, testQueryClient } from './render';
 
 const net = setupFakeFetch();
 
@@ -190,5 +190,18 @@ describe('AiAnalysis', () => {
     await screen.findByText('✨ AI Analysis');
     await act(async () => session.signOut());
     expect(screen.queryByText('✨ AI Analysis')).toBeNull();
+  });
+
+  test('a failed reload of the AI answer keeps the section that was showing', async () => {
+    const queryClient = testQueryClient();
+    let calls = 0;
+    net.on(FIRST, () => (++calls === 1 ? json(TWO_MODELS) : json({ error: 'AI is down' }, 503)));
+    const first = renderWithProviders(<AiAnalysis slug="acme" />, { session: MEMBER, queryClient });
+    await screen.findByText('✨ AI Analysis');
+    first.unmount();
+    renderWithProviders(<AiAnalysis slug="acme" />, { session: MEMBER, queryClient });
+    await waitFor(() => expect(calls).toBe(2));
+    expect(screen.getByText('✨ AI Analysis')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Generate with Fast Model 3 Beta' })).toBeEnabled();
   });
 });

@@ -1,7 +1,10 @@
 import { Stack } from 'expo-router';
+import { useEffect } from 'react';
 import { renderRouter, screen, waitFor, fireEvent, act } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
+import { useAuth } from '../core/session';
+import type { SessionValue } from '../core/session';
 import IpoDetailScreen from '../routes/ipo/[slug]';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { MEMBER, Providers } from './render';
@@ -43,12 +46,26 @@ function headerTitle(): unknown {
   return config?.props.title;
 }
 
+let auth: SessionValue;
+function Probe() {
+  const current = useAuth();
+  useEffect(() => {
+    auth = current;
+  });
+  return null;
+}
+
 function open(session: TestSession | null = null, slug = 'acme') {
   return renderRouter(
     { _layout: Layout, 'ipo/[slug]': IpoDetailScreen },
     {
       initialUrl: `/ipo/${slug}`,
-      wrapper: ({ children }) => <Providers session={session}>{children}</Providers>,
+      wrapper: ({ children }) => (
+        <Providers session={session}>
+          <Probe />
+          {children}
+        </Providers>
+      ),
     },
   );
 }
@@ -148,5 +165,29 @@ describe('IpoDetailScreen', () => {
     await act(async () => {});
     await screen.findByText('Odd');
     expect(net.calls[0].path).toBe('/api/v1/ipos/a%20b%2Fc');
+  });
+
+  test('a failed reload shows its error under the neutral title; the chosen model survives', async () => {
+    const tokens = ['second', 'third'];
+    net.on(/\/api\/auth\/sign-in\/email/, () =>
+      json({ token: tokens.shift(), user: { id: 2, name: 'B' } }),
+    );
+    net.on('/api/v1/ipos/acme', (call) =>
+      call.headers.authorization === 'Bearer second'
+        ? json({ error: 'Service is down' }, 503)
+        : json({ ipo: ACME }),
+    );
+    net.on('/api/v1/ipos/acme/ai?', json({ enabled: true, models: ['m-1', 'm-2'], insight: null }));
+    open(MEMBER);
+    expect(await screen.findByRole('button', { name: 'Generate with M 1' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'M 2' }));
+    expect(headerTitle()).toBe('Acme Renewable Energy …');
+
+    await act(async () => auth.signIn('b@example.com', 'pw'));
+    expect(await screen.findByText('Service is down')).toBeTruthy();
+    expect(headerTitle()).toBe('IPO Details');
+
+    await act(async () => auth.signIn('b@example.com', 'pw'));
+    expect(await screen.findByRole('button', { name: 'Generate with M 2' })).toBeTruthy();
   });
 });

@@ -133,6 +133,21 @@ describe('IposScreen', () => {
     expect(screen.queryByText('Try later')).toBeNull();
   });
 
+  test('a load clears the error message when it starts', async () => {
+    net.reply(json({ error: 'Service is down' }, 503));
+    renderWithProviders(<IposScreen />);
+    expect(await screen.findByText('Service is down')).toBeTruthy();
+    const again = net.hold(OPEN);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await again.arrived;
+    expect(screen.queryByText('Service is down')).toBeNull();
+    expect(screen.getByText('No IPOs in this category right now.')).toBeTruthy();
+    await act(async () => again.release(json({ ipos: [ipo('back')] })));
+    expect(cardNames()).toEqual(['back Ltd']);
+  });
+
   test("a failed load after a chip switch never shows the other chip's IPOs", async () => {
     net.on(OPEN, json({ ipos: [ipo('open-one')] }));
     net.on('/api/v1/ipos?status=upcoming&board=all', json({ error: 'Upcoming is down' }, 502));

@@ -30,3 +30,39 @@ jest.mock('@sentry/react-native', () => ({
   wrap: (root: unknown) => root,
   captureException: jest.fn(),
 }));
+
+// Push: a physical device with notifications granted unless a test says otherwise.
+jest.mock('expo-device', () => {
+  const state = { isDevice: true, deviceName: 'Pixel 8' as string | null };
+  return {
+    __esModule: true,
+    __state: state,
+    get isDevice() {
+      return state.isDevice;
+    },
+    get deviceName() {
+      return state.deviceName;
+    },
+  };
+});
+
+jest.mock('expo-notifications', () => ({
+  __esModule: true,
+  AndroidImportance: { MAX: 5 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test]' })),
+  setNotificationHandler: jest.fn(),
+}));
+
+/** The mocked device facts, for tests that play an emulator or a nameless device. */
+export function deviceState(): { isDevice: boolean; deviceName: string | null } {
+  return (
+    jest.requireMock('expo-device') as { __state: { isDevice: boolean; deviceName: string | null } }
+  ).__state;
+}
+
+beforeEach(() => {
+  Object.assign(deviceState(), { isDevice: true, deviceName: 'Pixel 8' });
+});

@@ -7,6 +7,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '../core/query-client';
+import { useMemberDataCleanup } from '../core/query-hooks';
 import { AuthProvider } from '../core/session';
 import type { InitialSession } from '../core/session';
 import { ThemeProvider } from '../core/theme';
@@ -49,22 +50,53 @@ function initialOf(session: WrapOptions['session']): InitialSession | undefined 
   return { token: session.token, user: session.user ?? { name: '', email: '' } };
 }
 
+// The root's removal of a signed-out member's cached reads.
+function MemberDataCleanup() {
+  useMemberDataCleanup();
+  return null;
+}
+
 export function Providers({
   children,
   mode = 'light',
   session,
   queryClient,
 }: WrapOptions & { children: ReactNode }) {
-  const [client] = useState(() => queryClient ?? createQueryClient());
+  const [client] = useState(() => queryClient ?? testQueryClient());
   return (
     <SafeAreaProvider initialMetrics={PHONE}>
       <QueryClientProvider client={client}>
         <ThemeProvider initialMode={mode}>
-          <AuthProvider initialSession={initialOf(session)}>{children}</AuthProvider>
+          <AuthProvider initialSession={initialOf(session)}>
+            <MemberDataCleanup />
+            {children}
+          </AuthProvider>
         </ThemeProvider>
       </QueryClientProvider>
     </SafeAreaProvider>
   );
+}
+
+// Every cache made for a test is emptied after it, so no garbage-collection timer outlives it.
+const clients = new Set<QueryClient>();
+afterEach(() => {
+  for (const client of clients) client.clear();
+  clients.clear();
+});
+
+/**
+ * A fresh query cache with the app's defaults, emptied after the test. Nothing is collected
+ * on a timer, so no timer outlives the test.
+ */
+export function testQueryClient(): QueryClient {
+  const client = createQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({
+    queries: { ...defaults.queries, gcTime: Infinity },
+    mutations: { ...defaults.mutations, gcTime: Infinity },
+  });
+  clients.add(client);
+  return client;
 }
 
 /** Renders inside the app's holders, in a chosen palette and session. */
@@ -72,7 +104,7 @@ export function renderWithProviders(
   ui: ReactElement,
   { mode, session, queryClient, ...options }: WrapOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  const client = queryClient ?? createQueryClient();
+  const client = queryClient ?? testQueryClient();
   return render(ui, {
     ...options,
     wrapper: ({ children }) => (

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
-import { renderRouter } from 'expo-router/testing-library';
+import { router as globalRouter } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 // Screens ask the service as soon as they mount; keep every request pending so the
 // route table is all that is exercised here.
@@ -10,27 +11,113 @@ beforeEach(() => {
 
 const ROOT = path.join(__dirname, '..', 'routes');
 
+/** The whole app at an address, after its holders have read the device's storage. */
+async function openAt(url: string) {
+  const router = renderRouter(ROOT, { initialUrl: url });
+  await act(async () => {});
+  return router;
+}
+
 describe('the routes/ folder is the route table', () => {
   test.each([
     ['/', ['(tabs)']],
     ['/account', ['(tabs)', 'account']],
     ['/(tabs)/account', ['(tabs)', 'account']],
     ['/calendar', ['(tabs)', 'calendar']],
-  ])('%s opens its tab', (url, segments) => {
-    const router = renderRouter(ROOT, { initialUrl: url });
+  ])('%s opens its tab', async (url, segments) => {
+    const router = await openAt(url);
     expect(router.getSegments()).toEqual(segments);
   });
 
-  test('ipo/[slug] receives its parameter', () => {
-    const router = renderRouter(ROOT, { initialUrl: '/ipo/acme-solar' });
+  test('ipo/[slug] receives its parameter', async () => {
+    const router = await openAt('/ipo/acme-solar');
     expect(router.getPathname()).toBe('/ipo/acme-solar');
     expect(router.getSegments()).toEqual(['ipo', '[slug]']);
     expect(router.getSearchParams()).toEqual({ slug: 'acme-solar' });
   });
 
-  test('query keys reach the screen', () => {
-    const router = renderRouter(ROOT, { initialUrl: '/info/legal?doc=terms' });
+  test('query keys reach the screen', async () => {
+    const router = await openAt('/info/legal?doc=terms');
     expect(router.getPathname()).toBe('/info/legal');
     expect(router.getSearchParams()).toEqual({ doc: 'terms' });
+  });
+});
+
+// Every path a built screen can open, with the route it lands on. A path whose screen is
+// still to be built lands on the not-found screen (NOT_BUILT); when its screen lands, put its
+// segments in place of NOT_BUILT. Add a row for every new push, link or href.
+const NOT_BUILT = ['+not-found'];
+const PUSHED: readonly [string, string, readonly string[]][] = [
+  // IPOs tab, IPO card, calendar, market tab
+  ['/market-pulse', 'the Market Pulse banner', NOT_BUILT],
+  ['/ipo/acme-solar', 'an IPO card or calendar entry', ['ipo', '[slug]']],
+  ['/offer/acme-buyback', 'an offer row', ['offer', '[slug]']],
+  // Tab header, inbox, sign-in form, disclaimer, not-found and back controls
+  ['/notifications', 'the header bell', ['notifications']],
+  [
+    '/info/notifications',
+    'the inbox settings icon and link, Notification Settings',
+    ['info', 'notifications'],
+  ],
+  ['/forgot-password', '"Forgot password?"', ['forgot-password']],
+  ['/', 'the not-found screen and the back control to the tabs', ['(tabs)']],
+  ['/(tabs)/account', 'the password reset when it cannot go back', ['(tabs)', 'account']],
+  // Account tab menu
+  ['/rewards', 'Rewards & Badges', NOT_BUILT],
+  ['/member/bids', 'IPO Orders / Bids', NOT_BUILT],
+  ['/member/accounts', 'My Demat Accounts', NOT_BUILT],
+  ['/member/allotment', 'Allotment Checker', ['member', 'allotment']],
+  ['/member/forms', 'IPO Form Print', NOT_BUILT],
+  ['/member/profile', 'My Profile', ['member', 'profile']],
+  ['/genie', 'Ask AI Genie', NOT_BUILT],
+  ['/investors', 'Superstar Investors', NOT_BUILT],
+  ['/content/articles', 'Articles & News', NOT_BUILT],
+  ['/content/brokers', 'Broker Reviews', NOT_BUILT],
+  ['/content/calculators', 'IPO Calculators', ['content', 'calculators']],
+  ['/content/alerts', 'Market Alerts', ['content', 'alerts']],
+  ['/info/upi-apps', 'Supported UPI Apps', NOT_BUILT],
+  ['/info/support', 'Help & Support', NOT_BUILT],
+  ['/info/legal?doc=privacy', 'Privacy Policy', ['info', 'legal']],
+  ['/info/legal?doc=disclaimer', 'Disclaimer', ['info', 'legal']],
+  ['/info/legal?doc=terms', 'Terms & Conditions and the disclaimer gate', ['info', 'legal']],
+];
+
+describe('every path a screen pushes resolves to a route', () => {
+  test.each(PUSHED)('%s (%s)', async (url, _from, segments) => {
+    const router = await openAt(url);
+    expect(router.getSegments()).toEqual(segments);
+  });
+
+  test('an unknown address shows the themed not-found page, which leads back to the IPOs tab', async () => {
+    const router = await openAt('/no/such/page');
+    expect(await screen.findByText("This page isn't here")).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Go to IPOs' }));
+    });
+    expect(router.getSegments()).toEqual(['(tabs)']);
+  });
+
+  test('a stacked screen opened by its address gets a back control to the tabs', async () => {
+    const router = await openAt('/content/calculators');
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Back to IPOs' }));
+    });
+    expect(router.getSegments()).toEqual(['(tabs)']);
+  });
+
+  test('a screen pushed over the tabs keeps its ordinary back control', async () => {
+    const router = await openAt('/');
+    await act(async () => globalRouter.push('/content/calculators'));
+    expect(router.getSegments()).toEqual(['content', 'calculators']);
+    expect(screen.queryByRole('button', { name: 'Back to IPOs' })).toBeNull();
+  });
+
+  test.each([
+    ['/stocks', 'Screener is coming soon'],
+    ['/news', 'News is coming soon'],
+    ['/reports', 'Reports is coming soon'],
+  ])('the tab %s shows a themed state instead of a blank page', async (url, title) => {
+    await openAt(url);
+    expect(await screen.findByText(title)).toBeTruthy();
   });
 });

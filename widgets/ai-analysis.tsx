@@ -1,8 +1,11 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fileInsight, modelInUse, modelLabel, readAiAnswer, readInsight } from '../core/ai';
+import { fileInsight, modelInUse, modelLabel, readInsight } from '../core/ai';
 import { api, errorMessage } from '../core/api';
+import type { Token } from '../core/api';
+import { aiInsightQuery } from '../core/queries';
 import { asRecord } from '../core/read';
 import { useAuth } from '../core/session';
 import { useTheme } from '../core/theme';
@@ -11,75 +14,90 @@ import { Chips } from './chips';
 import { InsightText } from './insight-text';
 import { PrimaryButton } from './primary-button';
 
-/**
- * The AI analysis box of an IPO page, for signed-in members when the service offers it.
- * Answers for a slug or token that is no longer current are dropped.
- */
-export function AiAnalysis({ slug }: { slug: string }) {
-  const { colors } = useTheme();
-  const { token } = useAuth();
-  const [enabled, setEnabled] = useState(false);
-  const [models, setModels] = useState<string[]>([]);
+const NO_MODELS: string[] = [];
+
+/** What the AI section keeps for as long as its screen: the chosen model and the analyses. */
+export interface AiChoices {
+  chosen: string | null;
+  choose: (model: string) => void;
+  filed: Readonly<Record<string, AiInsight>>;
+  file: (insight: AiInsight | null) => void;
+}
+
+/** The AI section's choices, held by the screen so they outlive a failed reload of the page. */
+export function useAiChoices(): AiChoices {
   const [chosen, setChosen] = useState<string | null>(null);
   const [filed, setFiled] = useState<Readonly<Record<string, AiInsight>>>({});
-  // Busy flag and error belong to one slug and token; a change leaves both behind.
-  const scope = `${slug}\n${token ?? ''}`;
-  const [busyFor, setBusyFor] = useState<string | null>(null);
-  const [failure, setFailure] = useState<{ scope: string; message: string } | null>(null);
-  const busy = busyFor === scope;
-  const error = failure?.scope === scope ? failure.message : null;
-  const scopeRef = useRef(scope);
-  // Guards a second tap that lands before the busy state has been drawn.
-  const running = useRef<string | null>(null);
+  const file = useCallback(
+    (insight: AiInsight | null) => setFiled((current) => fileInsight(current, insight)),
+    [],
+  );
+  return useMemo(() => ({ chosen, choose: setChosen, filed, file }), [chosen, filed, file]);
+}
 
+interface Generation {
+  token: string;
+  slug: string;
+  model: string;
+}
+
+const scopeOf = (g: { token: Token; slug: string } | undefined) =>
+  g ? `${g.slug}\n${g.token ?? ''}` : null;
+
+/**
+ * The AI analysis box of an IPO page, for signed-in members when the service offers it.
+ * A generation's answer for a slug or token that is no longer current is dropped.
+ */
+export function AiAnalysis({ slug, choices }: { slug: string; choices?: AiChoices }) {
+  const { colors } = useTheme();
+  const session = useAuth();
+  const { token } = session;
+  const own = useAiChoices();
+  const { chosen, choose, filed, file } = choices ?? own;
+  // A failed reload keeps the answer that was showing.
+  const offer = useQuery(aiInsightQuery(session, slug)).data;
+  const models = offer?.models ?? NO_MODELS;
+
+  const scope = scopeOf({ token, slug });
+  const scopeRef = useRef(scope);
   useEffect(() => {
     scopeRef.current = scope;
   }, [scope]);
+  // Guards a second tap that lands before the busy state has been drawn.
+  const running = useRef<string | null>(null);
 
-  useEffect(() => {
-    if (!token) return;
-    let live = true;
-    api
-      .aiInsight(token, slug)
-      .then((answer) => {
-        if (!live) return;
-        const state = readAiAnswer(answer);
-        setEnabled(state.enabled);
-        setModels(state.models);
-        setChosen((current) => current ?? state.models[0] ?? null);
-        setFiled((current) => fileInsight(current, state.insight));
-      })
-      .catch(() => {
-        if (live) setEnabled(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [token, slug]);
+  const generation = useMutation({
+    mutationFn: (g: Generation) => api.aiInsight(g.token, g.slug, g.model),
+    onSuccess: (answer, g) => {
+      // Filed under the model that wrote it, which may differ from the one asked.
+      if (scopeOf(g) === scopeRef.current) file(readInsight(asRecord(answer)?.insight));
+    },
+    onSettled: (_answer, _error, g) => {
+      if (running.current === scopeOf(g)) running.current = null;
+    },
+  });
+  // Busy flag and error belong to one slug and token; a change leaves both behind.
+  const mine = scopeOf(generation.variables) === scope;
+  const busy = generation.isPending && mine;
+  const error =
+    generation.isError && mine ? errorMessage(generation.error, 'AI analysis failed') : null;
 
   const model = modelInUse(chosen, models);
   const modelChips = useMemo(() => models.map((m) => ({ key: m, label: modelLabel(m) })), [models]);
 
-  const generate = useCallback(async () => {
+  const { mutate } = generation;
+  const generate = useCallback(() => {
     if (!token || !model || running.current === scope) return;
-    const mine = scope;
-    running.current = mine;
-    setBusyFor(mine);
-    setFailure(null);
-    try {
-      const answer = await api.aiInsight(token, slug, model);
-      if (scopeRef.current !== mine) return;
-      // Filed under the model that wrote it, which may differ from the one asked.
-      setFiled((current) => fileInsight(current, readInsight(asRecord(answer)?.insight)));
-    } catch (thrown) {
-      if (scopeRef.current === mine) {
-        setFailure({ scope: mine, message: errorMessage(thrown, 'AI analysis failed') });
-      }
-    } finally {
-      if (running.current === mine) running.current = null;
-      setBusyFor((current) => (current === mine ? null : current));
-    }
-  }, [token, slug, model, scope]);
+    running.current = scope;
+    mutate({ token, slug, model });
+  }, [token, slug, model, scope, mutate]);
+
+  // The first load's analysis counts as filed unless one was written here since.
+  const shown = useMemo(
+    () =>
+      offer?.insight && !filed[offer.insight.model] ? fileInsight(filed, offer.insight) : filed,
+    [offer, filed],
+  );
 
   const themed = useMemo(
     () => ({
@@ -91,8 +109,8 @@ export function AiAnalysis({ slug }: { slug: string }) {
     [colors],
   );
 
-  if (!token || !enabled || models.length === 0 || !model) return null;
-  const insight = filed[model];
+  if (!token || !offer?.enabled || models.length === 0 || !model) return null;
+  const insight = shown[model];
 
   return (
     <View style={[styles.box, themed.box]}>
@@ -103,7 +121,7 @@ export function AiAnalysis({ slug }: { slug: string }) {
         <Chips
           items={modelChips}
           selected={model}
-          onSelect={setChosen}
+          onSelect={choose}
           disabled={busy}
           chipStyle={styles.chip}
           hitSlop={8}

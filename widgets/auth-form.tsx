@@ -1,18 +1,20 @@
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
 import { showAlert } from '../core/alerts';
-import { api } from '../core/api';
 import { codeDigits, contactInForce, errorMessage, signupNote } from '../core/auth';
 import type { Channel } from '../core/auth';
+import { configQuery } from '../core/queries';
+import { useWrite } from '../core/query-hooks';
 import { isTrue } from '../core/read';
 import { useAuth } from '../core/session';
 import { onPrimary, useTheme } from '../core/theme';
 import { AppVersion } from './app-version';
-import { PrimaryButton, useBusy } from './primary-button';
+import { PrimaryButton } from './primary-button';
 
 // ---- small pieces shared by the sign-in, reset, verification and profile forms
 
@@ -155,20 +157,8 @@ export const CHANNELS: readonly Segment<Channel>[] = [
 
 /** Whether the service can send SMS codes; `fallback` stands while unknown or after a failure. */
 export function useSmsAvailable(fallback: boolean): boolean {
-  const [sms, setSms] = useState(fallback);
-  useEffect(() => {
-    let live = true;
-    api.config().then(
-      (answer) => {
-        if (live) setSms(isTrue(answer.smsEnabled));
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return sms;
+  const config = useQuery(configQuery()).data;
+  return config ? isTrue(config.smsEnabled) : fallback;
 }
 
 /**
@@ -202,7 +192,6 @@ export function AuthForm() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
-  const [busy, run] = useBusy();
   const { channel, setChannel, smsAvailable } = useCodeChannel(true);
   const contact = contactInForce(channel, email, phone);
   const themed = useMemo(
@@ -214,14 +203,28 @@ export function AuthForm() {
     [colors],
   );
 
-  const submitSignIn = () =>
-    run(async () => {
-      try {
-        await signIn(identifier, password);
-      } catch (error) {
-        showAlert('Sign in failed', errorMessage(error, 'Please try again'));
-      }
-    });
+  const signingIn = useWrite({
+    mutationFn: (entered: { identifier: string; password: string }) =>
+      signIn(entered.identifier, entered.password),
+    onError: (error) => showAlert('Sign in failed', errorMessage(error, 'Please try again')),
+  });
+  const sending = useWrite({
+    mutationFn: (to: { channel: Channel; contact: string }) =>
+      to.channel === 'email' ? sendSignupOtp(to.contact) : sendSignupOtpSms(to.contact),
+    onSuccess: () => setStep('otp'),
+    onError: (error) => showAlert('Could not send code', errorMessage(error, 'Please try again')),
+  });
+  const verifying = useWrite({
+    mutationFn: (entered: { channel: Channel; contact: string; code: string; name: string }) =>
+      entered.channel === 'email'
+        ? verifySignupOtp(entered.contact, entered.code, entered.name)
+        : verifySignupOtpSms(entered.contact, entered.code, entered.name),
+    onError: (error) =>
+      showAlert('Verification failed', errorMessage(error, 'Invalid or expired code')),
+  });
+  const busy = signingIn.busy || sending.busy || verifying.busy;
+
+  const submitSignIn = () => (busy ? undefined : signingIn.run({ identifier, password }));
 
   const sendCode = () => {
     if (!contact) {
@@ -231,26 +234,11 @@ export function AuthForm() {
       );
       return;
     }
-    void run(async () => {
-      try {
-        if (channel === 'email') await sendSignupOtp(contact);
-        else await sendSignupOtpSms(contact);
-        setStep('otp');
-      } catch (error) {
-        showAlert('Could not send code', errorMessage(error, 'Please try again'));
-      }
-    });
+    if (!busy) void sending.run({ channel, contact });
   };
 
   const verifyCode = () =>
-    run(async () => {
-      try {
-        if (channel === 'email') await verifySignupOtp(contact, code.trim(), name.trim());
-        else await verifySignupOtpSms(contact, code.trim(), name.trim());
-      } catch (error) {
-        showAlert('Verification failed', errorMessage(error, 'Invalid or expired code'));
-      }
-    });
+    busy ? undefined : verifying.run({ channel, contact, code: code.trim(), name: name.trim() });
 
   const flipMode = () => {
     setMode((m) => (m === 'in' ? 'up' : 'in'));

@@ -53,7 +53,7 @@ export const PremiumTechnicals = memo(function PremiumTechnicals({ symbol }: { s
   const { colors } = useTheme();
   const router = useRouter();
   const { token, loading } = useAuth();
-  const query = useQuery(technicalsQuery(token, symbol, loading));
+  const query = useQuery(technicalsQuery({ token, loading }, symbol));
   const view = useMemo(() => technicalsView(query.data), [query.data]);
 
   // The last view stays while the next key's answer is on its way.

@@ -82,8 +82,8 @@ const styles = StyleSheet.create({
 });
 
 /**
- * A busy flag for a form's actions: `run` starts an action only when none is running, so a
- * second press is ignored even before the disabled button has been redrawn.
+ * A busy flag for a local action that is not a service write (printing, sharing): `run`
+ * starts it only when none is running. Service writes use `useWrite` (core/query-hooks).
  */
 export function useBusy(): [boolean, (action: () => Promise<void>) => Promise<void>] {
   const [busy, setBusy] = useState(false);

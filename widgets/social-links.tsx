@@ -1,11 +1,12 @@
-import { memo, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { api } from '../core/api';
-import { platformFill, readPlatforms } from '../core/auth';
+import { platformFill } from '../core/auth';
 import type { SocialPlatformView } from '../core/auth';
 import { openExternalUrl } from '../core/links';
+import { socialQuery } from '../core/queries';
 import { useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
 import { SectionTitle } from './section-title';
@@ -28,26 +29,16 @@ function SocialIconView({ platform, colors }: { platform: SocialPlatformView; co
   );
 }
 
+const NO_PLATFORMS: SocialPlatformView[] = [];
+
 /** One platform: a round outlined button holding the service's icon shape. */
 export const SocialIcon = memo(SocialIconView);
 
 /** "Follow us" and the service's social platforms; nothing at all until there is one. */
 export function SocialLinks() {
   const { colors } = useTheme();
-  const [platforms, setPlatforms] = useState<SocialPlatformView[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    api.socialLinks().then(
-      (answer) => {
-        if (live) setPlatforms(readPlatforms(answer));
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  // A failed load is not reported: the block stays away.
+  const platforms = useQuery(socialQuery()).data ?? NO_PLATFORMS;
 
   if (platforms.length === 0) return null;
   return (

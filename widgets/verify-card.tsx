@@ -1,17 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/alerts';
 import { errorMessage, verifyCardCopy } from '../core/auth';
 import { authApi } from '../core/auth-api';
+import { verificationQuery } from '../core/queries';
+import { useWrite } from '../core/query-hooks';
 import { useAuth } from '../core/session';
 import { useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
 import type { VerificationStatus } from '../core/types';
 import { AuthField, CodeField, TextLink } from './auth-form';
 import type { AuthFieldProps } from './auth-form';
-import { PrimaryButton, useBusy } from './primary-button';
+import { PrimaryButton } from './primary-button';
 
 // The blocked card is the same red in both themes.
 const BLOCKED = { bg: '#FEF2F2', border: '#FCA5A5', text: '#B91C1C' } as const;
@@ -109,7 +112,19 @@ function ContactRow({
   const [step, setStep] = useState<Step>('enter');
   const [contact, setContact] = useState(channel.contact(status) ?? '');
   const [code, setCode] = useState('');
-  const [busy, run] = useBusy();
+  const sending = useWrite({
+    mutationFn: (address: string) => channel.send(token, address),
+    onSuccess: () => setStep('otp'),
+    onError: (error) => showAlert(channel.sendFailed, errorMessage(error, 'Try again')),
+  });
+  const verifying = useWrite({
+    mutationFn: (entered: { address: string; code: string }) =>
+      channel.verify(token, entered.address, entered.code),
+    // The status is read again; the row turns into its verified line when it arrives.
+    onSuccess: () => onVerified(),
+    onError: (error) => showAlert('Verification failed', errorMessage(error, 'Invalid code')),
+  });
+  const busy = sending.busy || verifying.busy;
 
   if (channel.verified(status)) {
     return (
@@ -117,25 +132,8 @@ function ContactRow({
     );
   }
 
-  const send = () =>
-    run(async () => {
-      try {
-        await channel.send(token, contact);
-        setStep('otp');
-      } catch (error) {
-        showAlert(channel.sendFailed, errorMessage(error, 'Try again'));
-      }
-    });
-
-  const verify = () =>
-    run(async () => {
-      try {
-        await channel.verify(token, contact, code);
-        await onVerified();
-      } catch (error) {
-        showAlert('Verification failed', errorMessage(error, 'Invalid code'));
-      }
-    });
+  const send = () => (busy ? undefined : sending.run(contact));
+  const verify = () => (busy ? undefined : verifying.run({ address: contact, code }));
 
   return (
     <View style={styles.row}>
@@ -174,43 +172,31 @@ export const PhoneRow = memo(function PhoneRow(props: RowProps) {
  * tab. It disappears once everything is verified and tells the tab through `onAllVerified`.
  */
 export function VerifyCard({ onAllVerified }: { onAllVerified?: () => void }) {
-  const { token } = useAuth();
+  const session = useAuth();
+  const { token } = session;
   const { colors } = useTheme();
-  const [status, setStatus] = useState<VerificationStatus | null>(null);
-  const [loading, setLoading] = useState(true);
-  // Only the newest read may change what is shown (a late answer for an old token is dropped).
-  const latest = useRef(0);
+  // Shared with the account tab; a failed read keeps what was shown.
+  const query = useQuery(verificationQuery(session));
+  const status = query.data ?? null;
+  const { refetch } = query;
+  const load = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+
   const notify = useRef(onAllVerified);
   useEffect(() => {
     notify.current = onAllVerified;
   }, [onAllVerified]);
-
-  const settle = useCallback((id: number, next: VerificationStatus | null) => {
-    if (id !== latest.current) return;
-    // A failed read keeps what was shown; it is tried again on the next token or reload.
-    if (next) {
-      setStatus(next);
-      if (next.fullyVerified) notify.current?.();
-    }
-    setLoading(false);
-  }, []);
-
-  const load = useCallback((): Promise<void> => {
-    if (!token) return Promise.resolve();
-    const id = ++latest.current;
-    return authApi.verification(token).then(
-      (next) => settle(id, next),
-      () => settle(id, null),
-    );
-  }, [token, settle]);
-
+  // Every read that finds everything verified tells the tab.
+  const fullyVerified = !!status?.fullyVerified;
+  const readAt = query.dataUpdatedAt;
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (fullyVerified && readAt) notify.current?.();
+  }, [fullyVerified, readAt]);
 
   const copy = useMemo(() => (status ? verifyCardCopy(status) : null), [status]);
 
-  if (loading) {
+  if (query.isPending) {
     return (
       <View style={styles.spinner}>
         <ActivityIndicator color={colors.primary} accessibilityLabel="Loading verification" />

@@ -1,10 +1,4 @@
-import {
-  boardLines,
-  changeText,
-  moverVolume,
-  snapshotLine,
-  trendViews,
-} from './market-pulse';
+import { boardLines, changeText, moverVolume, snapshotLine, trendViews } from './market-pulse';
 
 test.each([
   [12345, '12345'],

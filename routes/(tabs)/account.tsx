@@ -1,24 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
 import { API_BASE, api } from '../../core/api';
 import { avatarInitial, memberToolsVisible } from '../../core/auth';
-import { authApi } from '../../core/auth-api';
 import { settings } from '../../core/config';
 import { openExternalUrl } from '../../core/links';
+import { verificationQuery } from '../../core/queries';
+import { useWrite } from '../../core/query-hooks';
 import { asText } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { onPrimary, useTheme } from '../../core/theme';
 import type { ThemeMode } from '../../core/theme';
-import type { VerificationStatus } from '../../core/types';
 import { AppVersion } from '../../widgets/app-version';
 import { AuthForm, Segments } from '../../widgets/auth-form';
 import type { Segment } from '../../widgets/auth-form';
-import { useBusy } from '../../widgets/primary-button';
 import { SectionTitle } from '../../widgets/section-title';
 import { SocialLinks } from '../../widgets/social-links';
 import { VerifyCard } from '../../widgets/verify-card';
@@ -184,49 +184,31 @@ function MemberHeader({
 
 export default function AccountScreen() {
   const { colors } = useTheme();
-  const { user, token, signOut } = useAuth();
-  // The status belongs to the token it was read for; another member's is never used.
-  const [status, setStatus] = useState<{ token: string; record: VerificationStatus } | null>(null);
-  const [deleting, runDelete] = useBusy();
-  const latest = useRef(0);
-
-  const loadStatus = useCallback(() => {
-    if (!token) return;
-    const id = ++latest.current;
-    authApi.verification(token).then(
-      (record) => {
-        if (id === latest.current) setStatus({ token, record });
-      },
-      () => undefined,
-    );
-  }, [token]);
-
-  useEffect(() => {
-    loadStatus();
-  }, [loadStatus]);
+  const session = useAuth();
+  const { user, token, signOut } = session;
+  // Keyed by token: another member's status is never used. A failed read is ignored.
+  const current = useQuery(verificationQuery(session)).data ?? null;
 
   const signedIn = !!(user && token);
-  const current = status && status.token === token ? status.record : null;
   const showTools = memberToolsVisible(current);
 
+  const deletion = useWrite({
+    mutationFn: (member: string) => api.deleteMyAccount(member),
+    onSuccess: async () => {
+      await signOut();
+      showAlert('Account deleted', 'Your Norvane account and data have been permanently deleted.');
+    },
+    onError: () =>
+      showAlert(
+        "Couldn't delete account",
+        `Something went wrong. Please try again, or email ${settings.supportEmail}.`,
+      ),
+  });
+  const deleting = deletion.busy;
+  const { run: runDelete } = deletion;
   const deleteNow = useCallback(() => {
-    if (!token) return;
-    void runDelete(async () => {
-      try {
-        await api.deleteMyAccount(token);
-        await signOut();
-        showAlert(
-          'Account deleted',
-          'Your Norvane account and data have been permanently deleted.',
-        );
-      } catch {
-        showAlert(
-          "Couldn't delete account",
-          `Something went wrong. Please try again, or email ${settings.supportEmail}.`,
-        );
-      }
-    });
-  }, [token, runDelete, signOut]);
+    if (token) void runDelete(token);
+  }, [token, runDelete]);
 
   const confirmDelete = useCallback(() => {
     showAlert(
@@ -269,7 +251,7 @@ export default function AccountScreen() {
       {signedIn ? (
         <>
           <MemberHeader name={user?.name} email={user?.email} onSignOut={() => void signOut()} />
-          <VerifyCard onAllVerified={loadStatus} />
+          <VerifyCard />
           {showTools ? <Section title="My Account" rows={MY_ACCOUNT} /> : null}
           <Section title="Account" rows={accountRows} />
         </>

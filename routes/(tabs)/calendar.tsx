@@ -1,9 +1,9 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { api } from '../../core/api';
 import {
   buildCalendar,
   calendarToday,
@@ -15,6 +15,8 @@ import {
 } from '../../core/calendar';
 import type { CalendarDay, CalendarEvent } from '../../core/calendar';
 import { ipoHref } from '../../core/ipo';
+import { iposQuery, previousUnlessMember } from '../../core/queries';
+import { awaitingFirstAnswer, usePullRefresh, useRefetchOnFocus } from '../../core/query-hooks';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
@@ -88,48 +90,20 @@ const DayRow = memo(function DayRow({
 });
 
 const keyOf = (day: CalendarDay) => day.key;
+const ALL_IPOS = { status: 'all', board: 'all' };
+const NO_DAYS: CalendarDay[] = [];
 
 export default function CalendarScreen() {
   const { colors } = useTheme();
-  const { token } = useAuth();
+  const session = useAuth();
   const router = useRouter();
-  const [days, setDays] = useState<CalendarDay[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Focus loads and pulls may overlap; each answer replaces the rows when it arrives.
-  const load = useCallback(async () => {
-    try {
-      const answer = await api.ipos(token, 'all', 'all');
-      if (mounted.current) setDays(buildCalendar(answer.ipos, calendarToday()));
-    } catch {
-      if (mounted.current) setDays([]);
-    } finally {
-      if (mounted.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [token]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
+  // Loads when shown and on every later focus; a new token replaces the rows when it answers.
+  const query = useQuery({
+    ...iposQuery(session, ALL_IPOS),
+    placeholderData: previousUnlessMember,
+  });
+  useRefetchOnFocus(query);
+  const { refreshing, onRefresh } = usePullRefresh(query);
 
   const onOpen = useCallback(
     (slug: string) => {
@@ -140,6 +114,9 @@ export default function CalendarScreen() {
   );
 
   const today = calendarToday();
+  // A failed load leaves an empty page with only the closing note.
+  const rows = query.isError ? undefined : query.data;
+  const days = useMemo(() => (rows ? buildCalendar(rows, today) : NO_DAYS), [rows, today]);
   const renderItem = useCallback<ListRenderItem<CalendarDay>>(
     ({ item }) => (
       <DayRow day={item} isToday={item.key === today} colors={colors} onOpen={onOpen} />
@@ -152,7 +129,7 @@ export default function CalendarScreen() {
     [colors],
   );
 
-  if (loading) {
+  if (awaitingFirstAnswer(query)) {
     return <LoadingView style={{ backgroundColor: colors.bg }} />;
   }
 

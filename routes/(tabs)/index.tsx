@@ -1,9 +1,9 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { api, errorMessage } from '../../core/api';
 import {
   EMPTY_IPOS_TEXT,
   IPO_CATEGORIES,
@@ -12,10 +12,16 @@ import {
   ipoKey,
 } from '../../core/ipo';
 import type { IpoCategoryKey, IpoLike } from '../../core/ipo';
-import { asArray, asRecord } from '../../core/read';
+import { iposQuery } from '../../core/queries';
+import type { Row } from '../../core/queries';
+import {
+  awaitingFirstAnswer,
+  loadError,
+  usePullRefresh,
+  useRefetchOnFocus,
+} from '../../core/query-hooks';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
-import type { Token } from '../../core/api';
 import { Chips } from '../../widgets/chips';
 import type { ChipItem } from '../../widgets/chips';
 import { IpoCard } from '../../widgets/ipo-card';
@@ -27,16 +33,7 @@ const PULSE_BG = '#E0F2FE';
 const PULSE_BORDER = '#BAE6FD';
 const PULSE_TEXT = '#0C4A6E';
 
-type IpoRow = Record<string, unknown>;
-
-interface LoadResult {
-  category: IpoCategoryKey;
-  token: Token;
-  ipos: IpoRow[];
-  error: string | null;
-}
-
-const NO_ROWS: IpoRow[] = [];
+const NO_ROWS: Row[] = [];
 
 const CATEGORY_CHIPS: readonly ChipItem<IpoCategoryKey>[] = IPO_CATEGORIES.map((c) => ({
   key: c.key,
@@ -46,76 +43,25 @@ const CATEGORY_CHIPS: readonly ChipItem<IpoCategoryKey>[] = IPO_CATEGORIES.map((
 // Narrow at the sides so neighbouring chips' touch areas do not overlap.
 const CHIP_SLOP = { top: 6, bottom: 6, left: 2, right: 2 };
 
-const keyExtractor = (item: IpoRow, index: number) => ipoKey(item, index);
-const renderItem: ListRenderItem<IpoRow> = ({ item, index }) => (
+const keyExtractor = (item: Row, index: number) => ipoKey(item, index);
+const renderItem: ListRenderItem<Row> = ({ item, index }) => (
   <IpoCard ipo={item as IpoLike} index={index} />
 );
 
 export default function IposScreen() {
   const { colors } = useTheme();
-  const { token } = useAuth();
+  const session = useAuth();
   const router = useRouter();
 
   const [category, setCategory] = useState<IpoCategoryKey>('open');
-  // The outcome of the newest finished load, with the category and token it was for.
-  // While it is for another category or token, the screen is loading.
-  const [result, setResult] = useState<LoadResult | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  // Keyed by category and token: an answer for another chip or session never shows here.
+  const query = useQuery(iposQuery(session, categoryFor(category)));
+  useRefetchOnFocus(query);
+  const { refreshing, onRefresh } = usePullRefresh(query);
 
-  // Only the newest request may touch the screen: an answer for an older category or
-  // token is dropped when it arrives late.
-  const requestId = useRef(0);
-  const current = useRef<{ category: IpoCategoryKey; token: Token }>({ category, token });
-
-  const load = useCallback(async (key: IpoCategoryKey, session: Token) => {
-    const id = ++requestId.current;
-    const { status, board } = categoryFor(key);
-    let next: (previous: LoadResult | null) => LoadResult;
-    try {
-      const answer = await api.ipos(session, status, board);
-      // Entries that are not records cannot be drawn as cards.
-      const ipos = asArray(answer.ipos).filter((item): item is IpoRow => !!asRecord(item));
-      next = () => ({ category: key, token: session, ipos, error: null });
-    } catch (failure) {
-      const error = errorMessage(failure);
-      // Keep the rows on a failed reload, but never show another category's rows.
-      next = (previous) => ({
-        category: key,
-        token: session,
-        ipos: previous && previous.category === key ? previous.ipos : [],
-        error,
-      });
-    }
-    if (id !== requestId.current) return;
-    setResult(next);
-    setRefreshing(false);
-  }, []);
-
-  useEffect(() => {
-    current.current = { category, token };
-    load(category, token);
-  }, [category, token, load]);
-
-  // The first focus is the mount, already loaded above; later ones reload quietly.
-  const focusedBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!focusedBefore.current) {
-        focusedBefore.current = true;
-        return;
-      }
-      load(current.current.category, current.current.token);
-    }, [load]),
-  );
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    load(current.current.category, current.current.token);
-  }, [load]);
-
-  const loading = !result || result.category !== category || result.token !== token;
-  const ipos = result?.ipos ?? NO_ROWS;
-  const error = result?.error ?? null;
+  const loading = awaitingFirstAnswer(query);
+  const ipos = query.data ?? NO_ROWS;
+  const error = loadError(query);
 
   const openPulse = useCallback(() => router.push('/market-pulse'), [router]);
 

@@ -1,11 +1,14 @@
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { api, errorMessage } from '../../core/api';
 import { OFFER_TYPE_TABLE, offerKey, offerSummary } from '../../core/offers';
-import { asArray, asRecord, asText } from '../../core/read';
+import { offersQuery } from '../../core/queries';
+import type { Row } from '../../core/queries';
+import { awaitingFirstAnswer, loadError, usePullRefresh } from '../../core/query-hooks';
+import { asText } from '../../core/read';
 import { statusEntry, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { OfferType } from '../../core/types/offer';
@@ -14,7 +17,8 @@ import type { ChipItem } from '../../widgets/chips';
 import { LoadingView } from '../../widgets/loading-view';
 import { READABLE_COLUMN } from '../../widgets/layout';
 
-type OfferRecord = Record<string, unknown>;
+type OfferRecord = Row;
+const NO_ROWS: OfferRecord[] = [];
 
 const TYPE_CHIPS: readonly ChipItem<OfferType>[] = OFFER_TYPE_TABLE.map((entry) => ({
   key: entry.type,
@@ -82,56 +86,11 @@ export default function MarketScreen() {
   const { colors } = useTheme();
   const router = useRouter();
   const [type, setType] = useState<OfferType>('buyback');
-  const [rows, setRows] = useState<OfferRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Each load gets a number; an answer for an earlier load (another type) is dropped.
-  const latest = useRef(0);
-
-  const load = useCallback((chosen: OfferType) => {
-    const id = ++latest.current;
-    api
-      .offers(chosen)
-      .then(
-        (answer) => {
-          if (id !== latest.current) return;
-          setError(null);
-          setRows(asArray(answer.offers).filter((o): o is OfferRecord => !!asRecord(o)));
-        },
-        (failure: unknown) => {
-          if (id !== latest.current) return;
-          setError(errorMessage(failure));
-        },
-      )
-      .finally(() => {
-        if (id !== latest.current) return;
-        setLoading(false);
-        setRefreshing(false);
-      });
-  }, []);
-
-  useEffect(() => {
-    load(type);
-  }, [type, load]);
-
-  const choose = useCallback(
-    (next: OfferType) => {
-      if (next === type) return;
-      // Rows of another type must never show under this chip, even if its load fails.
-      setRows([]);
-      setError(null);
-      setLoading(true);
-      setType(next);
-    },
-    [type],
-  );
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    setError(null);
-    load(type);
-  }, [type, load]);
+  // Keyed by type: rows of another type never show under this chip, even if its load fails.
+  const query = useQuery(offersQuery(type));
+  const { refreshing, onRefresh } = usePullRefresh(query);
+  const rows = query.data ?? NO_ROWS;
+  const error = loadError(query);
 
   const onOpen = useCallback(
     (slug: string) => router.push({ pathname: '/offer/[slug]', params: { slug } }),
@@ -153,8 +112,8 @@ export default function MarketScreen() {
 
   return (
     <View style={[styles.fill, themed.screen]}>
-      <Chips items={TYPE_CHIPS} selected={type} onSelect={choose} scroll style={styles.chips} />
-      {loading ? (
+      <Chips items={TYPE_CHIPS} selected={type} onSelect={setType} scroll style={styles.chips} />
+      {awaitingFirstAnswer(query) ? (
         <LoadingView />
       ) : (
         <FlatList

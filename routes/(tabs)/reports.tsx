@@ -1,3 +1,3 @@
-import { BlankScreen } from '../../widgets/blank-screen';
+import { comingSoon } from '../../widgets/state-view';
 
-export default BlankScreen;
+export default comingSoon('Reports');

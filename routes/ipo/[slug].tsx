@@ -1,10 +1,11 @@
+import { useQuery } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage } from '../../core/api';
 import { gmpColor, statusChip } from '../../core/ipo';
 import {
+  DETAIL_TITLE,
   detailBoardLabel,
   detailTitle,
   factRows,
@@ -13,12 +14,13 @@ import {
 } from '../../core/ipo-detail';
 import type { FactRow } from '../../core/ipo-detail';
 import { openExternalUrl } from '../../core/links';
-import { asRecord, asText, isPresent } from '../../core/read';
-import type { UnknownRecord } from '../../core/read';
+import { ipoQuery } from '../../core/queries';
+import { loadError } from '../../core/query-hooks';
+import { asText, isPresent } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { pastelFor, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
-import { AiAnalysis } from '../../widgets/ai-analysis';
+import { AiAnalysis, useAiChoices } from '../../widgets/ai-analysis';
 import { CompanyLogo } from '../../widgets/company-logo';
 import { PrimaryButton } from '../../widgets/primary-button';
 import { LoadingView } from '../../widgets/loading-view';
@@ -45,31 +47,13 @@ function Rows({ rows, colors }: { rows: FactRow[]; colors: Palette }) {
 
 export default function IpoDetailScreen() {
   const { colors } = useTheme();
-  const { token } = useAuth();
+  const session = useAuth();
   const slug = firstParam(useLocalSearchParams<{ slug: string | string[] }>().slug);
-  const [ipo, setIpo] = useState<UnknownRecord | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    api
-      .ipo(token, slug)
-      .then((answer) => {
-        if (!live) return;
-        setIpo(asRecord(answer.ipo) ?? null);
-        setError(null);
-      })
-      .catch((failure: unknown) => {
-        if (live) setError(errorMessage(failure, 'Could not load IPO'));
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [token, slug]);
+  const query = useQuery(ipoQuery(session, slug));
+  const ipo = query.data ?? null;
+  const error = loadError(query, 'Could not load IPO');
+  // The AI section's chosen model and filed analyses outlive a failed reload of the page.
+  const aiChoices = useAiChoices();
 
   const themed = useMemo(
     () => ({
@@ -82,12 +66,14 @@ export default function IpoDetailScreen() {
     [colors],
   );
 
-  if (loading) {
+  // A reload after a failure has nothing to show meanwhile but the busy indicator.
+  if (query.isPending || (!ipo && !error && query.isFetching)) {
     return <LoadingView style={[styles.center, themed.page]} />;
   }
   if (error || !ipo) {
     return (
       <View style={[styles.center, themed.page]}>
+        <Stack.Screen options={{ title: DETAIL_TITLE }} />
         <Text style={[styles.message, themed.muted]}>{error ?? 'Not found'}</Text>
       </View>
     );
@@ -137,7 +123,7 @@ export default function IpoDetailScreen() {
           <Text style={[styles.note, themed.muted]}>{GMP_NOTE}</Text>
         </View>
 
-        <AiAnalysis key={slug} slug={slug} />
+        <AiAnalysis key={slug} slug={slug} choices={aiChoices} />
 
         <View style={[styles.card, themed.card]}>
           <Rows rows={factRows(ipo)} colors={colors} />

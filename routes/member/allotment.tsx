@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueries } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { allotmentRows, allotmentToday, isAllotmentDue } from '../../core/allotment';
 import type { AllotmentRow } from '../../core/allotment';
-import { api } from '../../core/api';
 import { settings } from '../../core/config';
 import { openExternalUrl } from '../../core/links';
+import { iposQuery } from '../../core/queries';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
@@ -66,30 +67,24 @@ const IpoRow = memo(function IpoRow({
 });
 
 const keyOf = (row: AllotmentRow) => row.slug;
+const CLOSED = { status: 'closed', board: 'all' };
+const LISTED = { status: 'listed', board: 'all' };
+const NO_ROWS: AllotmentRow[] = [];
 
 export default function AllotmentScreen() {
   const { colors } = useTheme();
-  const { token } = useAuth();
-  const [rows, setRows] = useState<AllotmentRow[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    Promise.all([api.ipos(token, 'closed', 'all'), api.ipos(token, 'listed', 'all')])
-      .then(([closed, listed]) => {
-        if (live) setRows(allotmentRows(closed.ipos, listed.ipos));
-      })
-      .catch(() => {
-        // Either list failing empties the whole list; no message is shown.
-        if (live) setRows([]);
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [token]);
+  const session = useAuth();
+  const [closed, listed] = useQueries({
+    queries: [iposQuery(session, CLOSED), iposQuery(session, LISTED)],
+  });
+  const loading = closed.isPending || listed.isPending;
+  // Either list failing empties the whole list; no message is shown.
+  const closedRows = closed.isError ? undefined : closed.data;
+  const listedRows = listed.isError ? undefined : listed.data;
+  const rows = useMemo(
+    () => (closedRows && listedRows ? allotmentRows(closedRows, listedRows) : NO_ROWS),
+    [closedRows, listedRows],
+  );
 
   const today = allotmentToday();
   const renderItem = useCallback<ListRenderItem<AllotmentRow>>(

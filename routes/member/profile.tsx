@@ -1,15 +1,18 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
 import { api } from '../../core/api';
 import { errorMessage } from '../../core/auth';
+import { meQuery } from '../../core/queries';
+import { useWrite } from '../../core/query-hooks';
 import { asRecord, asText } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
 import { AuthField } from '../../widgets/auth-form';
-import { PrimaryButton, useBusy } from '../../widgets/primary-button';
+import { PrimaryButton } from '../../widgets/primary-button';
 import { useStackHeader } from '../../widgets/stack-header';
 import { LoadingView } from '../../widgets/loading-view';
 
@@ -18,43 +21,70 @@ function Label({ text }: { text: string }) {
   return <Text style={[styles.label, { color: colors.textMuted }]}>{text}</Text>;
 }
 
+interface ProfileFields {
+  name: string;
+  phone: string;
+  email: string;
+  username: string | null;
+}
+
+/** The form's first values: the service's record, else the session's name and empty fields. */
+function profileFields(answer: Record<string, unknown> | undefined, sessionName: unknown) {
+  const profile = asRecord(answer?.user);
+  if (!profile) return { name: asText(sessionName) ?? '', phone: '', email: '', username: null };
+  return {
+    name: asText(profile.name) ?? '',
+    phone: asText(profile.phone) ?? '',
+    email: asText(profile.email) ?? '',
+    username: asText(profile.username) ?? null,
+  };
+}
+
 /** The member's display name and form phone; e-mail and user name shown read-only. */
 export default function ProfileScreen() {
   const { colors } = useTheme();
-  const router = useRouter();
-  const { token, user } = useAuth();
-  const [name, setName] = useState(asText(user?.name) ?? '');
-  const [phone, setPhone] = useState('');
-  const [email, setEmail] = useState('');
-  const [username, setUsername] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [saving, run] = useBusy();
-
-  useEffect(() => {
-    if (!token) return;
-    let live = true;
-    api.meFull(token).then(
-      (answer) => {
-        if (!live) return;
-        const profile = asRecord(answer.user);
-        if (profile) {
-          setName(asText(profile.name) ?? '');
-          setPhone(asText(profile.phone) ?? '');
-          setEmail(asText(profile.email) ?? '');
-          setUsername(asText(profile.username) ?? null);
-        }
-        setLoading(false);
-      },
-      () => {
-        if (live) setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [token]);
-
+  const session = useAuth();
+  const query = useQuery(meQuery(session));
   const header = useStackHeader('My Profile');
+
+  // The form starts from this visit's answer, never from an older cached one.
+  if (query.isPending || !query.isFetchedAfterMount) {
+    return (
+      <LoadingView style={{ backgroundColor: colors.bg }}>
+        <Stack.Screen options={header} />
+      </LoadingView>
+    );
+  }
+  const initial = profileFields(query.isError ? undefined : query.data, session.user?.name);
+  return <ProfileForm initial={initial} header={header} />;
+}
+
+function ProfileForm({
+  initial,
+  header,
+}: {
+  initial: ProfileFields;
+  header: ReturnType<typeof useStackHeader>;
+}) {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const session = useAuth();
+  const { token } = session;
+  const [name, setName] = useState(initial.name);
+  const [phone, setPhone] = useState(initial.phone);
+  const { email, username } = initial;
+
+  const update = useWrite({
+    mutationFn: (fields: { name: string; phone: string }) => api.updateProfile(token, fields),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: meQuery(session).queryKey });
+      showAlert('Saved', 'Your profile has been updated.');
+      if (router.canGoBack()) router.back();
+    },
+    onError: (error) => showAlert('Could not save', errorMessage(error, 'Try again')),
+  });
+  const saving = update.busy;
 
   const save = () => {
     if (!token) return;
@@ -63,24 +93,8 @@ export default function ProfileScreen() {
       showAlert('Name required', 'Enter your name.');
       return;
     }
-    void run(async () => {
-      try {
-        await api.updateProfile(token, { name: trimmedName, phone: phone.trim() });
-        showAlert('Saved', 'Your profile has been updated.');
-        if (router.canGoBack()) router.back();
-      } catch (error) {
-        showAlert('Could not save', errorMessage(error, 'Try again'));
-      }
-    });
+    void update.run({ name: trimmedName, phone: phone.trim() });
   };
-
-  if (loading) {
-    return (
-      <LoadingView style={{ backgroundColor: colors.bg }}>
-        <Stack.Screen options={header} />
-      </LoadingView>
-    );
-  }
 
   return (
     <ScrollView

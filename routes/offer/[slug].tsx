@@ -1,10 +1,12 @@
+import { useQuery } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage } from '../../core/api';
 import { offerFacts, offerSubline, offerTypeTitle } from '../../core/offers';
-import { asRecord, asText, isPresent } from '../../core/read';
+import { offerQuery } from '../../core/queries';
+import { loadError } from '../../core/query-hooks';
+import { asText, isPresent } from '../../core/read';
 import { useTheme } from '../../core/theme';
 import { CompanyLogo } from '../../widgets/company-logo';
 import { LoadingView } from '../../widgets/loading-view';
@@ -13,33 +15,14 @@ import { READABLE_COLUMN } from '../../widgets/layout';
 const NCD_NOTE =
   'Coupon rates, tenor and series-wise terms vary by option — refer to the official prospectus (DRHP/RHP) for exact coupon, frequency and redemption details.';
 
-interface Loaded {
-  slug: string;
-  offer?: Record<string, unknown>;
-  error?: string;
-}
-
 export default function OfferDetailScreen() {
   const params = useLocalSearchParams<{ slug?: string | string[] }>();
   const slug = (Array.isArray(params.slug) ? params.slug[0] : params.slug) ?? '';
   const { colors } = useTheme();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-
-  useEffect(() => {
-    // An answer for a slug the screen has moved away from is dropped.
-    let live = true;
-    api.offer(slug).then(
-      (answer) => {
-        if (live) setLoaded({ slug, offer: asRecord(answer.offer) });
-      },
-      (failure: unknown) => {
-        if (live) setLoaded({ slug, error: errorMessage(failure) });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [slug]);
+  // Keyed by slug: an answer for a slug the screen has moved away from never shows.
+  const query = useQuery(offerQuery(slug));
+  const offer = query.data ?? undefined;
+  const error = loadError(query);
 
   const themed = useMemo(
     () => ({
@@ -52,11 +35,9 @@ export default function OfferDetailScreen() {
     [colors],
   );
 
-  const current = loaded && loaded.slug === slug ? loaded : null;
-  const offer = current?.offer;
   const facts = useMemo(() => (offer ? offerFacts(offer) : []), [offer]);
 
-  if (!current) {
+  if (query.isPending || (!offer && !error && query.isFetching)) {
     return (
       <LoadingView size="large" style={[styles.center, themed.screen]}>
         <Stack.Screen options={{ title: 'Details' }} />
@@ -64,11 +45,11 @@ export default function OfferDetailScreen() {
     );
   }
 
-  if (current.error || !offer) {
+  if (error || !offer) {
     return (
       <View style={[styles.center, themed.screen]}>
         <Stack.Screen options={{ title: 'Details' }} />
-        <Text style={[styles.message, themed.muted]}>{current.error ?? 'Not found'}</Text>
+        <Text style={[styles.message, themed.muted]}>{error ?? 'Not found'}</Text>
       </View>
     );
   }

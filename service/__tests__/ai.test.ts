@@ -1,6 +1,8 @@
 import type { AiInsightAnswer } from '../../core/types/ai';
+import { buildApp } from '../app';
+import type { Member } from '../auth';
 import type { Harness } from './harness';
-import { asMember, startService } from './harness';
+import { asBlocked, asMember, startService } from './harness';
 
 const SLUG = 'koyna-hydro-engineering';
 const [FIRST, SECOND] = ['norvane/sample-writer_v2', 'norvane/quick_brief-1'];
@@ -26,6 +28,15 @@ describe('AI analysis', () => {
       expect(status).toBe(401);
       expect(body).toEqual({ error: 'Sign in to use AI analysis' });
     }
+  });
+
+  test('is refused with 403 to a member past the verification grace period', async () => {
+    for (const query of ['?', `?model=${encodeURIComponent(FIRST)}&`, '?refresh=1']) {
+      const { status, body } = await ai(query, asBlocked);
+      expect(status).toBe(403);
+      expect(body).toEqual({ error: 'Verify your email and mobile number to use AI analysis' });
+    }
+    expect(h.db.prepare('SELECT COUNT(*) AS n FROM ai_insights').get()).toEqual({ n: 0 });
   });
 
   test('the bare call lists the models and has no analysis until one is written', async () => {
@@ -94,6 +105,9 @@ describe('AI analysis', () => {
     ['?model=someone%2Fbig-model', 400, /Unknown model/],
     [`?model=${encodeURIComponent(FIRST)}&model=${encodeURIComponent(SECOND)}`, 400, /one model/],
     ['?refresh=yes', 400, /refresh/],
+    ['?refresh=toString', 400, /refresh/],
+    ['?refresh=constructor', 400, /refresh/],
+    ['?refresh=__proto__', 400, /refresh/],
   ])('%s is refused', async (query, status, message) => {
     const res = await ai(query);
     expect(res.status).toBe(status);
@@ -104,6 +118,61 @@ describe('AI analysis', () => {
     const res = await ai('?', asMember, slug);
     expect(res.status).toBe(404);
     expect(res.body).toEqual({ error: 'IPO not found' });
+  });
+});
+
+describe('refreshing the shared analysis', () => {
+  // Many members, each with a token "Bearer m<id>".
+  let app: ReturnType<typeof buildApp>;
+  beforeEach(async () => {
+    app = buildApp({
+      settings: h.settings,
+      db: h.db,
+      now: () => h.clock.now,
+      memberResolver: (req) => {
+        const m = /^Bearer m(\d+)$/.exec(String(req.headers.authorization));
+        return m ? ({ id: Number(m[1]), blocked: false } as Member) : null;
+      },
+    });
+    await app.ready();
+  });
+  afterEach(() => app.close());
+
+  const refresh = async (member: number, slug = SLUG) => {
+    const res = await app.inject({
+      url: `/api/v1/ipos/${slug}/ai?model=${encodeURIComponent(FIRST)}&refresh=1`,
+      headers: { authorization: `Bearer m${member}` },
+    });
+    return { status: res.statusCode, body: res.json() as AiInsightAnswer & { error?: string } };
+  };
+
+  test('a burst of refreshes from many members rewrites it once a minute at most', async () => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 100; i += 1) {
+      h.clock.now += 100; // 100 refreshes in 10 s
+      const { status, body } = await refresh(i);
+      expect(status).toBe(200);
+      seen.add(body.insight!.writtenAt!);
+    }
+    expect(seen.size).toBe(1);
+    h.clock.now += 60_000;
+    expect((await refresh(500)).body.insight!.writtenAt).not.toBe([...seen][0]);
+  });
+
+  test('one member may refresh ten times an hour, across IPOs', async () => {
+    const slugs = ['koyna-hydro-engineering', 'aravalli-solar-grid'];
+    for (let i = 0; i < 10; i += 1) {
+      h.clock.now += 61_000;
+      expect((await refresh(7, slugs[i % 2])).status).toBe(200);
+    }
+    expect(await refresh(7, slugs[0])).toEqual({
+      status: 429,
+      body: { error: 'Too many refreshes. Please try again later.' },
+    });
+    // Reading stays open, and so do other members.
+    expect((await refresh(8)).status).toBe(200);
+    h.clock.now += 60 * 60_000;
+    expect((await refresh(7)).status).toBe(200);
   });
 });
 

@@ -101,6 +101,36 @@ describe('logging', () => {
     expect(log).not.toContain(MEMBER_TOKEN);
     expect(log).not.toContain('hunter2-secret');
   });
+
+  test('push and other tokens in the query never reach the log', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const h = await startService();
+    const app = buildApp({ settings: h.settings, db: h.db, logger: true, logStream: stream });
+    const secrets = ['ExponentPushToken[device-secret-1]', 'second-secret', 'third-secret'];
+    try {
+      await app.inject({
+        url: `/api/v1/push/preferences?token=${encodeURIComponent(secrets[0])}`,
+      });
+      await app.inject({ url: `/api/v1/ipos?status=open&pushToken=${secrets[1]}&board=all` });
+      await app.inject({ url: `/api/v1/ipos?%74oken=${secrets[2]}#frag` });
+    } finally {
+      await app.close();
+      await h.close();
+    }
+    const log = lines.join('');
+    expect(log).toContain('/api/v1/push/preferences?token=[redacted]');
+    expect(log).toContain('/api/v1/ipos?status=open&pushToken=[redacted]&board=all');
+    secrets.forEach((secret) => {
+      expect(log).not.toContain(secret);
+      expect(log).not.toContain(encodeURIComponent(secret));
+    });
+  });
 });
 
 describe('web build', () => {

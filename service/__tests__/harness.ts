@@ -18,6 +18,10 @@ export const MEMBER_TOKEN = 'member-token';
 // The routes only ask whether someone is signed in, so a partial member is enough here.
 const MEMBER = { id: 1, email: 'asha@example.com', name: 'Asha' } as Member;
 export const asMember = { authorization: `Bearer ${MEMBER_TOKEN}` };
+/** A member whose verification grace period is over. */
+export const BLOCKED_TOKEN = 'blocked-member-token';
+const BLOCKED = { id: 2, email: 'late@example.com', name: 'Late', blocked: true } as Member;
+export const asBlocked = { authorization: `Bearer ${BLOCKED_TOKEN}` };
 
 export interface Harness {
   app: FastifyInstance;
@@ -46,7 +50,11 @@ export async function startService(
     db,
     now: () => clock.now,
     memberResolver: (req) =>
-      req.headers.authorization === `Bearer ${MEMBER_TOKEN}` ? MEMBER : null,
+      req.headers.authorization === `Bearer ${MEMBER_TOKEN}`
+        ? MEMBER
+        : req.headers.authorization === `Bearer ${BLOCKED_TOKEN}`
+          ? BLOCKED
+          : null,
   });
   await app.ready();
   return {

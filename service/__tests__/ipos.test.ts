@@ -3,7 +3,7 @@ import { buildApp } from '../app';
 import { createMember } from '../auth';
 import { createSession } from '../auth/sessions';
 import type { Harness } from './harness';
-import { NOW, asMember, startService } from './harness';
+import { NOW, asBlocked, asMember, startService } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -59,11 +59,40 @@ describe('IPO list filters', () => {
     ['?status=open&status=closed', /status/],
     ['?board=sme&board=main', /board/],
     ["?status=open'%20OR%201=1--", /status/],
+    // Names every object inherits are no board.
+    ['?board=constructor', /board/],
+    ['?board=__proto__', /board/],
+    ['?board=toString', /board/],
+    ['?board=hasOwnProperty', /board/],
+    ['?status=constructor', /status/],
   ])('%s is refused with 400 and a message', async (query, pattern) => {
     const { status, body } = await list(query);
     expect(status).toBe(400);
     expect(body.error).toMatch(pattern);
   });
+});
+
+test('the list follows a change to the rows at once, though its answer is kept', async () => {
+  const before = await list('?status=all');
+  const [first] = before.body.ipos;
+  const row = h.db.prepare('SELECT record FROM ipos WHERE slug = ?').get(first.slug) as {
+    record: string;
+  };
+  const changed = { ...JSON.parse(row.record), name: 'Renamed Limited' };
+  h.db
+    .prepare('UPDATE ipos SET record = ? WHERE slug = ?')
+    .run(JSON.stringify(changed), first.slug);
+  try {
+    expect((await list('?status=all')).body.ipos[0].name).toBe('Renamed Limited');
+    // Signed-in and filtered answers are kept apart and follow the change too.
+    expect((await list('?status=all', asMember)).body.ipos[0]).toMatchObject({
+      name: 'Renamed Limited',
+      locked: false,
+    });
+  } finally {
+    h.db.prepare('UPDATE ipos SET record = ? WHERE slug = ?').run(row.record, first.slug);
+  }
+  expect((await list('?status=all')).body).toEqual(before.body);
 });
 
 describe('IPO detail', () => {
@@ -106,6 +135,7 @@ describe('grey-market figures are for members', () => {
     ['signed out', {}, true],
     ['an unknown token', { authorization: 'Bearer someone-else' }, true],
     ['a member', asMember, false],
+    ['a member past the verification grace period', asBlocked, true],
   ])('list for %s', async (_who, headers, locked) => {
     const { body } = await list('?status=all', headers);
     expect(body.ipos.every((i) => i.locked === locked)).toBe(true);
@@ -116,6 +146,7 @@ describe('grey-market figures are for members', () => {
   test.each([
     ['signed out', {}, true],
     ['a member', asMember, false],
+    ['a blocked member', asBlocked, true],
   ])('detail for %s', async (_who, headers, locked) => {
     const res = await h.app.inject({ url: '/api/v1/ipos/aravalli-solar-grid', headers });
     const ipo = res.json().ipo as Ipo;

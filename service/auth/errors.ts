@@ -25,5 +25,15 @@ export const expiredOtp = () =>
 export const tooManyRequests = () =>
   new AuthError(429, 'TOO_MANY_REQUESTS', 'Too many attempts. Please wait and try again.');
 
+export const serviceBusy = () =>
+  new AuthError(429, 'TOO_MANY_REQUESTS', 'The service is busy. Please try again in a moment.');
+
 export const smsUnavailable = () =>
   new AuthError(400, 'SMS_NOT_AVAILABLE', 'SMS codes are not available right now. Use email.');
+
+export const verificationRequired = () =>
+  new AuthError(
+    403,
+    'VERIFICATION_REQUIRED',
+    'Verify your email and mobile number to keep using your account.',
+  );

@@ -10,11 +10,21 @@ import {
   AuthError,
   badRequest,
   invalidOtp,
+  serviceBusy,
   smsUnavailable,
   tooManyRequests,
   unauthorized,
+  verificationRequired,
 } from './errors';
-import { Counters, DEFAULT_LIMITS, type AuthLimits } from './limits';
+import {
+  addressKey,
+  BUSY,
+  Counters,
+  DEFAULT_LIMITS,
+  HashGate,
+  type AuthLimits,
+  type Check,
+} from './limits';
 import {
   deleteMember,
   findByEmail,
@@ -40,7 +50,7 @@ import {
   verifyPassword,
 } from './passwords';
 import { migrateAuthSchema } from './schema';
-import { bearerToken, createSession, endSessions, sessionMemberId } from './sessions';
+import { bearerToken, createSession, endSession, endSessions, sessionMemberId } from './sessions';
 import { SOCIAL_PLATFORMS } from './social';
 import * as v from './validate';
 
@@ -83,6 +93,7 @@ export interface AuthOptions {
 interface Context {
   now: () => number;
   policy: VerificationPolicy;
+  sessionMaxAgeMs: number;
 }
 
 // memberFromRequest has no options argument, so the plugin leaves its clock and policy here.
@@ -112,7 +123,7 @@ function toMember(row: MemberRow, policy: VerificationPolicy, now: number): Memb
 function memberRow(db: Database.Database, req: FastifyRequest, now: number): MemberRow | null {
   const token = bearerToken(req.headers.authorization);
   if (!token) return null;
-  const id = sessionMemberId(db, token, now);
+  const id = sessionMemberId(db, token, now, contexts.get(db)?.sessionMaxAgeMs);
   return id === null ? null : (findById(db, id) ?? null);
 }
 
@@ -176,12 +187,13 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     smsEnabled: settings.smsEnabled,
     verifyGraceSeconds: settings.verifyGraceSeconds,
   };
-  contexts.set(db, { now, policy });
+  contexts.set(db, { now, policy, sessionMaxAgeMs: settings.sessionMaxAgeSeconds * 1000 });
   const scryptN = opts.scryptN ?? SCRYPT_N;
   prepareDummyHash(scryptN).catch((err: Error) => app.log.error({ error: err.message }, 'scrypt'));
   const notifier = opts.notifier ?? createNotifier(settings, now);
   const limits: AuthLimits = { ...DEFAULT_LIMITS, ...opts.limits };
   const counters = new Counters(db, now);
+  const hashing = new HashGate(limits);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof AuthError) {
@@ -212,6 +224,13 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
   const requireMember = (req: FastifyRequest): MemberRow => {
     const row = memberRow(db, req, now());
     if (!row) throw unauthorized();
+    return row;
+  };
+
+  /** A member who may change their records: blocked members keep reading, verifying, leaving. */
+  const requireActiveMember = (req: FastifyRequest): MemberRow => {
+    const row = requireMember(req);
+    if (isBlocked(row, policy, now())) throw verificationRequired();
     return row;
   };
 
@@ -247,15 +266,13 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     target: CodeTarget,
     { deliver = true, wait = true }: { deliver?: boolean; wait?: boolean } = {},
   ) => {
-    const allowed = counters.allows([
+    const address = addressKey(req.ip);
+    const counted = counters.reserve([
+      ['send-contact-address', `${target.contact}\n${address}`, limits.sendsPerContactAddress],
       ['send-contact', target.contact, limits.sendsPerContact],
-      ['send-address', req.ip, limits.sendsPerAddress],
+      ['send-address', address, limits.sendsPerAddress],
     ]);
-    if (!allowed) throw tooManyRequests();
-    counters.record([
-      ['send-contact', target.contact],
-      ['send-address', req.ip],
-    ]);
+    if (!counted) throw tooManyRequests();
     if (!deliver) return;
     const code = issueCode(db, target, now());
     const message = codeMessage(target.purpose, target.contact, code);
@@ -270,6 +287,18 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     else sending.catch(() => {});
   };
 
+  /** Runs a password hash within the hashing bounds, or refuses at once when they are full. */
+  const hashWork = <T>(req: FastifyRequest, work: () => Promise<T>): Promise<T> => {
+    const running = hashing.run(addressKey(req.ip), work);
+    if (running === BUSY) throw serviceBusy();
+    return running;
+  };
+
+  /**
+   * A password sign-in. `account` names what is being guessed at: the member the identifier
+   * resolves to, however it was spelled, or the identifier in its canonical form. The attempt
+   * is counted before the slow check and given back only when the password is right.
+   */
   const passwordSignIn = async (
     req: FastifyRequest,
     reply: FastifyReply,
@@ -279,23 +308,60 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     failure: AuthError,
     beforeSession?: (row: MemberRow) => Promise<void>,
   ) => {
-    const allowed = counters.allows([
-      ['sign-in-account', identifier, limits.signInFailuresPerAccount],
-      ['sign-in-address', req.ip, limits.signInFailuresPerAddress],
-    ]);
-    if (!allowed) throw tooManyRequests();
-    const ok = row?.password_hash
-      ? await verifyPassword(password, row.password_hash)
-      : await burnPasswordCheck(password, scryptN);
-    if (!ok || !row) {
-      counters.record([
-        ['sign-in-account', identifier],
-        ['sign-in-address', req.ip],
-      ]);
-      throw failure;
+    const account = row ? `member:${row.id}` : `unknown:${identifier}`;
+    const address = addressKey(req.ip);
+    const checks: Check[] = [
+      ['sign-in-account-address', `${account}\n${address}`, limits.signInFailuresPerAccountAddress],
+      ['sign-in-account', account, limits.signInFailuresPerAccount],
+      ['sign-in-address', address, limits.signInFailuresPerAddress],
+    ];
+    // Refused for lack of room before anything is written; nothing awaits until the check is
+    // queued, so the room is still there below.
+    if (!hashing.hasRoom(address)) throw serviceBusy();
+    const reservation = counters.reserve(checks);
+    if (!reservation) throw tooManyRequests();
+    let ok: boolean;
+    try {
+      ok = await hashWork(req, () =>
+        row?.password_hash
+          ? verifyPassword(password, row.password_hash)
+          : burnPasswordCheck(password, scryptN),
+      );
+    } catch (err) {
+      // Not finished: the attempt does not count.
+      counters.release(reservation);
+      throw err;
     }
+    if (!ok || !row) throw failure;
+    counters.release(reservation);
     await beforeSession?.(row);
     return sessionAnswer(reply, row, createSession(db, row.id, now(), platformOf(req)));
+  };
+
+  /**
+   * Checks a typed code within the guessing limits: wrong codes count per contact and address
+   * across every code sent to that contact, and per address across contacts.
+   */
+  const checkCodeLimited = (req: FastifyRequest, target: CodeTarget, typed: string): number => {
+    const address = addressKey(req.ip);
+    const checks: Check[] = [
+      [
+        'code-contact-address',
+        `${target.contact}\n${address}`,
+        limits.codeFailuresPerContactAddress,
+      ],
+      ['code-contact', target.contact, limits.codeFailuresPerContact],
+      ['code-address', address, limits.codeFailuresPerAddress],
+    ];
+    if (!counters.allows(checks)) throw tooManyRequests();
+    try {
+      return checkCode(db, target, typed, now());
+    } catch (err) {
+      if (err instanceof AuthError && err.code === 'INVALID_OTP') {
+        counters.record(checks.map(([kind, value]) => [kind, value]));
+      }
+      throw err;
+    }
   };
 
   const signInPassword = (body: v.Body) => v.text(body, 'password', 'Enter your password.');
@@ -316,7 +382,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     return passwordSignIn(
       req,
       reply,
-      email,
+      `email:${email}`,
       findByEmail(db, email),
       password,
       failure,
@@ -331,15 +397,26 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     // Members who joined by SMS have no user name; their number stands in for it.
     const digits = username.replace(/[\s-]/g, '');
     const asNumber = digits.startsWith('+') ? digits : digits.length === 10 ? `+91${digits}` : '';
+    const number = asNumber && /^\+\d{8,15}$/.test(asNumber) ? asNumber : '';
     const row =
-      findByUsername(db, username) ??
-      (asNumber && /^\+\d{8,15}$/.test(asNumber) ? findByPhoneNumber(db, asNumber) : undefined);
+      findByUsername(db, username) ?? (number ? findByPhoneNumber(db, number) : undefined);
     const failure = new AuthError(
       401,
       'INVALID_USERNAME_OR_PASSWORD',
       'Incorrect username or password.',
     );
-    return passwordSignIn(req, reply, username.toLowerCase(), row, password, failure);
+    // Every spelling of one number is one identifier.
+    const canonical = number ? `phone:${number}` : `username:${username.toLowerCase()}`;
+    return passwordSignIn(req, reply, canonical, row, password, failure);
+  });
+
+  // ---- sign-out: ends the session of the presented token (an unknown one is already ended)
+
+  app.post('/api/auth/sign-out', async (req) => {
+    const token = bearerToken(req.headers.authorization);
+    if (!token) throw unauthorized();
+    endSession(db, token);
+    return { success: true };
   });
 
   // ---- e-mail code sign-in and sign-up
@@ -358,11 +435,10 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     const body = v.objectBody(req.body);
     const email = v.email(body);
     const typed = v.otp(body, 'otp');
-    const codeId = checkCode(
-      db,
+    const codeId = checkCodeLimited(
+      req,
       { purpose: 'sign-in', contact: email, memberId: null },
       typed,
-      now(),
     );
     const { row, token } = db.transaction(() => {
       if (!consumeCode(db, codeId)) throw invalidOtp();
@@ -383,7 +459,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
   });
 
   app.post('/api/auth/update-user', async (req) => {
-    const member = requireMember(req);
+    const member = requireActiveMember(req);
     const body = v.objectBody(req.body);
     const name = v.optionalText(body, 'name', 200);
     if (name !== undefined) {
@@ -422,7 +498,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     if (member) {
       if (member.phone_number_verified) throw phoneLocked();
       const target: CodeTarget = { purpose: 'phone-verify', contact: phone, memberId: member.id };
-      const codeId = checkCode(db, target, typed, now());
+      const codeId = checkCodeLimited(req, target, typed);
       const row = db.transaction(() => {
         if (!consumeCode(db, codeId)) throw invalidOtp();
         const other = findByPhoneNumber(db, phone);
@@ -442,7 +518,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
       return { status: true, user: publicUser(row) };
     }
     const target: CodeTarget = { purpose: 'phone-sign-in', contact: phone, memberId: null };
-    const codeId = checkCode(db, target, typed, now());
+    const codeId = checkCodeLimited(req, target, typed);
     const { row, token } = db.transaction(() => {
       if (!consumeCode(db, codeId)) throw invalidOtp();
       const t = now();
@@ -472,7 +548,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     const typed = v.otp(body, 'otp');
     if (member.email_verified) throw emailLocked();
     const target: CodeTarget = { purpose: 'change-email', contact: newEmail, memberId: member.id };
-    const codeId = checkCode(db, target, typed, now());
+    const codeId = checkCodeLimited(req, target, typed);
     const row = db.transaction(() => {
       if (!consumeCode(db, codeId)) throw invalidOtp();
       const other = findByEmail(db, newEmail);
@@ -504,15 +580,17 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
   };
 
   const resetPassword = async (
+    req: FastifyRequest,
     contact: string,
     row: MemberRow | undefined,
     typed: string,
     password: string,
   ) => {
-    if (!row) throw invalidOtp();
     const purpose = contact.startsWith('+') ? 'phone-reset' : 'reset-password';
-    const codeId = checkCode(db, { purpose, contact, memberId: row.id }, typed, now());
-    const hash = await hashPassword(password, scryptN);
+    // An unknown account has no code; the guess still counts like any wrong one.
+    const codeId = checkCodeLimited(req, { purpose, contact, memberId: row?.id ?? -1 }, typed);
+    if (!row) throw invalidOtp();
+    const hash = await hashWork(req, () => hashPassword(password, scryptN));
     db.transaction(() => {
       if (!consumeCode(db, codeId)) throw invalidOtp();
       const verified = purpose === 'phone-reset' ? 'phone_number_verified' : 'email_verified';
@@ -541,7 +619,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     const email = v.email(body);
     const typed = v.otp(body, 'otp');
     const password = v.newPassword(body, 'password');
-    return resetPassword(email, findByEmail(db, email), typed, password);
+    return resetPassword(req, email, findByEmail(db, email), typed, password);
   });
 
   app.post('/api/auth/phone-number/reset-password', async (req) => {
@@ -550,7 +628,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     const phone = v.phoneNumber(body);
     const typed = v.otp(body, 'otp');
     const password = v.newPassword(body, 'newPassword');
-    return resetPassword(phone, findByPhoneNumber(db, phone), typed, password);
+    return resetPassword(req, phone, findByPhoneNumber(db, phone), typed, password);
   });
 
   // ---- the member's own records
@@ -562,10 +640,11 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
   app.get('/api/v1/me', async (req) => ({ user: publicUser(requireMember(req)) }));
 
   app.patch('/api/v1/me', async (req) => {
-    const member = requireMember(req);
+    const member = requireActiveMember(req);
     const body = v.objectBody(req.body);
     const name = v.optionalText(body, 'name', 200);
     const phone = v.optionalNullableText(body, 'phone', 40);
+    if (phone) v.refuseControls(phone, 'Phone number');
     if (phone && !FORM_PHONE_RE.test(phone)) {
       throw badRequest('Enter a valid phone number.', 'INVALID_PHONE_NUMBER');
     }

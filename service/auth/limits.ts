@@ -1,26 +1,51 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import net from 'node:net';
 
 export interface Window {
   max: number;
   windowMs: number;
 }
 
-/** How often codes may be sent and passwords tried, per contact/account and per client address. */
+/**
+ * How often codes may be sent and checked and passwords tried. A limit keyed by an account or
+ * contact together with the client address shuts out one guesser without locking the member
+ * out; the much higher account-wide ceiling holds against guessers spread over many addresses.
+ */
 export interface AuthLimits {
+  sendsPerContactAddress: Window;
   sendsPerContact: Window;
   sendsPerAddress: Window;
+  signInFailuresPerAccountAddress: Window;
   signInFailuresPerAccount: Window;
   signInFailuresPerAddress: Window;
+  /** Wrong codes for one contact, across every code sent to it. */
+  codeFailuresPerContactAddress: Window;
+  codeFailuresPerContact: Window;
+  codeFailuresPerAddress: Window;
+  /** Password checks (scrypt) running at once; each holds about 128 MiB. */
+  passwordChecksRunning: number;
+  /** Checks waiting for a slot; past this a sign-in is refused at once. */
+  passwordChecksQueued: number;
+  /** Checks of one client address running or waiting. */
+  passwordChecksPerAddress: number;
 }
 
 const MINUTE = 60 * 1000;
 
 export const DEFAULT_LIMITS: AuthLimits = {
-  sendsPerContact: { max: 5, windowMs: 15 * MINUTE },
+  sendsPerContactAddress: { max: 5, windowMs: 15 * MINUTE },
+  sendsPerContact: { max: 20, windowMs: 60 * MINUTE },
   sendsPerAddress: { max: 30, windowMs: 60 * MINUTE },
-  signInFailuresPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  signInFailuresPerAccountAddress: { max: 10, windowMs: 15 * MINUTE },
+  signInFailuresPerAccount: { max: 200, windowMs: 15 * MINUTE },
   signInFailuresPerAddress: { max: 50, windowMs: 15 * MINUTE },
+  codeFailuresPerContactAddress: { max: 10, windowMs: 60 * MINUTE },
+  codeFailuresPerContact: { max: 30, windowMs: 60 * MINUTE },
+  codeFailuresPerAddress: { max: 30, windowMs: 15 * MINUTE },
+  passwordChecksRunning: 3,
+  passwordChecksQueued: 6,
+  passwordChecksPerAddress: 2,
 };
 
 const LONGEST = 24 * 60 * MINUTE;
@@ -28,29 +53,122 @@ const LONGEST = 24 * 60 * MINUTE;
 const keyOf = (kind: string, value: string) =>
   createHash('sha256').update(`${kind}\n${value}`).digest('base64url');
 
+/**
+ * The client address as limits count it: an IPv4 address (also when mapped into IPv6) as it is,
+ * an IPv6 address by its /64 network, which one subscriber usually holds whole.
+ */
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!net.isIPv6(ip)) return ip;
+  const [head, tail = ''] = ip.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::')
+    ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => parseInt(g, 16).toString(16))
+    .join(':')}::/64`;
+}
+
+export type Check = [kind: string, value: string, window: Window];
+
+/** Events counted for one attempt, to be given back when the attempt turns out well. */
+export type Reservation = number[];
+
 /** Sliding-window counters kept in SQLite, on the service's clock. */
 export class Counters {
+  private readonly count;
+  private readonly insert;
+  private readonly prune;
+  private readonly remove;
+
   constructor(
     private readonly db: Database.Database,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.count = db.prepare('SELECT COUNT(*) AS n FROM auth_events WHERE key = ? AND at > ?');
+    this.insert = db.prepare('INSERT INTO auth_events (key, at) VALUES (?, ?)');
+    this.prune = db.prepare('DELETE FROM auth_events WHERE at <= ?');
+    this.remove = db.prepare('DELETE FROM auth_events WHERE rowid = ?');
+  }
 
   /** Whether one more event of each (kind, value) pair stays within its window. */
-  allows(checks: [kind: string, value: string, window: Window][]): boolean {
+  allows(checks: Check[]): boolean {
     const now = this.now();
-    const count = this.db.prepare('SELECT COUNT(*) AS n FROM auth_events WHERE key = ? AND at > ?');
     return checks.every(([kind, value, w]) => {
-      const { n } = count.get(keyOf(kind, value), now - w.windowMs) as { n: number };
+      const { n } = this.count.get(keyOf(kind, value), now - w.windowMs) as { n: number };
       return n < w.max;
     });
   }
 
-  record(events: [kind: string, value: string][]): void {
+  record(events: [kind: string, value: string][]): Reservation {
     const now = this.now();
-    const insert = this.db.prepare('INSERT INTO auth_events (key, at) VALUES (?, ?)');
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM auth_events WHERE at <= ?').run(now - LONGEST);
-      for (const [kind, value] of events) insert.run(keyOf(kind, value), now);
+    return this.db.transaction(() => {
+      this.prune.run(now - LONGEST);
+      return events.map(([kind, value]) =>
+        Number(this.insert.run(keyOf(kind, value), now).lastInsertRowid),
+      );
     })();
+  }
+
+  /**
+   * Counts one attempt against every limit before it is tried, or gives null when any limit is
+   * reached. Check and count happen in one step, so a burst of parallel attempts cannot all
+   * pass the check before the first of them is counted.
+   */
+  reserve(checks: Check[]): Reservation | null {
+    return this.db.transaction(() =>
+      this.allows(checks) ? this.record(checks.map(([kind, value]) => [kind, value])) : null,
+    )();
+  }
+
+  /** Gives back the events of a reservation (the attempt succeeded or was never tried). */
+  release(reservation: Reservation): void {
+    this.db.transaction(() => reservation.forEach((id) => this.remove.run(id)))();
+  }
+}
+
+/** Refused at once: the hashing slots and their queue are full, or this address has its share. */
+export const BUSY = Symbol('busy');
+
+/**
+ * Bounds the password-hashing work: a few checks run at once, a few wait, and each client
+ * address has a small share of both. Anything beyond is refused at once instead of queueing
+ * behind a burst, so a member elsewhere still signs in promptly.
+ */
+export class HashGate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private readonly perAddress = new Map<string, number>();
+
+  constructor(private readonly limits: AuthLimits) {}
+
+  /** Whether a check from this address would be taken now (running or waiting). */
+  hasRoom(address: string): boolean {
+    if ((this.perAddress.get(address) ?? 0) >= this.limits.passwordChecksPerAddress) return false;
+    const full = this.running >= this.limits.passwordChecksRunning;
+    return !full || this.waiting.length < this.limits.passwordChecksQueued;
+  }
+
+  run<T>(address: string, work: () => Promise<T>): Promise<T> | typeof BUSY {
+    if (!this.hasRoom(address)) return BUSY;
+    const mine = this.perAddress.get(address) ?? 0;
+    const full = this.running >= this.limits.passwordChecksRunning;
+    this.perAddress.set(address, mine + 1);
+    const slot = full
+      ? new Promise<void>((resolve) => this.waiting.push(resolve))
+      : ((this.running += 1), Promise.resolve());
+    return slot.then(work).finally(() => {
+      const left = (this.perAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.perAddress.set(address, left);
+      else this.perAddress.delete(address);
+      // A freed slot passes straight to the next in line.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    });
   }
 }

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { statement } from '../statements';
+
 export interface MemberRow {
   id: number;
   email: string | null;
@@ -45,20 +47,20 @@ export interface VerificationStatus {
 }
 
 export function findById(db: Database.Database, id: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+  return statement(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 }
 
 export function findByEmail(db: Database.Database, email: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
+  return statement(db, 'SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
 }
 
 export function findByUsername(db: Database.Database, username: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE username = ?').get(username) as
+  return statement(db, 'SELECT * FROM members WHERE username = ?').get(username) as
     MemberRow | undefined;
 }
 
 export function findByPhoneNumber(db: Database.Database, phone: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE phone_number = ?').get(phone) as
+  return statement(db, 'SELECT * FROM members WHERE phone_number = ?').get(phone) as
     MemberRow | undefined;
 }
 

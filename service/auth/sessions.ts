@@ -1,9 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
+import { statement } from '../statements';
+
 const DAY = 24 * 60 * 60 * 1000;
-/** The app keeps its token until the member signs out, so a session lives long and slides on use. */
+/** The app keeps its token until the member signs out, so a session slides on use… */
 export const SESSION_LIFETIME_MS = 90 * DAY;
+/** …but ends this long after sign-in however often it is used (a setting; this is its default). */
+export const SESSION_MAX_AGE_MS = 30 * DAY;
 
 const TOKEN_RE = /^[A-Za-z0-9_-]{43}$/;
 
@@ -24,28 +28,46 @@ export function createSession(
   return token;
 }
 
-/** The member id of a live session, extending it at most once a day. */
-export function sessionMemberId(db: Database.Database, token: string, now: number): number | null {
+/** The member id of a live session, extending it at most once a day and never past its cap. */
+export function sessionMemberId(
+  db: Database.Database,
+  token: string,
+  now: number,
+  maxAgeMs = SESSION_MAX_AGE_MS,
+): number | null {
   if (!TOKEN_RE.test(token)) return null;
-  const row = db
-    .prepare(
-      'SELECT id, member_id, expires_at, last_used_at FROM auth_sessions WHERE token_hash = ?',
-    )
-    .get(hashToken(token)) as
-    { id: number; member_id: number; expires_at: number; last_used_at: number } | undefined;
+  const row = statement(
+    db,
+    `SELECT id, member_id, created_at, expires_at, last_used_at FROM auth_sessions
+     WHERE token_hash = ?`,
+  ).get(hashToken(token)) as
+    | {
+        id: number;
+        member_id: number;
+        created_at: number;
+        expires_at: number;
+        last_used_at: number;
+      }
+    | undefined;
   if (!row) return null;
-  if (row.expires_at <= now) {
+  const cap = row.created_at + maxAgeMs;
+  if (row.expires_at <= now || cap <= now) {
     db.prepare('DELETE FROM auth_sessions WHERE id = ?').run(row.id);
     return null;
   }
   if (now - row.last_used_at >= DAY) {
     db.prepare('UPDATE auth_sessions SET last_used_at = ?, expires_at = ? WHERE id = ?').run(
       now,
-      now + SESSION_LIFETIME_MS,
+      Math.min(now + SESSION_LIFETIME_MS, cap),
       row.id,
     );
   }
   return row.member_id;
+}
+
+/** Ends the one session of this token (sign-out); other devices stay signed in. */
+export function endSession(db: Database.Database, token: string): void {
+  db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?').run(hashToken(token));
 }
 
 export function endSessions(db: Database.Database, memberId: number): void {

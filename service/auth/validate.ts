@@ -56,11 +56,24 @@ export function email(body: Body, field = 'email'): string {
   return v;
 }
 
+// C0 and C1 controls (NUL, ESC, tab, line breaks…), DEL, and the bidirectional controls that
+// can make a printed name read differently from what is stored (U+202E and friends).
+const CONTROL_RE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+/** Refuses control characters in a field a person reads back (names, numbers). */
+export function refuseControls(v: string, label: string): string {
+  if (CONTROL_RE.test(v)) {
+    throw badRequest(`${label} must not contain control characters.`, 'INVALID_CHARACTERS');
+  }
+  return v;
+}
+
 const E164_RE = /^\+[1-9]\d{7,14}$/;
 
 /** Numbers arrive in international form; spaces and hyphens are forgiven. */
 export function phoneNumber(body: Body, field = 'phoneNumber'): string {
-  const v = text(body, field, 'Enter your mobile number.', 40).replace(/[\s-]/g, '');
+  const typed = refuseControls(text(body, field, 'Enter your mobile number.', 40), 'Mobile number');
+  const v = typed.replace(/[\s-]/g, '');
   if (!E164_RE.test(v)) {
     throw badRequest('Enter a valid mobile number.', 'INVALID_PHONE_NUMBER');
   }
@@ -92,6 +105,7 @@ export function newPassword(body: Body, field: string): string {
 }
 
 export function displayName(v: string): string {
+  refuseControls(v, 'Name');
   const name = v.trim().replace(/\s+/g, ' ');
   if (!name) throw badRequest('Enter your name.');
   if (name.length > 80) throw badRequest('Name must be at most 80 characters.');

@@ -3,9 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { InvestorAnswer, InvestorsAnswer, TechnicalsAnswer } from '../../core/types';
 import type { PricePoint } from '../../core/types/stock';
 import type { RouteContext } from '../context';
-import { isSlug, oneQueryValue } from '../context';
+import { isSlug, oneQueryValue, requireMember } from '../context';
 import { dailyHistory, findStock } from '../stocks';
-import { premiumMember } from './access';
 import type { Candle } from './indicators';
 import { INVESTOR_CATEGORIES, investorDetail, investorList } from './investors';
 import { computeTechnicals } from './technicals';
@@ -25,11 +24,14 @@ export function candlesOf(history: readonly PricePoint[]): Candle[] {
 }
 
 /** Members' data: a stock's technicals and the superstar investors. */
-export const premiumRoutes: FastifyPluginAsync<RouteContext> = async (app, { now, memberOf }) => {
+export const premiumRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
+  const { now } = ctx;
+  // Visitors get 401, members whose verification grace period is over 403.
+  const members = { preHandler: requireMember(ctx) };
   app.get<{ Params: { symbol: string } }>(
     '/api/v1/premium/technicals/:symbol',
+    members,
     async (req, reply) => {
-      if (!premiumMember(memberOf, req, reply)) return reply;
       const { symbol } = req.params;
       const entry = SYMBOL_RE.test(symbol) ? findStock(symbol) : undefined;
       const history = entry ? dailyHistory(entry.symbol, now()) : [];
@@ -44,8 +46,8 @@ export const premiumRoutes: FastifyPluginAsync<RouteContext> = async (app, { now
 
   app.get<{ Querystring: Record<string, unknown> }>(
     '/api/v1/premium/investors',
+    members,
     async (req, reply) => {
-      if (!premiumMember(memberOf, req, reply)) return reply;
       const category = oneQueryValue(req.query.category) ?? 'individual';
       const known = INVESTOR_CATEGORIES.find((c) => c === category);
       if (!known) {
@@ -56,12 +58,15 @@ export const premiumRoutes: FastifyPluginAsync<RouteContext> = async (app, { now
     },
   );
 
-  app.get<{ Params: { code: string } }>('/api/v1/premium/investors/:code', async (req, reply) => {
-    if (!premiumMember(memberOf, req, reply)) return reply;
-    const { code } = req.params;
-    const investor = isSlug(code) ? investorDetail(code, now()) : undefined;
-    if (!investor) return reply.code(404).send({ error: 'Investor not found' });
-    const answer: InvestorAnswer = { investor };
-    return answer;
-  });
+  app.get<{ Params: { code: string } }>(
+    '/api/v1/premium/investors/:code',
+    members,
+    async (req, reply) => {
+      const { code } = req.params;
+      const investor = isSlug(code) ? investorDetail(code, now()) : undefined;
+      if (!investor) return reply.code(404).send({ error: 'Investor not found' });
+      const answer: InvestorAnswer = { investor };
+      return answer;
+    },
+  );
 };

@@ -4,7 +4,8 @@ import type { AiInsight, AiInsightAnswer } from '../../core/types/ai';
 import { firstInsight, getInsight, saveInsight } from '../ai-store';
 import { AI_MODELS, isAiModel, writeInsight } from '../ai-writer';
 import type { RouteContext } from '../context';
-import { isSlug, oneQueryValue } from '../context';
+import { isOwnKey, isSlug, memberFor, oneQueryValue } from '../context';
+import { Counters, type Window } from '../auth/limits';
 import { getIpo } from '../ipo-store';
 
 const REFRESH: Record<string, boolean> = {
@@ -15,17 +16,29 @@ const REFRESH: Record<string, boolean> = {
   true: true,
 };
 
+/** Refreshes one member may ask for, across IPOs and models. */
+export const REFRESHES_PER_MEMBER: Window = { max: 10, windowMs: 60 * 60 * 1000 };
+/** An analysis younger than this is handed out again instead of being rewritten. */
+export const REFRESH_MIN_AGE_MS = 60 * 1000;
+
 /**
  * Without a model: whether analysis is offered, the models, and an analysis already written.
  * With a model: that model's analysis, written now when there is none yet or refresh is set.
  */
 export const aiRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
   const { db, settings, now, memberOf } = ctx;
+  const counters = new Counters(db, now);
 
   app.get<{ Params: { slug: string }; Querystring: Record<string, unknown> }>(
     '/api/v1/ipos/:slug/ai',
     async (req, reply) => {
-      if (!memberOf(req)) return reply.code(401).send({ error: 'Sign in to use AI analysis' });
+      if (!memberFor(ctx, req)) {
+        return memberOf(req)
+          ? reply
+              .code(403)
+              .send({ error: 'Verify your email and mobile number to use AI analysis' })
+          : reply.code(401).send({ error: 'Sign in to use AI analysis' });
+      }
       const { slug } = req.params;
       const ipo = isSlug(slug) ? getIpo(db, slug) : null;
       if (!ipo) return reply.code(404).send({ error: 'IPO not found' });
@@ -33,7 +46,7 @@ export const aiRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
       const model = oneQueryValue(req.query.model);
       const refreshText = oneQueryValue(req.query.refresh);
       if (model === null) return reply.code(400).send({ error: 'Give one model' });
-      if (refreshText === null || (refreshText !== undefined && !(refreshText in REFRESH))) {
+      if (refreshText === null || (refreshText !== undefined && !isOwnKey(REFRESH, refreshText))) {
         return reply.code(400).send({ error: 'refresh must be 1 or 0' });
       }
       const refresh = refreshText !== undefined && REFRESH[refreshText];
@@ -53,10 +66,22 @@ export const aiRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
       let insight: AiInsight | null;
       // Refresh without a model rewrites the default model's analysis.
       const target = wanted ?? (refresh ? AI_MODELS[0] : undefined);
+      if (refresh) {
+        const member = memberFor(ctx, req)!;
+        const counted = counters.reserve([
+          ['ai-refresh-member', String(member.id), REFRESHES_PER_MEMBER],
+        ]);
+        if (!counted) {
+          return reply.code(429).send({ error: 'Too many refreshes. Please try again later.' });
+        }
+      }
       if (target === undefined) {
         insight = firstInsight(db, slug, AI_MODELS);
       } else {
-        insight = refresh ? null : getInsight(db, slug, target);
+        const stored = getInsight(db, slug, target);
+        // The analysis is shared by every member: one just written is fresh enough for all.
+        const fresh = stored && now() - Date.parse(stored.writtenAt ?? '') < REFRESH_MIN_AGE_MS;
+        insight = refresh && !fresh ? null : stored;
         if (!insight) {
           insight = {
             model: target,

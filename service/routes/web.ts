@@ -1,34 +1,54 @@
+import compress from '@fastify/compress';
 import type fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 // Bundler output carries a content hash in its name, so it can be cached for good.
 const HASHED = /(^|\/)_expo\/static\/|[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export function webBuildExists(webDir: string): boolean {
   return fs.existsSync(path.join(webDir, 'index.html'));
 }
 
+/** Cache-Control for a file of the build, by its path inside it. */
+export function cacheControlFor(relativePath: string): string {
+  return HASHED.test(relativePath.split(path.sep).join('/')) ? IMMUTABLE : 'no-cache';
+}
+
 /**
- * Serves the exported web app; everything else falls to the not-found handler. Loaded only when
- * there is a build to serve (one of its dependencies ships as an ES module only).
+ * Serves the exported web app, brotli or gzip compressed; everything else falls to the
+ * not-found handler. Loaded only when there is a build to serve (one of its dependencies ships
+ * as an ES module only).
  */
 export function registerWeb(app: FastifyInstance, webDir: string): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const serveStatic: typeof fastifyStatic = require('@fastify/static');
-  app.register(serveStatic, {
-    root: path.resolve(webDir),
-    cacheControl: false,
-    dotfiles: 'ignore',
-    setHeaders: (reply: FastifyReply, filePath: string) => {
-      reply.header(
-        'Cache-Control',
-        HASHED.test(filePath.split(path.sep).join('/'))
-          ? 'public, max-age=31536000, immutable'
-          : 'no-cache',
-      );
-    },
+  const root = path.resolve(webDir);
+  const setHeaders = (reply: FastifyReply, filePath: string) => {
+    reply.header('Cache-Control', cacheControlFor(path.relative(root, filePath)));
+  };
+  // reply.sendFile for the single-page fallback, at the top level where that handler lives.
+  app.register(serveStatic, { root, serve: false, cacheControl: false, dotfiles: 'ignore' });
+  // The files themselves, compressed in a scope of their own so API answers stay as they are.
+  app.register(async (web) => {
+    await web.register(compress, {
+      global: true,
+      encodings: ['br', 'gzip'],
+      threshold: 1024,
+      // Level 5 compresses the multi-megabyte bundle in tens of milliseconds; 11 takes seconds.
+      brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    });
+    await web.register(serveStatic, {
+      root,
+      decorateReply: false,
+      cacheControl: false,
+      dotfiles: 'ignore',
+      setHeaders,
+    });
   });
 }
 

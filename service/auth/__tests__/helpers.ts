@@ -16,6 +16,8 @@ export const MINUTE = 60_000;
 interface Setup {
   settings?: Partial<ServiceSettings>;
   limits?: AuthOptions['limits'];
+  /** scrypt cost; cheap by default. */
+  scryptN?: number;
   /** Collects the service log lines. */
   log?: string[];
 }
@@ -30,6 +32,9 @@ interface Call {
 export async function startAuth(setup: Setup = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-auth-'));
   const db = new Database(path.join(dir, 'service.sqlite'));
+  // As the service opens its database.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
   const outbox = path.join(dir, 'outbox');
   const settings: ServiceSettings = {
     ...readSettings({} as NodeJS.ProcessEnv),
@@ -53,7 +58,7 @@ export async function startAuth(setup: Setup = {}) {
     db,
     settings,
     now: () => clock,
-    scryptN: 2 ** 10,
+    scryptN: setup.scryptN ?? 2 ** 10,
     limits: setup.limits,
   });
   await app.ready();

@@ -91,8 +91,12 @@ describe('one member never reaches another', () => {
     }
   });
 
-  test('a session lives 90 days from its last use', async () => {
+  test('within its overall cap, a session lives 90 days from its last use', async () => {
     const DAY = 24 * 60 * MINUTE;
+    await h.close();
+    h = await startAuth({ settings: { sessionMaxAgeSeconds: 365 * 24 * 60 * 60 } });
+    asha = await h.signUpByEmail('asha@example.com');
+    ravi = await h.signUpByEmail('ravi@example.com');
     h.advance(60 * DAY);
     expect((await get('/api/v1/me', asha)).status).toBe(200);
     h.advance(60 * DAY);
@@ -192,6 +196,31 @@ describe('verification status', () => {
     },
   );
 
+  test('past the grace period a member still reads, verifies and leaves, but edits nothing', async () => {
+    h = await startAuth();
+    const token = await h.signUpByEmail('asha@example.com');
+    h.advance(25 * 60 * MINUTE);
+    expect((await get('/api/v1/me/verification', token)).body.blocked).toBe(true);
+    for (const edit of [
+      () => h.send('PATCH', '/api/v1/me', { name: 'Someone Else' }, { token }),
+      () => h.auth('update-user', { name: 'Someone Else' }, { token }),
+    ]) {
+      expect(await edit()).toMatchObject({ status: 403, body: { code: 'VERIFICATION_REQUIRED' } });
+    }
+    expect((await get('/api/v1/me', token)).body.user).toMatchObject({ name: '' });
+    const phoneNumber = '+919876543210';
+    await h.auth('phone-number/send-otp', { phoneNumber }, { token });
+    const verified = await h.auth(
+      'phone-number/verify',
+      { phoneNumber, code: h.lastCode(phoneNumber), updatePhoneNumber: true },
+      { token },
+    );
+    expect(verified.status).toBe(200);
+    // Verified again, the member edits as before.
+    expect((await h.send('PATCH', '/api/v1/me', { name: 'Asha' }, { token })).status).toBe(200);
+    expect((await h.send('POST', '/api/v1/account/delete', undefined, { token })).status).toBe(200);
+  });
+
   test('a member who joined by SMS verifies an e-mail, which becomes the account address', async () => {
     h = await startAuth();
     const phoneNumber = '+919876543210';
@@ -259,6 +288,14 @@ describe('profile', () => {
     [{ name: '   ' }, 'Enter your name.'],
     [{ name: 7 }, 'name must be text.'],
     [{ phone: 'call me' }, 'Enter a valid phone number.'],
+    [{ name: 'Asha\u0000Rao' }, 'Name must not contain control characters.'],
+    [{ name: '\u001b[31mAsha' }, 'Name must not contain control characters.'],
+    [{ name: 'Asha \u202eoaR' }, 'Name must not contain control characters.'],
+    [{ name: 'Asha\nRao' }, 'Name must not contain control characters.'],
+    [{ name: 'Asha\u0085' }, 'Name must not contain control characters.'],
+    [{ phone: '98765\u0000' }, 'Phone number must not contain control characters.'],
+    [{ phone: '98765\t43210' }, 'Phone number must not contain control characters.'],
+    [{ phone: '\u202e01234 56789' }, 'Phone number must not contain control characters.'],
     ['not json', 'The request body is not valid JSON.'],
   ])('PATCH %j is refused with %p and changes nothing', async (body, message) => {
     const token = await h.signUpByEmail('asha@example.com');
@@ -268,6 +305,28 @@ describe('profile', () => {
     expect((await get('/api/v1/me', token)).body.user).toMatchObject({
       name: 'Asha',
       phone: '98765',
+    });
+  });
+
+  test.each([
+    ['update-user', { name: 'Asha\u0000' }, 'Name must not contain control characters.'],
+    [
+      'phone-number/send-otp',
+      { phoneNumber: '+919876543210\u0000' },
+      'Mobile number must not contain control characters.',
+    ],
+    [
+      'phone-number/send-otp',
+      { phoneNumber: '\u202e+919876543210' },
+      'Mobile number must not contain control characters.',
+    ],
+  ])('%s with %j is refused with %p', async (p, body, message) => {
+    const token = await h.signUpByEmail('asha@example.com');
+    const res = await h.auth(p, body, { token });
+    expect(res).toMatchObject({ status: 400, body: { code: 'INVALID_CHARACTERS', message } });
+    expect((await get('/api/v1/me', token)).body.user).toMatchObject({
+      name: '',
+      phoneNumber: null,
     });
   });
 

@@ -12,6 +12,7 @@ import type {
   TechnicalsAnswer,
 } from '../../../core/types';
 import { buildApp } from '../../app';
+import { SIGN_IN_REQUIRED, VERIFY_REQUIRED } from '../../context';
 import { broadMarket } from '../../market/movers';
 import type { Member } from '../../auth';
 import { openDb } from '../../db';
@@ -68,13 +69,13 @@ describe('who may read', () => {
   ];
   test.each(
     premium.flatMap((url) => [
-      [url, 'signed out', {}],
-      [url, 'a refused token', { authorization: 'Bearer nobody' }],
-      [url, 'a blocked member', { authorization: 'Bearer blocked' }],
+      [url, 'signed out', {}, 401, SIGN_IN_REQUIRED],
+      [url, 'a refused token', { authorization: 'Bearer nobody' }, 401, SIGN_IN_REQUIRED],
+      [url, 'a blocked member', { authorization: 'Bearer blocked' }, 403, VERIFY_REQUIRED],
     ]),
-  )('%s refuses %s with 401', async (url, _who, headers) => {
+  )('%s refuses %s', async (url, _who, headers, status, error) => {
     const res = await get<{ error: string }>(url, headers as Record<string, string>);
-    expect(res).toEqual({ status: 401, body: { error: 'Sign in to see premium data' } });
+    expect(res).toEqual({ status, body: { error } });
   });
 
   test.each(premium)('%s serves a member', async (url) => {

@@ -1,0 +1,23 @@
+import { Stack, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import { StateView } from '../widgets/state-view';
+import { useStackHeader } from '../widgets/stack-header';
+
+/** Any address without a screen: a themed page with a way back to the IPOs tab. */
+export default function NotFoundScreen() {
+  const router = useRouter();
+  const header = useStackHeader('Not found');
+  const toIpos = useCallback(() => router.replace('/'), [router]);
+  return (
+    <>
+      <Stack.Screen options={header} />
+      <StateView
+        icon="compass-outline"
+        title="This page isn't here"
+        message="The link may be out of date, or this part of Norvane isn't ready yet."
+        action={{ label: 'Go to IPOs', onPress: toIpos }}
+      />
+    </>
+  );
+}

@@ -1,0 +1,196 @@
+// Shared pieces of the bench and the bundle check: building the app and the floor, sizing
+// what the browser loads first, and the per-package table from the source map.
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+import { bytesByPackage } from './source-map.mjs';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** The reference app; read-only, so it is always built from a copy. */
+export const FLOOR_SRC = path.resolve(
+  process.env.NORVANE_FLOOR_DIR ?? path.join(ROOT, '..', 'shared', 'floor'),
+);
+
+export function tempDir(prefix) {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `norvane-${prefix}-`));
+}
+
+function run(cmd, args, { cwd, env, label }) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let log = '';
+    child.stdout.on('data', (c) => (log += c));
+    child.stderr.on('data', (c) => (log += c));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(log)
+        : reject(new Error(`${label} failed (exit ${code}):\n${log.slice(-4000)}`)),
+    );
+  });
+}
+
+const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
+
+/** `expo export` of one project; resolves with the command's output. */
+export function expoExport(
+  projectDir,
+  outDir,
+  { platform = 'web', sourceMaps = true, env = {}, label } = {},
+) {
+  const args = ['export', '-p', platform, '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  return run(EXPO, args, {
+    cwd: projectDir,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    label: label ?? `${platform} export of ${projectDir}`,
+  });
+}
+
+/** The web app as the local service serves it: API on the same origin. */
+export function buildApp(outDir) {
+  return expoExport(ROOT, outDir, { env: { NORVANE_API_BASE: '' }, label: 'web build of the app' });
+}
+
+/**
+ * The floor's copy, always at one place per checkout: Metro keys its transform cache by paths
+ * relative to the project, so copies in ever-new folders would share entries that point at
+ * folders since removed (expo-router then finds no routes).
+ */
+function floorCopy() {
+  const id = crypto.createHash('sha1').update(ROOT).digest('hex').slice(0, 10);
+  const copy = path.join(os.tmpdir(), `norvane-floor-${id}`, 'floor');
+  const skip = (src) => /[\\/](node_modules|dist|\.expo)$/.test(src);
+  fs.rmSync(copy, { recursive: true, force: true });
+  fs.cpSync(FLOOR_SRC, copy, { recursive: true, filter: (src) => !skip(src) });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+/** Builds a copy of the floor (its node_modules: ours) into `outDir`. */
+export async function buildFloor(outDir) {
+  if (!fs.existsSync(path.join(FLOOR_SRC, 'package.json')))
+    throw new Error(`the floor app is missing at ${FLOOR_SRC} (set NORVANE_FLOOR_DIR)`);
+  await expoExport(floorCopy(), outDir, { label: 'web build of the floor' });
+}
+
+/** The scripts index.html loads at start (later chunks load on demand), as file paths. */
+export function initialScripts(distDir) {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) =>
+    path.join(distDir, decodeURIComponent(m[1].replace(/^\//, '').split(/[?#]/)[0])),
+  );
+  if (files.length === 0) throw new Error(`no script in ${distDir}/index.html`);
+  return files;
+}
+
+/** Every script of a build, on demand or not. */
+export function allScripts(distDir) {
+  const out = [];
+  const walk = (dir) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (e.name.endsWith('.js')) out.push(p);
+    }
+  };
+  walk(distDir);
+  return out;
+}
+
+export function gzipSize(files) {
+  return files.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+}
+
+/** Minified bytes per package over the given scripts. */
+export function packageBytes(files) {
+  const total = new Map();
+  for (const f of files) {
+    if (!fs.existsSync(`${f}.map`)) throw new Error(`no source map beside ${f}`);
+    for (const [name, n] of bytesByPackage(f)) total.set(name, (total.get(name) ?? 0) + n);
+  }
+  return total;
+}
+
+export const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
+export const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+
+/** The largest shares of the app's first-loaded JS, beside the floor's bytes for each package. */
+export function packageTable(appFiles, floorFilesOrBytes, limit = 15) {
+  const app = packageBytes(appFiles);
+  const floor =
+    floorFilesOrBytes instanceof Map ? floorFilesOrBytes : packageBytes(floorFilesOrBytes);
+  const appTotal = [...app.values()].reduce((a, b) => a + b, 0);
+  const rows = [...app].sort((a, b) => b[1] - a[1]);
+  const shown = rows.slice(0, limit);
+  const rest = rows.slice(limit).reduce((s, [, n]) => s + n, 0);
+  const width = Math.max(24, ...shown.map(([name]) => name.length));
+  const line = (name, a, share, f) =>
+    `  ${name.padEnd(width)}  ${a.padStart(10)}  ${share.padStart(6)}  ${f.padStart(10)}`;
+  const out = [line('package (minified)', 'app', 'share', 'floor')];
+  for (const [name, n] of shown)
+    out.push(
+      line(
+        name,
+        kB(n),
+        `${((100 * n) / appTotal).toFixed(1)}%`,
+        floor.has(name) ? kB(floor.get(name)) : '—',
+      ),
+    );
+  if (rest > 0)
+    out.push(
+      line(`${rows.length - limit} more`, kB(rest), `${((100 * rest) / appTotal).toFixed(1)}%`, ''),
+    );
+  out.push(line('total', kB(appTotal), '100%', kB([...floor.values()].reduce((a, b) => a + b, 0))));
+  return out.join('\n');
+}
+
+export const floorPresent = () => fs.existsSync(path.join(FLOOR_SRC, 'package.json'));
+
+const sha256 = (file) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+
+/** The floor's figures as last measured here, for machines without the floor's sources. */
+export const FLOOR_RECORD = path.join(ROOT, 'scripts', 'bench', 'floor-record.json');
+
+/** What the floor's figures depend on: its own lockfile and ours (it builds with our packages). */
+export function floorInputs() {
+  return {
+    floorLock: floorPresent() ? sha256(path.join(FLOOR_SRC, 'package-lock.json')) : null,
+    ourLock: sha256(path.join(ROOT, 'package-lock.json')),
+  };
+}
+
+/** Both builds side by side, each into its own folder under `workDir`. */
+export async function buildBoth(workDir) {
+  const appDir = path.join(workDir, 'app-web');
+  const floorDir = path.join(workDir, 'floor-web');
+  await Promise.all([buildApp(appDir), buildFloor(floorDir)]);
+  return { appDir, floorDir };
+}
+
+/** JS after gzip -9 of what each build loads at start, and their ratio. */
+export function bundleFigures({ appDir, floorDir }) {
+  const appFiles = initialScripts(appDir);
+  const floorFiles = initialScripts(floorDir);
+  const app = gzipSize(appFiles);
+  const floor = gzipSize(floorFiles);
+  return {
+    app,
+    floor,
+    ratio: app / floor,
+    appFiles,
+    floorFiles,
+    appAll: gzipSize(allScripts(appDir)),
+  };
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};

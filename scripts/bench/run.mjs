@@ -1,0 +1,101 @@
+// The web budget, as ratios to the floor measured side by side in this run:
+//   npm run bench   (BENCH_RUNS=7 runs per app, BENCH_CPU=4 slowdown)
+// Prints JS after gzip -9, time to the first IPO card (A B A B, median), the per-package table,
+// then the lines of ./extra/*.mjs. Timing is printed only, never asserted.
+import fs from 'node:fs';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../../e2e/chromium.mjs';
+import { loadExtras } from './extras.mjs';
+import { firstCardTime, ipoNames } from './first-card.mjs';
+import {
+  ROOT,
+  buildBoth,
+  bundleFigures,
+  kB,
+  median,
+  packageTable,
+  ratio,
+  tempDir,
+} from './lib.mjs';
+import { serveBuild } from './serve.mjs';
+import { startService } from './local-service.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU = Number(process.env.BENCH_CPU ?? 4);
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('The bench needs Chromium: apt-get install chromium, or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+const work = tempDir('bench');
+const cleanup = [];
+try {
+  console.log('Building the app and the floor…');
+  const builds = await buildBoth(work);
+  const f = bundleFigures(builds);
+
+  const service = await startService();
+  cleanup.push(() => service.stop());
+  const app = await serveBuild(builds.appDir, service.url);
+  const floor = await serveBuild(builds.floorDir, service.url);
+  cleanup.push(
+    () => app.close(),
+    () => floor.close(),
+  );
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  cleanup.push(() => browser.close());
+
+  const names = await ipoNames(service.url);
+  // One unmeasured load each warms the servers' compressed copies and the disk cache.
+  await firstCardTime(browser, `${app.url}/`, names, { cpuSlowdown: CPU });
+  await firstCardTime(browser, `${floor.url}/`, names, { cpuSlowdown: CPU });
+  const times = { app: [], floor: [] };
+  for (let i = 0; i < RUNS; i++) {
+    times.app.push(await firstCardTime(browser, `${app.url}/`, names, { cpuSlowdown: CPU }));
+    times.floor.push(await firstCardTime(browser, `${floor.url}/`, names, { cpuSlowdown: CPU }));
+  }
+  const appMs = median(times.app);
+  const floorMs = median(times.floor);
+  const ms = (xs) => xs.map((x) => x.toFixed(0)).join(' ');
+
+  console.log(`
+Web budget against the floor (same run, this machine)
+  JS loaded at start, gzip -9   app ${kB(f.app)}   floor ${kB(f.floor)}   ${ratio(f.app, f.floor)}  (limit 1.6×)
+  all JS chunks of the app      ${kB(f.appAll)} (the rest loads on demand)
+  first IPO card on screen      app ${appMs.toFixed(0)} ms   floor ${floorMs.toFixed(0)} ms   ${ratio(appMs, floorMs)}  (goal 1.3×)
+    median of ${RUNS}, A B A B, ${CPU}× CPU slowdown, headless Chromium
+    app runs (ms):   ${ms(times.app)}
+    floor runs (ms): ${ms(times.floor)}
+
+Largest shares of the JS loaded at start (source map)
+${packageTable(f.appFiles, f.floorFiles)}`);
+
+  const ctx = {
+    root: ROOT,
+    app: { dir: builds.appDir, url: app.url },
+    floor: { dir: builds.floorDir, url: floor.url },
+    serviceUrl: service.url,
+    browser,
+    median,
+    firstCardTime,
+  };
+  for (const extra of await loadExtras()) {
+    try {
+      const lines = await extra.run(ctx);
+      console.log(`\n${extra.title}\n${(lines ?? []).map((l) => `  ${l}`).join('\n')}`);
+    } catch (err) {
+      console.log(`\n${extra.title}\n  failed: ${err instanceof Error ? err.message : err}`);
+      process.exitCode = 1;
+    }
+  }
+} finally {
+  for (const step of cleanup.reverse()) await step().catch(() => {});
+  fs.rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import type { Harness } from './harness';
+import { startService } from './harness';
+
+const HASHED = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+// Big enough to be worth compressing, and recognisable once decompressed.
+const BUNDLE = `/* bundle */${'console.log("Norvane");\n'.repeat(400)}`;
+const PAGE = `<!doctype html><title>Norvane</title>${'<!-- padding -->'.repeat(100)}`;
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startService();
+  const web = path.join(h.dir, 'web');
+  fs.mkdirSync(path.join(web, path.dirname(HASHED)), { recursive: true });
+  fs.writeFileSync(path.join(web, 'index.html'), PAGE);
+  fs.writeFileSync(path.join(web, HASHED), BUNDLE);
+  await h.close();
+  h = await startService({ webDir: web }, h.dir);
+});
+afterAll(() => h.close());
+
+const decode: Record<string, (b: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+};
+
+describe('the web build over the wire', () => {
+  test.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+  ])(
+    'the bundle asked with Accept-Encoding %p comes %s-compressed and cached for good',
+    async (accept, encoding) => {
+      const res = await h.app.inject({ url: `/${HASHED}`, headers: { 'accept-encoding': accept } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(res.rawPayload.length).toBeLessThan(BUNDLE.length / 4);
+      expect(decode[encoding](res.rawPayload).toString()).toBe(BUNDLE);
+    },
+  );
+
+  test('a client that accepts no compression gets the plain bundle', async () => {
+    const res = await h.app.inject({
+      url: `/${HASHED}`,
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(BUNDLE);
+  });
+
+  test.each(['/', '/index.html'])('%s is compressed and never cached', async (url) => {
+    const res = await h.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(PAGE);
+  });
+
+  test('a deep link falls back to the page, never cached', async () => {
+    const res = await h.app.inject({ url: '/ipo/aravalli-solar-grid' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).toBe(PAGE);
+  });
+
+  test('API answers keep their own encoding', async () => {
+    const res = await h.app.inject({
+      url: '/api/v1/ipos?status=all',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(Array.isArray(res.json().ipos)).toBe(true);
+  });
+});

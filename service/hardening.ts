@@ -1,0 +1,95 @@
+import helmet from '@fastify/helmet';
+import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
+import type { IncomingMessage, Server } from 'node:http';
+
+import type { ServiceSettings } from './settings';
+
+const HOST_RE = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The live-quote socket of this very origin, for browsers that do not read 'self' as ws too. */
+const connectSources = (req: IncomingMessage) => {
+  const host = req.headers.host;
+  return host && HOST_RE.test(host) ? `'self' ws://${host} wss://${host}` : "'self'";
+};
+
+/**
+ * The policy the exported web app runs under. The session token lives in the browser's storage,
+ * so no script from anywhere but this origin runs (no inline script, no eval) and no other site
+ * may frame the app. react-native-web writes its styles inline; images may come from anywhere
+ * over HTTPS (news, logos); videos in the news are framed from HTTPS players.
+ */
+export const CONTENT_SECURITY_POLICY = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+    fontSrc: ["'self'", 'data:'],
+    mediaSrc: ["'self'", 'blob:', 'https:'],
+    connectSrc: [connectSources],
+    frameSrc: ["'self'", 'https:'],
+    workerSrc: ["'self'", 'blob:'],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
+
+const YEAR_SECONDS = 365 * 24 * 60 * 60;
+
+/** Time limits for slow or idle clients and the connection cap, for the Fastify constructor. */
+export function serverOptions(settings: ServiceSettings): FastifyHttpOptions<Server> {
+  return {
+    // The whole request (headers and body) must arrive within this time, however it trickles.
+    requestTimeout: settings.requestTimeoutMs,
+    // A socket with nothing moving either way is closed.
+    connectionTimeout: settings.connectionTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      requestTimeout: settings.requestTimeoutMs,
+      // How often Node looks for requests past their time; its default is 30 s.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, settings.requestTimeoutMs / 4)),
+    },
+  };
+}
+
+const MAX_SEGMENT = 100;
+
+/**
+ * Security headers on every answer, the connection cap, and the rule that an API or media path
+ * is answered by the service itself (JSON), never by the web build's file handler.
+ */
+export function registerHardening(
+  app: FastifyInstance,
+  settings: ServiceSettings,
+  isServicePath: (url: string) => boolean,
+): void {
+  app.server.maxConnections = settings.maxConnections;
+
+  app.register(helmet, {
+    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' },
+    // Set below, and only on answers that travelled over HTTPS.
+    strictTransportSecurity: false,
+    // The Expo dev server (another port of the same site) shows the service's logos.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.protocol === 'https') {
+      reply.header('Strict-Transport-Security', `max-age=${YEAR_SECONDS}; includeSubDomains`);
+    }
+    const route = req.routeOptions.url;
+    if (route === undefined || isServicePath(route) || !isServicePath(req.url)) return;
+    const path = req.url.split('?', 1)[0];
+    const tooLong = path.split('/').some((segment) => segment.length > MAX_SEGMENT);
+    await reply
+      .code(tooLong ? 414 : 404)
+      .send({ error: tooLong ? 'The address is too long' : 'Not found' });
+  });
+}

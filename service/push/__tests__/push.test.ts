@@ -1,0 +1,338 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../../app';
+import { createMember } from '../../auth';
+import { deleteMember, findById } from '../../auth/members';
+import { openDb } from '../../db';
+import { readSettings } from '../../settings';
+import type { Board } from '../dispatch';
+import { createDispatcher, preferenceFlag } from '../dispatch';
+import type { PushMessage, PushSender } from '../sender';
+import { HttpPushSender, OutboxPushSender } from '../sender';
+
+const NOW = Date.parse('2026-03-02T04:30:00.000Z');
+const MEMBER_TOKEN = 'member-token';
+
+class RecordingSender implements PushSender {
+  sent: PushMessage[] = [];
+  async send(messages: PushMessage[]) {
+    this.sent.push(...messages);
+  }
+}
+
+async function start(env: Record<string, string> = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-push-'));
+  const settings = {
+    ...readSettings({
+      NORVANE_OUTBOX_DIR: path.join(dir, 'outbox'),
+      ...env,
+    } as unknown as NodeJS.ProcessEnv),
+    dbPath: path.join(dir, 'norvane.sqlite'),
+    webDir: path.join(dir, 'no-web'),
+  };
+  const db = openDb(settings.dbPath, { now: () => NOW });
+  const member = await createMember(db, { email: 'asha@example.com', name: 'Asha' }, { now: NOW });
+  const sender = new RecordingSender();
+  const app: FastifyInstance = buildApp({
+    settings,
+    db,
+    now: () => NOW,
+    pushSender: sender,
+    memberResolver: (req) =>
+      req.headers.authorization === `Bearer ${MEMBER_TOKEN}` ? { ...member, blocked: false } : null,
+  });
+  await app.ready();
+  const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
+    app.inject({ method: 'POST', url, payload: payload as object, headers });
+  return {
+    app,
+    db,
+    dir,
+    member,
+    sender,
+    post,
+    register: (token: string, headers: Record<string, string> = {}) =>
+      post('/api/v1/push/register', { token, platform: 'android', deviceName: 'Pixel' }, headers),
+    addAlert: (alert: Record<string, unknown>) => post('/api/v1/dev/alerts', alert),
+    deviceOwner: (token: string) =>
+      (
+        db.prepare('SELECT member_id FROM push_devices WHERE token = ?').get(token) as
+          { member_id: number | null } | undefined
+      )?.member_id,
+    close: async () => {
+      await app.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+type Service = Awaited<ReturnType<typeof start>>;
+let svc: Service;
+afterEach(async () => svc?.close());
+
+describe('device registration', () => {
+  test('links the device to the member with a session and unlinks it without one', async () => {
+    svc = await start();
+    expect((await svc.register('ExponentPushToken[a]')).statusCode).toBe(200);
+    expect(svc.deviceOwner('ExponentPushToken[a]')).toBeNull();
+    await svc.register('ExponentPushToken[a]', { authorization: `Bearer ${MEMBER_TOKEN}` });
+    expect(svc.deviceOwner('ExponentPushToken[a]')).toBe(svc.member.id);
+    // Sign-out registers the same token again without the bearer token.
+    await svc.register('ExponentPushToken[a]');
+    expect(svc.deviceOwner('ExponentPushToken[a]')).toBeNull();
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM push_devices').get()).toEqual({ n: 1 });
+  });
+
+  test.each([
+    ['empty', ''],
+    ['blank', '   '],
+    ['not text', 42],
+    ['over 512 characters', 'x'.repeat(513)],
+    ['a NUL', 'abc\u0000def'],
+    ['an escape', 'abc\u001b[31m'],
+    ['a right-to-left override', 'abc\u202edef'],
+  ])('refuses a token that is %s', async (_name, token) => {
+    svc = await start();
+    const res = await svc.post('/api/v1/push/register', { token, platform: 'android' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toEqual(expect.any(String));
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM push_devices').get()).toEqual({ n: 0 });
+  });
+
+  test('a token of exactly 512 characters is accepted', async () => {
+    svc = await start();
+    expect((await svc.register('t'.repeat(512))).statusCode).toBe(200);
+  });
+
+  test('limits registrations per address', async () => {
+    svc = await start();
+    const codes: number[] = [];
+    for (let i = 0; i < 35; i += 1) codes.push((await svc.register(`token-${i}`)).statusCode);
+    expect(codes.slice(0, 30).every((c) => c === 200)).toBe(true);
+    expect(codes.slice(30)).toEqual([429, 429, 429, 429, 429]);
+  });
+});
+
+describe('preferences', () => {
+  const get = (token: string) =>
+    svc.app.inject({
+      method: 'GET',
+      url: `/api/v1/push/preferences?token=${encodeURIComponent(token)}`,
+    });
+
+  test('an unknown token reads the defaults', async () => {
+    svc = await start();
+    const res = await get('never-seen');
+    expect(res.json()).toEqual({
+      preferences: {
+        mainboardEvents: true,
+        mainboardPremium: true,
+        smeEvents: true,
+        smePremium: true,
+      },
+    });
+  });
+
+  test('a save keeps extra fields and leaves out missing flags', async () => {
+    svc = await start();
+    const saved = await svc.post('/api/v1/push/preferences', {
+      token: 'dev-1',
+      mainboardEvents: true,
+      smePremium: false,
+      quietHours: { from: '22:00', to: '07:00' },
+    });
+    expect(saved.statusCode).toBe(200);
+    expect((await get('dev-1')).json()).toEqual({
+      preferences: {
+        mainboardEvents: true,
+        smePremium: false,
+        quietHours: { from: '22:00', to: '07:00' },
+      },
+    });
+  });
+
+  test.each([
+    ['a flag that is not a flag', { token: 'dev-1', smeEvents: 'yes' }],
+    ['no token', { smeEvents: true }],
+    ['a record over the size cap', { token: 'dev-1', note: 'x'.repeat(5000) }],
+    ['an odd field name', { token: 'dev-1', 'a b': 1 }],
+  ])('refuses %s', async (_name, body) => {
+    svc = await start();
+    expect((await svc.post('/api/v1/push/preferences', body)).statusCode).toBe(400);
+  });
+
+  test('reading needs a token', async () => {
+    svc = await start();
+    expect(
+      (await svc.app.inject({ method: 'GET', url: '/api/v1/push/preferences' })).statusCode,
+    ).toBe(400);
+    expect(
+      (await svc.app.inject({ method: 'GET', url: '/api/v1/push/preferences?token=a&token=b' }))
+        .statusCode,
+    ).toBe(400);
+  });
+});
+
+describe('dispatch', () => {
+  const ALL_ON = {
+    mainboardEvents: true,
+    mainboardPremium: true,
+    smeEvents: true,
+    smePremium: true,
+  };
+
+  test.each<[string, Board, string, Record<string, unknown> | null, boolean]>([
+    ['gmp', 'mainboard', 'mainboardPremium', null, true],
+    ['gmp', 'sme', 'smePremium', { ...ALL_ON, smePremium: false }, false],
+    ['gmp', 'mainboard', 'mainboardPremium', { ...ALL_ON, smePremium: false }, true],
+    ['allotment', 'sme', 'smeEvents', { ...ALL_ON, smeEvents: false }, false],
+    ['listing', 'mainboard', 'mainboardEvents', { ...ALL_ON, mainboardPremium: false }, true],
+    ['info', 'mainboard', 'mainboardEvents', { ...ALL_ON, mainboardEvents: false }, false],
+    // A saved record without the flag reads as off, as the settings screen shows it.
+    ['gmp', 'sme', 'smePremium', { mainboardEvents: true }, false],
+  ])('%s on %s uses %s (prefs %j) → sent %s', async (alertType, board, flag, prefs, sent) => {
+    svc = await start({ NORVANE_DEV_ROUTES: 'true' });
+    expect(preferenceFlag(alertType as 'gmp', board)).toBe(flag);
+    await svc.register('device');
+    if (prefs) await svc.post('/api/v1/push/preferences', { token: 'device', ...prefs });
+    const res = await svc.addAlert({ title: 'Alert', message: 'Body', alertType, board });
+    expect(res.statusCode).toBe(201);
+    expect(svc.sender.sent.map((m) => m.to)).toEqual(sent ? ['device'] : []);
+  });
+
+  test('sends one message per wanting device and the alert joins the feed', async () => {
+    svc = await start({ NORVANE_DEV_ROUTES: 'true' });
+    await svc.register('wants');
+    await svc.register('opted-out');
+    await svc.register('member-device', { authorization: `Bearer ${MEMBER_TOKEN}` });
+    await svc.post('/api/v1/push/preferences', {
+      token: 'opted-out',
+      ...ALL_ON,
+      mainboardEvents: false,
+    });
+    // Preferences of a token that never registered send nothing.
+    await svc.post('/api/v1/push/preferences', { token: 'not-registered', ...ALL_ON });
+    const res = await svc.addAlert({
+      title: 'Allotment out: Fictional Ltd',
+      message: 'Check your status',
+      alertType: 'allotment',
+      board: 'mainboard',
+    });
+    expect(res.json()).toEqual({ id: expect.any(Number), sent: 2 });
+    expect(svc.sender.sent).toEqual(
+      ['member-device', 'wants'].map((to) => ({
+        to,
+        title: 'Allotment out: Fictional Ltd',
+        body: 'Check your status',
+        data: { alertId: res.json().id, alertType: 'allotment', board: 'mainboard' },
+      })),
+    );
+    const feed = await svc.app.inject({ method: 'GET', url: '/api/v1/alerts' });
+    expect(feed.json().alerts[0]).toMatchObject({
+      title: 'Allotment out: Fictional Ltd',
+      alertType: 'allotment',
+    });
+  });
+
+  test("a device deleted with its member's account stops receiving", async () => {
+    svc = await start({ NORVANE_DEV_ROUTES: 'true' });
+    await svc.register('member-device', { authorization: `Bearer ${MEMBER_TOKEN}` });
+    deleteMember(svc.db, findById(svc.db, svc.member.id)!);
+    expect(svc.deviceOwner('member-device')).toBeUndefined();
+    await svc.addAlert({ title: 'New IPO', alertType: 'info', board: 'sme' });
+    expect(svc.sender.sent).toEqual([]);
+  });
+
+  test.each([
+    ['no title', { alertType: 'gmp', board: 'sme' }],
+    ['an unknown kind', { title: 'x', alertType: 'constructor', board: 'sme' }],
+    ['an unknown board', { title: 'x', alertType: 'gmp', board: '__proto__' }],
+  ])('the dev route refuses %s', async (_name, body) => {
+    svc = await start({ NORVANE_DEV_ROUTES: 'true' });
+    expect((await svc.addAlert(body)).statusCode).toBe(400);
+  });
+
+  test('the dev route is closed unless switched on', async () => {
+    svc = await start();
+    expect((await svc.addAlert({ title: 'x', alertType: 'gmp', board: 'sme' })).statusCode).toBe(
+      404,
+    );
+  });
+});
+
+describe('senders', () => {
+  test('the outbox writes one JSON file per message, named without the token', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-push-outbox-'));
+    const message = (to: string): PushMessage => ({
+      to,
+      title: 'GMP up',
+      body: '₹40',
+      data: { alertId: 1, alertType: 'gmp', board: 'sme' },
+    });
+    await new OutboxPushSender(dir).send([
+      message('../../etc/passwd'),
+      message('ExponentPushToken[b]'),
+    ]);
+    const files = fs.readdirSync(dir);
+    expect(files).toHaveLength(2);
+    expect(files.every((f) => /^[0-9TZ-]+-push-[0-9a-f]{8}\.json$/.test(f))).toBe(true);
+    const read = files.map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')).to).sort();
+    expect(read).toEqual(['../../etc/passwd', 'ExponentPushToken[b]']);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('the HTTP sender posts batches to the push service with its access token', async () => {
+    const received: { auth?: string; body: unknown[] }[] = [];
+    let status = 200;
+    const server = http.createServer((req, res) => {
+      let text = '';
+      req.on('data', (c) => (text += c));
+      req.on('end', () => {
+        received.push({ auth: req.headers.authorization, body: JSON.parse(text) });
+        res.writeHead(status, { 'content-type': 'application/json' }).end('{"data":[]}');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/push/send`;
+    const messages = Array.from({ length: 150 }, (_, i) => ({
+      to: `t${i}`,
+      title: 'T',
+      body: 'B',
+      data: { alertId: 1, alertType: 'gmp', board: 'mainboard' },
+    }));
+    try {
+      await new HttpPushSender(url, 'secret').send(messages);
+      expect(received.map((r) => r.body.length)).toEqual([100, 50]);
+      expect(received[0]).toMatchObject({ auth: 'Bearer secret' });
+      expect(received[0].body[0]).toEqual({ ...messages[0], sound: 'default' });
+      status = 500;
+      await expect(new HttpPushSender(url).send(messages.slice(0, 1))).rejects.toThrow('500');
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  test('a failing push service leaves the alert in the feed and says so', async () => {
+    svc = await start({ NORVANE_DEV_ROUTES: 'true' });
+    const db = svc.db;
+    const failing = createDispatcher(
+      db,
+      { send: () => Promise.reject(new Error('down')) },
+      () => NOW,
+    );
+    await svc.register('device');
+    await expect(failing.addAlert({ title: 'x', alertType: 'gmp', board: 'sme' })).rejects.toThrow(
+      'down',
+    );
+    expect(db.prepare("SELECT COUNT(*) AS n FROM market_alerts WHERE title = 'x'").get()).toEqual({
+      n: 1,
+    });
+  });
+});

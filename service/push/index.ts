@@ -1,0 +1,4 @@
+export { migratePush } from './schema';
+export { pushRoutes } from './routes';
+export type { Dispatcher, NewAlert } from './dispatch';
+export type { PushMessage, PushSender } from './sender';
