@@ -49,7 +49,7 @@ describe('the routes/ folder is the route table', () => {
 const NOT_BUILT = ['+not-found'];
 const PUSHED: readonly [string, string, readonly string[]][] = [
   // IPOs tab, IPO card, calendar, market tab
-  ['/market-pulse', 'the Market Pulse banner', NOT_BUILT],
+  ['/market-pulse', 'the Market Pulse banner', ['market-pulse']],
   ['/ipo/acme-solar', 'an IPO card or calendar entry', ['ipo', '[slug]']],
   ['/offer/acme-buyback', 'an offer row', ['offer', '[slug]']],
   // Tab header, inbox, sign-in form, disclaimer, not-found and back controls
@@ -70,7 +70,8 @@ const PUSHED: readonly [string, string, readonly string[]][] = [
   ['/member/forms', 'IPO Form Print', NOT_BUILT],
   ['/member/profile', 'My Profile', ['member', 'profile']],
   ['/genie', 'Ask AI Genie', NOT_BUILT],
-  ['/investors', 'Superstar Investors', NOT_BUILT],
+  ['/investors', 'Superstar Investors', ['investors']],
+  ['/investors/banyan-peak-capital', 'an investor row', ['investors', '[code]']],
   ['/content/articles', 'Articles & News', NOT_BUILT],
   ['/content/brokers', 'Broker Reviews', NOT_BUILT],
   ['/content/calculators', 'IPO Calculators', ['content', 'calculators']],
@@ -113,7 +114,6 @@ describe('every path a screen pushes resolves to a route', () => {
   });
 
   test.each([
-    ['/stocks', 'Screener is coming soon'],
     ['/news', 'News is coming soon'],
     ['/reports', 'Reports is coming soon'],
   ])('the tab %s shows a themed state instead of a blank page', async (url, title) => {

@@ -18,6 +18,7 @@ import type { PanelStatus, Reading, ReadingTone } from '../core/stocks/technical
 import { onPrimary, useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
 import { PrimaryButton } from './primary-button';
+import { SIGN_IN_PATH } from './sign-in-invite';
 
 const toneColor = (tone: ReadingTone, colors: Palette) =>
   tone === 'gain' ? colors.success : tone === 'loss' ? colors.danger : colors.text;
@@ -77,7 +78,7 @@ export const PremiumTechnicals = memo(function PremiumTechnicals({ symbol }: { s
         </Text>
         <PrimaryButton
           label="Sign in"
-          onPress={() => router.push('/(tabs)/account')}
+          onPress={() => router.push(SIGN_IN_PATH)}
           style={styles.signIn}
         />
       </>
