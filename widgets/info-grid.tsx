@@ -78,8 +78,15 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   cellLabel: { fontSize: 12, flexShrink: 1 },
-  cellValue: { fontSize: 13, fontWeight: '700', textAlign: 'right' },
+  // A long value (an e-mail, an auditor's name) gives way to at least part of its label.
+  cellValue: {
+    fontSize: 13,
+    fontWeight: '700',
+    textAlign: 'right',
+    flexShrink: 1,
+    maxWidth: '62%',
+  },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 10 },
-  rowLeft: { flex: 1, fontSize: 13 },
-  rowRight: { fontSize: 12, textAlign: 'right', maxWidth: '60%' },
+  rowLeft: { flex: 1, minWidth: 56, fontSize: 13 },
+  rowRight: { fontSize: 12, textAlign: 'right', flexShrink: 1, maxWidth: '78%' },
 });
