@@ -17,7 +17,7 @@ import { api } from './api';
 import type { Token } from './api';
 import { readPlatforms } from './auth';
 import { authApi } from './auth-api';
-import { REFERENCE_DATA } from './query-client';
+import { FRESHNESS, REFERENCE_DATA } from './query-client';
 import { asArray, asRecord } from './read';
 
 /** What a session-aware builder needs of the session holder (`useAuth()` fits as it is). */
@@ -83,13 +83,14 @@ export interface IpoFilter {
   board: string;
 }
 
-/** One IPO list (its record entries, in the service's order). */
+/** One IPO list (its record entries, in the service's order); reloaded whenever it is chosen. */
 export function iposQuery(session: SessionGate, { status, board }: IpoFilter) {
   return queryOptions({
     queryKey: sessionKey(session, 'ipos', status, board),
     queryFn: () => api.ipos(session.token, status, board),
     select: iposRows,
     enabled: awaitsSession(session),
+    staleTime: FRESHNESS.none,
   });
 }
 
@@ -117,12 +118,13 @@ export function aiInsightQuery(session: SessionGate, slug: string) {
   });
 }
 
-/** The offers of one type (its record entries). */
+/** The offers of one type (its record entries); reloaded whenever the type is chosen. */
 export function offersQuery(type: string) {
   return queryOptions({
     queryKey: publicKey('offers', type),
     queryFn: () => api.offers(type),
     select: offerRows,
+    staleTime: FRESHNESS.none,
   });
 }
 

@@ -7,6 +7,8 @@ export const FRESHNESS = {
   short: 30_000,
   /** Reference data that changes rarely (configuration, social links, brokers): not reloaded on open. */
   long: 10 * 60_000,
+  /** Stale at once: a list behind chips loads again each time its chip is chosen. */
+  none: 0,
   /** Never refetched on its own: the screen asks for a refresh. */
   manual: Infinity,
 } as const;

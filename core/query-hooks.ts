@@ -41,16 +41,20 @@ function useLatest<T>(value: T) {
 
 export interface Awaitable {
   isPending: boolean;
+  isFetching: boolean;
   isFetchedAfterMount: boolean;
+  isPlaceholderData: boolean;
 }
 
 /**
- * True until the screen has had a first answer (or failure) for the query's current key:
- * the time for the busy indicator. A later reload, even one after a failure, keeps the list
- * on screen with its own refresh indicator.
+ * True until the screen has had an answer (or failure) for the query's current key since it
+ * was shown or the key was chosen (a chip switch): the time for the busy indicator. A later
+ * reload, even one after a failure, keeps the list on screen with its own refresh indicator,
+ * and so does a page bridging a new token with `placeholderData`.
  */
 export function awaitingFirstAnswer(query: Awaitable): boolean {
-  return query.isPending && !query.isFetchedAfterMount;
+  if (query.isFetchedAfterMount) return false;
+  return query.isPending || (query.isFetching && !query.isPlaceholderData);
 }
 
 /** Reloads the query each time the screen comes back into focus (not on the first focus). */

@@ -81,6 +81,22 @@ describe('IposScreen', () => {
     expect(screen.getByRole('tab', { name: chip })).toBeSelected();
   });
 
+  test('choosing a chip again loads it again behind the busy indicator', async () => {
+    net.on(OPEN, json({ ipos: [ipo('open-one')] }));
+    net.on('/api/v1/ipos?status=upcoming&board=all', json({ ipos: [ipo('upcoming-one')] }));
+    renderWithProviders(<IposScreen />);
+    await screen.findByText('open-one Ltd');
+    fireEvent.press(screen.getByRole('tab', { name: 'Upcoming IPOs' }));
+    await screen.findByText('upcoming-one Ltd');
+    const again = net.hold(OPEN);
+    fireEvent.press(screen.getByRole('tab', { name: 'Open IPOs' }));
+    await again.arrived;
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(cardNames()).toEqual([]);
+    await act(async () => again.release(json({ ipos: [ipo('open-two')] })));
+    expect(cardNames()).toEqual(['open-two Ltd']);
+  });
+
   test('a late answer for a chip no longer chosen is dropped', async () => {
     const slowOpen = net.hold(OPEN);
     net.on('/api/v1/ipos?status=listed&board=all', json({ ipos: [ipo('listed-one')] }));

@@ -31,6 +31,15 @@ jest.mock('@sentry/react-native', () => ({
   captureException: jest.fn(),
 }));
 
+// Web view: a plain view that reports its address, so screens render without the native module.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return {
+    WebView: ({ source }: { source?: { uri?: string } }) =>
+      createElement(View, { testID: 'webview', accessibilityHint: source?.uri }),
+  };
+});
 // Push: a physical device with notifications granted unless a test says otherwise.
 jest.mock('expo-device', () => {
   const state = { isDevice: true, deviceName: 'Pixel 8' as string | null };

@@ -52,6 +52,9 @@ const PUSHED: readonly [string, string, readonly string[]][] = [
   ['/market-pulse', 'the Market Pulse banner', ['market-pulse']],
   ['/ipo/acme-solar', 'an IPO card or calendar entry', ['ipo', '[slug]']],
   ['/offer/acme-buyback', 'an offer row', ['offer', '[slug]']],
+  // Screener tab and stock search, market pulse rows
+  ['/stock/M%26M', 'a screener or search row', ['stock', '[symbol]']],
+  ['/stock/500520', 'a BSE-only search row', ['stock', '[symbol]']],
   // Tab header, inbox, sign-in form, disclaimer, not-found and back controls
   ['/notifications', 'the header bell', ['notifications']],
   [

@@ -2,7 +2,7 @@
 // texts of the close line, its area, the two moving averages and the volume bars.
 import { RUPEE, fixedText, formatFixed, formatNumber, scaleByPowerOfTen } from '../format';
 import type { PricePoint, TickerDirection } from '../types';
-import { TICKER_MARK } from './live-quote';
+import { TICKER_MARK } from './ticker';
 
 export type ChartRange = '1M' | '6M' | '1Y';
 export const CHART_RANGES: readonly { key: ChartRange; label: string; days: number }[] = [

@@ -2,15 +2,17 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { api } from '../api';
+import { publicKey } from '../queries';
 import { FRESHNESS } from '../query-client';
 import { readScreener, readSearchResults } from './screener';
 import { readStockRecord } from './stock';
 
+// None of these reads sends the session: they live under the public root.
 export const stockKeys = {
-  all: ['stocks'] as const,
-  screener: () => ['stocks', 'screener'] as const,
-  search: (query: string) => ['stocks', 'search', query] as const,
-  record: (symbol: string) => ['stocks', 'record', symbol] as const,
+  all: publicKey('stocks'),
+  screener: () => publicKey('stocks', 'screener'),
+  search: (query: string) => publicKey('stocks', 'search', query),
+  record: (symbol: string) => publicKey('stocks', 'record', symbol),
 };
 
 /** The screener list; loaded again only when the screen asks (pull-down, "Retry", empty list). */

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,9 +14,9 @@ import {
 } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { errorMessage } from '../../core/api';
 import type { Palette } from '../../core/theme';
 import { onPrimary, useTheme } from '../../core/theme';
+import { loadError } from '../../core/query-hooks';
 import { screenerQuery } from '../../core/stocks/queries';
 import {
   NO_STOCKS_MATCH,
@@ -181,6 +181,55 @@ const getItemLayout = (_: unknown, index: number) => ({
   index,
 });
 
+interface ScreenerListProps {
+  rows: ScreenerItem[];
+  loading: boolean;
+  onRefresh: () => void;
+  renderItem: ListRenderItem<ScreenerItem>;
+}
+
+/** Redrawn only when its rows or state change, not on every key typed into the filter. */
+const ScreenerList = memo(function ScreenerList({
+  rows,
+  loading,
+  onRefresh,
+  renderItem,
+}: ScreenerListProps) {
+  const { colors } = useTheme();
+  const muted = { color: colors.textMuted };
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={screenerKeyExtractor}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      initialNumToRender={20}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      ListHeaderComponent={
+        <Text style={[styles.count, muted]} accessibilityRole="header">
+          {stockCountText(rows.length)}
+        </Text>
+      }
+      ListEmptyComponent={
+        <Text style={[styles.message, styles.emptyText, muted]}>{NO_STOCKS_MATCH}</Text>
+      }
+      contentContainerStyle={styles.listContent}
+      refreshControl={
+        <RefreshControl
+          refreshing={loading}
+          onRefresh={onRefresh}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+          progressBackgroundColor={colors.card}
+        />
+      }
+    />
+  );
+});
+
 export default function StocksScreen() {
   const { colors } = useTheme();
   const router = useRouter();
@@ -189,13 +238,18 @@ export default function StocksScreen() {
   const screener = useQuery(screenerQuery());
   const stocks = screener.data ?? NO_STOCKS;
   const loading = screener.isFetching;
-  const screenerError =
-    screener.isError && !loading ? errorMessage(screener.error, SCREENER_FAILED) : undefined;
+  const screenerError = loadError(screener, SCREENER_FAILED);
   const [filter, setFilter] = useState('');
   const [chip, setChip] = useState<ScreenerChip>('all');
   const [sortKey, setSortKey] = useState<ScreenerSortKey>('mcap');
   const [select] = useState(createScreenerSelector);
-  const rows = select(stocks, filter, chip, sortKey);
+  // The field answers each key at once; the list follows in a render that may be interrupted.
+  const rows = select(
+    stocks,
+    useDeferredValue(filter),
+    useDeferredValue(chip),
+    useDeferredValue(sortKey),
+  );
 
   const [search, setQuery] = useStockSearch();
 
@@ -239,34 +293,11 @@ export default function StocksScreen() {
       );
     } else {
       content = (
-        <FlatList
-          data={rows}
-          keyExtractor={screenerKeyExtractor}
+        <ScreenerList
+          rows={rows}
+          loading={loading}
+          onRefresh={reload}
           renderItem={renderScreenerRow}
-          getItemLayout={getItemLayout}
-          initialNumToRender={20}
-          maxToRenderPerBatch={20}
-          windowSize={7}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          ListHeaderComponent={
-            <Text style={[styles.count, muted]} accessibilityRole="header">
-              {stockCountText(rows.length)}
-            </Text>
-          }
-          ListEmptyComponent={
-            <Text style={[styles.message, styles.emptyText, muted]}>{NO_STOCKS_MATCH}</Text>
-          }
-          contentContainerStyle={styles.listContent}
-          refreshControl={
-            <RefreshControl
-              refreshing={loading}
-              onRefresh={reload}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-              progressBackgroundColor={colors.card}
-            />
-          }
         />
       );
     }

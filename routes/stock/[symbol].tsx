@@ -5,9 +5,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
-import { errorMessage } from '../../core/api';
 import { fixedText } from '../../core/format';
 import { openExternalUrl } from '../../core/links';
+import { loadError } from '../../core/query-hooks';
 import { TICKER, TICKER_MARK, tickerDir, useLiveQuote } from '../../core/stocks/live-quote';
 import { stockQuery } from '../../core/stocks/queries';
 import { finite } from '../../core/stocks/screener';
@@ -289,8 +289,9 @@ export default function StockDetailScreen() {
   const symbol = typeof params.symbol === 'string' ? params.symbol : '';
   const query = useQuery(stockQuery(symbol));
   const record = query.data ?? undefined;
+  const error = loadError(query);
 
-  const title = query.isSuccess && record ? stockTitle(record) : 'Stock';
+  const title = !error && record ? stockTitle(record) : 'Stock';
   const header = useStackHeader(title);
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
@@ -303,12 +304,10 @@ export default function StockDetailScreen() {
         <Text style={[styles.body, { color: colors.textMuted }]}>Loading fundamentals…</Text>
       </View>
     );
-  } else if (query.isError || !record) {
+  } else if (error || !record) {
     content = (
       <View style={styles.center}>
-        <Text style={[styles.message, { color: colors.text }]}>
-          {query.isError ? errorMessage(query.error) : NOT_FOUND}
-        </Text>
+        <Text style={[styles.message, { color: colors.text }]}>{error ?? NOT_FOUND}</Text>
       </View>
     );
   } else {

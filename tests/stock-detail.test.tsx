@@ -1,0 +1,212 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import StockDetailScreen from '../routes/stock/[symbol]';
+import { json, setupFakeFetch } from './fetch';
+import { renderWithProviders } from './render';
+import { alertSpy, pinClock, recordAlerts } from './stubs';
+
+let mockSymbol = 'M&M';
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('./stubs').headerInPlace,
+  useLocalSearchParams: () => ({ symbol: mockSymbol }),
+}));
+
+/** Sockets the page opened; the stream itself is tested against a real server elsewhere. */
+class FakeSocket {
+  static all: FakeSocket[] = [];
+  readyState = 0;
+  sent: unknown[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+  constructor(readonly url: string) {
+    FakeSocket.all.push(this);
+  }
+  send(data: string) {
+    this.sent.push(JSON.parse(data));
+  }
+  close() {
+    this.readyState = 3;
+  }
+  open() {
+    this.readyState = 1;
+    this.onopen?.();
+  }
+  push(message: object) {
+    this.onmessage?.({ data: JSON.stringify(message) });
+  }
+}
+
+const realSocket = global.WebSocket;
+beforeAll(() => {
+  (global as { WebSocket: unknown }).WebSocket = FakeSocket;
+});
+afterAll(() => {
+  global.WebSocket = realSocket;
+});
+
+const net = setupFakeFetch();
+// Wednesday 5 March 2025, 11:30 in India: the market is open.
+pinClock('2025-03-05T06:00:00Z');
+recordAlerts();
+beforeEach(() => {
+  mockSymbol = 'M&M';
+  FakeSocket.all = [];
+});
+
+const title = () => screen.getByTestId('title').props.children;
+
+const RECORD = {
+  symbol: 'M&M',
+  nseSymbol: 'M&M',
+  bseCode: '500520',
+  name: 'Mahi & Mohan Motors Ltd',
+  fundamentals: {
+    currentPrice: 2450.5,
+    changePercent: -1.25,
+    low52: 1800,
+    high52: 3100.75,
+    avgVolume1w: 1234567,
+    avgVolume1m: 98765,
+    avgVolume: 350000,
+    sector: 'Automobiles',
+    website: 'https://www.mahi-mohan.example',
+    surveillance: {
+      gsm: 'GSM Stage I',
+      asm: '',
+      esm: 'ESM Stage 1',
+      flag: true,
+      asOf: '2025-03-04',
+    },
+    priceHistory: [
+      { d: '2025-03-03', c: 2400, v: 1000 },
+      { d: '2025-03-04', c: 2450.5, v: 2000 },
+    ],
+    annual: [],
+  },
+};
+
+test('loading, then the header with price, names, range, volumes, market and links', async () => {
+  net.on('/api/v1/stocks/M%26M', json(RECORD));
+  renderWithProviders(<StockDetailScreen />);
+  expect(screen.getByText('Loading fundamentals…')).toBeTruthy();
+  expect(title()).toBe('Stock');
+
+  expect(await screen.findByText('₹2,450.5')).toBeTruthy();
+  expect(title()).toBe('M&M');
+  expect(screen.getByText('▼ 1.25%')).toBeTruthy();
+  expect(screen.getByText('As of 2025-03-04 · delayed')).toBeTruthy();
+  expect(screen.getByText('NSE LISTED · AUTOMOBILES')).toBeTruthy();
+  expect(screen.getByText(' (M&M)')).toBeTruthy();
+  expect(screen.getByText('52W: ₹1,800 – ₹3,100.75')).toBeTruthy();
+  expect(screen.getByText('Avg Vol — 1W 12,34,567 · 1M 98,765')).toBeTruthy();
+  expect(screen.getByText('Market Open')).toBeTruthy();
+  expect(screen.getByText('Price Chart')).toBeTruthy();
+  expect(screen.getByText('Avg vol 3.5L')).toBeTruthy();
+  expect(
+    screen.getByText(/^Cached from the NSE\/BSE scrip master and our fundamentals pipeline\./),
+  ).toBeTruthy();
+
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  fireEvent.press(screen.getByRole('link', { name: 'NSE' }));
+  fireEvent.press(screen.getByRole('link', { name: 'BSE' }));
+  fireEvent.press(screen.getByRole('link', { name: 'Web' }));
+  await act(async () => {});
+  expect(open.mock.calls.map((c) => c[0])).toEqual([
+    'https://www.nseindia.com/get-quotes/equity?symbol=M%26M',
+    'https://www.bseindia.com/stock-share-price/x/x/500520/',
+    'https://www.mahi-mohan.example',
+  ]);
+  open.mockRestore();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Surveillance: GSM Stage I · ESM Stage 1' }));
+  expect(alertSpy).toHaveBeenCalledWith(
+    'Under exchange surveillance',
+    'GSM Stage I · ESM Stage 1 (as of 2025-03-04).\n\nTrading may carry restrictions such as price bands, periodic call auction or 100% margin. Trade with caution.',
+    undefined,
+  );
+});
+
+test('the stream: subscribe with the quote key, "Live" on market status, prices from quotes', async () => {
+  net.on('/api/v1/stocks/M%26M', json(RECORD));
+  const { unmount } = renderWithProviders(<StockDetailScreen />);
+  await screen.findByText('₹2,450.5');
+  const socket = FakeSocket.all[0];
+  expect(socket.url).toMatch(/\/ws$/);
+  act(() => socket.open());
+  expect(socket.sent).toEqual([{ action: 'subscribe', symbols: ['NSE:M&M'] }]);
+  act(() => {
+    socket.push({ type: 'market:status', isOpen: true });
+    socket.push({ type: 'quote', symbol: 'NSE:M&M', ltp: 2461.25, changePercent: 0 });
+  });
+  expect(screen.getByText('Live')).toBeTruthy();
+  expect(screen.getByText('₹2,461.25')).toBeTruthy();
+  expect(screen.getByText('■ 0.00%')).toBeTruthy();
+  unmount();
+  expect(socket.sent.at(-1)).toEqual({ action: 'unsubscribe', symbols: ['NSE:M&M'] });
+});
+
+test('a BSE-only stock: title is its key, the code in parentheses, only the BSE link', async () => {
+  mockSymbol = 'BSEONLY';
+  const { nseSymbol: _, ...bse } = RECORD;
+  net.on('/api/v1/stocks/BSEONLY', json({ ...bse, symbol: 'BSEONLY', liveAsOf: 'BSE close' }));
+  renderWithProviders(<StockDetailScreen />);
+  expect(await screen.findByText(' (500520)')).toBeTruthy();
+  expect(title()).toBe('BSEONLY');
+  expect(screen.getByText('BSE LISTED · AUTOMOBILES')).toBeTruthy();
+  expect(screen.getByText('BSE close')).toBeTruthy();
+  expect(screen.queryByRole('link', { name: 'NSE' })).toBeNull();
+  expect(screen.getByRole('link', { name: 'BSE' })).toBeTruthy();
+  act(() => FakeSocket.all[0].open());
+  expect(FakeSocket.all[0].sent[0]).toEqual({ action: 'subscribe', symbols: ['BSE:500520'] });
+});
+
+test('without fundamentals: the "Fundamentals" card, "Updating…", no chart, the footer', async () => {
+  net.on('/api/v1/stocks/M%26M', json({ symbol: 'M&M', nseSymbol: 'M&M', name: 'Mahi' }));
+  renderWithProviders(<StockDetailScreen />);
+  expect(await screen.findByText('Fundamentals')).toBeTruthy();
+  expect(screen.getByText(/^Fundamentals aren't available yet — we're fetching/)).toBeTruthy();
+  expect(screen.getByText('Updating…')).toBeTruthy();
+  expect(screen.queryByText('Price Chart')).toBeNull();
+  expect(screen.getByText(/^Cached from the NSE\/BSE scrip master/)).toBeTruthy();
+});
+
+test('a history of one point shows no price chart card', async () => {
+  const one = {
+    ...RECORD,
+    fundamentals: { ...RECORD.fundamentals, priceHistory: [RECORD.fundamentals.priceHistory[1]] },
+  };
+  net.on('/api/v1/stocks/M%26M', json(one));
+  renderWithProviders(<StockDetailScreen />);
+  await screen.findByText('₹2,450.5');
+  expect(screen.queryByText('Price Chart')).toBeNull();
+});
+
+test.each([
+  [json({ error: 'Stock not found' }, 404), 'Stock not found'],
+  [json({}), 'Not found'],
+])('a failed or empty load shows its message under the title "Stock"', async (answer, text) => {
+  net.on('/api/v1/stocks/M%26M', answer);
+  renderWithProviders(<StockDetailScreen />);
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(title()).toBe('Stock');
+  expect(FakeSocket.all).toHaveLength(0);
+});
+
+test('the chart card switches to the advanced chart and back', async () => {
+  net.on('/api/v1/stocks/M%26M', json(RECORD));
+  renderWithProviders(<StockDetailScreen />);
+  await screen.findByText('Price Chart');
+  fireEvent.press(screen.getByRole('tab', { name: 'Advanced chart' }));
+  expect(screen.getByTestId('webview').props.accessibilityHint).toBe(
+    'https://norvane.app/embed/chart?symbol=NSE%3AM%26M&theme=light',
+  );
+  expect(
+    screen.getByText('Live candlesticks streamed from norvane.app · educational only'),
+  ).toBeTruthy();
+  expect(screen.queryByText('Avg vol 3.5L')).toBeNull();
+  fireEvent.press(screen.getByRole('tab', { name: 'Line chart' }));
+  expect(screen.getByText('Avg vol 3.5L')).toBeTruthy();
+});
