@@ -150,6 +150,12 @@ describe('dates', () => {
     ['', { day: '2-digit' } as const, undefined, MISSING],
     [20260305, { day: '2-digit' } as const, undefined, MISSING],
     [null, { day: '2-digit' } as const, undefined, MISSING],
+    // Texts the platform's lenient parser would turn into a made-up date.
+    ['12', { day: '2-digit' } as const, undefined, MISSING],
+    ['1970', { day: '2-digit' } as const, undefined, MISSING],
+    ['NaN 1', { day: '2-digit' } as const, undefined, MISSING],
+    ['Limited 5', { day: '2-digit' } as const, undefined, MISSING],
+    ['+275760-09-13T00:00:00Z', { year: 'numeric' } as const, 'UTC', '275760'],
   ])('formatDate(%p, %p, %p) → %p', (text, options, zone, expected) => {
     expect(formatDate(text, options, zone)).toBe(expected);
   });

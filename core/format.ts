@@ -292,9 +292,15 @@ export const LONG_DATE: Intl.DateTimeFormatOptions = {
   year: 'numeric',
 };
 
-/** An ISO 8601 text read as an instant, or nothing when it is not a parseable text. */
+// A service date begins with its calendar date (an extended year may carry a sign).
+const ISO_DATE_START_RE = /^(?:\d{4}|[+-]\d{6})-\d{2}-\d{2}/;
+
+/**
+ * An ISO 8601 text read as an instant, or nothing when it is not one: the platform's
+ * parser alone would also read texts such as "12" or "NaN 1" as made-up dates.
+ */
 export function parseInstant(text: unknown): Date | undefined {
-  if (typeof text !== 'string' || text.trim() === '') return undefined;
+  if (typeof text !== 'string' || !ISO_DATE_START_RE.test(text)) return undefined;
   const ms = Date.parse(text);
   return Number.isNaN(ms) ? undefined : new Date(ms);
 }

@@ -22,6 +22,8 @@ describe('minInvestmentText', () => {
     [{ priceBandHigh: 1200 }, '—'],
     [{ priceBandHigh: 'TBA', lotSize: 10 }, '—'],
     [{}, '—'],
+    // A product too large for a number is missing, not a rupee sign on a dash.
+    [{ priceBandHigh: '1e308', lotSize: 1.8 }, '—'],
   ])('%p → %s', (ipo, text) => {
     expect(minInvestmentText(ipo)).toBe(text);
   });

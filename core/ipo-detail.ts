@@ -46,7 +46,8 @@ export function minInvestmentText(ipo: Record<string, unknown>): string {
   if (isPresent(ipo.priceBandHigh) && isPresent(ipo.lotSize)) {
     const high = asNumber(ipo.priceBandHigh);
     const lot = asNumber(ipo.lotSize);
-    if (high !== undefined && lot !== undefined) return RUPEE + groupIndian(high * lot);
+    const product = high !== undefined && lot !== undefined ? high * lot : NaN;
+    if (Number.isFinite(product)) return RUPEE + groupIndian(product);
   }
   return MISSING;
 }

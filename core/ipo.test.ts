@@ -101,10 +101,13 @@ describe('header texts', () => {
     expect(statusChip({ status }, LIGHT)).toBeUndefined();
   });
 
-  test('card label reads name, board, status and GMP', () => {
+  test('card label reads every text of the card in order', () => {
     expect(ipoCardLabel({ name: 'Acme', status: 'open', gmp: 5 }, LIGHT)).toBe(
-      'Acme, Mainboard, Open, GMP ₹5',
+      'Acme, Mainboard, Open, GMP (rumours) ₹5',
     );
+    expect(
+      ipoCardLabel({ name: 'Acme', board: 'sme', priceBandLow: 95, priceBandHigh: 100 }, LIGHT),
+    ).toBe('Acme, SME, GMP (rumours) —, Price band ₹95 – ₹100');
   });
 });
 

@@ -162,11 +162,17 @@ export function ipoName(ipo: IpoLike): string {
   return asText(ipoField(ipo, 'name')) || MISSING;
 }
 
-/** What a screen reader says for the card. */
+/**
+ * What a screen reader says for the card: every text the card shows, in reading order, so
+ * that the spoken name holds what a speech-input user sees.
+ */
 export function ipoCardLabel(ipo: IpoLike, colors: Palette): string {
   const chip = statusChip(ipo, colors);
   const gmp = gmpDisplay(ipo);
-  return [ipoName(ipo), boardLabel(ipo), chip?.label, `GMP ${gmp.text}`].filter(Boolean).join(', ');
+  const facts = factCells(ipo).map((cell) => `${cell.label} ${cell.value}`);
+  return [ipoName(ipo), boardLabel(ipo), chip?.label, `GMP (rumours) ${gmp.text}`, ...facts]
+    .filter(Boolean)
+    .join(', ');
 }
 
 // ---------------------------------------------------------------------------

@@ -3,6 +3,8 @@ import {
   OFFER_TYPE_TABLE,
   offerFacts,
   offerKey,
+  offerRowLabel,
+  offerStatusText,
   offerPriceText,
   offerSubline,
   offerSummary,
@@ -244,5 +246,24 @@ describe('page sub-line and row keys', () => {
     [{}, '#3'],
   ])('%j is keyed %s', (offer, key) => {
     expect(offerKey(offer, 3)).toBe(key);
+  });
+});
+
+describe('what a screen reader says for a row', () => {
+  test.each([
+    [{ name: 'Acme Ltd', status: 'open', method: 'Tender' }, 'Acme Ltd, Open, Tender'],
+    [{ name: 'Acme Ltd', status: 'withdrawn' }, 'Acme Ltd, withdrawn, Buyback'],
+    [{ status: 7 }, '—, Buyback'],
+  ])('%p → %p', (offer, label) => {
+    expect(offerRowLabel(offer, 'buyback')).toBe(label);
+  });
+
+  test.each([
+    ['listed', 'Listed'],
+    ['toString', 'toString'],
+    ['', undefined],
+    [null, undefined],
+  ])('status %p reads %p', (status, text) => {
+    expect(offerStatusText(status)).toBe(text);
   });
 });

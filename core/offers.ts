@@ -4,6 +4,7 @@
 
 import { formatDate, groupIndian, joinParts, longDate, MISSING, RUPEE, SEPARATOR } from './format';
 import { asFigure, asNumber, asText, isPresent } from './read';
+import { statusEntry } from './theme';
 import type { OfferType } from './types/offer';
 
 export interface OfferTypeEntry {
@@ -137,6 +138,20 @@ const SUMMARIES: Record<OfferType, (offer: OfferFields) => string> = {
  */
 export function offerSummary(offer: OfferFields, type: OfferType): string {
   return SUMMARIES[type](offer);
+}
+
+/** The status chip's text of an offer row: the table's label, or the status as received. */
+export function offerStatusText(status: unknown): string | undefined {
+  const text = asText(status);
+  if (!text) return undefined;
+  return statusEntry(text)?.label ?? text;
+}
+
+/** What a screen reader says for an offer row: the name, the status and the summary. */
+export function offerRowLabel(offer: OfferFields, type: OfferType): string {
+  return [asText(offer.name) || MISSING, offerStatusText(offer.status), offerSummary(offer, type)]
+    .filter(Boolean)
+    .join(', ');
 }
 
 export interface Fact {

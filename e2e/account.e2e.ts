@@ -36,7 +36,7 @@ function button(page: Page, name: string) {
 
 /** Reads the in-app dialog with this title, then closes it with one of its buttons. */
 async function dialog(page: Page, title: string, press = 'OK'): Promise<string> {
-  const box = page.getByRole('alert', { name: title });
+  const box = page.getByRole('dialog', { name: title });
   await box.waitFor();
   const text = (await box.textContent()) ?? '';
   await box.getByRole('button', { name: press, exact: true }).click();

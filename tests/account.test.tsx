@@ -203,10 +203,10 @@ describe('appearance', () => {
     serve();
     renderWithProviders(<AccountScreen />, { mode: 'light' });
     const dark = await screen.findByRole('radio', { name: 'Dark' });
-    expect(screen.getByRole('radio', { name: 'Light' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Light' })).toBeChecked();
     expect(screenBackground()).toBe(LIGHT.bg);
     fireEvent.press(dark);
-    expect(screen.getByRole('radio', { name: 'Dark' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();
     expect(screenBackground()).toBe(DARK.bg);
     await waitFor(() => expect(secureStore().get(THEME_MODE_KEY)).toBe('dark'));
     fireEvent.press(screen.getByRole('radio', { name: 'Auto' }));

@@ -149,4 +149,19 @@ describe('CompanyLogo', () => {
     renderWithProviders(<CompanyLogo name="India Limited" logoUrl={logoUrl as string} />);
     expect(screen.getByText('IN')).toBeTruthy();
   });
+
+  test.each([
+    ['Acme Solar Ltd', 'Acme Solar Ltd logo'],
+    ['  ', 'Company logo'],
+    [undefined, 'Company logo'],
+  ])('the tile of %p is the image %p', (name, label) => {
+    renderWithProviders(<CompanyLogo name={name as string} logoUrl={null} />);
+    expect(screen.getByRole('image', { name: label })).toBeTruthy();
+  });
+
+  test('beside a name that is read out, the logo is hidden from screen readers', () => {
+    renderWithProviders(<CompanyLogo name="Acme Solar Ltd" logoUrl={null} decorative />);
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.getByText('AS', { includeHiddenElements: true })).toBeTruthy();
+  });
 });

@@ -48,7 +48,7 @@ const ipo = (slug: string, extra: Record<string, unknown> = {}) => ({
 });
 
 function cardNames() {
-  return screen.queryAllByText(/ Ltd$/).map((node) => node.props.children);
+  return screen.queryAllByText(/ Ltd$/).map((node) => [node.props.children].flat().join('').trim());
 }
 
 describe('IposScreen', () => {

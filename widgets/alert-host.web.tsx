@@ -24,14 +24,17 @@ export function AlertHost() {
   const press = (button?: AlertButton) => dismissAlert(current.id, button);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => press(cancel)}>
+    // The web modal is itself the dialog (role and aria-modal): it takes the title as its
+    // name, and the card inside is a live alert so that its text is announced.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => press(cancel)}
+      aria-label={current.title}
+    >
       <View style={styles.backdrop}>
-        <View
-          style={[styles.card, themed.card]}
-          accessibilityRole="alert"
-          accessibilityLabel={current.title}
-          aria-modal
-        >
+        <View style={[styles.card, themed.card]} accessibilityRole="alert">
           <Text style={[styles.title, themed.title]}>{current.title}</Text>
           {current.message ? (
             <Text style={[styles.message, themed.message]}>{current.message}</Text>

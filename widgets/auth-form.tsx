@@ -98,7 +98,8 @@ function SegmentsView<T extends string>({
             key={option.value}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected: on, checked: on }}
+            // aria-checked reaches the web too (accessibilityState does not) and sets it natively.
+            aria-checked={on}
             onPress={() => onChange(option.value)}
             style={[
               styles.segment,
@@ -261,7 +262,7 @@ export function AuthForm() {
           value={password}
           onChangeText={setPassword}
           secureTextEntry
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           onSubmitEditing={() => void submitSignIn()}
         />

@@ -62,7 +62,10 @@ function ChipsView<K extends string>({
         hitSlop={hitSlop}
         accessibilityRole={role}
         accessibilityLabel={item.accessibilityLabel ?? item.label}
-        accessibilityState={{ selected: on }}
+        // A tab's state reaches the web through aria-selected; buttons keep it natively only
+        // (the web allows no selected state on a button).
+        aria-selected={role === 'tab' ? on : undefined}
+        accessibilityState={role === 'tab' ? undefined : { selected: on }}
         style={[styles.chip, chipStyle, on ? themed.on : themed.off, disabled && styles.dim]}
       >
         <Text style={[styles.text, textStyle, on ? themed.textOn : themed.textOff]}>

@@ -15,16 +15,25 @@ export interface CompanyLogoProps {
   name: string;
   logoUrl?: string | null;
   size?: number;
+  /** Hidden from accessibility services where the company's name is read out beside it. */
+  decorative?: boolean;
 }
 
 /** A square company logo; initials on a pastel tile when there is none or it fails to load. */
-function CompanyLogoView({ name, logoUrl, size = 44 }: CompanyLogoProps) {
+function CompanyLogoView({ name, logoUrl, size = 44, decorative = false }: CompanyLogoProps) {
   const { colors } = useTheme();
   const uri = mediaUrl(logoUrl);
   // Remembers which address failed, so a record that later brings a new logo tries it.
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
-  const label = `${asText(name) ?? 'Company'} logo`;
+  const label = `${asText(name)?.trim() || 'Company'} logo`;
   const box = { width: size, height: size, borderRadius: RADIUS };
+  const a11y = decorative
+    ? ({
+        accessible: false,
+        'aria-hidden': true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const)
+    : ({ accessibilityLabel: label, 'aria-label': label, accessibilityRole: 'image' } as const);
 
   if (uri && failedUri !== uri) {
     return (
@@ -35,8 +44,8 @@ function CompanyLogoView({ name, logoUrl, size = 44 }: CompanyLogoProps) {
         cachePolicy="memory-disk"
         transition={200}
         onError={() => setFailedUri(uri)}
-        accessibilityLabel={label}
-        accessibilityRole="image"
+        // On the web the image's own label stays on its inner <img>; aria-label names the tile.
+        {...a11y}
         testID="company-logo-image"
       />
     );
@@ -46,9 +55,8 @@ function CompanyLogoView({ name, logoUrl, size = 44 }: CompanyLogoProps) {
   return (
     <View
       style={[styles.tile, box, { backgroundColor: pastel.bg }]}
-      accessible
-      accessibilityLabel={label}
-      accessibilityRole="image"
+      accessible={!decorative}
+      {...a11y}
       testID="company-logo-fallback"
     >
       <Text

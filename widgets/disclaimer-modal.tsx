@@ -72,6 +72,8 @@ export function DisclaimerModal() {
       animationType="fade"
       statusBarTranslucent
       onRequestClose={ignoreBack}
+      // Names the dialog that the web modal draws.
+      aria-label="Before you continue"
     >
       <View style={styles.backdrop}>
         <View style={[styles.card, themed.card]} accessibilityViewIsModal>

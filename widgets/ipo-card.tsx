@@ -51,84 +51,96 @@ function IpoCardView({ ipo, index }: IpoCardProps) {
 
   const tint = pastelFor(Math.max(0, Math.trunc(index) || 0), colors.scheme).bg;
 
+  // The logo lies over the card rather than inside the link: its fallback initials would
+  // otherwise join the link's visible text, which the spoken name must contain. Texts end
+  // in a space so that neighbouring texts never read as one word on the web.
   return (
-    <Pressable
-      onPress={open}
-      disabled={!href}
-      accessibilityRole="link"
-      accessibilityLabel={view.label}
-      accessibilityHint="Opens the IPO details"
-      style={({ pressed }) => [
-        styles.card,
-        { backgroundColor: tint, borderColor: colors.border },
-        pressed && styles.pressed,
-      ]}
-    >
-      <View style={styles.header}>
-        <CompanyLogo name={view.rawName} logoUrl={view.logoUrl} size={44} />
-        <View style={styles.titles}>
-          <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
-            {view.name}
-          </Text>
-          <Text style={[styles.board, { color: colors.textMuted }]} numberOfLines={1}>
-            {view.board}
-          </Text>
-        </View>
-        {view.chip ? (
-          <View
-            style={[
-              styles.chip,
-              {
-                backgroundColor: view.chip.bg,
-                borderColor: view.chip.bg === colors.card ? colors.border : view.chip.bg,
-              },
-            ]}
-          >
-            <Text style={[styles.chipText, { color: view.chip.fg }]} numberOfLines={1}>
-              {view.chip.label}
+    <View style={styles.frame}>
+      <Pressable
+        onPress={open}
+        disabled={!href}
+        accessibilityRole="link"
+        accessibilityLabel={view.label}
+        accessibilityHint="Opens the IPO details"
+        style={({ pressed }) => [
+          styles.card,
+          { backgroundColor: tint, borderColor: colors.border },
+          pressed && styles.pressed,
+        ]}
+      >
+        <View style={styles.header}>
+          <View style={styles.logoSpace} />
+          <View style={styles.titles}>
+            <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
+              {view.name}{' '}
+            </Text>
+            <Text style={[styles.board, { color: colors.text }]} numberOfLines={1}>
+              {view.board}{' '}
             </Text>
           </View>
-        ) : null}
-      </View>
-
-      <View style={[styles.gmpRow, { borderTopColor: colors.border }]}>
-        <Text style={[styles.gmpLabel, { color: colors.textMuted }]}>GMP (rumours)</Text>
-        <Text
-          style={[styles.gmpValue, { color: gmpColor(view.gmp.tone, colors) }]}
-          numberOfLines={1}
-        >
-          {view.gmp.text}
-        </Text>
-      </View>
-
-      {view.facts.length > 0 ? (
-        <View style={styles.facts}>
-          {view.facts.map((cell) => (
-            <View key={cell.label} style={styles.cell}>
-              <Text style={[styles.cellLabel, { color: colors.textMuted }]}>{cell.label}</Text>
-              <Text style={[styles.cellValue, { color: colors.text }]} numberOfLines={1}>
-                {cell.value}
+          {view.chip ? (
+            <View
+              style={[
+                styles.chip,
+                {
+                  backgroundColor: view.chip.bg,
+                  borderColor: view.chip.bg === colors.card ? colors.border : view.chip.bg,
+                },
+              ]}
+            >
+              <Text style={[styles.chipText, { color: view.chip.fg }]} numberOfLines={1}>
+                {view.chip.label}{' '}
               </Text>
             </View>
-          ))}
+          ) : null}
         </View>
-      ) : null}
-    </Pressable>
+
+        <View style={[styles.gmpRow, { borderTopColor: colors.border }]}>
+          <Text style={[styles.gmpLabel, { color: colors.text }]}>GMP (rumours) </Text>
+          <Text
+            style={[styles.gmpValue, { color: gmpColor(view.gmp.tone, colors) }]}
+            numberOfLines={1}
+          >
+            {view.gmp.text}{' '}
+          </Text>
+        </View>
+
+        {view.facts.length > 0 ? (
+          <View style={styles.facts}>
+            {view.facts.map((cell) => (
+              <View key={cell.label} style={styles.cell}>
+                <Text style={[styles.cellLabel, { color: colors.textMuted }]}>{cell.label} </Text>
+                <Text style={[styles.cellValue, { color: colors.text }]} numberOfLines={1}>
+                  {cell.value}{' '}
+                </Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </Pressable>
+      <View style={styles.logo} pointerEvents="none">
+        <CompanyLogo name={view.rawName} logoUrl={view.logoUrl} size={LOGO_SIZE} decorative />
+      </View>
+    </View>
   );
 }
 
 export const IpoCard = memo(IpoCardView);
 
+const LOGO_SIZE = 44;
+const PADDING = 14;
+
 const styles = StyleSheet.create({
+  frame: { marginHorizontal: 16, marginBottom: 12 },
   card: {
-    marginHorizontal: 16,
-    marginBottom: 12,
-    padding: 14,
+    padding: PADDING,
     borderRadius: 14,
     borderWidth: StyleSheet.hairlineWidth,
   },
   pressed: { opacity: 0.85 },
-  header: { flexDirection: 'row', alignItems: 'center' },
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  logoSpace: { width: LOGO_SIZE, height: LOGO_SIZE },
+  logo: { position: 'absolute', top: PADDING, left: PADDING },
   titles: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 16, fontWeight: '700', lineHeight: 21 },
   board: { fontSize: 13, marginTop: 2 },

@@ -28,6 +28,7 @@ export function HeaderLogo() {
       style={styles.logo}
       contentFit="contain"
       accessibilityLabel="Norvane"
+      aria-label="Norvane"
       accessibilityRole="image"
     />
   );

@@ -89,7 +89,8 @@ function RowView({ item, last }: { item: RowItem; last: boolean }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy: !!busy, disabled: !!busy }}
+      aria-busy={!!busy}
+      aria-disabled={!!busy}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,

@@ -39,13 +39,13 @@ const EventLine = memo(function EventLine({
   return (
     <Pressable
       onPress={() => onOpen(event.ipo.slug)}
-      hitSlop={{ top: 6, bottom: 6 }}
       style={styles.event}
       accessibilityRole="link"
       accessibilityLabel={`${event.kind.label}: ${name}`}
     >
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={[styles.kind, { color }]}>{event.kind.label}</Text>
+      {/* The space keeps label and name two words in the line's text on the web. */}
+      <Text style={[styles.kind, { color }]}>{event.kind.label} </Text>
       <Text style={[styles.eventName, { color: colors.text }]} numberOfLines={1}>
         {name}
       </Text>
@@ -164,9 +164,10 @@ const styles = StyleSheet.create({
   dayNum: { fontSize: 20, fontWeight: '800' },
   weekday: { fontSize: 12, fontWeight: '600', marginTop: 2 },
   today: { fontSize: 10, fontWeight: '800', marginTop: 2, letterSpacing: 0.5 },
-  events: { flex: 1, justifyContent: 'center', gap: 4 },
+  events: { flex: 1, justifyContent: 'center' },
   empty: { fontSize: 13 },
-  event: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  // Each line is a whole 44-point touch target of its own.
+  event: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   kind: { fontSize: 12.5, fontWeight: '700', width: 70 },
   eventName: { flex: 1, fontSize: 14, fontWeight: '600' },

@@ -85,7 +85,7 @@ export default function IposScreen() {
       <Pressable
         onPress={openPulse}
         accessibilityRole="link"
-        accessibilityLabel="Market Pulse — live gainers, losers and trends"
+        accessibilityLabel="Market Pulse — live gainers, losers & trends"
         style={({ pressed }) => [styles.pulse, pressed && styles.pressed]}
       >
         <Text style={styles.pulseText} numberOfLines={2}>

@@ -4,7 +4,13 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { OFFER_TYPE_TABLE, offerKey, offerSummary } from '../../core/offers';
+import {
+  OFFER_TYPE_TABLE,
+  offerKey,
+  offerRowLabel,
+  offerStatusText,
+  offerSummary,
+} from '../../core/offers';
 import { offersQuery } from '../../core/queries';
 import type { Row } from '../../core/queries';
 import { awaitingFirstAnswer, loadError, usePullRefresh } from '../../core/query-hooks';
@@ -39,7 +45,7 @@ function StatusChip({ status, colors }: { status: unknown; colors: Palette }) {
       ]}
     >
       <Text style={[styles.chipText, { color: entry ? entry.fg : colors.textMuted }]}>
-        {entry ? entry.label : text}
+        {offerStatusText(text)}{' '}
       </Text>
     </View>
   );
@@ -61,7 +67,7 @@ const OfferRow = memo(function OfferRow({ offer, type, colors, onOpen }: RowProp
       onPress={slug ? () => onOpen(slug) : undefined}
       disabled={!slug}
       accessibilityRole="link"
-      accessibilityLabel={name}
+      accessibilityLabel={offerRowLabel(offer, type)}
       accessibilityHint="Opens the offer's details"
       style={({ pressed }) => [
         styles.row,
@@ -70,8 +76,9 @@ const OfferRow = memo(function OfferRow({ offer, type, colors, onOpen }: RowProp
       ]}
     >
       <View style={styles.rowHead}>
+        {/* Trailing spaces keep neighbouring texts apart in the row's text on the web. */}
         <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
-          {name}
+          {name}{' '}
         </Text>
         <StatusChip status={offer.status} colors={colors} />
       </View>

@@ -124,6 +124,7 @@ interface CalculatorSpec<T extends Record<keyof T, string>> {
   initial: T;
   results: (input: T) => CalcResult[];
   /** Index of the pastel behind the results. */
+  /** Pastel entry of the results strip: one on which muted labels keep 4.5:1. */
   tint: number;
 }
 
@@ -138,7 +139,7 @@ const LISTING_GAIN: CalculatorSpec<ListingGainInput> = {
   ],
   initial: LISTING_GAIN_INITIAL,
   results: listingGainResults,
-  tint: 0,
+  tint: 2,
 };
 
 const LOT_BUDGET: CalculatorSpec<LotBudgetInput> = {
@@ -163,7 +164,7 @@ const ALLOTMENT: CalculatorSpec<AllotmentInput> = {
   ],
   initial: ALLOTMENT_INITIAL,
   results: allotmentResults,
-  tint: 3,
+  tint: 5,
 };
 
 function Calculator<T extends Record<keyof T, string>>({

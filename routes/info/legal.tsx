@@ -17,6 +17,8 @@ export default function LegalScreen() {
 
   return (
     <ScrollView
+      // Text only: the page itself takes keyboard focus so that it can be scrolled by keys.
+      tabIndex={0}
       style={{ backgroundColor: colors.bg }}
       contentContainerStyle={[styles.content, { paddingBottom: 40 + Math.max(bottom, 40) }]}
     >

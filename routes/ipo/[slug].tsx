@@ -114,13 +114,14 @@ export default function IpoDetailScreen() {
         </View>
 
         <View style={[styles.card, themed.gmpBox]}>
-          <Text style={[styles.caption, themed.muted]}>Grey Market Premium (rumours)</Text>
+          {/* Text colour in the tinted box: muted falls short of 4.5:1 on the light tint. */}
+          <Text style={[styles.caption, themed.text]}>Grey Market Premium (rumours)</Text>
           <Text
             style={[gmp.kind === 'value' ? styles.gmpValue : styles.gmpText, { color: gmpTone }]}
           >
             {gmp.text}
           </Text>
-          <Text style={[styles.note, themed.muted]}>{GMP_NOTE}</Text>
+          <Text style={[styles.note, themed.text]}>{GMP_NOTE}</Text>
         </View>
 
         <AiAnalysis key={slug} slug={slug} choices={aiChoices} />

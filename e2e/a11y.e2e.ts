@@ -1,0 +1,223 @@
+// Accessibility: axe-core over every route of the web build, signed out and signed in, in
+// both palettes. Critical and serious findings fail; moderate ones are printed.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { AxeResults, NodeResult, Result } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+import { openPage, shot, startService } from './harness';
+import type { RunningService } from './harness';
+import { iposOf, offersOf, SESSION_KEY, sessionText, signUpMember } from './service-api';
+
+const THEME_KEY = 'norvane.theme.mode';
+
+interface Route {
+  /** The address; a name in braces is a real slug of the local service (see `samples`). */
+  path: string;
+  /** A text the screen shows once its data is in (waited for before the check). */
+  ready?: string | RegExp;
+  /** Reached only by a signed-in member: checked signed in only. */
+  member?: boolean;
+  /** A first start: the disclaimer is not accepted yet. */
+  fresh?: boolean;
+}
+
+// One line per route. New screens add theirs here.
+const ROUTES: readonly Route[] = [
+  { path: '/', ready: 'GMP (rumours)' },
+  { path: '/', fresh: true, ready: 'Before you continue' },
+  { path: '/stocks' },
+  { path: '/news' },
+  { path: '/calendar' },
+  { path: '/market' },
+  { path: '/reports' },
+  { path: '/account' },
+  { path: '/ipo/{openIpo}', ready: 'Grey Market Premium (rumours)' },
+  { path: '/ipo/{listedIpo}', ready: 'Grey Market Premium (rumours)' },
+  { path: '/offer/{buyback}' },
+  { path: '/offer/{ncd}' },
+  { path: '/offer/{preIpo}' },
+  { path: '/content/alerts' },
+  { path: '/content/calculators' },
+  { path: '/notifications' },
+  { path: '/forgot-password' },
+  { path: '/info/legal?doc=privacy' },
+  { path: '/info/legal?doc=terms' },
+  { path: '/info/legal?doc=disclaimer' },
+  { path: '/member/allotment', member: true },
+  { path: '/member/profile', member: true },
+];
+
+/**
+ * Colour pairs that the product's palette fixes and that fall short of 4.5:1 (light scheme
+ * only; the dark one passes). Each is exempt only as this exact foreground on this exact
+ * background; every other use of these colours is still checked.
+ */
+const LIGHT_PASTELS = ['#eff6ff', '#ecfdf5', '#fffbeb', '#f5f3ff', '#fff1f2', '#f0fdfa'];
+const FIXED_PAIRS: readonly { fg: string; bg: string; why: string }[] = [
+  ...LIGHT_PASTELS.map((bg) => ({
+    fg: '#16a34a',
+    bg,
+    why: 'gain in the success colour on a pastel tint',
+  })),
+  ...['#eff6ff', '#f5f3ff', '#fff1f2'].flatMap((bg) => [
+    { fg: '#64748b', bg, why: 'IPO card fact labels: muted text on the pastel card' },
+    { fg: '#dc2626', bg, why: 'loss in the danger colour on a pastel tint' },
+  ]),
+  { fg: '#059669', bg: '#ecfdf5', why: 'logo initials: pastel accent on its own tint' },
+  { fg: '#d97706', bg: '#fffbeb', why: 'logo initials: pastel accent on its own tint' },
+  { fg: '#e11d48', bg: '#fff1f2', why: 'logo initials: pastel accent on its own tint' },
+  { fg: '#0d9488', bg: '#f0fdfa', why: 'logo initials: pastel accent on its own tint' },
+  { fg: '#059669', bg: '#ffffff', why: 'calendar: the "Opens" colour' },
+  { fg: '#0284c7', bg: '#ffffff', why: 'calendar: the "Allotment" colour' },
+  { fg: '#d97706', bg: '#ffffff', why: 'calendar: the "Listing" colour' },
+  { fg: '#ffffff', bg: '#16a34a', why: 'allotment: white on the success colour (light)' },
+  { fg: '#ffffff', bg: '#34d399', why: 'allotment: white on the success colour (dark)' },
+];
+
+const BLOCKING = new Set(['critical', 'serious']);
+
+let svc: RunningService;
+let sample: Record<string, string> = {};
+let session = '';
+/** Non-blocking findings: rule and its help text → the routes where they were seen. */
+const moderate = new Map<string, Set<string>>();
+
+beforeAll(async () => {
+  svc = await startService();
+  sample = await samples(svc);
+  session = sessionText(await signUpMember(svc));
+});
+
+afterAll(async () => {
+  await svc?.stop();
+  if (moderate.size) {
+    const lines = [...moderate].map(([rule, routes]) => `  ${rule}\n    ${[...routes].join(', ')}`);
+    console.log(`Accessibility findings below serious (not failing):\n${lines.join('\n')}`);
+  }
+});
+
+/** The slugs that the route table's braces name, read from the running service. */
+async function samples(s: RunningService): Promise<Record<string, string>> {
+  const first = async <T extends { slug: string }>(list: Promise<T[]>) => (await list)[0].slug;
+  return {
+    openIpo: await first(iposOf(s, 'status=open&board=all')),
+    listedIpo: await first(iposOf(s, 'status=listed&board=all')),
+    buyback: await first(offersOf(s, 'buyback')),
+    ncd: await first(offersOf(s, 'ncd')),
+    preIpo: await first(offersOf(s, 'pre_ipo')),
+  };
+}
+
+function pathOf(route: Route): string {
+  return route.path.replace(/\{(\w+)\}/g, (_, name: string) => {
+    if (!Object.hasOwn(sample, name)) throw new Error(`no sample for {${name}}`);
+    return encodeURIComponent(sample[name]);
+  });
+}
+
+function exempt(rule: Result, node: NodeResult): boolean {
+  if (rule.id !== 'color-contrast') return false;
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  return FIXED_PAIRS.some(
+    (p) => p.fg === data?.fgColor?.toLowerCase() && p.bg === data?.bgColor?.toLowerCase(),
+  );
+}
+
+/** The blocking findings, one line per element, and the moderate ones remembered for the log. */
+function judge(results: AxeResults, route: string): string[] {
+  const blocking: string[] = [];
+  for (const rule of results.violations) {
+    if (!BLOCKING.has(rule.impact ?? '')) {
+      const key = `${rule.id} (${rule.impact}): ${rule.help}`;
+      if (!moderate.has(key)) moderate.set(key, new Set());
+      moderate.get(key)?.add(route);
+      continue;
+    }
+    for (const node of rule.nodes) {
+      if (exempt(rule, node)) continue;
+      const why = node.failureSummary?.split('\n')[1]?.trim() ?? '';
+      blocking.push(`${rule.id} (${rule.impact}) ${node.html.slice(0, 160)} — ${why}`);
+    }
+  }
+  return blocking;
+}
+
+/** Waits until the screen has its data: the ready text, a quiet network, no spinner. */
+async function settle(page: Page, ready?: string | RegExp): Promise<void> {
+  if (ready) await page.getByText(ready).first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await page
+    .locator('[role="progressbar"]')
+    .first()
+    .waitFor({ state: 'detached', timeout: 10000 })
+    .catch(() => undefined);
+  // Fade-ins (logos, dialogs) end before colours are measured.
+  await page.waitForTimeout(300);
+}
+
+function analyze(page: Page): Promise<AxeResults> {
+  return new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+}
+
+const VARIANTS = (['light', 'dark'] as const).flatMap((scheme) =>
+  [false, true].map((signedIn) => ({ scheme, signedIn })),
+);
+
+/** Opens one route in one variant and gives its blocking findings. */
+async function check(
+  route: Route,
+  { scheme, signedIn }: { scheme: 'light' | 'dark'; signedIn: boolean },
+): Promise<string[]> {
+  const where = `${route.path}${route.fresh ? ' first start' : ''} ${scheme} ${signedIn ? 'signed in' : 'signed out'}`;
+  const { page, close } = await openPage(svc.url, {
+    path: pathOf(route),
+    fresh: route.fresh,
+    colorScheme: scheme,
+    storage: { [THEME_KEY]: scheme, ...(signedIn ? { [SESSION_KEY]: session } : {}) },
+  });
+  try {
+    await settle(page, route.ready);
+    const blocking = judge(await analyze(page), route.path);
+    await shot(page, `a11y-${where}`);
+    return blocking.map((line) => `${where}: ${line}`);
+  } finally {
+    await close();
+  }
+}
+
+// The variants of one route run side by side in one browser.
+test.each(
+  ROUTES.map((route) => [route.path + (route.fresh ? ' (first start)' : ''), route] as const),
+)('%s has no critical or serious accessibility violations', async (_, route) => {
+  const variants = VARIANTS.filter((v) => v.signedIn || !route.member);
+  const found = await Promise.all(variants.map((v) => check(route, v)));
+  expect(found.flat()).toEqual([]);
+});
+
+test.each(['light', 'dark'] as const)('an open in-app dialog passes in %s', async (scheme) => {
+  const { page, close } = await openPage(svc.url, {
+    path: '/member/profile',
+    colorScheme: scheme,
+    storage: { [THEME_KEY]: scheme, [SESSION_KEY]: session },
+  });
+  try {
+    await settle(page);
+    await page.getByLabel('Name', { exact: true }).fill('');
+    await page.getByRole('button', { name: 'Update profile' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Name required' });
+    await dialog.waitFor();
+    await page.waitForTimeout(300);
+    // The modal flag sits on the dialog itself and nowhere else.
+    const modal = await page
+      .locator('[aria-modal]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('role')));
+    expect(modal).toEqual(['dialog']);
+    await shot(page, `a11y-dialog-${scheme}`);
+    expect(judge(await analyze(page), 'in-app dialog')).toEqual([]);
+  } finally {
+    await close();
+  }
+});
