@@ -43,6 +43,9 @@ const ROUTES: readonly Route[] = [
   { path: '/info/legal?doc=privacy' },
   { path: '/info/legal?doc=terms' },
   { path: '/info/legal?doc=disclaimer' },
+  { path: '/market-pulse', ready: /^Live · as of / },
+  { path: '/investors' },
+  { path: '/investors/banyan-peak-capital', member: true, ready: /disclosed holdings$/ },
   { path: '/member/allotment', member: true },
   { path: '/member/profile', member: true },
 ];

@@ -104,8 +104,28 @@ function ytdReturn(symbol: string, now: number): number | undefined {
   return round2((last.c / start.c - 1) * 100);
 }
 
+// Prices change once a trading day: each investor's holdings are worked out once per day.
+let day:
+  | { key: string; rows: Map<string, ScreenerItem>; holdings: Map<string, InvestorHolding[]> }
+  | undefined;
+
 function holdingsOf(investor: Investor, now: number): InvestorHolding[] {
-  const rows = new Map<string, ScreenerItem>(screenerRows(now).map((r) => [r.id, r]));
+  const key = lastCloseDay(now);
+  if (day?.key !== key) {
+    day = { key, rows: new Map(screenerRows(now).map((r) => [r.id, r])), holdings: new Map() };
+  }
+  const known = day.holdings.get(investor.code);
+  if (known) return known;
+  const made = computeHoldings(investor, day.rows, now);
+  day.holdings.set(investor.code, made);
+  return made;
+}
+
+function computeHoldings(
+  investor: Investor,
+  rows: Map<string, ScreenerItem>,
+  now: number,
+): InvestorHolding[] {
   const holdings: InvestorHolding[] = [];
   for (const stake of investor.stakes) {
     const row = rows.get(stake.coCode);
