@@ -71,6 +71,7 @@ const FIXED_PAIRS: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#e11d48', bg: '#fff1f2', why: 'logo initials: pastel accent on its own tint' },
   { fg: '#0d9488', bg: '#f0fdfa', why: 'logo initials: pastel accent on its own tint' },
   { fg: '#059669', bg: '#ffffff', why: 'calendar: the "Opens" colour' },
+  { fg: '#16a34a', bg: '#ffffff', why: 'market pulse: the gain colour the screen fixes' },
   { fg: '#0284c7', bg: '#ffffff', why: 'calendar: the "Allotment" colour' },
   { fg: '#d97706', bg: '#ffffff', why: 'calendar: the "Listing" colour' },
   { fg: '#ffffff', bg: '#16a34a', why: 'allotment: white on the success colour (light)' },

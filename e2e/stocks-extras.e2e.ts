@@ -74,7 +74,7 @@ test('superstar investors: the list of a category and one investor', async () =>
   );
 
   await page.getByRole('tab', { name: 'Institutions' }).click();
-  const first = page.getByRole('button', { name: new RegExp(`^${investors[0].name}, `) });
+  const first = page.getByRole('button', { name: new RegExp(`^${investors[0].name} `) });
   await first.waitFor();
   await shot(page, 'investors-institutions');
   await first.click();
@@ -104,7 +104,7 @@ test('market pulse from the IPOs banner to a stock', async () => {
   await page.getByRole('tab', { name: 'Live Market' }).click();
   await page.getByRole('tab', { name: 'Most Active' }).click();
   const active = movers.most_active![0];
-  await page.getByRole('button', { name: new RegExp(`^1 ${active.symbol}, `) }).click();
+  await page.getByRole('button', { name: new RegExp(`^1 ${active.symbol} `) }).click();
   await page.waitForURL(`**/stock/${encodeURIComponent(active.symbol)}`);
   await page.getByText('Key Ratios', { exact: true }).waitFor();
   expect(errors).toEqual([]);

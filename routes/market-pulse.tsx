@@ -38,23 +38,32 @@ const MoverRow = memo(function MoverRow({
     <Pressable
       onPress={() => onOpen(line.symbol)}
       accessibilityRole="button"
-      accessibilityLabel={`${line.rank} ${line.symbol}, ${line.price}, ${line.change.text}`}
+      accessibilityLabel={[
+        line.rank,
+        line.symbol,
+        line.name,
+        line.price,
+        line.volume,
+        line.change.text,
+      ]
+        .filter(Boolean)
+        .join(' ')}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={[styles.rank, { color: colors.textMuted }]}>{line.rank}</Text>
+      <Text style={[styles.rank, { color: colors.textMuted }]}>{line.rank} </Text>
       <View style={styles.grow}>
         <Text style={[styles.symbol, { color: colors.primary }]} numberOfLines={1}>
-          {line.symbol}
+          {line.symbol}{' '}
         </Text>
         {line.name ? (
           <Text style={[styles.sub, { color: colors.textMuted }]} numberOfLines={1}>
-            {line.name}
+            {line.name}{' '}
           </Text>
         ) : null}
       </View>
       <View style={styles.right}>
-        <Text style={[styles.price, { color: colors.text }]}>{line.price}</Text>
-        <Text style={[styles.sub, { color: colors.textMuted }]}>{line.volume}</Text>
+        <Text style={[styles.price, { color: colors.text }]}>{line.price} </Text>
+        <Text style={[styles.sub, { color: colors.textMuted }]}>{line.volume} </Text>
       </View>
       <Text style={[styles.change, { color: line.change.color }]}>{line.change.text}</Text>
     </Pressable>
@@ -74,16 +83,18 @@ const PickRow = memo(function PickRow({
     <Pressable
       onPress={() => onOpen(line.symbol)}
       accessibilityRole="button"
-      accessibilityLabel={[line.symbol, line.price, line.change?.text].filter(Boolean).join(', ')}
+      accessibilityLabel={[line.symbol, line.sub, line.price, line.change?.text, line.note]
+        .filter(Boolean)
+        .join(' ')}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.grow}>
         <Text style={[styles.symbol, { color: colors.primary }]} numberOfLines={1}>
-          {line.symbol}
+          {line.symbol}{' '}
         </Text>
         {line.sub ? (
           <Text style={[styles.sub, { color: colors.textMuted }]} numberOfLines={1}>
-            {line.sub}
+            {line.sub}{' '}
           </Text>
         ) : null}
       </View>
@@ -95,7 +106,7 @@ const PickRow = memo(function PickRow({
               <Text style={[styles.small, { color: line.change.color }]}>
                 {`  ${line.change.text}`}
               </Text>
-            ) : null}
+            ) : null}{' '}
           </Text>
         ) : null}
         {line.note ? (

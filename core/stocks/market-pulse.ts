@@ -80,7 +80,7 @@ export function boardLines(movers: unknown, board: MoverBoard): MoverLine[] {
     const price = groupIndian(figure(row.ltp));
     return {
       key: `${index}:${asText(row.symbol)}`,
-      rank: typeof rank === 'string' || typeof rank === 'number' ? String(rank) : '',
+      rank: typeof rank === 'string' || figure(rank) !== undefined ? String(rank) : '',
       symbol: asText(row.symbol)!,
       name: asText(row.name) || undefined,
       price: price === '—' ? price : `${RUPEE}${price}`,

@@ -112,6 +112,8 @@ export default function InvestorDetailScreen() {
   } else {
     content = (
       <FlatList
+        // Nothing in it takes focus: the list itself does, so that keys can scroll it.
+        tabIndex={0}
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -61,7 +61,7 @@ const InvestorRow = memo(function InvestorRow({
     <Pressable
       onPress={() => onOpen(row.code)}
       accessibilityRole="button"
-      accessibilityLabel={`${row.name}, ${row.stocks}, ${row.worth}`}
+      accessibilityLabel={`${row.name} ${row.stocks} ${row.worth}`}
       style={({ pressed }) => [
         styles.row,
         { borderColor: colors.border, backgroundColor: colors.card },
@@ -73,9 +73,9 @@ const InvestorRow = memo(function InvestorRow({
     >
       <View style={styles.rowText}>
         <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
-          {row.name}
+          {row.name}{' '}
         </Text>
-        <Text style={[styles.sub, { color: colors.textMuted }]}>{row.stocks}</Text>
+        <Text style={[styles.sub, { color: colors.textMuted }]}>{row.stocks} </Text>
       </View>
       <Text style={[styles.worth, { color: colors.text }]}>{row.worth}</Text>
     </Pressable>
