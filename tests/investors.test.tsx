@@ -10,6 +10,7 @@ const mockParams: { code?: string } = {};
 jest.mock('expo-router', () => ({
   ...jest.requireActual('./stubs').headerInPlace,
   useRouter: () => ({ push: mockPush }),
+  router: { push: (path: string) => mockPush(path) },
   useLocalSearchParams: () => mockParams,
   useFocusEffect: () => {},
 }));

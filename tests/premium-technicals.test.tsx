@@ -6,7 +6,10 @@ import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush }),
+  router: { push: (path: string) => mockPush(path) },
+}));
 
 // A session store the test changes while the panel is mounted; readers redraw as with the holder.
 const mockSession = {

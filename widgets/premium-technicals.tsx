@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -18,7 +17,7 @@ import type { PanelStatus, Reading, ReadingTone } from '../core/stocks/technical
 import { onPrimary, useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
 import { PrimaryButton } from './primary-button';
-import { SIGN_IN_PATH } from './sign-in-invite';
+import { openSignIn } from './sign-in-invite';
 
 const toneColor = (tone: ReadingTone, colors: Palette) =>
   tone === 'gain' ? colors.success : tone === 'loss' ? colors.danger : colors.text;
@@ -52,7 +51,6 @@ function Heading() {
 /** The members' technical analysis panel of a stock: RSI, MACD, averages, oscillators, pivots. */
 export const PremiumTechnicals = memo(function PremiumTechnicals({ symbol }: { symbol: string }) {
   const { colors } = useTheme();
-  const router = useRouter();
   const { token, loading } = useAuth();
   const query = useQuery(technicalsQuery({ token, loading }, symbol));
   const view = useMemo(() => technicalsView(query.data), [query.data]);
@@ -76,11 +74,7 @@ export const PremiumTechnicals = memo(function PremiumTechnicals({ symbol }: { s
         <Text style={[styles.text, { color: colors.textMuted }]}>
           Sign in to see RSI, MACD, moving averages and pivots for this stock.
         </Text>
-        <PrimaryButton
-          label="Sign in"
-          onPress={() => router.push(SIGN_IN_PATH)}
-          style={styles.signIn}
-        />
+        <PrimaryButton label="Sign in" onPress={openSignIn} style={styles.signIn} />
       </>
     );
   } else if (status === 'loading') {

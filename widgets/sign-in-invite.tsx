@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../core/theme';
@@ -8,10 +8,12 @@ import { PrimaryButton } from './primary-button';
 
 export const SIGN_IN_PATH = '/(tabs)/account';
 
+// The imperative router: the invitation sits inside sections that need no navigation hook.
+export const openSignIn = () => router.push(SIGN_IN_PATH);
+
 /** The "gated" state of a members' screen: what signing in brings, and the way to the form. */
 export function SignInInvite({ title, message }: { title?: string; message: string }) {
   const { colors } = useTheme();
-  const router = useRouter();
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg }]}>
       <View style={styles.column}>
@@ -22,11 +24,7 @@ export function SignInInvite({ title, message }: { title?: string; message: stri
           </Text>
         ) : null}
         <Text style={[styles.message, { color: colors.textMuted }]}>{message}</Text>
-        <PrimaryButton
-          label="Sign in"
-          onPress={() => router.push(SIGN_IN_PATH)}
-          style={styles.button}
-        />
+        <PrimaryButton label="Sign in" onPress={openSignIn} style={styles.button} />
       </View>
     </View>
   );
