@@ -26,7 +26,8 @@ function PatternTable({ card }: { card: Extract<ExtrasCard, { kind: 'pattern' }>
           </View>
         ))}
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      {/* Figures only: the table itself takes keyboard focus so keys can scroll it. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} tabIndex={0}>
         <View>
           <View style={styles.line}>
             {card.columns.map((column, i) => (

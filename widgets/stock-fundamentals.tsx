@@ -23,7 +23,8 @@ const Statement = memo(function Statement({ table }: { table: StatementTable }) 
   const { colors } = useTheme();
   return (
     <Card title={table.title}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      {/* Figures only: the table itself takes keyboard focus so keys can scroll it. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} tabIndex={0}>
         <View>
           <View style={[styles.tableLine, { borderBottomColor: colors.border }, styles.tableHead]}>
             <Text style={[styles.metric, styles.headText, { color: colors.textMuted }]}>
@@ -72,6 +73,7 @@ function Shareholding({ fundamentals }: { fundamentals: StockFundamentals }) {
     <Card title="Shareholding">
       <View
         style={[styles.bar, { backgroundColor: colors.border }]}
+        accessibilityRole="image"
         accessibilityLabel={split.legend.map((l) => l.text.slice(2)).join(', ')}
       >
         {split.segments.map((segment) => (
