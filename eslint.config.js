@@ -27,9 +27,15 @@ module.exports = defineConfig([
             { target: './widgets', from: './routes', message: 'widgets must not import routes' },
             {
               target: './service',
-              from: ['./routes', './widgets', './core'],
-              except: ['./types'],
-              message: 'the service may only import core/types',
+              from: ['./routes', './widgets'],
+              message: 'the service may only import core/types and core/member/validators',
+            },
+            {
+              // The account validators are pure and shared, so both sides refuse the same values.
+              target: './service',
+              from: './core',
+              except: ['./types', './member/validators.ts'],
+              message: 'the service may only import core/types and core/member/validators',
             },
           ],
         },

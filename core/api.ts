@@ -248,7 +248,7 @@ export const api = {
     request<Answer>(`/api/v1/me/bids?id=${enc(id)}`, token, { method: 'DELETE' }),
   asbaForm: (token: Token, form: AsbaFormRequest) =>
     request<Answer>(
-      `/api/v1/me/forms/asba?ipo=${enc(form.ipo)}&account=${form.account}&category=${form.category}&lots=${form.lots}`,
+      `/api/v1/me/forms/asba?ipo=${enc(form.ipo)}&account=${enc(form.account)}&category=${enc(form.category)}&lots=${enc(form.lots)}`,
       token,
     ),
   reports: (token: Token) => request<Answer>('/api/v1/me/reports', token),

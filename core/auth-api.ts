@@ -197,15 +197,21 @@ export const authApi = {
     contact: string,
     otp: string,
     password: string,
+    // A signed-in member setting a password from the profile keeps this session.
+    token?: Token,
   ) => {
     if (channel === 'email') {
-      await authPost('email-otp/reset-password', { email: lowerEmail(contact), otp, password });
+      await authPost(
+        'email-otp/reset-password',
+        { email: lowerEmail(contact), otp, password },
+        token,
+      );
     } else {
-      await authPost('phone-number/reset-password', {
-        phoneNumber: toE164(contact),
-        otp,
-        newPassword: password,
-      });
+      await authPost(
+        'phone-number/reset-password',
+        { phoneNumber: toE164(contact), otp, newPassword: password },
+        token,
+      );
     }
   },
   verification,

@@ -245,3 +245,15 @@ export function platformFill(color: string | undefined, textColor: string): stri
   if (!color || color.toLowerCase() === '#000000') return textColor;
   return color;
 }
+
+/** The alert for a new password the service would refuse: a mismatch first, then length. */
+export function newPasswordRefusal(
+  password: string,
+  confirmation: string,
+): { title: string; message: string } | null {
+  if (password !== confirmation) return { title: 'Mismatch', message: 'Passwords do not match.' };
+  if (password.length < 6) {
+    return { title: 'Too short', message: 'Password must be at least 6 characters.' };
+  }
+  return null;
+}

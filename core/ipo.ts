@@ -35,6 +35,9 @@ export const IPO_CATEGORIES: readonly IpoCategory[] = [
   { key: 'listed', label: 'Listed', status: 'listed', board: 'all' },
 ];
 
+/** The chip the IPO list opens on. */
+export const FIRST_CATEGORY: IpoCategoryKey = 'open';
+
 export function categoryFor(key: IpoCategoryKey): IpoCategory {
   return IPO_CATEGORIES.find((c) => c.key === key) ?? IPO_CATEGORIES[0];
 }

@@ -85,13 +85,69 @@ export interface IpoFilter {
 
 /** One IPO list (its record entries, in the service's order); reloaded whenever it is chosen. */
 export function iposQuery(session: SessionGate, { status, board }: IpoFilter) {
+  const queryKey = sessionKey(session, 'ipos', status, board);
   return queryOptions({
-    queryKey: sessionKey(session, 'ipos', status, board),
-    queryFn: () => api.ipos(session.token, status, board),
+    queryKey,
+    queryFn: () => takeOpeningList(queryKey) ?? api.ipos(session.token, status, board),
     select: iposRows,
     enabled: awaitsSession(session),
     staleTime: FRESHNESS.none,
+    // The opening list's answer, once it has arrived, is drawn while it is handed over.
+    placeholderData: () => openingAnswer(queryKey),
   });
+}
+
+type IposAnswer = Awaited<ReturnType<typeof api.ipos>>;
+
+interface OpeningList {
+  key: string;
+  answer: Promise<IposAnswer>;
+  arrived?: IposAnswer;
+}
+
+// The IPO list the app opens on, asked for before the first render (see requestOpeningList).
+let opening: OpeningList | null = null;
+
+const keyText = (key: QueryKey) => JSON.stringify(key);
+
+/**
+ * Sends the request of the IPO list the app opens on before anything is drawn, where the
+ * stored session is known at once (the web). The first load of that list, for the same
+ * session and filter, takes this request over instead of sending another one, and the list's
+ * first render already draws the answer if it has arrived; until then the busy indicator
+ * shows as usual. The first load of any other list drops it.
+ */
+export function requestOpeningList(session: SessionGate, { status, board }: IpoFilter): void {
+  const entry: OpeningList = {
+    key: keyText(sessionKey(session, 'ipos', status, board)),
+    answer: api.ipos(session.token, status, board),
+  };
+  entry.answer.then(
+    (answer) => {
+      entry.arrived = answer;
+    },
+    () => {
+      // Its load reports the failure.
+    },
+  );
+  opening = entry;
+}
+
+function takeOpeningList(key: QueryKey): Promise<IposAnswer> | undefined {
+  const entry = opening;
+  if (!entry) return undefined;
+  if (entry.key !== keyText(key)) {
+    opening = null;
+    return undefined;
+  }
+  // Kept until the load settles, so no render in between loses the drawn answer.
+  return entry.answer.finally(() => {
+    if (opening === entry) opening = null;
+  });
+}
+
+function openingAnswer(key: QueryKey): IposAnswer | undefined {
+  return opening && opening.key === keyText(key) ? opening.arrived : undefined;
 }
 
 /** One IPO's record (null when the service answered without one). */

@@ -43,6 +43,19 @@ export async function readStoredSession(storage: KeyValueStorage): Promise<Sessi
   }
 }
 
+/**
+ * The stored session read at once where the storage allows it (the web), so the first
+ * render already knows it and no read waits for a second one; `undefined` where it must wait.
+ */
+export function peekStoredSession(storage: KeyValueStorage): Session | null | undefined {
+  if (!storage.peekItem) return undefined;
+  try {
+    return parseStoredSession(storage.peekItem(SESSION_KEY));
+  } catch {
+    return null;
+  }
+}
+
 export function writeStoredSession(storage: KeyValueStorage, session: Session): Promise<void> {
   return storage.setItem(SESSION_KEY, JSON.stringify({ token: session.token, user: session.user }));
 }
@@ -79,11 +92,19 @@ export function AuthProvider({
   /** Tests start with a chosen session; the stored one is then not read. */
   initialSession?: InitialSession;
 }) {
-  const [token, setToken] = useState<string | null>(initialSession?.token ?? null);
-  const [user, setUser] = useState<User | null>(initialSession?.user ?? null);
-  const [loading, setLoading] = useState<boolean>(initialSession ? !!initialSession.loading : true);
-  // Set once the session was given or changed here: a late start-up read must not undo it.
-  const settled = useRef(initialSession !== undefined);
+  const [start] = useState<InitialSession | undefined>(() => {
+    if (initialSession) return initialSession;
+    const stored = peekStoredSession(storage);
+    return stored === undefined
+      ? undefined
+      : { token: stored?.token ?? null, user: stored?.user ?? null };
+  });
+  const [token, setToken] = useState<string | null>(start?.token ?? null);
+  const [user, setUser] = useState<User | null>(start?.user ?? null);
+  const [loading, setLoading] = useState<boolean>(start ? !!start.loading : true);
+  // Set once the session was given, read at once or changed here: a late start-up read must
+  // not undo it.
+  const settled = useRef(start !== undefined);
 
   useEffect(() => {
     if (settled.current) return;

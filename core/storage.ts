@@ -5,6 +5,11 @@ export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /**
+   * The stored value read at once, where the platform's storage is synchronous (the web's
+   * localStorage), so the first render already has it; absent where reads must wait.
+   */
+  peekItem?(key: string): string | null;
 }
 
 export const secureStorage: KeyValueStorage = {

@@ -22,4 +22,7 @@ export const secureStorage: KeyValueStorage = {
   async deleteItem(key) {
     store()?.removeItem(key);
   },
+  peekItem(key) {
+    return store()?.getItem(key) ?? null;
+  },
 };

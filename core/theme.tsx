@@ -132,6 +132,14 @@ export function resolveScheme(mode: ThemeMode, device: string | null | undefined
   return device === 'dark' ? 'dark' : 'light';
 }
 
+function peekThemeMode(): ThemeMode | null {
+  try {
+    return parseThemeMode(secureStorage.peekItem?.(THEME_MODE_KEY));
+  } catch {
+    return null;
+  }
+}
+
 export interface ThemeValue {
   colors: Palette;
   mode: ThemeMode;
@@ -149,9 +157,12 @@ export function ThemeProvider({
   initialMode?: ThemeMode;
 }) {
   const device = useColorScheme();
-  const [mode, setModeState] = useState<ThemeMode>(initialMode);
+  // Where the storage reads at once (the web) the stored mode is there for the first render,
+  // so the tree is not drawn twice nor in the other scheme first.
+  const [mode, setModeState] = useState<ThemeMode>(() => peekThemeMode() ?? initialMode);
 
   useEffect(() => {
+    if (secureStorage.peekItem) return;
     let live = true;
     secureStorage
       .getItem(THEME_MODE_KEY)

@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 
 import { openPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
-import { iposOf, offersOf, SESSION_KEY, sessionText, signUpMember } from './service-api';
+import {
+  iposOf,
+  offersOf,
+  serviceJson,
+  SESSION_KEY,
+  sessionText,
+  signUpMember,
+} from './service-api';
 
 const THEME_KEY = 'norvane.theme.mode';
 
@@ -25,7 +32,7 @@ interface Route {
 const ROUTES: readonly Route[] = [
   { path: '/', ready: 'GMP (rumours)' },
   { path: '/', fresh: true, ready: 'Before you continue' },
-  { path: '/stocks' },
+  { path: '/stocks', ready: '2,000 stocks' },
   { path: '/news' },
   { path: '/calendar' },
   { path: '/market' },
@@ -33,12 +40,23 @@ const ROUTES: readonly Route[] = [
   { path: '/account' },
   { path: '/ipo/{openIpo}', ready: 'Grey Market Premium (rumours)' },
   { path: '/ipo/{listedIpo}', ready: 'Grey Market Premium (rumours)' },
+  { path: '/stock/{stock}', ready: 'Price Chart' },
+  { path: '/stock/{bseOnly}', ready: /^BSE LISTED/ },
+  { path: '/stock/{unlisted}', ready: 'UNLISTED' },
   { path: '/offer/{buyback}' },
   { path: '/offer/{ncd}' },
   { path: '/offer/{preIpo}' },
+  { path: '/news/{story}' },
+  { path: '/content/articles' },
+  { path: '/content/article/{article}' },
+  { path: '/content/brokers' },
+  { path: '/genie' },
+  { path: '/info/support' },
+  { path: '/info/upi-apps' },
   { path: '/content/alerts' },
   { path: '/content/calculators' },
   { path: '/notifications' },
+  { path: '/info/notifications' },
   { path: '/forgot-password' },
   { path: '/info/legal?doc=privacy' },
   { path: '/info/legal?doc=terms' },
@@ -48,6 +66,12 @@ const ROUTES: readonly Route[] = [
   { path: '/investors/banyan-peak-capital', member: true, ready: /disclosed holdings$/ },
   { path: '/member/allotment', member: true },
   { path: '/member/profile', member: true },
+  { path: '/member/accounts', member: true, ready: 'No demat accounts added yet.' },
+  { path: '/member/bids', member: true, ready: /^No bids tracked yet/ },
+  { path: '/member/forms', member: true, ready: 'Add a demat account first' },
+  { path: '/rewards', member: true, ready: /lifetime points$/ },
+  { path: '/report/kestrel-grid-energy', member: true, ready: 'Analysis' },
+  { path: '/no-such-page' },
 ];
 
 /**
@@ -76,6 +100,12 @@ const FIXED_PAIRS: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#d97706', bg: '#ffffff', why: 'calendar: the "Listing" colour' },
   { fg: '#ffffff', bg: '#16a34a', why: 'allotment: white on the success colour (light)' },
   { fg: '#ffffff', bg: '#34d399', why: 'allotment: white on the success colour (dark)' },
+  { fg: '#16a34a', bg: '#f8fafc', why: 'screener: a gain in the success colour on the page' },
+  ...['#16c784', '#ea3943', '#787b86'].map((fg) => ({
+    fg,
+    bg: '#ffffff',
+    why: 'price chart: the change in its fixed trend colour on the card',
+  })),
 ];
 
 const BLOCKING = new Set(['critical', 'serious']);
@@ -109,6 +139,28 @@ async function samples(s: RunningService): Promise<Record<string, string>> {
     buyback: await first(offersOf(s, 'buyback')),
     ncd: await first(offersOf(s, 'ncd')),
     preIpo: await first(offersOf(s, 'pre_ipo')),
+    story: await first(
+      serviceJson<{ news: { slug: string }[] }>(s, '/api/v1/news').then((a) => a.news),
+    ),
+    article: await first(
+      serviceJson<{ articles: { slug: string }[] }>(s, '/api/v1/articles').then((a) => a.articles),
+    ),
+    ...(await stockSamples(s)),
+  };
+}
+
+/** A screener stock, a BSE-only company and one without codes, from the service's own lists. */
+async function stockSamples(s: RunningService): Promise<Record<string, string>> {
+  const read = async (path: string) =>
+    ((await (await fetch(s.url + path)).json()) as { stocks: Record<string, unknown>[] }).stocks;
+  const screener = await read('/api/v1/screener');
+  const found = await read('/api/v1/stocks?q=a');
+  const bseOnly = found.find((r) => !r.nseSymbol && r.bseCode);
+  const unlisted = found.find((r) => !r.nseSymbol && !r.bseCode);
+  return {
+    stock: String(screener.find((r) => r.exch === 'NSE' && typeof r.price === 'number')?.id),
+    bseOnly: String(bseOnly?.symbol),
+    unlisted: String(unlisted?.symbol),
   };
 }
 

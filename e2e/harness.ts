@@ -78,14 +78,16 @@ export async function startService(
   };
 }
 
-let browser: Browser | null = null;
+// One launch per test file, shared by pages opened at the same time: a second launch started
+// while the first is under way would leave a browser nobody closes, and Jest would never exit.
+let launching: Promise<Browser> | null = null;
 
-async function getBrowser(): Promise<Browser> {
-  if (!browser) {
+function getBrowser(): Promise<Browser> {
+  if (!launching) {
     const executablePath = process.env.CHROMIUM_PATH;
     if (!executablePath)
       throw new Error('CHROMIUM_PATH is not set: run the browser tests with node e2e/run.mjs');
-    browser = await chromium.launch({
+    launching = chromium.launch({
       executablePath,
       args: [
         '--disable-gpu',
@@ -97,7 +99,7 @@ async function getBrowser(): Promise<Browser> {
       ],
     });
   }
-  return browser;
+  return launching;
 }
 
 export interface OpenedPage {
@@ -151,8 +153,9 @@ export async function openPage(
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
-  browser = null;
+  const open = launching;
+  launching = null;
+  await (await open?.catch(() => null))?.close();
 }
 
 /** The newest six-digit code sent to an e-mail address or phone number. */

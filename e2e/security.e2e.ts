@@ -78,7 +78,18 @@ test('no route of a member trips the policy', async () => {
     storage: { [SESSION_KEY]: sessionText(session) },
   });
   const logged = await watched(page);
-  for (const route of ['/account', `/ipo/${ipo.slug}`, '/member/profile', '/member/allotment']) {
+  for (const route of [
+    '/account',
+    `/ipo/${ipo.slug}`,
+    '/member/profile',
+    '/member/allotment',
+    '/member/accounts',
+    '/member/bids',
+    '/member/forms',
+    '/rewards',
+    '/reports',
+    '/report/kestrel-grid-energy',
+  ]) {
     expect({ route, violations: await visit(page, route) }).toEqual({ route, violations: [] });
   }
   await shot(page, 'csp-member-last-route');

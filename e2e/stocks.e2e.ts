@@ -57,7 +57,7 @@ test('screener: filter, chips and sort; a row opens the stock page with live tic
     .filter((s) => (s.chg ?? 0) > 0)
     .sort((a, b) => (b.price ?? -Infinity) - (a.price ?? -Infinity));
   await page.getByText(`${gainers.length} stocks`, { exact: true }).waitFor();
-  const first = page.getByRole('button', { name: new RegExp(`^${escape(gainers[0].name)}, `) });
+  const first = page.getByRole('button', { name: new RegExp(`^${escape(gainers[0].name)}`) });
   await first.waitFor();
   await shot(page, 'stocks-screener-filtered');
 
@@ -112,7 +112,9 @@ test('search finds a BSE-only company and one with no codes, and opens their pag
   // Candidates straight from the service's search, as a person would find them.
   const bseOnly = await findCompany((s) => !s.nseSymbol && !!s.bseCode);
   await page.getByLabel('Search NSE/BSE company').fill(bseOnly.name);
-  const bseRow = page.getByRole('button', { name: `${bseOnly.name}, BSE: ${bseOnly.bseCode}` });
+  const bseRow = page.getByRole('button', {
+    name: new RegExp(`^${escape(bseOnly.name)}.*BSE: ${bseOnly.bseCode}`),
+  });
   await bseRow.waitFor();
   await shot(page, 'stocks-search-bse');
   await bseRow.click();
@@ -127,7 +129,9 @@ test('search finds a BSE-only company and one with no codes, and opens their pag
 
   const unlisted = await findCompany((s) => !s.nseSymbol && !s.bseCode);
   await page.getByLabel('Search NSE/BSE company').fill(unlisted.name);
-  const row = page.getByRole('button', { name: `${unlisted.name}, Unlisted / no codes` });
+  const row = page.getByRole('button', {
+    name: new RegExp(`^${escape(unlisted.name)}.*Unlisted / no codes`),
+  });
   await row.waitFor();
   await row.click();
   await page.waitForURL(`**/stock/${encodeURIComponent(unlisted.symbol)}`);

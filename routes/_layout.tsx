@@ -9,6 +9,7 @@ import { settings } from '../core/config';
 import { initCrashReporting, wrapRoot } from '../core/crash';
 import { initPushPresentation } from '../core/push/registration';
 import { DETAIL_TITLE } from '../core/ipo-detail';
+import { requestOpeningScreen } from '../core/opening';
 import { createQueryClient } from '../core/query-client';
 import { useMemberDataCleanup } from '../core/query-hooks';
 import { AuthProvider } from '../core/session';
@@ -23,6 +24,7 @@ import { useStackHeader } from '../widgets/stack-header';
 
 initCrashReporting(settings.sentryDsn);
 initPushPresentation();
+requestOpeningScreen();
 
 // One cache for the app's life: it outlives a remount of the root (the browser's back
 // button on the web rebuilds the tree), so what was loaded still shows at once.

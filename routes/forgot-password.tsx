@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/alerts';
-import { errorMessage } from '../core/auth';
+import { errorMessage, newPasswordRefusal } from '../core/auth';
 import type { Channel } from '../core/auth';
 import { authApi } from '../core/auth-api';
 import { useWrite } from '../core/query-hooks';
@@ -62,12 +62,9 @@ export default function ForgotPasswordScreen() {
   };
 
   const reset = () => {
-    if (password !== confirmation) {
-      showAlert('Mismatch', 'Passwords do not match.');
-      return;
-    }
-    if (password.length < 6) {
-      showAlert('Too short', 'Password must be at least 6 characters.');
+    const refusal = newPasswordRefusal(password, confirmation);
+    if (refusal) {
+      showAlert(refusal.title, refusal.message);
       return;
     }
     if (!busy) {

@@ -14,7 +14,14 @@ buildWeb(webDir, apiBase);
 
 const child = spawn(path.resolve('node_modules/.bin/tsx'), ['service/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, HOST: host, PORT: port, NORVANE_WEB_DIR: webDir },
+  env: {
+    // The demo: stock pages show live ticks at any hour unless the exchange clock is asked for.
+    NORVANE_MARKET_CLOCK: 'always-open',
+    ...process.env,
+    HOST: host,
+    PORT: port,
+    NORVANE_WEB_DIR: webDir,
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code) => process.exit(code ?? 0));

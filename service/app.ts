@@ -5,11 +5,13 @@ import Fastify from 'fastify';
 
 import { authRoutes, memberFromRequest } from './auth';
 import type { MemberResolver, RouteContext } from './context';
+import { contentRoutes } from './content/routes';
 import { registerCors } from './cors';
 import { openDb } from './db';
 import { registerHardening, serverOptions } from './hardening';
 import { logRequest } from './logging';
 import { marketRoutes } from './market/routes';
+import { memberRoutes } from './member';
 import { offersRoutes } from './offers';
 import { premiumRoutes } from './premium/routes';
 import { pushRoutes } from './push';
@@ -104,7 +106,9 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(premiumRoutes, ctx);
   app.register(marketRoutes, ctx);
   app.register(quotesRoutes, { now, clock: settings.marketClock });
+  app.register(memberRoutes, ctx);
   app.register(pushRoutes, { ...ctx, sender: options.pushSender });
+  app.register(contentRoutes, ctx);
   if (hasWeb) registerWeb(app, settings.webDir);
 
   if (ownDb) app.addHook('onClose', async () => db.close());

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { migrateAi } from './ai-store';
 import { migrateAuth } from './auth';
 import { migrateIpos, seedIpos } from './ipo-store';
+import { migrateMember } from './member';
 import { migrateOffers } from './offers';
 import { migratePush } from './push';
 
@@ -28,6 +29,7 @@ export function openDb(file: string, options: OpenDbOptions = {}): Database.Data
     migrateIpos(db);
     migrateAi(db);
     migrateAuth(db);
+    migrateMember(db);
     migratePush(db);
     const at = now();
     migrateOffers(db, at);

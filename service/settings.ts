@@ -28,6 +28,8 @@ export interface ServiceSettings {
   corsOrigins: string[];
   /** "exchange": live quotes only in Indian market hours; "always-open": at any hour (demos, tests). */
   marketClock: 'exchange' | 'always-open';
+  /** NORVANE_DATA_KEY: the key sealing PAN and bank numbers; empty: a key file in the data folder. */
+  dataKey: string;
   /** How push alerts leave the service, and whether the alert-adding dev route is open. */
   push: PushSettings;
   /** A session ends this long after sign-in, however often it is used. */
@@ -42,6 +44,8 @@ export interface ServiceSettings {
   keepAliveTimeoutMs: number;
   /** Open connections beyond this are refused. */
   maxConnections: number;
+  /** Where the support copy of each contact message goes. */
+  supportEmail: string;
 }
 
 const positive = (v: string | undefined, fallback: number) => {
@@ -76,6 +80,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       .map((s) => s.trim())
       .filter(Boolean),
     marketClock: env.NORVANE_MARKET_CLOCK === 'always-open' ? 'always-open' : 'exchange',
+    dataKey: env.NORVANE_DATA_KEY || '',
     push: readPushSettings(env, outboxDir),
     sessionMaxAgeSeconds: positive(env.NORVANE_SESSION_MAX_AGE_SECONDS, 30 * 24 * 60 * 60),
     requestTimeoutMs: positive(env.NORVANE_REQUEST_TIMEOUT_MS, 30_000),
@@ -83,5 +88,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     connectionTimeoutMs: positive(env.NORVANE_CONNECTION_TIMEOUT_MS, 60_000),
     keepAliveTimeoutMs: positive(env.NORVANE_KEEP_ALIVE_TIMEOUT_MS, 5_000),
     maxConnections: positive(env.NORVANE_MAX_CONNECTIONS, 4096),
+    supportEmail: env.NORVANE_SUPPORT_EMAIL || 'support@norvane.app',
   };
 }

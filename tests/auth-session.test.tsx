@@ -42,6 +42,31 @@ describe('start-up', () => {
     },
   );
 
+  // The web's storage reads at once: the first render already has the session, so reads
+  // gated on it start without waiting for a second pass.
+  test.each([
+    ['a stored session', JSON.stringify({ token: 'tk', user: USER }), { token: 'tk', user: USER }],
+    ['nothing stored', null, { token: null, user: null }],
+    ['an unreadable value', 'not json', { token: null, user: null }],
+  ])('%s read at once is there in the first render', (_, text, expected) => {
+    const storage = {
+      getItem: jest.fn(async () => text),
+      setItem: jest.fn(async () => {}),
+      deleteItem: jest.fn(async () => {}),
+      peekItem: jest.fn(() => text),
+    };
+    const seen: unknown[] = [];
+    renderHook(
+      () => {
+        const { token, user, loading } = useAuth();
+        seen.push({ token, user, loading });
+      },
+      { wrapper: ({ children }) => <AuthProvider storage={storage}>{children}</AuthProvider> },
+    );
+    expect(seen).toEqual([{ ...expected, loading: false }]);
+    expect(storage.getItem).not.toHaveBeenCalled();
+  });
+
   test('useAuth outside the holder fails', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Probe />)).toThrow('useAuth must be used within AuthProvider');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { requestOpeningList } from '../core/queries';
 import IposScreen from '../routes/(tabs)/index';
 import { json, networkError, setupFakeFetch, text } from './fetch';
 import { renderWithProviders } from './render';
@@ -216,5 +217,71 @@ describe('IposScreen', () => {
     expect(cards).toHaveLength(2);
     // No name and no GMP: both read "—".
     expect(within(cards[1]).getAllByText('—')).toHaveLength(2);
+  });
+});
+
+describe('the list asked for before the first render', () => {
+  const GUEST = { token: null, loading: false };
+  const FILTER = { status: 'open', board: 'all' };
+
+  test('an answer that has arrived is drawn in the first render and not asked for again', async () => {
+    net.on(OPEN, json({ ipos: [ipo('early'), ipo('second')] }));
+    requestOpeningList(GUEST, FILTER);
+    await act(async () => {});
+    expect(net.calls).toHaveLength(1);
+    renderWithProviders(<IposScreen />);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(cardNames()).toEqual(['early Ltd', 'second Ltd']);
+    await act(async () => {});
+    expect(net.calls).toHaveLength(1);
+    expect(cardNames()).toEqual(['early Ltd', 'second Ltd']);
+
+    // Once taken over, a pull asks the service again.
+    net.reply(json({ ipos: [ipo('pulled')] }));
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(net.calls).toHaveLength(2);
+    expect(cardNames()).toEqual(['pulled Ltd']);
+  });
+
+  test('one still on its way shows the busy indicator until it answers', async () => {
+    const held = net.hold(OPEN);
+    requestOpeningList(GUEST, FILTER);
+    renderWithProviders(<IposScreen />);
+    await held.arrived;
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => held.release(json({ ipos: [ipo('late')] })));
+    expect(cardNames()).toEqual(['late Ltd']);
+    expect(net.calls).toHaveLength(1);
+  });
+
+  test('a failed one shows its failure as the first load would', async () => {
+    net.reply(json({ error: 'Service is down' }, 503));
+    requestOpeningList(GUEST, FILTER);
+    renderWithProviders(<IposScreen />);
+    expect(await screen.findByText('Service is down')).toBeTruthy();
+    expect(net.calls).toHaveLength(1);
+  });
+
+  test("one for another session is dropped: the screen asks with its own, and never draws the other's", async () => {
+    net.reply(json({ ipos: [ipo('guest-view', { locked: true })] }));
+    requestOpeningList(GUEST, FILTER);
+    await act(async () => {});
+    mockSession.token = 'tok-3';
+    net.reply(json({ ipos: [ipo('member-view')] }));
+    renderWithProviders(<IposScreen />);
+    expect(cardNames()).toEqual([]);
+    expect(await screen.findByText('member-view Ltd')).toBeTruthy();
+    expect(net.calls.map((c) => c.headers.authorization)).toEqual([undefined, 'Bearer tok-3']);
+
+    // Dropped for good: signing out later loads the guest list afresh, behind the busy indicator.
+    const again = net.hold(OPEN);
+    mockSession.token = null;
+    screen.rerender(<IposScreen />);
+    await again.arrived;
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => again.release(json({ ipos: [ipo('guest-again')] })));
+    expect(cardNames()).toEqual(['guest-again Ltd']);
   });
 });

@@ -55,6 +55,12 @@ const PUSHED: readonly [string, string, readonly string[]][] = [
   // Screener tab and stock search, market pulse rows
   ['/stock/M%26M', 'a screener or search row', ['stock', '[symbol]']],
   ['/stock/500520', 'a BSE-only search row', ['stock', '[symbol]']],
+  // News tab, articles, Genie stock matches
+  ['/news/monsoon-issues', 'a news row', ['news', '[slug]']],
+  ['/content/article/what-is-gmp', 'an article row', ['content', 'article', '[slug]']],
+  // Reports tab
+  ['/report/kestrel-grid-energy', 'a report row', ['report', '[slug]']],
+  ['/(tabs)/account', '"Go to sign in" of the reports tab', ['(tabs)', 'account']],
   // Tab header, inbox, sign-in form, disclaimer, not-found and back controls
   ['/notifications', 'the header bell', ['notifications']],
   [
@@ -66,21 +72,21 @@ const PUSHED: readonly [string, string, readonly string[]][] = [
   ['/', 'the not-found screen and the back control to the tabs', ['(tabs)']],
   ['/(tabs)/account', 'the password reset when it cannot go back', ['(tabs)', 'account']],
   // Account tab menu
-  ['/rewards', 'Rewards & Badges', NOT_BUILT],
-  ['/member/bids', 'IPO Orders / Bids', NOT_BUILT],
-  ['/member/accounts', 'My Demat Accounts', NOT_BUILT],
+  ['/rewards', 'Rewards & Badges', ['rewards']],
+  ['/member/bids', 'IPO Orders / Bids', ['member', 'bids']],
+  ['/member/accounts', 'My Demat Accounts and the bid and form notices', ['member', 'accounts']],
   ['/member/allotment', 'Allotment Checker', ['member', 'allotment']],
-  ['/member/forms', 'IPO Form Print', NOT_BUILT],
+  ['/member/forms', 'IPO Form Print', ['member', 'forms']],
   ['/member/profile', 'My Profile', ['member', 'profile']],
-  ['/genie', 'Ask AI Genie', NOT_BUILT],
+  ['/genie', 'Ask AI Genie', ['genie']],
   ['/investors', 'Superstar Investors', ['investors']],
   ['/investors/banyan-peak-capital', 'an investor row', ['investors', '[code]']],
-  ['/content/articles', 'Articles & News', NOT_BUILT],
-  ['/content/brokers', 'Broker Reviews', NOT_BUILT],
+  ['/content/articles', 'Articles & News', ['content', 'articles']],
+  ['/content/brokers', 'Broker Reviews', ['content', 'brokers']],
   ['/content/calculators', 'IPO Calculators', ['content', 'calculators']],
   ['/content/alerts', 'Market Alerts', ['content', 'alerts']],
-  ['/info/upi-apps', 'Supported UPI Apps', NOT_BUILT],
-  ['/info/support', 'Help & Support', NOT_BUILT],
+  ['/info/upi-apps', 'Supported UPI Apps', ['info', 'upi-apps']],
+  ['/info/support', 'Help & Support', ['info', 'support']],
   ['/info/legal?doc=privacy', 'Privacy Policy', ['info', 'legal']],
   ['/info/legal?doc=disclaimer', 'Disclaimer', ['info', 'legal']],
   ['/info/legal?doc=terms', 'Terms & Conditions and the disclaimer gate', ['info', 'legal']],
@@ -116,11 +122,11 @@ describe('every path a screen pushes resolves to a route', () => {
     expect(screen.queryByRole('button', { name: 'Back to IPOs' })).toBeNull();
   });
 
-  test.each([
-    ['/news', 'News is coming soon'],
-    ['/reports', 'Reports is coming soon'],
-  ])('the tab %s shows a themed state instead of a blank page', async (url, title) => {
-    await openAt(url);
-    expect(await screen.findByText(title)).toBeTruthy();
-  });
+  test.each([['/reports', 'Sign in to read reports']])(
+    'the tab %s shows a themed state instead of a blank page',
+    async (url, title) => {
+      await openAt(url);
+      expect(await screen.findByText(title)).toBeTruthy();
+    },
+  );
 });

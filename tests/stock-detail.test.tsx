@@ -110,9 +110,9 @@ test('loading, then the header with price, names, range, volumes, market and lin
   ).toBeTruthy();
 
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  fireEvent.press(screen.getByRole('link', { name: 'NSE' }));
-  fireEvent.press(screen.getByRole('link', { name: 'BSE' }));
-  fireEvent.press(screen.getByRole('link', { name: 'Web' }));
+  fireEvent.press(screen.getByRole('link', { name: 'NSE ↗' }));
+  fireEvent.press(screen.getByRole('link', { name: 'BSE ↗' }));
+  fireEvent.press(screen.getByRole('link', { name: 'Web ↗' }));
   await act(async () => {});
   expect(open.mock.calls.map((c) => c[0])).toEqual([
     'https://www.nseindia.com/get-quotes/equity?symbol=M%26M',
@@ -158,8 +158,8 @@ test('a BSE-only stock: title is its key, the code in parentheses, only the BSE 
   expect(title()).toBe('BSEONLY');
   expect(screen.getByText('BSE LISTED · AUTOMOBILES')).toBeTruthy();
   expect(screen.getByText('BSE close')).toBeTruthy();
-  expect(screen.queryByRole('link', { name: 'NSE' })).toBeNull();
-  expect(screen.getByRole('link', { name: 'BSE' })).toBeTruthy();
+  expect(screen.queryByRole('link', { name: 'NSE ↗' })).toBeNull();
+  expect(screen.getByRole('link', { name: 'BSE ↗' })).toBeTruthy();
   act(() => FakeSocket.all[0].open());
   expect(FakeSocket.all[0].sent[0]).toEqual({ action: 'subscribe', symbols: ['BSE:500520'] });
 });

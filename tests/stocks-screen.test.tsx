@@ -26,7 +26,12 @@ const STOCKS = [
   { id: 'NOCHG', name: 'Quiet Reliance', exch: 'NSE' },
 ];
 
-const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
+/** The pressable row that shows this name. */
+function row(name: string) {
+  let el = screen.getByText(name);
+  while (el.props.accessibilityRole !== 'button' && el.parent) el = el.parent;
+  return el;
+}
 
 describe('screener view', () => {
   test('lists the stocks largest first with the row formats', async () => {
@@ -61,15 +66,13 @@ describe('screener view', () => {
     fireEvent.press(screen.getByLabelText('Clear'));
     fireEvent.press(screen.getByRole('button', { name: 'Price' }));
     await screen.findByText('4 stocks');
-    const names = screen
-      .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel as string)
-      .filter((l) => /, /.test(l))
-      .map((l) => l.split(',')[0]);
-    expect(names).toEqual(['Relaxo Mills', 'Zero Change Ltd', 'Down Co', 'Quiet Reliance']);
+    const ids = screen
+      .getAllByText(/ · (NSE|BSE) · /)
+      .map((t) => String(t.props.children).split(' · ')[0]);
+    expect(ids).toEqual(['RELX', 'ZERO', 'DOWN', 'NOCHG']);
 
     fireEvent.press(screen.getByRole('button', { name: '▼ Losers' }));
-    fireEvent.press(await screen.findByRole('button', { name: /^Down Co, / }));
+    fireEvent.press(await screen.findByText('Down Co'));
     expect(mockPush).toHaveBeenCalledWith('/stock/DOWN');
   });
 
@@ -131,9 +134,9 @@ describe('search view', () => {
     expect(net.calls.filter((c) => c.path.startsWith('/api/v1/stocks'))).toHaveLength(1);
     expect(net.calls.at(-1)?.path).toBe('/api/v1/stocks?q=m%20%26%20m');
     expect(screen.getByText('Unlisted / no codes')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /^M & M Ltd, / }));
+    fireEvent.press(row('M & M Ltd'));
     expect(mockPush).toHaveBeenCalledWith('/stock/M%26M');
-    fireEvent.press(screen.getByRole('button', { name: /^Private Works, / }));
+    fireEvent.press(row('Private Works'));
     expect(mockPush).toHaveBeenCalledWith('/stock/PRIVW');
 
     fireEvent.changeText(field, 'zzz');

@@ -11,6 +11,8 @@ import {
   statusColors,
   useTheme,
 } from '../core/theme';
+import { secureStorage } from '../core/storage';
+import type { KeyValueStorage } from '../core/storage';
 import { secureStore } from './mocks';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
@@ -76,6 +78,29 @@ describe('ThemeProvider', () => {
     });
     expect(screen.getByTestId('probe')).toHaveTextContent('dark:dark');
     expect(secureStore().get(THEME_MODE_KEY)).toBe('dark');
+  });
+
+  test('a storage that reads at once paints the stored mode in the first render', () => {
+    mockScheme.mockReturnValue('light');
+    secureStore().set(THEME_MODE_KEY, 'dark');
+    const storage: KeyValueStorage = secureStorage;
+    storage.peekItem = (key) => secureStore().get(key) ?? null;
+    try {
+      const seen: string[] = [];
+      function Reader() {
+        const { colors, mode } = useTheme();
+        seen.push(`${colors.scheme}:${mode}`);
+        return null;
+      }
+      render(
+        <ThemeProvider>
+          <Reader />
+        </ThemeProvider>,
+      );
+      expect(seen).toEqual(['dark:dark']);
+    } finally {
+      delete storage.peekItem;
+    }
   });
 
   test('useTheme outside the holder fails with its message', () => {

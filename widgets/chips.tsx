@@ -28,6 +28,26 @@ export interface ChipsProps<K extends string> {
   hitSlop?: number | Insets;
 }
 
+/** The longest label a chip shows in full; longer ones end in "…" (the full text is announced). */
+export const CHIP_MAX_CHARS = 26;
+
+export function chipText(label: string): string {
+  return label.length > CHIP_MAX_CHARS ? `${label.slice(0, CHIP_MAX_CHARS)}…` : label;
+}
+
+/**
+ * What a chip announces: its label, and for a cut one what is shown first (so a voice user can
+ * say what they see) and then the whole label.
+ */
+export function chipName(label: string): string {
+  return label.length > CHIP_MAX_CHARS ? `${chipText(label)} ${label}` : label;
+}
+
+/** Chips chosen by position: one per text, keyed by its index, for `selected={String(i)}`. */
+export function chipsOf(texts: readonly string[]): ChipItem[] {
+  return texts.map((label, i) => ({ key: String(i), label }));
+}
+
 /** A row of pill chips of which one is chosen: primary fill for it, outlined card for the rest. */
 function ChipsView<K extends string>({
   items,
@@ -61,7 +81,7 @@ function ChipsView<K extends string>({
         disabled={disabled}
         hitSlop={hitSlop}
         accessibilityRole={role}
-        accessibilityLabel={item.accessibilityLabel ?? item.label}
+        accessibilityLabel={item.accessibilityLabel ?? chipName(item.label)}
         // A tab's state reaches the web through aria-selected; buttons keep it natively only
         // (the web allows no selected state on a button).
         aria-selected={role === 'tab' ? on : undefined}
@@ -69,7 +89,7 @@ function ChipsView<K extends string>({
         style={[styles.chip, chipStyle, on ? themed.on : themed.off, disabled && styles.dim]}
       >
         <Text style={[styles.text, textStyle, on ? themed.textOn : themed.textOff]}>
-          {item.label}
+          {chipText(item.label)}
         </Text>
       </Pressable>
     );

@@ -170,6 +170,7 @@ function StockChartView({ history, avgVolume }: StockChartProps) {
             accessibilityRole="switch"
             accessibilityLabel={s.label}
             accessibilityState={{ checked: shown[s.key] }}
+            aria-checked={shown[s.key]}
             style={[styles.toggle, !shown[s.key] && styles.dimmed]}
           >
             <View style={[styles.swatch, { backgroundColor: SWATCH[s.key] ?? trendColor }]} />

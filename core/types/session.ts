@@ -21,6 +21,8 @@ export interface User {
   phoneNumberVerified?: Maybe<boolean>;
   /** ISO 8601 date-time of sign-up. */
   createdAt?: Maybe<string>;
+  /** False for a member who signed up with a code and never set a password. */
+  hasPassword?: Maybe<boolean>;
 }
 
 /** The session kept in secure storage under "norvane.session.token", as JSON. */

@@ -21,6 +21,10 @@ const TABS: readonly { name: string; title: string; icon: IconName }[] = [
 
 const WORDMARK = require('../../assets/wordmark.png');
 
+// Declared before the first render, so the tab and header icons draw their glyphs at once
+// instead of drawing blank and again once the font has loaded (the download itself is shared).
+Ionicons.loadFont().catch(() => {});
+
 export function HeaderLogo() {
   return (
     <Image

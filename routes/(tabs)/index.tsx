@@ -6,6 +6,7 @@ import type { ListRenderItem } from 'react-native';
 
 import {
   EMPTY_IPOS_TEXT,
+  FIRST_CATEGORY,
   IPO_CATEGORIES,
   MARKET_PULSE_TEXT,
   categoryFor,
@@ -53,7 +54,7 @@ export default function IposScreen() {
   const session = useAuth();
   const router = useRouter();
 
-  const [category, setCategory] = useState<IpoCategoryKey>('open');
+  const [category, setCategory] = useState<IpoCategoryKey>(FIRST_CATEGORY);
   // Keyed by category and token: an answer for another chip or session never shows here.
   const query = useQuery(iposQuery(session, categoryFor(category)));
   useRefetchOnFocus(query);

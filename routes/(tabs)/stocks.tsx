@@ -68,11 +68,12 @@ interface ScreenerRowProps {
 const ScreenerRow = memo(function ScreenerRow({ item, colors, onOpen }: ScreenerRowProps) {
   const price = formatScreenerPrice(item.price);
   const change = formatChange(item.chg);
+  const subline = screenerSubline(item);
   return (
     <Pressable
       onPress={() => onOpen(item.id)}
       accessibilityRole="button"
-      accessibilityLabel={`${item.name}, ${price}, ${change.text}`}
+      // Named by its texts: a label of its own would not match the clipped visible text.
       style={({ pressed }) => [
         styles.row,
         { borderBottomColor: colors.border },
@@ -84,7 +85,7 @@ const ScreenerRow = memo(function ScreenerRow({ item, colors, onOpen }: Screener
           {item.name}
         </Text>
         <Text style={[styles.rowSub, { color: colors.textMuted }]} numberOfLines={1}>
-          {screenerSubline(item)}
+          {subline}
         </Text>
       </View>
       <View style={styles.rowRight}>
@@ -114,7 +115,7 @@ const SearchRow = memo(function SearchRow({ item, colors, onOpen }: SearchRowPro
     <Pressable
       onPress={() => onOpen(searchRouteKey(item))}
       accessibilityRole="button"
-      accessibilityLabel={`${item.name}, ${codes}`}
+      // Named by its texts, as the screener rows are.
       style={({ pressed }) => [
         styles.row,
         { borderBottomColor: colors.border },

@@ -15,6 +15,7 @@ import { AuthField } from '../../widgets/auth-form';
 import { PrimaryButton } from '../../widgets/primary-button';
 import { useStackHeader } from '../../widgets/stack-header';
 import { LoadingView } from '../../widgets/loading-view';
+import { PasswordSection } from '../../widgets/password-section';
 
 function Label({ text }: { text: string }) {
   const { colors } = useTheme();
@@ -148,6 +149,7 @@ function ProfileForm({
         {"Email and username can't be changed here. Phone is used on printed IPO forms."}
       </Text>
       <PrimaryButton label="Update profile" busy={saving} onPress={save} />
+      <PasswordSection />
     </ScrollView>
   );
 }

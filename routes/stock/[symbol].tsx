@@ -51,8 +51,8 @@ type ChartMode = 'line' | 'advanced';
 
 // The advanced chart page keeps its own backdrop: white in light, near-black in dark.
 const ADVANCED_BACKDROP = { light: '#ffffff', dark: '#0b0b0f' } as const;
-// Text on the filled price panel stays white on all three ticker colours.
-const ON_TICKER = '#ffffff';
+// Black text reads on all three ticker colours (white fails on the green).
+const ON_TICKER = '#000000';
 
 function LinkButton({ label, url, colors }: { label: string; url: string; colors: Palette }) {
   return (
@@ -60,7 +60,6 @@ function LinkButton({ label, url, colors }: { label: string; url: string; colors
       onPress={() => void openExternalUrl(url)}
       hitSlop={8}
       accessibilityRole="link"
-      accessibilityLabel={label.replace(' ↗', '')}
       style={[styles.link, { borderColor: colors.border, backgroundColor: colors.card }]}
     >
       <Text style={[styles.linkText, { color: colors.primary }]}>{label}</Text>
@@ -215,17 +214,16 @@ function StockPage({
         </View>
 
         <View style={[styles.infoPanel, { backgroundColor: tint, borderColor: colors.border }]}>
-          <Text style={[styles.listing, { color: colors.textMuted }]} numberOfLines={1}>
+          {/* Muted grey falls short on the tinted panel: these lines use the text colour. */}
+          <Text style={[styles.listing, { color: colors.text }]} numberOfLines={1}>
             {listingLine(record)}
           </Text>
           <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
             {record.name}
-            {code ? <Text style={{ color: colors.textMuted }}>{` (${code})`}</Text> : null}
+            {code ? <Text style={styles.code}>{` (${code})`}</Text> : null}
           </Text>
           {range ? <Text style={[styles.line, { color: colors.text }]}>{range}</Text> : null}
-          {volumes ? (
-            <Text style={[styles.line, { color: colors.textMuted }]}>{volumes}</Text>
-          ) : null}
+          {volumes ? <Text style={[styles.line, { color: colors.text }]}>{volumes}</Text> : null}
           <View style={styles.marketRow}>
             <View style={[styles.dot, { backgroundColor: open ? TICKER.up : colors.textMuted }]} />
             <Text style={[styles.line, { color: colors.text }]}>
@@ -237,10 +235,10 @@ function StockPage({
                 hitSlop={10}
                 accessibilityRole="button"
                 accessibilityLabel={`Surveillance: ${label}`}
-                style={[styles.chip, { borderColor: colors.amber }]}
+                style={[styles.chip, { borderColor: colors.amber, backgroundColor: colors.amber }]}
               >
-                <Ionicons name="shield-outline" size={12} color={colors.amber} />
-                <Text style={[styles.chipText, { color: colors.amber }]} numberOfLines={1}>
+                <Ionicons name="shield-outline" size={12} color={ON_TICKER} />
+                <Text style={[styles.chipText, { color: ON_TICKER }]} numberOfLines={1}>
                   {label}
                 </Text>
               </Pressable>
@@ -340,10 +338,11 @@ const styles = StyleSheet.create({
   price: { color: ON_TICKER, fontSize: 24, fontWeight: '800', fontVariant: ['tabular-nums'] },
   change: { color: ON_TICKER, fontSize: 14, fontWeight: '700' },
   updating: { color: ON_TICKER, fontSize: 16, fontWeight: '700' },
-  status: { color: ON_TICKER, fontSize: 11, fontWeight: '600', opacity: 0.92, marginTop: 4 },
+  status: { color: ON_TICKER, fontSize: 11, fontWeight: '600', marginTop: 4 },
   infoPanel: { flex: 1, borderRadius: 14, borderWidth: 1, padding: 12, gap: 4 },
   listing: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
   name: { fontSize: 15, fontWeight: '700' },
+  code: { fontWeight: '400' },
   line: { fontSize: 12 },
   marketRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },

@@ -17,6 +17,8 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import WebSocket from 'ws';
 
+import { STOCK_SCENARIOS } from './stocks-service.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** Fixed-rate load defaults: 500 requests a second over 50 connections for 20 s. */
@@ -54,6 +56,7 @@ export const SCENARIOS = [
   { name: 'Market movers', path: () => '/api/v1/market/movers' },
   { name: 'Market picks', path: () => '/api/v1/market-picks' },
   { name: '100 sign-ups at once', run: (ctx) => signUpBurst(ctx, 100) },
+  ...STOCK_SCENARIOS,
 ];
 
 // ---- the service under test
@@ -261,7 +264,7 @@ async function signUpBurst(svc, count) {
  * share of the second back to back, so all of them hit the service at once each second; its
  * latency then measures that burst. `--aligned` runs it that way for comparison.)
  */
-async function fixedRate(svc, scenario, ctx, options) {
+export async function fixedRate(svc, scenario, ctx, options) {
   const rate = scenario.rate ?? DEFAULTS.rate;
   const seconds = options.seconds ?? scenario.seconds ?? DEFAULTS.seconds;
   const connections = scenario.connections ?? DEFAULTS.connections;
@@ -406,7 +409,8 @@ function print(rows) {
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  const svc = await startService();
+  // The demo clock: the quote stream ticks at any hour.
+  const svc = await startService({ NORVANE_MARKET_CLOCK: 'always-open' });
   try {
     const ipos = await request(svc, 'GET', '/api/v1/ipos?status=open&board=all');
     const member = await signUp(svc, `bench-member-${Date.now()}@example.com`, '127.0.0.1');

@@ -597,8 +597,9 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
       db.prepare(
         `UPDATE members SET password_hash = ?, ${verified} = 1, updated_at = ? WHERE id = ?`,
       ).run(hash, now(), row.id);
-      // Whoever knew the old password may hold a session; a reset ends them all.
-      endSessions(db, row.id);
+      // Whoever knew the old password may hold a session; a reset ends them all, except the
+      // one the member sets a password from (the profile's password section).
+      endSessions(db, row.id, bearerToken(req.headers.authorization));
     })();
     return { status: true };
   };

@@ -33,6 +33,8 @@ export interface AuthUser {
   phoneNumber: string | null;
   phoneNumberVerified: boolean;
   createdAt: string;
+  /** Whether a password is set: members who signed up with a code have none. */
+  hasPassword: boolean;
 }
 
 /** Answer of GET /api/v1/me/verification. */
@@ -115,6 +117,7 @@ export function publicUser(row: MemberRow): AuthUser {
     phoneNumber: row.phone_number,
     phoneNumberVerified: row.phone_number_verified === 1,
     createdAt: new Date(row.created_at).toISOString(),
+    hasPassword: row.password_hash !== null,
   };
 }
 

@@ -70,7 +70,15 @@ export function endSession(db: Database.Database, token: string): void {
   db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?').run(hashToken(token));
 }
 
-export function endSessions(db: Database.Database, memberId: number): void {
+/** Ends the member's sessions; `keep`, a token of the member's own, stays signed in. */
+export function endSessions(db: Database.Database, memberId: number, keep?: string | null): void {
+  if (keep) {
+    db.prepare('DELETE FROM auth_sessions WHERE member_id = ? AND token_hash <> ?').run(
+      memberId,
+      hashToken(keep),
+    );
+    return;
+  }
   db.prepare('DELETE FROM auth_sessions WHERE member_id = ?').run(memberId);
 }
 

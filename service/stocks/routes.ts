@@ -1,19 +1,24 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { ScreenerAnswer, StockSearchAnswer } from '../../core/types/stock';
+import type { StockSearchAnswer } from '../../core/types/stock';
 import type { RouteContext } from '../context';
 import { oneQueryValue } from '../context';
 import { SEARCH_MAX_LENGTH, searchStocks } from './search';
-import { screenerRows, stockRecord } from './store';
+import { screenerJson, stockRecord } from './store';
 
 /** Service keys, NSE symbols and BSE codes: letters, digits and a few signs such as "&". */
 const SYMBOL_RE = /^[A-Za-z0-9&._-]{1,40}$/;
 
 export const stocksRoutes: FastifyPluginAsync<Pick<RouteContext, 'now'>> = async (app, { now }) => {
-  app.get('/api/v1/screener', async () => {
-    const answer: ScreenerAnswer = { stocks: screenerRows(now()) };
-    return answer;
+  // The first reader should not wait for the day's list to be worked out.
+  app.addHook('onReady', async () => {
+    screenerJson(now());
   });
+
+  // About 250 kB of JSON that changes once a day: written once, sent as it is.
+  app.get('/api/v1/screener', async (_req, reply) =>
+    reply.type('application/json; charset=utf-8').send(screenerJson(now())),
+  );
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/v1/stocks', async (req, reply) => {
     const q = oneQueryValue(req.query.q);

@@ -4,7 +4,7 @@ import { dailyHistory as historyOf, forgetHistory, lastCloseDay } from './histor
 import { forgetRecord, recordOf, screenerRowOf } from './record';
 import { findStock, stockUniverse } from './universe';
 
-let screener: { day: string; rows: ScreenerItem[] } | undefined;
+let screener: { day: string; rows: ScreenerItem[]; json?: string } | undefined;
 
 /** The covered stocks (about 2,000), in the master's order; some fields absent as in the feed. */
 export function screenerRows(now: number = Date.now()): ScreenerItem[] {
@@ -18,6 +18,14 @@ export function screenerRows(now: number = Date.now()): ScreenerItem[] {
     screener = { day, rows };
   }
   return screener.rows;
+}
+
+/** The screener answer `{ stocks }` as JSON text, written once per trading day. */
+export function screenerJson(now: number = Date.now()): string {
+  const rows = screenerRows(now);
+  const held = screener!;
+  held.json ??= JSON.stringify({ stocks: rows });
+  return held.json;
 }
 
 /**

@@ -1,0 +1,95 @@
+// The bids register's tables and the pure rules of its rows and form.
+import {
+  formatDate,
+  formatNumber,
+  groupIndian,
+  INDIA_ZONE,
+  LONG_DATE,
+  MISSING,
+  RUPEE,
+} from '../format';
+import { asNumber, asText } from '../read';
+import type { Bid, BidCategory, BidStatus, Ipo } from '../types';
+
+export interface BidCategoryEntry {
+  value: BidCategory;
+  label: string;
+}
+
+/** The categories in display order; the first is the default. */
+export const BID_CATEGORIES: readonly BidCategoryEntry[] = [
+  { value: 'INDIVIDUAL', label: 'Retail' },
+  { value: 'SHNI', label: 'sHNI' },
+  { value: 'BHNI', label: 'bHNI' },
+  { value: 'EMPLOYEE', label: 'Employee' },
+  { value: 'SHAREHOLDER', label: 'Shareholder' },
+];
+
+export const BID_CATEGORY_LABELS: readonly string[] = BID_CATEGORIES.map((c) => c.label);
+
+export const BID_STATUS_LABELS: Readonly<Record<BidStatus, string>> = {
+  applied: 'Applied',
+  allotted: 'Allotted ✅',
+  not_allotted: 'Not allotted',
+  refunded: 'Refunded',
+};
+
+/** The status label, or the status as it comes when the table has none for it. */
+export function bidStatusLabel(status: unknown): string {
+  const text = asText(status);
+  if (text === undefined) return MISSING;
+  return Object.hasOwn(BID_STATUS_LABELS, text) ? BID_STATUS_LABELS[text as BidStatus] : text;
+}
+
+/** The position of a category in the table; 0 (Retail) for anything else. */
+export function categoryPosition(category: unknown): number {
+  const i = BID_CATEGORIES.findIndex((c) => c.value === category);
+  return i < 0 ? 0 : i;
+}
+
+/** The lots text as a whole number: its leading digits, 1 when none or 0, at least 1. */
+export function readLots(text: string): number {
+  const n = parseInt(text, 10);
+  if (!Number.isFinite(n) || n === 0) return 1;
+  return Math.max(1, n);
+}
+
+/** "300 shares · ~₹44,550 at cut-off", "300 shares", or "—" without a lot size. */
+export function bidEstimate(
+  ipo: Pick<Ipo, 'lotSize' | 'priceBandHigh'> | undefined,
+  lots: number,
+): string {
+  const lotSize = asNumber(ipo?.lotSize);
+  if (!lotSize) return MISSING;
+  const shares = lots * lotSize;
+  const price = asNumber(ipo?.priceBandHigh);
+  if (price === undefined) return `${shares} shares`;
+  const amount = Math.floor(shares * price + 0.5);
+  return `${shares} shares · ~${RUPEE}${groupIndian(amount)} at cut-off`;
+}
+
+/** "Opens 05 Jan 2026 · Closes 07 Jan 2026", either part alone, or nothing. */
+export function ipoDatesLine(ipo: Pick<Ipo, 'openDate' | 'closeDate'> | undefined): string | null {
+  const open = asText(ipo?.openDate);
+  const close = asText(ipo?.closeDate);
+  const parts: string[] = [];
+  if (open) parts.push(`Opens ${formatDate(open, LONG_DATE, INDIA_ZONE)}`);
+  if (close) parts.push(`Closes ${formatDate(close, LONG_DATE, INDIA_ZONE)}`);
+  return parts.length ? parts.join(' · ') : null;
+}
+
+/** "2 lots · 300 sh · ₹44,550", leaving out zero or missing shares and amount. */
+export function bidRowLine(bid: Bid): string {
+  const lots = asNumber(bid.lots);
+  const parts = [lots === undefined ? MISSING : `${lots} lot${lots > 1 ? 's' : ''}`];
+  const qty = asNumber(bid.qty);
+  if (qty) parts.push(`${qty} sh`);
+  const amount = asNumber(bid.amount);
+  if (amount) parts.push(`${RUPEE}${formatNumber(amount)}`);
+  return parts.join(' · ');
+}
+
+/** The confirmation of a delete: the IPO's name in straight double quotes. */
+export function deleteBidMessage(bid: Bid): string {
+  return `Remove your "${asText(bid.ipoName) ?? ''}" bid? This can't be undone.`;
+}

@@ -1,0 +1,18 @@
+import { FIRST_CATEGORY, categoryFor } from './ipo';
+import { requestOpeningList } from './queries';
+import { peekStoredSession } from './session';
+import { secureStorage } from './storage';
+
+// The address of the IPO list, the tab the app opens on.
+const IPO_LIST_PATH = '/';
+
+/**
+ * A page opened on the IPO list asks for it before the first render: the stored session is
+ * read at once on the web, so the request need not wait for the tree to be drawn.
+ */
+export function requestOpeningScreen(): void {
+  if (globalThis.location?.pathname !== IPO_LIST_PATH) return;
+  const stored = peekStoredSession(secureStorage);
+  if (stored === undefined) return;
+  requestOpeningList({ token: stored?.token ?? null, loading: false }, categoryFor(FIRST_CATEGORY));
+}

@@ -1,0 +1,379 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Stack, useRouter } from 'expo-router';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+
+import { showAlert } from '../../core/alerts';
+import { api, errorMessage } from '../../core/api';
+import type { Token } from '../../core/api';
+import {
+  BID_CATEGORIES,
+  BID_CATEGORY_LABELS,
+  bidEstimate,
+  bidRowLine,
+  bidStatusLabel,
+  categoryPosition,
+  deleteBidMessage,
+  ipoDatesLine,
+  readLots,
+} from '../../core/member/bids';
+import { accountsQuery, bidsQuery, memberIposQuery, memberKeys } from '../../core/member/queries';
+import { useRefetchOnFocus } from '../../core/query-hooks';
+import { asText } from '../../core/read';
+import { useAuth } from '../../core/session';
+import { statusEntry, useTheme } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import type { Bid, DematAccount, Ipo } from '../../core/types';
+import { Chips, chipsOf } from '../../widgets/chips';
+import { CompanyLogo } from '../../widgets/company-logo';
+import { InlineLink } from '../../widgets/inline-link';
+import { READABLE_COLUMN } from '../../widgets/layout';
+import { LoadingView } from '../../widgets/loading-view';
+import { NoticeCard } from '../../widgets/notice-card';
+import { PrimaryButton, useBusy } from '../../widgets/primary-button';
+import { SectionTitle } from '../../widgets/section-title';
+import { useStackHeader } from '../../widgets/stack-header';
+
+const CATEGORY_CHIPS = chipsOf(BID_CATEGORY_LABELS);
+
+/** A position kept inside a list that a reload may have shortened. */
+const within = (position: number, length: number) =>
+  length === 0 ? 0 : Math.min(position, length - 1);
+
+export interface AddBidFormProps {
+  token: Token;
+  ipos: Ipo[];
+  accounts: DematAccount[];
+  /** The bid to modify; none for adding one. */
+  bid: Bid | null;
+  onDone: () => void;
+}
+
+/** Adds a bid on an open IPO, or modifies the category and lots of one. */
+export function AddBidForm({ token, ipos, accounts, bid, onDone }: AddBidFormProps) {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const [ipoPos, setIpoPos] = useState(0);
+  const [accountPos, setAccountPos] = useState(0);
+  const [categoryPos, setCategoryPos] = useState(() => (bid ? categoryPosition(bid.category) : 0));
+  const [lotsText, setLotsText] = useState(() => (bid ? String(bid.lots ?? 1) : '1'));
+  const [busy, run] = useBusy();
+
+  const ipoChips = useMemo(() => chipsOf(ipos.map((i) => asText(i.name) ?? '—')), [ipos]);
+  const accountChips = useMemo(
+    () => chipsOf(accounts.map((a) => asText(a.fullName) ?? '—')),
+    [accounts],
+  );
+  const chosenIpo = ipos[within(ipoPos, ipos.length)];
+  const estimateIpo = bid ? ipos.find((i) => i.slug === bid.ipoSlug) : chosenIpo;
+  const lots = readLots(lotsText);
+  const category = BID_CATEGORIES[categoryPos].value;
+
+  const save = useMutation({
+    mutationFn: (send: () => Promise<unknown>) => send(),
+    onSuccess: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: memberKeys.bids(token) }),
+        queryClient.invalidateQueries({ queryKey: memberKeys.rewards(token) }),
+      ]),
+  });
+
+  const submit = () =>
+    void run(async () => {
+      let send: () => Promise<unknown>;
+      if (bid) {
+        send = () => api.updateBid(token, bid.id, { lots, category });
+      } else {
+        const account = accounts[within(accountPos, accounts.length)];
+        if (!account || !chosenIpo) {
+          showAlert('Select a demat account');
+          return;
+        }
+        send = () =>
+          api.createBid(token, { slug: chosenIpo.slug, accountId: account.id, category, lots });
+      }
+      try {
+        await save.mutateAsync(send);
+        onDone();
+      } catch (error) {
+        showAlert('Could not save bid', errorMessage(error, 'Try again'));
+      }
+    });
+
+  const box = [styles.form, { backgroundColor: colors.card, borderColor: colors.border }];
+  if (!bid && accounts.length === 0) {
+    return (
+      <NoticeCard
+        title="Add a demat account first"
+        text="You need at least one saved demat account before you can track an IPO bid."
+        action={{ label: 'Add demat account', onPress: () => router.push('/member/accounts') }}
+      />
+    );
+  }
+  if (!bid && ipos.length === 0) {
+    return (
+      <View style={box}>
+        <Text style={{ color: colors.textMuted }}>No open IPOs to bid on right now.</Text>
+      </View>
+    );
+  }
+  const dates = bid ? null : ipoDatesLine(chosenIpo);
+  return (
+    <View style={box}>
+      {bid ? (
+        <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+          {`Modify · ${asText(bid.ipoName) ?? '—'}`}
+        </Text>
+      ) : (
+        <>
+          <SectionTitle title="IPO" />
+          <Chips
+            items={ipoChips}
+            selected={String(within(ipoPos, ipos.length))}
+            onSelect={(k) => setIpoPos(Number(k))}
+            disabled={busy}
+          />
+          {dates ? <Text style={[styles.small, { color: colors.textMuted }]}>{dates}</Text> : null}
+          <SectionTitle title="Demat account" />
+          <Chips
+            items={accountChips}
+            selected={String(within(accountPos, accounts.length))}
+            onSelect={(k) => setAccountPos(Number(k))}
+            disabled={busy}
+          />
+        </>
+      )}
+      <SectionTitle title="Category" />
+      <Chips
+        items={CATEGORY_CHIPS}
+        selected={String(categoryPos)}
+        onSelect={(k) => setCategoryPos(Number(k))}
+        disabled={busy}
+      />
+      <SectionTitle title="Lots" />
+      <TextInput
+        accessibilityLabel="Lots"
+        value={lotsText}
+        onChangeText={setLotsText}
+        keyboardType="number-pad"
+        maxLength={6}
+        style={[
+          styles.input,
+          { borderColor: colors.border, backgroundColor: colors.inputBg, color: colors.text },
+        ]}
+      />
+      <Text style={[styles.small, { color: colors.textMuted }]}>
+        {bidEstimate(estimateIpo, lots)}
+      </Text>
+      <PrimaryButton label={bid ? 'Save changes' : 'Save bid'} busy={busy} onPress={submit} />
+    </View>
+  );
+}
+
+const BidRow = memo(function BidRow({
+  bid,
+  colors,
+  onEdit,
+  onDelete,
+}: {
+  bid: Bid;
+  colors: Palette;
+  onEdit: (bid: Bid) => void;
+  onDelete: (bid: Bid) => void;
+}) {
+  const name = asText(bid.ipoName) ?? '—';
+  const chip = statusEntry(bid.status, colors.scheme) ?? { bg: colors.card, fg: colors.textMuted };
+  return (
+    <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <CompanyLogo name={name} logoUrl={asText(bid.logoUrl)} size={38} />
+      <View style={styles.rowText}>
+        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={[styles.small, { color: colors.textMuted }]}>{bidRowLine(bid)}</Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text
+          style={[
+            styles.chip,
+            { backgroundColor: chip.bg, color: chip.fg, borderColor: colors.border },
+          ]}
+        >
+          {bidStatusLabel(bid.status)}
+        </Text>
+        <View style={styles.links}>
+          <InlineLink
+            label="Edit"
+            accessibilityLabel={`Edit ${name} bid`}
+            onPress={() => onEdit(bid)}
+          />
+          <InlineLink
+            label="Delete"
+            accessibilityLabel={`Delete ${name} bid`}
+            danger
+            onPress={() => onDelete(bid)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const keyOf = (bid: Bid, index: number) =>
+  bid.id === undefined || bid.id === null ? `row-${index}` : String(bid.id);
+
+/** The member's IPO applications, with a form to add a bid on an open IPO or modify one. */
+export default function BidsScreen() {
+  const { colors } = useTheme();
+  const session = useAuth();
+  const { token } = session;
+  const queryClient = useQueryClient();
+  const bids = useQuery(bidsQuery(session));
+  const accounts = useQuery(accountsQuery(session));
+  const ipos = useQuery(memberIposQuery(session, 'open'));
+  useRefetchOnFocus(bids);
+  useRefetchOnFocus(accounts);
+  useRefetchOnFocus(ipos);
+  const [adding, setAdding] = useState(false);
+  const [modifying, setModifying] = useState<Bid | null>(null);
+  const header = useStackHeader('IPO Orders / Bids');
+
+  const { mutate: removeBid } = useMutation({
+    mutationFn: (id: Bid['id']) => api.deleteBid(token, id),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: memberKeys.bids(token) }),
+    onError: (error) => showAlert("Couldn't delete", errorMessage(error, 'Try again')),
+  });
+
+  const onEdit = useCallback((bid: Bid) => {
+    setAdding(false);
+    setModifying(bid);
+  }, []);
+  const onDelete = useCallback(
+    (bid: Bid) => {
+      if (!token) return;
+      showAlert('Delete bid?', deleteBidMessage(bid), [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => removeBid(bid.id) },
+      ]);
+    },
+    [token, removeBid],
+  );
+  const renderItem: ListRenderItem<Bid> = useCallback(
+    ({ item }) => <BidRow bid={item} colors={colors} onEdit={onEdit} onDelete={onDelete} />,
+    [colors, onEdit, onDelete],
+  );
+
+  const failure = [bids, accounts, ipos].find((q) => q.isError)?.error;
+  const pending = bids.isPending || accounts.isPending || ipos.isPending;
+  const openIpos = ipos.data ?? [];
+  const savedAccounts = accounts.data ?? [];
+  const done = useCallback(() => {
+    setAdding(false);
+    setModifying(null);
+  }, []);
+
+  let empty;
+  if (failure) {
+    empty = (
+      <Text style={[styles.center, { color: colors.textMuted }]}>
+        {errorMessage(failure, "Couldn't load your bids.")}
+      </Text>
+    );
+  } else if (pending) {
+    empty = <LoadingView style={styles.loading} />;
+  } else {
+    empty = (
+      <Text style={[styles.center, { color: colors.textMuted }]}>
+        No bids tracked yet — add your first application above.
+      </Text>
+    );
+  }
+
+  const top = (
+    <View style={styles.top}>
+      <View style={styles.actions}>
+        <InlineLink
+          label={adding ? 'Close' : '+ Add bid'}
+          accessibilityLabel={adding ? 'Close' : 'Add bid'}
+          onPress={() => {
+            setModifying(null);
+            setAdding((a) => !a);
+          }}
+        />
+      </View>
+      {adding && token ? (
+        <AddBidForm
+          token={token}
+          ipos={openIpos}
+          accounts={savedAccounts}
+          bid={null}
+          onDone={done}
+        />
+      ) : null}
+      {modifying && token ? (
+        <AddBidForm
+          key={`modify-${String(modifying.id)}`}
+          token={token}
+          ipos={openIpos}
+          accounts={savedAccounts}
+          bid={modifying}
+          onDone={done}
+        />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <Stack.Screen options={header} />
+      <FlatList
+        data={failure ? [] : (bids.data ?? [])}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={top}
+        ListEmptyComponent={empty}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 10, ...READABLE_COLUMN },
+  top: { gap: 12, marginBottom: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  form: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 8 },
+  title: { fontSize: 16, fontWeight: '700' },
+  small: { fontSize: 13, lineHeight: 18 },
+  input: { borderWidth: 1, borderRadius: 10, minHeight: 44, paddingHorizontal: 12, fontSize: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingVertical: 8,
+    paddingLeft: 12,
+    paddingRight: 6,
+    gap: 10,
+  },
+  rowText: { flex: 1, gap: 2 },
+  rowEnd: { alignItems: 'flex-end' },
+  links: { flexDirection: 'row' },
+  name: { fontSize: 15, fontWeight: '700' },
+  chip: {
+    fontSize: 12,
+    fontWeight: '700',
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 999,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  center: { textAlign: 'center', marginTop: 24, fontSize: 14 },
+  loading: { paddingVertical: 32 },
+});

@@ -1,0 +1,108 @@
+// Stocks scenarios of `npm run bench:service`: the screener, the search, one stock record and
+// a fan-out of quotes to 500 web-socket subscribers of one key (the service runs the demo
+// clock, so the ticker moves at any hour).
+import WebSocket from 'ws';
+
+import { fixedRate, rowOf } from './service.mjs';
+
+/** A covered stock's symbol, read from the screener as a client would. */
+async function someSymbol(svc) {
+  const res = await fetch(`${svc.url}/api/v1/screener`);
+  const { stocks } = await res.json();
+  const row = stocks.find((s) => typeof s.price === 'number' && s.exch === 'NSE');
+  if (!row) throw new Error('the screener lists no NSE stock with a price');
+  return row.id;
+}
+
+async function recordLoad(ctx, options) {
+  const symbol = await someSymbol(ctx);
+  return fixedRate(
+    ctx,
+    {
+      name: 'Stock record',
+      path: () => `/api/v1/stocks/${encodeURIComponent(symbol)}`,
+      rate: 200,
+      goal: { p99Ms: 20 },
+    },
+    ctx,
+    options,
+  );
+}
+
+/**
+ * 500 sockets subscribe to the same key. The delay of a delivery is how long after the first
+ * subscriber got that tick's frame this one got it; each socket's first quote (sent to it alone
+ * on subscribing) is left out.
+ */
+async function quoteFanOut(svc, { subscribers = 500, seconds = 10 } = {}) {
+  const symbol = await someSymbol(svc);
+  const key = `NSE:${symbol}`;
+  const firstSeen = new Map();
+  const delays = [];
+  let errors = 0;
+  const wsUrl = `${svc.url.replace(/^http/, 'ws')}/ws`;
+  const sockets = await Promise.all(
+    Array.from(
+      { length: subscribers },
+      () =>
+        new Promise((resolve) => {
+          const ws = new WebSocket(wsUrl);
+          let ready = false;
+          ws.on('open', () => {
+            ws.send(JSON.stringify({ action: 'subscribe', symbols: [key] }));
+            resolve(ws);
+          });
+          ws.on('message', (data) => {
+            const now = performance.now();
+            const text = String(data);
+            if (text.includes('"market:status"')) {
+              ready = true;
+              return;
+            }
+            if (!ready) return;
+            // One tick, one frame text; ticks are a second apart, so a text seen again later
+            // is a new tick.
+            const seen = firstSeen.get(text);
+            if (seen === undefined || now - seen > 500) {
+              firstSeen.set(text, now);
+              delays.push(0);
+            } else {
+              delays.push(now - seen);
+            }
+          });
+          ws.on('error', () => {
+            errors += 1;
+            resolve(null);
+          });
+          ws.on('close', (code) => {
+            if (code !== 1000 && code !== 1005) errors += 1;
+          });
+        }),
+    ),
+  );
+  // Keep-alive pings, as the app sends them.
+  const ping = setInterval(() => {
+    for (const ws of sockets) ws?.send(JSON.stringify({ action: 'ping' }));
+  }, 30_000);
+  await new Promise((r) => setTimeout(r, seconds * 1000));
+  clearInterval(ping);
+  sockets.forEach((ws) => ws?.close(1000));
+  return [
+    rowOf(`Quote fan-out, delivery delay (${key})`, delays, errors, {
+      rate: `${subscribers} sockets × ${seconds}s`,
+      goal: { p99Ms: 50 },
+    }),
+  ];
+}
+
+export const STOCK_SCENARIOS = [
+  {
+    name: 'Screener (2,000 stocks)',
+    path: () => '/api/v1/screener',
+    rate: 100,
+    goal: { p99Ms: 30 },
+  },
+  { name: 'Stock search', path: () => '/api/v1/stocks?q=ka', rate: 300, goal: { p99Ms: 20 } },
+  { name: 'Stock record', run: recordLoad },
+  { name: 'Quote fan-out to 500 subscribers', run: (ctx) => quoteFanOut(ctx) },
+];

@@ -1,0 +1,81 @@
+import type Database from 'better-sqlite3';
+
+import type { ContactBody } from '../../core/types';
+
+export const NAME_MAX = 100;
+export const EMAIL_MAX = 254;
+export const MESSAGE_MAX = 5000;
+const SOURCE_RE = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+const SOURCE_MAX = 40;
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+// C0 and C1 control characters, DEL, and the Unicode line/paragraph separators; a message
+// may still hold line breaks and tabs.
+const CONTROL_RE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+const CONTROL_IN_MESSAGE_RE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/;
+
+export type ContactCheck = { ok: true; fields: ContactBody } | { ok: false; error: string };
+
+/** Reads and checks a contact body; the refusal's sentence names what to fix. */
+export function checkContact(body: unknown): ContactCheck {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    return { ok: false, error: 'The request body must be a JSON object.' };
+  }
+  const b = body as Record<string, unknown>;
+  for (const field of ['name', 'email', 'message'] as const) {
+    if (b[field] !== undefined && b[field] !== null && typeof b[field] !== 'string') {
+      return { ok: false, error: `${field} must be text.` };
+    }
+  }
+  const name = typeof b.name === 'string' ? b.name.trim() : '';
+  const email = typeof b.email === 'string' ? b.email.trim() : '';
+  const message = typeof b.message === 'string' ? b.message.trim() : '';
+  if (!name) return { ok: false, error: 'Please enter your name.' };
+  if (name.length > NAME_MAX) return { ok: false, error: 'Your name is too long.' };
+  if (CONTROL_RE.test(name))
+    return { ok: false, error: 'Your name contains characters that are not allowed.' };
+  if (!email) return { ok: false, error: 'Please enter your email address.' };
+  if (CONTROL_RE.test(email) || email.length > EMAIL_MAX || !EMAIL_RE.test(email)) {
+    return { ok: false, error: 'Please enter a valid email address.' };
+  }
+  if (!message) return { ok: false, error: 'Please write a message.' };
+  if (message.length > MESSAGE_MAX) {
+    return { ok: false, error: `Your message is too long (at most ${MESSAGE_MAX} characters).` };
+  }
+  if (CONTROL_IN_MESSAGE_RE.test(message)) {
+    return { ok: false, error: 'Your message contains characters that are not allowed.' };
+  }
+  let source = 'unknown';
+  if (b.source !== undefined && b.source !== null) {
+    if (typeof b.source !== 'string' || b.source.length > SOURCE_MAX || !SOURCE_RE.test(b.source)) {
+      return { ok: false, error: 'source must be a short lower-case word.' };
+    }
+    source = b.source;
+  }
+  return { ok: true, fields: { name, email, message, source } };
+}
+
+export function storeContact(db: Database.Database, fields: ContactBody, at: number): number {
+  const result = db
+    .prepare(
+      'INSERT INTO contact_messages (name, email, message, source, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(fields.name, fields.email, fields.message, fields.source, at);
+  return Number(result.lastInsertRowid);
+}
+
+/** The support staff's copy of a message. */
+export function supportCopy(id: number, fields: ContactBody, at: number) {
+  return {
+    subject: `Contact form #${id} from ${fields.name}`,
+    text: [
+      `From: ${fields.name} <${fields.email}>`,
+      `Source: ${fields.source}`,
+      `Received: ${new Date(at).toISOString()}`,
+      '',
+      fields.message,
+      '',
+      'Reply to the sender at the address above.',
+    ].join('\n'),
+  };
+}

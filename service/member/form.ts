@@ -1,0 +1,146 @@
+import type { BidCategory } from '../../core/types/member';
+import type { Ipo } from '../../core/types/ipo';
+import type { OpenedAccount } from './store';
+
+/** The investor categories, with the words printed on the form. */
+export const CATEGORY_NAMES: Readonly<Record<BidCategory, string>> = {
+  INDIVIDUAL: 'Retail individual investor',
+  SHNI: 'Small non-institutional investor (sHNI)',
+  BHNI: 'Big non-institutional investor (bHNI)',
+  EMPLOYEE: 'Employee reservation',
+  SHAREHOLDER: 'Shareholder reservation',
+};
+
+export function isCategory(v: unknown): v is BidCategory {
+  return typeof v === 'string' && Object.hasOwn(CATEGORY_NAMES, v);
+}
+
+// The largest application per category, in rupees at the upper price band.
+const CATEGORY_CAP: Readonly<Record<BidCategory, number>> = {
+  INDIVIDUAL: 200_000,
+  EMPLOYEE: 500_000,
+  SHAREHOLDER: 200_000,
+  SHNI: 1_000_000,
+  BHNI: 50_000_000,
+};
+const LOTS_CEILING = 10_000;
+
+export function numberOf(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v)) return Number(v);
+  return null;
+}
+
+/** The IPO's maximum lots for a category: its rupee cap over one lot's price, at least 1. */
+export function maxLots(ipo: Pick<Ipo, 'lotSize' | 'priceBandHigh'>, category: BidCategory) {
+  const lotSize = numberOf(ipo.lotSize);
+  const price = numberOf(ipo.priceBandHigh);
+  if (!lotSize || !price) return LOTS_CEILING;
+  return Math.min(
+    LOTS_CEILING,
+    Math.max(1, Math.floor(CATEGORY_CAP[category] / (lotSize * price))),
+  );
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text for an HTML element or a quoted attribute. */
+export function escapeHtml(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+const rupees = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+
+export interface FormInput {
+  ipo: Ipo;
+  account: OpenedAccount;
+  category: BidCategory;
+  lots: number;
+  applicant: { email: string | null; phone: string | null };
+  /** The day printed on the form, as YYYY-MM-DD. */
+  date: string;
+}
+
+/** The ASBA application as a complete printable HTML document; every value is escaped. */
+export function asbaFormHtml({ ipo, account, category, lots, applicant, date }: FormInput): string {
+  const lotSize = numberOf(ipo.lotSize);
+  const price = numberOf(ipo.priceBandHigh);
+  const shares = lotSize ? lots * lotSize : null;
+  const amount = shares && price ? shares * price : null;
+  const row = (label: string, value: unknown) =>
+    `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value ?? '—') || '—'}</td></tr>`;
+  const band =
+    ipo.priceBandLow !== undefined && ipo.priceBandLow !== null && price
+      ? `₹${ipo.priceBandLow} – ₹${ipo.priceBandHigh}`
+      : price
+        ? `₹${ipo.priceBandHigh}`
+        : null;
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>ASBA application — ${escapeHtml(ipo.name)}</title>
+<style>
+  body { font-family: Helvetica, Arial, sans-serif; color: #111827; margin: 24px; }
+  h1 { font-size: 20px; margin: 0 0 4px; }
+  h2 { font-size: 14px; text-transform: uppercase; letter-spacing: .06em; color: #374151;
+       border-bottom: 1px solid #d1d5db; padding-bottom: 4px; margin: 20px 0 8px; }
+  p.sub { margin: 0; color: #4b5563; font-size: 13px; }
+  table { width: 100%; border-collapse: collapse; font-size: 13px; }
+  th { text-align: left; width: 42%; font-weight: 600; padding: 6px 8px; background: #f3f4f6; }
+  td { padding: 6px 8px; border-bottom: 1px solid #e5e7eb; }
+  th, td { vertical-align: top; word-break: break-word; }
+  .sign { margin-top: 36px; display: flex; justify-content: space-between; font-size: 13px; }
+  .note { margin-top: 24px; font-size: 11px; color: #6b7280; }
+</style>
+</head>
+<body>
+<h1>Application form for an IPO — ASBA</h1>
+<p class="sub">${escapeHtml(ipo.name)} · ${escapeHtml(ipo.board === 'sme' ? 'SME board' : 'Main board')} · Date ${escapeHtml(date)}</p>
+
+<h2>Applicant</h2>
+<table>
+${row('Name (as per PAN)', account.fullName)}
+${row('PAN', account.pan)}
+${row('Email', applicant.email)}
+${row('Phone', applicant.phone)}
+</table>
+
+<h2>Depository account</h2>
+<table>
+${row('Depository', account.depository)}
+${row('DP client id / beneficiary no.', account.clientId)}
+</table>
+
+<h2>Bid</h2>
+<table>
+${row('Investor category', CATEGORY_NAMES[category])}
+${row('Number of lots', lots)}
+${row('Shares', shares)}
+${row('Price band', band)}
+${row('Bid price', price ? 'Cut-off' : null)}
+${row('Price per share (cut-off)', price ? `₹${rupees.format(price)}` : null)}
+${row('Amount to block', amount ? `₹${rupees.format(amount)}` : null)}
+</table>
+
+<h2>Payment (amount blocked)</h2>
+<table>
+${row('UPI ID', account.upiId)}
+${row('Bank', account.bankName)}
+${row('Bank account number', account.bankAccount)}
+</table>
+
+<div class="sign"><span>Place: ____________________</span><span>Signature of applicant: ____________________</span></div>
+<p class="note">Pre-filled by Norvane from your saved demat account. Verify every detail against the RHP before submitting this form at your bank branch. Informational only — not investment advice.</p>
+</body>
+</html>
+`;
+}

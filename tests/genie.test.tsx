@@ -1,0 +1,231 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, View } from 'react-native';
+
+import GenieScreen from '../routes/genie';
+import { json, networkError, setupFakeFetch } from './fetch';
+import { renderWithProviders } from './render';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('./stubs').headerInPlace,
+  useRouter: () => ({ push: mockPush, back: jest.fn() }),
+}));
+
+const net = setupFakeFetch();
+beforeEach(() => mockPush.mockClear());
+
+const FIELD = 'Search a stock or ask anything…';
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText(FIELD), text);
+// Lets the 250 ms search pause run out inside act, as a person waiting would.
+const pause = () => act(() => new Promise((r) => setTimeout(r, 300)));
+const searches = () => net.calls.filter((c) => c.path.startsWith('/api/v1/stocks'));
+const stocks = (n: number, prefix = 'S') =>
+  Array.from({ length: n }, (_, i) => ({ name: `${prefix} Stock ${i}`, symbol: `${prefix}${i}` }));
+
+describe('GenieScreen: the conversation', () => {
+  test('a suggestion asks its question; the answer follows; the welcome gives way', async () => {
+    const held = net.hold('/api/v1/genie');
+    renderWithProviders(<GenieScreen />);
+    expect(screen.getByTestId('title').props.children).toBe('Ask AI Genie 🧞');
+    expect(
+      screen.getByText(
+        'Your AI guide for Indian IPOs, stocks, GMP and markets. Ask anything, or search a stock above.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'What is GMP in an IPO?' }));
+
+    const call = await held.arrived;
+    expect(call.method).toBe('POST');
+    expect(JSON.parse(call.body!)).toEqual({ question: 'What is GMP in an IPO?' });
+    expect(call.headers.authorization).toBeUndefined();
+    expect(screen.getByText('What is GMP in an IPO?')).toBeTruthy();
+    expect(screen.getByLabelText('Genie is answering')).toBeTruthy();
+    // While one question waits, the field takes no typing and the send button is off.
+    expect(screen.getByLabelText(FIELD).props.editable).toBe(false);
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+
+    held.release(json({ answer: 'GMP is the grey-market premium.' }));
+    expect(await screen.findByText('GMP is the grey-market premium.')).toBeTruthy();
+    expect(screen.queryByText('Ask AI Genie')).toBeNull();
+    expect(screen.queryByLabelText('Genie is answering')).toBeNull();
+  });
+
+  test.each([
+    ['the service message', json({ error: 'Too many questions.' }, 429), 'Too many questions.'],
+    ['the fallback', networkError(''), 'Genie is unavailable right now.'],
+    ['the fallback for an answer without text', json({}), 'Genie is unavailable right now.'],
+  ])('a failed question becomes %s in the conversation', async (_, answer, text) => {
+    net.on('/api/v1/genie', answer);
+    renderWithProviders(<GenieScreen />);
+    type('  what is asba  ');
+    fireEvent(screen.getByLabelText(FIELD), 'submitEditing');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('what is asba')).toBeTruthy();
+    expect(screen.getByLabelText(FIELD).props.value).toBe('');
+  });
+
+  test('a blank input sends nothing', () => {
+    renderWithProviders(<GenieScreen />);
+    type('   ');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    fireEvent(screen.getByLabelText(FIELD), 'submitEditing');
+    expect(net.calls).toHaveLength(0);
+  });
+
+  test('the content ends above the keyboard', () => {
+    const listeners: Record<string, (e?: unknown) => void> = {};
+    const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation(((
+      name: string,
+      fn: () => void,
+    ) => {
+      listeners[name] = fn;
+      return { remove: jest.fn() };
+    }) as never);
+    const view = renderWithProviders(<GenieScreen />);
+    const root = () =>
+      view.UNSAFE_getAllByType(View).find((v) => v.props.style?.[1]?.paddingBottom !== undefined)!;
+    expect(root().props.style[1].paddingBottom).toBe(0);
+    act(() => listeners.keyboardDidShow({ endCoordinates: { height: 300 } }));
+    expect(root().props.style[1].paddingBottom).toBe(300);
+    act(() => listeners.keyboardDidHide());
+    expect(root().props.style[1].paddingBottom).toBe(0);
+    spy.mockRestore();
+  });
+});
+
+describe('GenieScreen: stock matches', () => {
+  test('one character searches nothing; two search after the pause, with at most 6 matches', async () => {
+    net.on(
+      /^\/api\/v1\/stocks/,
+      json({
+        stocks: [{ name: 'Aravalli Solar', symbol: '543210', nseSymbol: 'ARAVALLI' }, ...stocks(8)],
+      }),
+    );
+    renderWithProviders(<GenieScreen />);
+    type('a');
+    await pause();
+    expect(searches()).toHaveLength(0);
+    type('ar');
+    type('ara');
+    await pause();
+    expect(await screen.findByText('Aravalli Solar')).toBeTruthy();
+    expect(searches().map((c) => c.path)).toEqual(['/api/v1/stocks?q=ara']);
+    expect(screen.getByText('ARAVALLI')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Open / })).toHaveLength(6);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open Aravalli Solar, ARAVALLI' }));
+    expect(mockPush).toHaveBeenCalledWith('/stock/ARAVALLI');
+    expect(screen.getByLabelText(FIELD).props.value).toBe('');
+    expect(screen.queryByText('Aravalli Solar')).toBeNull();
+  });
+
+  test('a stock without an NSE symbol opens by its symbol; a failed search shows nothing', async () => {
+    net.on(
+      '/api/v1/stocks?q=ko',
+      json({ stocks: [{ name: 'Konkan Port', symbol: 'KONKAN', nseSymbol: '' }] }),
+    );
+    net.on('/api/v1/stocks?q=kx', json({ error: 'Down' }, 500));
+    renderWithProviders(<GenieScreen />);
+    type('ko');
+    await pause();
+    fireEvent.press(await screen.findByRole('button', { name: 'Open Konkan Port, KONKAN' }));
+    expect(mockPush).toHaveBeenCalledWith('/stock/KONKAN');
+    type('kx');
+    await pause();
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    await pause();
+    expect(screen.queryAllByRole('button', { name: /^Open / })).toHaveLength(0);
+    expect(screen.queryByText('Down')).toBeNull();
+  });
+
+  test('an answer for an older input is dropped; asking clears the matches at once', async () => {
+    const late = net.hold('/api/v1/stocks?q=ta');
+    net.on('/api/v1/stocks?q=tata', json({ stocks: stocks(2, 'TATA') }));
+    net.on('/api/v1/genie', json({ answer: 'Here you go.' }));
+    renderWithProviders(<GenieScreen />);
+    type('ta');
+    await pause();
+    await late.arrived;
+    type('tata');
+    await pause();
+    expect(await screen.findByText('TATA Stock 0')).toBeTruthy();
+    late.release(json({ stocks: stocks(3, 'OLD') }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('OLD Stock 0')).toBeNull();
+    expect(screen.getByText('TATA Stock 1')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.queryByText('TATA Stock 0')).toBeNull();
+    expect(await screen.findByText('Here you go.')).toBeTruthy();
+  });
+});
+
+describe('ContactForm', () => {
+  const fill = (name: string, email: string, message: string) => {
+    fireEvent.changeText(screen.getByLabelText('Your name'), name);
+    fireEvent.changeText(screen.getByLabelText('Your email'), email);
+    fireEvent.changeText(screen.getByLabelText('How can we help?'), message);
+  };
+  const openForm = () => fireEvent.press(screen.getByRole('button', { name: 'Contact' }));
+
+  test('a blank message is refused on the spot; nothing is sent', () => {
+    renderWithProviders(<GenieScreen />);
+    openForm();
+    expect(screen.getByTestId('title').props.children).toBe('Contact us');
+    fill('Asha', 'asha@example.com', '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    expect(screen.getByText('Please fill in your name, email and message.')).toBeTruthy();
+    expect(net.calls).toHaveLength(0);
+  });
+
+  test('a message goes out trimmed with its source; sent, then back to a conversation that was kept', async () => {
+    net.on('/api/v1/genie', json({ answer: 'Answer one.' }));
+    const held = net.hold('/api/contact');
+    renderWithProviders(<GenieScreen />);
+    type('gmp');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('Answer one.')).toBeTruthy();
+
+    openForm();
+    fill(' Asha ', ' not-checked ', ' Help me \n');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    const call = await held.arrived;
+    expect(JSON.parse(call.body!)).toEqual({
+      name: 'Asha',
+      email: 'not-checked',
+      message: 'Help me',
+      source: 'mobile-genie',
+    });
+    const button = screen.getByRole('button', { name: 'Sending…' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    held.release(json({ ok: true }));
+    expect(await screen.findByText('Message sent')).toBeTruthy();
+    expect(net.calls.filter((c) => c.path === '/api/contact')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Back to AI Genie' }));
+    expect(screen.getByText('Answer one.')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'the service error',
+      json({ ok: false, error: 'Please enter a valid email address.' }, 400),
+      'Please enter a valid email address.',
+    ],
+    [
+      'the fallback with the support address',
+      json({ ok: false }),
+      "Couldn't send right now. Please email support@norvane.app directly.",
+    ],
+    ['the network fallback', networkError(''), 'Network error — please try again.'],
+  ])('a refusal shows %s and keeps the form', async (_, answer, text) => {
+    net.on('/api/contact', answer);
+    renderWithProviders(<GenieScreen />);
+    openForm();
+    fill('Asha', 'asha@example', 'Hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('Your email').props.value).toBe('asha@example');
+    expect(screen.getByRole('button', { name: 'Send message' })).toBeEnabled();
+  });
+});

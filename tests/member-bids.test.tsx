@@ -1,0 +1,167 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import BidsScreen from '../routes/member/bids';
+import { json, setupFakeFetch } from './fetch';
+import { MEMBER, Providers } from './render';
+import { alertSpy, expectAlert, recordAlerts } from './stubs';
+
+const net = setupFakeFetch();
+recordAlerts();
+const BIDS = '/api/v1/me/bids';
+const ACCOUNTS = '/api/v1/me/accounts';
+const OPEN = '/api/v1/ipos?status=open&board=all';
+
+const SUNRISE = {
+  slug: 'sunrise-agro',
+  name: 'Sunrise Agro Cold Chain Limited', // 31 characters
+  lotSize: 100,
+  priceBandHigh: '148.50',
+  openDate: '2026-01-05T10:00:00+05:30',
+  closeDate: '2026-01-07T17:00:00+05:30',
+};
+const KAVERI = { slug: 'kaveri', name: 'Kaveri Labs', lotSize: 50, closeDate: '2026-01-09' };
+const ACCOUNT = { id: 7, fullName: 'Asha Rao', depository: 'CDSL', clientId: 'IN300' };
+const BID = {
+  id: 31,
+  ipoName: 'Sunrise Agro Cold Chain Limited',
+  ipoSlug: 'sunrise-agro',
+  lots: 2,
+  qty: 200,
+  amount: 29700,
+  status: 'allotted',
+  category: 'SHNI',
+};
+
+function serve(fields: { bids?: unknown[]; accounts?: unknown[]; ipos?: unknown[] } = {}) {
+  net.on(BIDS, json({ bids: fields.bids ?? [BID] }));
+  net.on(ACCOUNTS, json({ accounts: fields.accounts ?? [ACCOUNT] }));
+  net.on(OPEN, json({ ipos: fields.ipos ?? [SUNRISE, KAVERI] }));
+}
+
+function open() {
+  return renderRouter(
+    { _layout: () => <Stack />, 'member/bids': BidsScreen },
+    {
+      initialUrl: '/member/bids',
+      wrapper: ({ children }) => <Providers session={MEMBER}>{children}</Providers>,
+    },
+  );
+}
+
+const sent = (method: string) => net.calls.filter((c) => c.method === method);
+
+describe('BidsScreen', () => {
+  test('rows show lots, shares, amount and the status label', async () => {
+    serve({
+      bids: [
+        BID,
+        { ...BID, id: 32, ipoName: 'Kaveri Labs', lots: 1, qty: 0, amount: 0, status: 'pending' },
+      ],
+    });
+    open();
+    expect(await screen.findByText('2 lots · 200 sh · ₹29,700')).toBeTruthy();
+    expect(screen.getByText('Allotted ✅')).toBeTruthy();
+    expect(screen.getByText('1 lot')).toBeTruthy();
+    expect(screen.getByText('pending')).toBeTruthy();
+  });
+
+  test('any of the three loads failing shows its message in place of the list', async () => {
+    serve();
+    net.on(OPEN, json({ error: 'IPO list unavailable' }, 503));
+    open();
+    expect(await screen.findByText('IPO list unavailable')).toBeTruthy();
+    expect(screen.queryByText('Allotted ✅')).toBeNull();
+  });
+
+  test.each([
+    [
+      'no saved account',
+      { accounts: [] },
+      'You need at least one saved demat account before you can track an IPO bid.',
+    ],
+    ['no open IPO', { ipos: [] }, 'No open IPOs to bid on right now.'],
+  ])('with %s the add form shows only its notice', async (_what, fields, text) => {
+    serve({ bids: [], ...fields });
+    open();
+    await screen.findByText('No bids tracked yet — add your first application above.');
+    fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save bid' })).toBeNull();
+  });
+
+  test('adding a bid: pills, dates, the estimate line, and the body in order', async () => {
+    serve({ bids: [] });
+    net.on((c) => c.method === 'POST', json({ success: true }));
+    open();
+    await screen.findByText('No bids tracked yet — add your first application above.');
+    fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
+    expect(screen.getByText('Sunrise Agro Cold Chain Li…')).toBeTruthy();
+    expect(screen.getByText('Opens 05 Jan 2026 · Closes 07 Jan 2026')).toBeTruthy();
+    expect(screen.getByText('100 shares · ~₹14,850 at cut-off')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Lots'), '3');
+    expect(screen.getByText('300 shares · ~₹44,550 at cut-off')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Kaveri Labs' }));
+    expect(screen.getByText('Closes 09 Jan 2026')).toBeTruthy();
+    expect(screen.getByText('150 shares')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'bHNI' }));
+    fireEvent.changeText(screen.getByLabelText('Lots'), '2.7');
+    fireEvent.press(screen.getByRole('button', { name: 'Save bid' }));
+
+    await waitFor(() => expect(sent('POST')).toHaveLength(1));
+    expect(sent('POST')[0].body).toBe(
+      JSON.stringify({ slug: 'kaveri', accountId: 7, category: 'BHNI', lots: 2 }),
+    );
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save bid' })).toBeNull());
+  });
+
+  test('a refused save keeps the form open and says why', async () => {
+    serve({ bids: [] });
+    net.on(
+      (c) => c.method === 'POST',
+      json({ error: 'Bids can be added only on an IPO that is open now.' }, 400),
+    );
+    open();
+    await screen.findByText('No bids tracked yet — add your first application above.');
+    fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save bid' }));
+    await waitFor(() =>
+      expectAlert('Could not save bid', 'Bids can be added only on an IPO that is open now.'),
+    );
+    expect(screen.getByRole('button', { name: 'Save bid' })).toBeTruthy();
+  });
+
+  test('modifying: an unknown category opens on Retail; a closed IPO gives no estimate', async () => {
+    serve({ bids: [{ ...BID, category: 'QIB', ipoSlug: 'closed-co', ipoName: 'Closed Co' }] });
+    net.on((c) => c.method === 'PATCH', json({ success: true }));
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Edit Closed Co bid' }));
+    expect(screen.getByText('Modify · Closed Co')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retail' })).toBeSelected();
+    expect(screen.getByDisplayValue('2')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.queryByText('Demat account')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Lots'), '0');
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(sent('PATCH')).toHaveLength(1));
+    expect(sent('PATCH')[0].path).toBe('/api/v1/me/bids?id=31');
+    expect(sent('PATCH')[0].body).toBe(JSON.stringify({ lots: 1, category: 'INDIVIDUAL' }));
+  });
+
+  test('deleting asks with the IPO name in quotes', async () => {
+    serve();
+    net.on((c) => c.method === 'DELETE', json({ success: true }));
+    open();
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Delete Sunrise Agro Cold Chain Limited bid' }),
+    );
+    const [title, message, buttons] = alertSpy.mock.calls[0];
+    expect([title, message]).toEqual([
+      'Delete bid?',
+      'Remove your "Sunrise Agro Cold Chain Limited" bid? This can\'t be undone.',
+    ]);
+    act(() => buttons[1].onPress());
+    await waitFor(() => expect(sent('DELETE')[0]?.path).toBe('/api/v1/me/bids?id=31'));
+  });
+});

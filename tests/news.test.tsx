@@ -1,0 +1,202 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, RefreshControl } from 'react-native';
+
+import NewsScreen from '../routes/(tabs)/news';
+import NewsDetailScreen from '../routes/news/[slug]';
+import { NewsCover } from '../widgets/news-cover';
+import { json, networkError, setupFakeFetch } from './fetch';
+import { renderWithProviders } from './render';
+import { pinClock } from './stubs';
+
+const mockPush = jest.fn();
+let mockFocus: (() => void) | undefined;
+let mockParams: Record<string, string | string[] | undefined> = {};
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('./stubs').headerInPlace,
+    useRouter: () => ({ push: mockPush, back: jest.fn() }),
+    useLocalSearchParams: () => mockParams,
+    useFocusEffect: (effect: () => void) => {
+      useEffect(() => {
+        mockFocus = effect;
+        effect();
+      }, [effect]);
+    },
+  };
+});
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { WebView: (props: object) => createElement(View, { ...props, testID: 'webview' }) };
+});
+
+const net = setupFakeFetch();
+pinClock('2026-03-05T12:00:00Z');
+beforeEach(() => {
+  mockPush.mockClear();
+  mockParams = {};
+});
+
+const LEAD = {
+  slug: 'lead-story',
+  title: 'Four issues open this week',
+  excerpt: 'Three SME issues and one mainboard offer.',
+  category: 'ipo',
+  symbol: 'KONKAN',
+  publishedAt: '2026-03-05T11:35:00Z',
+  coverImageUrl: '/media/news/a.svg',
+};
+const VIDEO = {
+  slug: 'video story',
+  title: 'Weekly video briefing',
+  category: 'Video',
+  publishedAt: '2026-03-03T09:00:00Z',
+  videoUrl: 'https://video.example.com/w/1',
+};
+const PLAIN = { slug: 'plain', title: 'A plain story' };
+
+describe('NewsScreen', () => {
+  test('the first story leads, the rest follow as rows with their meta lines', async () => {
+    net.on('/api/v1/news', json({ news: [LEAD, VIDEO, PLAIN, 'junk', { title: 'no slug' }] }));
+    renderWithProviders(<NewsScreen />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    const lead = await screen.findByLabelText('Four issues open this week');
+    expect(within(lead).getByText('IPO')).toBeTruthy();
+    expect(within(lead).getByText('KONKAN')).toBeTruthy();
+    expect(within(lead).getByText('· 25m ago')).toBeTruthy();
+    expect(within(lead).getByText('Three SME issues and one mainboard offer.')).toBeTruthy();
+    expect(within(lead).getByTestId('news-cover-image').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://api.norvane.app/media/news/a.svg' }),
+    ]);
+
+    const video = screen.getByLabelText('Weekly video briefing');
+    expect(within(video).getByText('· 2d ago')).toBeTruthy();
+    // A video story without a picture: the placeholder with the play mark on it.
+    expect(within(video).getByTestId('news-cover-placeholder')).toBeTruthy();
+    expect(within(video).getByLabelText('Video')).toBeTruthy();
+
+    const plain = screen.getByLabelText('A plain story');
+    expect(within(plain).getByText('· ')).toBeTruthy();
+    expect(within(plain).queryByTestId('news-cover-placeholder')).toBeNull();
+    expect(screen.queryByText('no slug')).toBeNull();
+
+    fireEvent.press(video);
+    expect(mockPush).toHaveBeenCalledWith('/news/video%20story');
+  });
+
+  test('a feed of one story shows it as the lead and nothing below it', async () => {
+    net.on('/api/v1/news', json({ news: [PLAIN] }));
+    renderWithProviders(<NewsScreen />);
+    expect(await screen.findByText('A plain story')).toBeTruthy();
+    expect(screen.queryByText('No news yet.')).toBeNull();
+  });
+
+  test.each([
+    ['an empty feed', json({ news: [] }), 'No news yet.'],
+    ['a failure with a message', json({ error: 'News is resting' }, 503), 'News is resting'],
+    ['a failure without one', networkError(''), 'Could not load news'],
+  ])('%s shows %j', async (_, answer, text) => {
+    net.on('/api/v1/news', answer);
+    renderWithProviders(<NewsScreen />);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  test('a failed reload keeps the stories; coming back into view and pulling reload', async () => {
+    net.on('/api/v1/news', json({ news: [LEAD, PLAIN] }));
+    renderWithProviders(<NewsScreen />);
+    expect(await screen.findByText('A plain story')).toBeTruthy();
+    expect(net.calls).toHaveLength(1);
+
+    net.on('/api/v1/news', json({ error: 'Down' }, 500));
+    await act(async () => mockFocus?.());
+    await waitFor(() => expect(net.calls).toHaveLength(2));
+    expect(screen.getByText('A plain story')).toBeTruthy();
+    expect(screen.queryByText('Down')).toBeNull();
+
+    net.on('/api/v1/news', json({ news: [PLAIN] }));
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    expect(refresh.props.refreshing).toBe(false);
+    await act(async () => refresh.props.onRefresh());
+    await waitFor(() => expect(net.calls).toHaveLength(3));
+    expect(await screen.findByText('A plain story')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Four issues open this week')).toBeNull());
+  });
+});
+
+describe('NewsCover', () => {
+  const failed = () => ({ nativeEvent: { error: 'HTTP 404' } });
+  const uri = () => screen.getByTestId('news-cover-image').props.source[0].uri;
+  test.each([
+    ['https://cdn.example.com/a.jpg?w=400', ['&r=1', '&r=2']],
+    ['/media/news/b.svg', ['?r=1', '?r=2']],
+  ])('%s is tried again past the cache, then replaced by the placeholder', (cover, suffixes) => {
+    const view = renderWithProviders(<NewsCover coverUrl={cover} height={76} recyclingKey="k" />);
+    const first = uri();
+    for (const suffix of suffixes) {
+      fireEvent(screen.getByTestId('news-cover-image'), 'error', failed());
+      expect(uri()).toBe(first + suffix);
+    }
+    fireEvent(screen.getByTestId('news-cover-image'), 'error', failed());
+    expect(screen.getByTestId('news-cover-placeholder')).toBeTruthy();
+
+    view.rerender(<NewsCover coverUrl="/media/news/other.svg" height={76} recyclingKey="k" />);
+    expect(uri()).toBe('https://api.norvane.app/media/news/other.svg');
+  });
+});
+
+describe('NewsDetailScreen', () => {
+  test('a story with its head, video cover and HTML body', async () => {
+    mockParams = { slug: 'lead story' };
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    net.on(
+      '/api/v1/news/lead%20story',
+      json({
+        news: {
+          ...LEAD,
+          author: 'Meera Iyer',
+          videoUrl: 'https://video.example.com/w/2',
+          content: '<h2>Inside</h2>',
+        },
+      }),
+    );
+    renderWithProviders(<NewsDetailScreen />);
+    expect(await screen.findByText('Four issues open this week')).toBeTruthy();
+    expect(screen.getByTestId('title').props.children).toBe('IPO');
+    expect(screen.getByText('By Meera Iyer')).toBeTruthy();
+    expect(screen.getByText('KONKAN')).toBeTruthy();
+    expect(screen.getByText('Three SME issues and one mainboard offer.')).toBeTruthy();
+    expect(screen.getByTestId('webview').props.source.html).toContain('<h2>Inside</h2>');
+    expect(screen.getByText('For information only — not investment advice.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Play video'));
+    await waitFor(() => expect(open).toHaveBeenCalledWith('https://video.example.com/w/2'));
+    open.mockRestore();
+  });
+
+  test('a video story without a picture has a "Watch video" row; no category reads NEWS', async () => {
+    mockParams = { slug: 'v' };
+    net.on('/api/v1/news/v', json({ news: { ...VIDEO, category: undefined } }));
+    renderWithProviders(<NewsDetailScreen />);
+    expect(await screen.findByText('Watch video')).toBeTruthy();
+    expect(screen.getByTestId('title').props.children).toBe('NEWS');
+    expect(screen.queryByTestId('webview')).toBeNull();
+  });
+
+  test.each([
+    ['a failed request (its message is not shown)', json({ error: 'Gone away' }, 404)],
+    ['an empty answer', json({})],
+  ])('%s shows "Article not found."', async (_, answer) => {
+    mockParams = { slug: 'x' };
+    net.on('/api/v1/news/x', answer);
+    renderWithProviders(<NewsDetailScreen />);
+    expect(await screen.findByText('Article not found.')).toBeTruthy();
+    expect(screen.queryByText('Gone away')).toBeNull();
+  });
+
+  test('without a slug nothing is asked', async () => {
+    renderWithProviders(<NewsDetailScreen />);
+    expect(await screen.findByText('Article not found.')).toBeTruthy();
+    expect(net.calls).toHaveLength(0);
+  });
+});

@@ -1,0 +1,123 @@
+import { Stack } from 'expo-router';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import ReportsScreen from '../routes/(tabs)/reports';
+import ReportDetailScreen from '../routes/report/[slug]';
+import { json, setupFakeFetch } from './fetch';
+import { MEMBER, Providers } from './render';
+import type { TestSession } from './render';
+
+const net = setupFakeFetch();
+
+const KESTREL = {
+  id: 1,
+  offerSlug: 'kestrel/grid 2',
+  offerType: 'sme ipo',
+  offerName: 'Kestrel Grid Energy',
+  rating: 'Subscribe',
+  summary: 'Rooftop solar for factories.',
+  pros: '- Order book of two years\n\n• Low debt after the issue',
+  cons: '',
+  analysis: 'Revenue grew fast.',
+};
+
+function open(url: string, session: TestSession | null = MEMBER) {
+  return renderRouter(
+    {
+      _layout: () => <Stack />,
+      reports: ReportsScreen,
+      'report/[slug]': ReportDetailScreen,
+      '(tabs)/account': () => <Text>Account tab</Text>,
+    },
+    {
+      initialUrl: url,
+      wrapper: ({ children }) => <Providers session={session}>{children}</Providers>,
+    },
+  );
+}
+
+describe('ReportsScreen', () => {
+  test('signed out: the invitation, and the service is not asked', async () => {
+    const router = open('/reports', null);
+    expect(screen.getByText('Sign in to read reports')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'AI investor reports — pros, cons and analysis on the IPOs we cover — are available to signed-in members.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to sign in' }));
+    await waitFor(() => expect(router.getPathname()).toBe('/account'));
+    expect(net.calls).toEqual([]);
+  });
+
+  test('rows show the type in capitals with the rating, and open the report', async () => {
+    net.on(
+      '/api/v1/me/reports',
+      json({ reports: [KESTREL, { ...KESTREL, id: 2, offerName: 'Plain Co', rating: null }] }),
+    );
+    const router = open('/reports');
+    expect(await screen.findByText('Kestrel Grid Energy')).toBeTruthy();
+    expect(screen.getAllByText(/^SME IPO/).map((t) => t.props.children)).toEqual([
+      ['SME IPO', expect.anything()],
+      ['SME IPO', null],
+    ]);
+    expect(screen.getByText('  Subscribe')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /Kestrel Grid Energy/ }));
+    await waitFor(() => expect(router.getSegments()).toEqual(['report', '[slug]']));
+    expect(router.getSearchParams()).toEqual({ slug: 'kestrel/grid 2' });
+  });
+
+  test.each([
+    ['an empty list', json({ reports: [] }), 'No reports published yet.'],
+    ['a failure', json({ error: 'Reports offline' }, 503), 'Reports offline'],
+  ])('%s shows its text', async (_what, answer, text) => {
+    net.on('/api/v1/me/reports', answer);
+    open('/reports');
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
+
+describe('ReportDetailScreen', () => {
+  test('rating, summary, the pros card without markers, no cons card, analysis', async () => {
+    net.on('/api/v1/me/reports/kestrel-grid', json({ report: KESTREL }));
+    open('/report/kestrel-grid');
+    expect(await screen.findByText('Order book of two years')).toBeTruthy();
+    expect(screen.getByText('Low debt after the issue')).toBeTruthy();
+    expect(screen.getAllByText('+')).toHaveLength(2);
+    expect(screen.getByText('Pros')).toBeTruthy();
+    expect(screen.queryByText('Cons')).toBeNull();
+    expect(screen.getByText('Analysis')).toBeTruthy();
+    expect(screen.getByText('Revenue grew fast.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'AI-assisted research, educational only — not investment advice. Verify with the prospectus before investing.',
+      ),
+    ).toBeTruthy();
+    const [header] = screen.UNSAFE_root.findAll(
+      (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
+    );
+    expect(header.props.title).toBe('SME IPO');
+  });
+
+  test('cons are drawn with the minus sign', async () => {
+    net.on(
+      '/api/v1/me/reports/k',
+      json({ report: { ...KESTREL, pros: null, cons: '*Thin float' } }),
+    );
+    open('/report/k');
+    expect(await screen.findByText('Thin float')).toBeTruthy();
+    expect(screen.getByText('−')).toBeTruthy();
+    expect(screen.queryByText('Pros')).toBeNull();
+  });
+
+  test.each([
+    ['signed out', null, undefined, 'Report not found.'],
+    ['a missing report', MEMBER, json({ error: 'Report not found' }, 404), 'Report not found'],
+  ])('%s shows its text without a header', async (_what, session, answer, text) => {
+    if (answer) net.on('/api/v1/me/reports/nope', answer);
+    open('/report/nope', session);
+    expect(await screen.findByText(text)).toBeTruthy();
+    if (!session) expect(net.calls).toEqual([]);
+  });
+});
