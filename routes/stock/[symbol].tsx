@@ -169,6 +169,9 @@ function StockPage({
 
   return (
     <ScrollView
+      // A page without links or a sign-in button (an unlisted company, signed in) still
+      // takes keyboard focus, so that keys can scroll it.
+      tabIndex={0}
       contentContainerStyle={styles.page}
       refreshControl={
         <RefreshControl
