@@ -47,6 +47,19 @@ import {
   shortDate,
 } from './format';
 import { insightLines } from './insight';
+import { extrasCards } from './stocks/extras';
+import {
+  aboutText,
+  croreRule,
+  keyRatios,
+  prosAndCons,
+  shareholdingSplit,
+  statementTables,
+} from './stocks/fundamentals';
+import { croreAmount, holdingLine, stocksLine } from './stocks/investors';
+import { boardLines, snapshotLine, trendViews } from './stocks/market-pulse';
+import { macdFigure, technicalsView } from './stocks/technicals';
+import type { CompanyExtras, StockFundamentals } from './types';
 import {
   boardLabel,
   factCells,
@@ -95,6 +108,68 @@ const alert = oddRecord(ALERT_FIELDS, ALERT_LIKE);
 const offerType = fc.constantFrom(...OFFER_TYPES);
 /** A calculator's field text: what a person may type, or paste. */
 const typed = fc.oneof(oddText, oddNumber.map(String), fc.integer().map(String));
+
+// Stock records: some fields plausible numbers or lists, the rest anything at all.
+const STATEMENT_FIELDS = [
+  'period',
+  'revenue',
+  'ebitda',
+  'netProfit',
+  'eps',
+  'totalAssets',
+  'operating',
+];
+const fundamentals = oddRecord(
+  [
+    'marketCapCr',
+    'pe',
+    'roe',
+    'dividendYield',
+    'debtToEquity',
+    'priceToBook',
+    'bookValue',
+    'revenue',
+    'sharesOutstanding',
+    'surveillance',
+    'priceHistory',
+    'annual',
+    'quarterly',
+    'cashflow',
+    'shareholding',
+  ],
+  {
+    pe: oddNumber,
+    roe: oddNumber,
+    debtToEquity: oddNumber,
+    revenue: oddNumber,
+    annual: oddList(STATEMENT_FIELDS, { revenue: oddNumber, netProfit: oddNumber }),
+    priceHistory: oddList(['d', 'c', 'v']),
+    shareholding: oddRecordOrNot(['promoter', 'institutions', 'public'], { promoter: oddNumber }),
+  },
+) as unknown as fc.Arbitrary<StockFundamentals>;
+const extras = oddRecordOrNot(
+  [
+    'ratios',
+    'shareholding',
+    'shareholdingHistory',
+    'returnsHistory',
+    'majorShareholders',
+    'pledges',
+    'board',
+    'corporateActions',
+    'capitalStructure',
+    'profile',
+  ],
+  {
+    ratios: oddRecordOrNot(['roce', 'debtorDays'], { roce: oddNumber }),
+    shareholdingHistory: oddList(['period', 'promoter', 'nShareholders']),
+    pledges: oddList(['name', 'pledgedShares', 'pctHeld'], { pledgedShares: oddNumber }),
+    board: oddList(['name', 'designation']),
+    corporateActions: oddList(['type', 'date', 'value']),
+    capitalStructure: oddList(['faceValue', 'authorised']),
+    profile: oddRecordOrNot(['incorporation', 'chairman', 'auditor', 'email', 'address']),
+  },
+);
 
 const ROWS: readonly Row[] = [
   // core/read.ts
@@ -265,6 +340,50 @@ const ROWS: readonly Row[] = [
     'allotmentRows',
     fc.tuple(oddList(IPO_FIELDS, IPO_LIKE), oddList(IPO_FIELDS, IPO_LIKE)),
     ([closed, listed]: [unknown, unknown]) => allotmentRows(closed, listed),
+  ],
+
+  // core/stocks: fundamentals, company extras, technicals, investors, market pulse
+  ['keyRatios', fundamentals, (f: StockFundamentals) => keyRatios(f, 12.5, 'ESM Stage 1')],
+  ['prosAndCons', fundamentals, (f: StockFundamentals) => prosAndCons(f)],
+  [
+    'statementTables',
+    fc.tuple(fundamentals, oddValue),
+    ([f, x]: [StockFundamentals, unknown]) => statementTables(f, x as CompanyExtras),
+  ],
+  ['shareholdingSplit', fundamentals, (f: StockFundamentals) => shareholdingSplit(f)],
+  [
+    'aboutText',
+    fc.tuple(oddValue, oddValue),
+    ([f, x]: [unknown, unknown]) =>
+      aboutText({ fundamentals: f as StockFundamentals, extras: x as CompanyExtras }),
+  ],
+  ['croreRule', oddValue, (v: unknown) => croreRule(v)],
+  ['extrasCards', extras, (v: unknown) => extrasCards(v)],
+  [
+    'technicalsView',
+    oddRecordOrNot(['rsi', 'macd', 'sma', 'ema', 'oscillators', 'pivots'], {
+      sma: oddList(['label', 'value']),
+    }),
+    (v: unknown) => technicalsView(v),
+  ],
+  ['macdFigure', oddValue, (v: unknown) => macdFigure(v)],
+  ['croreAmount', oddValue, (v: unknown) => [croreAmount(v, 'list'), croreAmount(v, 'detail')]],
+  ['holdingLine', fc.tuple(oddValue, oddValue), ([a, b]: [unknown, unknown]) => holdingLine(a, b)],
+  ['stocksLine', oddValue, (v: unknown) => stocksLine(v)],
+  [
+    'boardLines',
+    oddRecordOrNot(['gainers', 'snapshotTime'], {
+      gainers: oddList(['rank', 'symbol', 'name', 'ltp', 'volume', 'change_percent']),
+    }),
+    (v: unknown) => boardLines(v, 'gainers'),
+  ],
+  ['snapshotLine', oddDate, (v: unknown) => snapshotLine(v)],
+  [
+    'trendViews',
+    oddList(['category', 'label', 'commentary', 'items'], {
+      items: oddList(['symbol', 'name', 'exchange', 'note', 'price', 'changePercent']),
+    }),
+    (v: unknown) => trendViews(v),
   ],
 ];
 

@@ -49,7 +49,7 @@ describe('the routes/ folder is the route table', () => {
 const NOT_BUILT = ['+not-found'];
 const PUSHED: readonly [string, string, readonly string[]][] = [
   // IPOs tab, IPO card, calendar, market tab
-  ['/market-pulse', 'the Market Pulse banner', NOT_BUILT],
+  ['/market-pulse', 'the Market Pulse banner', ['market-pulse']],
   ['/ipo/acme-solar', 'an IPO card or calendar entry', ['ipo', '[slug]']],
   ['/offer/acme-buyback', 'an offer row', ['offer', '[slug]']],
   // Screener tab and stock search, market pulse rows
@@ -79,7 +79,8 @@ const PUSHED: readonly [string, string, readonly string[]][] = [
   ['/member/forms', 'IPO Form Print', ['member', 'forms']],
   ['/member/profile', 'My Profile', ['member', 'profile']],
   ['/genie', 'Ask AI Genie', ['genie']],
-  ['/investors', 'Superstar Investors', NOT_BUILT],
+  ['/investors', 'Superstar Investors', ['investors']],
+  ['/investors/banyan-peak-capital', 'an investor row', ['investors', '[code]']],
   ['/content/articles', 'Articles & News', ['content', 'articles']],
   ['/content/brokers', 'Broker Reviews', ['content', 'brokers']],
   ['/content/calculators', 'IPO Calculators', ['content', 'calculators']],

@@ -94,7 +94,7 @@ test('loading, then the header with price, names, range, volumes, market and lin
   expect(screen.getByText('Loading fundamentals…')).toBeTruthy();
   expect(title()).toBe('Stock');
 
-  expect(await screen.findByText('₹2,450.5')).toBeTruthy();
+  expect(await screen.findByLabelText('Price ₹2,450.5, down 1.25%')).toBeTruthy();
   expect(title()).toBe('M&M');
   expect(screen.getByText('▼ 1.25%')).toBeTruthy();
   expect(screen.getByText('As of 2025-03-04 · delayed')).toBeTruthy();
@@ -132,7 +132,7 @@ test('loading, then the header with price, names, range, volumes, market and lin
 test('the stream: subscribe with the quote key, "Live" on market status, prices from quotes', async () => {
   net.on('/api/v1/stocks/M%26M', json(RECORD));
   const { unmount } = renderWithProviders(<StockDetailScreen />);
-  await screen.findByText('₹2,450.5');
+  await screen.findByLabelText(/^Price ₹2,450\.5/);
   const socket = FakeSocket.all[0];
   expect(socket.url).toMatch(/\/ws$/);
   act(() => socket.open());
@@ -142,7 +142,8 @@ test('the stream: subscribe with the quote key, "Live" on market status, prices 
     socket.push({ type: 'quote', symbol: 'NSE:M&M', ltp: 2461.25, changePercent: 0 });
   });
   expect(screen.getByText('Live')).toBeTruthy();
-  expect(screen.getByText('₹2,461.25')).toBeTruthy();
+  // The header and the "Price" ratio both follow the stream.
+  expect(screen.getAllByText('₹2,461.25')).toHaveLength(2);
   expect(screen.getByText('■ 0.00%')).toBeTruthy();
   unmount();
   expect(socket.sent.at(-1)).toEqual({ action: 'unsubscribe', symbols: ['NSE:M&M'] });
@@ -180,7 +181,7 @@ test('a history of one point shows no price chart card', async () => {
   };
   net.on('/api/v1/stocks/M%26M', json(one));
   renderWithProviders(<StockDetailScreen />);
-  await screen.findByText('₹2,450.5');
+  await screen.findByLabelText(/^Price ₹2,450\.5/);
   expect(screen.queryByText('Price Chart')).toBeNull();
 });
 

@@ -38,10 +38,13 @@ import type { Palette } from '../../core/theme';
 import type { QuoteKey } from '../../core/types/quote';
 import type { StockRecord } from '../../core/types/stock';
 import { Card } from '../../widgets/card';
+import { CompanyExtras } from '../../widgets/company-extras';
 import { READABLE_COLUMN } from '../../widgets/layout';
 import { LoadingView } from '../../widgets/loading-view';
+import { PremiumTechnicals } from '../../widgets/premium-technicals';
 import { useStackHeader } from '../../widgets/stack-header';
 import { StockChart } from '../../widgets/stock-chart';
+import { FundamentalsDetails, KeyRatiosCard } from '../../widgets/stock-fundamentals';
 import { WebPage } from '../../widgets/web-page';
 
 type ChartMode = 'line' | 'advanced';
@@ -166,6 +169,9 @@ function StockPage({
 
   return (
     <ScrollView
+      // A page without links or a sign-in button (an unlisted company, signed in) still
+      // takes keyboard focus, so that keys can scroll it.
+      tabIndex={0}
       contentContainerStyle={styles.page}
       refreshControl={
         <RefreshControl
@@ -256,8 +262,10 @@ function StockPage({
       {f ? (
         <>
           {/* fundamentals: the "Key Ratios" card goes here, before the price chart */}
+          <KeyRatiosCard fundamentals={f} livePrice={price} surveillanceLabel={label} />
           <PriceChartCard record={record} quoteKey={quoteKey} />
           {/* fundamentals: "Pros", "Cons", the statements, "Shareholding" and "About" go here */}
+          <FundamentalsDetails record={record} fundamentals={f} />
         </>
       ) : (
         <Card title="Fundamentals">
@@ -266,8 +274,10 @@ function StockPage({
       )}
 
       {/* company extras: <CompanyExtras extras={record.extras} /> when the record has extras */}
+      {record.extras ? <CompanyExtras extras={record.extras} /> : null}
 
       {/* technical analysis: <PremiumTechnicals symbol={record.nseSymbol || record.symbol} /> always */}
+      <PremiumTechnicals symbol={record.nseSymbol || record.symbol} />
 
       <Text style={[styles.footer, { color: colors.textMuted }]}>{STOCK_FOOTER}</Text>
     </ScrollView>

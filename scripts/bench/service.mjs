@@ -38,6 +38,23 @@ export const SCENARIOS = [
   },
   { name: 'IPO detail', path: (ctx) => `/api/v1/ipos/${ctx.ipoSlug}`, signedIn: true },
   { name: 'Offers (buybacks)', path: () => '/api/v1/offers?type=buyback' },
+  {
+    name: 'Technicals',
+    path: (ctx) => `/api/v1/premium/technicals/${encodeURIComponent(ctx.stockSymbol)}`,
+    signedIn: true,
+  },
+  {
+    name: 'Investors (institutions)',
+    path: () => '/api/v1/premium/investors?category=institution',
+    signedIn: true,
+  },
+  {
+    name: 'Investor detail',
+    path: () => '/api/v1/premium/investors/banyan-peak-capital',
+    signedIn: true,
+  },
+  { name: 'Market movers', path: () => '/api/v1/market/movers' },
+  { name: 'Market picks', path: () => '/api/v1/market-picks' },
   { name: '100 sign-ups at once', run: (ctx) => signUpBurst(ctx, 100) },
   ...STOCK_SCENARIOS,
 ];
@@ -398,7 +415,13 @@ async function main() {
     const ipos = await request(svc, 'GET', '/api/v1/ipos?status=open&board=all');
     const member = await signUp(svc, `bench-member-${Date.now()}@example.com`, '127.0.0.1');
     if (!member.token) throw new Error('could not sign the bench member up');
-    const ctx = { ...svc, token: member.token, ipoSlug: ipos.body.ipos[0].slug };
+    const screener = await request(svc, 'GET', '/api/v1/screener');
+    const ctx = {
+      ...svc,
+      token: member.token,
+      ipoSlug: ipos.body.ipos[0].slug,
+      stockSymbol: screener.body.stocks[0].id,
+    };
     const chosen = SCENARIOS.filter(
       (s) => !options.only || s.name.toLowerCase().includes(options.only.toLowerCase()),
     );
