@@ -43,10 +43,8 @@ describe('the routes/ folder is the route table', () => {
   });
 });
 
-// Every path a built screen can open, with the route it lands on. A path whose screen is
-// still to be built lands on the not-found screen (NOT_BUILT); when its screen lands, put its
-// segments in place of NOT_BUILT. Add a row for every new push, link or href.
-const NOT_BUILT = ['+not-found'];
+// Every path a screen can open, with the route it lands on; none may land on the not-found
+// screen. Add a row for every new push, link or href.
 const PUSHED: readonly [string, string, readonly string[]][] = [
   // IPOs tab, IPO card, calendar, market tab
   ['/market-pulse', 'the Market Pulse banner', ['market-pulse']],

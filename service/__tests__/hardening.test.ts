@@ -11,6 +11,7 @@ import { registerHardening } from '../hardening';
 import { isServicePath } from '../routes/web';
 import type { Harness } from './harness';
 import { startService } from './harness';
+import { HEIGHT_SCRIPT_CSP } from '../../core/content/html';
 
 describe('security headers', () => {
   let h: Harness;
@@ -30,7 +31,8 @@ describe('security headers', () => {
       const res = await h.app.inject({ url, headers: { host: 'norvane.test:8787' } });
       const csp = String(res.headers['content-security-policy']);
       expect(csp).toContain("default-src 'self'");
-      expect(csp).toContain("script-src 'self';");
+      // Scripts from the origin, and the HTML view's height script by its hash: nothing inline.
+      expect(csp).toContain(`script-src 'self' ${HEIGHT_SCRIPT_CSP.web};`);
       expect(csp).toContain("frame-ancestors 'none'");
       expect(csp).toContain("object-src 'none'");
       expect(csp).toContain("connect-src 'self' ws://norvane.test:8787 wss://norvane.test:8787");
