@@ -1,5 +1,6 @@
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   Modal,
@@ -32,20 +33,18 @@ export function DisclaimerModal() {
   const { colors } = useTheme();
   const router = useRouter();
   const { height } = useWindowDimensions();
-  const [visible, setVisible] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    disclaimerNeeded(secureStorage).then((needed) => {
-      if (live && needed) setVisible(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // The stored acceptance is read once per run; accepting closes the gate at once.
+  const needed = useQuery({
+    queryKey: ['device', 'disclaimer'],
+    queryFn: () => disclaimerNeeded(secureStorage),
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+  const [accepted, setAccepted] = useState(false);
+  const visible = needed.data === true && !accepted;
 
   const accept = useCallback(() => {
-    setVisible(false);
+    setAccepted(true);
     void storeAcceptance(secureStorage);
   }, []);
 

@@ -56,7 +56,9 @@ describe('analysis writer', () => {
     fc.constantFrom('12.5x', '0', '-3', '', ' ', 'NaN', 'Infinity'),
   );
   // Free texts without the words the check below looks for.
-  const words = fc.stringMatching(/^[A-Za-z .&()-]{0,30}$/);
+  const words = fc
+    .stringMatching(/^[A-Za-z .&()-]{0,30}$/)
+    .filter((w) => !/undefined|NaN|object|null/.test(w));
   const oddIpo = fc.record(
     {
       slug: fc.constant('odd'),

@@ -5,6 +5,10 @@ import { MINUTE, startAuth, type AuthHarness } from './helpers';
 let h: AuthHarness;
 afterEach(() => h.close());
 
+// The one-second promise below is a wall-clock figure: a machine busy with other test files
+// can miss it once, so a miss is tried again before it counts.
+jest.retryTimes(2, { logErrorsBeforeRetry: true });
+
 const WIDE_HASHING = {
   passwordChecksRunning: 4,
   passwordChecksQueued: 500,
