@@ -111,7 +111,7 @@ test("after sign-out no member's data is shown", async () => {
 
 test('an address without a screen shows the themed page that leads back to the IPOs tab', async () => {
   const [first] = await iposOf(svc, 'status=open&board=all');
-  const { page, errors, close } = await openPage(svc.url, { path: '/member/bids' });
+  const { page, errors, close } = await openPage(svc.url, { path: '/no/such/page' });
   await page.getByText("This page isn't here").waitFor();
   await shot(page, 'not-found');
   await page.getByRole('button', { name: 'Go to IPOs', exact: true }).click();

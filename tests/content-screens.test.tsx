@@ -52,8 +52,8 @@ describe('ArticlesScreen', () => {
     expect(within(card).getByText('GUIDE')).toBeTruthy();
     expect(within(card).getByText('Everything a first-time applicant needs.')).toBeTruthy();
     expect(within(card).getByText('Meera Iyer · 05 Jan 2026')).toBeTruthy();
-    // The card and its cover picture.
-    expect(screen.getAllByLabelText('How to apply with UPI')).toHaveLength(2);
+    // The cover picture is named by the title; the card by the texts it shows.
+    expect(screen.getAllByLabelText('How to apply with UPI')).toHaveLength(1);
     expect(screen.getByText('Desk · ')).toBeTruthy();
     fireEvent.press(card);
     expect(mockPush).toHaveBeenCalledWith('/content/article/apply%2Fwith%20upi');
@@ -189,7 +189,7 @@ describe('help screens', () => {
     expect(screen.getByText('Telegram')).toBeTruthy();
     expect(screen.getByText('Join the community')).toBeTruthy();
     expect(screen.getByText('support@norvane.app')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Email Support, support@norvane.app'));
+    fireEvent.press(screen.getByRole('button', { name: /Email Support/ }));
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith(
         "Couldn't open link",

@@ -62,7 +62,7 @@ describe('NewsScreen', () => {
     renderWithProviders(<NewsScreen />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
 
-    const lead = await screen.findByLabelText('Four issues open this week');
+    const lead = await screen.findByRole('button', { name: /Four issues open this week/ });
     expect(within(lead).getByText('IPO')).toBeTruthy();
     expect(within(lead).getByText('KONKAN')).toBeTruthy();
     expect(within(lead).getByText('· 25m ago')).toBeTruthy();
@@ -71,13 +71,13 @@ describe('NewsScreen', () => {
       expect.objectContaining({ uri: 'https://api.norvane.app/media/news/a.svg' }),
     ]);
 
-    const video = screen.getByLabelText('Weekly video briefing');
+    const video = screen.getByRole('button', { name: /Weekly video briefing/ });
     expect(within(video).getByText('· 2d ago')).toBeTruthy();
     // A video story without a picture: the placeholder with the play mark on it.
     expect(within(video).getByTestId('news-cover-placeholder')).toBeTruthy();
     expect(within(video).getByLabelText('Video')).toBeTruthy();
 
-    const plain = screen.getByLabelText('A plain story');
+    const plain = screen.getByRole('button', { name: /A plain story/ });
     expect(within(plain).getByText('· ')).toBeTruthy();
     expect(within(plain).queryByTestId('news-cover-placeholder')).toBeNull();
     expect(screen.queryByText('no slug')).toBeNull();

@@ -27,6 +27,7 @@ function CoverPictureView({ coverUrl, height, radius = 0, label, style }: CoverP
       onError={() => setFailed(uri)}
       accessibilityRole="image"
       accessibilityLabel={label}
+      aria-label={label}
     />
   );
 }

@@ -1,6 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import {
   Modal,
@@ -25,6 +25,8 @@ function B({ children }: { children: ReactNode }) {
   return <Text style={styles.bold}>{children}</Text>;
 }
 
+const DISCLAIMER_QUERY_KEY = ['device', 'disclaimer'];
+
 // Back on Android must not dismiss the gate: only the two actions below close it.
 const ignoreBack = () => {};
 
@@ -33,20 +35,21 @@ export function DisclaimerModal() {
   const { colors } = useTheme();
   const router = useRouter();
   const { height } = useWindowDimensions();
-  // The stored acceptance is read once per run; accepting closes the gate at once.
+  // The stored acceptance is read once per run; accepting closes the gate at once, also for
+  // a root rebuilt later in the same run (the web's back button).
+  const queryClient = useQueryClient();
   const needed = useQuery({
-    queryKey: ['device', 'disclaimer'],
+    queryKey: DISCLAIMER_QUERY_KEY,
     queryFn: () => disclaimerNeeded(secureStorage),
     staleTime: Infinity,
     gcTime: Infinity,
   });
-  const [accepted, setAccepted] = useState(false);
-  const visible = needed.data === true && !accepted;
+  const visible = needed.data === true;
 
   const accept = useCallback(() => {
-    setAccepted(true);
+    queryClient.setQueryData(DISCLAIMER_QUERY_KEY, false);
     void storeAcceptance(secureStorage);
-  }, []);
+  }, [queryClient]);
 
   const openTerms = useCallback(() => {
     accept();

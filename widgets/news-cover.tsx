@@ -55,6 +55,7 @@ function NewsCoverView({ coverUrl, height, recyclingKey, label }: NewsCoverProps
       onError={() => setFailures({ resolved, count: retry + 1 })}
       accessibilityRole="image"
       accessibilityLabel={label ?? 'Story picture'}
+      aria-label={label ?? 'Story picture'}
       testID="news-cover-image"
     />
   );

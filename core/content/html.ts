@@ -81,6 +81,11 @@ export interface PageOptions {
 }
 
 /** One complete HTML document: viewport, theme style sheet, the body unchanged, the script. */
+// A table wider than the screen scrolls sideways; a keyboard can scroll it only once it can
+// take focus.
+const focusableTables = (body: string) =>
+  body.replace(/<table\b(?![^>]*\btabindex=)/gi, '<table tabindex="0"');
+
 export function contentPage(body: string, colors: ContentColors, options: PageOptions): string {
   const baseAttrs = [
     options.base ? `href="${escapeAttribute(options.base)}"` : '',
@@ -93,7 +98,7 @@ export function contentPage(body: string, colors: ContentColors, options: PageOp
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">' +
     (baseAttrs ? `<base ${baseAttrs}>` : '') +
     `<style>${contentCss(colors)}</style></head><body>` +
-    body +
+    focusableTables(body) +
     `<script>${heightScript(options.channel)}</script></body></html>`
   );
 }

@@ -64,7 +64,6 @@ const LeadStory = memo(function LeadStory({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={() => onOpen(story.slug)}
       style={({ pressed }) => [styles.lead, pressed && styles.pressed]}
     >
@@ -98,7 +97,6 @@ const StoryRow = memo(function StoryRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={() => onOpen(story.slug)}
       style={({ pressed }) => [
         styles.row,

@@ -34,7 +34,6 @@ const ArticleCard = memo(function ArticleCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={() => onOpen(article.slug)}
       style={({ pressed }) => [
         styles.card,

@@ -32,7 +32,6 @@ export default function SupportScreen() {
           key={channel.label}
           onPress={() => void openExternalUrl(channel.url)}
           accessibilityRole="button"
-          accessibilityLabel={`${channel.label}, ${channel.detail}`}
           style={({ pressed }) => [
             styles.channel,
             { backgroundColor: channel.color },

@@ -52,6 +52,7 @@ export default function UpiAppsScreen() {
     <View style={[styles.fill, { backgroundColor: colors.bg }]}>
       <Stack.Screen options={header} />
       <FlatList
+        tabIndex={0}
         data={UPI_APPS}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -59,6 +59,8 @@ export default function NewsDetailScreen() {
 
   return (
     <ScrollView
+      // Focusable, so a keyboard can scroll the page.
+      tabIndex={0}
       style={{ backgroundColor: colors.bg }}
       contentContainerStyle={[styles.page, { paddingBottom: 24 + Math.max(bottom, 16) }]}
     >

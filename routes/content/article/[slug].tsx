@@ -52,6 +52,8 @@ export default function ArticleScreen() {
 
   return (
     <ScrollView
+      // Focusable, so a keyboard can scroll the page.
+      tabIndex={0}
       style={{ backgroundColor: colors.bg }}
       contentContainerStyle={[styles.page, { paddingBottom: 24 + Math.max(bottom, 16) }]}
     >
