@@ -118,8 +118,7 @@ test('an address without a screen shows the themed page that leads back to the I
   await page.getByText(first.name, { exact: true }).first().waitFor();
 
   await page.getByRole('tab', { name: 'Screener', exact: true }).click();
-  await page.getByText('Screener is coming soon').waitFor();
-  await shot(page, 'screener-coming-soon');
+  await page.getByText('2,000 stocks').first().waitFor();
   expect(errors).toEqual([]);
   await close();
 });
