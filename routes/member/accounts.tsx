@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { showAlert } from '../../core/alerts';
+import { confirmDelete, showAlert } from '../../core/alerts';
 import { api, errorMessage } from '../../core/api';
 import type { Token } from '../../core/api';
 import {
@@ -20,7 +20,7 @@ import {
 import type { AccountFormValues } from '../../core/member/accounts';
 import { accountsQuery, memberKeys } from '../../core/member/queries';
 import { useRefetchOnFocus } from '../../core/query-hooks';
-import { asText } from '../../core/read';
+import { asText, keyById } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
@@ -30,7 +30,7 @@ import { Chips } from '../../widgets/chips';
 import type { ChipItem } from '../../widgets/chips';
 import { InlineLink } from '../../widgets/inline-link';
 import { READABLE_COLUMN } from '../../widgets/layout';
-import { LoadingView } from '../../widgets/loading-view';
+import { EditDeleteLinks, ListEmpty } from '../../widgets/list-states';
 import { PrimaryButton, useBusy } from '../../widgets/primary-button';
 import { useStackHeader } from '../../widgets/stack-header';
 
@@ -160,23 +160,14 @@ const AccountRow = memo(function AccountRow({
           {accountDetailLine(account)}
         </Text>
       </View>
-      <InlineLink
-        label="Edit"
-        accessibilityLabel={`Edit ${name}`}
-        onPress={() => onEdit(account)}
-      />
-      <InlineLink
-        label="Delete"
-        accessibilityLabel={`Delete ${name}`}
-        danger
-        onPress={() => onDelete(account)}
+      <EditDeleteLinks
+        what={name}
+        onEdit={() => onEdit(account)}
+        onDelete={() => onDelete(account)}
       />
     </View>
   );
 });
-
-const keyOf = (account: DematAccount, index: number) =>
-  account.id === undefined || account.id === null ? `row-${index}` : String(account.id);
 
 /** The member's demat accounts, with one form to add or edit them. */
 export default function AccountsScreen() {
@@ -203,10 +194,9 @@ export default function AccountsScreen() {
   const onDelete = useCallback(
     (account: DematAccount) => {
       if (!token) return;
-      showAlert('Delete account?', deleteAccountMessage(account), [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => removeAccount(account.id) },
-      ]);
+      confirmDelete('Delete account?', deleteAccountMessage(account), () =>
+        removeAccount(account.id),
+      );
     },
     [token, removeAccount],
   );
@@ -222,20 +212,14 @@ export default function AccountsScreen() {
   }, []);
 
   const list = accounts.data ?? [];
-  let empty;
-  if (accounts.isError) {
-    empty = (
-      <Text style={[styles.center, { color: colors.textMuted }]}>
-        {errorMessage(accounts.error, "Couldn't load your accounts.")}
-      </Text>
-    );
-  } else if (accounts.isPending) {
-    empty = <LoadingView style={styles.loading} />;
-  } else {
-    empty = (
-      <Text style={[styles.center, { color: colors.textMuted }]}>No demat accounts added yet.</Text>
-    );
-  }
+  const empty = (
+    <ListEmpty
+      error={accounts.isError ? accounts.error : undefined}
+      pending={accounts.isPending}
+      errorText="Couldn't load your accounts."
+      emptyText="No demat accounts added yet."
+    />
+  );
 
   const top = useMemo(
     () => (
@@ -275,7 +259,7 @@ export default function AccountsScreen() {
       <Stack.Screen options={header} />
       <FlatList
         data={accounts.isError ? [] : list}
-        keyExtractor={keyOf}
+        keyExtractor={keyById}
         renderItem={renderItem}
         ListHeaderComponent={top}
         ListEmptyComponent={empty}
@@ -307,6 +291,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: '700' },
   detail: { fontSize: 13, lineHeight: 18 },
-  center: { textAlign: 'center', marginTop: 24, fontSize: 14 },
-  loading: { paddingVertical: 32 },
 });

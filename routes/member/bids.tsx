@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { showAlert } from '../../core/alerts';
+import { confirmDelete, showAlert } from '../../core/alerts';
 import { api, errorMessage } from '../../core/api';
 import type { Token } from '../../core/api';
 import {
@@ -20,7 +20,7 @@ import {
 } from '../../core/member/bids';
 import { accountsQuery, bidsQuery, memberIposQuery, memberKeys } from '../../core/member/queries';
 import { useRefetchOnFocus } from '../../core/query-hooks';
-import { asText } from '../../core/read';
+import { asText, keyById } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { statusEntry, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
@@ -29,7 +29,7 @@ import { Chips, chipsOf } from '../../widgets/chips';
 import { CompanyLogo } from '../../widgets/company-logo';
 import { InlineLink } from '../../widgets/inline-link';
 import { READABLE_COLUMN } from '../../widgets/layout';
-import { LoadingView } from '../../widgets/loading-view';
+import { EditDeleteLinks, ListEmpty } from '../../widgets/list-states';
 import { NoticeCard } from '../../widgets/notice-card';
 import { PrimaryButton, useBusy } from '../../widgets/primary-button';
 import { SectionTitle } from '../../widgets/section-title';
@@ -203,26 +203,15 @@ const BidRow = memo(function BidRow({
         >
           {bidStatusLabel(bid.status)}
         </Text>
-        <View style={styles.links}>
-          <InlineLink
-            label="Edit"
-            accessibilityLabel={`Edit ${name} bid`}
-            onPress={() => onEdit(bid)}
-          />
-          <InlineLink
-            label="Delete"
-            accessibilityLabel={`Delete ${name} bid`}
-            danger
-            onPress={() => onDelete(bid)}
-          />
-        </View>
+        <EditDeleteLinks
+          what={`${name} bid`}
+          onEdit={() => onEdit(bid)}
+          onDelete={() => onDelete(bid)}
+        />
       </View>
     </View>
   );
 });
-
-const keyOf = (bid: Bid, index: number) =>
-  bid.id === undefined || bid.id === null ? `row-${index}` : String(bid.id);
 
 /** The member's IPO applications, with a form to add a bid on an open IPO or modify one. */
 export default function BidsScreen() {
@@ -253,10 +242,7 @@ export default function BidsScreen() {
   const onDelete = useCallback(
     (bid: Bid) => {
       if (!token) return;
-      showAlert('Delete bid?', deleteBidMessage(bid), [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => removeBid(bid.id) },
-      ]);
+      confirmDelete('Delete bid?', deleteBidMessage(bid), () => removeBid(bid.id));
     },
     [token, removeBid],
   );
@@ -274,22 +260,14 @@ export default function BidsScreen() {
     setModifying(null);
   }, []);
 
-  let empty;
-  if (failure) {
-    empty = (
-      <Text style={[styles.center, { color: colors.textMuted }]}>
-        {errorMessage(failure, "Couldn't load your bids.")}
-      </Text>
-    );
-  } else if (pending) {
-    empty = <LoadingView style={styles.loading} />;
-  } else {
-    empty = (
-      <Text style={[styles.center, { color: colors.textMuted }]}>
-        No bids tracked yet — add your first application above.
-      </Text>
-    );
-  }
+  const empty = (
+    <ListEmpty
+      error={failure}
+      pending={pending}
+      errorText="Couldn't load your bids."
+      emptyText="No bids tracked yet — add your first application above."
+    />
+  );
 
   const top = (
     <View style={styles.top}>
@@ -330,7 +308,7 @@ export default function BidsScreen() {
       <Stack.Screen options={header} />
       <FlatList
         data={failure ? [] : (bids.data ?? [])}
-        keyExtractor={keyOf}
+        keyExtractor={keyById}
         renderItem={renderItem}
         ListHeaderComponent={top}
         ListEmptyComponent={empty}
@@ -363,7 +341,6 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, gap: 2 },
   rowEnd: { alignItems: 'flex-end' },
-  links: { flexDirection: 'row' },
   name: { fontSize: 15, fontWeight: '700' },
   chip: {
     fontSize: 12,
@@ -374,6 +351,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
-  center: { textAlign: 'center', marginTop: 24, fontSize: 14 },
-  loading: { paddingVertical: 32 },
 });
