@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { confirmDelete, showAlert } from '../../core/alerts';
@@ -9,7 +9,6 @@ import { api, errorMessage } from '../../core/api';
 import type { Token } from '../../core/api';
 import {
   BID_CATEGORIES,
-  BID_CATEGORY_LABELS,
   bidEstimate,
   bidRowLine,
   bidStatusLabel,
@@ -20,11 +19,12 @@ import {
 } from '../../core/member/bids';
 import { accountsQuery, bidsQuery, memberIposQuery, memberKeys } from '../../core/member/queries';
 import { useRefetchOnFocus } from '../../core/query-hooks';
-import { asText, keyById } from '../../core/read';
+import { asText, keyById, within } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { statusEntry, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { Bid, DematAccount, Ipo } from '../../core/types';
+import { CategoryLotsFields } from '../../widgets/bid-fields';
 import { Chips, chipsOf } from '../../widgets/chips';
 import { CompanyLogo } from '../../widgets/company-logo';
 import { InlineLink } from '../../widgets/inline-link';
@@ -34,12 +34,6 @@ import { NoticeCard } from '../../widgets/notice-card';
 import { PrimaryButton, useBusy } from '../../widgets/primary-button';
 import { SectionTitle } from '../../widgets/section-title';
 import { useStackHeader } from '../../widgets/stack-header';
-
-const CATEGORY_CHIPS = chipsOf(BID_CATEGORY_LABELS);
-
-/** A position kept inside a list that a reload may have shortened. */
-const within = (position: number, length: number) =>
-  length === 0 ? 0 : Math.min(position, length - 1);
 
 export interface AddBidFormProps {
   token: Token;
@@ -145,24 +139,12 @@ export function AddBidForm({ token, ipos, accounts, bid, onDone }: AddBidFormPro
           />
         </>
       )}
-      <SectionTitle title="Category" />
-      <Chips
-        items={CATEGORY_CHIPS}
-        selected={String(categoryPos)}
-        onSelect={(k) => setCategoryPos(Number(k))}
+      <CategoryLotsFields
+        categoryPos={categoryPos}
+        onCategory={setCategoryPos}
+        lotsText={lotsText}
+        onLots={setLotsText}
         disabled={busy}
-      />
-      <SectionTitle title="Lots" />
-      <TextInput
-        accessibilityLabel="Lots"
-        value={lotsText}
-        onChangeText={setLotsText}
-        keyboardType="number-pad"
-        maxLength={6}
-        style={[
-          styles.input,
-          { borderColor: colors.border, backgroundColor: colors.inputBg, color: colors.text },
-        ]}
       />
       <Text style={[styles.small, { color: colors.textMuted }]}>
         {bidEstimate(estimateIpo, lots)}
@@ -328,7 +310,6 @@ const styles = StyleSheet.create({
   form: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 8 },
   title: { fontSize: 16, fontWeight: '700' },
   small: { fontSize: 13, lineHeight: 18 },
-  input: { borderWidth: 1, borderRadius: 10, minHeight: 44, paddingHorizontal: 12, fontSize: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
