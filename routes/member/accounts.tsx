@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { confirmDelete, showAlert } from '../../core/alerts';
+import { showAlert } from '../../core/alerts';
 import { api, errorMessage } from '../../core/api';
 import type { Token } from '../../core/api';
 import {
@@ -19,7 +19,7 @@ import {
 } from '../../core/member/accounts';
 import type { AccountFormValues } from '../../core/member/accounts';
 import { accountsQuery, memberKeys } from '../../core/member/queries';
-import { useRefetchOnFocus } from '../../core/query-hooks';
+import { useConfirmedDelete, useRefetchOnFocus } from '../../core/query-hooks';
 import { asText, keyById } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
@@ -174,32 +174,23 @@ export default function AccountsScreen() {
   const { colors } = useTheme();
   const session = useAuth();
   const { token } = session;
-  const queryClient = useQueryClient();
   const accounts = useQuery(accountsQuery(session));
   useRefetchOnFocus(accounts);
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<DematAccount | null>(null);
   const header = useStackHeader('My Demat Accounts');
 
-  const { mutate: removeAccount } = useMutation({
-    mutationFn: (id: DematAccount['id']) => api.deleteAccount(token, id),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: memberKeys.accounts(token) }),
-    onError: (error) => showAlert("Couldn't delete", errorMessage(error, 'Try again')),
+  const onDelete = useConfirmedDelete<DematAccount>(token, {
+    title: 'Delete account?',
+    message: deleteAccountMessage,
+    remove: api.deleteAccount,
+    key: memberKeys.accounts,
   });
 
   const onEdit = useCallback((account: DematAccount) => {
     setAdding(false);
     setEditing(account);
   }, []);
-  const onDelete = useCallback(
-    (account: DematAccount) => {
-      if (!token) return;
-      confirmDelete('Delete account?', deleteAccountMessage(account), () =>
-        removeAccount(account.id),
-      );
-    },
-    [token, removeAccount],
-  );
   const renderItem: ListRenderItem<DematAccount> = useCallback(
     ({ item }) => <AccountRow account={item} colors={colors} onEdit={onEdit} onDelete={onDelete} />,
     [colors, onEdit, onDelete],

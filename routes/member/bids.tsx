@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { confirmDelete, showAlert } from '../../core/alerts';
+import { showAlert } from '../../core/alerts';
 import { api, errorMessage } from '../../core/api';
 import type { Token } from '../../core/api';
 import {
@@ -18,7 +18,7 @@ import {
   readLots,
 } from '../../core/member/bids';
 import { accountsQuery, bidsQuery, memberIposQuery, memberKeys } from '../../core/member/queries';
-import { useRefetchOnFocus } from '../../core/query-hooks';
+import { useConfirmedDelete, useRefetchOnFocus } from '../../core/query-hooks';
 import { asText, keyById, within } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { statusEntry, useTheme } from '../../core/theme';
@@ -200,7 +200,6 @@ export default function BidsScreen() {
   const { colors } = useTheme();
   const session = useAuth();
   const { token } = session;
-  const queryClient = useQueryClient();
   const bids = useQuery(bidsQuery(session));
   const accounts = useQuery(accountsQuery(session));
   const ipos = useQuery(memberIposQuery(session, 'open'));
@@ -211,23 +210,17 @@ export default function BidsScreen() {
   const [modifying, setModifying] = useState<Bid | null>(null);
   const header = useStackHeader('IPO Orders / Bids');
 
-  const { mutate: removeBid } = useMutation({
-    mutationFn: (id: Bid['id']) => api.deleteBid(token, id),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: memberKeys.bids(token) }),
-    onError: (error) => showAlert("Couldn't delete", errorMessage(error, 'Try again')),
+  const onDelete = useConfirmedDelete<Bid>(token, {
+    title: 'Delete bid?',
+    message: deleteBidMessage,
+    remove: api.deleteBid,
+    key: memberKeys.bids,
   });
 
   const onEdit = useCallback((bid: Bid) => {
     setAdding(false);
     setModifying(bid);
   }, []);
-  const onDelete = useCallback(
-    (bid: Bid) => {
-      if (!token) return;
-      confirmDelete('Delete bid?', deleteBidMessage(bid), () => removeBid(bid.id));
-    },
-    [token, removeBid],
-  );
   const renderItem: ListRenderItem<Bid> = useCallback(
     ({ item }) => <BidRow bid={item} colors={colors} onEdit={onEdit} onDelete={onDelete} />,
     [colors, onEdit, onDelete],
