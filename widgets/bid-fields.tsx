@@ -1,11 +1,37 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import { BID_CATEGORY_LABELS } from '../core/member/bids';
+import { within } from '../core/read';
 import { useTheme } from '../core/theme';
 import { Chips, chipsOf } from './chips';
+import type { ChipItem } from './chips';
 import { SectionTitle } from './section-title';
 
 const CATEGORY_CHIPS = chipsOf(BID_CATEGORY_LABELS);
+
+export interface PositionChipsProps {
+  title: string;
+  items: ChipItem[];
+  /** The chosen item's place; kept inside the list when a reload shortens it. */
+  position: number;
+  onSelect: (position: number) => void;
+  disabled: boolean;
+}
+
+/** A titled row of chips choosing one item of a list by its place. */
+export function PositionChips({ title, items, position, onSelect, disabled }: PositionChipsProps) {
+  return (
+    <>
+      <SectionTitle title={title} />
+      <Chips
+        items={items}
+        selected={String(within(position, items.length))}
+        onSelect={(k) => onSelect(Number(k))}
+        disabled={disabled}
+      />
+    </>
+  );
+}
 
 export interface CategoryLotsFieldsProps {
   categoryPos: number;
@@ -26,11 +52,11 @@ export function CategoryLotsFields({
   const { colors } = useTheme();
   return (
     <>
-      <SectionTitle title="Category" />
-      <Chips
+      <PositionChips
+        title="Category"
         items={CATEGORY_CHIPS}
-        selected={String(categoryPos)}
-        onSelect={(k) => onCategory(Number(k))}
+        position={categoryPos}
+        onSelect={onCategory}
         disabled={disabled}
       />
       <SectionTitle title="Lots" />

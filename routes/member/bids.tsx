@@ -24,15 +24,14 @@ import { useAuth } from '../../core/session';
 import { statusEntry, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { Bid, DematAccount, Ipo } from '../../core/types';
-import { CategoryLotsFields } from '../../widgets/bid-fields';
-import { Chips, chipsOf } from '../../widgets/chips';
+import { CategoryLotsFields, PositionChips } from '../../widgets/bid-fields';
+import { chipsOf } from '../../widgets/chips';
 import { CompanyLogo } from '../../widgets/company-logo';
 import { InlineLink } from '../../widgets/inline-link';
 import { READABLE_COLUMN } from '../../widgets/layout';
 import { EditDeleteLinks, ListEmpty } from '../../widgets/list-states';
 import { NoticeCard } from '../../widgets/notice-card';
 import { PrimaryButton, useBusy } from '../../widgets/primary-button';
-import { SectionTitle } from '../../widgets/section-title';
 import { useStackHeader } from '../../widgets/stack-header';
 
 export interface AddBidFormProps {
@@ -122,19 +121,19 @@ export function AddBidForm({ token, ipos, accounts, bid, onDone }: AddBidFormPro
         </Text>
       ) : (
         <>
-          <SectionTitle title="IPO" />
-          <Chips
+          <PositionChips
+            title="IPO"
             items={ipoChips}
-            selected={String(within(ipoPos, ipos.length))}
-            onSelect={(k) => setIpoPos(Number(k))}
+            position={ipoPos}
+            onSelect={setIpoPos}
             disabled={busy}
           />
           {dates ? <Text style={[styles.small, { color: colors.textMuted }]}>{dates}</Text> : null}
-          <SectionTitle title="Demat account" />
-          <Chips
+          <PositionChips
+            title="Demat account"
             items={accountChips}
-            selected={String(within(accountPos, accounts.length))}
-            onSelect={(k) => setAccountPos(Number(k))}
+            position={accountPos}
+            onSelect={setAccountPos}
             disabled={busy}
           />
         </>

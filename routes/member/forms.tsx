@@ -13,13 +13,12 @@ import { useRefetchOnFocus } from '../../core/query-hooks';
 import { asText, within } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
-import { CategoryLotsFields } from '../../widgets/bid-fields';
-import { Chips, chipsOf } from '../../widgets/chips';
+import { CategoryLotsFields, PositionChips } from '../../widgets/bid-fields';
+import { chipsOf } from '../../widgets/chips';
 import { READABLE_COLUMN } from '../../widgets/layout';
 import { LoadingView } from '../../widgets/loading-view';
 import { NoticeCard } from '../../widgets/notice-card';
 import { PrimaryButton, useBusy } from '../../widgets/primary-button';
-import { SectionTitle } from '../../widgets/section-title';
 import { useStackHeader } from '../../widgets/stack-header';
 
 /** Has the service fill an ASBA form from a saved account, then saves, shares or prints it. */
@@ -127,18 +126,18 @@ export default function FormsScreen() {
           Generate a pre-filled ASBA application form from a saved demat account, then save or print
           the PDF and submit it to your bank branch.
         </Text>
-        <SectionTitle title="IPO" />
-        <Chips
+        <PositionChips
+          title="IPO"
           items={ipoChips}
-          selected={String(within(ipoPos, ipos.length))}
-          onSelect={(k) => setIpoPos(Number(k))}
+          position={ipoPos}
+          onSelect={setIpoPos}
           disabled={busy}
         />
-        <SectionTitle title="Applicant (demat account)" />
-        <Chips
+        <PositionChips
+          title="Applicant (demat account)"
           items={accountChips}
-          selected={String(within(accountPos, saved.length))}
-          onSelect={(k) => setAccountPos(Number(k))}
+          position={accountPos}
+          onSelect={setAccountPos}
           disabled={busy}
         />
         <CategoryLotsFields
