@@ -12,3 +12,11 @@ export interface AlertButton {
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   Alert.alert(title, message, buttons);
 }
+
+/** Asks before deleting: "Cancel", or "Delete" which runs `onDelete`. */
+export function confirmDelete(title: string, message: string, onDelete: () => void): void {
+  showAlert(title, message, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Delete', style: 'destructive', onPress: onDelete },
+  ]);
+}

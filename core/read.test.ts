@@ -1,4 +1,14 @@
-import { asArray, asFigure, asNumber, asRecord, asText, isPresent, isTrue } from './read';
+import {
+  asArray,
+  asFigure,
+  asNumber,
+  asRecord,
+  asText,
+  isPresent,
+  isTrue,
+  keyById,
+  within,
+} from './read';
 
 test.each([
   [undefined, false],
@@ -49,4 +59,19 @@ test('text, figure, list, record and flag readers never throw on wrong types', (
   expect(asRecord([1])).toBeUndefined();
   expect(isTrue(true)).toBe(true);
   expect(isTrue('true')).toBe(false);
+});
+
+test.each([
+  [{ id: 7 }, 3, '7'],
+  [{ id: 'a-1' }, 3, 'a-1'],
+  [{ id: null }, 3, 'row-3'],
+  [{}, 0, 'row-0'],
+])('a list key comes from the id, or the place when it is missing (%p)', (record, index, key) => {
+  expect(keyById(record, index)).toBe(key);
+});
+
+test('a chosen position stays inside a list that shrank or emptied', () => {
+  expect(within(2, 5)).toBe(2);
+  expect(within(4, 2)).toBe(1);
+  expect(within(3, 0)).toBe(0);
 });

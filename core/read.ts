@@ -65,3 +65,13 @@ export function isPresent(value: unknown): boolean {
   if (Array.isArray(value)) return value.length > 0;
   return true;
 }
+
+/** A list key from a record's id, or its place in the list when the id is missing. */
+export function keyById(record: { id?: unknown }, index: number): string {
+  return isNil(record.id) ? `row-${index}` : String(record.id);
+}
+
+/** A position kept inside a list that a reload may have shortened. */
+export function within(position: number, length: number): number {
+  return length === 0 ? 0 : Math.min(position, length - 1);
+}

@@ -11,7 +11,7 @@ import { useTheme } from '../core/theme';
 import {
   AuthField,
   CHANNELS,
-  CodeField,
+  NewPasswordFields,
   Segments,
   TextLink,
   useCodeChannel,
@@ -107,25 +107,15 @@ export default function ForgotPasswordScreen() {
   } else if (step === 'reset') {
     body = (
       <>
-        <Text style={[styles.text, muted]}>
-          {`Enter the 6-digit code sent to ${contact} and choose a new password. If you don't see it, check your spam folder.`}
-        </Text>
-        <CodeField value={code} onChangeText={setCode} label="Reset code" />
-        <AuthField
-          label="New password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoComplete="new-password"
-          textContentType="newPassword"
-        />
-        <AuthField
-          label="Confirm password"
-          value={confirmation}
-          onChangeText={setConfirmation}
-          secureTextEntry
-          autoComplete="new-password"
-          textContentType="newPassword"
+        <NewPasswordFields
+          contact={contact}
+          codeLabel="Reset code"
+          code={code}
+          onCode={setCode}
+          password={password}
+          onPassword={setPassword}
+          confirmation={confirmation}
+          onConfirmation={setConfirmation}
         />
         <PrimaryButton label="Reset password" busy={busy} onPress={reset} />
         <TextLink

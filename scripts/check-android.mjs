@@ -4,14 +4,11 @@
 //     missing package, and the generated native project has the app id, the deep-link scheme
 //     and exactly the permissions below.
 // Building, signing and running the APK need the SDK (see README, "Android").
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
+import { EXPO, ROOT, run as runCommand, tempDir } from './bench/lib.mjs';
 
 export const APP_ID = 'app.norvane.client';
 export const SCHEME = 'norvane';
@@ -33,21 +30,11 @@ const MISSING_PACKAGE =
 const LEAVE_OUT = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.data', '.expo']);
 
 function run(args, cwd, label) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(EXPO, args, {
-      cwd,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let log = '';
-    child.stdout.on('data', (c) => (log += c));
-    child.stderr.on('data', (c) => (log += c));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve(log)
-        : reject(new Error(`${label} failed (exit ${code}):\n${log.slice(-6000)}`)),
-    );
+  return runCommand(EXPO, args, {
+    cwd,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+    label,
+    tail: 6000,
   });
 }
 
@@ -109,7 +96,7 @@ export function inspectAndroidProject(androidDir) {
 
 async function main() {
   const started = Date.now();
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-android-'));
+  const work = tempDir('android');
   try {
     const project = path.join(work, 'project');
     copyProject(project);

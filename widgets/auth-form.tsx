@@ -151,6 +151,56 @@ export function TextLink({
   );
 }
 
+export interface NewPasswordFieldsProps {
+  /** Where the code was sent, as the member typed it. */
+  contact: string;
+  codeLabel: string;
+  code: string;
+  onCode: (text: string) => void;
+  password: string;
+  onPassword: (text: string) => void;
+  confirmation: string;
+  onConfirmation: (text: string) => void;
+}
+
+/** The code sent to a contact, then a new password typed twice. */
+export function NewPasswordFields({
+  contact,
+  codeLabel,
+  code,
+  onCode,
+  password,
+  onPassword,
+  confirmation,
+  onConfirmation,
+}: NewPasswordFieldsProps) {
+  const { colors } = useTheme();
+  return (
+    <>
+      <Text style={[styles.text, { color: colors.textMuted }]}>
+        {`Enter the 6-digit code sent to ${contact} and choose a new password. If you don't see it, check your spam folder.`}
+      </Text>
+      <CodeField value={code} onChangeText={onCode} label={codeLabel} />
+      <AuthField
+        label="New password"
+        value={password}
+        onChangeText={onPassword}
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <AuthField
+        label="Confirm password"
+        value={confirmation}
+        onChangeText={onConfirmation}
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+    </>
+  );
+}
+
 export const CHANNELS: readonly Segment<Channel>[] = [
   { value: 'email', label: 'Email' },
   { value: 'sms', label: 'Mobile' },
@@ -372,6 +422,7 @@ const styles = StyleSheet.create({
   },
   segmentText: { fontSize: 14, fontWeight: '600' },
   note: { fontSize: 13, lineHeight: 19 },
+  text: { fontSize: 14, lineHeight: 20 },
   link: { alignSelf: 'center', paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
   linkText: { fontSize: 14, fontWeight: '600' },
 });

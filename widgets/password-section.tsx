@@ -10,7 +10,7 @@ import { meQuery } from '../core/queries';
 import { asRecord, asText, isTrue } from '../core/read';
 import { useAuth } from '../core/session';
 import { useTheme } from '../core/theme';
-import { AuthField, CHANNELS, CodeField, Segments, TextLink, useSmsAvailable } from './auth-form';
+import { CHANNELS, NewPasswordFields, Segments, TextLink, useSmsAvailable } from './auth-form';
 import { PrimaryButton, useBusy } from './primary-button';
 import { SectionTitle } from './section-title';
 
@@ -110,25 +110,15 @@ export function PasswordSection() {
   } else {
     body = (
       <>
-        <Text style={[styles.text, muted]}>
-          {`Enter the 6-digit code sent to ${contact} and choose a new password. If you don't see it, check your spam folder.`}
-        </Text>
-        <CodeField value={code} onChangeText={setCode} label="Password code" />
-        <AuthField
-          label="New password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoComplete="new-password"
-          textContentType="newPassword"
-        />
-        <AuthField
-          label="Confirm password"
-          value={confirmation}
-          onChangeText={setConfirmation}
-          secureTextEntry
-          autoComplete="new-password"
-          textContentType="newPassword"
+        <NewPasswordFields
+          contact={contact}
+          codeLabel="Password code"
+          code={code}
+          onCode={setCode}
+          password={password}
+          onPassword={setPassword}
+          confirmation={confirmation}
+          onConfirmation={setConfirmation}
         />
         <PrimaryButton label="Save password" busy={busy} onPress={save} />
         <TextLink label="Send a new code" disabled={busy} onPress={() => setStep('request')} />

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+
+import { PageFrame } from './page-frame';
 
 export interface WebPageProps {
   url: string;
@@ -20,8 +21,11 @@ export function WebPage({
 }: WebPageProps) {
   const [loading, setLoading] = useState(true);
   return (
-    <View
-      style={[styles.frame, { height, backgroundColor }]}
+    <PageFrame
+      height={height}
+      backgroundColor={backgroundColor}
+      spinnerColor={spinnerColor}
+      loading={loading}
       accessibilityLabel={accessibilityLabel}
     >
       <WebView
@@ -32,16 +36,6 @@ export function WebPage({
         onLoadEnd={() => setLoading(false)}
         style={{ backgroundColor }}
       />
-      {loading ? (
-        <View style={styles.busy} pointerEvents="none">
-          <ActivityIndicator color={spinnerColor} accessibilityLabel="Loading" />
-        </View>
-      ) : null}
-    </View>
+    </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { width: '100%', overflow: 'hidden', borderRadius: 8 },
-  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});

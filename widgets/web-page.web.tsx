@@ -1,6 +1,6 @@
 import { createElement, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { PageFrame } from './page-frame';
 import type { WebPageProps } from './web-page';
 
 /** The browser build shows the page in a sandboxed frame behind the same interface. */
@@ -13,7 +13,12 @@ export function WebPage({
 }: WebPageProps) {
   const [loading, setLoading] = useState(true);
   return (
-    <View style={[styles.frame, { height, backgroundColor }]}>
+    <PageFrame
+      height={height}
+      backgroundColor={backgroundColor}
+      spinnerColor={spinnerColor}
+      loading={loading}
+    >
       {createElement('iframe', {
         src: url,
         title: accessibilityLabel,
@@ -21,16 +26,6 @@ export function WebPage({
         onLoad: () => setLoading(false),
         style: { border: 0, width: '100%', height: '100%', backgroundColor },
       })}
-      {loading ? (
-        <View style={styles.busy} pointerEvents="none">
-          <ActivityIndicator color={spinnerColor} accessibilityLabel="Loading" />
-        </View>
-      ) : null}
-    </View>
+    </PageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { width: '100%', overflow: 'hidden', borderRadius: 8 },
-  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});

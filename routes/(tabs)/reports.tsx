@@ -6,7 +6,7 @@ import type { ListRenderItem } from 'react-native';
 
 import { enc, errorMessage } from '../../core/api';
 import { reportsQuery } from '../../core/member/queries';
-import { asText } from '../../core/read';
+import { asText, keyById } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
@@ -48,9 +48,6 @@ const ReportRow = memo(function ReportRow({
     </Pressable>
   );
 });
-
-const keyOf = (report: Report, index: number) =>
-  report.id === undefined || report.id === null ? `row-${index}` : String(report.id);
 
 /** The AI-assisted research reports, for signed-in members. */
 export default function ReportsScreen() {
@@ -100,7 +97,7 @@ export default function ReportsScreen() {
       style={{ backgroundColor: colors.bg }}
       contentContainerStyle={styles.content}
       data={reports.data ?? []}
-      keyExtractor={keyOf}
+      keyExtractor={keyById}
       renderItem={renderItem}
       initialNumToRender={6}
       refreshControl={

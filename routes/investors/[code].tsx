@@ -10,7 +10,7 @@ import { croreAmount, holdingLine } from '../../core/stocks/investors';
 import { investorQuery } from '../../core/stocks/premium-queries';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
-import { READABLE_COLUMN } from '../../widgets/layout';
+import { READABLE_COLUMN, groupedRowStyle } from '../../widgets/layout';
 import { LoadingView } from '../../widgets/loading-view';
 import { SignInInvite } from '../../widgets/sign-in-invite';
 import { useStackHeader } from '../../widgets/stack-header';
@@ -49,15 +49,7 @@ const Holding = memo(function Holding({
   colors: Palette;
 }) {
   return (
-    <View
-      style={[
-        styles.row,
-        { borderColor: colors.border, backgroundColor: colors.card },
-        first && styles.firstRow,
-        last && styles.lastRow,
-        !first && { borderTopColor: colors.border, borderTopWidth: StyleSheet.hairlineWidth },
-      ]}
-    >
+    <View style={[styles.row, groupedRowStyle(colors, first, last)]}>
       <View style={styles.rowText}>
         <Text style={[styles.company, { color: colors.text }]} numberOfLines={1}>
           {row.company}
@@ -173,11 +165,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
   },
-  firstRow: { borderTopWidth: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  lastRow: { borderBottomWidth: 1, borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
   rowText: { flex: 1, gap: 2 },
   company: { fontSize: 14, fontWeight: '700' },
   sub: { fontSize: 12 },

@@ -13,7 +13,7 @@ import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { InvestorCategory } from '../../core/types';
 import { Chips } from '../../widgets/chips';
-import { READABLE_COLUMN } from '../../widgets/layout';
+import { READABLE_COLUMN, groupedRowStyle } from '../../widgets/layout';
 import { LoadingView } from '../../widgets/loading-view';
 import { SignInInvite } from '../../widgets/sign-in-invite';
 import { useStackHeader } from '../../widgets/stack-header';
@@ -64,10 +64,7 @@ const InvestorRow = memo(function InvestorRow({
       accessibilityLabel={`${row.name} ${row.stocks} ${row.worth}`}
       style={({ pressed }) => [
         styles.row,
-        { borderColor: colors.border, backgroundColor: colors.card },
-        first && styles.firstRow,
-        last && styles.lastRow,
-        !first && { borderTopColor: colors.border, borderTopWidth: StyleSheet.hairlineWidth },
+        groupedRowStyle(colors, first, last),
         pressed && styles.pressed,
       ]}
     >
@@ -194,11 +191,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     minHeight: 56,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
   },
-  firstRow: { borderTopWidth: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  lastRow: { borderBottomWidth: 1, borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
   pressed: { opacity: 0.7 },
   rowText: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: '700' },

@@ -19,8 +19,8 @@ import {
 } from '../../core/member/accounts';
 import type { AccountFormValues } from '../../core/member/accounts';
 import { accountsQuery, memberKeys } from '../../core/member/queries';
-import { useRefetchOnFocus } from '../../core/query-hooks';
-import { asText } from '../../core/read';
+import { useConfirmedDelete, useRefetchOnFocus } from '../../core/query-hooks';
+import { asText, keyById } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
@@ -30,7 +30,7 @@ import { Chips } from '../../widgets/chips';
 import type { ChipItem } from '../../widgets/chips';
 import { InlineLink } from '../../widgets/inline-link';
 import { READABLE_COLUMN } from '../../widgets/layout';
-import { LoadingView } from '../../widgets/loading-view';
+import { EditDeleteLinks, ListEmpty } from '../../widgets/list-states';
 import { PrimaryButton, useBusy } from '../../widgets/primary-button';
 import { useStackHeader } from '../../widgets/stack-header';
 
@@ -160,56 +160,37 @@ const AccountRow = memo(function AccountRow({
           {accountDetailLine(account)}
         </Text>
       </View>
-      <InlineLink
-        label="Edit"
-        accessibilityLabel={`Edit ${name}`}
-        onPress={() => onEdit(account)}
-      />
-      <InlineLink
-        label="Delete"
-        accessibilityLabel={`Delete ${name}`}
-        danger
-        onPress={() => onDelete(account)}
+      <EditDeleteLinks
+        what={name}
+        onEdit={() => onEdit(account)}
+        onDelete={() => onDelete(account)}
       />
     </View>
   );
 });
-
-const keyOf = (account: DematAccount, index: number) =>
-  account.id === undefined || account.id === null ? `row-${index}` : String(account.id);
 
 /** The member's demat accounts, with one form to add or edit them. */
 export default function AccountsScreen() {
   const { colors } = useTheme();
   const session = useAuth();
   const { token } = session;
-  const queryClient = useQueryClient();
   const accounts = useQuery(accountsQuery(session));
   useRefetchOnFocus(accounts);
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<DematAccount | null>(null);
   const header = useStackHeader('My Demat Accounts');
 
-  const { mutate: removeAccount } = useMutation({
-    mutationFn: (id: DematAccount['id']) => api.deleteAccount(token, id),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: memberKeys.accounts(token) }),
-    onError: (error) => showAlert("Couldn't delete", errorMessage(error, 'Try again')),
+  const onDelete = useConfirmedDelete<DematAccount>(token, {
+    title: 'Delete account?',
+    message: deleteAccountMessage,
+    remove: api.deleteAccount,
+    key: memberKeys.accounts,
   });
 
   const onEdit = useCallback((account: DematAccount) => {
     setAdding(false);
     setEditing(account);
   }, []);
-  const onDelete = useCallback(
-    (account: DematAccount) => {
-      if (!token) return;
-      showAlert('Delete account?', deleteAccountMessage(account), [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => removeAccount(account.id) },
-      ]);
-    },
-    [token, removeAccount],
-  );
   const renderItem: ListRenderItem<DematAccount> = useCallback(
     ({ item }) => <AccountRow account={item} colors={colors} onEdit={onEdit} onDelete={onDelete} />,
     [colors, onEdit, onDelete],
@@ -222,20 +203,14 @@ export default function AccountsScreen() {
   }, []);
 
   const list = accounts.data ?? [];
-  let empty;
-  if (accounts.isError) {
-    empty = (
-      <Text style={[styles.center, { color: colors.textMuted }]}>
-        {errorMessage(accounts.error, "Couldn't load your accounts.")}
-      </Text>
-    );
-  } else if (accounts.isPending) {
-    empty = <LoadingView style={styles.loading} />;
-  } else {
-    empty = (
-      <Text style={[styles.center, { color: colors.textMuted }]}>No demat accounts added yet.</Text>
-    );
-  }
+  const empty = (
+    <ListEmpty
+      error={accounts.isError ? accounts.error : undefined}
+      pending={accounts.isPending}
+      errorText="Couldn't load your accounts."
+      emptyText="No demat accounts added yet."
+    />
+  );
 
   const top = useMemo(
     () => (
@@ -275,7 +250,7 @@ export default function AccountsScreen() {
       <Stack.Screen options={header} />
       <FlatList
         data={accounts.isError ? [] : list}
-        keyExtractor={keyOf}
+        keyExtractor={keyById}
         renderItem={renderItem}
         ListHeaderComponent={top}
         ListEmptyComponent={empty}
@@ -307,6 +282,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: '700' },
   detail: { fontSize: 13, lineHeight: 18 },
-  center: { textAlign: 'center', marginTop: 24, fontSize: 14 },
-  loading: { paddingVertical: 32 },
 });

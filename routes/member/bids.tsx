@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
@@ -9,7 +9,6 @@ import { api, errorMessage } from '../../core/api';
 import type { Token } from '../../core/api';
 import {
   BID_CATEGORIES,
-  BID_CATEGORY_LABELS,
   bidEstimate,
   bidRowLine,
   bidStatusLabel,
@@ -19,27 +18,21 @@ import {
   readLots,
 } from '../../core/member/bids';
 import { accountsQuery, bidsQuery, memberIposQuery, memberKeys } from '../../core/member/queries';
-import { useRefetchOnFocus } from '../../core/query-hooks';
-import { asText } from '../../core/read';
+import { useConfirmedDelete, useRefetchOnFocus } from '../../core/query-hooks';
+import { asText, keyById, within } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { statusEntry, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { Bid, DematAccount, Ipo } from '../../core/types';
-import { Chips, chipsOf } from '../../widgets/chips';
+import { CategoryLotsFields, PositionChips } from '../../widgets/bid-fields';
+import { chipsOf } from '../../widgets/chips';
 import { CompanyLogo } from '../../widgets/company-logo';
 import { InlineLink } from '../../widgets/inline-link';
 import { READABLE_COLUMN } from '../../widgets/layout';
-import { LoadingView } from '../../widgets/loading-view';
+import { EditDeleteLinks, ListEmpty } from '../../widgets/list-states';
 import { NoticeCard } from '../../widgets/notice-card';
 import { PrimaryButton, useBusy } from '../../widgets/primary-button';
-import { SectionTitle } from '../../widgets/section-title';
 import { useStackHeader } from '../../widgets/stack-header';
-
-const CATEGORY_CHIPS = chipsOf(BID_CATEGORY_LABELS);
-
-/** A position kept inside a list that a reload may have shortened. */
-const within = (position: number, length: number) =>
-  length === 0 ? 0 : Math.min(position, length - 1);
 
 export interface AddBidFormProps {
   token: Token;
@@ -128,41 +121,29 @@ export function AddBidForm({ token, ipos, accounts, bid, onDone }: AddBidFormPro
         </Text>
       ) : (
         <>
-          <SectionTitle title="IPO" />
-          <Chips
+          <PositionChips
+            title="IPO"
             items={ipoChips}
-            selected={String(within(ipoPos, ipos.length))}
-            onSelect={(k) => setIpoPos(Number(k))}
+            position={ipoPos}
+            onSelect={setIpoPos}
             disabled={busy}
           />
           {dates ? <Text style={[styles.small, { color: colors.textMuted }]}>{dates}</Text> : null}
-          <SectionTitle title="Demat account" />
-          <Chips
+          <PositionChips
+            title="Demat account"
             items={accountChips}
-            selected={String(within(accountPos, accounts.length))}
-            onSelect={(k) => setAccountPos(Number(k))}
+            position={accountPos}
+            onSelect={setAccountPos}
             disabled={busy}
           />
         </>
       )}
-      <SectionTitle title="Category" />
-      <Chips
-        items={CATEGORY_CHIPS}
-        selected={String(categoryPos)}
-        onSelect={(k) => setCategoryPos(Number(k))}
+      <CategoryLotsFields
+        categoryPos={categoryPos}
+        onCategory={setCategoryPos}
+        lotsText={lotsText}
+        onLots={setLotsText}
         disabled={busy}
-      />
-      <SectionTitle title="Lots" />
-      <TextInput
-        accessibilityLabel="Lots"
-        value={lotsText}
-        onChangeText={setLotsText}
-        keyboardType="number-pad"
-        maxLength={6}
-        style={[
-          styles.input,
-          { borderColor: colors.border, backgroundColor: colors.inputBg, color: colors.text },
-        ]}
       />
       <Text style={[styles.small, { color: colors.textMuted }]}>
         {bidEstimate(estimateIpo, lots)}
@@ -203,33 +184,21 @@ const BidRow = memo(function BidRow({
         >
           {bidStatusLabel(bid.status)}
         </Text>
-        <View style={styles.links}>
-          <InlineLink
-            label="Edit"
-            accessibilityLabel={`Edit ${name} bid`}
-            onPress={() => onEdit(bid)}
-          />
-          <InlineLink
-            label="Delete"
-            accessibilityLabel={`Delete ${name} bid`}
-            danger
-            onPress={() => onDelete(bid)}
-          />
-        </View>
+        <EditDeleteLinks
+          what={`${name} bid`}
+          onEdit={() => onEdit(bid)}
+          onDelete={() => onDelete(bid)}
+        />
       </View>
     </View>
   );
 });
-
-const keyOf = (bid: Bid, index: number) =>
-  bid.id === undefined || bid.id === null ? `row-${index}` : String(bid.id);
 
 /** The member's IPO applications, with a form to add a bid on an open IPO or modify one. */
 export default function BidsScreen() {
   const { colors } = useTheme();
   const session = useAuth();
   const { token } = session;
-  const queryClient = useQueryClient();
   const bids = useQuery(bidsQuery(session));
   const accounts = useQuery(accountsQuery(session));
   const ipos = useQuery(memberIposQuery(session, 'open'));
@@ -240,26 +209,17 @@ export default function BidsScreen() {
   const [modifying, setModifying] = useState<Bid | null>(null);
   const header = useStackHeader('IPO Orders / Bids');
 
-  const { mutate: removeBid } = useMutation({
-    mutationFn: (id: Bid['id']) => api.deleteBid(token, id),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: memberKeys.bids(token) }),
-    onError: (error) => showAlert("Couldn't delete", errorMessage(error, 'Try again')),
+  const onDelete = useConfirmedDelete<Bid>(token, {
+    title: 'Delete bid?',
+    message: deleteBidMessage,
+    remove: api.deleteBid,
+    key: memberKeys.bids,
   });
 
   const onEdit = useCallback((bid: Bid) => {
     setAdding(false);
     setModifying(bid);
   }, []);
-  const onDelete = useCallback(
-    (bid: Bid) => {
-      if (!token) return;
-      showAlert('Delete bid?', deleteBidMessage(bid), [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => removeBid(bid.id) },
-      ]);
-    },
-    [token, removeBid],
-  );
   const renderItem: ListRenderItem<Bid> = useCallback(
     ({ item }) => <BidRow bid={item} colors={colors} onEdit={onEdit} onDelete={onDelete} />,
     [colors, onEdit, onDelete],
@@ -274,22 +234,14 @@ export default function BidsScreen() {
     setModifying(null);
   }, []);
 
-  let empty;
-  if (failure) {
-    empty = (
-      <Text style={[styles.center, { color: colors.textMuted }]}>
-        {errorMessage(failure, "Couldn't load your bids.")}
-      </Text>
-    );
-  } else if (pending) {
-    empty = <LoadingView style={styles.loading} />;
-  } else {
-    empty = (
-      <Text style={[styles.center, { color: colors.textMuted }]}>
-        No bids tracked yet — add your first application above.
-      </Text>
-    );
-  }
+  const empty = (
+    <ListEmpty
+      error={failure}
+      pending={pending}
+      errorText="Couldn't load your bids."
+      emptyText="No bids tracked yet — add your first application above."
+    />
+  );
 
   const top = (
     <View style={styles.top}>
@@ -330,7 +282,7 @@ export default function BidsScreen() {
       <Stack.Screen options={header} />
       <FlatList
         data={failure ? [] : (bids.data ?? [])}
-        keyExtractor={keyOf}
+        keyExtractor={keyById}
         renderItem={renderItem}
         ListHeaderComponent={top}
         ListEmptyComponent={empty}
@@ -350,7 +302,6 @@ const styles = StyleSheet.create({
   form: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 8 },
   title: { fontSize: 16, fontWeight: '700' },
   small: { fontSize: 13, lineHeight: 18 },
-  input: { borderWidth: 1, borderRadius: 10, minHeight: 44, paddingHorizontal: 12, fontSize: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -363,7 +314,6 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, gap: 2 },
   rowEnd: { alignItems: 'flex-end' },
-  links: { flexDirection: 'row' },
   name: { fontSize: 15, fontWeight: '700' },
   chip: {
     fontSize: 12,
@@ -374,6 +324,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
-  center: { textAlign: 'center', marginTop: 24, fontSize: 14 },
-  loading: { paddingVertical: 32 },
 });

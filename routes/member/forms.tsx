@@ -1,29 +1,25 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/alerts';
 import { api, errorMessage } from '../../core/api';
 import { accountComplete } from '../../core/member/accounts';
-import { BID_CATEGORIES, BID_CATEGORY_LABELS, readLots } from '../../core/member/bids';
+import { BID_CATEGORIES, readLots } from '../../core/member/bids';
 import { deliverForm } from '../../core/member/form-output';
 import { accountsQuery, memberIposQuery, memberKeys } from '../../core/member/queries';
 import { useRefetchOnFocus } from '../../core/query-hooks';
-import { asText } from '../../core/read';
+import { asText, within } from '../../core/read';
 import { useAuth } from '../../core/session';
 import { useTheme } from '../../core/theme';
-import { Chips, chipsOf } from '../../widgets/chips';
+import { CategoryLotsFields, PositionChips } from '../../widgets/bid-fields';
+import { chipsOf } from '../../widgets/chips';
 import { READABLE_COLUMN } from '../../widgets/layout';
 import { LoadingView } from '../../widgets/loading-view';
 import { NoticeCard } from '../../widgets/notice-card';
 import { PrimaryButton, useBusy } from '../../widgets/primary-button';
-import { SectionTitle } from '../../widgets/section-title';
 import { useStackHeader } from '../../widgets/stack-header';
-
-const CATEGORY_CHIPS = chipsOf(BID_CATEGORY_LABELS);
-const within = (position: number, length: number) =>
-  length === 0 ? 0 : Math.min(position, length - 1);
 
 /** Has the service fill an ASBA form from a saved account, then saves, shares or prints it. */
 export default function FormsScreen() {
@@ -130,38 +126,26 @@ export default function FormsScreen() {
           Generate a pre-filled ASBA application form from a saved demat account, then save or print
           the PDF and submit it to your bank branch.
         </Text>
-        <SectionTitle title="IPO" />
-        <Chips
+        <PositionChips
+          title="IPO"
           items={ipoChips}
-          selected={String(within(ipoPos, ipos.length))}
-          onSelect={(k) => setIpoPos(Number(k))}
+          position={ipoPos}
+          onSelect={setIpoPos}
           disabled={busy}
         />
-        <SectionTitle title="Applicant (demat account)" />
-        <Chips
+        <PositionChips
+          title="Applicant (demat account)"
           items={accountChips}
-          selected={String(within(accountPos, saved.length))}
-          onSelect={(k) => setAccountPos(Number(k))}
+          position={accountPos}
+          onSelect={setAccountPos}
           disabled={busy}
         />
-        <SectionTitle title="Category" />
-        <Chips
-          items={CATEGORY_CHIPS}
-          selected={String(categoryPos)}
-          onSelect={(k) => setCategoryPos(Number(k))}
+        <CategoryLotsFields
+          categoryPos={categoryPos}
+          onCategory={setCategoryPos}
+          lotsText={lotsText}
+          onLots={setLotsText}
           disabled={busy}
-        />
-        <SectionTitle title="Lots" />
-        <TextInput
-          accessibilityLabel="Lots"
-          value={lotsText}
-          onChangeText={setLotsText}
-          keyboardType="number-pad"
-          maxLength={6}
-          style={[
-            styles.input,
-            { borderColor: colors.border, backgroundColor: colors.inputBg, color: colors.text },
-          ]}
         />
         <PrimaryButton label="Create & share PDF" busy={busy} onPress={generate} />
         <Text style={[styles.note, { color: colors.textMuted }]}>
@@ -188,7 +172,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, flexGrow: 1, ...READABLE_COLUMN },
   form: { gap: 8 },
   intro: { fontSize: 14, lineHeight: 20, marginBottom: 8 },
-  input: { borderWidth: 1, borderRadius: 10, minHeight: 44, paddingHorizontal: 12, fontSize: 16 },
   note: { fontSize: 12, lineHeight: 17, marginTop: 8 },
   center: { textAlign: 'center', marginTop: 24, fontSize: 14 },
   loading: { paddingVertical: 48 },

@@ -20,7 +20,8 @@ export function tempDir(prefix) {
   return fs.mkdtempSync(path.join(os.tmpdir(), `norvane-${prefix}-`));
 }
 
-function run(cmd, args, { cwd, env, label }) {
+/** Runs a command to its end; resolves with its output, or fails with the output's last `tail` characters. */
+export function run(cmd, args, { cwd, env, label, tail = 4000 }) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let log = '';
@@ -30,12 +31,12 @@ function run(cmd, args, { cwd, env, label }) {
     child.on('exit', (code) =>
       code === 0
         ? resolve(log)
-        : reject(new Error(`${label} failed (exit ${code}):\n${log.slice(-4000)}`)),
+        : reject(new Error(`${label} failed (exit ${code}):\n${log.slice(-tail)}`)),
     );
   });
 }
 
-const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
+export const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 
 /** `expo export` of one project; resolves with the command's output. */
 export function expoExport(

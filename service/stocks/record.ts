@@ -15,7 +15,7 @@ import type {
 import { addDays } from '../india-date';
 import { dailyHistory, lastCloseDay, lastCloses } from './history';
 import { between, intBetween, pick, round, seeded } from './random';
-import { SECTORS, type ScripEntry } from './universe';
+import { FAMILY, SECTORS, type ScripEntry } from './universe';
 
 const CR = 1e7;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -38,24 +38,6 @@ const FIRST = [
   'Sunita',
   'Tarun',
   'Deepa',
-];
-const FAMILY = [
-  'Mehra',
-  'Rao',
-  'Desai',
-  'Iyer',
-  'Kulkarni',
-  'Banerjee',
-  'Sethi',
-  'Pillai',
-  'Gowda',
-  'Bhat',
-  'Chawla',
-  'Naidu',
-  'Joshi',
-  'Menon',
-  'Patil',
-  'Saxena',
 ];
 const AUDITORS = [
   'Kapadia Shroff & Co. (sample)',

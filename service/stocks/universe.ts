@@ -148,7 +148,8 @@ const TAILS = [
   'aro',
   'ynth',
 ];
-const FAMILY = [
+/** Family names of the sample companies and of the people named on their records. */
+export const FAMILY: readonly string[] = [
   'Mehra',
   'Rao',
   'Desai',
