@@ -175,27 +175,41 @@ function pathOf(route: Route): string {
   });
 }
 
-function isLight(hex: string | undefined): boolean {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex ?? '');
-  if (!m) return false;
-  const [r, g, b] = m.slice(1).map((h) => parseInt(h, 16));
-  return 0.299 * r + 0.587 * g + 0.114 * b > 160;
+/** WCAG relative luminance of a #rrggbb colour. */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
-function exempt(rule: Result, node: NodeResult): boolean {
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+// The page behind the story frame, by scheme (the palettes' `bg`).
+const PAGE_BG = { light: '#f8fafc', dark: '#000000' } as const;
+const HEX_RE = /^#[0-9a-f]{6}$/;
+
+function exempt(rule: Result, node: NodeResult, scheme: 'light' | 'dark'): boolean {
   if (rule.id !== 'color-contrast') return false;
   const data = node.any.find((c) => c.id === 'color-contrast')?.data as
-    { fgColor?: string; bgColor?: string } | undefined;
-  const fg = data?.fgColor?.toLowerCase();
+    { fgColor?: string; bgColor?: string; expectedContrastRatio?: string } | undefined;
+  const fg = data?.fgColor?.toLowerCase() ?? '';
   const bg = data?.bgColor?.toLowerCase();
   // The story frame is transparent over the page, but axe cannot see through a frame and
-  // takes its background for white: the dark palette's light text there is judged wrongly.
-  if (node.target.length > 1 && bg === '#ffffff' && isLight(fg)) return true;
+  // takes its background for white: judge such text against the page it really lies on.
+  if (node.target.length > 1 && bg === '#ffffff' && HEX_RE.test(fg)) {
+    const needed = parseFloat(data?.expectedContrastRatio ?? '4.5');
+    return contrast(fg, PAGE_BG[scheme]) >= needed;
+  }
   return FIXED_PAIRS.some((p) => p.fg === fg && p.bg === bg);
 }
 
 /** The blocking findings, one line per element, and the moderate ones remembered for the log. */
-function judge(results: AxeResults, route: string): string[] {
+function judge(results: AxeResults, route: string, scheme: 'light' | 'dark'): string[] {
   const blocking: string[] = [];
   for (const rule of results.violations) {
     if (!BLOCKING.has(rule.impact ?? '')) {
@@ -205,7 +219,7 @@ function judge(results: AxeResults, route: string): string[] {
       continue;
     }
     for (const node of rule.nodes) {
-      if (exempt(rule, node)) continue;
+      if (exempt(rule, node, scheme)) continue;
       const why = node.failureSummary?.split('\n')[1]?.trim() ?? '';
       blocking.push(`${rule.id} (${rule.impact}) ${node.html.slice(0, 160)} — ${why}`);
     }
@@ -250,7 +264,7 @@ async function check(
   });
   try {
     await settle(page, route.ready);
-    const blocking = judge(await analyze(page), route.path);
+    const blocking = judge(await analyze(page), route.path, scheme);
     await shot(page, `a11y-${where}`);
     return blocking.map((line) => `${where}: ${line}`);
   } finally {
@@ -286,7 +300,7 @@ test.each(['light', 'dark'] as const)('an open in-app dialog passes in %s', asyn
       .evaluateAll((els) => els.map((el) => el.getAttribute('role')));
     expect(modal).toEqual(['dialog']);
     await shot(page, `a11y-dialog-${scheme}`);
-    expect(judge(await analyze(page), 'in-app dialog')).toEqual([]);
+    expect(judge(await analyze(page), 'in-app dialog', scheme)).toEqual([]);
   } finally {
     await close();
   }
