@@ -4,7 +4,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { api } from '../api';
 import type { Token } from '../api';
-import { MEMBER_ROOT, recordsOf, sessionKey } from '../queries';
+import { MEMBER_ROOT, needsMember, recordsOf, sessionKey } from '../queries';
 import type { SessionGate } from '../queries';
 import { FRESHNESS } from '../query-client';
 import { asRecord } from '../read';
@@ -19,7 +19,6 @@ export const memberKeys = {
 };
 
 type Fields = Record<string, unknown>;
-const needsMember = (session: SessionGate) => !!session.token && !session.loading;
 
 export function accountsQuery(session: SessionGate) {
   return queryOptions({

@@ -1,4 +1,5 @@
 import { badRequest } from './errors';
+import { hasLineControls } from '../text-rules';
 
 export type Body = Record<string, unknown>;
 
@@ -56,13 +57,9 @@ export function email(body: Body, field = 'email'): string {
   return v;
 }
 
-// C0 and C1 controls (NUL, ESC, tab, line breaks…), DEL, and the bidirectional controls that
-// can make a printed name read differently from what is stored (U+202E and friends).
-const CONTROL_RE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
-
 /** Refuses control characters in a field a person reads back (names, numbers). */
 export function refuseControls(v: string, label: string): string {
-  if (CONTROL_RE.test(v)) {
+  if (hasLineControls(v)) {
     throw badRequest(`${label} must not contain control characters.`, 'INVALID_CHARACTERS');
   }
   return v;

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { ContactBody } from '../../core/types';
+import { hasLineControls, hasTextControls } from '../text-rules';
 
 export const NAME_MAX = 100;
 export const EMAIL_MAX = 254;
@@ -8,11 +9,6 @@ export const MESSAGE_MAX = 5000;
 const SOURCE_RE = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const SOURCE_MAX = 40;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-// C0 and C1 control characters, DEL, and the Unicode line/paragraph separators; a message
-// may still hold line breaks and tabs.
-const CONTROL_RE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
-const CONTROL_IN_MESSAGE_RE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/;
 
 export type ContactCheck = { ok: true; fields: ContactBody } | { ok: false; error: string };
 
@@ -32,17 +28,17 @@ export function checkContact(body: unknown): ContactCheck {
   const message = typeof b.message === 'string' ? b.message.trim() : '';
   if (!name) return { ok: false, error: 'Please enter your name.' };
   if (name.length > NAME_MAX) return { ok: false, error: 'Your name is too long.' };
-  if (CONTROL_RE.test(name))
+  if (hasLineControls(name))
     return { ok: false, error: 'Your name contains characters that are not allowed.' };
   if (!email) return { ok: false, error: 'Please enter your email address.' };
-  if (CONTROL_RE.test(email) || email.length > EMAIL_MAX || !EMAIL_RE.test(email)) {
+  if (hasLineControls(email) || email.length > EMAIL_MAX || !EMAIL_RE.test(email)) {
     return { ok: false, error: 'Please enter a valid email address.' };
   }
   if (!message) return { ok: false, error: 'Please write a message.' };
   if (message.length > MESSAGE_MAX) {
     return { ok: false, error: `Your message is too long (at most ${MESSAGE_MAX} characters).` };
   }
-  if (CONTROL_IN_MESSAGE_RE.test(message)) {
+  if (hasTextControls(message)) {
     return { ok: false, error: 'Your message contains characters that are not allowed.' };
   }
   let source = 'unknown';

@@ -12,6 +12,7 @@ import { etagOf, isImageFileName, isVideoFileName, newsImageSvg, videoPageHtml }
 import { AddressLimiter, type Window } from './limits';
 import { feedEntry, NEWS_IMAGES, sampleNews } from './news';
 import { migrateContent } from './schema';
+import { hasTextControls } from '../text-rules';
 
 export interface ContentLimits {
   questionsPerAddress: Window;
@@ -31,8 +32,6 @@ export interface ContentOptions extends RouteContext {
 
 export const QUESTION_MAX = 500;
 const LANG_RE = /^[a-z]{2}(?:-[A-Za-z]{2})?$/;
-// Line breaks and tabs may come from a pasted question; other control characters may not.
-const QUESTION_CONTROL_RE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/;
 const BODY_LIMIT = 32 * 1024;
 
 const NOT_FOUND = { error: 'Not found' };
@@ -116,7 +115,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, opt
         .code(400)
         .send({ error: `Your question is too long (at most ${QUESTION_MAX} characters).` });
     }
-    if (QUESTION_CONTROL_RE.test(text)) {
+    if (hasTextControls(text)) {
       return reply
         .code(400)
         .send({ error: 'Your question contains characters that are not allowed.' });

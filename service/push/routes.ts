@@ -6,12 +6,11 @@ import { createDispatcher, isAlertType, isBoard } from './dispatch';
 import { DEFAULT_PREFERENCES, readPreferences } from './preferences';
 import type { PushSender } from './sender';
 import { HttpPushSender, OutboxPushSender } from './sender';
+import { hasLineControls } from '../text-rules';
 
 export const PUSH_TOKEN_MAX = 512;
 const DEVICE_NAME_MAX = 200;
 const PLATFORMS = ['android', 'ios', 'web'];
-// C0 and C1 controls, and the bidirectional overrides that can disguise a text.
-const CONTROL_RE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 export type CheckResult<T> = { ok: true; value: T } | { ok: false; error: string };
 
@@ -20,7 +19,7 @@ export function checkPushToken(v: unknown): CheckResult<string> {
   if (typeof v !== 'string' || v.trim() === '')
     return { ok: false, error: 'A push token is required' };
   if (v.length > PUSH_TOKEN_MAX) return { ok: false, error: 'The push token is too long' };
-  if (CONTROL_RE.test(v)) return { ok: false, error: 'The push token has control characters' };
+  if (hasLineControls(v)) return { ok: false, error: 'The push token has control characters' };
   return { ok: true, value: v };
 }
 
@@ -28,7 +27,7 @@ function checkDeviceName(v: unknown): CheckResult<string | null> {
   if (v === undefined || v === null) return { ok: true, value: null };
   if (typeof v !== 'string') return { ok: false, error: 'deviceName must be text' };
   if (v.length > DEVICE_NAME_MAX) return { ok: false, error: 'The device name is too long' };
-  if (CONTROL_RE.test(v)) return { ok: false, error: 'The device name has control characters' };
+  if (hasLineControls(v)) return { ok: false, error: 'The device name has control characters' };
   return { ok: true, value: v.trim() || null };
 }
 
@@ -134,7 +133,7 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (app, opts
         typeof title !== 'string' ||
         title.trim() === '' ||
         title.length > 200 ||
-        CONTROL_RE.test(title)
+        hasLineControls(title)
       ) {
         return reply.code(400).send({ error: 'A title of at most 200 characters is required' });
       }
