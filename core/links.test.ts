@@ -1,9 +1,9 @@
 import { Linking } from 'react-native';
 
-import { showAlert } from './alerts';
+import { showAlert } from './dialogs';
 import { openExternalUrl } from './links';
 
-jest.mock('./alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('./dialogs', () => ({ showAlert: jest.fn() }));
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 
 describe('openExternalUrl', () => {

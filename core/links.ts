@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { showAlert } from './alerts';
+import { showAlert } from './dialogs';
 
 // Service-supplied links must not launch arbitrary handlers (javascript:, intent:, file:, …).
 const ALLOWED_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];

@@ -19,8 +19,8 @@ import {
   poisonedTexts,
   RUNS,
 } from '../tests/arbitrary';
-import { modelLabel, readAiAnswer, readInsight } from './ai';
-import { allotmentLine, allotmentRows } from './allotment';
+import { modelLabel, readAiAnswer, readInsight } from './ipos/ai';
+import { allotmentLine, allotmentRows } from './member/allotment';
 import { errorMessage, mediaUrl } from './api';
 import {
   avatarInitial,
@@ -32,9 +32,9 @@ import {
   readVerification,
   verifyCardCopy,
   versionLine,
-} from './auth';
-import { listingGainResults, lotBudgetResults, allotmentResults } from './calculators';
-import { buildCalendar, dayWindow, emptyDayText, shortName, weekdayName } from './calendar';
+} from './session/auth';
+import { listingGainResults, lotBudgetResults, allotmentResults } from './ipos/calculators';
+import { buildCalendar, dayWindow, emptyDayText, shortName, weekdayName } from './ipos/calendar';
 import {
   dayKeyOf,
   formatDate,
@@ -46,7 +46,7 @@ import {
   longDate,
   shortDate,
 } from './format';
-import { insightLines } from './insight';
+import { insightLines } from './ipos/insight';
 import { extrasCards } from './stocks/extras';
 import {
   aboutText,
@@ -71,8 +71,8 @@ import {
   ipoName,
   priceBandText,
   statusChip,
-} from './ipo';
-import type { IpoLike } from './ipo';
+} from './ipos/ipo';
+import type { IpoLike } from './ipos/ipo';
 import {
   detailBoardLabel,
   detailTitle,
@@ -80,8 +80,8 @@ import {
   gmpView,
   minInvestmentText,
   subscriptionRows,
-} from './ipo-detail';
-import { alertAge, alertIcon, alertKey, alertText, alertTime } from './market-alerts';
+} from './ipos/ipo-detail';
+import { alertAge, alertIcon, alertKey, alertText, alertTime } from './ipos/market-alerts';
 import {
   offerFacts,
   offerKey,
@@ -92,7 +92,7 @@ import {
   offerSummary,
   offerTypeTitle,
   rowDate,
-} from './offers';
+} from './offers/offers';
 import { asArray, asFigure, asNumber, asRecord, asText, isPresent } from './read';
 import { DARK, LIGHT } from './theme';
 import { OFFER_TYPES } from './types/offer';

@@ -1,6 +1,6 @@
 import { requestOpeningScreen } from './opening.web';
 import { requestOpeningList } from './queries';
-import { SESSION_KEY } from './session';
+import { SESSION_KEY } from './session/session';
 import { secureStorage } from './storage';
 import type { KeyValueStorage } from './storage';
 

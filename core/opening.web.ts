@@ -1,6 +1,6 @@
-import { FIRST_CATEGORY, categoryFor } from './ipo';
+import { FIRST_CATEGORY, categoryFor } from './ipos/ipo';
 import { requestOpeningList } from './queries';
-import { peekStoredSession } from './session';
+import { peekStoredSession } from './session/session';
 import { secureStorage } from './storage';
 
 // The address of the IPO list, the tab the app opens on.

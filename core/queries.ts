@@ -12,11 +12,11 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { Query, QueryKey } from '@tanstack/react-query';
 
-import { readAiAnswer } from './ai';
+import { readAiAnswer } from './ipos/ai';
 import { api } from './api';
 import type { Token } from './api';
-import { readPlatforms } from './auth';
-import { authApi } from './auth-api';
+import { readPlatforms } from './session/auth';
+import { authApi } from './session/auth-api';
 import { FRESHNESS, REFERENCE_DATA } from './query-client';
 import { asArray, asRecord } from './read';
 

@@ -6,11 +6,11 @@ import type { QueryKey, UseMutationOptions, UseMutationResult } from '@tanstack/
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { confirmDelete, showAlert } from './alerts';
+import { confirmDelete, showAlert } from './dialogs';
 import { errorMessage } from './api';
 import type { Token } from './api';
 import { isOtherMemberKey } from './queries';
-import { useAuth } from './session';
+import { useAuth } from './session/session';
 
 /** The parts of a query result these helpers use. */
 export interface Reloadable {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { modelLabel } from '../core/ai';
-import { dayWindow, shortName } from '../core/calendar';
+import { modelLabel } from '../core/ipos/ai';
+import { dayWindow, shortName } from '../core/ipos/calendar';
 import { openPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
 import { iposOf, SESSION_KEY, sessionText, signUpMember } from './service-api';

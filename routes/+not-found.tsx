@@ -1,8 +1,8 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { StateView } from '../widgets/state-view';
-import { useStackHeader } from '../widgets/stack-header';
+import { StateView } from '../widgets/ui/state-view';
+import { useStackHeader } from '../widgets/ui/stack-header';
 
 /** Any address without a screen: a themed page with a way back to the IPOs tab. */
 export default function NotFoundScreen() {

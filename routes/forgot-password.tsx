@@ -2,10 +2,10 @@ import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../core/alerts';
-import { errorMessage, newPasswordRefusal } from '../core/auth';
-import type { Channel } from '../core/auth';
-import { authApi } from '../core/auth-api';
+import { showAlert } from '../core/dialogs';
+import { errorMessage, newPasswordRefusal } from '../core/session/auth';
+import type { Channel } from '../core/session/auth';
+import { authApi } from '../core/session/auth-api';
 import { useWrite } from '../core/query-hooks';
 import { useTheme } from '../core/theme';
 import {
@@ -15,9 +15,9 @@ import {
   Segments,
   TextLink,
   useCodeChannel,
-} from '../widgets/auth-form';
-import { PrimaryButton } from '../widgets/primary-button';
-import { useStackHeader } from '../widgets/stack-header';
+} from '../widgets/account/auth-form';
+import { PrimaryButton } from '../widgets/ui/primary-button';
+import { useStackHeader } from '../widgets/ui/stack-header';
 
 type Step = 'request' | 'reset' | 'done';
 

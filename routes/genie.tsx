@@ -35,10 +35,10 @@ import { stockMatchesQuery } from '../core/content/queries';
 import { useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
 import type { ContactFields } from '../core/types';
-import { READABLE_COLUMN } from '../widgets/layout';
-import { PrimaryButton } from '../widgets/primary-button';
-import { useStackHeader } from '../widgets/stack-header';
-import { useKeyboardHeight } from '../widgets/use-keyboard-height';
+import { READABLE_COLUMN } from '../widgets/ui/layout';
+import { PrimaryButton } from '../widgets/ui/primary-button';
+import { useStackHeader } from '../widgets/ui/stack-header';
+import { useKeyboardHeight } from '../widgets/ui/use-keyboard-height';
 
 // Text and icons on the primary-filled bubbles and the send button.
 const ON_FILL = '#FFFFFF';

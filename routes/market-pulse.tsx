@@ -11,10 +11,10 @@ import { stockPath } from '../core/stocks/screener';
 import { useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
 import type { MoverBoard } from '../core/types';
-import { Chips } from '../widgets/chips';
-import { READABLE_COLUMN } from '../widgets/layout';
-import { LoadingView } from '../widgets/loading-view';
-import { useStackHeader } from '../widgets/stack-header';
+import { Chips } from '../widgets/ui/chips';
+import { READABLE_COLUMN } from '../widgets/ui/layout';
+import { LoadingView } from '../widgets/ui/loading-view';
+import { useStackHeader } from '../widgets/ui/stack-header';
 
 type PulseView = 'live' | 'trends';
 

@@ -4,12 +4,12 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { alertAge, alertIcon, alertText } from '../core/market-alerts';
+import { alertAge, alertIcon, alertText } from '../core/ipos/market-alerts';
 import { useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
-import type { AlertRecord } from '../core/use-market-alerts';
-import { AlertFeed } from '../widgets/alert-feed';
-import { useStackHeader } from '../widgets/stack-header';
+import type { AlertRecord } from '../core/ipos/use-market-alerts';
+import { AlertFeed } from '../widgets/ipos/alert-feed';
+import { useStackHeader } from '../widgets/ui/stack-header';
 
 const SETTINGS_PATH = '/info/notifications';
 

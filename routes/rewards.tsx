@@ -6,12 +6,12 @@ import { errorMessage } from '../core/api';
 import { rewardsQuery } from '../core/member/queries';
 import { badgeUnlocked, plainNumber, progressWidth, signedPoints } from '../core/member/rewards';
 import { asArray, asRecord, asText } from '../core/read';
-import { useAuth } from '../core/session';
+import { useAuth } from '../core/session/session';
 import { useTheme } from '../core/theme';
-import { READABLE_COLUMN } from '../widgets/layout';
-import { LoadingView } from '../widgets/loading-view';
-import { SectionTitle } from '../widgets/section-title';
-import { useStackHeader } from '../widgets/stack-header';
+import { READABLE_COLUMN } from '../widgets/ui/layout';
+import { LoadingView } from '../widgets/ui/loading-view';
+import { SectionTitle } from '../widgets/ui/section-title';
+import { useStackHeader } from '../widgets/ui/stack-header';
 
 // The not-eligible notice is amber in both schemes.
 const NOTICE_BG = '#fef3c7';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { LEGAL_DOCS, legalDocFor, serviceDomain } from '../core/legal-docs';
+import { LEGAL_DOCS, legalDocFor, serviceDomain } from '../core/content/legal-docs';
 import LegalScreen from '../routes/info/legal';
 import { renderWithProviders } from './render';
 

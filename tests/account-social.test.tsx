@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { drawablePath, readPlatforms } from '../core/auth';
+import { drawablePath, readPlatforms } from '../core/session/auth';
 import { DARK, LIGHT } from '../core/theme';
-import { SocialLinks } from '../widgets/social-links';
+import { SocialLinks } from '../widgets/account/social-links';
 import { json, networkError, setupFakeFetch } from './fetch';
 import type { FakeAnswer } from './fetch';
 import { renderWithProviders } from './render';

@@ -3,7 +3,7 @@ import { Linking, ScrollView, StyleSheet } from 'react-native';
 import type { AlertButton } from 'react-native';
 
 import { API_BASE } from '../core/api';
-import { SESSION_KEY } from '../core/session';
+import { SESSION_KEY } from '../core/session/session';
 import { DARK, LIGHT, THEME_MODE_KEY } from '../core/theme';
 import AccountScreen from '../routes/(tabs)/account';
 import { json, setupFakeFetch } from './fetch';

@@ -1,5 +1,5 @@
 import { API_BASE } from '../core/api';
-import { authApi } from '../core/auth-api';
+import { authApi } from '../core/session/auth-api';
 import { json, networkError, setupFakeFetch, text } from './fetch';
 
 const net = setupFakeFetch();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SESSION_KEY } from '../core/session';
-import { AuthForm } from '../widgets/auth-form';
+import { SESSION_KEY } from '../core/session/session';
+import { AuthForm } from '../widgets/account/auth-form';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { secureStore } from './mocks';
 import { renderWithProviders } from './render';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { AuthProvider, SESSION_KEY, useAuth } from '../core/session';
+import { AuthProvider, SESSION_KEY, useAuth } from '../core/session/session';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { secureStore } from './mocks';
 

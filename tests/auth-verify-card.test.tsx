@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { VerifyCard } from '../widgets/verify-card';
+import { VerifyCard } from '../widgets/account/verify-card';
 import { json, setupFakeFetch } from './fetch';
 import type { FakeAnswer } from './fetch';
 import { MEMBER, renderWithProviders } from './render';

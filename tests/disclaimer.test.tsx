@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { DISCLAIMER_KEY } from '../core/disclaimer';
-import { DisclaimerModal } from '../widgets/disclaimer-modal';
+import { DISCLAIMER_KEY } from '../core/session/disclaimer';
+import { DisclaimerModal } from '../widgets/shell/disclaimer-modal';
 import { secureStore } from './mocks';
 import { renderWithProviders } from './render';
 

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { DARK, LIGHT } from '../core/theme';
-import { HtmlContent } from '../widgets/html-content';
+import { HtmlContent } from '../widgets/content/html-content';
 import { renderWithProviders } from './render';
 
 jest.mock('react-native-webview', () => {

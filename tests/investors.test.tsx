@@ -23,7 +23,7 @@ const mockSession = {
     this.listeners.forEach((listener) => listener());
   },
 };
-jest.mock('../core/session', () => {
+jest.mock('../core/session/session', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
   return {
     useAuth: () =>

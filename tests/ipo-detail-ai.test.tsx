@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useAuth } from '../core/session';
-import type { SessionValue } from '../core/session';
-import { AiAnalysis } from '../widgets/ai-analysis';
+import { useAuth } from '../core/session/session';
+import type { SessionValue } from '../core/session/session';
+import { AiAnalysis } from '../widgets/ipos/ai-analysis';
 import { json, setupFakeFetch } from './fetch';
 import { MEMBER, renderWithProviders, testQueryClient } from './render';
 

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { renderRouter, screen, waitFor, fireEvent, act } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { useAuth } from '../core/session';
-import type { SessionValue } from '../core/session';
+import { useAuth } from '../core/session/session';
+import type { SessionValue } from '../core/session/session';
 import IpoDetailScreen from '../routes/ipo/[slug]';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { MEMBER, Providers } from './render';

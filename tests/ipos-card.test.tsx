@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import type { IpoLike } from '../core/ipo';
+import type { IpoLike } from '../core/ipos/ipo';
 import { DARK, LIGHT } from '../core/theme';
-import { CompanyLogo } from '../widgets/company-logo';
-import { IpoCard } from '../widgets/ipo-card';
+import { CompanyLogo } from '../widgets/ipos/company-logo';
+import { IpoCard } from '../widgets/ipos/ipo-card';
 import { renderWithProviders } from './render';
 
 const mockPush = jest.fn();

@@ -28,7 +28,7 @@ const mockSession: { token: string | null; user: null; loading: boolean } = {
   loading: false,
 };
 // The session is swapped by hand here, to change the token while the screen is mounted.
-jest.mock('../core/session', () => ({
+jest.mock('../core/session/session', () => ({
   useAuth: () => mockSession,
   AuthProvider: ({ children }: { children: unknown }) => children,
 }));

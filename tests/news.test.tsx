@@ -3,7 +3,7 @@ import { Linking, RefreshControl } from 'react-native';
 
 import NewsScreen from '../routes/(tabs)/news';
 import NewsDetailScreen from '../routes/news/[slug]';
-import { NewsCover } from '../widgets/news-cover';
+import { NewsCover } from '../widgets/content/news-cover';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
 import { pinClock } from './stubs';

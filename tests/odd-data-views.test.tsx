@@ -8,7 +8,7 @@ import CalendarScreen from '../routes/(tabs)/calendar';
 import AlertsScreen from '../routes/content/alerts';
 import IpoDetailScreen from '../routes/ipo/[slug]';
 import OfferDetailScreen from '../routes/offer/[slug]';
-import { IpoCard } from '../widgets/ipo-card';
+import { IpoCard } from '../widgets/ipos/ipo-card';
 import {
   ALERT_FIELDS,
   ALERT_LIKE,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LIGHT } from '../core/theme';
-import { PremiumTechnicals } from '../widgets/premium-technicals';
+import { PremiumTechnicals } from '../widgets/stocks/premium-technicals';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
 
@@ -20,7 +20,7 @@ const mockSession = {
     this.listeners.forEach((listener) => listener());
   },
 };
-jest.mock('../core/session', () => {
+jest.mock('../core/session/session', () => {
   const { useSyncExternalStore } = jest.requireActual('react');
   return {
     useAuth: () =>

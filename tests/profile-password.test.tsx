@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PasswordSection } from '../widgets/password-section';
+import { PasswordSection } from '../widgets/account/password-section';
 import { json, setupFakeFetch } from './fetch';
 import { MEMBER, renderWithProviders } from './render';
 import { expectAlert, recordAlerts } from './stubs';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { SESSION_KEY, useAuth } from '../core/session';
+import { SESSION_KEY, useAuth } from '../core/session/session';
 import IposScreen from '../routes/(tabs)/index';
 import { json, setupFakeFetch } from './fetch';
 import { secureStore } from './mocks';

@@ -8,8 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '../core/query-client';
 import { useMemberDataCleanup } from '../core/query-hooks';
-import { AuthProvider } from '../core/session';
-import type { InitialSession } from '../core/session';
+import { AuthProvider } from '../core/session/session';
+import type { InitialSession } from '../core/session/session';
 import { ThemeProvider } from '../core/theme';
 import type { ThemeMode } from '../core/theme';
 import type { User } from '../core/types';

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { LIGHT } from '../core/theme';
 import type { CompanyExtras as Extras, StockFundamentals } from '../core/types';
-import { CompanyExtras } from '../widgets/company-extras';
-import { StockFundamentalsSection } from '../widgets/stock-fundamentals';
+import { CompanyExtras } from '../widgets/stocks/company-extras';
+import { StockFundamentalsSection } from '../widgets/stocks/stock-fundamentals';
 import { renderWithProviders } from './render';
 
 const fundamentals: StockFundamentals = {

@@ -5,23 +5,23 @@ import { memo, useCallback, useMemo } from 'react';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../../core/alerts';
+import { showAlert } from '../../core/dialogs';
 import { API_BASE, api } from '../../core/api';
-import { avatarInitial, memberToolsVisible } from '../../core/auth';
+import { avatarInitial, memberToolsVisible } from '../../core/session/auth';
 import { settings } from '../../core/config';
 import { openExternalUrl } from '../../core/links';
 import { verificationQuery } from '../../core/queries';
 import { useWrite } from '../../core/query-hooks';
 import { asText } from '../../core/read';
-import { useAuth } from '../../core/session';
+import { useAuth } from '../../core/session/session';
 import { onPrimary, useTheme } from '../../core/theme';
 import type { ThemeMode } from '../../core/theme';
-import { AppVersion } from '../../widgets/app-version';
-import { AuthForm, Segments } from '../../widgets/auth-form';
-import type { Segment } from '../../widgets/auth-form';
-import { SectionTitle } from '../../widgets/section-title';
-import { SocialLinks } from '../../widgets/social-links';
-import { VerifyCard } from '../../widgets/verify-card';
+import { AppVersion } from '../../widgets/account/app-version';
+import { AuthForm, Segments } from '../../widgets/account/auth-form';
+import type { Segment } from '../../widgets/account/auth-form';
+import { SectionTitle } from '../../widgets/ui/section-title';
+import { SocialLinks } from '../../widgets/account/social-links';
+import { VerifyCard } from '../../widgets/account/verify-card';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

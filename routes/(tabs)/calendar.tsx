@@ -12,15 +12,15 @@ import {
   isWeekend,
   shortName,
   weekdayName,
-} from '../../core/calendar';
-import type { CalendarDay, CalendarEvent } from '../../core/calendar';
-import { ipoHref } from '../../core/ipo';
+} from '../../core/ipos/calendar';
+import type { CalendarDay, CalendarEvent } from '../../core/ipos/calendar';
+import { ipoHref } from '../../core/ipos/ipo';
 import { iposQuery, previousUnlessMember } from '../../core/queries';
 import { awaitingFirstAnswer, usePullRefresh, useRefetchOnFocus } from '../../core/query-hooks';
-import { useAuth } from '../../core/session';
+import { useAuth } from '../../core/session/session';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
-import { LoadingView } from '../../widgets/loading-view';
+import { LoadingView } from '../../widgets/ui/loading-view';
 
 const NOTE =
   'Dates are as announced by companies and exchanges and can change. Tap any entry for full details.';

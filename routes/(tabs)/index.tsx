@@ -11,8 +11,8 @@ import {
   MARKET_PULSE_TEXT,
   categoryFor,
   ipoKey,
-} from '../../core/ipo';
-import type { IpoCategoryKey, IpoLike } from '../../core/ipo';
+} from '../../core/ipos/ipo';
+import type { IpoCategoryKey, IpoLike } from '../../core/ipos/ipo';
 import { iposQuery } from '../../core/queries';
 import type { Row } from '../../core/queries';
 import {
@@ -21,13 +21,13 @@ import {
   usePullRefresh,
   useRefetchOnFocus,
 } from '../../core/query-hooks';
-import { useAuth } from '../../core/session';
+import { useAuth } from '../../core/session/session';
 import { useTheme } from '../../core/theme';
-import { Chips } from '../../widgets/chips';
-import type { ChipItem } from '../../widgets/chips';
-import { IpoCard } from '../../widgets/ipo-card';
-import { LoadingView } from '../../widgets/loading-view';
-import { READABLE_COLUMN } from '../../widgets/layout';
+import { Chips } from '../../widgets/ui/chips';
+import type { ChipItem } from '../../widgets/ui/chips';
+import { IpoCard } from '../../widgets/ipos/ipo-card';
+import { LoadingView } from '../../widgets/ui/loading-view';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
 
 // The banner keeps one light-blue tint in both schemes, with dark text on it.
 const PULSE_BG = '#E0F2FE';

@@ -10,7 +10,7 @@ import {
   offerRowLabel,
   offerStatusText,
   offerSummary,
-} from '../../core/offers';
+} from '../../core/offers/offers';
 import { offersQuery } from '../../core/queries';
 import type { Row } from '../../core/queries';
 import { awaitingFirstAnswer, loadError, usePullRefresh } from '../../core/query-hooks';
@@ -18,10 +18,10 @@ import { asText } from '../../core/read';
 import { statusEntry, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { OfferType } from '../../core/types/offer';
-import { Chips } from '../../widgets/chips';
-import type { ChipItem } from '../../widgets/chips';
-import { LoadingView } from '../../widgets/loading-view';
-import { READABLE_COLUMN } from '../../widgets/layout';
+import { Chips } from '../../widgets/ui/chips';
+import type { ChipItem } from '../../widgets/ui/chips';
+import { LoadingView } from '../../widgets/ui/loading-view';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
 
 type OfferRecord = Row;
 const NO_ROWS: OfferRecord[] = [];

@@ -12,9 +12,9 @@ import { asText } from '../../core/read';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { NewsItem } from '../../core/types';
-import { READABLE_COLUMN } from '../../widgets/layout';
-import { LoadingView } from '../../widgets/loading-view';
-import { NewsCover } from '../../widgets/news-cover';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { LoadingView } from '../../widgets/ui/loading-view';
+import { NewsCover } from '../../widgets/content/news-cover';
 
 const PLAY_WHITE = '#FFFFFF';
 const NO_STORIES: NewsItem[] = [];

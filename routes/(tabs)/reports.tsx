@@ -7,13 +7,13 @@ import type { ListRenderItem } from 'react-native';
 import { enc, errorMessage } from '../../core/api';
 import { reportsQuery } from '../../core/member/queries';
 import { asText, keyById } from '../../core/read';
-import { useAuth } from '../../core/session';
+import { useAuth } from '../../core/session/session';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { Report } from '../../core/types';
-import { READABLE_COLUMN } from '../../widgets/layout';
-import { LoadingView } from '../../widgets/loading-view';
-import { SignInInvitation } from '../../widgets/sign-in-invitation';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { LoadingView } from '../../widgets/ui/loading-view';
+import { SignInInvitation } from '../../widgets/account/sign-in-invitation';
 
 const ReportRow = memo(function ReportRow({
   report,

@@ -38,10 +38,10 @@ import {
 import type { ChangeTone, ScreenerChip } from '../../core/stocks/screener';
 import { useStockSearch } from '../../core/stocks/use-stock-search';
 import type { ScreenerItem, ScreenerSortKey, StockSearchResult } from '../../core/types/stock';
-import { Chips } from '../../widgets/chips';
-import { READABLE_COLUMN } from '../../widgets/layout';
-import { LoadingView } from '../../widgets/loading-view';
-import { PrimaryButton } from '../../widgets/primary-button';
+import { Chips } from '../../widgets/ui/chips';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { LoadingView } from '../../widgets/ui/loading-view';
+import { PrimaryButton } from '../../widgets/ui/primary-button';
 
 type StocksView = 'screener' | 'search';
 

@@ -2,12 +2,12 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { alertText, alertTime } from '../../core/market-alerts';
+import { alertText, alertTime } from '../../core/ipos/market-alerts';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
-import type { AlertRecord } from '../../core/use-market-alerts';
-import { AlertFeed } from '../../widgets/alert-feed';
-import { useStackHeader } from '../../widgets/stack-header';
+import type { AlertRecord } from '../../core/ipos/use-market-alerts';
+import { AlertFeed } from '../../widgets/ipos/alert-feed';
+import { useStackHeader } from '../../widgets/ui/stack-header';
 
 const AlertRow = memo(function AlertRow({
   alert,

@@ -11,10 +11,10 @@ import { asText } from '../../core/read';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { Article } from '../../core/types';
-import { CoverPicture } from '../../widgets/cover-picture';
-import { READABLE_COLUMN } from '../../widgets/layout';
-import { LoadingView } from '../../widgets/loading-view';
-import { useStackHeader } from '../../widgets/stack-header';
+import { CoverPicture } from '../../widgets/content/cover-picture';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { LoadingView } from '../../widgets/ui/loading-view';
+import { useStackHeader } from '../../widgets/ui/stack-header';
 
 const NO_ARTICLES: Article[] = [];
 

@@ -18,11 +18,11 @@ import { asText } from '../../core/read';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { Broker } from '../../core/types';
-import { Chips } from '../../widgets/chips';
-import { CompanyLogo } from '../../widgets/company-logo';
-import { READABLE_COLUMN } from '../../widgets/layout';
-import { LoadingView } from '../../widgets/loading-view';
-import { useStackHeader } from '../../widgets/stack-header';
+import { Chips } from '../../widgets/ui/chips';
+import { CompanyLogo } from '../../widgets/ipos/company-logo';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { LoadingView } from '../../widgets/ui/loading-view';
+import { useStackHeader } from '../../widgets/ui/stack-header';
 
 const NO_BROKERS: Broker[] = [];
 

@@ -10,17 +10,17 @@ import {
   listingGainResults,
   LOT_BUDGET_INITIAL,
   lotBudgetResults,
-} from '../../core/calculators';
+} from '../../core/ipos/calculators';
 import type {
   AllotmentInput,
   CalcResult,
   ListingGainInput,
   LotBudgetInput,
-} from '../../core/calculators';
+} from '../../core/ipos/calculators';
 import { pastelFor, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
-import { useStackHeader } from '../../widgets/stack-header';
-import { READABLE_COLUMN } from '../../widgets/layout';
+import { useStackHeader } from '../../widgets/ui/stack-header';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
 
 const NOTE =
   'Estimates only — actual allotment is by lottery when oversubscribed. Not investment advice.';

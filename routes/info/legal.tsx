@@ -2,9 +2,9 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { legalDocFor } from '../../core/legal-docs';
+import { legalDocFor } from '../../core/content/legal-docs';
 import { useTheme } from '../../core/theme';
-import { useStackHeader } from '../../widgets/stack-header';
+import { useStackHeader } from '../../widgets/ui/stack-header';
 
 /** One of the app's legal documents, chosen by the "doc" query key (privacy by default). */
 export default function LegalScreen() {

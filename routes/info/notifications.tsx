@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
 
-import { showAlert } from '../../core/alerts';
+import { showAlert } from '../../core/dialogs';
 import { api, errorMessage } from '../../core/api';
 import { savePendingPreferences } from '../../core/push/pending';
 import { isOn, startingPreferences } from '../../core/push/preferences';
@@ -15,10 +15,10 @@ import type { DevicePushSettings } from '../../core/push/queries';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { PushPreferences } from '../../core/types/push';
-import { READABLE_COLUMN } from '../../widgets/layout';
-import { LoadingView } from '../../widgets/loading-view';
-import { PrimaryButton } from '../../widgets/primary-button';
-import { useStackHeader } from '../../widgets/stack-header';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { LoadingView } from '../../widgets/ui/loading-view';
+import { PrimaryButton } from '../../widgets/ui/primary-button';
+import { useStackHeader } from '../../widgets/ui/stack-header';
 
 const NO_TOKEN_NOTICE =
   "Push notifications aren't enabled for this device yet. Allow notifications when prompted, then return here to choose what you receive. Your choices are still saved.";

@@ -7,8 +7,8 @@ import { settings } from '../../core/config';
 import { supportChannels } from '../../core/content/help';
 import { openExternalUrl } from '../../core/links';
 import { useTheme } from '../../core/theme';
-import { READABLE_COLUMN } from '../../widgets/layout';
-import { useStackHeader } from '../../widgets/stack-header';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { useStackHeader } from '../../widgets/ui/stack-header';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

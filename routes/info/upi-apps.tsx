@@ -8,8 +8,8 @@ import { UPI_APPS } from '../../core/content/help';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { UpiApp } from '../../core/types';
-import { READABLE_COLUMN } from '../../widgets/layout';
-import { useStackHeader } from '../../widgets/stack-header';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { useStackHeader } from '../../widgets/ui/stack-header';
 
 const MONO = 'monospace';
 

@@ -5,15 +5,15 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { asArray, asRecord, asText } from '../../core/read';
-import { useAuth } from '../../core/session';
+import { useAuth } from '../../core/session/session';
 import { croreAmount, holdingLine } from '../../core/stocks/investors';
 import { investorQuery } from '../../core/stocks/premium-queries';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
-import { READABLE_COLUMN, groupedRowStyle } from '../../widgets/layout';
-import { LoadingView } from '../../widgets/loading-view';
-import { SignInInvite } from '../../widgets/sign-in-invite';
-import { useStackHeader } from '../../widgets/stack-header';
+import { READABLE_COLUMN, groupedRowStyle } from '../../widgets/ui/layout';
+import { LoadingView } from '../../widgets/ui/loading-view';
+import { SignInInvite } from '../../widgets/account/sign-in-invite';
+import { useStackHeader } from '../../widgets/ui/stack-header';
 
 const NOTE = 'Disclosed holdings (latest available period), indicative — not investment advice.';
 

@@ -6,17 +6,17 @@ import type { ListRenderItem } from 'react-native';
 
 import { usePullRefresh } from '../../core/query-hooks';
 import { asText } from '../../core/read';
-import { useAuth } from '../../core/session';
+import { useAuth } from '../../core/session/session';
 import { INVESTOR_CATEGORIES, croreAmount, stocksLine } from '../../core/stocks/investors';
 import { investorsQuery } from '../../core/stocks/premium-queries';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { InvestorCategory } from '../../core/types';
-import { Chips } from '../../widgets/chips';
-import { READABLE_COLUMN, groupedRowStyle } from '../../widgets/layout';
-import { LoadingView } from '../../widgets/loading-view';
-import { SignInInvite } from '../../widgets/sign-in-invite';
-import { useStackHeader } from '../../widgets/stack-header';
+import { Chips } from '../../widgets/ui/chips';
+import { READABLE_COLUMN, groupedRowStyle } from '../../widgets/ui/layout';
+import { LoadingView } from '../../widgets/ui/loading-view';
+import { SignInInvite } from '../../widgets/account/sign-in-invite';
+import { useStackHeader } from '../../widgets/ui/stack-header';
 
 const NOTE =
   'Holdings are compiled from public regulatory disclosures and are indicative — not investment advice.';

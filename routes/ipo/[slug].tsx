@@ -3,7 +3,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { gmpColor, statusChip } from '../../core/ipo';
+import { gmpColor, statusChip } from '../../core/ipos/ipo';
 import {
   DETAIL_TITLE,
   detailBoardLabel,
@@ -11,19 +11,19 @@ import {
   factRows,
   gmpView,
   subscriptionRows,
-} from '../../core/ipo-detail';
-import type { FactRow } from '../../core/ipo-detail';
+} from '../../core/ipos/ipo-detail';
+import type { FactRow } from '../../core/ipos/ipo-detail';
 import { openExternalUrl } from '../../core/links';
 import { ipoQuery } from '../../core/queries';
 import { loadError } from '../../core/query-hooks';
 import { asText, isPresent } from '../../core/read';
-import { useAuth } from '../../core/session';
+import { useAuth } from '../../core/session/session';
 import { pastelFor, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
-import { AiAnalysis, useAiChoices } from '../../widgets/ai-analysis';
-import { CompanyLogo } from '../../widgets/company-logo';
-import { PrimaryButton } from '../../widgets/primary-button';
-import { LoadingView } from '../../widgets/loading-view';
+import { AiAnalysis, useAiChoices } from '../../widgets/ipos/ai-analysis';
+import { CompanyLogo } from '../../widgets/ipos/company-logo';
+import { PrimaryButton } from '../../widgets/ui/primary-button';
+import { LoadingView } from '../../widgets/ui/loading-view';
 
 const GMP_NOTE =
   'GMP is an informal, unregulated grey-market rumour — not acknowledged by SEBI/BSE/NSE and no guarantee of listing price. For information only; do not invest based on it.';

@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { showAlert } from '../../core/alerts';
+import { showAlert } from '../../core/dialogs';
 import { api, errorMessage } from '../../core/api';
 import type { Token } from '../../core/api';
 import {
@@ -21,18 +21,18 @@ import type { AccountFormValues } from '../../core/member/accounts';
 import { accountsQuery, memberKeys } from '../../core/member/queries';
 import { useConfirmedDelete, useRefetchOnFocus } from '../../core/query-hooks';
 import { asText, keyById } from '../../core/read';
-import { useAuth } from '../../core/session';
+import { useAuth } from '../../core/session/session';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { DematAccount, Depository } from '../../core/types';
-import { AuthField } from '../../widgets/auth-form';
-import { Chips } from '../../widgets/chips';
-import type { ChipItem } from '../../widgets/chips';
-import { InlineLink } from '../../widgets/inline-link';
-import { READABLE_COLUMN } from '../../widgets/layout';
-import { EditDeleteLinks, ListEmpty } from '../../widgets/list-states';
-import { PrimaryButton, useBusy } from '../../widgets/primary-button';
-import { useStackHeader } from '../../widgets/stack-header';
+import { AuthField } from '../../widgets/account/auth-form';
+import { Chips } from '../../widgets/ui/chips';
+import type { ChipItem } from '../../widgets/ui/chips';
+import { InlineLink } from '../../widgets/ui/inline-link';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { EditDeleteLinks, ListEmpty } from '../../widgets/ui/list-states';
+import { PrimaryButton, useBusy } from '../../widgets/ui/primary-button';
+import { useStackHeader } from '../../widgets/ui/stack-header';
 
 const DEPOSITORY_CHIPS: ChipItem<Depository>[] = DEPOSITORIES.map((d) => ({ key: d, label: d }));
 

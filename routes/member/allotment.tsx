@@ -5,16 +5,16 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { allotmentRows, allotmentToday, isAllotmentDue } from '../../core/allotment';
-import type { AllotmentRow } from '../../core/allotment';
+import { allotmentRows, allotmentToday, isAllotmentDue } from '../../core/member/allotment';
+import type { AllotmentRow } from '../../core/member/allotment';
 import { settings } from '../../core/config';
 import { openExternalUrl } from '../../core/links';
 import { iposQuery } from '../../core/queries';
-import { useAuth } from '../../core/session';
+import { useAuth } from '../../core/session/session';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
-import { useStackHeader } from '../../widgets/stack-header';
-import { LoadingView } from '../../widgets/loading-view';
+import { useStackHeader } from '../../widgets/ui/stack-header';
+import { LoadingView } from '../../widgets/ui/loading-view';
 
 // The due button is drawn in white on the success colour in both schemes.
 const ON_SUCCESS = '#FFFFFF';

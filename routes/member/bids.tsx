@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { showAlert } from '../../core/alerts';
+import { showAlert } from '../../core/dialogs';
 import { api, errorMessage } from '../../core/api';
 import type { Token } from '../../core/api';
 import {
@@ -20,19 +20,19 @@ import {
 import { accountsQuery, bidsQuery, memberIposQuery, memberKeys } from '../../core/member/queries';
 import { useConfirmedDelete, useRefetchOnFocus } from '../../core/query-hooks';
 import { asText, keyById, within } from '../../core/read';
-import { useAuth } from '../../core/session';
+import { useAuth } from '../../core/session/session';
 import { statusEntry, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { Bid, DematAccount, Ipo } from '../../core/types';
-import { CategoryLotsFields, PositionChips } from '../../widgets/bid-fields';
-import { chipsOf } from '../../widgets/chips';
-import { CompanyLogo } from '../../widgets/company-logo';
-import { InlineLink } from '../../widgets/inline-link';
-import { READABLE_COLUMN } from '../../widgets/layout';
-import { EditDeleteLinks, ListEmpty } from '../../widgets/list-states';
-import { NoticeCard } from '../../widgets/notice-card';
-import { PrimaryButton, useBusy } from '../../widgets/primary-button';
-import { useStackHeader } from '../../widgets/stack-header';
+import { CategoryLotsFields, PositionChips } from '../../widgets/member/bid-fields';
+import { chipsOf } from '../../widgets/ui/chips';
+import { CompanyLogo } from '../../widgets/ipos/company-logo';
+import { InlineLink } from '../../widgets/ui/inline-link';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { EditDeleteLinks, ListEmpty } from '../../widgets/ui/list-states';
+import { NoticeCard } from '../../widgets/ui/notice-card';
+import { PrimaryButton, useBusy } from '../../widgets/ui/primary-button';
+import { useStackHeader } from '../../widgets/ui/stack-header';
 
 export interface AddBidFormProps {
   token: Token;

@@ -3,7 +3,7 @@ import { Stack, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../../core/alerts';
+import { showAlert } from '../../core/dialogs';
 import { api, errorMessage } from '../../core/api';
 import { accountComplete } from '../../core/member/accounts';
 import { BID_CATEGORIES, readLots } from '../../core/member/bids';
@@ -11,15 +11,15 @@ import { deliverForm } from '../../core/member/form-output';
 import { accountsQuery, memberIposQuery, memberKeys } from '../../core/member/queries';
 import { useRefetchOnFocus } from '../../core/query-hooks';
 import { asText, within } from '../../core/read';
-import { useAuth } from '../../core/session';
+import { useAuth } from '../../core/session/session';
 import { useTheme } from '../../core/theme';
-import { CategoryLotsFields, PositionChips } from '../../widgets/bid-fields';
-import { chipsOf } from '../../widgets/chips';
-import { READABLE_COLUMN } from '../../widgets/layout';
-import { LoadingView } from '../../widgets/loading-view';
-import { NoticeCard } from '../../widgets/notice-card';
-import { PrimaryButton, useBusy } from '../../widgets/primary-button';
-import { useStackHeader } from '../../widgets/stack-header';
+import { CategoryLotsFields, PositionChips } from '../../widgets/member/bid-fields';
+import { chipsOf } from '../../widgets/ui/chips';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { LoadingView } from '../../widgets/ui/loading-view';
+import { NoticeCard } from '../../widgets/ui/notice-card';
+import { PrimaryButton, useBusy } from '../../widgets/ui/primary-button';
+import { useStackHeader } from '../../widgets/ui/stack-header';
 
 /** Has the service fill an ASBA form from a saved account, then saves, shares or prints it. */
 export default function FormsScreen() {

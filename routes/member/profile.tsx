@@ -3,19 +3,19 @@ import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../../core/alerts';
+import { showAlert } from '../../core/dialogs';
 import { api } from '../../core/api';
-import { errorMessage } from '../../core/auth';
+import { errorMessage } from '../../core/session/auth';
 import { meQuery } from '../../core/queries';
 import { useWrite } from '../../core/query-hooks';
 import { asRecord, asText } from '../../core/read';
-import { useAuth } from '../../core/session';
+import { useAuth } from '../../core/session/session';
 import { useTheme } from '../../core/theme';
-import { AuthField } from '../../widgets/auth-form';
-import { PrimaryButton } from '../../widgets/primary-button';
-import { useStackHeader } from '../../widgets/stack-header';
-import { LoadingView } from '../../widgets/loading-view';
-import { PasswordSection } from '../../widgets/password-section';
+import { AuthField } from '../../widgets/account/auth-form';
+import { PrimaryButton } from '../../widgets/ui/primary-button';
+import { useStackHeader } from '../../widgets/ui/stack-header';
+import { LoadingView } from '../../widgets/ui/loading-view';
+import { PasswordSection } from '../../widgets/account/password-section';
 
 function Label({ text }: { text: string }) {
   const { colors } = useTheme();

@@ -10,11 +10,11 @@ import { newsPostQuery } from '../../core/content/queries';
 import { openExternalUrl } from '../../core/links';
 import { asText } from '../../core/read';
 import { useTheme } from '../../core/theme';
-import { HtmlContent } from '../../widgets/html-content';
-import { READABLE_COLUMN } from '../../widgets/layout';
-import { LoadingView } from '../../widgets/loading-view';
-import { NewsCover } from '../../widgets/news-cover';
-import { useStackHeader } from '../../widgets/stack-header';
+import { HtmlContent } from '../../widgets/content/html-content';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { LoadingView } from '../../widgets/ui/loading-view';
+import { NewsCover } from '../../widgets/content/news-cover';
+import { useStackHeader } from '../../widgets/ui/stack-header';
 
 const PLAY_WHITE = '#FFFFFF';
 

@@ -3,14 +3,14 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { offerFacts, offerSubline, offerTypeTitle } from '../../core/offers';
+import { offerFacts, offerSubline, offerTypeTitle } from '../../core/offers/offers';
 import { offerQuery } from '../../core/queries';
 import { loadError } from '../../core/query-hooks';
 import { asText, isPresent } from '../../core/read';
 import { useTheme } from '../../core/theme';
-import { CompanyLogo } from '../../widgets/company-logo';
-import { LoadingView } from '../../widgets/loading-view';
-import { READABLE_COLUMN } from '../../widgets/layout';
+import { CompanyLogo } from '../../widgets/ipos/company-logo';
+import { LoadingView } from '../../widgets/ui/loading-view';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
 
 const NCD_NOTE =
   'Coupon rates, tenor and series-wise terms vary by option — refer to the official prospectus (DRHP/RHP) for exact coupon, frequency and redemption details.';

@@ -6,12 +6,12 @@ import { errorMessage } from '../../core/api';
 import { reportQuery } from '../../core/member/queries';
 import { reportPoints } from '../../core/member/reports';
 import { asText } from '../../core/read';
-import { useAuth } from '../../core/session';
+import { useAuth } from '../../core/session/session';
 import { useTheme } from '../../core/theme';
-import { READABLE_COLUMN } from '../../widgets/layout';
-import { LoadingView } from '../../widgets/loading-view';
-import { SectionTitle } from '../../widgets/section-title';
-import { useStackHeader } from '../../widgets/stack-header';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { LoadingView } from '../../widgets/ui/loading-view';
+import { SectionTitle } from '../../widgets/ui/section-title';
+import { useStackHeader } from '../../widgets/ui/stack-header';
 
 const NO_HEADER = { headerShown: false };
 

@@ -4,7 +4,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../../core/alerts';
+import { showAlert } from '../../core/dialogs';
 import { fixedText } from '../../core/format';
 import { openExternalUrl } from '../../core/links';
 import { loadError } from '../../core/query-hooks';
@@ -37,15 +37,15 @@ import { onPrimary, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { QuoteKey } from '../../core/types/quote';
 import type { StockRecord } from '../../core/types/stock';
-import { Card } from '../../widgets/card';
-import { CompanyExtras } from '../../widgets/company-extras';
-import { READABLE_COLUMN } from '../../widgets/layout';
-import { LoadingView } from '../../widgets/loading-view';
-import { PremiumTechnicals } from '../../widgets/premium-technicals';
-import { useStackHeader } from '../../widgets/stack-header';
-import { StockChart } from '../../widgets/stock-chart';
-import { FundamentalsDetails, KeyRatiosCard } from '../../widgets/stock-fundamentals';
-import { WebPage } from '../../widgets/web-page';
+import { Card } from '../../widgets/ui/card';
+import { CompanyExtras } from '../../widgets/stocks/company-extras';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { LoadingView } from '../../widgets/ui/loading-view';
+import { PremiumTechnicals } from '../../widgets/stocks/premium-technicals';
+import { useStackHeader } from '../../widgets/ui/stack-header';
+import { StockChart } from '../../widgets/stocks/stock-chart';
+import { FundamentalsDetails, KeyRatiosCard } from '../../widgets/stocks/stock-fundamentals';
+import { WebPage } from '../../widgets/ui/web-page';
 
 type ChartMode = 'line' | 'advanced';
 

@@ -8,11 +8,11 @@ import { articleByline } from '../../../core/content/articles';
 import { articleQuery } from '../../../core/content/queries';
 import { asText } from '../../../core/read';
 import { useTheme } from '../../../core/theme';
-import { CoverPicture } from '../../../widgets/cover-picture';
-import { HtmlContent } from '../../../widgets/html-content';
-import { READABLE_COLUMN } from '../../../widgets/layout';
-import { LoadingView } from '../../../widgets/loading-view';
-import { useStackHeader } from '../../../widgets/stack-header';
+import { CoverPicture } from '../../../widgets/content/cover-picture';
+import { HtmlContent } from '../../../widgets/content/html-content';
+import { READABLE_COLUMN } from '../../../widgets/ui/layout';
+import { LoadingView } from '../../../widgets/ui/loading-view';
+import { useStackHeader } from '../../../widgets/ui/stack-header';
 
 function slugParam(value: string | string[] | undefined): string {
   const text = Array.isArray(value) ? value[0] : value;

@@ -1,0 +1,221 @@
+// Sign-in, sign-up, verification and password-reset calls under /api/auth/.
+//
+// These calls carry four fixed headers, never send or keep cookies (the bearer token is the
+// only credential) and turn every failure into one friendly sentence. The token is never
+// logged, never put into a URL and never part of an error message.
+
+import { API_BASE, ApiError } from '../api';
+import type { Token } from '../api';
+import {
+  MSG_NO_SESSION,
+  MSG_UNREACHABLE,
+  friendlyAuthError,
+  readVerification,
+  toE164,
+} from './auth';
+import type { Session } from './auth';
+import { asRecord, asText } from '../read';
+import type { User, VerificationStatus } from '../types';
+
+const AUTH_PATH = '/api/auth/';
+
+type Body = Record<string, unknown>;
+
+function fixedHeaders(token?: Token): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    Origin: API_BASE,
+    'X-Client-Platform': 'android',
+  };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+async function send(
+  url: string,
+  method: 'GET' | 'POST',
+  token: Token,
+  body?: Body,
+): Promise<Response> {
+  return fetch(url, {
+    method,
+    headers: fixedHeaders(token),
+    body: body === undefined ? undefined : JSON.stringify(body),
+    credentials: 'omit',
+  });
+}
+
+/** POST with the fixed headers; no answer at all becomes the "couldn't reach" sentence. */
+async function post(path: string, body: Body, token?: Token): Promise<Response> {
+  try {
+    return await send(API_BASE + AUTH_PATH + path, 'POST', token, body);
+  } catch {
+    throw new ApiError(MSG_UNREACHABLE, 0);
+  }
+}
+
+/** The parsed body; an unreadable or non-JSON body counts as an empty record. */
+async function bodyOf(response: Response): Promise<Body> {
+  try {
+    const text = await response.text();
+    return asRecord(text ? JSON.parse(text) : {}) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+function ok(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function failure(status: number, body: Body): ApiError {
+  return new ApiError(friendlyAuthError(status, body.code, body.message), status);
+}
+
+function headerValue(response: Response, name: string): string | undefined {
+  try {
+    const value = response.headers?.get(name);
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A call that gives a session: the "set-auth-token" header wins over a token in the body. */
+export async function authRequest(path: string, body: Body): Promise<Session> {
+  const response = await post(path, body);
+  const headerToken = headerValue(response, 'set-auth-token');
+  const parsed = await bodyOf(response);
+  if (!ok(response.status)) throw failure(response.status, parsed);
+  const token = headerToken ?? asText(parsed.token);
+  const user = asRecord(parsed.user);
+  if (!token || !user) throw new ApiError(MSG_NO_SESSION, response.status);
+  return { token, user: user as User };
+}
+
+/** A call whose successful answer is read and dropped. */
+export async function authPost(path: string, body: Body, token?: Token): Promise<Body> {
+  const response = await post(path, body, token);
+  const parsed = await bodyOf(response);
+  if (!ok(response.status)) throw failure(response.status, parsed);
+  return parsed;
+}
+
+/** Asks for a sign-up code by e-mail; a successful answer is not read at all. */
+async function sendEmailCode(email: string): Promise<void> {
+  const response = await post('email-otp/send-verification-otp', { email, type: 'sign-in' });
+  if (!ok(response.status)) throw failure(response.status, await bodyOf(response));
+}
+
+/** Sets the display name after sign-up; a failure changes nothing for the member, so it is dropped. */
+async function updateName(token: string, name: string): Promise<void> {
+  try {
+    await send(API_BASE + AUTH_PATH + 'update-user', 'POST', token, { name });
+  } catch {
+    // The session stands without it; the typed name is kept on the device.
+  }
+}
+
+/** Asks the service to end the session; best effort, so every failure is dropped. */
+async function signOut(token: string): Promise<void> {
+  try {
+    await send(API_BASE + AUTH_PATH + 'sign-out', 'POST', token, {});
+  } catch {
+    // The device has already forgotten the token; the service ends it at its lifetime.
+  }
+}
+
+/** The member's verification status. */
+async function verification(token: Token): Promise<VerificationStatus> {
+  let response: Response;
+  try {
+    response = await send(API_BASE + '/api/v1/me/verification', 'GET', token);
+  } catch (error) {
+    throw new ApiError(error instanceof Error ? error.message : String(error), 0);
+  }
+  if (!ok(response.status)) {
+    throw new ApiError(friendlyAuthError(response.status), response.status);
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(await response.text());
+  } catch {
+    parsed = undefined;
+  }
+  const status = readVerification(parsed);
+  // An answer that is no record cannot say what is verified: treated as a failed load.
+  if (!status) throw new ApiError(friendlyAuthError(response.status), response.status);
+  return status;
+}
+
+function lowerEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export type ResetChannel = 'email' | 'sms';
+
+/** Every sign-in and verification operation of the service. */
+export const authApi = {
+  signIn: (identifier: string, password: string) =>
+    identifier.includes('@')
+      ? authRequest('sign-in/email', { email: identifier, password })
+      : authRequest('sign-in/username', { username: identifier, password }),
+  sendSignupOtp: (email: string) => sendEmailCode(email),
+  verifySignupOtp: (email: string, otp: string) => authRequest('sign-in/email-otp', { email, otp }),
+  updateName,
+  sendSignupOtpSms: async (phone: string) => {
+    await authPost('phone-number/send-otp', { phoneNumber: toE164(phone) });
+  },
+  verifySignupOtpSms: (phone: string, code: string) =>
+    authRequest('phone-number/verify', { phoneNumber: toE164(phone), code }),
+  sendPhoneOtp: async (token: Token, phone: string) => {
+    await authPost('phone-number/send-otp', { phoneNumber: toE164(phone) }, token);
+  },
+  verifyPhone: async (token: Token, phone: string, code: string) => {
+    await authPost(
+      'phone-number/verify',
+      { phoneNumber: toE164(phone), code, updatePhoneNumber: true },
+      token,
+    );
+  },
+  requestEmailChange: async (token: Token, newEmail: string) => {
+    await authPost('email-otp/request-email-change', { newEmail: lowerEmail(newEmail) }, token);
+  },
+  verifyEmailChange: async (token: Token, newEmail: string, otp: string) => {
+    await authPost('email-otp/change-email', { newEmail: lowerEmail(newEmail), otp }, token);
+  },
+  requestPasswordReset: async (channel: ResetChannel | string, contact: string) => {
+    if (channel === 'email') {
+      await authPost('email-otp/request-password-reset', { email: lowerEmail(contact) });
+    } else {
+      await authPost('phone-number/request-password-reset', { phoneNumber: toE164(contact) });
+    }
+  },
+  resetPassword: async (
+    channel: ResetChannel | string,
+    contact: string,
+    otp: string,
+    password: string,
+    // A signed-in member setting a password from the profile keeps this session.
+    token?: Token,
+  ) => {
+    if (channel === 'email') {
+      await authPost(
+        'email-otp/reset-password',
+        { email: lowerEmail(contact), otp, password },
+        token,
+      );
+    } else {
+      await authPost(
+        'phone-number/reset-password',
+        { phoneNumber: toE164(contact), otp, newPassword: password },
+        token,
+      );
+    }
+  },
+  verification,
+  signOut,
+};
+
+export type AuthApi = typeof authApi;

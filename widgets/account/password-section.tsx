@@ -1,0 +1,143 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../core/dialogs';
+import { errorMessage, newPasswordRefusal } from '../../core/session/auth';
+import type { Channel } from '../../core/session/auth';
+import { authApi } from '../../core/session/auth-api';
+import { meQuery } from '../../core/queries';
+import { asRecord, asText, isTrue } from '../../core/read';
+import { useAuth } from '../../core/session/session';
+import { useTheme } from '../../core/theme';
+import { CHANNELS, NewPasswordFields, Segments, TextLink, useSmsAvailable } from './auth-form';
+import { PrimaryButton, useBusy } from '../ui/primary-button';
+import { SectionTitle } from '../ui/section-title';
+
+type Step = 'request' | 'reset';
+
+/**
+ * "Set a password" for a member who signed up with a code, "Change password" otherwise: a code
+ * to the member's verified e-mail or mobile, then the new password, through the reset service.
+ */
+export function PasswordSection() {
+  const { colors } = useTheme();
+  const queryClient = useQueryClient();
+  const session = useAuth();
+  const { token } = session;
+  // The profile screen loads this record; the section only reads it (a failed load stays failed).
+  const me = useQuery({ ...meQuery(session), refetchOnMount: false, retryOnMount: false });
+  const smsAvailable = useSmsAvailable(false);
+  const [step, setStep] = useState<Step>('request');
+  const [choice, setChoice] = useState<Channel>('email');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, run] = useBusy();
+
+  const user = asRecord(me.data?.user);
+  if (!token || !user) return null;
+  const hasPassword = isTrue(user.hasPassword);
+  const email = isTrue(user.emailVerified) ? asText(user.email) : undefined;
+  const mobile =
+    smsAvailable && isTrue(user.phoneNumberVerified) ? asText(user.phoneNumber) : undefined;
+  const channels = CHANNELS.filter((c) => (c.value === 'email' ? !!email : !!mobile));
+  const channel: Channel = channels.some((c) => c.value === choice)
+    ? choice
+    : (channels[0]?.value ?? 'email');
+  const contact = channel === 'email' ? email : mobile;
+  const action = hasPassword ? 'Change password' : 'Set a password';
+  const muted = { color: colors.textMuted };
+
+  const sendCode = () => {
+    if (!contact) return;
+    void run(async () => {
+      try {
+        await authApi.requestPasswordReset(channel, contact);
+        setStep('reset');
+      } catch (error) {
+        showAlert("Couldn't send code", errorMessage(error, 'Try again'));
+      }
+    });
+  };
+
+  const save = () => {
+    if (!contact) return;
+    const refusal = newPasswordRefusal(password, confirmation);
+    if (refusal) {
+      showAlert(refusal.title, refusal.message);
+      return;
+    }
+    void run(async () => {
+      try {
+        await authApi.resetPassword(channel, contact, code.trim(), password, token);
+        setStep('request');
+        setCode('');
+        setPassword('');
+        setConfirmation('');
+        await queryClient.invalidateQueries({ queryKey: meQuery(session).queryKey });
+        showAlert(
+          hasPassword ? 'Password changed' : 'Password set',
+          'You can now sign in with your email or username and this password.',
+        );
+      } catch (error) {
+        showAlert('Reset failed', errorMessage(error, 'Invalid or expired code'));
+      }
+    });
+  };
+
+  let body;
+  if (!contact) {
+    body = (
+      <Text style={[styles.text, muted]}>
+        Verify your email or mobile number first: the code to set a password goes there.
+      </Text>
+    );
+  } else if (step === 'request') {
+    body = (
+      <>
+        <Text style={[styles.text, muted]}>
+          {hasPassword
+            ? 'Change the password you sign in with, using a code sent to your verified contact.'
+            : 'You signed up with a code, so your account has no password yet. Set one to sign in with your email or username.'}
+        </Text>
+        {channels.length > 1 ? (
+          <Segments options={channels} value={channel} onChange={setChoice} label="Send code by" />
+        ) : null}
+        <PrimaryButton label={action} busy={busy} onPress={sendCode} variant="outline" />
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <NewPasswordFields
+          contact={contact}
+          codeLabel="Password code"
+          code={code}
+          onCode={setCode}
+          password={password}
+          onPassword={setPassword}
+          confirmation={confirmation}
+          onConfirmation={setConfirmation}
+        />
+        <PrimaryButton label="Save password" busy={busy} onPress={save} />
+        <TextLink label="Send a new code" disabled={busy} onPress={() => setStep('request')} />
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.section}>
+      <SectionTitle title="Password" />
+      <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        {body}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 12 },
+  card: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
+  text: { fontSize: 14, lineHeight: 20 },
+});

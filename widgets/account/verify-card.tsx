@@ -1,0 +1,241 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../core/dialogs';
+import { errorMessage, verifyCardCopy } from '../../core/session/auth';
+import { authApi } from '../../core/session/auth-api';
+import { verificationQuery } from '../../core/queries';
+import { useWrite } from '../../core/query-hooks';
+import { useAuth } from '../../core/session/session';
+import { useTheme } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+import type { VerificationStatus } from '../../core/types';
+import { AuthField, CodeField, TextLink } from './auth-form';
+import type { AuthFieldProps } from './auth-form';
+import { PrimaryButton } from '../ui/primary-button';
+
+// The blocked card is the same red in both themes.
+const BLOCKED = { bg: '#FEF2F2', border: '#FCA5A5', text: '#B91C1C' } as const;
+const VERIFIED_GREEN = '#16A34A';
+
+type Step = 'enter' | 'otp';
+
+interface RowProps {
+  status: VerificationStatus;
+  token: string;
+  colors: Palette;
+  onVerified: () => Promise<void>;
+}
+
+/** A check mark, a label and, when given, the verified value. */
+export function Verified({
+  label,
+  value,
+  colors,
+}: {
+  label: string;
+  value?: string | null;
+  colors: Palette;
+}) {
+  return (
+    <View style={styles.verified}>
+      <Ionicons name="checkmark-circle" size={18} color={VERIFIED_GREEN} />
+      <Text style={[styles.verifiedLabel, { color: colors.text }]}>
+        {label}
+        {value ? <Text style={{ color: colors.textMuted }}>{`  ${value}`}</Text> : null}
+      </Text>
+    </View>
+  );
+}
+
+/** What differs between verifying the e-mail address and the mobile number. */
+interface ContactChannel {
+  heading: string;
+  verifiedLabel: string;
+  verified: (status: VerificationStatus) => boolean;
+  contact: (status: VerificationStatus) => string | null | undefined;
+  field: Pick<AuthFieldProps, 'label' | 'placeholder' | 'keyboardType' | 'autoComplete'>;
+  sendLabel: string;
+  sendFailed: string;
+  codeLabel: string;
+  verifyLabel: string;
+  changeLabel: string;
+  send: (token: string, contact: string) => Promise<unknown>;
+  verify: (token: string, contact: string, code: string) => Promise<unknown>;
+}
+
+const EMAIL: ContactChannel = {
+  heading: 'Email',
+  verifiedLabel: 'Email verified',
+  verified: (status) => !!status.emailVerified,
+  contact: (status) => status.email,
+  field: {
+    label: 'Email address',
+    placeholder: 'you@example.com',
+    keyboardType: 'email-address',
+    autoComplete: 'email',
+  },
+  sendLabel: 'Send code',
+  sendFailed: "Couldn't send code",
+  codeLabel: 'Email verification code',
+  verifyLabel: 'Verify email',
+  changeLabel: 'Change email / resend',
+  send: (token, address) => authApi.requestEmailChange(token, address),
+  verify: (token, address, code) => authApi.verifyEmailChange(token, address, code),
+};
+
+const PHONE: ContactChannel = {
+  heading: 'Mobile number',
+  verifiedLabel: 'Mobile verified',
+  verified: (status) => !!status.phoneNumberVerified,
+  contact: (status) => status.phoneNumber,
+  field: { label: '10-digit mobile number', keyboardType: 'phone-pad', autoComplete: 'tel' },
+  sendLabel: 'Send SMS code',
+  sendFailed: "Couldn't send SMS",
+  codeLabel: 'Mobile verification code',
+  verifyLabel: 'Verify mobile',
+  changeLabel: 'Change number / resend',
+  send: (token, phone) => authApi.sendPhoneOtp(token, phone),
+  verify: (token, phone, code) => authApi.verifyPhone(token, phone, code),
+};
+
+/** One channel: its contact field and a send button, then the code and a verify button. */
+function ContactRow({
+  channel,
+  status,
+  token,
+  colors,
+  onVerified,
+}: RowProps & { channel: ContactChannel }) {
+  const [step, setStep] = useState<Step>('enter');
+  const [contact, setContact] = useState(channel.contact(status) ?? '');
+  const [code, setCode] = useState('');
+  const sending = useWrite({
+    mutationFn: (address: string) => channel.send(token, address),
+    onSuccess: () => setStep('otp'),
+    onError: (error) => showAlert(channel.sendFailed, errorMessage(error, 'Try again')),
+  });
+  const verifying = useWrite({
+    mutationFn: (entered: { address: string; code: string }) =>
+      channel.verify(token, entered.address, entered.code),
+    // The status is read again; the row turns into its verified line when it arrives.
+    onSuccess: () => onVerified(),
+    onError: (error) => showAlert('Verification failed', errorMessage(error, 'Invalid code')),
+  });
+  const busy = sending.busy || verifying.busy;
+
+  if (channel.verified(status)) {
+    return (
+      <Verified label={channel.verifiedLabel} value={channel.contact(status)} colors={colors} />
+    );
+  }
+
+  const send = () => (busy ? undefined : sending.run(contact));
+  const verify = () => (busy ? undefined : verifying.run({ address: contact, code }));
+
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.heading, { color: colors.text }]}>{channel.heading}</Text>
+      {step === 'enter' ? (
+        <>
+          <AuthField {...channel.field} value={contact} onChangeText={setContact} />
+          <PrimaryButton label={channel.sendLabel} busy={busy} onPress={() => void send()} />
+        </>
+      ) : (
+        <>
+          <CodeField
+            value={code}
+            onChangeText={setCode}
+            label={channel.codeLabel}
+            placeholder="6-digit code"
+            compact
+          />
+          <PrimaryButton label={channel.verifyLabel} busy={busy} onPress={() => void verify()} />
+          <TextLink label={channel.changeLabel} onPress={() => setStep('enter')} />
+        </>
+      )}
+    </View>
+  );
+}
+
+export const EmailRow = memo(function EmailRow(props: RowProps) {
+  return <ContactRow channel={EMAIL} {...props} />;
+});
+export const PhoneRow = memo(function PhoneRow(props: RowProps) {
+  return <ContactRow channel={PHONE} {...props} />;
+});
+
+/**
+ * What the member still has to verify, with a code per channel, at the top of the account
+ * tab. It disappears once everything is verified and tells the tab through `onAllVerified`.
+ */
+export function VerifyCard({ onAllVerified }: { onAllVerified?: () => void }) {
+  const session = useAuth();
+  const { token } = session;
+  const { colors } = useTheme();
+  // Shared with the account tab; a failed read keeps what was shown.
+  const query = useQuery(verificationQuery(session));
+  const status = query.data ?? null;
+  const { refetch } = query;
+  const load = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+
+  const notify = useRef(onAllVerified);
+  useEffect(() => {
+    notify.current = onAllVerified;
+  }, [onAllVerified]);
+  // Every read that finds everything verified tells the tab.
+  const fullyVerified = !!status?.fullyVerified;
+  const readAt = query.dataUpdatedAt;
+  useEffect(() => {
+    if (fullyVerified && readAt) notify.current?.();
+  }, [fullyVerified, readAt]);
+
+  const copy = useMemo(() => (status ? verifyCardCopy(status) : null), [status]);
+
+  if (query.isPending) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading verification" />
+      </View>
+    );
+  }
+  if (!status || !copy || status.fullyVerified || !token) return null;
+
+  const surface = copy.blocked
+    ? { backgroundColor: BLOCKED.bg, borderColor: BLOCKED.border }
+    : { backgroundColor: colors.card, borderColor: colors.border };
+  const titleColor = copy.blocked ? BLOCKED.text : colors.text;
+  const textColor = copy.blocked ? BLOCKED.text : colors.textMuted;
+  // The rows inside the red card stay legible in the dark theme too.
+  const rowColors = copy.blocked
+    ? { ...colors, text: BLOCKED.text, textMuted: BLOCKED.text }
+    : colors;
+
+  return (
+    <View style={[styles.card, surface]}>
+      <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header">
+        {copy.title}
+      </Text>
+      <Text style={[styles.text, { color: textColor }]}>{copy.text}</Text>
+      <EmailRow status={status} token={token} colors={rowColors} onVerified={load} />
+      {status.smsEnabled ? (
+        <PhoneRow status={status} token={token} colors={rowColors} onVerified={load} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { paddingVertical: 16, alignItems: 'center' },
+  card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 12 },
+  title: { fontSize: 17, fontWeight: '800' },
+  text: { fontSize: 13, lineHeight: 19 },
+  row: { gap: 8 },
+  heading: { fontSize: 14, fontWeight: '700' },
+  verified: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 28 },
+  verifiedLabel: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+});

@@ -1,0 +1,48 @@
+import { Stack } from 'expo-router';
+import type { NativeStackNavigationOptions } from 'expo-router';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+
+import { alertKey } from '../../core/ipos/market-alerts';
+import { useTheme } from '../../core/theme';
+import { useMarketAlerts } from '../../core/ipos/use-market-alerts';
+import type { AlertRecord } from '../../core/ipos/use-market-alerts';
+import { LoadingView } from '../ui/loading-view';
+import { READABLE_COLUMN } from '../ui/layout';
+
+export interface AlertFeedProps {
+  header: NativeStackNavigationOptions;
+  /** Keep it stable (useCallback) so rows are not drawn again on every render. */
+  renderItem: ListRenderItem<AlertRecord>;
+  /** Shown when the feed is empty, which is also what a failed load leaves. */
+  empty: ReactElement;
+}
+
+/** The market alert feed as a whole stacked screen: a spinner, then the alerts in order. */
+export function AlertFeed({ header, renderItem, empty }: AlertFeedProps) {
+  const { colors } = useTheme();
+  const { alerts, loading } = useMarketAlerts();
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <Stack.Screen options={header} />
+      {loading ? (
+        <LoadingView />
+      ) : (
+        <FlatList
+          data={alerts}
+          keyExtractor={alertKey}
+          renderItem={renderItem}
+          initialNumToRender={10}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={empty}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 16, gap: 10, flexGrow: 1, ...READABLE_COLUMN },
+});

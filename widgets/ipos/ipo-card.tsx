@@ -1,0 +1,169 @@
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  boardLabel,
+  factCells,
+  gmpColor,
+  gmpDisplay,
+  ipoCardLabel,
+  ipoField,
+  ipoHref,
+  ipoName,
+  statusChip,
+} from '../../core/ipos/ipo';
+import type { IpoLike } from '../../core/ipos/ipo';
+import { asText } from '../../core/read';
+import { pastelFor, useTheme } from '../../core/theme';
+import { CompanyLogo } from './company-logo';
+
+export interface IpoCardProps {
+  ipo: IpoLike;
+  /** Position in the list, from 0: picks the card's pastel tint. */
+  index: number;
+}
+
+/** One IPO in a list: company, board, status, GMP and key facts; a tap opens its page. */
+function IpoCardView({ ipo, index }: IpoCardProps) {
+  const { colors } = useTheme();
+  const router = useRouter();
+
+  const view = useMemo(
+    () => ({
+      name: ipoName(ipo),
+      board: boardLabel(ipo),
+      chip: statusChip(ipo, colors),
+      gmp: gmpDisplay(ipo),
+      facts: factCells(ipo),
+      href: ipoHref(ipo),
+      label: ipoCardLabel(ipo, colors),
+      logoUrl: asText(ipoField(ipo, 'logoUrl')),
+      rawName: asText(ipoField(ipo, 'name')) ?? '',
+    }),
+    [ipo, colors],
+  );
+
+  const href = view.href;
+  const open = useCallback(() => {
+    if (href) router.push(href);
+  }, [router, href]);
+
+  const tint = pastelFor(Math.max(0, Math.trunc(index) || 0), colors.scheme).bg;
+
+  // The logo lies over the card rather than inside the link: its fallback initials would
+  // otherwise join the link's visible text, which the spoken name must contain. Texts end
+  // in a space so that neighbouring texts never read as one word on the web.
+  return (
+    <View style={styles.frame}>
+      <Pressable
+        onPress={open}
+        disabled={!href}
+        accessibilityRole="link"
+        accessibilityLabel={view.label}
+        accessibilityHint="Opens the IPO details"
+        style={({ pressed }) => [
+          styles.card,
+          { backgroundColor: tint, borderColor: colors.border },
+          pressed && styles.pressed,
+        ]}
+      >
+        <View style={styles.header}>
+          <View style={styles.logoSpace} />
+          <View style={styles.titles}>
+            <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
+              {view.name}{' '}
+            </Text>
+            <Text style={[styles.board, { color: colors.text }]} numberOfLines={1}>
+              {view.board}{' '}
+            </Text>
+          </View>
+          {view.chip ? (
+            <View
+              style={[
+                styles.chip,
+                {
+                  backgroundColor: view.chip.bg,
+                  borderColor: view.chip.bg === colors.card ? colors.border : view.chip.bg,
+                },
+              ]}
+            >
+              <Text style={[styles.chipText, { color: view.chip.fg }]} numberOfLines={1}>
+                {view.chip.label}{' '}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+
+        <View style={[styles.gmpRow, { borderTopColor: colors.border }]}>
+          <Text style={[styles.gmpLabel, { color: colors.text }]}>GMP (rumours) </Text>
+          <Text
+            style={[styles.gmpValue, { color: gmpColor(view.gmp.tone, colors) }]}
+            numberOfLines={1}
+          >
+            {view.gmp.text}{' '}
+          </Text>
+        </View>
+
+        {view.facts.length > 0 ? (
+          <View style={styles.facts}>
+            {view.facts.map((cell) => (
+              <View key={cell.label} style={styles.cell}>
+                <Text style={[styles.cellLabel, { color: colors.textMuted }]}>{cell.label} </Text>
+                <Text style={[styles.cellValue, { color: colors.text }]} numberOfLines={1}>
+                  {cell.value}{' '}
+                </Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </Pressable>
+      <View style={styles.logo} pointerEvents="none">
+        <CompanyLogo name={view.rawName} logoUrl={view.logoUrl} size={LOGO_SIZE} decorative />
+      </View>
+    </View>
+  );
+}
+
+export const IpoCard = memo(IpoCardView);
+
+const LOGO_SIZE = 44;
+const PADDING = 14;
+
+const styles = StyleSheet.create({
+  frame: { marginHorizontal: 16, marginBottom: 12 },
+  card: {
+    padding: PADDING,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  pressed: { opacity: 0.85 },
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  logoSpace: { width: LOGO_SIZE, height: LOGO_SIZE },
+  logo: { position: 'absolute', top: PADDING, left: PADDING },
+  titles: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 16, fontWeight: '700', lineHeight: 21 },
+  board: { fontSize: 13, marginTop: 2 },
+  chip: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    borderWidth: StyleSheet.hairlineWidth,
+    maxWidth: 110,
+  },
+  chipText: { fontSize: 12, fontWeight: '700' },
+  gmpRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  gmpLabel: { fontSize: 13 },
+  gmpValue: { fontSize: 15, fontWeight: '700', flexShrink: 1, marginLeft: 12 },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
+  cell: { width: '50%', marginTop: 10, paddingRight: 8 },
+  cellLabel: { fontSize: 12 },
+  cellValue: { fontSize: 14, fontWeight: '700', marginTop: 2 },
+});

@@ -1,0 +1,104 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dismissAlert, subscribeAlerts } from '../../core/dialog-queue';
+import type { PendingAlert } from '../../core/dialog-queue';
+import type { AlertButton } from '../../core/dialogs';
+import { useTheme } from '../../core/theme';
+import type { Palette } from '../../core/theme';
+
+/** The in-app dialog that stands in for the native alert on the web. */
+export function AlertHost() {
+  const { colors } = useTheme();
+  const [queue, setQueue] = useState<readonly PendingAlert[]>([]);
+  useEffect(() => subscribeAlerts(setQueue), []);
+  const themed = useMemo(() => themedStyles(colors), [colors]);
+  const current = queue[0];
+  if (!current) return null;
+
+  // Cancel buttons go first, as on Android.
+  const buttons = [...current.buttons].sort(
+    (a, b) => Number(b.style === 'cancel') - Number(a.style === 'cancel'),
+  );
+  const cancel = current.buttons.find((b) => b.style === 'cancel');
+  const press = (button?: AlertButton) => dismissAlert(current.id, button);
+
+  return (
+    // The web modal is itself the dialog (role and aria-modal): it takes the title as its
+    // name, and the card inside is a live alert so that its text is announced.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => press(cancel)}
+      aria-label={current.title}
+    >
+      <View style={styles.backdrop}>
+        <View style={[styles.card, themed.card]} accessibilityRole="alert">
+          <Text style={[styles.title, themed.title]}>{current.title}</Text>
+          {current.message ? (
+            <Text style={[styles.message, themed.message]}>{current.message}</Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {buttons.map((button, i) => (
+              <Pressable
+                key={`${button.text}-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => press(button)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    {
+                      color:
+                        button.style === 'destructive'
+                          ? colors.danger
+                          : button.style === 'cancel'
+                            ? colors.textMuted
+                            : colors.primary,
+                    },
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const themedStyles = (colors: Palette) =>
+  StyleSheet.create({
+    card: { backgroundColor: colors.card, borderColor: colors.border },
+    title: { color: colors.text },
+    message: { color: colors.textMuted },
+  });
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 22,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
+  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
+  buttonText: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
+});

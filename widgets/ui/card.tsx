@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../core/theme';
+
+export interface CardProps {
+  title: string;
+  /** Draws the border and the title in this colour. */
+  accent?: string;
+  /** A small muted line under the title. */
+  subtitle?: string;
+  /** Drawn at the right of the title line (mode buttons, say). */
+  right?: ReactNode;
+  children?: ReactNode;
+}
+
+/** A rounded, bordered panel with a bold title: the stock pages group their content in these. */
+export function Card({ title, accent, subtitle, right, children }: CardProps) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[styles.card, { backgroundColor: colors.card, borderColor: accent ?? colors.border }]}
+    >
+      <View style={styles.head}>
+        <View style={styles.titles}>
+          <Text style={[styles.title, { color: accent ?? colors.text }]} accessibilityRole="header">
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text style={[styles.subtitle, { color: colors.textMuted }]}>{subtitle}</Text>
+          ) : null}
+        </View>
+        {right}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 14, padding: 16, marginTop: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  titles: { flexShrink: 1, marginBottom: 10 },
+  title: { fontSize: 16, fontWeight: '800' },
+  subtitle: { fontSize: 12, marginTop: 2 },
+});

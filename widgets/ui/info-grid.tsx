@@ -1,0 +1,92 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../core/theme';
+
+export interface CellData {
+  label: string;
+  value: string;
+}
+
+/** Label and value cells, two to a line; labels shrink rather than wrap. */
+export const CellGrid = memo(function CellGrid({ cells }: { cells: readonly CellData[] }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.grid}>
+      {cells.map((cell) => (
+        <View key={cell.label} style={styles.cell}>
+          <Text
+            style={[styles.cellLabel, { color: colors.textMuted }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+          >
+            {cell.label}
+          </Text>
+          <Text style={[styles.cellValue, { color: colors.text }]} numberOfLines={1}>
+            {cell.value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+export interface RowData {
+  key: string;
+  left: string;
+  right: string;
+}
+
+/** Full-width lines of a left text and a muted right text, separated by thin rules. */
+export const RowList = memo(function RowList({ rows }: { rows: readonly RowData[] }) {
+  const { colors } = useTheme();
+  return (
+    <View>
+      {rows.map((row, index) => (
+        <View
+          key={row.key}
+          style={[
+            styles.row,
+            index > 0 && {
+              borderTopWidth: StyleSheet.hairlineWidth,
+              borderTopColor: colors.border,
+            },
+          ]}
+        >
+          <Text style={[styles.rowLeft, { color: colors.text }]} numberOfLines={1}>
+            {row.left}
+          </Text>
+          <Text style={[styles.rowRight, { color: colors.textMuted }]} numberOfLines={1}>
+            {row.right}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
+  cell: {
+    width: '50%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+    gap: 6,
+  },
+  cellLabel: { fontSize: 12, flexShrink: 1 },
+  // A long value (an e-mail, an auditor's name) gives way to at least part of its label.
+  cellValue: {
+    fontSize: 13,
+    fontWeight: '700',
+    textAlign: 'right',
+    flexShrink: 1,
+    maxWidth: '62%',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 10 },
+  rowLeft: { flex: 1, minWidth: 56, fontSize: 13 },
+  rowRight: { fontSize: 12, textAlign: 'right', flexShrink: 1, maxWidth: '78%' },
+});

@@ -1,0 +1,24 @@
+import { StyleSheet } from 'react-native';
+import type { ViewStyle } from 'react-native';
+
+import type { Palette } from '../../core/theme';
+
+/** Screen content stays a readable column on tablets and wide browser windows. */
+export const READABLE_COLUMN: ViewStyle = { width: '100%', maxWidth: 760, alignSelf: 'center' };
+
+const group = StyleSheet.create({
+  sides: { borderLeftWidth: 1, borderRightWidth: 1 },
+  first: { borderTopWidth: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  last: { borderBottomWidth: 1, borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
+});
+
+/** One row of a list drawn as a single rounded card, with a hairline between rows. */
+export function groupedRowStyle(colors: Palette, first: boolean, last: boolean) {
+  return [
+    group.sides,
+    { borderColor: colors.border, backgroundColor: colors.card },
+    first && group.first,
+    last && group.last,
+    !first && { borderTopColor: colors.border, borderTopWidth: StyleSheet.hairlineWidth },
+  ];
+}

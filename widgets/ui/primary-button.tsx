@@ -1,0 +1,103 @@
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { onPrimary, useTheme } from '../../core/theme';
+
+export type PrimaryButtonVariant = 'primary' | 'outline' | 'danger';
+
+export interface PrimaryButtonProps {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  variant?: PrimaryButtonVariant;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The app's one action button: while busy it is dimmed, shows a spinner and ignores presses. */
+function PrimaryButtonView({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  accessibilityLabel,
+  variant = 'primary',
+  style,
+}: PrimaryButtonProps) {
+  const { colors } = useTheme();
+  const inactive = busy || disabled;
+  const look = useMemo(() => {
+    if (variant === 'outline') {
+      return { bg: 'transparent', border: colors.primary, fg: colors.primary };
+    }
+    if (variant === 'danger') {
+      return { bg: colors.danger, border: colors.danger, fg: onPrimary(colors) };
+    }
+    return { bg: colors.primary, border: colors.primary, fg: onPrimary(colors) };
+  }, [colors, variant]);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={inactive ? undefined : onPress}
+      hitSlop={4}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: look.bg, borderColor: look.border },
+        inactive && styles.inactive,
+        pressed && !inactive && styles.pressed,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={look.fg} testID="primary-button-spinner" />
+      ) : (
+        <Text style={[styles.label, { color: look.fg }]} numberOfLines={1}>
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+export const PrimaryButton = memo(PrimaryButtonView);
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inactive: { opacity: 0.6 },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 16, fontWeight: '700' },
+});
+
+/**
+ * A busy flag for a local action that is not a service write (printing, sharing): `run`
+ * starts it only when none is running. Service writes use `useWrite` (core/query-hooks).
+ */
+export function useBusy(): [boolean, (action: () => Promise<void>) => Promise<void>] {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = useCallback(async (action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+  return [busy, run];
+}

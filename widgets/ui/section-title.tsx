@@ -1,0 +1,24 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { useTheme } from '../../core/theme';
+
+/** The small upper-case heading over a group of the account tab ("Appearance", "Follow us"). */
+export function SectionTitle({ title }: { title: string }) {
+  const { colors } = useTheme();
+  return (
+    <Text style={[styles.title, { color: colors.textMuted }]} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+});
