@@ -1,13 +1,14 @@
 // The sign-in service: accounts, passwords, sessions, one-time codes, verification, the member's
 // profile, account deletion, social links, and outgoing e-mail/SMS.
 import type Database from 'better-sqlite3';
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SocialLinksAnswer } from '../../core/types';
+import { Refusal } from '../errors';
 import type { ServiceSettings } from '../settings';
 import { checkCode, consumeCode, issueCode, type CodeTarget } from './codes';
 import {
-  AuthError,
+  authError,
   badRequest,
   invalidOtp,
   serviceBusy,
@@ -49,7 +50,6 @@ import {
   SCRYPT_N,
   verifyPassword,
 } from './passwords';
-import { migrateAuthSchema } from './schema';
 import { bearerToken, createSession, endSession, endSessions, sessionMemberId } from './sessions';
 import { SOCIAL_PLATFORMS } from './social';
 import * as v from './validate';
@@ -99,11 +99,6 @@ interface Context {
 // memberFromRequest has no options argument, so the plugin leaves its clock and policy here.
 const contexts = new WeakMap<Database.Database, Context>();
 const DEFAULT_POLICY: VerificationPolicy = { smsEnabled: true, verifyGraceSeconds: 86400 };
-
-/** Creates the tables of the sign-in service. */
-export function migrateAuth(db: Database.Database): void {
-  migrateAuthSchema(db);
-}
 
 function toMember(row: MemberRow, policy: VerificationPolicy, now: number): Member {
   return {
@@ -155,34 +150,8 @@ export async function createMember(
 const PLATFORM_RE = /^[a-z0-9._-]{1,24}$/i;
 const FORM_PHONE_RE = /^[0-9+()\s-]*$/;
 
-/** Friendly bodies for the framework's own refusals (bad JSON, wrong media type, too large). */
-function frameworkError(err: FastifyError): { status: number; code: string; message: string } {
-  const status = err.statusCode ?? 500;
-  if (status === 429) {
-    return { status, code: 'TOO_MANY_REQUESTS', message: 'Too many attempts. Please wait.' };
-  }
-  if (status === 413) {
-    return { status, code: 'PAYLOAD_TOO_LARGE', message: 'The request is too large.' };
-  }
-  if (status === 415) {
-    return { status, code: 'UNSUPPORTED_MEDIA_TYPE', message: 'Send the request body as JSON.' };
-  }
-  if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
-    return { status: 400, code: 'INVALID_REQUEST', message: 'The request body is not valid JSON.' };
-  }
-  if (status >= 400 && status < 500) {
-    return { status, code: 'INVALID_REQUEST', message: 'The request could not be read.' };
-  }
-  return {
-    status: 500,
-    code: 'INTERNAL_ERROR',
-    message: 'Something went wrong on our side. Please try again.',
-  };
-}
-
 export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => {
   const { db, settings, now } = opts;
-  migrateAuth(db);
   const policy: VerificationPolicy = {
     smsEnabled: settings.smsEnabled,
     verifyGraceSeconds: settings.verifyGraceSeconds,
@@ -195,14 +164,9 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
   const counters = new Counters(db, now);
   const hashing = new HashGate(limits);
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof AuthError) {
-      return reply.code(err.status).send({ code: err.code, message: err.message });
-    }
-    const e = frameworkError(err);
-    // Only the error itself is logged: bodies (codes, passwords) and headers never are.
-    if (e.status >= 500) req.log.error({ err }, 'sign-in service failure');
-    return reply.code(e.status).send({ code: e.code, message: e.message });
+  // The sign-in service's refusals read { code, message }.
+  app.addHook('onRoute', (route) => {
+    route.config = { ...route.config, errors: 'coded' };
   });
 
   // A POST without a body (account deletion) may still be labelled JSON; read it as no body.
@@ -217,7 +181,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     if (req.method !== 'POST' || !req.url.startsWith('/api/auth/')) return;
     const origin = req.headers.origin;
     if (!originAllowed(origin, req.headers.host, settings.trustedOrigins)) {
-      throw new AuthError(403, 'INVALID_ORIGIN', 'Invalid origin');
+      throw authError(403, 'INVALID_ORIGIN', 'Invalid origin');
     }
   });
 
@@ -280,7 +244,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
       () => req.log.info({ channel: message.channel, purpose: target.purpose }, 'code sent'),
       (err: Error) => {
         req.log.error({ channel: message.channel, error: err.message }, 'code delivery failed');
-        throw new AuthError(502, 'DELIVERY_FAILED', "We couldn't send the code. Please try again.");
+        throw authError(502, 'DELIVERY_FAILED', "We couldn't send the code. Please try again.");
       },
     );
     if (wait) await sending;
@@ -305,7 +269,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     identifier: string,
     row: MemberRow | undefined,
     password: string,
-    failure: AuthError,
+    failure: Refusal,
     beforeSession?: (row: MemberRow) => Promise<void>,
   ) => {
     const account = row ? `member:${row.id}` : `unknown:${identifier}`;
@@ -357,7 +321,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     try {
       return checkCode(db, target, typed, now());
     } catch (err) {
-      if (err instanceof AuthError && err.code === 'INVALID_OTP') {
+      if (err instanceof Refusal && err.code === 'INVALID_OTP') {
         counters.record(checks.map(([kind, value]) => [kind, value]));
       }
       throw err;
@@ -372,12 +336,12 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     const body = v.objectBody(req.body);
     const email = v.text(body, 'email', 'Enter your email or username.', 320).trim().toLowerCase();
     const password = signInPassword(body);
-    const failure = new AuthError(401, 'INVALID_EMAIL_OR_PASSWORD', 'Incorrect email or password.');
+    const failure = authError(401, 'INVALID_EMAIL_OR_PASSWORD', 'Incorrect email or password.');
     // An address that was never confirmed gets a code first; the code then signs the member in.
     const requireVerified = async (row: MemberRow) => {
       if (row.email_verified) return;
       await sendCode(req, { purpose: 'sign-in', contact: email, memberId: null });
-      throw new AuthError(403, 'EMAIL_NOT_VERIFIED', 'Please verify your email first.');
+      throw authError(403, 'EMAIL_NOT_VERIFIED', 'Please verify your email first.');
     };
     return passwordSignIn(
       req,
@@ -400,7 +364,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     const number = asNumber && /^\+\d{8,15}$/.test(asNumber) ? asNumber : '';
     const row =
       findByUsername(db, username) ?? (number ? findByPhoneNumber(db, number) : undefined);
-    const failure = new AuthError(
+    const failure = authError(
       401,
       'INVALID_USERNAME_OR_PASSWORD',
       'Incorrect username or password.',
@@ -503,7 +467,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
         if (!consumeCode(db, codeId)) throw invalidOtp();
         const other = findByPhoneNumber(db, phone);
         if (other && other.id !== member.id) {
-          throw new AuthError(
+          throw authError(
             409,
             'PHONE_NUMBER_EXIST',
             'This mobile number is already linked to another account.',
@@ -553,7 +517,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
       if (!consumeCode(db, codeId)) throw invalidOtp();
       const other = findByEmail(db, newEmail);
       if (other && other.id !== member.id) {
-        throw new AuthError(
+        throw authError(
           409,
           'USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL',
           'An account with this email already exists. Use another email.',
@@ -671,13 +635,9 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
 };
 
 function emailLocked() {
-  return new AuthError(409, 'EMAIL_ALREADY_VERIFIED', 'Your email is already verified.');
+  return authError(409, 'EMAIL_ALREADY_VERIFIED', 'Your email is already verified.');
 }
 
 function phoneLocked() {
-  return new AuthError(
-    409,
-    'PHONE_NUMBER_ALREADY_VERIFIED',
-    'Your mobile number is already verified.',
-  );
+  return authError(409, 'PHONE_NUMBER_ALREADY_VERIFIED', 'Your mobile number is already verified.');
 }
