@@ -1,0 +1,10 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SocialLinksAnswer } from '../../../core/types';
+import { SOCIAL_PLATFORMS } from '../social';
+
+export function socialRoutes(app: FastifyInstance) {
+  app.get('/api/v1/social', async (): Promise<SocialLinksAnswer> => ({
+    platforms: SOCIAL_PLATFORMS,
+  }));
+}
