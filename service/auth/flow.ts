@@ -37,6 +37,13 @@ export interface FlowOptions {
 
 export type SignInFlow = ReturnType<typeof signInFlow>;
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The sign-in service's member of the bearer token, set by its preValidation hooks. */
+    memberRow: MemberRow | null;
+  }
+}
+
 export function signInFlow(opts: FlowOptions) {
   const { db, settings, now, policy, scryptN, notifier, limits } = opts;
   const counters = new Counters(db, now);
@@ -185,17 +192,36 @@ export function signInFlow(opts: FlowOptions) {
     }
   };
 
+  // Who is asking is settled before the body is checked: a request without a live session is
+  // refused for that, whatever it carries.
+  const needsMember = async (req: FastifyRequest) => {
+    req.memberRow = requireMember(req);
+  };
+  const needsActiveMember = async (req: FastifyRequest) => {
+    req.memberRow = requireActiveMember(req);
+  };
+  const mayHaveMember = async (req: FastifyRequest) => {
+    req.memberRow = optionalMember(req);
+  };
+  const needsSms = async () => requireSms();
+  /** The member a `needsMember` or `needsActiveMember` hook has found. */
+  const signedIn = (req: FastifyRequest): MemberRow => {
+    if (!req.memberRow) throw unauthorized();
+    return req.memberRow;
+  };
+
   return {
     db,
+    needsMember,
+    needsActiveMember,
+    mayHaveMember,
+    needsSms,
+    signedIn,
     now,
     policy,
     scryptN,
-    requireMember,
-    requireActiveMember,
-    optionalMember,
     platformOf,
     sessionAnswer,
-    requireSms,
     sendCode,
     hashWork,
     passwordSignIn,

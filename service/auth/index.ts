@@ -1,6 +1,7 @@
 // The sign-in service: accounts, passwords, sessions, one-time codes, verification, the member's
 // profile, account deletion, social links, and outgoing e-mail/SMS.
 import type Database from 'better-sqlite3';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { ServiceSettings } from '../settings';
@@ -27,7 +28,7 @@ import { socialRoutes } from './routes/social';
 import { bearerToken, sessionMemberId } from './sessions';
 
 export type { AuthLimits } from './limits';
-export type { AuthUser, VerificationStatus } from './members';
+export type { AuthUser } from './members';
 export type { Notifier, OutgoingMessage } from './notifier';
 export { FileNotifier, SmtpNotifier, createNotifier } from './notifier';
 export { SCRYPT_N } from './passwords';
@@ -160,10 +161,11 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     memberRow: (req) => memberRow(db, req, now()),
   });
-  passwordRoutes(app, flow);
-  sessionRoutes(app, flow);
-  codeRoutes(app, flow);
-  phoneRoutes(app, flow);
-  profileRoutes(app, flow);
-  socialRoutes(app);
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+  passwordRoutes(routes, flow);
+  sessionRoutes(routes, flow);
+  codeRoutes(routes, flow);
+  phoneRoutes(routes, flow);
+  profileRoutes(routes, flow);
+  socialRoutes(routes);
 };

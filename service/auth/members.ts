@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import type { VerificationStatus } from '../../core/types';
 import { statement } from '../statements';
 
 export interface MemberRow {
@@ -35,17 +36,6 @@ export interface AuthUser {
   createdAt: string;
   /** Whether a password is set: members who signed up with a code have none. */
   hasPassword: boolean;
-}
-
-/** Answer of GET /api/v1/me/verification. */
-export interface VerificationStatus {
-  email: string | null;
-  emailVerified: boolean;
-  phoneNumber: string | null;
-  phoneNumberVerified: boolean;
-  fullyVerified: boolean;
-  blocked: boolean;
-  smsEnabled: boolean;
 }
 
 export function findById(db: Database.Database, id: number): MemberRow | undefined {
