@@ -22,7 +22,7 @@ import { iposRoutes } from './routes/ipos';
 import { mediaRoutes } from './routes/media';
 import { isServicePath, registerWeb, webBuildExists } from './routes/web';
 import type { ServiceSettings } from './settings';
-import { quotesRoutes, stocksRoutes } from './stocks';
+import { quotesRoutes, socketCap, stocksRoutes } from './stocks';
 
 export interface BuildAppOptions {
   settings: ServiceSettings;
@@ -105,7 +105,11 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(stocksRoutes, ctx);
   app.register(premiumRoutes, ctx);
   app.register(marketRoutes, ctx);
-  app.register(quotesRoutes, { now, clock: settings.marketClock });
+  app.register(quotesRoutes, {
+    now,
+    clock: settings.marketClock,
+    maxSockets: socketCap(settings.maxConnections),
+  });
   app.register(memberRoutes, ctx);
   app.register(pushRoutes, { ...ctx, sender: options.pushSender });
   app.register(contentRoutes, ctx);

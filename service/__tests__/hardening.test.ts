@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import Fastify from 'fastify';
+import WebSocket from 'ws';
 
 import { registerHardening } from '../hardening';
 import { isServicePath } from '../routes/web';
@@ -188,6 +189,38 @@ describe('slow and idle clients', () => {
     expect(received).toMatch(/^HTTP\/1\.1 200/);
     // Well before the 5 s idle limit of a connection.
     expect(afterMs).toBeLessThan(1500);
+  });
+
+  test('web sockets leave a quarter of the connections to HTTP', async () => {
+    const results = await Promise.allSettled(
+      Array.from(
+        { length: 5 },
+        (_, i) =>
+          new Promise<WebSocket>((resolve, reject) => {
+            const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`, {
+              localAddress: `127.0.2.${i + 1}`,
+            });
+            ws.once('open', () => resolve(ws));
+            ws.once('error', reject);
+          }),
+      ),
+    );
+    const open = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    try {
+      expect(open).toHaveLength(3);
+      const { received } = await (() => {
+        const c = connect();
+        c.socket.write(
+          'GET /api/v1/config HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+        );
+        return c.closed;
+      })();
+      expect(received).toMatch(/^HTTP\/1\.1 200/);
+    } finally {
+      await Promise.all(
+        open.map((ws) => new Promise((r) => (ws.once('close', r), ws.terminate()))),
+      );
+    }
   });
 
   test('connections past the cap are refused while the others stay open', async () => {

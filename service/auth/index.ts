@@ -16,15 +16,8 @@ import {
   unauthorized,
   verificationRequired,
 } from './errors';
-import {
-  addressKey,
-  BUSY,
-  Counters,
-  DEFAULT_LIMITS,
-  HashGate,
-  type AuthLimits,
-  type Check,
-} from './limits';
+import { HashGate } from './fair-queue';
+import { addressKey, Counters, DEFAULT_LIMITS, type AuthLimits, type Check } from './limits';
 import {
   deleteMember,
   findByEmail,
@@ -193,7 +186,11 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
   const notifier = opts.notifier ?? createNotifier(settings, now);
   const limits: AuthLimits = { ...DEFAULT_LIMITS, ...opts.limits };
   const counters = new Counters(db, now);
-  const hashing = new HashGate(limits);
+  // A refusal for want of room counts against the address like a failed sign-in.
+  const hashing = new HashGate(limits, {
+    busy: serviceBusy,
+    onRefused: (address) => counters.record([['sign-in-address', address]]),
+  });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof AuthError) {
@@ -287,12 +284,9 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     else sending.catch(() => {});
   };
 
-  /** Runs a password hash within the hashing bounds, or refuses at once when they are full. */
-  const hashWork = <T>(req: FastifyRequest, work: () => Promise<T>): Promise<T> => {
-    const running = hashing.run(addressKey(req.ip), work);
-    if (running === BUSY) throw serviceBusy();
-    return running;
-  };
+  /** Runs a password hash within the hashing bounds; refused when no slot frees in time. */
+  const hashWork = <T>(req: FastifyRequest, work: () => Promise<T>): Promise<T> =>
+    hashing.run(addressKey(req.ip), work);
 
   /**
    * A password sign-in. `account` names what is being guessed at: the member the identifier
@@ -317,7 +311,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     ];
     // Refused for lack of room before anything is written; nothing awaits until the check is
     // queued, so the room is still there below.
-    if (!hashing.hasRoom(address)) throw serviceBusy();
+    if (!hashing.admits(address)) throw serviceBusy();
     const reservation = counters.reserve(checks);
     if (!reservation) throw tooManyRequests();
     let ok: boolean;

@@ -54,10 +54,20 @@ describe('password guesses in parallel', () => {
     const counts = statuses(results);
     expect(counts[401]).toBeLessThanOrEqual(2);
     expect(counts[429]).toBeGreaterThanOrEqual(198);
-    // None of the refused ones was counted: the address may try again.
+    // Refusals cost the sender: that address is now told to wait, a member elsewhere is not.
+    const again = await h.auth('sign-in/email', {
+      email: 'meera@example.com',
+      password: 'correct horse',
+    });
+    expect(again.body).toMatchObject({ code: 'TOO_MANY_REQUESTS', message: /Too many attempts/ });
     expect(
-      (await h.auth('sign-in/email', { email: 'meera@example.com', password: 'correct horse' }))
-        .status,
+      (
+        await h.auth(
+          'sign-in/email',
+          { email: 'meera@example.com', password: 'correct horse' },
+          { ip: '10.2.2.2' },
+        )
+      ).status,
     ).toBe(200);
   });
 
@@ -150,6 +160,41 @@ describe('hashing under a burst', () => {
     expect(waited).toBeLessThan(1000);
     const counts = statuses(await burst);
     expect(counts[429]).toBeGreaterThanOrEqual(190);
+  });
+
+  test('20 addresses keeping the queue full do not starve a member from a 21st', async () => {
+    h = await startAuth({ scryptN: N });
+    await member({ email: 'meera@example.com', password: 'correct horse' }, N);
+    let stop = false;
+    const refusals: number[] = [];
+    // Each address keeps as many guesses in flight as it may (two), for as long as it can.
+    const attacker = async (a: number, lane: number) => {
+      for (let i = 0; !stop && i < 400; i += 1) {
+        const res = await h.auth(
+          'sign-in/email',
+          { email: `ghost${a}-${lane}-${i}@example.com`, password: 'guess' },
+          { ip: `10.8.0.${a + 1}` },
+        );
+        if (res.status === 429) refusals.push(a);
+      }
+    };
+    const attack = Promise.all(
+      Array.from({ length: 20 }, (_, a) => [attacker(a, 0), attacker(a, 1)]).flat(),
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    const genuine = [];
+    for (let i = 0; i < 6; i += 1) {
+      genuine.push(
+        await h.auth(
+          'sign-in/email',
+          { email: 'meera@example.com', password: 'correct horse' },
+          { ip: '10.9.0.21' },
+        ),
+      );
+    }
+    stop = true;
+    await attack;
+    expect(genuine.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
   });
 
   test('from many addresses at once, what the queue cannot hold is refused at once', async () => {
