@@ -6,6 +6,7 @@ import Fastify from 'fastify';
 import { authRoutes, memberFromRequest } from './auth';
 import type { MemberResolver, RouteContext } from './context';
 import { contentRoutes } from './content/routes';
+import { registerCachePolicy } from './cache-policy';
 import { registerCors } from './cors';
 import { openDb } from './db';
 import { registerHardening, serverOptions } from './hardening';
@@ -94,6 +95,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   registerHardening(app, settings, isServicePath);
   registerCors(app, settings.corsOrigins);
+  registerCachePolicy(app);
   app.register(rateLimit, { global: false });
   app.register(authRoutes, { db, settings, now });
   app.register(offersRoutes, { db, now });

@@ -51,6 +51,11 @@ export function memberFor(ctx: Pick<RouteContext, 'memberOf'>, req: FastifyReque
   return resolved.get(req) ?? null;
 }
 
+/** Whether the answer to this request was judged by who asks (`memberFor` was consulted). */
+export function askedForMember(req: FastifyRequest): boolean {
+  return resolved.has(req);
+}
+
 export const SIGN_IN_REQUIRED = 'Sign in to continue';
 export const VERIFY_REQUIRED = 'Verify your email and mobile number to continue';
 
