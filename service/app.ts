@@ -98,7 +98,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   registerCachePolicy(app);
   app.register(rateLimit, { global: false });
   app.register(authRoutes, { db, settings, now });
-  app.register(offersRoutes, { db, now });
+  app.register(offersRoutes, { db, now, memberOf });
   const ctx: RouteContext = { db, settings, now, memberOf };
   app.register(configRoutes, ctx);
   app.register(iposRoutes, ctx);

@@ -16,6 +16,7 @@ import {
   unauthorized,
   verificationRequired,
 } from './errors';
+import { contactKey, phoneOfIdentifier } from './contacts';
 import { HashGate } from './fair-queue';
 import { addressKey, Counters, DEFAULT_LIMITS, type AuthLimits, type Check } from './limits';
 import {
@@ -264,9 +265,10 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     { deliver = true, wait = true }: { deliver?: boolean; wait?: boolean } = {},
   ) => {
     const address = addressKey(req.ip);
+    const contact = contactKey(target.contact);
     const counted = counters.reserve([
-      ['send-contact-address', `${target.contact}\n${address}`, limits.sendsPerContactAddress],
-      ['send-contact', target.contact, limits.sendsPerContact],
+      ['send-contact-address', `${contact}\n${address}`, limits.sendsPerContactAddress],
+      ['send-contact', contact, limits.sendsPerContact],
       ['send-address', address, limits.sendsPerAddress],
     ]);
     if (!counted) throw tooManyRequests();
@@ -338,13 +340,10 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
    */
   const checkCodeLimited = (req: FastifyRequest, target: CodeTarget, typed: string): number => {
     const address = addressKey(req.ip);
+    const contact = contactKey(target.contact);
     const checks: Check[] = [
-      [
-        'code-contact-address',
-        `${target.contact}\n${address}`,
-        limits.codeFailuresPerContactAddress,
-      ],
-      ['code-contact', target.contact, limits.codeFailuresPerContact],
+      ['code-contact-address', `${contact}\n${address}`, limits.codeFailuresPerContactAddress],
+      ['code-contact', contact, limits.codeFailuresPerContact],
       ['code-address', address, limits.codeFailuresPerAddress],
     ];
     if (!counters.allows(checks)) throw tooManyRequests();
@@ -389,9 +388,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     const username = v.text(body, 'username', 'Enter your email or username.', 320).trim();
     const password = signInPassword(body);
     // Members who joined by SMS have no user name; their number stands in for it.
-    const digits = username.replace(/[\s-]/g, '');
-    const asNumber = digits.startsWith('+') ? digits : digits.length === 10 ? `+91${digits}` : '';
-    const number = asNumber && /^\+\d{8,15}$/.test(asNumber) ? asNumber : '';
+    const number = phoneOfIdentifier(username) ?? '';
     const row =
       findByUsername(db, username) ?? (number ? findByPhoneNumber(db, number) : undefined);
     const failure = new AuthError(

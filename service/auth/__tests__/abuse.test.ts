@@ -332,3 +332,70 @@ describe('code guessing', () => {
     expect(res.body.code).toBe('TOO_MANY_REQUESTS');
   });
 });
+
+describe('spellings of one contact', () => {
+  beforeEach(async () => {
+    h = await startAuth();
+  });
+  const sendEmail = (email: string) =>
+    h.auth('email-otp/send-verification-otp', { email, type: 'sign-in' });
+  const sendSms = (phoneNumber: string) => h.auth('phone-number/send-otp', { phoneNumber });
+
+  test('plus-tags reach one mailbox: they share its send limit, and each is written to as typed', async () => {
+    const results = [];
+    for (let i = 0; i < 8; i += 1) results.push(await sendEmail(`victim+${i}@example.com`));
+    expect(results.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+    expect((await sendEmail('victim@example.com')).status).toBe(429);
+    expect(h.messages('victim+4@example.com')[0]).toMatch(/^To: victim\+4@example\.com$/m);
+  });
+
+  test.each(['+9109811111111', '+91009811111111', '0091 98111 11111', '+91 0 98111-11111'])(
+    'after the limit on +919811111111, %p is the same number',
+    async (spelling) => {
+      for (let i = 0; i < 5; i += 1) expect((await sendSms('+919811111111')).status).toBe(200);
+      expect((await sendSms('+919811111111')).status).toBe(429);
+      expect((await sendSms(spelling)).status).toBe(429);
+    },
+  );
+
+  test('a trunk 0 makes no second account', async () => {
+    const signUp = async (phoneNumber: string) => {
+      await sendSms(phoneNumber);
+      const code = h.lastCode('+919811111111');
+      return h.auth('phone-number/verify', { phoneNumber, code });
+    };
+    const first = await signUp('+9109811111111');
+    expect(first.body.user).toMatchObject({ phoneNumber: '+919811111111' });
+    const second = await signUp('+919811111111');
+    expect(second.body.user.id).toBe(first.body.user.id);
+  });
+
+  test.each(['+91981111111', '+9198111111111', '+91 00'])('%p is not a number', async (n) => {
+    expect((await sendSms(n)).body.code).toBe('INVALID_PHONE_NUMBER');
+  });
+});
+
+describe('control characters in addresses', () => {
+  test.each([
+    ['U+202E', 'ab\u202Ec@x.co'],
+    ['ESC', 'a\u001b[2Jb@x.co'],
+    ['NUL', 'a\u0000b@x.co'],
+    ['U+2028', 'a\u2028b@x.co'],
+  ])('an address with %s is refused wherever one is typed', async (_name, email) => {
+    h = await startAuth();
+    const token = await h.signUpByEmail('member@example.com');
+    h.db.prepare('UPDATE members SET email_verified = 0').run();
+    const calls = [
+      h.auth('email-otp/send-verification-otp', { email, type: 'sign-in' }),
+      h.auth('email-otp/request-password-reset', { email }),
+      h.auth('email-otp/request-email-change', { newEmail: email }, { token }),
+    ];
+    for (const res of await Promise.all(calls)) {
+      expect(res.status).toBe(400);
+      expect(res.body.code).toBe('INVALID_CHARACTERS');
+    }
+    expect(h.messages(email)).toHaveLength(0);
+    const stored = h.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number };
+    expect(stored.n).toBe(1);
+  });
+});
