@@ -3,6 +3,8 @@
 // fans the same frame out to every subscriber of that key.
 import websocket from '@fastify/websocket';
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 
 import type { MarketStatusMessage, QuoteMessage } from '../../core/types/quote';
@@ -36,6 +38,8 @@ export interface QuoteHubOptions {
 export const MESSAGE_BUDGET: Budget = { burst: 20, perSecond: 1 };
 export const SNAPSHOT_BUDGET: Budget = { burst: 60, perSecond: 1 };
 const LINGER_MS = 60_000;
+/** How long a socket closed for flooding has to answer the close before it is cut. */
+const CLOSE_WAIT_MS = 1000;
 
 export const MAX_SUBSCRIPTIONS = 50;
 /** Larger text frames are ignored; the socket itself refuses frames over MAX_PAYLOAD. */
@@ -121,9 +125,13 @@ export class QuoteHub {
     this.clients.add(client);
     this.touch(client);
     socket.on('message', (data, isBinary) => {
+      if (socket.readyState !== socket.OPEN) return;
       // Every frame counts, odd ones too: a socket that floods is cut off before any work.
       if (!client.messages.take()) {
         socket.close(1008, 'Too many messages');
+        // Nothing more is read from a flooding client, and it has a moment to take the close.
+        socket.pause();
+        setTimeout(() => socket.terminate(), CLOSE_WAIT_MS).unref?.();
         return;
       }
       if (isBinary) return;
@@ -303,6 +311,10 @@ export function socketCap(maxConnections: number): number {
 
 const ERROR_LOG_EVERY_MS = 10_000;
 
+type UpgradeListener = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+const RAW_REFUSAL =
+  'HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nRetry-After: 30\r\nContent-Length: 0\r\n\r\n';
+
 /**
  * One line per bad frame at most every ten seconds, with how many were left out: a client
  * sending broken frames must not fill the log (the plugin's default logs a stack per frame).
@@ -340,11 +352,26 @@ export const quotesRoutes: FastifyPluginAsync<QuotesRouteOptions> = async (app, 
   // Open sockets by client address, counted from the upgrade request until its connection ends.
   const open = new Map<string, number>();
   let total = 0;
+  const full = (address: string) => (open.get(address) ?? 0) >= perAddress || total >= most;
+
+  // A client past its share that reconnects in a loop is refused on the raw socket, before any
+  // routing, so each try costs the service next to nothing.
+  const routed = app.server.listeners('upgrade') as UpgradeListener[];
+  app.server.removeAllListeners('upgrade');
+  app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (full(addressKey(req.socket.remoteAddress ?? ''))) {
+      socket.on('error', () => socket.destroy());
+      socket.end(RAW_REFUSAL, () => socket.destroy());
+      return;
+    }
+    for (const listener of routed) listener.call(app.server, req, socket, head);
+  });
+
   const admit = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!req.ws) return;
     const address = addressKey(req.ip);
     const mine = open.get(address) ?? 0;
-    if (mine >= perAddress || total >= most) {
+    if (full(address)) {
       await reply
         .code(429)
         .header('Retry-After', '30')
