@@ -384,14 +384,14 @@ export function clientAddress(i) {
  * so that its work never delays the measuring client) while the IPO list runs at its fixed
  * rate from another address.
  */
-async function churnWhileListing(svc, options, { lanes = 200 } = {}) {
+async function churnWhileListing(svc, options, { lanes = 200, retryMs = 250 } = {}) {
   const res = await fetch(`${svc.url}/api/v1/screener`);
   const keys = (await res.json()).stocks
     .filter((s) => s.exch === 'NSE' && typeof s.price === 'number')
     .slice(0, 50)
     .map((s) => `NSE:${s.id}`);
   const worker = new Worker(new URL('./socket-churn.mjs', import.meta.url), {
-    workerData: { wsUrl: `${svc.url.replace(/^http/, 'ws')}/ws`, keys, lanes },
+    workerData: { wsUrl: `${svc.url.replace(/^http/, 'ws')}/ws`, keys, lanes, retryMs },
   });
   const stop = async () => {
     const counts = await new Promise((resolve) => {
@@ -422,7 +422,7 @@ async function churnWhileListing(svc, options, { lanes = 200 } = {}) {
     ...rows,
     {
       name: `  the churn: ${c.opened} sockets opened, ${c.policyCloses} closed 1008, ${c.refused} refused`,
-      rate: `${lanes} sockets, 1 address`,
+      rate: `${lanes} sockets, 1 address, retry ${retryMs} ms`,
       requests: c.sent,
       p50: NaN,
       p99: NaN,

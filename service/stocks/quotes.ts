@@ -32,11 +32,18 @@ export interface QuoteHubOptions {
   messages?: Budget;
   /** First quotes one socket is sent on subscribing; past this a key waits for the next tick. */
   snapshots?: Budget;
+  /** The same two for all sockets of one client address, so reconnecting starts no afresh. */
+  addressMessages?: Budget;
+  addressSnapshots?: Budget;
 }
 
 /** The app sends one subscribe, a ping every 30 s and one unsubscribe per page. */
 export const MESSAGE_BUDGET: Budget = { burst: 20, perSecond: 1 };
-export const SNAPSHOT_BUDGET: Budget = { burst: 60, perSecond: 1 };
+export const SNAPSHOT_BUDGET: Budget = { burst: 50, perSecond: 1 };
+export const ADDRESS_MESSAGE_BUDGET: Budget = { burst: 100, perSecond: 10 };
+export const ADDRESS_SNAPSHOT_BUDGET: Budget = { burst: 200, perSecond: 10 };
+/** An address's budgets are kept this long after its last socket closed. */
+const ADDRESS_KEPT_MS = 60_000;
 const LINGER_MS = 60_000;
 /** How long a socket closed for flooding has to answer the close before it is cut. */
 const CLOSE_WAIT_MS = 1000;
@@ -74,6 +81,15 @@ interface Client {
   idle?: NodeJS.Timeout;
   messages: TokenBucket;
   snapshots: TokenBucket;
+  address: AddressBudget;
+}
+
+interface AddressBudget {
+  messages: TokenBucket;
+  snapshots: TokenBucket;
+  sockets: number;
+  /** performance.now() when its last socket closed. */
+  leftAt?: number;
 }
 
 const send = (socket: WebSocket, frame: string) => {
@@ -84,6 +100,7 @@ const send = (socket: WebSocket, frame: string) => {
 export class QuoteHub {
   private readonly feeds = new Map<string, Feed>();
   private readonly clients = new Set<Client>();
+  private readonly addresses = new Map<string, AddressBudget>();
   private timer: NodeJS.Timeout | undefined;
   private open: boolean;
   private readonly random: () => number;
@@ -115,19 +132,37 @@ export class QuoteHub {
     return this.feeds.size;
   }
 
-  attach(socket: WebSocket): void {
+  private budgetOf(address: string): AddressBudget {
+    let budget = this.addresses.get(address);
+    if (!budget) {
+      this.sweep();
+      budget = {
+        messages: new TokenBucket(this.options.addressMessages ?? ADDRESS_MESSAGE_BUDGET),
+        snapshots: new TokenBucket(this.options.addressSnapshots ?? ADDRESS_SNAPSHOT_BUDGET),
+        sockets: 0,
+      };
+      this.addresses.set(address, budget);
+    }
+    budget.sockets += 1;
+    budget.leftAt = undefined;
+    return budget;
+  }
+
+  /** `address`: the client address as limits count it (addressKey). */
+  attach(socket: WebSocket, address = ''): void {
     const client: Client = {
       socket,
       keys: new Set(),
       messages: new TokenBucket(this.options.messages ?? MESSAGE_BUDGET),
       snapshots: new TokenBucket(this.options.snapshots ?? SNAPSHOT_BUDGET),
+      address: this.budgetOf(address),
     };
     this.clients.add(client);
     this.touch(client);
     socket.on('message', (data, isBinary) => {
       if (socket.readyState !== socket.OPEN) return;
       // Every frame counts, odd ones too: a socket that floods is cut off before any work.
-      if (!client.messages.take()) {
+      if (!client.messages.take() || !client.address.messages.take()) {
         socket.close(1008, 'Too many messages');
         // Nothing more is read from a flooding client, and it has a moment to take the close.
         socket.pause();
@@ -179,7 +214,9 @@ export class QuoteHub {
           feed.subscribers.add(client);
           feed.idleSince = undefined;
           added = true;
-          if (this.open && client.snapshots.take()) send(client.socket, this.quoteFrame(key, feed));
+          if (this.open && client.snapshots.take() && client.address.snapshots.take()) {
+            send(client.socket, this.quoteFrame(key, feed));
+          }
         }
         if (keys.length > 0) send(client.socket, this.statusFrame());
         if (added) this.start();
@@ -217,16 +254,25 @@ export class QuoteHub {
     if (this.live === 0) this.stop();
   }
 
-  /** Forgets feeds nobody has listened to for the linger time. */
+  /** Forgets feeds nobody has listened to for the linger time, and budgets of gone addresses. */
   private sweep(): void {
-    const before = performance.now() - this.lingerMs;
+    const now = performance.now();
     for (const [key, feed] of this.feeds) {
-      if (feed.idleSince !== undefined && feed.idleSince <= before) this.feeds.delete(key);
+      if (feed.idleSince !== undefined && feed.idleSince <= now - this.lingerMs) {
+        this.feeds.delete(key);
+      }
+    }
+    for (const [address, budget] of this.addresses) {
+      if (budget.leftAt !== undefined && budget.leftAt <= now - ADDRESS_KEPT_MS) {
+        this.addresses.delete(address);
+      }
     }
   }
 
   private detach(client: Client): void {
     if (client.idle) clearTimeout(client.idle);
+    client.address.sockets -= 1;
+    if (client.address.sockets === 0) client.address.leftAt = performance.now();
     for (const key of [...client.keys]) this.drop(client, key);
     this.clients.delete(client);
   }
@@ -289,6 +335,7 @@ export class QuoteHub {
     }
     this.clients.clear();
     this.feeds.clear();
+    this.addresses.clear();
     this.live = 0;
   }
 }
@@ -387,5 +434,7 @@ export const quotesRoutes: FastifyPluginAsync<QuotesRouteOptions> = async (app, 
       else open.delete(address);
     });
   };
-  app.get('/ws', { websocket: true, preValidation: admit }, (socket) => hub.attach(socket));
+  app.get('/ws', { websocket: true, preValidation: admit }, (socket, req) =>
+    hub.attach(socket, addressKey(req.ip)),
+  );
 };

@@ -287,6 +287,28 @@ describe('abuse of the stream', () => {
     expect(server.hub.heldFeeds).toBe(50);
   });
 
+  test('reconnecting does not refill what an address may send or be sent', async () => {
+    const server = await serve('always-open', MONDAY_10, 90_000, {
+      tickMs: 60_000,
+      addressSnapshots: { burst: 60, perSecond: 0.001 },
+      addressMessages: { burst: 3, perSecond: 0.001 },
+    });
+    const keys = listed.slice(0, 50).map((e) => `NSE:${e.nseSymbol}`);
+    const first = await connect(server.url);
+    first.send({ action: 'subscribe', symbols: keys });
+    await first.next((m) => m.type === 'market:status');
+    expect(first.messages.filter((m) => m.type === 'quote')).toHaveLength(50);
+    first.socket.close();
+    await first.closed;
+    const second = await connect(server.url);
+    second.send({ action: 'subscribe', symbols: keys });
+    await second.next((m) => m.type === 'market:status');
+    expect(second.messages.filter((m) => m.type === 'quote')).toHaveLength(10);
+    second.send({ action: 'ping' });
+    second.send({ action: 'ping' });
+    expect(await second.closed).toBe(1008);
+  });
+
   test('feeds nobody listens to are forgotten after the linger time', async () => {
     const server = await serve('always-open', MONDAY_10, 90_000, { lingerMs: 50 });
     const peer = await connect(server.url);
