@@ -7,6 +7,7 @@ import { authRoutes, memberFromRequest } from './auth';
 import type { MemberResolver, RouteContext } from './context';
 import { contentRoutes } from './content/routes';
 import { registerContract } from './contract';
+import { registerCachePolicy } from './cache-policy';
 import { registerCors } from './cors';
 import { openDb } from './db';
 import { registerHardening, serverOptions } from './hardening';
@@ -23,7 +24,7 @@ import { iposRoutes } from './routes/ipos';
 import { mediaRoutes } from './routes/media';
 import { isServicePath, registerWeb, webBuildExists } from './routes/web';
 import type { ServiceSettings } from './settings';
-import { quotesRoutes, stocksRoutes } from './stocks';
+import { quotesRoutes, socketCap, stocksRoutes } from './stocks';
 
 export interface BuildAppOptions {
   settings: ServiceSettings;
@@ -80,9 +81,10 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   registerHardening(app, settings, isServicePath);
   registerCors(app, settings.corsOrigins);
+  registerCachePolicy(app);
   app.register(rateLimit, { global: false });
   app.register(authRoutes, { db, settings, now });
-  app.register(offersRoutes, { db, now });
+  app.register(offersRoutes, { db, now, memberOf });
   const ctx: RouteContext = { db, settings, now, memberOf };
   app.register(configRoutes, ctx);
   app.register(iposRoutes, ctx);
@@ -91,7 +93,11 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(stocksRoutes, ctx);
   app.register(premiumRoutes, ctx);
   app.register(marketRoutes, ctx);
-  app.register(quotesRoutes, { now, clock: settings.marketClock });
+  app.register(quotesRoutes, {
+    now,
+    clock: settings.marketClock,
+    maxSockets: socketCap(settings.maxConnections),
+  });
   app.register(memberRoutes, ctx);
   app.register(pushRoutes, { ...ctx, sender: options.pushSender });
   app.register(contentRoutes, ctx);

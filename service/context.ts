@@ -52,6 +52,11 @@ function anyMember(ctx: Pick<RouteContext, 'memberOf'>, req: FastifyRequest): Me
   return req.resolvedMember;
 }
 
+/** Whether the answer to this request was judged by who asks (`memberFor` was consulted). */
+export function askedForMember(req: FastifyRequest): boolean {
+  return req.resolvedMember !== undefined;
+}
+
 export const SIGN_IN_REQUIRED = 'Sign in to continue';
 export const VERIFY_REQUIRED = 'Verify your email and mobile number to continue';
 

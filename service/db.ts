@@ -17,6 +17,20 @@ export interface OpenDbOptions {
   now?: () => number;
 }
 
+/**
+ * The file holds e-mails, phone numbers and messages: only its owner may read it, like the data
+ * key. Created 0600 before SQLite opens it (SQLite gives its -wal and -shm files the same mode);
+ * an older file is narrowed too.
+ */
+function createPrivately(file: string): void {
+  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  }
+}
+
+/** Opens (creating when needed) the service's SQLite file, migrates every module and seeds. */
 /** One schema change; `version` numbers run 1, 2, 3… and a released one never changes. */
 export interface Migration {
   version: number;
@@ -63,7 +77,7 @@ export function migrate(
 /** Opens (creating when needed) the service's SQLite file, migrates it and seeds. */
 export function openDb(file: string, options: OpenDbOptions = {}): Database.Database {
   const now = options.now ?? Date.now;
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  if (file !== ':memory:') createPrivately(file);
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');

@@ -1,17 +1,10 @@
 import helmet from '@fastify/helmet';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
-import type { IncomingMessage, Server } from 'node:http';
+import type { Server } from 'node:http';
 
 import { HEIGHT_SCRIPT_CSP } from '../core/content/html';
+import { hostRule, socketSources } from './hosts';
 import type { ServiceSettings } from './settings';
-
-const HOST_RE = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The live-quote socket of this very origin, for browsers that do not read 'self' as ws too. */
-const connectSources = (req: IncomingMessage) => {
-  const host = req.headers.host;
-  return host && HOST_RE.test(host) ? `'self' ws://${host} wss://${host}` : "'self'";
-};
 
 /**
  * The policy the exported web app runs under. The session token lives in the browser's storage,
@@ -19,7 +12,7 @@ const connectSources = (req: IncomingMessage) => {
  * may frame the app. react-native-web writes its styles inline; images may come from anywhere
  * over HTTPS (news, logos); videos in the news are framed from HTTPS players.
  */
-export const CONTENT_SECURITY_POLICY = {
+export const contentSecurityPolicy = (settings: Pick<ServiceSettings, 'allowedHosts'>) => ({
   useDefaults: false,
   directives: {
     defaultSrc: ["'self'"],
@@ -30,7 +23,7 @@ export const CONTENT_SECURITY_POLICY = {
     imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
     fontSrc: ["'self'", 'data:'],
     mediaSrc: ["'self'", 'blob:', 'https:'],
-    connectSrc: [connectSources],
+    connectSrc: ["'self'", ...socketSources(settings.allowedHosts)],
     frameSrc: ["'self'", 'https:'],
     workerSrc: ["'self'", 'blob:'],
     objectSrc: ["'none'"],
@@ -38,7 +31,7 @@ export const CONTENT_SECURITY_POLICY = {
     formAction: ["'self'"],
     frameAncestors: ["'none'"],
   },
-};
+});
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
@@ -72,8 +65,21 @@ export function registerHardening(
 ): void {
   app.server.maxConnections = settings.maxConnections;
 
+  // Only the configured names (DNS rebinding, forged Host): before any other work on the request.
+  const hostAllowed = hostRule(settings.allowedHosts);
+  app.addHook('onRequest', async (req, reply) => {
+    if (!hostAllowed(req.headers.host)) {
+      // An upgrade request's socket is no longer the HTTP server's to close.
+      if (req.headers.upgrade) reply.raw.once('finish', () => req.raw.socket.destroy());
+      await reply
+        .code(421)
+        .header('Connection', 'close')
+        .send({ error: 'This service does not answer to that host name' });
+    }
+  });
+
   app.register(helmet, {
-    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    contentSecurityPolicy: contentSecurityPolicy(settings),
     referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'deny' },
     // Set below, and only on answers that travelled over HTTPS.

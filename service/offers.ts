@@ -3,6 +3,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { OFFER_TYPES, type OfferType } from '../core/types';
+import { memberFor, type MemberResolver } from './context';
+import { forAlertReader } from './offers/alert-policy';
 import { indiaDay } from './offers/dates';
 import {
   alertFromRow,
@@ -19,6 +21,8 @@ export interface ContentOptions {
   db: Database.Database;
   /** Milliseconds since the epoch; tests pass a fake clock. */
   now: () => number;
+  /** Who asks; without it every reader is a visitor. */
+  memberOf?: MemberResolver;
 }
 
 const SEED_FIELDS = Object.keys(OFFER_COLUMNS) as OfferField[];
@@ -134,8 +138,9 @@ export const offersRoutes: FastifyPluginAsync<ContentOptions> = async (app, opts
     return { offer: offerFromRow(row, indiaDay(now()), 'detail') };
   });
 
-  app.get('/api/v1/alerts', async () => {
+  app.get('/api/v1/alerts', async (req) => {
     const rows = sql().alerts.all() as AlertRow[];
-    return { alerts: rows.map(alertFromRow) };
+    const member = opts.memberOf ? memberFor({ memberOf: opts.memberOf }, req) !== null : false;
+    return { alerts: rows.map((row) => forAlertReader(alertFromRow(row), member)) };
   });
 };

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { readAllowedHosts } from './hosts';
 import type { PushSettings } from './push/settings';
 import { readPushSettings } from './push/settings';
 
@@ -26,6 +27,8 @@ export interface ServiceSettings {
   trustedOrigins: string[];
   /** Exact origins allowed to call the API from another origin (the Expo dev server). */
   corsOrigins: string[];
+  /** Host names (with or without a port) the service answers to; any other Host gets 421. */
+  allowedHosts: string[];
   /** "exchange": live quotes only in Indian market hours; "always-open": at any hour (demos, tests). */
   marketClock: 'exchange' | 'always-open';
   /** NORVANE_DATA_KEY: the key sealing PAN and bank numbers; empty: a key file in the data folder. */
@@ -60,8 +63,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
   const root = process.cwd();
   const port = Number(env.PORT ?? 8787);
   const outboxDir = env.NORVANE_OUTBOX_DIR || path.join(root, '.data', 'outbox');
+  const host = env.HOST || '127.0.0.1';
   return {
-    host: env.HOST || '127.0.0.1',
+    host,
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     dbPath: env.NORVANE_DB_PATH || path.join(root, '.data', 'norvane.sqlite'),
     webDir: env.NORVANE_WEB_DIR || path.join(root, 'dist'),
@@ -79,6 +83,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    allowedHosts: readAllowedHosts(env, host),
     marketClock: env.NORVANE_MARKET_CLOCK === 'always-open' ? 'always-open' : 'exchange',
     dataKey: env.NORVANE_DATA_KEY || '',
     push: readPushSettings(env, outboxDir),

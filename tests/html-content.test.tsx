@@ -40,6 +40,16 @@ describe('HtmlContent on Android', () => {
     expect(height()).toBe(1400);
   });
 
+  test('a story claiming to be 10⁸ px tall stops at 20,000 px and scrolls inside itself', () => {
+    renderWithProviders(<HtmlContent html="<p>x</p>" colors={LIGHT} />);
+    report('99999999');
+    expect(height()).toBe(20_000);
+    expect(web().scrollEnabled).toBe(true);
+    report('1200');
+    expect(height()).toBe(1200);
+    expect(web().scrollEnabled).toBe(false);
+  });
+
   test('a theme switch rebuilds the page in the new colours and keeps the height', () => {
     const view = renderWithProviders(<HtmlContent html="<p>x</p>" colors={LIGHT} />);
     report('700');

@@ -7,6 +7,7 @@ import {
   contentCss,
   contentPage,
   heightScript,
+  MAX_HEIGHT,
   nextHeight,
   parseHeight,
 } from './html';
@@ -94,6 +95,8 @@ describe('height reports', () => {
     ['padded text', ' 600 ', START_HEIGHT],
     ['a number that is not text', 600, START_HEIGHT],
     ['an object', { height: 600 }, START_HEIGHT],
+    ['a height of 10⁸', '99999999', MAX_HEIGHT],
+    ['just past the cap', String(MAX_HEIGHT + 1), MAX_HEIGHT],
   ])('%s → %s', (_, message, height) => {
     expect(nextHeight(START_HEIGHT, message)).toBe(height);
   });

@@ -112,9 +112,24 @@ export function parseHeight(message: unknown): number | undefined {
   return Number.isFinite(n) && n > 0 ? n : undefined;
 }
 
-/** The web view's next height after a report: the reported one when it moved by more than 2. */
+/**
+ * The tallest the view grows: past it the body scrolls inside the view, so a report of 10⁸ px
+ * cannot push what follows the story out of reach.
+ */
+export const MAX_HEIGHT = 20_000;
+
+/** Whether the body is taller than the view may grow, so the view scrolls by itself. */
+export function scrollsInside(height: number): boolean {
+  return height >= MAX_HEIGHT;
+}
+
+/**
+ * The web view's next height after a report: the reported one (at most MAX_HEIGHT) when it moved
+ * by more than 2.
+ */
 export function nextHeight(current: number, message: unknown): number {
   const reported = parseHeight(message);
-  if (reported === undefined || Math.abs(reported - current) <= HEIGHT_SLACK) return current;
-  return reported;
+  if (reported === undefined) return current;
+  const next = Math.min(reported, MAX_HEIGHT);
+  return Math.abs(next - current) <= HEIGHT_SLACK ? current : next;
 }

@@ -6,13 +6,15 @@
 //   { name, path: (ctx) => '/api/v1/…', signedIn?, method?, rate?, seconds?, connections?,
 //     goal?: { p99Ms } }
 // or { name, run: async (ctx) => [rows…] } for anything that is not a fixed-rate HTTP load;
-// `socketScenario` below drives many web-socket subscribers.
+// `socketScenario` below drives many web-socket subscribers (20 to a loopback address, as one
+// address may hold only a few dozen sockets).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 
 import autocannon from 'autocannon';
 import WebSocket from 'ws';
@@ -57,6 +59,7 @@ export const SCENARIOS = [
   { name: 'Market picks', path: () => '/api/v1/market-picks' },
   { name: '100 sign-ups at once', run: (ctx) => signUpBurst(ctx, 100) },
   { name: 'Password guesses in a burst', run: (ctx) => guessBursts(ctx, 200) },
+  { name: 'IPO list during socket churn', run: (ctx, options) => churnWhileListing(ctx, options) },
   ...STOCK_SCENARIOS,
 ];
 
@@ -407,9 +410,9 @@ export async function socketScenario(
   const sockets = await Promise.all(
     Array.from(
       { length: subscribers },
-      () =>
+      (_, i) =>
         new Promise((resolve) => {
-          const ws = new WebSocket(wsUrl);
+          const ws = new WebSocket(wsUrl, { localAddress: clientAddress(i) });
           ws.on('open', () => {
             if (subscribe)
               ws.send(typeof subscribe === 'string' ? subscribe : JSON.stringify(subscribe));
@@ -438,6 +441,64 @@ export async function socketScenario(
   await new Promise((r) => setTimeout(r, seconds * 1000));
   sockets.forEach((ws) => ws?.close(1000));
   return [rowOf(name, latencies, errors, { rate: `${subscribers} sockets × ${seconds}s` })];
+}
+
+/** The loopback address of the i-th of many socket clients, 20 sockets to an address. */
+export function clientAddress(i) {
+  return `127.1.${Math.floor(i / 20) >> 8}.${(Math.floor(i / 20) & 255) + 1}`;
+}
+
+/**
+ * One client churns the quote stream as hard as it can (socket-churn.mjs, in a worker thread
+ * so that its work never delays the measuring client) while the IPO list runs at its fixed
+ * rate from another address.
+ */
+async function churnWhileListing(svc, options, { lanes = 200, retryMs = 250 } = {}) {
+  const res = await fetch(`${svc.url}/api/v1/screener`);
+  const keys = (await res.json()).stocks
+    .filter((s) => s.exch === 'NSE' && typeof s.price === 'number')
+    .slice(0, 50)
+    .map((s) => `NSE:${s.id}`);
+  const worker = new Worker(new URL('./socket-churn.mjs', import.meta.url), {
+    workerData: { wsUrl: `${svc.url.replace(/^http/, 'ws')}/ws`, keys, lanes, retryMs },
+  });
+  const stop = async () => {
+    const counts = await new Promise((resolve) => {
+      worker.once('message', resolve);
+      worker.postMessage('stop');
+    });
+    await worker.terminate();
+    return counts;
+  };
+  let rows;
+  try {
+    rows = await fixedRate(
+      svc,
+      {
+        name: 'IPO list during socket churn from one client',
+        path: () => '/api/v1/ipos?status=all&board=all',
+        goal: { p99Ms: 10 },
+      },
+      svc,
+      options,
+    );
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+  const c = await stop();
+  return [
+    ...rows,
+    {
+      name: `  the churn: ${c.opened} sockets opened, ${c.policyCloses} closed 1008, ${c.refused} refused`,
+      rate: `${lanes} sockets, 1 address, retry ${retryMs} ms`,
+      requests: c.sent,
+      p50: NaN,
+      p99: NaN,
+      max: NaN,
+      errors: 0,
+    },
+  ];
 }
 
 // ---- the run

@@ -3,7 +3,7 @@
 // clock, so the ticker moves at any hour).
 import WebSocket from 'ws';
 
-import { fixedRate, rowOf } from './service.mjs';
+import { clientAddress, fixedRate, rowOf } from './service.mjs';
 
 /** A covered stock's symbol, read from the screener as a client would. */
 async function someSymbol(svc) {
@@ -44,9 +44,10 @@ async function quoteFanOut(svc, { subscribers = 500, seconds = 10 } = {}) {
   const sockets = await Promise.all(
     Array.from(
       { length: subscribers },
-      () =>
+      (_, i) =>
         new Promise((resolve) => {
-          const ws = new WebSocket(wsUrl);
+          // Many clients, as in use: one address may hold only a few dozen sockets.
+          const ws = new WebSocket(wsUrl, { localAddress: clientAddress(i) });
           let ready = false;
           ws.on('open', () => {
             ws.send(JSON.stringify({ action: 'subscribe', symbols: [key] }));

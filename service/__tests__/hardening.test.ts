@@ -6,8 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import Fastify from 'fastify';
+import WebSocket from 'ws';
 
 import { registerHardening } from '../hardening';
+import { readAllowedHosts } from '../hosts';
 import { isServicePath } from '../routes/web';
 import type { Harness } from './harness';
 import { startService } from './harness';
@@ -21,7 +23,10 @@ describe('security headers', () => {
     fs.mkdirSync(web, { recursive: true });
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Norvane</title>');
     await h.close();
-    h = await startService({ webDir: web }, h.dir);
+    h = await startService(
+      { webDir: web, allowedHosts: ['norvane.test:8787', 'localhost'] },
+      h.dir,
+    );
   });
   afterAll(() => h.close());
 
@@ -47,14 +52,42 @@ describe('security headers', () => {
     },
   );
 
-  test('a forged Host never writes anything else into the policy', async () => {
+  test.each([
+    ["evil.test; script-src 'unsafe-inline'", 421],
+    ['attacker.example:8802', 421],
+    ['norvane.test:9999', 421],
+    ['norvane.test.evil.example', 421],
+    ['norvane.test:8787', 200],
+    ['NORVANE.TEST:8787', 200],
+    ['localhost:4321', 200],
+  ])('Host %p answers %p; the policy names only configured hosts', async (host, status) => {
     const res = await h.app.inject({
-      url: '/',
-      headers: { host: "evil.test; script-src 'unsafe-inline'" },
+      url: '/api/v1/config',
+      headers: { host, origin: `http://${host}` },
     });
-    const csp = String(res.headers['content-security-policy']);
-    expect(csp).toContain("connect-src 'self';");
-    expect(csp).not.toContain('evil');
+    expect(res.statusCode).toBe(status);
+    const csp = String(res.headers['content-security-policy'] ?? '');
+    expect(csp).not.toMatch(/evil|attacker|9999/);
+    if (status === 200) {
+      expect(csp).toContain(
+        "connect-src 'self' ws://norvane.test:8787 wss://norvane.test:8787 ws://localhost:* wss://localhost:*;",
+      );
+    }
+  });
+
+  test('a web socket under a foreign Host is refused too', async () => {
+    const served = await startService();
+    await served.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = served.app.server.address() as net.AddressInfo;
+    const status = await new Promise<string>((resolve) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`, {
+        headers: { host: 'attacker.example:8802' },
+      });
+      ws.once('open', () => (ws.terminate(), resolve('open')));
+      ws.once('error', (err) => resolve(String(err)));
+    });
+    expect(status).toContain('421');
+    await served.close();
   });
 
   test('a logo keeps its own stricter policy', async () => {
@@ -158,7 +191,7 @@ describe('slow and idle clients', () => {
   test('a body trickled byte by byte is cut off at the request time limit', async () => {
     const { socket, closed } = connect();
     socket.write(
-      'POST /api/v1/ipos HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+      'POST /api/v1/ipos HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
     );
     const trickle = setInterval(() => socket.writable && socket.write(' '), 200);
     const { afterMs, received } = await closed;
@@ -169,7 +202,7 @@ describe('slow and idle clients', () => {
 
   test('headers that never end are cut off too', async () => {
     const { socket, closed } = connect();
-    socket.write('GET /api/v1/ipos HTTP/1.1\r\nHost: x\r\n');
+    socket.write('GET /api/v1/ipos HTTP/1.1\r\nHost: 127.0.0.1\r\n');
     const trickle = setInterval(() => socket.writable && socket.write('X-A: b\r\n'), 200);
     const { afterMs } = await closed;
     clearInterval(trickle);
@@ -183,11 +216,43 @@ describe('slow and idle clients', () => {
 
   test('an idle keep-alive connection is closed soon after its answer', async () => {
     const { socket, closed } = connect();
-    socket.write('GET /api/v1/config HTTP/1.1\r\nHost: x\r\n\r\n');
+    socket.write('GET /api/v1/config HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     const { afterMs, received } = await closed;
     expect(received).toMatch(/^HTTP\/1\.1 200/);
     // Well before the 5 s idle limit of a connection.
     expect(afterMs).toBeLessThan(1500);
+  });
+
+  test('web sockets leave a quarter of the connections to HTTP', async () => {
+    const results = await Promise.allSettled(
+      Array.from(
+        { length: 5 },
+        (_, i) =>
+          new Promise<WebSocket>((resolve, reject) => {
+            const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`, {
+              localAddress: `127.0.2.${i + 1}`,
+            });
+            ws.once('open', () => resolve(ws));
+            ws.once('error', reject);
+          }),
+      ),
+    );
+    const open = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    try {
+      expect(open).toHaveLength(3);
+      const { received } = await (() => {
+        const c = connect();
+        c.socket.write(
+          'GET /api/v1/config HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+        );
+        return c.closed;
+      })();
+      expect(received).toMatch(/^HTTP\/1\.1 200/);
+    } finally {
+      await Promise.all(
+        open.map((ws) => new Promise((r) => (ws.once('close', r), ws.terminate()))),
+      );
+    }
   });
 
   test('connections past the cap are refused while the others stay open', async () => {
@@ -200,5 +265,23 @@ describe('slow and idle clients', () => {
     expect(held.every((c) => !c.socket.destroyed)).toBe(true);
     held.forEach((c) => c.socket.destroy());
     await Promise.all(held.map((c) => c.closed));
+  });
+});
+
+describe('allowed host names', () => {
+  test.each([
+    [{}, '127.0.0.1', ['api.norvane.app', 'norvane.app', '127.0.0.1', 'localhost', '[::1]']],
+    [
+      { NORVANE_API_BASE: 'http://10.0.2.2:8787', NORVANE_WEB_ORIGIN: 'https://web.example' },
+      '0.0.0.0',
+      ['10.0.2.2:8787', 'web.example', 'localhost', '127.0.0.1', '[::1]'],
+    ],
+    [
+      { NORVANE_ALLOWED_HOSTS: 'api.example, https://app.example:8443' },
+      '::',
+      ['api.example', 'app.example:8443'],
+    ],
+  ])('%p bound to %p allows %p', (env, bind, hosts) => {
+    expect(readAllowedHosts(env as NodeJS.ProcessEnv, bind)).toEqual(hosts);
   });
 });

@@ -14,7 +14,9 @@ import {
   unauthorized,
   verificationRequired,
 } from './errors';
-import { addressKey, BUSY, Counters, HashGate, type AuthLimits, type Check } from './limits';
+import { contactKey } from './contacts';
+import { HashGate } from './fair-queue';
+import { addressKey, Counters, type AuthLimits, type Check } from './limits';
 import { isBlocked, publicUser, type MemberRow, type VerificationPolicy } from './members';
 import { codeMessage } from './messages';
 import type { Notifier } from './notifier';
@@ -47,7 +49,11 @@ declare module 'fastify' {
 export function signInFlow(opts: FlowOptions) {
   const { db, settings, now, policy, scryptN, notifier, limits } = opts;
   const counters = new Counters(db, now);
-  const hashing = new HashGate(limits);
+  // A refusal for want of room counts against the address like a failed sign-in.
+  const hashing = new HashGate(limits, {
+    busy: serviceBusy,
+    onRefused: (address) => counters.record([['sign-in-address', address]]),
+  });
 
   const requireMember = (req: FastifyRequest): MemberRow => {
     const row = opts.memberRow(req);
@@ -95,9 +101,10 @@ export function signInFlow(opts: FlowOptions) {
     { deliver = true, wait = true }: { deliver?: boolean; wait?: boolean } = {},
   ) => {
     const address = addressKey(req.ip);
+    const contact = contactKey(target.contact);
     const counted = counters.reserve([
-      ['send-contact-address', `${target.contact}\n${address}`, limits.sendsPerContactAddress],
-      ['send-contact', target.contact, limits.sendsPerContact],
+      ['send-contact-address', `${contact}\n${address}`, limits.sendsPerContactAddress],
+      ['send-contact', contact, limits.sendsPerContact],
       ['send-address', address, limits.sendsPerAddress],
     ]);
     if (!counted) throw tooManyRequests();
@@ -115,12 +122,9 @@ export function signInFlow(opts: FlowOptions) {
     else sending.catch(() => {});
   };
 
-  /** Runs a password hash within the hashing bounds, or refuses at once when they are full. */
-  const hashWork = <T>(req: FastifyRequest, work: () => Promise<T>): Promise<T> => {
-    const running = hashing.run(addressKey(req.ip), work);
-    if (running === BUSY) throw serviceBusy();
-    return running;
-  };
+  /** Runs a password hash within the hashing bounds; refused when no slot frees in time. */
+  const hashWork = <T>(req: FastifyRequest, work: () => Promise<T>): Promise<T> =>
+    hashing.run(addressKey(req.ip), work);
 
   /**
    * A password sign-in. `account` names what is being guessed at: the member the identifier
@@ -145,7 +149,7 @@ export function signInFlow(opts: FlowOptions) {
     ];
     // Refused for lack of room before anything is written; nothing awaits until the check is
     // queued, so the room is still there below.
-    if (!hashing.hasRoom(address)) throw serviceBusy();
+    if (!hashing.admits(address)) throw serviceBusy();
     const reservation = counters.reserve(checks);
     if (!reservation) throw tooManyRequests();
     let ok: boolean;
@@ -172,13 +176,10 @@ export function signInFlow(opts: FlowOptions) {
    */
   const checkCodeLimited = (req: FastifyRequest, target: CodeTarget, typed: string): number => {
     const address = addressKey(req.ip);
+    const contact = contactKey(target.contact);
     const checks: Check[] = [
-      [
-        'code-contact-address',
-        `${target.contact}\n${address}`,
-        limits.codeFailuresPerContactAddress,
-      ],
-      ['code-contact', target.contact, limits.codeFailuresPerContact],
+      ['code-contact-address', `${contact}\n${address}`, limits.codeFailuresPerContactAddress],
+      ['code-contact', contact, limits.codeFailuresPerContact],
       ['code-address', address, limits.codeFailuresPerAddress],
     ];
     if (!counters.allows(checks)) throw tooManyRequests();

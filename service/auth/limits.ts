@@ -25,10 +25,12 @@ export interface AuthLimits {
   codeFailuresPerAddress: Window;
   /** Password checks (scrypt) running at once; each holds about 128 MiB. */
   passwordChecksRunning: number;
-  /** Checks waiting for a slot; past this a sign-in is refused at once. */
+  /** Checks waiting for a slot (the queue is fair between addresses; see fair-queue.ts). */
   passwordChecksQueued: number;
   /** Checks of one client address running or waiting. */
   passwordChecksPerAddress: number;
+  /** How long a check waits for a slot before "The service is busy". */
+  passwordCheckWaitMs: number;
 }
 
 const MINUTE = 60 * 1000;
@@ -44,8 +46,9 @@ export const DEFAULT_LIMITS: AuthLimits = {
   codeFailuresPerContact: { max: 30, windowMs: 60 * MINUTE },
   codeFailuresPerAddress: { max: 30, windowMs: 15 * MINUTE },
   passwordChecksRunning: 3,
-  passwordChecksQueued: 6,
+  passwordChecksQueued: 12,
   passwordChecksPerAddress: 2,
+  passwordCheckWaitMs: 2000,
 };
 
 const LONGEST = 24 * 60 * MINUTE;
@@ -128,47 +131,5 @@ export class Counters {
   /** Gives back the events of a reservation (the attempt succeeded or was never tried). */
   release(reservation: Reservation): void {
     this.db.transaction(() => reservation.forEach((id) => this.remove.run(id)))();
-  }
-}
-
-/** Refused at once: the hashing slots and their queue are full, or this address has its share. */
-export const BUSY = Symbol('busy');
-
-/**
- * Bounds the password-hashing work: a few checks run at once, a few wait, and each client
- * address has a small share of both. Anything beyond is refused at once instead of queueing
- * behind a burst, so a member elsewhere still signs in promptly.
- */
-export class HashGate {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
-  private readonly perAddress = new Map<string, number>();
-
-  constructor(private readonly limits: AuthLimits) {}
-
-  /** Whether a check from this address would be taken now (running or waiting). */
-  hasRoom(address: string): boolean {
-    if ((this.perAddress.get(address) ?? 0) >= this.limits.passwordChecksPerAddress) return false;
-    const full = this.running >= this.limits.passwordChecksRunning;
-    return !full || this.waiting.length < this.limits.passwordChecksQueued;
-  }
-
-  run<T>(address: string, work: () => Promise<T>): Promise<T> | typeof BUSY {
-    if (!this.hasRoom(address)) return BUSY;
-    const mine = this.perAddress.get(address) ?? 0;
-    const full = this.running >= this.limits.passwordChecksRunning;
-    this.perAddress.set(address, mine + 1);
-    const slot = full
-      ? new Promise<void>((resolve) => this.waiting.push(resolve))
-      : ((this.running += 1), Promise.resolve());
-    return slot.then(work).finally(() => {
-      const left = (this.perAddress.get(address) ?? 1) - 1;
-      if (left > 0) this.perAddress.set(address, left);
-      else this.perAddress.delete(address);
-      // A freed slot passes straight to the next in line.
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running -= 1;
-    });
   }
 }

@@ -1,3 +1,4 @@
+import { canonicalPhone } from './contacts';
 import { badRequest } from './errors';
 import { hasLineControls } from '../text-rules';
 
@@ -50,7 +51,10 @@ const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Addresses are kept trimmed and lower-cased so that one mailbox is one account. */
 export function email(body: Body, field = 'email'): string {
-  const v = text(body, field, 'Enter your email address.', 320).trim().toLowerCase();
+  const typed = text(body, field, 'Enter your email address.', 320);
+  // Written into the outbox and the To: line as it is: no escapes, no reversing marks.
+  refuseControls(typed, 'Email address');
+  const v = typed.trim().toLowerCase();
   if (v.length > 254 || !EMAIL_RE.test(v)) {
     throw badRequest('Enter a valid email address.', 'INVALID_EMAIL');
   }
@@ -65,13 +69,11 @@ export function refuseControls(v: string, label: string): string {
   return v;
 }
 
-const E164_RE = /^\+[1-9]\d{7,14}$/;
-
-/** Numbers arrive in international form; spaces and hyphens are forgiven. */
+/** Numbers arrive in international form, kept in their one canonical spelling (contacts.ts). */
 export function phoneNumber(body: Body, field = 'phoneNumber'): string {
   const typed = refuseControls(text(body, field, 'Enter your mobile number.', 40), 'Mobile number');
-  const v = typed.replace(/[\s-]/g, '');
-  if (!E164_RE.test(v)) {
+  const v = canonicalPhone(typed);
+  if (!v) {
     throw badRequest('Enter a valid mobile number.', 'INVALID_PHONE_NUMBER');
   }
   return v;

@@ -19,6 +19,7 @@ import type { Member } from '../auth';
 import type { RouteContext } from '../context';
 import { isSlug, memberFor, oneQueryValue, requireMember } from '../context';
 import { indiaDayKey } from '../india-date';
+import { hasLineControls } from '../text-rules';
 import { getIpo } from '../ipo-store';
 import { asbaFormHtml, isCategory, maxLots, numberOf } from './form';
 import { rewardsSummary, syncAwards } from './rewards';
@@ -77,6 +78,8 @@ function textMember(body: Body, field: string, max = 300): string | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw refuse(`${field} must be text.`);
   if (v.length > max) throw refuse(`${field} is too long.`);
+  // Printed on the ASBA form: a reversing mark or an escape would change what the bank reads.
+  if (hasLineControls(v)) throw refuse(`${field} must not contain control characters.`);
   return v;
 }
 

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { AlertType } from '../../core/types/alert';
+import { findById, isBlocked, type VerificationPolicy } from '../auth/members';
 import { ALERT_TYPES } from '../../core/types/alert';
 import type { PreferenceFlag, StoredPreferences } from './preferences';
 import { wants } from './preferences';
@@ -33,7 +34,23 @@ export function isBoard(v: unknown): v is Board {
 
 interface DeviceRow {
   token: string;
+  member_id: number | null;
   preferences: string | null;
+}
+
+/** Whether a member may read grey-market figures (signed in and not blocked, as on the IPO list). */
+export type GmpReader = (memberId: number) => boolean;
+
+/** GMP readers by the sign-in service's own records and verification policy. */
+export function gmpReaders(
+  db: Database.Database,
+  policy: VerificationPolicy,
+  now: () => number,
+): GmpReader {
+  return (memberId) => {
+    const row = findById(db, memberId);
+    return row !== undefined && !isBlocked(row, policy, now());
+  };
 }
 
 function parseStored(text: string | null): StoredPreferences | null {
@@ -46,15 +63,28 @@ function parseStored(text: string | null): StoredPreferences | null {
   }
 }
 
-/** The push tokens of every registered device whose preferences want this flag. */
-export function recipients(db: Database.Database, flag: PreferenceFlag): string[] {
+const PREMIUM_FLAGS: readonly PreferenceFlag[] = ['mainboardPremium', 'smePremium'];
+
+/**
+ * The push tokens of every registered device whose preferences want this flag. Premium (GMP)
+ * alerts carry figures visitors never see, so they go only to devices of members who may.
+ */
+export function recipients(
+  db: Database.Database,
+  flag: PreferenceFlag,
+  mayReadGmp: GmpReader = () => false,
+): string[] {
   const rows = db
     .prepare(
-      `SELECT d.token, p.preferences FROM push_devices d
+      `SELECT d.token, d.member_id, p.preferences FROM push_devices d
        LEFT JOIN push_preferences p ON p.token = d.token ORDER BY d.created_at, d.token`,
     )
     .all() as DeviceRow[];
-  return rows.filter((r) => wants(parseStored(r.preferences), flag)).map((r) => r.token);
+  const premium = PREMIUM_FLAGS.includes(flag);
+  return rows
+    .filter((r) => wants(parseStored(r.preferences), flag))
+    .filter((r) => !premium || (r.member_id !== null && mayReadGmp(r.member_id)))
+    .map((r) => r.token);
 }
 
 export interface Dispatcher {
@@ -66,6 +96,7 @@ export function createDispatcher(
   db: Database.Database,
   sender: PushSender,
   now: () => number,
+  mayReadGmp?: GmpReader,
 ): Dispatcher {
   const insert = db.prepare(
     `INSERT INTO market_alerts (title, message, alert_type, created_at, sample)
@@ -84,6 +115,7 @@ export function createDispatcher(
       const messages: PushMessage[] = recipients(
         db,
         preferenceFlag(alert.alertType, alert.board),
+        mayReadGmp,
       ).map((to) => ({
         to,
         title: alert.title,

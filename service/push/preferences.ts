@@ -1,4 +1,5 @@
 // The preference record of one device: four known flags plus whatever else the client sent.
+import { hasLineControls } from '../text-rules';
 
 /** The flags the service reads; each is on unless the device turned it off. */
 export const PREFERENCE_FLAGS = [
@@ -23,6 +24,16 @@ export const PREFERENCES_MAX_BYTES = 4096;
 export const PREFERENCES_MAX_FIELDS = 32;
 const FIELD_RE = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 
+/** Whether any text inside a JSON value holds a control character. */
+function holdsControls(v: unknown): boolean {
+  let found = false;
+  JSON.stringify(v, (_k, x: unknown) => {
+    if (hasLineControls(_k) || (typeof x === 'string' && hasLineControls(x))) found = true;
+    return x;
+  });
+  return found;
+}
+
 export type ReadResult = { ok: true; value: StoredPreferences } | { ok: false; error: string };
 
 /**
@@ -39,6 +50,7 @@ export function readPreferences(body: Record<string, unknown>): ReadResult {
     if ((PREFERENCE_FLAGS as readonly string[]).includes(key) && typeof v !== 'boolean') {
       return { ok: false, error: `${key} must be true or false` };
     }
+    if (holdsControls(v)) return { ok: false, error: `${key} has control characters` };
     value[key] = v;
     fields += 1;
   }

@@ -2,11 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { RouteContext } from '../context';
 import { oneQueryValue } from '../context';
-import { createDispatcher, isAlertType, isBoard } from './dispatch';
+import { createDispatcher, gmpReaders, isAlertType, isBoard } from './dispatch';
 import { DEFAULT_PREFERENCES, readPreferences } from './preferences';
 import type { PushSender } from './sender';
 import { HttpPushSender, OutboxPushSender } from './sender';
-import { hasLineControls } from '../text-rules';
+import { hasLineControls, hasTextControls } from '../text-rules';
 
 export const PUSH_TOKEN_MAX = 512;
 const DEVICE_NAME_MAX = 200;
@@ -52,7 +52,12 @@ const PREFERENCES_LIMIT = { max: 60, timeWindow: '1 minute' };
 
 export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (app, opts) => {
   const { db, now, memberOf, settings } = opts;
-  const dispatcher = createDispatcher(db, opts.sender ?? senderFor(settings), now);
+  const dispatcher = createDispatcher(
+    db,
+    opts.sender ?? senderFor(settings),
+    now,
+    gmpReaders(db, settings, now),
+  );
 
   const upsertDevice = db.prepare(
     `INSERT INTO push_devices (token, platform, device_name, member_id, created_at, updated_at)
@@ -137,7 +142,10 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (app, opts
       ) {
         return reply.code(400).send({ error: 'A title of at most 200 characters is required' });
       }
-      if (message !== undefined && (typeof message !== 'string' || message.length > 1000)) {
+      if (
+        message !== undefined &&
+        (typeof message !== 'string' || message.length > 1000 || hasTextControls(message))
+      ) {
         return reply
           .code(400)
           .send({ error: 'The message must be text of at most 1000 characters' });

@@ -2,12 +2,16 @@
 // (a bounded random walk around its last close, only while the Indian market is open) and
 // fans the same frame out to every subscriber of that key.
 import websocket from '@fastify/websocket';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 
 import type { MarketStatusMessage, QuoteMessage } from '../../core/types/quote';
+import { addressKey } from '../auth/limits';
+import { TokenBucket, type Budget } from './bucket';
+import { lastCloses } from './history';
 import { seeded } from './random';
-import { stockRecord } from './store';
 import { findByQuoteKey } from './universe';
 
 export type MarketClock = 'exchange' | 'always-open';
@@ -22,14 +26,34 @@ export interface QuoteHubOptions {
   idleMs?: number;
   /** Seed of the price moves. */
   seed?: number;
+  /** Milliseconds a feed is kept after its last subscriber left, so churn does not rebuild it. */
+  lingerMs?: number;
+  /** Frames one socket may send; past this it is closed with 1008. */
+  messages?: Budget;
+  /** First quotes one socket is sent on subscribing; past this a key waits for the next tick. */
+  snapshots?: Budget;
+  /** The same two for all sockets of one client address, so reconnecting starts no afresh. */
+  addressMessages?: Budget;
+  addressSnapshots?: Budget;
 }
+
+/** The app sends one subscribe, a ping every 30 s and one unsubscribe per page. */
+export const MESSAGE_BUDGET: Budget = { burst: 20, perSecond: 1 };
+export const SNAPSHOT_BUDGET: Budget = { burst: 50, perSecond: 1 };
+export const ADDRESS_MESSAGE_BUDGET: Budget = { burst: 100, perSecond: 10 };
+export const ADDRESS_SNAPSHOT_BUDGET: Budget = { burst: 200, perSecond: 10 };
+/** An address's budgets are kept this long after its last socket closed. */
+const ADDRESS_KEPT_MS = 60_000;
+const LINGER_MS = 60_000;
+/** How long a socket closed for flooding has to answer the close before it is cut. */
+const CLOSE_WAIT_MS = 1000;
 
 export const MAX_SUBSCRIPTIONS = 50;
 /** Larger text frames are ignored; the socket itself refuses frames over MAX_PAYLOAD. */
 export const MAX_FRAME = 4096;
 const MAX_PAYLOAD = 64 * 1024;
 /** A subscriber that has not drained this much is skipped rather than buffered without end. */
-const MAX_BUFFERED = 1024 * 1024;
+const MAX_BUFFERED = 256 * 1024;
 /** The walk never strays further than this from the last close. */
 const BAND = 0.05;
 
@@ -47,12 +71,25 @@ interface Feed {
   /** Last close: the centre of the walk and the base of the day's change. */
   close: number;
   ltp: number;
+  /** performance.now() when its last subscriber left. */
+  idleSince?: number;
 }
 
 interface Client {
   socket: WebSocket;
   keys: Set<string>;
   idle?: NodeJS.Timeout;
+  messages: TokenBucket;
+  snapshots: TokenBucket;
+  address: AddressBudget;
+}
+
+interface AddressBudget {
+  messages: TokenBucket;
+  snapshots: TokenBucket;
+  sockets: number;
+  /** performance.now() when its last socket closed. */
+  leftAt?: number;
 }
 
 const send = (socket: WebSocket, frame: string) => {
@@ -63,16 +100,21 @@ const send = (socket: WebSocket, frame: string) => {
 export class QuoteHub {
   private readonly feeds = new Map<string, Feed>();
   private readonly clients = new Set<Client>();
+  private readonly addresses = new Map<string, AddressBudget>();
   private timer: NodeJS.Timeout | undefined;
   private open: boolean;
   private readonly random: () => number;
   private readonly tickMs: number;
   private readonly idleMs: number;
+  private readonly lingerMs: number;
+  /** Feeds with at least one subscriber. */
+  private live = 0;
 
   constructor(private readonly options: QuoteHubOptions) {
     this.random = seeded(options.seed ?? 7);
     this.tickMs = options.tickMs ?? 1000;
     this.idleMs = options.idleMs ?? 90_000;
+    this.lingerMs = options.lingerMs ?? LINGER_MS;
     this.open = this.marketOpen();
   }
 
@@ -82,14 +124,51 @@ export class QuoteHub {
 
   /** Number of keys with at least one subscriber. */
   get liveKeys(): number {
+    return this.live;
+  }
+
+  /** Number of feeds held, lingering ones included. */
+  get heldFeeds(): number {
     return this.feeds.size;
   }
 
-  attach(socket: WebSocket): void {
-    const client: Client = { socket, keys: new Set() };
+  private budgetOf(address: string): AddressBudget {
+    let budget = this.addresses.get(address);
+    if (!budget) {
+      this.sweep();
+      budget = {
+        messages: new TokenBucket(this.options.addressMessages ?? ADDRESS_MESSAGE_BUDGET),
+        snapshots: new TokenBucket(this.options.addressSnapshots ?? ADDRESS_SNAPSHOT_BUDGET),
+        sockets: 0,
+      };
+      this.addresses.set(address, budget);
+    }
+    budget.sockets += 1;
+    budget.leftAt = undefined;
+    return budget;
+  }
+
+  /** `address`: the client address as limits count it (addressKey). */
+  attach(socket: WebSocket, address = ''): void {
+    const client: Client = {
+      socket,
+      keys: new Set(),
+      messages: new TokenBucket(this.options.messages ?? MESSAGE_BUDGET),
+      snapshots: new TokenBucket(this.options.snapshots ?? SNAPSHOT_BUDGET),
+      address: this.budgetOf(address),
+    };
     this.clients.add(client);
     this.touch(client);
     socket.on('message', (data, isBinary) => {
+      if (socket.readyState !== socket.OPEN) return;
+      // Every frame counts, odd ones too: a socket that floods is cut off before any work.
+      if (!client.messages.take() || !client.address.messages.take()) {
+        socket.close(1008, 'Too many messages');
+        // Nothing more is read from a flooding client, and it has a moment to take the close.
+        socket.pause();
+        setTimeout(() => socket.terminate(), CLOSE_WAIT_MS).unref?.();
+        return;
+      }
       if (isBinary) return;
       const size = Array.isArray(data)
         ? data.reduce((n, b) => n + b.length, 0)
@@ -124,16 +203,20 @@ export class QuoteHub {
         return;
       case 'subscribe': {
         // The ticker sleeps while nobody listens, so the clock is read afresh here.
-        if (this.feeds.size === 0) this.open = this.marketOpen();
+        if (!this.timer) this.open = this.marketOpen();
         let added = false;
-        for (const key of keys) {
+        for (const key of keys.slice(0, MAX_SUBSCRIPTIONS)) {
           if (client.keys.has(key) || client.keys.size >= MAX_SUBSCRIPTIONS) continue;
           const feed = this.feedOf(key);
           if (!feed) continue;
+          if (feed.subscribers.size === 0) this.live += 1;
           client.keys.add(key);
           feed.subscribers.add(client);
+          feed.idleSince = undefined;
           added = true;
-          if (this.open) send(client.socket, this.quoteFrame(key, feed));
+          if (this.open && client.snapshots.take() && client.address.snapshots.take()) {
+            send(client.socket, this.quoteFrame(key, feed));
+          }
         }
         if (keys.length > 0) send(client.socket, this.statusFrame());
         if (added) this.start();
@@ -150,9 +233,10 @@ export class QuoteHub {
     const existing = this.feeds.get(key);
     if (existing) return existing;
     const entry = findByQuoteKey(key);
-    if (!entry || entry.suspended) return undefined;
-    const price = stockRecord(entry.symbol, this.options.now())?.fundamentals?.currentPrice;
-    if (typeof price !== 'number') return undefined;
+    // Pending records have no fundamentals, so no price to start from.
+    if (!entry || entry.suspended || entry.pending || entry.kind === 'unlisted') return undefined;
+    // The last close alone, not the whole record: a subscribe must stay cheap.
+    const [, price] = lastCloses(entry, this.options.now());
     const feed: Feed = { subscribers: new Set(), close: price, ltp: price };
     this.feeds.set(key, feed);
     return feed;
@@ -161,13 +245,34 @@ export class QuoteHub {
   private drop(client: Client, key: string): void {
     if (!client.keys.delete(key)) return;
     const feed = this.feeds.get(key);
-    feed?.subscribers.delete(client);
-    if (feed && feed.subscribers.size === 0) this.feeds.delete(key);
-    if (this.feeds.size === 0) this.stop();
+    if (!feed) return;
+    feed.subscribers.delete(client);
+    if (feed.subscribers.size === 0) {
+      feed.idleSince = performance.now();
+      this.live -= 1;
+    }
+    if (this.live === 0) this.stop();
+  }
+
+  /** Forgets feeds nobody has listened to for the linger time, and budgets of gone addresses. */
+  private sweep(): void {
+    const now = performance.now();
+    for (const [key, feed] of this.feeds) {
+      if (feed.idleSince !== undefined && feed.idleSince <= now - this.lingerMs) {
+        this.feeds.delete(key);
+      }
+    }
+    for (const [address, budget] of this.addresses) {
+      if (budget.leftAt !== undefined && budget.leftAt <= now - ADDRESS_KEPT_MS) {
+        this.addresses.delete(address);
+      }
+    }
   }
 
   private detach(client: Client): void {
     if (client.idle) clearTimeout(client.idle);
+    client.address.sockets -= 1;
+    if (client.address.sockets === 0) client.address.leftAt = performance.now();
     for (const key of [...client.keys]) this.drop(client, key);
     this.clients.delete(client);
   }
@@ -188,6 +293,7 @@ export class QuoteHub {
   }
 
   private start(): void {
+    this.sweep();
     if (this.timer) return;
     this.timer = setInterval(() => this.tick(), this.tickMs);
     this.timer.unref?.();
@@ -206,8 +312,10 @@ export class QuoteHub {
       const frame = this.statusFrame();
       for (const client of this.clients) if (client.keys.size > 0) send(client.socket, frame);
     }
+    this.sweep();
     if (!open) return;
     for (const [key, feed] of this.feeds) {
+      if (feed.subscribers.size === 0) continue;
       const step = (this.random() - 0.5) * 0.004;
       const next = Math.min(
         feed.close * (1 + BAND),
@@ -227,22 +335,106 @@ export class QuoteHub {
     }
     this.clients.clear();
     this.feeds.clear();
+    this.addresses.clear();
+    this.live = 0;
   }
 }
 
-export interface QuotesRouteOptions {
-  now: () => number;
-  clock: MarketClock;
-  tickMs?: number;
-  idleMs?: number;
+export interface QuotesRouteOptions extends Omit<QuoteHubOptions, 'seed'> {
+  /** Open sockets one client address may hold. */
+  socketsPerAddress?: number;
+  /** Open sockets in all; below the connection cap, so HTTP keeps room. */
+  maxSockets?: number;
   /** Receives the hub (tests and benchmarks read it). */
   onHub?: (hub: QuoteHub) => void;
+}
+
+export const SOCKETS_PER_ADDRESS = 32;
+
+/** Sockets in all for a connection cap: a quarter of the connections stays free for HTTP. */
+export function socketCap(maxConnections: number): number {
+  return Math.max(1, Math.floor(maxConnections * 0.75));
+}
+
+const ERROR_LOG_EVERY_MS = 10_000;
+
+type UpgradeListener = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+const RAW_REFUSAL =
+  'HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nRetry-After: 30\r\nContent-Length: 0\r\n\r\n';
+
+/**
+ * One line per bad frame at most every ten seconds, with how many were left out: a client
+ * sending broken frames must not fill the log (the plugin's default logs a stack per frame).
+ */
+function frameErrorLog(log: FastifyBaseLogger) {
+  let last = -Infinity;
+  let quiet = 0;
+  return (error: Error) => {
+    const now = performance.now();
+    if (now - last < ERROR_LOG_EVERY_MS) {
+      quiet += 1;
+      return;
+    }
+    log.warn({ error: error.message, suppressed: quiet }, 'web socket closed on a bad frame');
+    last = now;
+    quiet = 0;
+  };
 }
 
 export const quotesRoutes: FastifyPluginAsync<QuotesRouteOptions> = async (app, options) => {
   const hub = new QuoteHub(options);
   options.onHub?.(hub);
-  await app.register(websocket, { options: { maxPayload: MAX_PAYLOAD } });
+  const perAddress = options.socketsPerAddress ?? SOCKETS_PER_ADDRESS;
+  const most = options.maxSockets ?? socketCap(4096);
+  const logFrameError = frameErrorLog(app.log);
+  await app.register(websocket, {
+    options: { maxPayload: MAX_PAYLOAD },
+    errorHandler: (error, socket) => {
+      logFrameError(error);
+      socket.terminate();
+    },
+  });
   app.addHook('onClose', async () => hub.close());
-  app.get('/ws', { websocket: true }, (socket) => hub.attach(socket));
+
+  // Open sockets by client address, counted from the upgrade request until its connection ends.
+  const open = new Map<string, number>();
+  let total = 0;
+  const full = (address: string) => (open.get(address) ?? 0) >= perAddress || total >= most;
+
+  // A client past its share that reconnects in a loop is refused on the raw socket, before any
+  // routing, so each try costs the service next to nothing.
+  const routed = app.server.listeners('upgrade') as UpgradeListener[];
+  app.server.removeAllListeners('upgrade');
+  app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (full(addressKey(req.socket.remoteAddress ?? ''))) {
+      socket.on('error', () => socket.destroy());
+      socket.end(RAW_REFUSAL, () => socket.destroy());
+      return;
+    }
+    for (const listener of routed) listener.call(app.server, req, socket, head);
+  });
+
+  const admit = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!req.ws) return;
+    const address = addressKey(req.ip);
+    const mine = open.get(address) ?? 0;
+    if (full(address)) {
+      await reply
+        .code(429)
+        .header('Retry-After', '30')
+        .send({ error: 'Too many open connections. Please try again later.' });
+      return;
+    }
+    open.set(address, mine + 1);
+    total += 1;
+    req.raw.socket.once('close', () => {
+      total -= 1;
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  };
+  app.get('/ws', { websocket: true, preValidation: admit }, (socket, req) =>
+    hub.attach(socket, addressKey(req.ip)),
+  );
 };

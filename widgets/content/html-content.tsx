@@ -8,7 +8,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { API_BASE } from '../../core/api';
-import { START_HEIGHT, contentPage, nextHeight } from '../../core/content/html';
+import { START_HEIGHT, contentPage, nextHeight, scrollsInside } from '../../core/content/html';
 import type { ContentColors } from '../../core/content/html';
 import { navigationDecision } from '../../core/content/navigation';
 import { openExternalUrl } from '../../core/links';
@@ -24,8 +24,9 @@ const BASE_URL = `${API_BASE}/`;
 const ORIGINS = ['*'];
 
 /**
- * A service HTML body in the theme's colours, inside the native page: the web view does not
- * scroll, it takes the height the page reports, and web links open in the system browser.
+ * A service HTML body in the theme's colours, inside the native page: the web view takes the
+ * height the page reports (scrolling by itself only past MAX_HEIGHT), and web links open in the
+ * system browser.
  */
 export function HtmlContent({ html, colors }: HtmlContentProps) {
   const [height, setHeight] = useState(START_HEIGHT);
@@ -69,8 +70,9 @@ export function HtmlContent({ html, colors }: HtmlContentProps) {
         onShouldStartLoadWithRequest={onShouldStart}
         onOpenWindow={onOpenWindow}
         onLoadEnd={onLoadEnd}
-        scrollEnabled={false}
-        showsVerticalScrollIndicator={false}
+        scrollEnabled={scrollsInside(height)}
+        nestedScrollEnabled={scrollsInside(height)}
+        showsVerticalScrollIndicator={scrollsInside(height)}
         showsHorizontalScrollIndicator={false}
         style={styles.web}
         containerStyle={styles.web}

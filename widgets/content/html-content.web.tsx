@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { API_BASE } from '../../core/api';
-import { START_HEIGHT, contentPage, nextHeight } from '../../core/content/html';
+import { START_HEIGHT, contentPage, nextHeight, scrollsInside } from '../../core/content/html';
 import type { HtmlContentProps } from './html-content';
 
 export type { HtmlContentProps } from './html-content';
@@ -67,7 +67,7 @@ export function HtmlContent({ html, colors }: HtmlContentProps) {
       srcDoc={page}
       sandbox={scripts ? SANDBOX : SANDBOX_STOPPED}
       referrerPolicy="no-referrer"
-      scrolling="no"
+      scrolling={scrollsInside(height) ? 'auto' : 'no'}
       onLoad={onLoad}
       style={{
         display: 'block',

@@ -54,10 +54,20 @@ describe('password guesses in parallel', () => {
     const counts = statuses(results);
     expect(counts[401]).toBeLessThanOrEqual(2);
     expect(counts[429]).toBeGreaterThanOrEqual(198);
-    // None of the refused ones was counted: the address may try again.
+    // Refusals cost the sender: that address is now told to wait, a member elsewhere is not.
+    const again = await h.auth('sign-in/email', {
+      email: 'meera@example.com',
+      password: 'correct horse',
+    });
+    expect(again.body).toMatchObject({ code: 'TOO_MANY_REQUESTS', message: /Too many attempts/ });
     expect(
-      (await h.auth('sign-in/email', { email: 'meera@example.com', password: 'correct horse' }))
-        .status,
+      (
+        await h.auth(
+          'sign-in/email',
+          { email: 'meera@example.com', password: 'correct horse' },
+          { ip: '10.2.2.2' },
+        )
+      ).status,
     ).toBe(200);
   });
 
@@ -148,6 +158,41 @@ describe('hashing under a burst', () => {
     expect(genuine.status).toBe(200);
     const counts = statuses(await burst);
     expect(counts[429]).toBeGreaterThanOrEqual(190);
+  });
+
+  test('20 addresses keeping the queue full do not starve a member from a 21st', async () => {
+    h = await startAuth({ scryptN: N });
+    await member({ email: 'meera@example.com', password: 'correct horse' }, N);
+    let stop = false;
+    const refusals: number[] = [];
+    // Each address keeps as many guesses in flight as it may (two), for as long as it can.
+    const attacker = async (a: number, lane: number) => {
+      for (let i = 0; !stop && i < 400; i += 1) {
+        const res = await h.auth(
+          'sign-in/email',
+          { email: `ghost${a}-${lane}-${i}@example.com`, password: 'guess' },
+          { ip: `10.8.0.${a + 1}` },
+        );
+        if (res.status === 429) refusals.push(a);
+      }
+    };
+    const attack = Promise.all(
+      Array.from({ length: 20 }, (_, a) => [attacker(a, 0), attacker(a, 1)]).flat(),
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    const genuine = [];
+    for (let i = 0; i < 6; i += 1) {
+      genuine.push(
+        await h.auth(
+          'sign-in/email',
+          { email: 'meera@example.com', password: 'correct horse' },
+          { ip: '10.9.0.21' },
+        ),
+      );
+    }
+    stop = true;
+    await attack;
+    expect(genuine.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
   });
 
   test('from many addresses at once, what the queue cannot hold is refused at once', async () => {
@@ -281,5 +326,72 @@ describe('code guessing', () => {
       { ip: '10.6.6.6' },
     );
     expect(res.body.code).toBe('TOO_MANY_REQUESTS');
+  });
+});
+
+describe('spellings of one contact', () => {
+  beforeEach(async () => {
+    h = await startAuth();
+  });
+  const sendEmail = (email: string) =>
+    h.auth('email-otp/send-verification-otp', { email, type: 'sign-in' });
+  const sendSms = (phoneNumber: string) => h.auth('phone-number/send-otp', { phoneNumber });
+
+  test('plus-tags reach one mailbox: they share its send limit, and each is written to as typed', async () => {
+    const results = [];
+    for (let i = 0; i < 8; i += 1) results.push(await sendEmail(`victim+${i}@example.com`));
+    expect(results.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+    expect((await sendEmail('victim@example.com')).status).toBe(429);
+    expect(h.messages('victim+4@example.com')[0]).toMatch(/^To: victim\+4@example\.com$/m);
+  });
+
+  test.each(['+9109811111111', '+91009811111111', '0091 98111 11111', '+91 0 98111-11111'])(
+    'after the limit on +919811111111, %p is the same number',
+    async (spelling) => {
+      for (let i = 0; i < 5; i += 1) expect((await sendSms('+919811111111')).status).toBe(200);
+      expect((await sendSms('+919811111111')).status).toBe(429);
+      expect((await sendSms(spelling)).status).toBe(429);
+    },
+  );
+
+  test('a trunk 0 makes no second account', async () => {
+    const signUp = async (phoneNumber: string) => {
+      await sendSms(phoneNumber);
+      const code = h.lastCode('+919811111111');
+      return h.auth('phone-number/verify', { phoneNumber, code });
+    };
+    const first = await signUp('+9109811111111');
+    expect(first.body.user).toMatchObject({ phoneNumber: '+919811111111' });
+    const second = await signUp('+919811111111');
+    expect(second.body.user.id).toBe(first.body.user.id);
+  });
+
+  test.each(['+91981111111', '+9198111111111', '+91 00'])('%p is not a number', async (n) => {
+    expect((await sendSms(n)).body.code).toBe('INVALID_PHONE_NUMBER');
+  });
+});
+
+describe('control characters in addresses', () => {
+  test.each([
+    ['U+202E', 'ab\u202Ec@x.co'],
+    ['ESC', 'a\u001b[2Jb@x.co'],
+    ['NUL', 'a\u0000b@x.co'],
+    ['U+2028', 'a\u2028b@x.co'],
+  ])('an address with %s is refused wherever one is typed', async (_name, email) => {
+    h = await startAuth();
+    const token = await h.signUpByEmail('member@example.com');
+    h.db.prepare('UPDATE members SET email_verified = 0').run();
+    const calls = [
+      h.auth('email-otp/send-verification-otp', { email, type: 'sign-in' }),
+      h.auth('email-otp/request-password-reset', { email }),
+      h.auth('email-otp/request-email-change', { newEmail: email }, { token }),
+    ];
+    for (const res of await Promise.all(calls)) {
+      expect(res.status).toBe(400);
+      expect(res.body.code).toBe('INVALID_CHARACTERS');
+    }
+    expect(h.messages(email)).toHaveLength(0);
+    const stored = h.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number };
+    expect(stored.n).toBe(1);
   });
 });

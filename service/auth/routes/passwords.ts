@@ -25,6 +25,7 @@ import { hashPassword } from '../passwords';
 import { bearerToken, endSessions } from '../sessions';
 import * as v from '../validate';
 import { consumeCode } from '../codes';
+import { phoneOfIdentifier } from '../contacts';
 
 const signInPassword = (body: v.Body) => v.text(body, 'password', 'Enter your password.');
 
@@ -68,9 +69,7 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
       const username = v.text(body, 'username', 'Enter your email or username.', 320).trim();
       const password = signInPassword(body);
       // Members who joined by SMS have no user name; their number stands in for it.
-      const digits = username.replace(/[\s-]/g, '');
-      const asNumber = digits.startsWith('+') ? digits : digits.length === 10 ? `+91${digits}` : '';
-      const number = asNumber && /^\+\d{8,15}$/.test(asNumber) ? asNumber : '';
+      const number = phoneOfIdentifier(username) ?? '';
       const row =
         findByUsername(db, username) ?? (number ? findByPhoneNumber(db, number) : undefined);
       const failure = authError(

@@ -126,6 +126,23 @@ describe('demat accounts', () => {
     });
   });
 
+  test.each([
+    ['U+202E', 'Bank\u202Eknab'],
+    ['NUL', 'Bank\u0000'],
+    ['ESC', 'Bank\u001b[2J'],
+    ['U+2028', 'Bank\u2028Two'],
+    ['U+2066', 'Bank\u2066x'],
+  ])('a bank name with %s is refused and the stored one stays', async (_name, bankName) => {
+    await h.send('POST', '/api/v1/me/accounts', token, { ...ACCOUNT, bankName: 'HDFC Bank' });
+    const [{ id }] = await accounts();
+    const res = await h.send('PATCH', `/api/v1/me/accounts?id=${id}`, token, { bankName });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatch(/control characters/);
+    expect((await accounts())[0].bankName).toBe('HDFC Bank');
+    const created = await h.send('POST', '/api/v1/me/accounts', token, { ...ACCOUNT, bankName });
+    expect(created.status).toBe(400);
+  });
+
   test.each(['', 'abc', '0', '-1', '1.5', '1e3'])('an id of %p is refused', async (id) => {
     const res = await h.send('DELETE', `/api/v1/me/accounts?id=${id}`, token);
     expect(res.status).toBe(400);

@@ -163,6 +163,8 @@ describe('preferences', () => {
     ['no token', { smeEvents: true }],
     ['a record over the size cap', { token: 'dev-1', note: 'x'.repeat(5000) }],
     ['an odd field name', { token: 'dev-1', 'a b': 1 }],
+    ['a reversing mark in a kept text', { token: 'dev-1', note: 'ab\u202Ec' }],
+    ['an escape deep inside a kept value', { token: 'dev-1', note: { list: ['\u001b[2J'] } }],
   ])('refuses %s', async (_name, body) => {
     svc = await start();
     expect((await svc.post('/api/v1/push/preferences', body)).statusCode).toBe(400);
@@ -200,7 +202,8 @@ describe('dispatch', () => {
   ])('%s on %s uses %s (prefs %j) → sent %s', async (alertType, board, flag, prefs, sent) => {
     svc = await start({ NORVANE_DEV_ROUTES: 'true' });
     expect(preferenceFlag(alertType as 'gmp', board)).toBe(flag);
-    await svc.register('device');
+    // A member's device: grey-market alerts go to members only.
+    await svc.register('device', { authorization: `Bearer ${MEMBER_TOKEN}` });
     if (prefs) await svc.post('/api/v1/push/preferences', { token: 'device', ...prefs });
     const res = await svc.addAlert({ title: 'Alert', message: 'Body', alertType, board });
     expect(res.statusCode).toBe(201);
@@ -254,6 +257,10 @@ describe('dispatch', () => {
     ['no title', { alertType: 'gmp', board: 'sme' }],
     ['an unknown kind', { title: 'x', alertType: 'constructor', board: 'sme' }],
     ['an unknown board', { title: 'x', alertType: 'gmp', board: '__proto__' }],
+    [
+      'an escape in the message',
+      { title: 'x', message: 'a\u001b[2Jb', alertType: 'info', board: 'sme' },
+    ],
   ])('the dev route refuses %s', async (_name, body) => {
     svc = await start({ NORVANE_DEV_ROUTES: 'true' });
     expect((await svc.addAlert(body)).statusCode).toBe(400);
@@ -333,6 +340,73 @@ describe('senders', () => {
     );
     expect(db.prepare("SELECT COUNT(*) AS n FROM market_alerts WHERE title = 'x'").get()).toEqual({
       n: 1,
+    });
+  });
+});
+
+describe('grey-market figures reach members only', () => {
+  test('a GMP alert is pushed to member devices only, never to a device of no one or of a blocked member', async () => {
+    svc = await start({ NORVANE_DEV_ROUTES: 'true' });
+    await svc.register('anonymous');
+    await svc.register('member-device', { authorization: `Bearer ${MEMBER_TOKEN}` });
+    const late = await createMember(
+      svc.db,
+      { email: 'late@example.com' },
+      { now: NOW - 3 * 24 * 60 * 60 * 1000 },
+    );
+    await svc.register('blocked-device');
+    svc.db
+      .prepare('UPDATE push_devices SET member_id = ? WHERE token = ?')
+      .run(late.id, 'blocked-device');
+    await svc.addAlert({
+      title: 'GMP update: Fictional Ltd up to ₹42',
+      message: 'Up from ₹30',
+      alertType: 'gmp',
+      board: 'mainboard',
+    });
+    expect(svc.sender.sent.map((m) => m.to)).toEqual(['member-device']);
+    // Events still go to every device that wants them.
+    await svc.addAlert({
+      title: 'Listed: Fictional Ltd',
+      alertType: 'listing',
+      board: 'mainboard',
+    });
+    expect(
+      svc.sender.sent
+        .slice(1)
+        .map((m) => m.to)
+        .sort(),
+    ).toEqual(['anonymous', 'blocked-device', 'member-device'].sort());
+  });
+
+  test('the alerts feed gives a visitor GMP alerts without their figures', async () => {
+    svc = await start({ NORVANE_DEV_ROUTES: 'true' });
+    await svc.addAlert({
+      title: 'GMP update: Fictional Ltd up to ₹42 (+12.5%)',
+      message: 'Up from ₹30',
+      alertType: 'gmp',
+      board: 'mainboard',
+    });
+    const feed = async (headers: Record<string, string> = {}) =>
+      (await svc.app.inject({ method: 'GET', url: '/api/v1/alerts', headers })).json().alerts as {
+        title: string;
+        message?: string;
+        alertType?: string;
+      }[];
+    const visitor = await feed();
+    const gmp = visitor.filter((a) => a.alertType === 'gmp');
+    expect(gmp.length).toBeGreaterThan(1);
+    expect(gmp[0]).toMatchObject({
+      title: 'GMP update: Fictional Ltd up to ₹— (—%)',
+      message: 'Sign in to see the grey-market premium.',
+    });
+    expect(JSON.stringify(gmp.map((a) => [a.title, a.message]))).not.toMatch(/\d/);
+    // Other alerts keep their figures.
+    expect(JSON.stringify(visitor.filter((a) => a.alertType === 'listing'))).toMatch(/₹\d/);
+    const member = await feed({ authorization: `Bearer ${MEMBER_TOKEN}` });
+    expect(member[0]).toMatchObject({
+      title: 'GMP update: Fictional Ltd up to ₹42 (+12.5%)',
+      message: 'Up from ₹30',
     });
   });
 });

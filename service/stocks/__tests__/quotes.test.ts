@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { Writable } from 'node:stream';
 import WebSocket from 'ws';
 
 import { quotesRoutes, stockUniverse, type MarketClock, type QuoteHub } from '..';
+import type { QuotesRouteOptions } from '../quotes';
 import { stockRecord } from '../store';
 
 /** Saturday 8 March 2025, 10:00 in India. */
@@ -24,16 +26,29 @@ interface Server {
 const servers: Server[] = [];
 const sockets: WebSocket[] = [];
 
-async function serve(clock: MarketClock, now = MONDAY_10, idleMs = 90_000): Promise<Server> {
+async function serve(
+  clock: MarketClock,
+  now = MONDAY_10,
+  idleMs = 90_000,
+  extra: Partial<QuotesRouteOptions> & { log?: string[] } = {},
+): Promise<Server> {
   const time = { now };
   let hub!: QuoteHub;
-  const app = Fastify();
+  const { log, ...options } = extra;
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      log?.push(String(chunk));
+      done();
+    },
+  });
+  const app = Fastify({ logger: log ? { stream } : false });
   await app.register(quotesRoutes, {
     now: () => time.now,
     clock,
     tickMs: 20,
     idleMs,
     onHub: (h) => (hub = h),
+    ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -59,8 +74,8 @@ interface Peer {
   closed: Promise<number>;
 }
 
-async function connect(url: string): Promise<Peer> {
-  const socket = new WebSocket(url);
+async function connect(url: string, localAddress?: string): Promise<Peer> {
+  const socket = new WebSocket(url, { localAddress });
   sockets.push(socket);
   const messages: Record<string, unknown>[] = [];
   const waiters: {
@@ -218,4 +233,106 @@ test('a socket without a ping is closed after the idle time; pings keep it open'
   } finally {
     clearInterval(pinger);
   }
+});
+
+describe('abuse of the stream', () => {
+  /** Opens `count` sockets from one address; gives how many opened and how many were refused. */
+  async function hoard(url: string, count: number, localAddress: string) {
+    const results = await Promise.allSettled(
+      Array.from({ length: count }, () => connect(url, localAddress)),
+    );
+    const refused = results.filter((r) => r.status === 'rejected');
+    return {
+      opened: results.length - refused.length,
+      refusals: refused.map((r) => String((r as PromiseRejectedResult).reason)),
+    };
+  }
+
+  test('one address holds a few dozen sockets at most; another address still connects', async () => {
+    const { url } = await serve('always-open');
+    const { opened, refusals } = await hoard(url, 40, '127.0.0.1');
+    expect(opened).toBe(32);
+    expect(refusals).toHaveLength(8);
+    expect(refusals.every((r) => r.includes('429'))).toBe(true);
+    const other = await connect(url, '127.0.0.2');
+    expect(other.socket.readyState).toBe(WebSocket.OPEN);
+    // A closed socket gives its place back.
+    sockets[0].close();
+    await wait(100);
+    expect((await hoard(url, 2, '127.0.0.1')).opened).toBe(1);
+  });
+
+  test('past the cap of sockets in all, new sockets are refused whatever their address', async () => {
+    const { url } = await serve('always-open', MONDAY_10, 90_000, { maxSockets: 5 });
+    const results = await Promise.allSettled(
+      Array.from({ length: 7 }, (_, i) => connect(url, `127.0.1.${i + 1}`)),
+    );
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(5);
+  });
+
+  test('a socket that churns subscriptions is closed with 1008, and its first quotes are bounded', async () => {
+    // Ticks far apart: every quote heard here is a first quote sent on subscribing.
+    const server = await serve('always-open', MONDAY_10, 90_000, { tickMs: 60_000 });
+    const peer = await connect(server.url);
+    const keys = listed.slice(0, 50).map((e) => `NSE:${e.nseSymbol}`);
+    for (let i = 0; i < 60; i += 1) {
+      peer.send({ action: i % 2 === 0 ? 'subscribe' : 'unsubscribe', symbols: keys });
+    }
+    expect(await peer.closed).toBe(1008);
+    const first = peer.messages.filter((m) => m.type === 'quote').length;
+    expect(first).toBeGreaterThanOrEqual(50);
+    expect(first).toBeLessThanOrEqual(70);
+    // The feeds outlive their last subscriber for a while, so the next subscribe builds nothing.
+    expect(server.hub.liveKeys).toBe(0);
+    expect(server.hub.heldFeeds).toBe(50);
+  });
+
+  test('reconnecting does not refill what an address may send or be sent', async () => {
+    const server = await serve('always-open', MONDAY_10, 90_000, {
+      tickMs: 60_000,
+      addressSnapshots: { burst: 60, perSecond: 0.001 },
+      addressMessages: { burst: 3, perSecond: 0.001 },
+    });
+    const keys = listed.slice(0, 50).map((e) => `NSE:${e.nseSymbol}`);
+    const first = await connect(server.url);
+    first.send({ action: 'subscribe', symbols: keys });
+    await first.next((m) => m.type === 'market:status');
+    expect(first.messages.filter((m) => m.type === 'quote')).toHaveLength(50);
+    first.socket.close();
+    await first.closed;
+    const second = await connect(server.url);
+    second.send({ action: 'subscribe', symbols: keys });
+    await second.next((m) => m.type === 'market:status');
+    expect(second.messages.filter((m) => m.type === 'quote')).toHaveLength(10);
+    second.send({ action: 'ping' });
+    second.send({ action: 'ping' });
+    expect(await second.closed).toBe(1008);
+  });
+
+  test('feeds nobody listens to are forgotten after the linger time', async () => {
+    const server = await serve('always-open', MONDAY_10, 90_000, { lingerMs: 50 });
+    const peer = await connect(server.url);
+    peer.send({ action: 'subscribe', symbols: [KEY, OTHER] });
+    await peer.next((m) => m.type === 'market:status');
+    peer.send({ action: 'unsubscribe', symbols: [KEY] });
+    await wait(150);
+    expect(server.hub.heldFeeds).toBe(1);
+    expect(server.hub.liveKeys).toBe(1);
+  });
+
+  test('broken frames close their socket with one short log line, not a stack per frame', async () => {
+    const log: string[] = [];
+    const { url } = await serve('always-open', MONDAY_10, 90_000, { log });
+    for (let i = 0; i < 5; i += 1) {
+      const peer = await connect(url);
+      // A masked frame with the reserved opcode 3.
+      (peer.socket as unknown as { _socket: { write: (b: Buffer) => void } })._socket.write(
+        Buffer.from([0x83, 0x80, 1, 2, 3, 4]),
+      );
+      await peer.closed;
+    }
+    const lines = log.filter((l) => /frame|opcode/i.test(l));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain('stack');
+  });
 });
