@@ -68,16 +68,19 @@ describe('password sign-in', () => {
     expect(missing.headers['set-auth-token']).toBeUndefined();
   });
 
-  test('a member who joined by SMS signs in with the number as user name', async () => {
+  test.each([
+    '98123 45678',
+    '09812345678',
+    '0 98123 45678',
+    '+91 98123 45678',
+    '+91 0 98123 45678',
+  ])('a member who joined by SMS signs in with the number %j as user name', async (typed) => {
     await createMember(
       h.db,
       { phoneNumber: '+919812345678', phoneNumberVerified: true, password: 'by the number' },
       { scryptN: 2 ** 10 },
     );
-    const res = await h.auth('sign-in/username', {
-      username: '98123 45678',
-      password: 'by the number',
-    });
+    const res = await h.auth('sign-in/username', { username: typed, password: 'by the number' });
     expect(res.body.user.phoneNumber).toBe('+919812345678');
   });
 
