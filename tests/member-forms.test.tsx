@@ -94,6 +94,11 @@ describe('FormsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'sHNI' }));
     fireEvent.changeText(screen.getByLabelText('Lots'), 'abc');
     fireEvent.press(screen.getByRole('button', { name: 'Create & share PDF' }));
+    // Letters are not read as 1 lot: the form says so and asks nothing.
+    expectAlert('Check the lots', 'Enter the number of lots as a whole number of at least 1.');
+    expect(formCalls()).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('Lots'), '1');
+    fireEvent.press(screen.getByRole('button', { name: 'Create & share PDF' }));
 
     await waitFor(() =>
       expect(Print.printToFileAsync).toHaveBeenCalledWith({ html: '<html>form</html>' }),

@@ -1,14 +1,13 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
-import { api, errorMessage } from '../../core/api';
+import { errorMessage } from '../../core/api';
 import { accountComplete } from '../../core/member/accounts';
-import { BID_CATEGORIES, readLots } from '../../core/member/bids';
-import { deliverForm } from '../../core/member/form-output';
-import { accountsQuery, memberIposQuery, memberKeys } from '../../core/member/queries';
+import { BID_CATEGORIES, LOTS_REFUSAL, readLots } from '../../core/member/bids';
+import { accountsQuery, memberIposQuery, useAsbaForm } from '../../core/member/queries';
 import { useRefetchOnFocus } from '../../core/query-hooks';
 import { asText, within } from '../../core/read';
 import { useAuth } from '../../core/session/session';
@@ -18,14 +17,13 @@ import { chipsOf } from '../../widgets/ui/chips';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { LoadingView } from '../../widgets/ui/loading-view';
 import { NoticeCard } from '../../widgets/ui/notice-card';
-import { PrimaryButton, useBusy } from '../../widgets/ui/primary-button';
+import { PrimaryButton } from '../../widgets/ui/primary-button';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 
 /** Has the service fill an ASBA form from a saved account, then saves, shares or prints it. */
 export default function FormsScreen() {
   const { colors } = useTheme();
   const router = useRouter();
-  const queryClient = useQueryClient();
   const session = useAuth();
   const { token } = session;
   const open = useQuery(memberIposQuery(session, 'open'));
@@ -42,7 +40,8 @@ export default function FormsScreen() {
   const [accountPos, setAccountPos] = useState(0);
   const [categoryPos, setCategoryPos] = useState(0);
   const [lotsText, setLotsText] = useState('1');
-  const [busy, run] = useBusy();
+  const form = useAsbaForm();
+  const busy = form.busy;
 
   const ipos = useMemo(
     () => [...(open.data ?? []), ...(upcoming.data ?? [])],
@@ -51,16 +50,6 @@ export default function FormsScreen() {
   const saved = useMemo(() => accounts.data ?? [], [accounts.data]);
   const ipoChips = useMemo(() => chipsOf(ipos.map((i) => asText(i.name) ?? '—')), [ipos]);
   const accountChips = useMemo(() => chipsOf(saved.map((a) => asText(a.fullName) ?? '—')), [saved]);
-
-  const form = useMutation({
-    mutationFn: async (request: Parameters<typeof api.asbaForm>[1]) => {
-      const html = asText((await api.asbaForm(token, request)).html);
-      if (!html) throw new Error('');
-      return html;
-    },
-    // Creating a form can earn points.
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: memberKeys.rewards(token) }),
-  });
 
   const generate = () => {
     if (!token) return;
@@ -77,18 +66,16 @@ export default function FormsScreen() {
       );
       return;
     }
-    void run(async () => {
-      try {
-        const html = await form.mutateAsync({
-          ipo: ipo.slug,
-          account: account.id,
-          category: BID_CATEGORIES[categoryPos].value,
-          lots: readLots(lotsText),
-        });
-        await deliverForm(html);
-      } catch (error) {
-        showAlert('Could not create form', errorMessage(error, 'Try again'));
-      }
+    const lots = readLots(lotsText);
+    if (lots === null) {
+      showAlert('Check the lots', LOTS_REFUSAL);
+      return;
+    }
+    void form.run({
+      ipo: ipo.slug,
+      account: account.id,
+      category: BID_CATEGORIES[categoryPos].value,
+      lots,
     });
   };
 

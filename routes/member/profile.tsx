@@ -1,13 +1,11 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
-import { api } from '../../core/api';
-import { errorMessage } from '../../core/session/auth';
+import { useUpdateProfile } from '../../core/member/queries';
 import { meQuery } from '../../core/queries';
-import { useWrite } from '../../core/query-hooks';
 import { asRecord, asText } from '../../core/read';
 import { useAuth } from '../../core/session/session';
 import { useTheme } from '../../core/theme';
@@ -69,21 +67,14 @@ function ProfileForm({
 }) {
   const { colors } = useTheme();
   const router = useRouter();
-  const queryClient = useQueryClient();
-  const session = useAuth();
-  const { token } = session;
+  const { token } = useAuth();
   const [name, setName] = useState(initial.name);
   const [phone, setPhone] = useState(initial.phone);
   const { email, username } = initial;
 
-  const update = useWrite({
-    mutationFn: (fields: { name: string; phone: string }) => api.updateProfile(token, fields),
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: meQuery(session).queryKey });
-      showAlert('Saved', 'Your profile has been updated.');
-      if (router.canGoBack()) router.back();
-    },
-    onError: (error) => showAlert('Could not save', errorMessage(error, 'Try again')),
+  const update = useUpdateProfile(() => {
+    showAlert('Saved', 'Your profile has been updated.');
+    if (router.canGoBack()) router.back();
   });
   const saving = update.busy;
 

@@ -1,6 +1,6 @@
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { BID_CATEGORY_LABELS } from '../../core/member/bids';
+import { BID_CATEGORY_LABELS, LOTS_REFUSAL, readLots } from '../../core/member/bids';
 import { within } from '../../core/read';
 import { useTheme } from '../../core/theme';
 import { Chips, chipsOf } from '../ui/chips';
@@ -41,7 +41,10 @@ export interface CategoryLotsFieldsProps {
   disabled: boolean;
 }
 
-/** The category chips and the lots box of an IPO application. */
+/**
+ * The category chips and the lots box of an IPO application. A lots text that is not a whole
+ * number of at least 1 is said to be wrong under the box; nothing turns it into 1 lot.
+ */
 export function CategoryLotsFields({
   categoryPos,
   onCategory,
@@ -50,6 +53,7 @@ export function CategoryLotsFields({
   disabled,
 }: CategoryLotsFieldsProps) {
   const { colors } = useTheme();
+  const refused = readLots(lotsText) === null;
   return (
     <>
       <PositionChips
@@ -65,16 +69,25 @@ export function CategoryLotsFields({
         value={lotsText}
         onChangeText={onLots}
         keyboardType="number-pad"
-        maxLength={6}
         style={[
           styles.input,
-          { borderColor: colors.border, backgroundColor: colors.inputBg, color: colors.text },
+          {
+            borderColor: refused ? colors.danger : colors.border,
+            backgroundColor: colors.inputBg,
+            color: colors.text,
+          },
         ]}
       />
+      {refused ? (
+        <Text style={[styles.refusal, { color: colors.danger }]} accessibilityLiveRegion="polite">
+          {LOTS_REFUSAL}
+        </Text>
+      ) : null}
     </>
   );
 }
 
 const styles = StyleSheet.create({
   input: { borderWidth: 1, borderRadius: 10, minHeight: 44, paddingHorizontal: 12, fontSize: 16 },
+  refusal: { fontSize: 13, lineHeight: 18, fontWeight: '600' },
 });

@@ -1,0 +1,132 @@
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../core/dialogs';
+import {
+  BID_CATEGORIES,
+  bidEstimate,
+  categoryPosition,
+  ipoDatesLine,
+  LOTS_REFUSAL,
+  readLots,
+} from '../../core/member/bids';
+import { useSaveBid } from '../../core/member/queries';
+import { asText, within } from '../../core/read';
+import { useTheme } from '../../core/theme';
+import type { Bid, DematAccount, Ipo } from '../../core/types';
+import { chipsOf } from '../ui/chips';
+import { NoticeCard } from '../ui/notice-card';
+import { PrimaryButton } from '../ui/primary-button';
+import { CategoryLotsFields, PositionChips } from './bid-fields';
+
+export interface AddBidFormProps {
+  ipos: Ipo[];
+  accounts: DematAccount[];
+  /** The bid to modify; none for adding one. */
+  bid: Bid | null;
+  onDone: () => void;
+}
+
+/** Adds a bid on an open IPO, or modifies the category and lots of one. */
+export function AddBidForm({ ipos, accounts, bid, onDone }: AddBidFormProps) {
+  const { colors } = useTheme();
+  const router = useRouter();
+  const [ipoPos, setIpoPos] = useState(0);
+  const [accountPos, setAccountPos] = useState(0);
+  const [categoryPos, setCategoryPos] = useState(() => (bid ? categoryPosition(bid.category) : 0));
+  const [lotsText, setLotsText] = useState(() => (bid ? String(bid.lots ?? 1) : '1'));
+  const save = useSaveBid(onDone);
+
+  const ipoChips = useMemo(() => chipsOf(ipos.map((i) => asText(i.name) ?? '—')), [ipos]);
+  const accountChips = useMemo(
+    () => chipsOf(accounts.map((a) => asText(a.fullName) ?? '—')),
+    [accounts],
+  );
+  const chosenIpo = ipos[within(ipoPos, ipos.length)];
+  const estimateIpo = bid ? ipos.find((i) => i.slug === bid.ipoSlug) : chosenIpo;
+  const lots = readLots(lotsText);
+  const category = BID_CATEGORIES[categoryPos].value;
+
+  const submit = () => {
+    if (lots === null) {
+      showAlert('Check the lots', LOTS_REFUSAL);
+      return;
+    }
+    if (bid) {
+      void save.run({ id: bid.id, body: { lots, category } });
+      return;
+    }
+    const account = accounts[within(accountPos, accounts.length)];
+    if (!account || !chosenIpo) {
+      showAlert('Select a demat account');
+      return;
+    }
+    void save.run({ body: { slug: chosenIpo.slug, accountId: account.id, category, lots } });
+  };
+
+  const box = [styles.form, { backgroundColor: colors.card, borderColor: colors.border }];
+  if (!bid && accounts.length === 0) {
+    return (
+      <NoticeCard
+        title="Add a demat account first"
+        text="You need at least one saved demat account before you can track an IPO bid."
+        action={{ label: 'Add demat account', onPress: () => router.push('/member/accounts') }}
+      />
+    );
+  }
+  if (!bid && ipos.length === 0) {
+    return (
+      <View style={box}>
+        <Text style={{ color: colors.textMuted }}>No open IPOs to bid on right now.</Text>
+      </View>
+    );
+  }
+  const dates = bid ? null : ipoDatesLine(chosenIpo);
+  return (
+    <View style={box}>
+      {bid ? (
+        <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+          {`Modify · ${asText(bid.ipoName) ?? '—'}`}
+        </Text>
+      ) : (
+        <>
+          <PositionChips
+            title="IPO"
+            items={ipoChips}
+            position={ipoPos}
+            onSelect={setIpoPos}
+            disabled={save.busy}
+          />
+          {dates ? <Text style={[styles.small, { color: colors.textMuted }]}>{dates}</Text> : null}
+          <PositionChips
+            title="Demat account"
+            items={accountChips}
+            position={accountPos}
+            onSelect={setAccountPos}
+            disabled={save.busy}
+          />
+        </>
+      )}
+      <CategoryLotsFields
+        categoryPos={categoryPos}
+        onCategory={setCategoryPos}
+        lotsText={lotsText}
+        onLots={setLotsText}
+        disabled={save.busy}
+      />
+      {lots !== null ? (
+        <Text style={[styles.small, { color: colors.textMuted }]}>
+          {bidEstimate(estimateIpo, lots)}
+        </Text>
+      ) : null}
+      <PrimaryButton label={bid ? 'Save changes' : 'Save bid'} busy={save.busy} onPress={submit} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 8 },
+  title: { fontSize: 16, fontWeight: '700' },
+  small: { fontSize: 13, lineHeight: 18 },
+});
