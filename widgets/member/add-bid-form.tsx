@@ -16,7 +16,7 @@ import { asText, within } from '../../core/read';
 import { useTheme } from '../../core/theme';
 import type { Bid, DematAccount, Ipo } from '../../core/types';
 import { chipsOf } from '../ui/chips';
-import { NoticeCard } from '../ui/notice-card';
+import { Notice } from '../ui/notice';
 import { PrimaryButton } from '../ui/primary-button';
 import { CategoryLotsFields, PositionChips } from './bid-fields';
 
@@ -68,7 +68,7 @@ export function AddBidForm({ ipos, accounts, bid, onDone }: AddBidFormProps) {
   const box = [styles.form, { backgroundColor: colors.card, borderColor: colors.border }];
   if (!bid && accounts.length === 0) {
     return (
-      <NoticeCard
+      <Notice
         title="Add a demat account first"
         text="You need at least one saved demat account before you can track an IPO bid."
         action={{ label: 'Add demat account', onPress: () => router.push('/member/accounts') }}
