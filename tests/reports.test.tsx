@@ -4,8 +4,9 @@ import { Text } from 'react-native';
 
 import ReportsScreen from '../routes/(tabs)/reports';
 import ReportDetailScreen from '../routes/report/[slug]';
+import { memberKeys } from '../core/member/queries';
 import { json, setupFakeFetch } from './fetch';
-import { MEMBER, Providers } from './render';
+import { MEMBER, Providers, testQueryClient } from './render';
 import type { TestSession } from './render';
 
 const net = setupFakeFetch();
@@ -22,7 +23,7 @@ const KESTREL = {
   analysis: 'Revenue grew fast.',
 };
 
-function open(url: string, session: TestSession | null = MEMBER) {
+function open(url: string, session: TestSession | null = MEMBER, queryClient = testQueryClient()) {
   return renderRouter(
     {
       _layout: () => <Stack />,
@@ -32,7 +33,11 @@ function open(url: string, session: TestSession | null = MEMBER) {
     },
     {
       initialUrl: url,
-      wrapper: ({ children }) => <Providers session={session}>{children}</Providers>,
+      wrapper: ({ children }) => (
+        <Providers session={session} queryClient={queryClient}>
+          {children}
+        </Providers>
+      ),
     },
   );
 }
@@ -66,6 +71,18 @@ describe('ReportsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: /Kestrel Grid Energy/ }));
     await waitFor(() => expect(router.getSegments()).toEqual(['report', '[slug]']));
     expect(router.getSearchParams()).toEqual({ slug: 'kestrel/grid 2' });
+  });
+
+  test('a refused reload clears the rows and shows the message', async () => {
+    const queryClient = testQueryClient();
+    net.on('/api/v1/me/reports', json({ reports: [KESTREL] }));
+    const first = open('/reports', MEMBER, queryClient);
+    await screen.findByText('Kestrel Grid Energy');
+    first.unmount();
+    net.on('/api/v1/me/reports', json({ error: 'Your session has ended' }, 401));
+    open('/reports', MEMBER, queryClient);
+    expect(await screen.findByText('Your session has ended')).toBeTruthy();
+    expect(screen.queryByText('Kestrel Grid Energy')).toBeNull();
   });
 
   test.each([
@@ -114,10 +131,37 @@ describe('ReportDetailScreen', () => {
   test.each([
     ['signed out', null, undefined, 'Report not found.'],
     ['a missing report', MEMBER, json({ error: 'Report not found' }, 404), 'Report not found'],
-  ])('%s shows its text without a header', async (_what, session, answer, text) => {
-    if (answer) net.on('/api/v1/me/reports/nope', answer);
-    open('/report/nope', session);
-    expect(await screen.findByText(text)).toBeTruthy();
-    if (!session) expect(net.calls).toEqual([]);
+  ])(
+    '%s shows its text under a header with its back control',
+    async (_what, session, answer, text) => {
+      if (answer) net.on('/api/v1/me/reports/nope', answer);
+      open('/report/nope', session);
+      expect(await screen.findByText(text)).toBeTruthy();
+      if (!session) expect(net.calls).toEqual([]);
+      const [header] = screen.UNSAFE_root.findAll(
+        (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
+      );
+      expect(header.props).toMatchObject({ title: 'Report', hidden: false });
+    },
+  );
+
+  // A reopened report whose reload fails says so instead of showing the page loaded before.
+  test.each([
+    ['a failure', json({ error: 'Reports are resting' }, 503)],
+    ['a refusal', json({ error: 'Sign in again' }, 401)],
+  ])('a failed reload of a cached report shows %s', async (_what, answer) => {
+    const queryClient = testQueryClient();
+    net.on('/api/v1/me/reports/kestrel-grid', json({ report: KESTREL }));
+    const first = open('/report/kestrel-grid', MEMBER, queryClient);
+    await screen.findByText('Order book of two years');
+    first.unmount();
+    net.on('/api/v1/me/reports/kestrel-grid', answer);
+    open('/report/kestrel-grid', MEMBER, queryClient);
+    const message = JSON.parse((answer as { body: string }).body).error as string;
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('Order book of two years')).toBeNull();
+    const kept = queryClient.getQueryData(memberKeys.report(MEMBER, 'kestrel-grid'));
+    if (message === 'Sign in again') expect(kept).toBeUndefined();
+    else expect(kept).toBeDefined();
   });
 });

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { LIGHT } from '../core/theme';
 import RewardsScreen from '../routes/rewards';
 import { json, setupFakeFetch } from './fetch';
-import { MEMBER, Providers } from './render';
+import { MEMBER, Providers, testQueryClient } from './render';
 import type { TestSession } from './render';
 
 const net = setupFakeFetch();
@@ -29,12 +29,16 @@ const SUMMARY = {
   ],
 };
 
-function open(session: TestSession | null = MEMBER) {
+function open(session: TestSession | null = MEMBER, queryClient = testQueryClient()) {
   return renderRouter(
     { _layout: () => <Stack />, rewards: RewardsScreen },
     {
       initialUrl: '/rewards',
-      wrapper: ({ children }) => <Providers session={session}>{children}</Providers>,
+      wrapper: ({ children }) => (
+        <Providers session={session} queryClient={queryClient}>
+          {children}
+        </Providers>
+      ),
     },
   );
 }
@@ -99,6 +103,22 @@ describe('RewardsScreen', () => {
     open(session);
     expect(await screen.findByText(text)).toBeTruthy();
     if (!session) expect(net.calls).toEqual([]);
+  });
+
+  test.each([
+    ['a failure', json({ error: 'Rewards are resting' }, 503)],
+    ['a refusal', json({ error: 'Verify your account first' }, 403)],
+  ])('reopened, a failed reload shows %s instead of the old page', async (_what, answer) => {
+    const queryClient = testQueryClient();
+    net.on(REWARDS, json(SUMMARY));
+    const first = open(MEMBER, queryClient);
+    await screen.findByText('Silver Subscriber');
+    first.unmount();
+    net.on(REWARDS, answer);
+    open(MEMBER, queryClient);
+    const message = JSON.parse((answer as { body: string }).body).error as string;
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('Silver Subscriber')).toBeNull();
   });
 
   test('an absent progress leaves the bar empty', async () => {

@@ -8,7 +8,8 @@ import { useCallback } from 'react';
 import { ApiError, api, errorMessage } from '../api';
 import type { Token } from '../api';
 import { confirmDelete, showAlert } from '../dialogs';
-import { meQuery, needsMember, recordsOf, sessionKey } from '../queries';
+import { ipoKeys } from '../ipos/queries';
+import { awaitsSession, meQuery, needsMember, recordsOf, sessionKey } from '../queries';
 import type { SessionGate } from '../queries';
 import { FRESHNESS } from '../query-client';
 import { useWrite } from '../query-hooks';
@@ -25,6 +26,8 @@ import type {
   RewardsSummary,
 } from '../types';
 import type { AccountFormValues } from './accounts';
+import { allotmentRows } from './allotment';
+import type { AllotmentRow } from './allotment';
 import { createAccountBody, deleteAccountMessage, updateAccountBody } from './accounts';
 import { deleteBidMessage } from './bids';
 import { deliverForm } from './form-output';
@@ -38,6 +41,8 @@ export const memberKeys = {
   rewards: (owner: Owner) => memberKey(owner, 'rewards'),
   reports: (owner: Owner) => memberKey(owner, 'reports'),
   report: (owner: Owner, slug: string) => memberKey(owner, 'report', slug),
+  /** Asked signed out too (a guest key then). */
+  allotment: (owner: Owner) => memberKey(owner, 'allotment'),
 };
 
 function memberKey(owner: Owner, ...rest: string[]) {
@@ -117,10 +122,32 @@ export function bidsQuery(session: SessionGate) {
  */
 export function memberIposQuery(session: SessionGate, status: 'open' | 'upcoming') {
   return queryOptions({
-    queryKey: sessionKey(session, 'ipos', status, 'all'),
+    queryKey: ipoKeys.list(session, { status, board: 'all' }),
     queryFn: () => api.ipos(session.token, status, 'all'),
     select: (answer: Fields) => recordsOf(answer.ipos) as unknown as Ipo[],
     enabled: needsMember(session),
+  });
+}
+
+/**
+ * The allotment checker's rows: the closed IPOs, then the listed ones, asked together with
+ * the token when there is one. A failure of either gives the empty list, without a message.
+ */
+export function allotmentQuery(session: SessionGate) {
+  return queryOptions({
+    queryKey: memberKeys.allotment(session),
+    queryFn: async (): Promise<AllotmentRow[]> => {
+      try {
+        const [closed, listed] = await Promise.all([
+          api.ipos(session.token, 'closed', 'all'),
+          api.ipos(session.token, 'listed', 'all'),
+        ]);
+        return allotmentRows(closed.ipos, listed.ipos);
+      } catch {
+        return [];
+      }
+    },
+    enabled: awaitsSession(session),
   });
 }
 

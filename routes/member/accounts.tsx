@@ -1,21 +1,23 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { accountsQuery, useDeleteAccount } from '../../core/member/queries';
-import { useRefetchOnFocus } from '../../core/query-hooks';
 import { keyById } from '../../core/read';
 import { useAuth } from '../../core/session/session';
-import { useTheme } from '../../core/theme';
+import { GUTTER, SPACE, useTheme } from '../../core/theme';
 import type { DematAccount } from '../../core/types';
 import { AccountRow } from '../../widgets/member/account-row';
 import { AddAccountForm } from '../../widgets/member/add-account-form';
 import { InlineLink } from '../../widgets/ui/inline-link';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
-import { ListEmpty } from '../../widgets/ui/list-states';
+import { ListState } from '../../widgets/ui/list-state';
+import { Text } from '../../widgets/ui/text';
 import { useStackHeader } from '../../widgets/ui/stack-header';
+
+const NO_ACCOUNTS: DematAccount[] = [];
 
 /** The member's demat accounts, with one form to add or edit them. */
 export default function AccountsScreen() {
@@ -23,7 +25,6 @@ export default function AccountsScreen() {
   const session = useAuth();
   const { token } = session;
   const accounts = useQuery(accountsQuery(session));
-  useRefetchOnFocus(accounts);
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<DematAccount | null>(null);
   const header = useStackHeader('My Demat Accounts');
@@ -48,7 +49,7 @@ export default function AccountsScreen() {
     () => (
       <View style={styles.top}>
         <View style={styles.infoLine}>
-          <Text style={[styles.info, { color: colors.textMuted }]}>
+          <Text variant="label" weight="regular" color="textMuted" style={styles.info}>
             PAN and bank numbers are stored encrypted — only the last digits are shown.
           </Text>
           {formOpen ? (
@@ -73,25 +74,21 @@ export default function AccountsScreen() {
         ) : null}
       </View>
     ),
-    [colors, formOpen, close, token, editing],
+    [formOpen, close, token, editing],
   );
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg }]}>
       <Stack.Screen options={header} />
-      <FlatList
-        data={accounts.isError ? [] : (accounts.data ?? [])}
+      <ListState
+        query={accounts}
+        // A failed load shows its message in place of the list.
+        rows={accounts.isError ? NO_ACCOUNTS : (accounts.data ?? NO_ACCOUNTS)}
+        errorText="Couldn't load your accounts."
+        emptyText="No demat accounts added yet."
         keyExtractor={keyById}
         renderItem={renderItem}
         ListHeaderComponent={top}
-        ListEmptyComponent={
-          <ListEmpty
-            error={accounts.isError ? accounts.error : undefined}
-            pending={accounts.isPending}
-            errorText="Couldn't load your accounts."
-            emptyText="No demat accounts added yet."
-          />
-        }
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={8}
@@ -102,8 +99,8 @@ export default function AccountsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, gap: 10, ...READABLE_COLUMN },
-  top: { gap: 12, marginBottom: 4 },
-  infoLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  info: { flex: 1, fontSize: 13, lineHeight: 18 },
+  content: { padding: GUTTER, gap: SPACE[2.5], ...READABLE_COLUMN },
+  top: { gap: SPACE[3], marginBottom: SPACE[1] },
+  infoLine: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
+  info: { flex: 1 },
 });

@@ -1,23 +1,23 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { bidsQuery, useDeleteBid } from '../../core/member/queries';
-import { useRefetchOnFocus } from '../../core/query-hooks';
 import { keyById } from '../../core/read';
 import { useAuth } from '../../core/session/session';
-import { useTheme } from '../../core/theme';
+import { GUTTER, SPACE, useTheme } from '../../core/theme';
 import type { Bid } from '../../core/types';
 import { AddBidForm } from '../../widgets/member/add-bid-form';
 import { BidRow } from '../../widgets/member/bid-row';
 import { InlineLink } from '../../widgets/ui/inline-link';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
-import { ListEmpty } from '../../widgets/ui/list-states';
+import { ListState } from '../../widgets/ui/list-state';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 
 const NONE = { bids: [], accounts: [], ipos: [] };
+const NO_BIDS: Bid[] = [];
 
 /** The member's IPO applications, with a form to add a bid on an open IPO or modify one. */
 export default function BidsScreen() {
@@ -26,7 +26,6 @@ export default function BidsScreen() {
   const { token } = session;
   // Bids, accounts and open IPOs load together; a failed load keeps all three as they were.
   const workspace = useQuery(bidsQuery(session));
-  useRefetchOnFocus(workspace);
   const [adding, setAdding] = useState(false);
   const [modifying, setModifying] = useState<Bid | null>(null);
   const header = useStackHeader('IPO Orders / Bids');
@@ -46,7 +45,6 @@ export default function BidsScreen() {
   }, []);
 
   const { bids, accounts, ipos } = workspace.data ?? NONE;
-  const failure = workspace.isError ? workspace.error : undefined;
 
   const top = (
     <View style={styles.top}>
@@ -78,19 +76,15 @@ export default function BidsScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg }]}>
       <Stack.Screen options={header} />
-      <FlatList
-        data={failure ? [] : bids}
+      <ListState
+        query={workspace}
+        // A failed load shows its message in place of the list.
+        rows={workspace.isError ? NO_BIDS : bids}
+        errorText="Couldn't load your bids."
+        emptyText="No bids tracked yet — add your first application above."
         keyExtractor={keyById}
         renderItem={renderItem}
         ListHeaderComponent={top}
-        ListEmptyComponent={
-          <ListEmpty
-            error={failure}
-            pending={workspace.isPending}
-            errorText="Couldn't load your bids."
-            emptyText="No bids tracked yet — add your first application above."
-          />
-        }
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={8}
@@ -101,7 +95,7 @@ export default function BidsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, gap: 10, ...READABLE_COLUMN },
-  top: { gap: 12, marginBottom: 4 },
+  content: { padding: GUTTER, gap: SPACE[2.5], ...READABLE_COLUMN },
+  top: { gap: SPACE[3], marginBottom: SPACE[1] },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

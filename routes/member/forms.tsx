@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
 import { errorMessage } from '../../core/api';
@@ -11,18 +11,18 @@ import { accountsQuery, memberIposQuery, useAsbaForm } from '../../core/member/q
 import { useRefetchOnFocus } from '../../core/query-hooks';
 import { asText, within } from '../../core/read';
 import { useAuth } from '../../core/session/session';
-import { useTheme } from '../../core/theme';
+import { SPACE } from '../../core/theme';
 import { CategoryLotsFields, PositionChips } from '../../widgets/member/bid-fields';
 import { chipsOf } from '../../widgets/ui/chips';
-import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { LoadingView } from '../../widgets/ui/loading-view';
 import { Notice } from '../../widgets/ui/notice';
 import { PrimaryButton } from '../../widgets/ui/primary-button';
+import { Screen } from '../../widgets/ui/screen';
 import { useStackHeader } from '../../widgets/ui/stack-header';
+import { Text } from '../../widgets/ui/text';
 
 /** Has the service fill an ASBA form from a saved account, then saves, shares or prints it. */
 export default function FormsScreen() {
-  const { colors } = useTheme();
   const router = useRouter();
   const session = useAuth();
   const { token } = session;
@@ -102,14 +102,14 @@ export default function FormsScreen() {
     );
   } else if (ipos.length === 0) {
     body = (
-      <Text style={[styles.center, { color: colors.textMuted }]}>
+      <Text color="textMuted" align="center" style={styles.center}>
         No open or upcoming IPOs right now.
       </Text>
     );
   } else {
     body = (
       <View style={styles.form}>
-        <Text style={[styles.intro, { color: colors.text }]}>
+        <Text style={styles.intro}>
           Generate a pre-filled ASBA application form from a saved demat account, then save or print
           the PDF and submit it to your bank branch.
         </Text>
@@ -135,7 +135,7 @@ export default function FormsScreen() {
           disabled={busy}
         />
         <PrimaryButton label="Create & share PDF" busy={busy} onPress={generate} />
-        <Text style={[styles.note, { color: colors.textMuted }]}>
+        <Text variant="caption" color="textMuted" style={styles.note}>
           Verify all details against the RHP before submitting. Informational only — not investment
           advice.
         </Text>
@@ -144,22 +144,18 @@ export default function FormsScreen() {
   }
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.bg }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <Screen scroll keyboard contentStyle={styles.content}>
       <Stack.Screen options={header} />
       {body}
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, flexGrow: 1, ...READABLE_COLUMN },
-  form: { gap: 8 },
-  intro: { fontSize: 14, lineHeight: 20, marginBottom: 8 },
-  note: { fontSize: 12, lineHeight: 17, marginTop: 8 },
-  center: { textAlign: 'center', marginTop: 24, fontSize: 14 },
-  loading: { paddingVertical: 48 },
+  content: { flexGrow: 1, gap: 0 },
+  form: { gap: SPACE[2] },
+  intro: { marginBottom: SPACE[2] },
+  note: { marginTop: SPACE[2] },
+  center: { marginTop: SPACE[6] },
+  loading: { paddingVertical: SPACE[12] },
 });

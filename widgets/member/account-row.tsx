@@ -1,11 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { accountDetailLine } from '../../core/member/accounts';
 import { asText } from '../../core/read';
+import { RADIUS, SPACE } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { DematAccount } from '../../core/types';
-import { EditDeleteLinks } from '../ui/list-states';
+import { EditDeleteLinks } from './edit-delete-links';
+import { Text } from '../ui/text';
 
 export interface AccountRowProps {
   account: DematAccount;
@@ -25,10 +27,10 @@ export const AccountRow = memo(function AccountRow({
   return (
     <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.border }]}>
       <View style={styles.text}>
-        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+        <Text variant="callout" weight="bold" numberOfLines={1}>
           {name}
         </Text>
-        <Text style={[styles.detail, { color: colors.textMuted }]}>
+        <Text variant="label" weight="regular" color="textMuted">
           {accountDetailLine(account)}
         </Text>
       </View>
@@ -46,13 +48,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: 8,
-    paddingLeft: 14,
-    paddingRight: 6,
-    gap: 4,
+    borderRadius: RADIUS.xl,
+    paddingVertical: SPACE[2],
+    paddingLeft: SPACE[3.5],
+    paddingRight: SPACE[1.5],
+    gap: SPACE[1],
   },
-  text: { flex: 1, gap: 2 },
-  name: { fontSize: 15, fontWeight: '700' },
-  detail: { fontSize: 13, lineHeight: 18 },
+  text: { flex: 1, gap: SPACE[0.5] },
 });

@@ -10,12 +10,12 @@ import {
 } from '../../core/member/accounts';
 import type { AccountFormValues } from '../../core/member/accounts';
 import { useSaveAccount } from '../../core/member/queries';
-import { useTheme } from '../../core/theme';
+import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import type { DematAccount, Depository } from '../../core/types';
-import { AuthField } from '../account/auth-form';
 import { Chips } from '../ui/chips';
 import type { ChipItem } from '../ui/chips';
 import { PrimaryButton } from '../ui/primary-button';
+import { TextField } from '../ui/text-field';
 
 const DEPOSITORY_CHIPS: ChipItem<Depository>[] = DEPOSITORIES.map((d) => ({ key: d, label: d }));
 
@@ -58,31 +58,37 @@ export function AddAccountForm({ record, onDone }: AddAccountFormProps) {
         onSelect={set('depository')}
         disabled={save.busy}
       />
-      <AuthField
+      <TextField
         label="Full name (as per PAN)"
         value={values.fullName}
         onChangeText={set('fullName')}
         autoCapitalize="words"
         autoComplete="name"
+        autoCorrect={false}
       />
-      <AuthField
+      <TextField
         label={editing ? 'PAN (leave blank to keep)' : 'PAN (stored encrypted)'}
         value={values.pan}
         onChangeText={(text) => set('pan')(text.toUpperCase())}
         autoCapitalize="characters"
+        autoCorrect={false}
       />
-      <AuthField
+      <TextField
         label="Client ID / Beneficiary no."
         value={values.clientId}
         onChangeText={set('clientId')}
+        autoCapitalize="none"
+        autoCorrect={false}
       />
-      <AuthField
+      <TextField
         label="UPI ID"
         value={values.upiId}
         onChangeText={set('upiId')}
         keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
       />
-      <AuthField
+      <TextField
         label={
           editing ? 'Bank account number (leave blank to keep)' : 'Bank account number (optional)'
         }
@@ -100,5 +106,5 @@ export function AddAccountForm({ record, onDone }: AddAccountFormProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
+  form: { borderWidth: 1, borderRadius: RADIUS.card, padding: SPACE[3.5], gap: SPACE[2.5] },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
 import {
@@ -13,11 +13,12 @@ import {
 } from '../../core/member/bids';
 import { useSaveBid } from '../../core/member/queries';
 import { asText, within } from '../../core/read';
-import { useTheme } from '../../core/theme';
+import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import type { Bid, DematAccount, Ipo } from '../../core/types';
 import { chipsOf } from '../ui/chips';
 import { Notice } from '../ui/notice';
 import { PrimaryButton } from '../ui/primary-button';
+import { Text } from '../ui/text';
 import { CategoryLotsFields, PositionChips } from './bid-fields';
 
 export interface AddBidFormProps {
@@ -78,7 +79,7 @@ export function AddBidForm({ ipos, accounts, bid, onDone }: AddBidFormProps) {
   if (!bid && ipos.length === 0) {
     return (
       <View style={box}>
-        <Text style={{ color: colors.textMuted }}>No open IPOs to bid on right now.</Text>
+        <Text color="textMuted">No open IPOs to bid on right now.</Text>
       </View>
     );
   }
@@ -86,7 +87,7 @@ export function AddBidForm({ ipos, accounts, bid, onDone }: AddBidFormProps) {
   return (
     <View style={box}>
       {bid ? (
-        <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+        <Text variant="subtitle" numberOfLines={1}>
           {`Modify · ${asText(bid.ipoName) ?? '—'}`}
         </Text>
       ) : (
@@ -98,7 +99,11 @@ export function AddBidForm({ ipos, accounts, bid, onDone }: AddBidFormProps) {
             onSelect={setIpoPos}
             disabled={save.busy}
           />
-          {dates ? <Text style={[styles.small, { color: colors.textMuted }]}>{dates}</Text> : null}
+          {dates ? (
+            <Text variant="label" weight="regular" color="textMuted">
+              {dates}
+            </Text>
+          ) : null}
           <PositionChips
             title="Demat account"
             items={accountChips}
@@ -116,7 +121,7 @@ export function AddBidForm({ ipos, accounts, bid, onDone }: AddBidFormProps) {
         disabled={save.busy}
       />
       {lots !== null ? (
-        <Text style={[styles.small, { color: colors.textMuted }]}>
+        <Text variant="label" weight="regular" color="textMuted">
           {bidEstimate(estimateIpo, lots)}
         </Text>
       ) : null}
@@ -126,7 +131,5 @@ export function AddBidForm({ ipos, accounts, bid, onDone }: AddBidFormProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 8 },
-  title: { fontSize: 16, fontWeight: '700' },
-  small: { fontSize: 13, lineHeight: 18 },
+  form: { borderWidth: 1, borderRadius: RADIUS.card, padding: SPACE[3.5], gap: SPACE[2] },
 });

@@ -1,11 +1,9 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
-
 import { BID_CATEGORY_LABELS, LOTS_REFUSAL, readLots } from '../../core/member/bids';
 import { within } from '../../core/read';
-import { useTheme } from '../../core/theme';
 import { Chips, chipsOf } from '../ui/chips';
 import type { ChipItem } from '../ui/chips';
 import { SectionTitle } from '../ui/section-title';
+import { TextField } from '../ui/text-field';
 
 const CATEGORY_CHIPS = chipsOf(BID_CATEGORY_LABELS);
 
@@ -52,7 +50,6 @@ export function CategoryLotsFields({
   onLots,
   disabled,
 }: CategoryLotsFieldsProps) {
-  const { colors } = useTheme();
   const refused = readLots(lotsText) === null;
   return (
     <>
@@ -64,30 +61,14 @@ export function CategoryLotsFields({
         disabled={disabled}
       />
       <SectionTitle title="Lots" />
-      <TextInput
-        accessibilityLabel="Lots"
+      <TextField
+        label="Lots"
         value={lotsText}
         onChangeText={onLots}
         keyboardType="number-pad"
-        style={[
-          styles.input,
-          {
-            borderColor: refused ? colors.danger : colors.border,
-            backgroundColor: colors.inputBg,
-            color: colors.text,
-          },
-        ]}
+        error={refused}
+        hint={refused ? LOTS_REFUSAL : undefined}
       />
-      {refused ? (
-        <Text style={[styles.refusal, { color: colors.danger }]} accessibilityLiveRegion="polite">
-          {LOTS_REFUSAL}
-        </Text>
-      ) : null}
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  input: { borderWidth: 1, borderRadius: 10, minHeight: 44, paddingHorizontal: 12, fontSize: 16 },
-  refusal: { fontSize: 13, lineHeight: 18, fontWeight: '600' },
-});

@@ -1,13 +1,14 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { bidRowLine, bidStatusLabel } from '../../core/member/bids';
 import { asText } from '../../core/read';
-import { statusEntry } from '../../core/theme';
+import { RADIUS, SPACE, statusEntry } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { Bid } from '../../core/types';
 import { CompanyLogo } from '../ipos/company-logo';
-import { EditDeleteLinks } from '../ui/list-states';
+import { EditDeleteLinks } from './edit-delete-links';
+import { Text } from '../ui/text';
 
 export interface BidRowProps {
   bid: Bid;
@@ -24,13 +25,17 @@ export const BidRow = memo(function BidRow({ bid, colors, onEdit, onDelete }: Bi
     <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.border }]}>
       <CompanyLogo name={name} logoUrl={asText(bid.logoUrl)} size={38} />
       <View style={styles.text}>
-        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+        <Text variant="callout" weight="bold" numberOfLines={1}>
           {name}
         </Text>
-        <Text style={[styles.small, { color: colors.textMuted }]}>{bidRowLine(bid)}</Text>
+        <Text variant="label" weight="regular" color="textMuted">
+          {bidRowLine(bid)}
+        </Text>
       </View>
       <View style={styles.end}>
         <Text
+          variant="caption"
+          weight="bold"
           style={[
             styles.chip,
             { backgroundColor: chip.bg, color: chip.fg, borderColor: colors.border },
@@ -53,22 +58,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: 8,
-    paddingLeft: 12,
-    paddingRight: 6,
-    gap: 10,
+    borderRadius: RADIUS.xl,
+    paddingVertical: SPACE[2],
+    paddingLeft: SPACE[3],
+    paddingRight: SPACE[1.5],
+    gap: SPACE[2.5],
   },
-  text: { flex: 1, gap: 2 },
+  text: { flex: 1, gap: SPACE[0.5] },
   end: { alignItems: 'flex-end' },
-  name: { fontSize: 15, fontWeight: '700' },
-  small: { fontSize: 13, lineHeight: 18 },
   chip: {
-    fontSize: 12,
-    fontWeight: '700',
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    borderRadius: 999,
+    paddingHorizontal: SPACE[2.5],
+    paddingVertical: SPACE[0.5],
+    borderRadius: RADIUS.pill,
     borderWidth: 1,
     overflow: 'hidden',
   },
