@@ -1,11 +1,12 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import AccountsScreen from '../routes/member/accounts';
 import { json, setupFakeFetch } from './fetch';
-import { MEMBER, Providers } from './render';
+import { MEMBER, renderWithProviders } from './render';
 import type { TestSession } from './render';
 import { alertSpy, expectAlert, recordAlerts } from './stubs';
+
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
 recordAlerts();
@@ -23,13 +24,7 @@ const ASHA = {
 };
 
 function open(session: TestSession | null = MEMBER) {
-  return renderRouter(
-    { _layout: () => <Stack />, 'member/accounts': AccountsScreen },
-    {
-      initialUrl: '/member/accounts',
-      wrapper: ({ children }) => <Providers session={session}>{children}</Providers>,
-    },
-  );
+  return renderWithProviders(<AccountsScreen />, { session });
 }
 
 const requests = (method: string) => net.calls.filter((c) => c.method === method);

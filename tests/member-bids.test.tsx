@@ -1,10 +1,11 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import BidsScreen from '../routes/member/bids';
 import { json, setupFakeFetch } from './fetch';
-import { MEMBER, Providers } from './render';
+import { MEMBER, renderWithProviders } from './render';
 import { alertSpy, expectAlert, recordAlerts } from './stubs';
+
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
 recordAlerts();
@@ -40,13 +41,7 @@ function serve(fields: { bids?: unknown[]; accounts?: unknown[]; ipos?: unknown[
 }
 
 function open() {
-  return renderRouter(
-    { _layout: () => <Stack />, 'member/bids': BidsScreen },
-    {
-      initialUrl: '/member/bids',
-      wrapper: ({ children }) => <Providers session={MEMBER}>{children}</Providers>,
-    },
-  );
+  return renderWithProviders(<BidsScreen />, { session: MEMBER });
 }
 
 const sent = (method: string) => net.calls.filter((c) => c.method === method);

@@ -1,12 +1,13 @@
-import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
 import FormsScreen from '../routes/member/forms';
 import { json, setupFakeFetch } from './fetch';
-import { MEMBER, Providers } from './render';
+import { MEMBER, renderWithProviders } from './render';
 import { alertSpy, expectAlert, recordAlerts } from './stubs';
+
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 jest.mock('expo-print', () => ({
   printToFileAsync: jest.fn(async () => ({ uri: 'file:///cache/form.pdf' })),
@@ -47,13 +48,7 @@ function serve(fields: { open?: unknown[]; upcoming?: unknown[]; accounts?: unkn
 }
 
 function open() {
-  return renderRouter(
-    { _layout: () => <Stack />, 'member/forms': FormsScreen },
-    {
-      initialUrl: '/member/forms',
-      wrapper: ({ children }) => <Providers session={MEMBER}>{children}</Providers>,
-    },
-  );
+  return renderWithProviders(<FormsScreen />, { session: MEMBER });
 }
 
 const formCalls = () => net.calls.filter((c) => c.path.startsWith('/api/v1/me/forms/asba'));

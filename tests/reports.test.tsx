@@ -1,12 +1,13 @@
-import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import ReportsScreen from '../routes/(tabs)/reports';
 import ReportDetailScreen from '../routes/report/[slug]';
 import { memberKeys } from '../core/member/queries';
 import { json, setupFakeFetch } from './fetch';
-import { MEMBER, Providers, testQueryClient } from './render';
+import { MEMBER, renderWithProviders, testQueryClient } from './render';
+import { lastHeader, mockPush, setParams } from './stubs';
+
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 import type { TestSession } from './render';
 
 const net = setupFakeFetch();
@@ -23,28 +24,17 @@ const KESTREL = {
   analysis: 'Revenue grew fast.',
 };
 
+/** Opens the tab ("/reports") or a report ("/report/{slug}"). */
 function open(url: string, session: TestSession | null = MEMBER, queryClient = testQueryClient()) {
-  return renderRouter(
-    {
-      _layout: () => <Stack />,
-      reports: ReportsScreen,
-      'report/[slug]': ReportDetailScreen,
-      '(tabs)/account': () => <Text>Account tab</Text>,
-    },
-    {
-      initialUrl: url,
-      wrapper: ({ children }) => (
-        <Providers session={session} queryClient={queryClient}>
-          {children}
-        </Providers>
-      ),
-    },
-  );
+  const slug = /^\/report\/(.+)$/.exec(url)?.[1];
+  if (slug) setParams({ slug });
+  const ui = slug ? <ReportDetailScreen /> : <ReportsScreen />;
+  return renderWithProviders(ui, { session, queryClient });
 }
 
 describe('ReportsScreen', () => {
   test('signed out: the invitation, and the service is not asked', async () => {
-    const router = open('/reports', null);
+    open('/reports', null);
     expect(screen.getByText('Sign in to read reports')).toBeTruthy();
     expect(
       screen.getByText(
@@ -52,7 +42,7 @@ describe('ReportsScreen', () => {
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Go to sign in' }));
-    await waitFor(() => expect(router.getPathname()).toBe('/account'));
+    expect(mockPush).toHaveBeenCalledWith('/(tabs)/account');
     expect(net.calls).toEqual([]);
   });
 
@@ -61,7 +51,7 @@ describe('ReportsScreen', () => {
       '/api/v1/me/reports',
       json({ reports: [KESTREL, { ...KESTREL, id: 2, offerName: 'Plain Co', rating: null }] }),
     );
-    const router = open('/reports');
+    open('/reports');
     expect(await screen.findByText('Kestrel Grid Energy')).toBeTruthy();
     expect(screen.getAllByText(/^SME IPO/).map((t) => t.props.children)).toEqual([
       ['SME IPO', expect.anything()],
@@ -69,8 +59,7 @@ describe('ReportsScreen', () => {
     ]);
     expect(screen.getByText('  Subscribe')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /Kestrel Grid Energy/ }));
-    await waitFor(() => expect(router.getSegments()).toEqual(['report', '[slug]']));
-    expect(router.getSearchParams()).toEqual({ slug: 'kestrel/grid 2' });
+    expect(mockPush).toHaveBeenCalledWith('/report/kestrel%2Fgrid%202');
   });
 
   test('a refused reload clears the rows and shows the message', async () => {
@@ -111,10 +100,7 @@ describe('ReportDetailScreen', () => {
         'AI-assisted research, educational only — not investment advice. Verify with the prospectus before investing.',
       ),
     ).toBeTruthy();
-    const [header] = screen.UNSAFE_root.findAll(
-      (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
-    );
-    expect(header.props.title).toBe('SME IPO');
+    expect(lastHeader()?.title).toBe('SME IPO');
   });
 
   test('cons are drawn with the minus sign', async () => {
@@ -138,10 +124,7 @@ describe('ReportDetailScreen', () => {
       open('/report/nope', session);
       expect(await screen.findByText(text)).toBeTruthy();
       if (!session) expect(net.calls).toEqual([]);
-      const [header] = screen.UNSAFE_root.findAll(
-        (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
-      );
-      expect(header.props).toMatchObject({ title: 'Report', hidden: false });
+      expect(lastHeader()).toMatchObject({ title: 'Report', headerShown: true });
     },
   );
 

@@ -1,12 +1,13 @@
-import { Stack } from 'expo-router';
-import { renderRouter, screen, within } from 'expo-router/testing-library';
+import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LIGHT } from '../core/theme';
 import RewardsScreen from '../routes/rewards';
 import { json, setupFakeFetch } from './fetch';
-import { MEMBER, Providers, testQueryClient } from './render';
+import { MEMBER, renderWithProviders, testQueryClient } from './render';
 import type { TestSession } from './render';
+
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
 const REWARDS = '/api/v1/me/rewards';
@@ -30,17 +31,7 @@ const SUMMARY = {
 };
 
 function open(session: TestSession | null = MEMBER, queryClient = testQueryClient()) {
-  return renderRouter(
-    { _layout: () => <Stack />, rewards: RewardsScreen },
-    {
-      initialUrl: '/rewards',
-      wrapper: ({ children }) => (
-        <Providers session={session} queryClient={queryClient}>
-          {children}
-        </Providers>
-      ),
-    },
-  );
+  return renderWithProviders(<RewardsScreen />, { session, queryClient });
 }
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
