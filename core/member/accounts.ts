@@ -21,7 +21,7 @@ export interface AccountFormValues {
   bankName: string;
 }
 
-export interface FormRefusal {
+interface FormRefusal {
   title: string;
   message: string;
 }

@@ -13,7 +13,7 @@ import {
 import { asNumber, asText } from '../read';
 import type { Bid, BidCategory, BidStatus, Ipo } from '../types';
 
-export interface BidCategoryEntry {
+interface BidCategoryEntry {
   value: BidCategory;
   label: string;
 }

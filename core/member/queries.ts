@@ -85,7 +85,7 @@ export function accountsQuery(session: SessionGate) {
   });
 }
 
-export interface BidsWorkspace {
+interface BidsWorkspace {
   bids: Bid[];
   accounts: DematAccount[];
   /** The IPOs open now, of both boards. */
@@ -197,7 +197,7 @@ function reloadWorkspace(queryClient: QueryClient, owner: Owner) {
   );
 }
 
-export interface SaveAccount {
+interface SaveAccount {
   values: AccountFormValues;
   /** The account being edited; none for a new one. */
   record: DematAccount | null;
@@ -220,7 +220,7 @@ export function useSaveAccount(onSaved: () => void) {
   });
 }
 
-export type SaveBid = { id: Bid['id']; body: BidUpdateBody } | { id?: never; body: BidCreateBody };
+type SaveBid = { id: Bid['id']; body: BidUpdateBody } | { id?: never; body: BidCreateBody };
 
 /** Adds a bid, or changes the lots and category of one (`id`); `onSaved` runs first. */
 export function useSaveBid(onSaved: () => void) {
@@ -290,7 +290,7 @@ export function useAsbaForm() {
   });
 }
 
-export interface ProfileUpdate {
+interface ProfileUpdate {
   name: string;
   phone: string;
 }

@@ -9,7 +9,7 @@ import type { DematAccount } from '../../core/types';
 import { EditDeleteLinks } from './edit-delete-links';
 import { Text } from '../ui/text';
 
-export interface AccountRowProps {
+interface AccountRowProps {
   account: DematAccount;
   colors: Palette;
   onEdit: (account: DematAccount) => void;

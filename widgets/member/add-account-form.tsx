@@ -19,7 +19,7 @@ import { TextField } from '../ui/text-field';
 
 const DEPOSITORY_CHIPS: ChipItem<Depository>[] = DEPOSITORIES.map((d) => ({ key: d, label: d }));
 
-export interface AddAccountFormProps {
+interface AddAccountFormProps {
   /** The account to edit; none for adding one. */
   record: DematAccount | null;
   onDone: () => void;

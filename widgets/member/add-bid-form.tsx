@@ -21,7 +21,7 @@ import { PrimaryButton } from '../ui/primary-button';
 import { Text } from '../ui/text';
 import { CategoryLotsFields, PositionChips } from './bid-fields';
 
-export interface AddBidFormProps {
+interface AddBidFormProps {
   ipos: Ipo[];
   accounts: DematAccount[];
   /** The bid to modify; none for adding one. */

@@ -7,7 +7,7 @@ import { TextField } from '../ui/text-field';
 
 const CATEGORY_CHIPS = chipsOf(BID_CATEGORY_LABELS);
 
-export interface PositionChipsProps {
+interface PositionChipsProps {
   title: string;
   items: ChipItem[];
   /** The chosen item's place; kept inside the list when a reload shortens it. */
@@ -31,7 +31,7 @@ export function PositionChips({ title, items, position, onSelect, disabled }: Po
   );
 }
 
-export interface CategoryLotsFieldsProps {
+interface CategoryLotsFieldsProps {
   categoryPos: number;
   onCategory: (position: number) => void;
   lotsText: string;

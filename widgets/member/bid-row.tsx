@@ -10,7 +10,7 @@ import { CompanyLogo } from '../ipos/company-logo';
 import { EditDeleteLinks } from './edit-delete-links';
 import { Text } from '../ui/text';
 
-export interface BidRowProps {
+interface BidRowProps {
   bid: Bid;
   colors: Palette;
   onEdit: (bid: Bid) => void;

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { InlineLink } from '../ui/inline-link';
 
-export interface EditDeleteLinksProps {
+interface EditDeleteLinksProps {
   /** How a screen reader names the row's thing ("Asha Rao", "Acme bid"). */
   what: string;
   onEdit: () => void;

@@ -7,7 +7,7 @@ import type { Palette } from '../../core/theme';
 import type { Report } from '../../core/types';
 import { Text } from '../ui/text';
 
-export interface ReportRowProps {
+interface ReportRowProps {
   report: Report;
   colors: Palette;
   onOpen: (report: Report) => void;
