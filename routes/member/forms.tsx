@@ -119,6 +119,7 @@ export default function FormsScreen() {
           position={ipoPos}
           onSelect={setIpoPos}
           disabled={busy}
+          inset="page"
         />
         <PositionChips
           title="Applicant (demat account)"
@@ -126,6 +127,7 @@ export default function FormsScreen() {
           position={accountPos}
           onSelect={setAccountPos}
           disabled={busy}
+          inset="page"
         />
         <CategoryLotsFields
           categoryPos={categoryPos}
@@ -133,6 +135,7 @@ export default function FormsScreen() {
           lotsText={lotsText}
           onLots={setLotsText}
           disabled={busy}
+          inset="page"
         />
         <PrimaryButton label="Create & share PDF" busy={busy} onPress={generate} />
         <Text variant="caption" color="textMuted" style={styles.note}>

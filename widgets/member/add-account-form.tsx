@@ -57,6 +57,7 @@ export function AddAccountForm({ record, onDone }: AddAccountFormProps) {
         selected={values.depository}
         onSelect={set('depository')}
         disabled={save.busy}
+        inset="none"
       />
       <TextField
         label="Full name (as per PAN)"

@@ -14,10 +14,19 @@ interface PositionChipsProps {
   position: number;
   onSelect: (position: number) => void;
   disabled: boolean;
+  /** Where the chip row stands: inside a card ("none", the default) or a padded page. */
+  inset?: 'page' | 'none';
 }
 
 /** A titled row of chips choosing one item of a list by its place. */
-export function PositionChips({ title, items, position, onSelect, disabled }: PositionChipsProps) {
+export function PositionChips({
+  title,
+  items,
+  position,
+  onSelect,
+  disabled,
+  inset = 'none',
+}: PositionChipsProps) {
   return (
     <>
       <SectionTitle title={title} />
@@ -26,6 +35,7 @@ export function PositionChips({ title, items, position, onSelect, disabled }: Po
         selected={String(within(position, items.length))}
         onSelect={(k) => onSelect(Number(k))}
         disabled={disabled}
+        inset={inset}
       />
     </>
   );
@@ -37,6 +47,7 @@ interface CategoryLotsFieldsProps {
   lotsText: string;
   onLots: (text: string) => void;
   disabled: boolean;
+  inset?: 'page' | 'none';
 }
 
 /**
@@ -49,6 +60,7 @@ export function CategoryLotsFields({
   lotsText,
   onLots,
   disabled,
+  inset,
 }: CategoryLotsFieldsProps) {
   const refused = readLots(lotsText) === null;
   return (
@@ -59,6 +71,7 @@ export function CategoryLotsFields({
         position={categoryPos}
         onSelect={onCategory}
         disabled={disabled}
+        inset={inset}
       />
       <SectionTitle title="Lots" />
       <TextField
