@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { alertText, alertTime } from '../../core/ipos/market-alerts';
-import { useTheme } from '../../core/theme';
+import { RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { AlertRecord } from '../../core/ipos/use-market-alerts';
 import { AlertFeed } from '../../widgets/ipos/alert-feed';
@@ -49,9 +49,9 @@ export default function AlertsScreen() {
 }
 
 const styles = StyleSheet.create({
-  row: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 4 },
-  title: { fontSize: 15, fontWeight: '700' },
-  message: { fontSize: 13, lineHeight: 19 },
-  time: { fontSize: 11, marginTop: 2 },
-  empty: { textAlign: 'center', marginTop: 48, fontSize: 14 },
+  row: { borderWidth: 1, borderRadius: RADIUS.xl, padding: SPACE[3], gap: SPACE[1] },
+  title: { fontSize: TYPE.callout.fontSize, fontWeight: '700' },
+  message: { fontSize: TYPE.label.fontSize, lineHeight: TYPE.body.lineHeight },
+  time: { fontSize: TYPE.micro.fontSize, marginTop: SPACE[0.5] },
+  empty: { textAlign: 'center', marginTop: SPACE[12], fontSize: TYPE.body.fontSize },
 });

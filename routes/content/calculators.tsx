@@ -17,7 +17,7 @@ import type {
   ListingGainInput,
   LotBudgetInput,
 } from '../../core/ipos/calculators';
-import { pastelFor, useTheme } from '../../core/theme';
+import { RADIUS, SPACE, TYPE, pastelFor, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
@@ -213,30 +213,30 @@ export default function CalculatorsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 16, paddingBottom: 32, ...READABLE_COLUMN },
-  card: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
-  cardTitle: { fontSize: 16, fontWeight: '800' },
-  cardSubtitle: { fontSize: 13, marginTop: -6 },
-  fields: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  field: { flexGrow: 1, flexBasis: '45%', minWidth: 130, gap: 4 },
-  fieldLabel: { fontSize: 12, fontWeight: '600' },
+  page: { padding: SPACE[4], gap: SPACE[4], paddingBottom: SPACE[8], ...READABLE_COLUMN },
+  card: { borderWidth: 1, borderRadius: RADIUS.card, padding: SPACE[3.5], gap: SPACE[2.5] },
+  cardTitle: { fontSize: TYPE.subtitle.fontSize, fontWeight: '800' },
+  cardSubtitle: { fontSize: TYPE.label.fontSize, marginTop: -SPACE[1.5] },
+  fields: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[2.5] },
+  field: { flexGrow: 1, flexBasis: '45%', minWidth: 130, gap: SPACE[1] },
+  fieldLabel: { fontSize: TYPE.caption.fontSize, fontWeight: '600' },
   input: {
     minHeight: 44,
     borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    fontSize: 15,
+    borderRadius: RADIUS.lg,
+    paddingHorizontal: SPACE[3],
+    fontSize: TYPE.callout.fontSize,
   },
   results: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
-    gap: 12,
-    borderRadius: 10,
-    padding: 12,
+    gap: SPACE[3],
+    borderRadius: RADIUS.lg,
+    padding: SPACE[3],
   },
-  result: { flexGrow: 1, minWidth: 90, gap: 2 },
-  resultLabel: { fontSize: 12 },
-  resultValue: { fontSize: 15, fontWeight: '800' },
-  note: { fontSize: 12, lineHeight: 18, textAlign: 'center' },
+  result: { flexGrow: 1, minWidth: 90, gap: SPACE[0.5] },
+  resultLabel: { fontSize: TYPE.caption.fontSize },
+  resultValue: { fontSize: TYPE.callout.fontSize, fontWeight: '800' },
+  note: { fontSize: TYPE.caption.fontSize, lineHeight: TYPE.label.lineHeight, textAlign: 'center' },
 });

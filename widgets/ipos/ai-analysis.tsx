@@ -8,7 +8,7 @@ import type { Token } from '../../core/api';
 import { aiInsightQuery } from '../../core/ipos/queries';
 import { asRecord } from '../../core/read';
 import { useAuth } from '../../core/session/session';
-import { useTheme } from '../../core/theme';
+import { RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 import type { AiInsight } from '../../core/types';
 import { Chips } from '../ui/chips';
 import { InsightText } from './insight-text';
@@ -149,9 +149,9 @@ export function AiAnalysis({ slug, choices }: { slug: string; choices?: AiChoice
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
-  title: { fontSize: 16, fontWeight: '800' },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, minHeight: 32 },
-  note: { fontSize: 11.5 },
-  error: { fontSize: 13 },
+  box: { borderWidth: 1, borderRadius: RADIUS.card, padding: SPACE[3.5], gap: SPACE[2.5] },
+  title: { fontSize: TYPE.subtitle.fontSize, fontWeight: '800' },
+  chip: { paddingHorizontal: SPACE[3], paddingVertical: SPACE[1.5], minHeight: 32 },
+  note: { fontSize: TYPE.micro.fontSize },
+  error: { fontSize: TYPE.label.fontSize },
 });
