@@ -12,6 +12,7 @@ import { ipoKeys } from '../ipos/queries';
 import { awaitsSession, meQuery, needsMember, recordsOf, sessionKey } from '../queries';
 import type { SessionGate } from '../queries';
 import { FRESHNESS } from '../query-client';
+import { TRY_AGAIN } from '../texts';
 import { useWrite } from '../query-hooks';
 import { asRecord, asText } from '../read';
 import { useAuth } from '../session/session';
@@ -216,7 +217,7 @@ export function useSaveAccount(onSaved: () => void) {
       onSaved();
       return reloadWorkspace(queryClient, { token });
     },
-    onError: (error) => showAlert('Could not save', errorMessage(error, 'Try again')),
+    onError: (error) => showAlert('Could not save', errorMessage(error, TRY_AGAIN)),
   });
 }
 
@@ -233,7 +234,7 @@ export function useSaveBid(onSaved: () => void) {
       onSaved();
       return reloadWorkspace(queryClient, { token });
     },
-    onError: (error) => showAlert('Could not save bid', errorMessage(error, 'Try again')),
+    onError: (error) => showAlert('Could not save bid', errorMessage(error, TRY_AGAIN)),
   });
 }
 
@@ -248,7 +249,7 @@ function useConfirmedDelete<T extends { id: string | number }>(
   const { run } = useWrite({
     mutationFn: (id: T['id']) => remove(token, id),
     onSuccess: () => reloadWorkspace(queryClient, { token }),
-    onError: (error) => showAlert("Couldn't delete", errorMessage(error, 'Try again')),
+    onError: (error) => showAlert("Couldn't delete", errorMessage(error, TRY_AGAIN)),
   });
   return useCallback(
     (item: T) => {
@@ -286,7 +287,7 @@ export function useAsbaForm() {
     },
     // Points come with the form request, even when printing fails afterwards.
     onSettled: () => queryClient.invalidateQueries({ queryKey: memberKeys.rewards({ token }) }),
-    onError: (error) => showAlert('Could not create form', errorMessage(error, 'Try again')),
+    onError: (error) => showAlert('Could not create form', errorMessage(error, TRY_AGAIN)),
   });
 }
 
@@ -305,6 +306,6 @@ export function useUpdateProfile(onSaved: () => void) {
       void queryClient.invalidateQueries({ queryKey: meQuery(session).queryKey });
       onSaved();
     },
-    onError: (error) => showAlert('Could not save', errorMessage(error, 'Try again')),
+    onError: (error) => showAlert('Could not save', errorMessage(error, TRY_AGAIN)),
   });
 }
