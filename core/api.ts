@@ -6,6 +6,7 @@
 
 import { DEFAULT_SETTINGS, settings } from './config';
 import { resolveApiBase } from './origin';
+import { COULD_NOT_LOAD } from './texts';
 import type { IpoAnswer, IposAnswer } from './types';
 
 /** The service origin: scheme and host, no trailing slash. */
@@ -220,7 +221,6 @@ export const api = {
   },
 
   // The signed-in member's own records
-  me: (token: Token) => request<Answer>('/api/v1/me', token),
   meFull: (token: Token) => request<Answer>('/api/v1/me', token),
   updateProfile: (token: Token, fields: Fields) =>
     request<Answer>('/api/v1/me', token, { method: 'PATCH', body: json(fields) }),
@@ -294,9 +294,6 @@ export const api = {
 };
 
 export type Api = typeof api;
-
-/** The fixed wording for a failure that carries no message of its own. */
-export const COULD_NOT_LOAD = 'Could not load';
 
 /** The message a screen shows for a failed call: the failure's own, else `fallback`. */
 export function errorMessage(error: unknown, fallback: string = COULD_NOT_LOAD): string {

@@ -15,6 +15,7 @@ import {
   inCrore,
   joinParts,
   longDate,
+  multiplyExact,
   roundHalfAwayFromZero,
   roundHalfUp,
   roundToText,
@@ -63,6 +64,17 @@ describe('rounding on the decimal text', () => {
     expect(roundHalfUp(-4.25, 1)).toBe(-4.2);
     expect(roundHalfUp(7.5)).toBe(8);
     expect(roundHalfAwayFromZero(NaN, 1)).toBeNaN();
+  });
+
+  test.each([
+    [64.1, 15, 961.5],
+    [50.23, 150, 7534.5],
+    [-0.1, 3, -0.3],
+    [0.1, 0.2, 0.02],
+    [1e-7, 3, 3e-7],
+    [148.5, 0, 0],
+  ])('%p × %p is exactly %p', (value, count, product) => {
+    expect(multiplyExact(value, count)).toBe(product);
   });
 });
 

@@ -166,6 +166,20 @@ export function scaleByPowerOfTen(value: number, places: number): number {
   return Number(`${neg ? '-' : ''}${int}.${frac || '0'}e${places}`);
 }
 
+/**
+ * `count` × `value` worked out on the decimal text of both, so 15 × 64.1 is exactly 961.5
+ * (binary floating point gives 961.4999…, which a halves-up rounding would take down).
+ */
+export function multiplyExact(value: number, count: number): number {
+  if (!Number.isFinite(value) || !Number.isFinite(count)) return value * count;
+  const a = splitDecimal(value);
+  const b = splitDecimal(count);
+  const digits = (BigInt(a.int + a.frac) * BigInt(b.int + b.frac)).toString();
+  const places = a.frac.length + b.frac.length;
+  const neg = a.neg !== b.neg;
+  return Number(`${neg ? '-' : ''}${digits}e-${places}`);
+}
+
 /** An amount in rupees as crore (÷ 10,000,000). */
 export function inCrore(value: number): number {
   return scaleByPowerOfTen(value, -7);

@@ -2,13 +2,11 @@
 // focus and the removal of a member's cached data once they are no longer signed in.
 
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import type { QueryKey, UseMutationOptions, UseMutationResult } from '@tanstack/react-query';
+import type { UseMutationOptions, UseMutationResult } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { confirmDelete, showAlert } from './dialogs';
 import { errorMessage } from './api';
-import type { Token } from './api';
 import { isOtherMemberKey } from './queries';
 import { useAuth } from './session/session';
 
@@ -144,32 +142,4 @@ export function useWrite<TData, TVariables = void>(
     [mutateAsync],
   );
   return { busy: mutation.isPending, run, mutation };
-}
-
-export interface ConfirmedDeleteOptions<T extends { id: string | number }> {
-  title: string;
-  message: (item: T) => string;
-  remove: (token: Token, id: T['id']) => Promise<unknown>;
-  /** The list the item is removed from, reloaded once it is gone. */
-  key: (token: Token) => QueryKey;
-}
-
-/** A row's delete: asks first, then removes it and reloads its list; a failure is shown. */
-export function useConfirmedDelete<T extends { id: string | number }>(
-  token: Token,
-  { title, message, remove, key }: ConfirmedDeleteOptions<T>,
-): (item: T) => void {
-  const queryClient = useQueryClient();
-  const { mutate } = useMutation({
-    mutationFn: (id: T['id']) => remove(token, id),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: key(token) }),
-    onError: (error) => showAlert("Couldn't delete", errorMessage(error, 'Try again')),
-  });
-  return useCallback(
-    (item: T) => {
-      if (!token) return;
-      confirmDelete(title, message(item), () => mutate(item.id));
-    },
-    [token, mutate, title, message],
-  );
 }

@@ -72,7 +72,9 @@ test('a new member saves a demat account, bids, prints the form, earns points an
   await shot(page, 'member-account-form');
   await button(page, 'Save account').click();
   await page
-    .getByText('CDSL · PAN XXXXXX821K · DP 1208160045678123 · A/c XXXXXXXXXX7812')
+    .getByText(
+      'CDSL · PAN XXXXXX821K · DP 1208160045678123 · A/c XXXXXXXXXX7812 · UPI asha.rao@okhdfc',
+    )
     .waitFor();
   expect(await page.content()).not.toContain('ABCPE5821K');
   await shot(page, 'member-accounts');
@@ -107,6 +109,8 @@ test('a new member saves a demat account, bids, prints the form, earns points an
   expect(printed).toContain('Asha Rao');
   expect(printed).toContain('ABCPE5821K');
   expect(printed).toContain('50100234567812');
+  // The verified mobile number is the applicant's phone.
+  expect(printed).toContain('<td>+919876543219</td>');
   expect(printed).toContain(ipo.name);
   expect(await frame.getAttribute('sandbox')).toBe('allow-same-origin allow-modals');
   await button(page, 'Create & share PDF')

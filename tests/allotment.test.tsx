@@ -1,13 +1,14 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { settings } from '../core/config';
 import AllotmentScreen from '../routes/member/allotment';
 import { json, setupFakeFetch } from './fetch';
-import { MEMBER, Providers } from './render';
+import { MEMBER, renderWithProviders } from './render';
 import type { TestSession } from './render';
-import { pinClock } from './stubs';
+import { lastHeader, pinClock } from './stubs';
+
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
 const CLOSED = '/api/v1/ipos?status=closed&board=all';
@@ -17,13 +18,7 @@ const LISTED = '/api/v1/ipos?status=listed&board=all';
 pinClock('2026-03-09T20:30:00Z');
 
 function open(session: TestSession | null = null) {
-  return renderRouter(
-    { _layout: () => <Stack />, 'member/allotment': AllotmentScreen },
-    {
-      initialUrl: '/member/allotment',
-      wrapper: ({ children }) => <Providers session={session}>{children}</Providers>,
-    },
-  );
+  return renderWithProviders(<AllotmentScreen />, { session });
 }
 
 describe('AllotmentScreen', () => {
@@ -62,10 +57,7 @@ describe('AllotmentScreen', () => {
     expect(
       await screen.findByText(/^Check the basis of allotment on the official registrar portal/),
     ).toBeTruthy();
-    const [header] = screen.UNSAFE_root.findAll(
-      (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
-    );
-    expect(header.props.title).toBe('Allotment Checker');
+    expect(lastHeader()?.title).toBe('Allotment Checker');
     expect(screen.getAllByText(/ Co$/).map((n) => n.props.children)).toEqual([
       'Today Co',
       'Tba Co',

@@ -1,11 +1,12 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import AccountsScreen from '../routes/member/accounts';
 import { json, setupFakeFetch } from './fetch';
-import { MEMBER, Providers } from './render';
+import { MEMBER, renderWithProviders } from './render';
 import type { TestSession } from './render';
 import { alertSpy, expectAlert, recordAlerts } from './stubs';
+
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
 recordAlerts();
@@ -23,16 +24,17 @@ const ASHA = {
 };
 
 function open(session: TestSession | null = MEMBER) {
-  return renderRouter(
-    { _layout: () => <Stack />, 'member/accounts': AccountsScreen },
-    {
-      initialUrl: '/member/accounts',
-      wrapper: ({ children }) => <Providers session={session}>{children}</Providers>,
-    },
-  );
+  return renderWithProviders(<AccountsScreen />, { session });
 }
 
 const requests = (method: string) => net.calls.filter((c) => c.method === method);
+
+/** A paste as the platform delivers it: cut to the field's own length limit, if it has one. */
+function paste(label: string, text: string) {
+  const field = screen.getByLabelText(label);
+  const limit: number | undefined = field.props.maxLength;
+  fireEvent.changeText(field, limit === undefined ? text : text.slice(0, limit));
+}
 
 /** Presses a button of the last alert shown. */
 function pressInAlert(text: string) {
@@ -54,7 +56,9 @@ describe('AccountsScreen', () => {
     open();
     expect(await screen.findByText('Asha Rao')).toBeTruthy();
     expect(
-      screen.getByText('CDSL · PAN XXXXXX821K · DP 1208160045678123 · A/c XXXX7812'),
+      screen.getByText(
+        'CDSL · PAN XXXXXX821K · DP 1208160045678123 · A/c XXXX7812 · UPI asha@okhdfc',
+      ),
     ).toBeTruthy();
     expect(screen.getByText('NSDL')).toBeTruthy();
     expect(
@@ -120,6 +124,36 @@ describe('AccountsScreen', () => {
     );
     await waitFor(() => expect(screen.queryByLabelText('Full name (as per PAN)')).toBeNull());
     expect(requests('GET').filter((c) => c.path === LIST).length).toBeGreaterThanOrEqual(2);
+  });
+
+  // A pasted value is cleaned and checked whole: no limit cuts it into another valid value.
+  test.each([
+    ['a bank number with spaces', 'Bank account number (optional)', '1234 5678 9012 3456', null],
+    [
+      'a 17-character client id',
+      'Client ID / Beneficiary no.',
+      'IN300123456789012',
+      'Invalid Client ID',
+    ],
+    ['a PAN with a letter too many', 'PAN (stored encrypted)', 'ABCPE5821KX', 'Invalid PAN'],
+  ])('pasting %s', async (_what, label, text, refusal) => {
+    net.on(LIST, json({ accounts: [] }));
+    net.on((c) => c.method === 'POST', json({ success: true }));
+    open();
+    await screen.findByText('No demat accounts added yet.');
+    fireEvent.press(screen.getByRole('button', { name: 'Add a demat account' }));
+    fireEvent.changeText(screen.getByLabelText('Full name (as per PAN)'), 'Asha Rao');
+    fireEvent.changeText(screen.getByLabelText('PAN (stored encrypted)'), 'ABCPE5821K');
+    fireEvent.changeText(screen.getByLabelText('Client ID / Beneficiary no.'), 'IN30012345678901');
+    paste(label, text);
+    fireEvent.press(screen.getByRole('button', { name: 'Save account' }));
+    if (refusal) {
+      expect(alertSpy.mock.calls[0][0]).toBe(refusal);
+      expect(requests('POST')).toEqual([]);
+      return;
+    }
+    await waitFor(() => expect(requests('POST')).toHaveLength(1));
+    expect(JSON.parse(requests('POST')[0].body!).bankAccount).toBe('1234567890123456');
   });
 
   test('editing leaves PAN and bank blank, sends them only when typed, keeps the bank name', async () => {

@@ -1,10 +1,11 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import BidsScreen from '../routes/member/bids';
 import { json, setupFakeFetch } from './fetch';
-import { MEMBER, Providers } from './render';
+import { MEMBER, renderWithProviders } from './render';
 import { alertSpy, expectAlert, recordAlerts } from './stubs';
+
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
 recordAlerts();
@@ -40,13 +41,7 @@ function serve(fields: { bids?: unknown[]; accounts?: unknown[]; ipos?: unknown[
 }
 
 function open() {
-  return renderRouter(
-    { _layout: () => <Stack />, 'member/bids': BidsScreen },
-    {
-      initialUrl: '/member/bids',
-      wrapper: ({ children }) => <Providers session={MEMBER}>{children}</Providers>,
-    },
-  );
+  return renderWithProviders(<BidsScreen />, { session: MEMBER });
 }
 
 const sent = (method: string) => net.calls.filter((c) => c.method === method);
@@ -96,7 +91,9 @@ describe('BidsScreen', () => {
     open();
     await screen.findByText('No bids tracked yet — add your first application above.');
     fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
-    expect(screen.getByText('Sunrise Agro Cold Chain Li…')).toBeTruthy();
+    // The chip row scrolls: a long name is shown whole, cut only where wider than the row.
+    expect(screen.getByRole('button', { name: 'Sunrise Agro Cold Chain Limited' })).toBeTruthy();
+    expect(screen.getByText('Sunrise Agro Cold Chain Limited')).toBeTruthy();
     expect(screen.getByText('Opens 05 Jan 2026 · Closes 07 Jan 2026')).toBeTruthy();
     expect(screen.getByText('100 shares · ~₹14,850 at cut-off')).toBeTruthy();
 
@@ -106,7 +103,7 @@ describe('BidsScreen', () => {
     expect(screen.getByText('Closes 09 Jan 2026')).toBeTruthy();
     expect(screen.getByText('150 shares')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'bHNI' }));
-    fireEvent.changeText(screen.getByLabelText('Lots'), '2.7');
+    fireEvent.changeText(screen.getByLabelText('Lots'), '2');
     fireEvent.press(screen.getByRole('button', { name: 'Save bid' }));
 
     await waitFor(() => expect(sent('POST')).toHaveLength(1));
@@ -142,11 +139,68 @@ describe('BidsScreen', () => {
     expect(screen.getByDisplayValue('2')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.queryByText('Demat account')).toBeNull();
-    fireEvent.changeText(screen.getByLabelText('Lots'), '0');
+    fireEvent.changeText(screen.getByLabelText('Lots'), '4');
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
     await waitFor(() => expect(sent('PATCH')).toHaveLength(1));
     expect(sent('PATCH')[0].path).toBe('/api/v1/me/bids?id=31');
-    expect(sent('PATCH')[0].body).toBe(JSON.stringify({ lots: 1, category: 'INDIVIDUAL' }));
+    expect(sent('PATCH')[0].body).toBe(JSON.stringify({ lots: 4, category: 'INDIVIDUAL' }));
+  });
+
+  // A lots text that is not a whole number of at least 1 is said to be wrong, never sent as 1.
+  test.each(['0', 'abc', '2.7', ''])('a lots text of %p is refused in the form', async (text) => {
+    serve({ bids: [] });
+    open();
+    await screen.findByText('No bids tracked yet — add your first application above.');
+    fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
+    fireEvent.changeText(screen.getByLabelText('Lots'), text);
+    expect(
+      screen.getByText('Enter the number of lots as a whole number of at least 1.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/shares/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Save bid' }));
+    expectAlert('Check the lots', 'Enter the number of lots as a whole number of at least 1.');
+    expect(sent('POST')).toEqual([]);
+  });
+
+  const asked = (path: string) => net.calls.filter((c) => c.method === 'GET' && c.path === path);
+
+  test.each([
+    ['a save', 'POST'],
+    ['a delete', 'DELETE'],
+  ])('after %s the bids, accounts and open IPOs all load again', async (_what, method) => {
+    serve();
+    net.on((c) => c.method === method, json({ success: true }));
+    open();
+    await screen.findByText('Allotted ✅');
+    if (method === 'POST') {
+      fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Save bid' }));
+    } else {
+      fireEvent.press(
+        screen.getByRole('button', { name: 'Delete Sunrise Agro Cold Chain Limited bid' }),
+      );
+      act(() => alertSpy.mock.calls[0][2][1].onPress());
+    }
+    await waitFor(() => expect(sent(method)).toHaveLength(1));
+    await waitFor(() => {
+      for (const path of [BIDS, ACCOUNTS, OPEN]) expect(asked(path)).toHaveLength(2);
+    });
+  });
+
+  test('a reload with one failure changes none of the three lists', async () => {
+    serve();
+    net.on((c) => c.method === 'POST', json({ success: true }));
+    open();
+    await screen.findByText('Allotted ✅');
+    fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
+    // The reload after the save: a new account arrives, but the open IPOs fail.
+    net.on(ACCOUNTS, json({ accounts: [ACCOUNT, { ...ACCOUNT, id: 8, fullName: 'Ravi Kumar' }] }));
+    net.on(OPEN, json({ error: 'IPO list unavailable' }, 503));
+    fireEvent.press(screen.getByRole('button', { name: 'Save bid' }));
+    expect(await screen.findByText('IPO list unavailable')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
+    expect(screen.getByRole('button', { name: 'Asha Rao' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ravi Kumar' })).toBeNull();
   });
 
   test('deleting asks with the IPO name in quotes', async () => {

@@ -1,12 +1,13 @@
-import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
 import FormsScreen from '../routes/member/forms';
 import { json, setupFakeFetch } from './fetch';
-import { MEMBER, Providers } from './render';
+import { MEMBER, renderWithProviders } from './render';
 import { alertSpy, expectAlert, recordAlerts } from './stubs';
+
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 jest.mock('expo-print', () => ({
   printToFileAsync: jest.fn(async () => ({ uri: 'file:///cache/form.pdf' })),
@@ -47,13 +48,7 @@ function serve(fields: { open?: unknown[]; upcoming?: unknown[]; accounts?: unkn
 }
 
 function open() {
-  return renderRouter(
-    { _layout: () => <Stack />, 'member/forms': FormsScreen },
-    {
-      initialUrl: '/member/forms',
-      wrapper: ({ children }) => <Providers session={MEMBER}>{children}</Providers>,
-    },
-  );
+  return renderWithProviders(<FormsScreen />, { session: MEMBER });
 }
 
 const formCalls = () => net.calls.filter((c) => c.path.startsWith('/api/v1/me/forms/asba'));
@@ -93,6 +88,11 @@ describe('FormsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Soon C' }));
     fireEvent.press(screen.getByRole('button', { name: 'sHNI' }));
     fireEvent.changeText(screen.getByLabelText('Lots'), 'abc');
+    fireEvent.press(screen.getByRole('button', { name: 'Create & share PDF' }));
+    // Letters are not read as 1 lot: the form says so and asks nothing.
+    expectAlert('Check the lots', 'Enter the number of lots as a whole number of at least 1.');
+    expect(formCalls()).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('Lots'), '1');
     fireEvent.press(screen.getByRole('button', { name: 'Create & share PDF' }));
 
     await waitFor(() =>

@@ -1,11 +1,13 @@
-import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import ReportsScreen from '../routes/(tabs)/reports';
 import ReportDetailScreen from '../routes/report/[slug]';
+import { memberKeys } from '../core/member/queries';
 import { json, setupFakeFetch } from './fetch';
-import { MEMBER, Providers } from './render';
+import { MEMBER, renderWithProviders, testQueryClient } from './render';
+import { lastHeader, mockPush, setParams } from './stubs';
+
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 import type { TestSession } from './render';
 
 const net = setupFakeFetch();
@@ -22,24 +24,17 @@ const KESTREL = {
   analysis: 'Revenue grew fast.',
 };
 
-function open(url: string, session: TestSession | null = MEMBER) {
-  return renderRouter(
-    {
-      _layout: () => <Stack />,
-      reports: ReportsScreen,
-      'report/[slug]': ReportDetailScreen,
-      '(tabs)/account': () => <Text>Account tab</Text>,
-    },
-    {
-      initialUrl: url,
-      wrapper: ({ children }) => <Providers session={session}>{children}</Providers>,
-    },
-  );
+/** Opens the tab ("/reports") or a report ("/report/{slug}"). */
+function open(url: string, session: TestSession | null = MEMBER, queryClient = testQueryClient()) {
+  const slug = /^\/report\/(.+)$/.exec(url)?.[1];
+  if (slug) setParams({ slug });
+  const ui = slug ? <ReportDetailScreen /> : <ReportsScreen />;
+  return renderWithProviders(ui, { session, queryClient });
 }
 
 describe('ReportsScreen', () => {
   test('signed out: the invitation, and the service is not asked', async () => {
-    const router = open('/reports', null);
+    open('/reports', null);
     expect(screen.getByText('Sign in to read reports')).toBeTruthy();
     expect(
       screen.getByText(
@@ -47,7 +42,7 @@ describe('ReportsScreen', () => {
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Go to sign in' }));
-    await waitFor(() => expect(router.getPathname()).toBe('/account'));
+    expect(mockPush).toHaveBeenCalledWith('/(tabs)/account');
     expect(net.calls).toEqual([]);
   });
 
@@ -56,7 +51,7 @@ describe('ReportsScreen', () => {
       '/api/v1/me/reports',
       json({ reports: [KESTREL, { ...KESTREL, id: 2, offerName: 'Plain Co', rating: null }] }),
     );
-    const router = open('/reports');
+    open('/reports');
     expect(await screen.findByText('Kestrel Grid Energy')).toBeTruthy();
     expect(screen.getAllByText(/^SME IPO/).map((t) => t.props.children)).toEqual([
       ['SME IPO', expect.anything()],
@@ -64,8 +59,19 @@ describe('ReportsScreen', () => {
     ]);
     expect(screen.getByText('  Subscribe')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /Kestrel Grid Energy/ }));
-    await waitFor(() => expect(router.getSegments()).toEqual(['report', '[slug]']));
-    expect(router.getSearchParams()).toEqual({ slug: 'kestrel/grid 2' });
+    expect(mockPush).toHaveBeenCalledWith('/report/kestrel%2Fgrid%202');
+  });
+
+  test('a refused reload clears the rows and shows the message', async () => {
+    const queryClient = testQueryClient();
+    net.on('/api/v1/me/reports', json({ reports: [KESTREL] }));
+    const first = open('/reports', MEMBER, queryClient);
+    await screen.findByText('Kestrel Grid Energy');
+    first.unmount();
+    net.on('/api/v1/me/reports', json({ error: 'Your session has ended' }, 401));
+    open('/reports', MEMBER, queryClient);
+    expect(await screen.findByText('Your session has ended')).toBeTruthy();
+    expect(screen.queryByText('Kestrel Grid Energy')).toBeNull();
   });
 
   test.each([
@@ -94,10 +100,7 @@ describe('ReportDetailScreen', () => {
         'AI-assisted research, educational only — not investment advice. Verify with the prospectus before investing.',
       ),
     ).toBeTruthy();
-    const [header] = screen.UNSAFE_root.findAll(
-      (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
-    );
-    expect(header.props.title).toBe('SME IPO');
+    expect(lastHeader()?.title).toBe('SME IPO');
   });
 
   test('cons are drawn with the minus sign', async () => {
@@ -114,10 +117,34 @@ describe('ReportDetailScreen', () => {
   test.each([
     ['signed out', null, undefined, 'Report not found.'],
     ['a missing report', MEMBER, json({ error: 'Report not found' }, 404), 'Report not found'],
-  ])('%s shows its text without a header', async (_what, session, answer, text) => {
-    if (answer) net.on('/api/v1/me/reports/nope', answer);
-    open('/report/nope', session);
-    expect(await screen.findByText(text)).toBeTruthy();
-    if (!session) expect(net.calls).toEqual([]);
+  ])(
+    '%s shows its text under a header with its back control',
+    async (_what, session, answer, text) => {
+      if (answer) net.on('/api/v1/me/reports/nope', answer);
+      open('/report/nope', session);
+      expect(await screen.findByText(text)).toBeTruthy();
+      if (!session) expect(net.calls).toEqual([]);
+      expect(lastHeader()).toMatchObject({ title: 'Report', headerShown: true });
+    },
+  );
+
+  // A reopened report whose reload fails says so instead of showing the page loaded before.
+  test.each([
+    ['a failure', json({ error: 'Reports are resting' }, 503)],
+    ['a refusal', json({ error: 'Sign in again' }, 401)],
+  ])('a failed reload of a cached report shows %s', async (_what, answer) => {
+    const queryClient = testQueryClient();
+    net.on('/api/v1/me/reports/kestrel-grid', json({ report: KESTREL }));
+    const first = open('/report/kestrel-grid', MEMBER, queryClient);
+    await screen.findByText('Order book of two years');
+    first.unmount();
+    net.on('/api/v1/me/reports/kestrel-grid', answer);
+    open('/report/kestrel-grid', MEMBER, queryClient);
+    const message = JSON.parse((answer as { body: string }).body).error as string;
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('Order book of two years')).toBeNull();
+    const kept = queryClient.getQueryData(memberKeys.report(MEMBER, 'kestrel-grid'));
+    if (message === 'Sign in again') expect(kept).toBeUndefined();
+    else expect(kept).toBeDefined();
   });
 });

@@ -1,12 +1,13 @@
-import { Stack } from 'expo-router';
-import { renderRouter, screen, within } from 'expo-router/testing-library';
+import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LIGHT } from '../core/theme';
 import RewardsScreen from '../routes/rewards';
 import { json, setupFakeFetch } from './fetch';
-import { MEMBER, Providers } from './render';
+import { MEMBER, renderWithProviders, testQueryClient } from './render';
 import type { TestSession } from './render';
+
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
 const REWARDS = '/api/v1/me/rewards';
@@ -29,14 +30,8 @@ const SUMMARY = {
   ],
 };
 
-function open(session: TestSession | null = MEMBER) {
-  return renderRouter(
-    { _layout: () => <Stack />, rewards: RewardsScreen },
-    {
-      initialUrl: '/rewards',
-      wrapper: ({ children }) => <Providers session={session}>{children}</Providers>,
-    },
-  );
+function open(session: TestSession | null = MEMBER, queryClient = testQueryClient()) {
+  return renderWithProviders(<RewardsScreen />, { session, queryClient });
 }
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -99,6 +94,22 @@ describe('RewardsScreen', () => {
     open(session);
     expect(await screen.findByText(text)).toBeTruthy();
     if (!session) expect(net.calls).toEqual([]);
+  });
+
+  test.each([
+    ['a failure', json({ error: 'Rewards are resting' }, 503)],
+    ['a refusal', json({ error: 'Verify your account first' }, 403)],
+  ])('reopened, a failed reload shows %s instead of the old page', async (_what, answer) => {
+    const queryClient = testQueryClient();
+    net.on(REWARDS, json(SUMMARY));
+    const first = open(MEMBER, queryClient);
+    await screen.findByText('Silver Subscriber');
+    first.unmount();
+    net.on(REWARDS, answer);
+    open(MEMBER, queryClient);
+    const message = JSON.parse((answer as { body: string }).body).error as string;
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('Silver Subscriber')).toBeNull();
   });
 
   test('an absent progress leaves the bar empty', async () => {

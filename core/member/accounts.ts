@@ -21,7 +21,7 @@ export interface AccountFormValues {
   bankName: string;
 }
 
-export interface FormRefusal {
+interface FormRefusal {
   title: string;
   message: string;
 }
@@ -124,7 +124,10 @@ export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
-/** "CDSL · PAN XXXXXX821K · DP 1208… · A/c XXXX7812", leaving out what is missing. */
+/**
+ * "CDSL · PAN XXXXXX821K · DP 1208… · A/c XXXX7812 · UPI asha@okhdfc", leaving out what is
+ * missing; the row shows it whole.
+ */
 export function accountDetailLine(account: DematAccount): string {
   const parts = [asText(account.depository) ?? '—'];
   const pan = asText(account.panHint);
@@ -133,6 +136,8 @@ export function accountDetailLine(account: DematAccount): string {
   if (isPresent(dp)) parts.push(`DP ${dp}`);
   const bank = asText(account.bankAccountHint);
   if (isPresent(bank)) parts.push(`A/c ${bank}`);
+  const upi = asText(account.upiId);
+  if (isPresent(upi)) parts.push(`UPI ${upi}`);
   return parts.join(SEPARATOR);
 }
 

@@ -6,12 +6,14 @@ import {
   INDIA_ZONE,
   LONG_DATE,
   MISSING,
+  multiplyExact,
+  roundHalfUp,
   RUPEE,
 } from '../format';
 import { asNumber, asText } from '../read';
 import type { Bid, BidCategory, BidStatus, Ipo } from '../types';
 
-export interface BidCategoryEntry {
+interface BidCategoryEntry {
   value: BidCategory;
   label: string;
 }
@@ -47,24 +49,32 @@ export function categoryPosition(category: unknown): number {
   return i < 0 ? 0 : i;
 }
 
-/** The lots text as a whole number: its leading digits, 1 when none or 0, at least 1. */
-export function readLots(text: string): number {
-  const n = parseInt(text, 10);
-  if (!Number.isFinite(n) || n === 0) return 1;
-  return Math.max(1, n);
+/** What the form says under a lots text that is not a whole number of at least 1. */
+export const LOTS_REFUSAL = 'Enter the number of lots as a whole number of at least 1.';
+
+/**
+ * The lots text as a whole number of at least 1, or null for anything else ("0", "abc",
+ * "2.7", an empty text): the form says so rather than quietly sending 1 lot.
+ */
+export function readLots(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[0-9]+$/.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return n >= 1 && Number.isSafeInteger(n) ? n : null;
 }
 
 /** "300 shares · ~₹44,550 at cut-off", "300 shares", or "—" without a lot size. */
 export function bidEstimate(
   ipo: Pick<Ipo, 'lotSize' | 'priceBandHigh'> | undefined,
-  lots: number,
+  lots: number | null,
 ): string {
   const lotSize = asNumber(ipo?.lotSize);
-  if (!lotSize) return MISSING;
+  if (!lotSize || lots === null) return MISSING;
   const shares = lots * lotSize;
   const price = asNumber(ipo?.priceBandHigh);
   if (price === undefined) return `${shares} shares`;
-  const amount = Math.floor(shares * price + 0.5);
+  // Halves up on the exact amount: 15 shares at ₹64.1 are ₹961.50, shown as ~₹962.
+  const amount = roundHalfUp(multiplyExact(price, shares));
   return `${shares} shares · ~${RUPEE}${groupIndian(amount)} at cut-off`;
 }
 

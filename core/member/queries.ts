@@ -1,40 +1,117 @@
-// Query keys and option builders of the member workspace. Every key is a member key (the
-// token in it, removed on sign-out), and each read waits for the stored session and a token.
-import { queryOptions } from '@tanstack/react-query';
+// Reads and writes of the member workspace. Every key is a member key (the token in it,
+// removed on sign-out), each read waits for the stored session and a token, and each write
+// owns what it reloads and its busy rule (a second press while one runs does nothing).
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
+import type { QueryClient, QueryFunctionContext } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { api } from '../api';
+import { ApiError, api, errorMessage } from '../api';
 import type { Token } from '../api';
-import { MEMBER_ROOT, needsMember, recordsOf, sessionKey } from '../queries';
+import { confirmDelete, showAlert } from '../dialogs';
+import { ipoKeys } from '../ipos/queries';
+import { awaitsSession, meQuery, needsMember, recordsOf, sessionKey } from '../queries';
 import type { SessionGate } from '../queries';
 import { FRESHNESS } from '../query-client';
-import { asRecord } from '../read';
-import type { Bid, DematAccount, Ipo, Report, RewardsSummary } from '../types';
+import { TRY_AGAIN } from '../texts';
+import { useWrite } from '../query-hooks';
+import { asRecord, asText } from '../read';
+import { useAuth } from '../session/session';
+import type {
+  AsbaFormRequest,
+  Bid,
+  BidCreateBody,
+  BidUpdateBody,
+  DematAccount,
+  Ipo,
+  Report,
+  RewardsSummary,
+} from '../types';
+import type { AccountFormValues } from './accounts';
+import { allotmentRows } from './allotment';
+import type { AllotmentRow } from './allotment';
+import { createAccountBody, deleteAccountMessage, updateAccountBody } from './accounts';
+import { deleteBidMessage } from './bids';
+import { deliverForm } from './form-output';
+
+type Owner = Pick<SessionGate, 'token'>;
 
 export const memberKeys = {
-  accounts: (token: Token) => [MEMBER_ROOT, token ?? null, 'accounts'] as const,
-  bids: (token: Token) => [MEMBER_ROOT, token ?? null, 'bids'] as const,
-  rewards: (token: Token) => [MEMBER_ROOT, token ?? null, 'rewards'] as const,
-  reports: (token: Token) => [MEMBER_ROOT, token ?? null, 'reports'] as const,
-  report: (token: Token, slug: string) => [MEMBER_ROOT, token ?? null, 'report', slug] as const,
+  accounts: (owner: Owner) => memberKey(owner, 'accounts'),
+  /** The bids screen's three lists, loaded together (see `bidsQuery`). */
+  bids: (owner: Owner) => memberKey(owner, 'bids'),
+  rewards: (owner: Owner) => memberKey(owner, 'rewards'),
+  reports: (owner: Owner) => memberKey(owner, 'reports'),
+  report: (owner: Owner, slug: string) => memberKey(owner, 'report', slug),
+  /** Asked signed out too (a guest key then). */
+  allotment: (owner: Owner) => memberKey(owner, 'allotment'),
 };
+
+function memberKey(owner: Owner, ...rest: string[]) {
+  // Writes know only the token; the key does not depend on the loading flag.
+  return sessionKey({ token: owner.token, loading: false }, ...rest);
+}
 
 type Fields = Record<string, unknown>;
 
+const isRefusal = (error: unknown) =>
+  error instanceof ApiError && (error.status === 401 || error.status === 403);
+
+/**
+ * A member read. A refusal (401, 403) also drops what the key held before, so a member
+ * turned away never keeps seeing the previous answer under the message.
+ */
+function memberRead<T>(read: () => Promise<T>) {
+  return async ({ client, queryKey }: QueryFunctionContext): Promise<T> => {
+    try {
+      return await read();
+    } catch (error) {
+      if (isRefusal(error)) {
+        client
+          .getQueryCache()
+          .find({ queryKey, exact: true })
+          ?.setState({ data: undefined, dataUpdatedAt: 0, status: 'pending' });
+      }
+      throw error;
+    }
+  };
+}
+
 export function accountsQuery(session: SessionGate) {
   return queryOptions({
-    queryKey: memberKeys.accounts(session.token),
-    queryFn: () => api.accounts(session.token),
+    queryKey: memberKeys.accounts(session),
+    queryFn: memberRead(() => api.accounts(session.token)),
     select: (answer: Fields) => recordsOf(answer.accounts) as unknown as DematAccount[],
     enabled: needsMember(session),
     staleTime: FRESHNESS.short,
   });
 }
 
+interface BidsWorkspace {
+  bids: Bid[];
+  accounts: DematAccount[];
+  /** The IPOs open now, of both boards. */
+  ipos: Ipo[];
+}
+
+/**
+ * The bids, the accounts and the open IPOs, asked at the same time and kept only when all
+ * three arrive: a failure of any leaves all three lists as they were.
+ */
 export function bidsQuery(session: SessionGate) {
   return queryOptions({
-    queryKey: memberKeys.bids(session.token),
-    queryFn: () => api.bids(session.token),
-    select: (answer: Fields) => recordsOf(answer.bids) as unknown as Bid[],
+    queryKey: memberKeys.bids(session),
+    queryFn: memberRead(async (): Promise<BidsWorkspace> => {
+      const [bids, accounts, ipos] = await Promise.all([
+        api.bids(session.token),
+        api.accounts(session.token),
+        api.ipos(session.token, 'open', 'all'),
+      ]);
+      return {
+        bids: recordsOf(bids.bids) as unknown as Bid[],
+        accounts: recordsOf(accounts.accounts) as unknown as DematAccount[],
+        ipos: recordsOf(ipos.ipos) as unknown as Ipo[],
+      };
+    }),
     enabled: needsMember(session),
     staleTime: FRESHNESS.short,
   });
@@ -46,17 +123,39 @@ export function bidsQuery(session: SessionGate) {
  */
 export function memberIposQuery(session: SessionGate, status: 'open' | 'upcoming') {
   return queryOptions({
-    queryKey: sessionKey(session, 'ipos', status, 'all'),
+    queryKey: ipoKeys.list(session, { status, board: 'all' }),
     queryFn: () => api.ipos(session.token, status, 'all'),
     select: (answer: Fields) => recordsOf(answer.ipos) as unknown as Ipo[],
     enabled: needsMember(session),
   });
 }
 
+/**
+ * The allotment checker's rows: the closed IPOs, then the listed ones, asked together with
+ * the token when there is one. A failure of either gives the empty list, without a message.
+ */
+export function allotmentQuery(session: SessionGate) {
+  return queryOptions({
+    queryKey: memberKeys.allotment(session),
+    queryFn: async (): Promise<AllotmentRow[]> => {
+      try {
+        const [closed, listed] = await Promise.all([
+          api.ipos(session.token, 'closed', 'all'),
+          api.ipos(session.token, 'listed', 'all'),
+        ]);
+        return allotmentRows(closed.ipos, listed.ipos);
+      } catch {
+        return [];
+      }
+    },
+    enabled: awaitsSession(session),
+  });
+}
+
 export function rewardsQuery(session: SessionGate) {
   return queryOptions({
-    queryKey: memberKeys.rewards(session.token),
-    queryFn: () => api.rewards(session.token),
+    queryKey: memberKeys.rewards(session),
+    queryFn: memberRead(() => api.rewards(session.token)),
     // Any field may be missing or of another type; the screen reads each one with care.
     select: (answer: Fields) => (asRecord(answer) ?? null) as Partial<RewardsSummary> | null,
     enabled: needsMember(session),
@@ -66,8 +165,8 @@ export function rewardsQuery(session: SessionGate) {
 
 export function reportsQuery(session: SessionGate) {
   return queryOptions({
-    queryKey: memberKeys.reports(session.token),
-    queryFn: () => api.reports(session.token),
+    queryKey: memberKeys.reports(session),
+    queryFn: memberRead(() => api.reports(session.token)),
     select: (answer: Fields) => recordsOf(answer.reports) as unknown as Report[],
     enabled: needsMember(session),
     staleTime: FRESHNESS.short,
@@ -76,10 +175,137 @@ export function reportsQuery(session: SessionGate) {
 
 export function reportQuery(session: SessionGate, slug: string | undefined) {
   return queryOptions({
-    queryKey: memberKeys.report(session.token, slug ?? ''),
-    queryFn: () => api.report(session.token, slug ?? ''),
+    queryKey: memberKeys.report(session, slug ?? ''),
+    queryFn: memberRead(() => api.report(session.token, slug ?? '')),
     select: (answer: Fields) => (asRecord(answer.report) ?? null) as Report | null,
     enabled: needsMember(session) && !!slug,
     staleTime: FRESHNESS.long,
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Writes
+
+/**
+ * After any save or delete: the accounts, the bids screen's three lists and the rewards
+ * (writes earn points) load again; screens not showing them reload when they next open.
+ */
+function reloadWorkspace(queryClient: QueryClient, owner: Owner) {
+  return Promise.all(
+    [memberKeys.accounts(owner), memberKeys.bids(owner), memberKeys.rewards(owner)].map(
+      (queryKey) => queryClient.invalidateQueries({ queryKey }),
+    ),
+  );
+}
+
+interface SaveAccount {
+  values: AccountFormValues;
+  /** The account being edited; none for a new one. */
+  record: DematAccount | null;
+}
+
+/** Creates or updates a demat account; `onSaved` runs before the lists reload. */
+export function useSaveAccount(onSaved: () => void) {
+  const queryClient = useQueryClient();
+  const { token } = useAuth();
+  return useWrite({
+    mutationFn: ({ values, record }: SaveAccount) =>
+      record
+        ? api.updateAccount(token, record.id, { ...updateAccountBody(values, record) })
+        : api.createAccount(token, { ...createAccountBody(values) }),
+    onSuccess: () => {
+      onSaved();
+      return reloadWorkspace(queryClient, { token });
+    },
+    onError: (error) => showAlert('Could not save', errorMessage(error, TRY_AGAIN)),
+  });
+}
+
+type SaveBid = { id: Bid['id']; body: BidUpdateBody } | { id?: never; body: BidCreateBody };
+
+/** Adds a bid, or changes the lots and category of one (`id`); `onSaved` runs first. */
+export function useSaveBid(onSaved: () => void) {
+  const queryClient = useQueryClient();
+  const { token } = useAuth();
+  return useWrite({
+    mutationFn: ({ id, body }: SaveBid) =>
+      id === undefined ? api.createBid(token, { ...body }) : api.updateBid(token, id, { ...body }),
+    onSuccess: () => {
+      onSaved();
+      return reloadWorkspace(queryClient, { token });
+    },
+    onError: (error) => showAlert('Could not save bid', errorMessage(error, TRY_AGAIN)),
+  });
+}
+
+/** A row's delete: asks first, then removes it and reloads; a failure is shown. */
+function useConfirmedDelete<T extends { id: string | number }>(
+  title: string,
+  message: (item: T) => string,
+  remove: (token: Token, id: T['id']) => Promise<unknown>,
+): (item: T) => void {
+  const queryClient = useQueryClient();
+  const { token } = useAuth();
+  const { run } = useWrite({
+    mutationFn: (id: T['id']) => remove(token, id),
+    onSuccess: () => reloadWorkspace(queryClient, { token }),
+    onError: (error) => showAlert("Couldn't delete", errorMessage(error, TRY_AGAIN)),
+  });
+  return useCallback(
+    (item: T) => {
+      if (!token) return;
+      confirmDelete(title, message(item), () => void run(item.id));
+    },
+    [token, run, title, message],
+  );
+}
+
+export function useDeleteAccount() {
+  return useConfirmedDelete<DematAccount>(
+    'Delete account?',
+    deleteAccountMessage,
+    api.deleteAccount,
+  );
+}
+
+export function useDeleteBid() {
+  return useConfirmedDelete<Bid>('Delete bid?', deleteBidMessage, api.deleteBid);
+}
+
+/**
+ * Has the service fill the ASBA form, then prints it and hands it on; busy until the share
+ * sheet or print dialog is done. Creating a form can earn points.
+ */
+export function useAsbaForm() {
+  const queryClient = useQueryClient();
+  const { token } = useAuth();
+  return useWrite({
+    mutationFn: async (request: AsbaFormRequest) => {
+      const html = asText((await api.asbaForm(token, request)).html);
+      if (!html) throw new Error('');
+      await deliverForm(html);
+    },
+    // Points come with the form request, even when printing fails afterwards.
+    onSettled: () => queryClient.invalidateQueries({ queryKey: memberKeys.rewards({ token }) }),
+    onError: (error) => showAlert('Could not create form', errorMessage(error, TRY_AGAIN)),
+  });
+}
+
+interface ProfileUpdate {
+  name: string;
+  phone: string;
+}
+
+/** Saves the display name and form phone; `onSaved` runs once the service has them. */
+export function useUpdateProfile(onSaved: () => void) {
+  const queryClient = useQueryClient();
+  const session = useAuth();
+  return useWrite({
+    mutationFn: (fields: ProfileUpdate) => api.updateProfile(session.token, { ...fields }),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: meQuery(session).queryKey });
+      onSaved();
+    },
+    onError: (error) => showAlert('Could not save', errorMessage(error, TRY_AGAIN)),
   });
 }

@@ -1,10 +1,12 @@
 // Display rules of the rewards screen; every figure comes from the service.
+import { roundHalfUp, scaleByPowerOfTen } from '../format';
 import { asNumber } from '../read';
 
 /** The progress bar's fill: progress × 100 to the nearest whole number (halves up), as "46%". */
 export function progressWidth(progress: unknown): `${number}%` {
   const p = asNumber(progress) ?? 0;
-  const percent = Math.max(0, Math.floor(p * 100 + 0.5 + 1e-9));
+  // Scaled and rounded on the decimal text: 0.285 is 28.5 %, drawn 29 % wide.
+  const percent = Math.max(0, roundHalfUp(scaleByPowerOfTen(p, 2)));
   // The track clips a fill beyond 100 %.
   return `${Math.min(100, percent)}%`;
 }
@@ -28,5 +30,5 @@ export function signedPoints(
 /** A whole number without grouping, or "—". */
 export function plainNumber(value: unknown): string {
   const n = asNumber(value);
-  return n === undefined ? '—' : String(Math.round(n));
+  return n === undefined ? '—' : String(roundHalfUp(n));
 }

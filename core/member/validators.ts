@@ -98,7 +98,7 @@ export function upiValid(value: string | null | undefined): boolean {
 }
 
 /** The account holder's name: a letter, then 1–59 letters, spaces, ".", "'" or "-". */
-export const FULL_NAME_RE = /^[A-Za-z][A-Za-z\s.'-]{1,59}$/;
+const FULL_NAME_RE = /^[A-Za-z][A-Za-z\s.'-]{1,59}$/;
 
 export function fullNameValid(value: string | null | undefined): boolean {
   return FULL_NAME_RE.test(textOf(value).trim());

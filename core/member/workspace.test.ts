@@ -111,11 +111,17 @@ describe('the account form', () => {
 
   test('rows, confirmations and completeness', () => {
     expect(accountDetailLine(RECORD)).toBe(
-      'CDSL · PAN XXXXXX821K · DP 1208160045678123 · A/c XXXX7812',
+      'CDSL · PAN XXXXXX821K · DP 1208160045678123 · A/c XXXX7812 · UPI asha@okhdfc',
     );
-    expect(accountDetailLine({ ...RECORD, panHint: null, bankAccountHint: '', clientId: '' })).toBe(
-      'CDSL',
-    );
+    expect(
+      accountDetailLine({
+        ...RECORD,
+        panHint: null,
+        bankAccountHint: '',
+        clientId: '',
+        upiId: undefined,
+      }),
+    ).toBe('CDSL');
     expect(deleteAccountMessage(RECORD)).toBe('Remove "Asha Rao"? This can\'t be undone.');
     expect(accountComplete(RECORD)).toBe(true);
     expect(accountComplete({ ...RECORD, bankAccountHint: undefined })).toBe(false);
@@ -125,14 +131,16 @@ describe('the account form', () => {
 });
 
 describe('bids', () => {
+  // Anything but a whole number of at least 1 is refused, never read as 1 lot.
   test.each([
-    ['0', 1],
-    ['-3', 1],
-    ['abc', 1],
-    ['', 1],
-    ['2.7', 2],
-    ['12abc', 12],
+    ['0', null],
+    ['-3', null],
+    ['abc', null],
+    ['', null],
+    ['2.7', null],
+    ['12abc', null],
     ['5', 5],
+    [' 12 ', 12],
   ])('a lots text of %p reads as %p', (text, lots) => {
     expect(readLots(text)).toBe(lots);
   });
@@ -142,6 +150,10 @@ describe('bids', () => {
     [{ lotSize: 100, priceBandHigh: '148.50' }, 3, '300 shares · ~₹44,550 at cut-off'],
     [{ lotSize: 1000, priceBandHigh: 128 }, 2, '2000 shares · ~₹2,56,000 at cut-off'],
     [{ lotSize: 3, priceBandHigh: 0.5 }, 1, '3 shares · ~₹2 at cut-off'], // 1.5 rounds up
+    // Exact halves that binary floating point puts just below: 961.4999…, 7534.4999…
+    [{ lotSize: 15, priceBandHigh: 64.1 }, 1, '15 shares · ~₹962 at cut-off'],
+    [{ lotSize: 150, priceBandHigh: '50.23' }, 1, '150 shares · ~₹7,535 at cut-off'],
+    [{ lotSize: 100, priceBandHigh: 148.5 }, null, '—'],
     [{ lotSize: 100 }, 3, '300 shares'],
     [{ priceBandHigh: 148.5 }, 3, '—'],
     [{ lotSize: 0, priceBandHigh: 148.5 }, 3, '—'],
@@ -201,6 +213,8 @@ describe('rewards', () => {
     [0.456, '46%'],
     [0.005, '1%'],
     [0.145, '15%'],
+    [0.285, '29%'],
+    [0.004999999995, '0%'], // just under a half: no nudge takes it up
     [undefined, '0%'],
     ['abc', '0%'],
     [1.7, '100%'],

@@ -1,23 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQueries } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { allotmentRows, allotmentToday, isAllotmentDue } from '../../core/member/allotment';
+import { allotmentToday, isAllotmentDue } from '../../core/member/allotment';
 import type { AllotmentRow } from '../../core/member/allotment';
+import { allotmentQuery } from '../../core/member/queries';
 import { settings } from '../../core/config';
 import { openExternalUrl } from '../../core/links';
-import { iposQuery } from '../../core/queries';
 import { useAuth } from '../../core/session/session';
-import { useTheme } from '../../core/theme';
+import { GUTTER, RADIUS, SPACE, onFill, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
+import { ListState } from '../../widgets/ui/list-state';
 import { useStackHeader } from '../../widgets/ui/stack-header';
-import { LoadingView } from '../../widgets/ui/loading-view';
+import { Text } from '../../widgets/ui/text';
 
-// The due button is drawn in white on the success colour in both schemes.
-const ON_SUCCESS = '#FFFFFF';
 const INTRO =
   'Check the basis of allotment on the official registrar portal — keep your PAN or application number handy.';
 const EMPTY = 'No closed or listed IPOs right now.';
@@ -33,12 +32,16 @@ const IpoRow = memo(function IpoRow({
   due: boolean;
   colors: Palette;
 }) {
+  // The due button is drawn in white on the success colour in both schemes.
+  const onSuccess = onFill(colors).success;
   return (
     <View style={[styles.box, { backgroundColor: colors.card, borderColor: colors.border }]}>
-      <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+      <Text variant="subtitle" numberOfLines={1}>
         {row.name}
       </Text>
-      <Text style={[styles.line, { color: colors.textMuted }]}>{row.line}</Text>
+      <Text variant="label" weight="regular" color="textMuted">
+        {row.line}
+      </Text>
       {due ? (
         <Pressable
           onPress={openStatusPage}
@@ -46,8 +49,10 @@ const IpoRow = memo(function IpoRow({
           accessibilityRole="button"
           accessibilityLabel={`Check Allotment for ${row.name}`}
         >
-          <Text style={[styles.buttonText, { color: ON_SUCCESS }]}>Check Allotment</Text>
-          <Ionicons name="open-outline" size={16} color={ON_SUCCESS} />
+          <Text weight="bold" color="onSuccess">
+            Check Allotment
+          </Text>
+          <Ionicons name="open-outline" size={16} color={onSuccess} />
         </Pressable>
       ) : (
         <Pressable
@@ -57,7 +62,7 @@ const IpoRow = memo(function IpoRow({
           accessibilityLabel={`Waiting for Allotment for ${row.name}`}
           accessibilityState={{ disabled: true }}
         >
-          <Text style={[styles.buttonText, { color: colors.textMuted }]}>
+          <Text weight="bold" color="textMuted">
             Waiting for Allotment
           </Text>
         </Pressable>
@@ -67,24 +72,14 @@ const IpoRow = memo(function IpoRow({
 });
 
 const keyOf = (row: AllotmentRow) => row.slug;
-const CLOSED = { status: 'closed', board: 'all' };
-const LISTED = { status: 'listed', board: 'all' };
 const NO_ROWS: AllotmentRow[] = [];
 
+/** Closed and listed IPOs with their allotment day and a way to the exchange's status page. */
 export default function AllotmentScreen() {
   const { colors } = useTheme();
   const session = useAuth();
-  const [closed, listed] = useQueries({
-    queries: [iposQuery(session, CLOSED), iposQuery(session, LISTED)],
-  });
-  const loading = closed.isPending || listed.isPending;
-  // Either list failing empties the whole list; no message is shown.
-  const closedRows = closed.isError ? undefined : closed.data;
-  const listedRows = listed.isError ? undefined : listed.data;
-  const rows = useMemo(
-    () => (closedRows && listedRows ? allotmentRows(closedRows, listedRows) : NO_ROWS),
-    [closedRows, listedRows],
-  );
+  const rows = useQuery(allotmentQuery(session));
+  const header = useStackHeader('Allotment Checker');
 
   const today = allotmentToday();
   const renderItem = useCallback<ListRenderItem<AllotmentRow>>(
@@ -94,51 +89,43 @@ export default function AllotmentScreen() {
     [today, colors],
   );
 
-  const header = useStackHeader('Allotment Checker');
-
   return (
     <>
       <Stack.Screen options={header} />
-      {loading ? (
-        <LoadingView style={{ backgroundColor: colors.bg }} />
-      ) : (
-        <FlatList
-          style={{ backgroundColor: colors.bg }}
-          contentContainerStyle={styles.list}
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          extraData={today}
-          initialNumToRender={6}
-          ListHeaderComponent={
-            <Text style={[styles.intro, { color: colors.textMuted }]}>{INTRO}</Text>
-          }
-          ListEmptyComponent={
-            <Text style={[styles.empty, { color: colors.textMuted }]}>{EMPTY}</Text>
-          }
-        />
-      )}
+      <ListState
+        query={rows}
+        rows={rows.data ?? NO_ROWS}
+        refetchOnFocus={false}
+        emptyText={EMPTY}
+        style={{ backgroundColor: colors.bg }}
+        contentContainerStyle={styles.list}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={today}
+        initialNumToRender={6}
+        ListHeaderComponent={
+          <Text variant="label" weight="regular" color="textMuted" style={styles.intro}>
+            {INTRO}
+          </Text>
+        }
+      />
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  intro: { fontSize: 13, lineHeight: 19, marginBottom: 4 },
-  empty: { fontSize: 14, textAlign: 'center', paddingVertical: 32 },
-  box: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 6 },
-  name: { fontSize: 16, fontWeight: '700' },
-  line: { fontSize: 13 },
+  list: { padding: GUTTER, gap: SPACE[3], width: '100%', maxWidth: 720, alignSelf: 'center' },
+  intro: { marginBottom: SPACE[1] },
+  box: { borderWidth: 1, borderRadius: RADIUS.card, padding: SPACE[3.5], gap: SPACE[1.5] },
   button: {
-    marginTop: 6,
+    marginTop: SPACE[1.5],
     minHeight: 44,
-    borderRadius: 10,
+    borderRadius: RADIUS.lg,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
+    gap: SPACE[1.5],
+    paddingHorizontal: SPACE[3.5],
   },
-  buttonText: { fontSize: 14, fontWeight: '700' },
 });

@@ -1,31 +1,29 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
-import { api, errorMessage } from '../../core/api';
+import { errorMessage } from '../../core/api';
 import { accountComplete } from '../../core/member/accounts';
-import { BID_CATEGORIES, readLots } from '../../core/member/bids';
-import { deliverForm } from '../../core/member/form-output';
-import { accountsQuery, memberIposQuery, memberKeys } from '../../core/member/queries';
+import { BID_CATEGORIES, LOTS_REFUSAL, readLots } from '../../core/member/bids';
+import { accountsQuery, memberIposQuery, useAsbaForm } from '../../core/member/queries';
 import { useRefetchOnFocus } from '../../core/query-hooks';
 import { asText, within } from '../../core/read';
 import { useAuth } from '../../core/session/session';
-import { useTheme } from '../../core/theme';
+import { SPACE } from '../../core/theme';
 import { CategoryLotsFields, PositionChips } from '../../widgets/member/bid-fields';
 import { chipsOf } from '../../widgets/ui/chips';
-import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { LoadingView } from '../../widgets/ui/loading-view';
-import { NoticeCard } from '../../widgets/ui/notice-card';
-import { PrimaryButton, useBusy } from '../../widgets/ui/primary-button';
+import { Notice } from '../../widgets/ui/notice';
+import { PrimaryButton } from '../../widgets/ui/primary-button';
+import { Screen } from '../../widgets/ui/screen';
 import { useStackHeader } from '../../widgets/ui/stack-header';
+import { Text } from '../../widgets/ui/text';
 
 /** Has the service fill an ASBA form from a saved account, then saves, shares or prints it. */
 export default function FormsScreen() {
-  const { colors } = useTheme();
   const router = useRouter();
-  const queryClient = useQueryClient();
   const session = useAuth();
   const { token } = session;
   const open = useQuery(memberIposQuery(session, 'open'));
@@ -42,7 +40,8 @@ export default function FormsScreen() {
   const [accountPos, setAccountPos] = useState(0);
   const [categoryPos, setCategoryPos] = useState(0);
   const [lotsText, setLotsText] = useState('1');
-  const [busy, run] = useBusy();
+  const form = useAsbaForm();
+  const busy = form.busy;
 
   const ipos = useMemo(
     () => [...(open.data ?? []), ...(upcoming.data ?? [])],
@@ -51,16 +50,6 @@ export default function FormsScreen() {
   const saved = useMemo(() => accounts.data ?? [], [accounts.data]);
   const ipoChips = useMemo(() => chipsOf(ipos.map((i) => asText(i.name) ?? '—')), [ipos]);
   const accountChips = useMemo(() => chipsOf(saved.map((a) => asText(a.fullName) ?? '—')), [saved]);
-
-  const form = useMutation({
-    mutationFn: async (request: Parameters<typeof api.asbaForm>[1]) => {
-      const html = asText((await api.asbaForm(token, request)).html);
-      if (!html) throw new Error('');
-      return html;
-    },
-    // Creating a form can earn points.
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: memberKeys.rewards(token) }),
-  });
 
   const generate = () => {
     if (!token) return;
@@ -77,18 +66,16 @@ export default function FormsScreen() {
       );
       return;
     }
-    void run(async () => {
-      try {
-        const html = await form.mutateAsync({
-          ipo: ipo.slug,
-          account: account.id,
-          category: BID_CATEGORIES[categoryPos].value,
-          lots: readLots(lotsText),
-        });
-        await deliverForm(html);
-      } catch (error) {
-        showAlert('Could not create form', errorMessage(error, 'Try again'));
-      }
+    const lots = readLots(lotsText);
+    if (lots === null) {
+      showAlert('Check the lots', LOTS_REFUSAL);
+      return;
+    }
+    void form.run({
+      ipo: ipo.slug,
+      account: account.id,
+      category: BID_CATEGORIES[categoryPos].value,
+      lots,
     });
   };
 
@@ -99,7 +86,7 @@ export default function FormsScreen() {
     body = <LoadingView style={styles.loading} />;
   } else if (failure) {
     body = (
-      <NoticeCard
+      <Notice
         title="Couldn't load this screen"
         text={errorMessage(failure, 'Could not load your data.')}
         action={{ label: 'Retry', onPress: () => void reload() }}
@@ -107,7 +94,7 @@ export default function FormsScreen() {
     );
   } else if (saved.length === 0) {
     body = (
-      <NoticeCard
+      <Notice
         title="Add a demat account first"
         text="PAN, DP and UPI details from a saved account are used to pre-fill the form."
         action={{ label: 'Add demat account', onPress: () => router.push('/member/accounts') }}
@@ -115,14 +102,14 @@ export default function FormsScreen() {
     );
   } else if (ipos.length === 0) {
     body = (
-      <Text style={[styles.center, { color: colors.textMuted }]}>
+      <Text color="textMuted" align="center" style={styles.center}>
         No open or upcoming IPOs right now.
       </Text>
     );
   } else {
     body = (
       <View style={styles.form}>
-        <Text style={[styles.intro, { color: colors.text }]}>
+        <Text style={styles.intro}>
           Generate a pre-filled ASBA application form from a saved demat account, then save or print
           the PDF and submit it to your bank branch.
         </Text>
@@ -132,6 +119,7 @@ export default function FormsScreen() {
           position={ipoPos}
           onSelect={setIpoPos}
           disabled={busy}
+          inset="page"
         />
         <PositionChips
           title="Applicant (demat account)"
@@ -139,6 +127,7 @@ export default function FormsScreen() {
           position={accountPos}
           onSelect={setAccountPos}
           disabled={busy}
+          inset="page"
         />
         <CategoryLotsFields
           categoryPos={categoryPos}
@@ -146,9 +135,10 @@ export default function FormsScreen() {
           lotsText={lotsText}
           onLots={setLotsText}
           disabled={busy}
+          inset="page"
         />
         <PrimaryButton label="Create & share PDF" busy={busy} onPress={generate} />
-        <Text style={[styles.note, { color: colors.textMuted }]}>
+        <Text variant="caption" color="textMuted" style={styles.note}>
           Verify all details against the RHP before submitting. Informational only — not investment
           advice.
         </Text>
@@ -157,22 +147,18 @@ export default function FormsScreen() {
   }
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.bg }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <Screen scroll keyboard contentStyle={styles.content}>
       <Stack.Screen options={header} />
       {body}
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, flexGrow: 1, ...READABLE_COLUMN },
-  form: { gap: 8 },
-  intro: { fontSize: 14, lineHeight: 20, marginBottom: 8 },
-  note: { fontSize: 12, lineHeight: 17, marginTop: 8 },
-  center: { textAlign: 'center', marginTop: 24, fontSize: 14 },
-  loading: { paddingVertical: 48 },
+  content: { flexGrow: 1, gap: 0 },
+  form: { gap: SPACE[2] },
+  intro: { marginBottom: SPACE[2] },
+  note: { marginTop: SPACE[2] },
+  center: { marginTop: SPACE[6] },
+  loading: { paddingVertical: SPACE[12] },
 });

@@ -1,25 +1,28 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
-import { api } from '../../core/api';
-import { errorMessage } from '../../core/session/auth';
+import { useUpdateProfile } from '../../core/member/queries';
 import { meQuery } from '../../core/queries';
-import { useWrite } from '../../core/query-hooks';
 import { asRecord, asText } from '../../core/read';
 import { useAuth } from '../../core/session/session';
-import { useTheme } from '../../core/theme';
-import { AuthField } from '../../widgets/account/auth-form';
+import { SPACE, useTheme } from '../../core/theme';
 import { PrimaryButton } from '../../widgets/ui/primary-button';
+import { Screen } from '../../widgets/ui/screen';
+import { Text } from '../../widgets/ui/text';
+import { TextField } from '../../widgets/ui/text-field';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { LoadingView } from '../../widgets/ui/loading-view';
 import { PasswordSection } from '../../widgets/account/password-section';
 
 function Label({ text }: { text: string }) {
-  const { colors } = useTheme();
-  return <Text style={[styles.label, { color: colors.textMuted }]}>{text}</Text>;
+  return (
+    <Text variant="caption" color="textMuted" weight="bold" style={styles.label}>
+      {text}
+    </Text>
+  );
 }
 
 interface ProfileFields {
@@ -67,23 +70,15 @@ function ProfileForm({
   initial: ProfileFields;
   header: ReturnType<typeof useStackHeader>;
 }) {
-  const { colors } = useTheme();
   const router = useRouter();
-  const queryClient = useQueryClient();
-  const session = useAuth();
-  const { token } = session;
+  const { token } = useAuth();
   const [name, setName] = useState(initial.name);
   const [phone, setPhone] = useState(initial.phone);
   const { email, username } = initial;
 
-  const update = useWrite({
-    mutationFn: (fields: { name: string; phone: string }) => api.updateProfile(token, fields),
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: meQuery(session).queryKey });
-      showAlert('Saved', 'Your profile has been updated.');
-      if (router.canGoBack()) router.back();
-    },
-    onError: (error) => showAlert('Could not save', errorMessage(error, 'Try again')),
+  const update = useUpdateProfile(() => {
+    showAlert('Saved', 'Your profile has been updated.');
+    if (router.canGoBack()) router.back();
   });
   const saving = update.busy;
 
@@ -98,15 +93,11 @@ function ProfileForm({
   };
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.bg }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <Screen scroll keyboard contentStyle={styles.content}>
       <Stack.Screen options={header} />
       <View style={styles.group}>
         <Label text="Name" />
-        <AuthField
+        <TextField
           label="Name"
           value={name}
           onChangeText={setName}
@@ -116,7 +107,7 @@ function ProfileForm({
       </View>
       <View style={styles.group}>
         <Label text="Phone number" />
-        <AuthField
+        <TextField
           label="Phone number"
           placeholder="+91 XXXXX XXXXX"
           value={phone}
@@ -127,7 +118,7 @@ function ProfileForm({
       </View>
       <View style={styles.group}>
         <Label text="Email" />
-        <AuthField
+        <TextField
           label="Email"
           placeholder=""
           value={email}
@@ -137,7 +128,7 @@ function ProfileForm({
       </View>
       <View style={styles.group}>
         <Label text="Username" />
-        <AuthField
+        <TextField
           label="Username"
           placeholder=""
           value={username ?? '—'}
@@ -145,19 +136,18 @@ function ProfileForm({
           style={styles.readOnly}
         />
       </View>
-      <Text style={[styles.note, { color: colors.textMuted }]}>
+      <Text variant="label" weight="regular" color="textMuted">
         {"Email and username can't be changed here. Phone is used on printed IPO forms."}
       </Text>
       <PrimaryButton label="Update profile" busy={saving} onPress={save} />
       <PasswordSection />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 14, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  group: { gap: 6 },
-  label: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase' },
+  content: { gap: SPACE[3.5], maxWidth: 560 },
+  group: { gap: SPACE[1.5] },
+  label: { letterSpacing: 0.6, textTransform: 'uppercase' },
   readOnly: { opacity: 0.6 },
-  note: { fontSize: 13, lineHeight: 19 },
 });

@@ -102,7 +102,8 @@ export function publicUser(row: MemberRow): AuthUser {
     email: row.email,
     emailVerified: row.email_verified === 1,
     username: row.username,
-    phone: row.phone,
+    // The profile's phone; a verified mobile number stands in for one never set.
+    phone: row.phone || (row.phone_number_verified === 1 ? row.phone_number : null),
     phoneNumber: row.phone_number,
     phoneNumberVerified: row.phone_number_verified === 1,
     createdAt: new Date(row.created_at).toISOString(),

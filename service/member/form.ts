@@ -23,6 +23,14 @@ const CATEGORY_CAP: Readonly<Record<BidCategory, number>> = {
   SHNI: 1_000_000,
   BHNI: 50_000_000,
 };
+// How the lot-limit message names each category's bids.
+const CATEGORY_BIDS: Readonly<Record<BidCategory, string>> = {
+  INDIVIDUAL: 'retail bids',
+  EMPLOYEE: 'employee bids',
+  SHAREHOLDER: 'shareholder bids',
+  SHNI: 'sHNI bids',
+  BHNI: 'bHNI bids',
+};
 const LOTS_CEILING = 10_000;
 
 export function numberOf(v: unknown): number | null {
@@ -31,15 +39,75 @@ export function numberOf(v: unknown): number | null {
   return null;
 }
 
+/** A non-negative amount as an integer count of 10^-places units, read off its decimal text. */
+function scaled(value: number): { units: bigint; places: number } | null {
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(String(value));
+  if (!m) return null;
+  const frac = m[2] ?? '';
+  return { units: BigInt(m[1] + frac), places: frac.length };
+}
+
+/**
+ * `count` × `price` in rupees, worked out on the decimal text and rounded to paise halves up:
+ * 15 × 64.1 is 961.5, never the 961.4999… of binary floating point.
+ */
+export function amountOf(count: number, price: number): number {
+  const p = scaled(price);
+  if (!p || !Number.isSafeInteger(count) || count < 0) return Math.round(count * price * 100) / 100;
+  const exact = BigInt(count) * p.units; // in 10^-places rupees
+  const paise =
+    p.places <= 2
+      ? exact * 10n ** BigInt(2 - p.places)
+      : (exact * 2n + 10n ** BigInt(p.places - 2)) / (2n * 10n ** BigInt(p.places - 2));
+  return Number(paise) / 100;
+}
+
 /** The IPO's maximum lots for a category: its rupee cap over one lot's price, at least 1. */
 export function maxLots(ipo: Pick<Ipo, 'lotSize' | 'priceBandHigh'>, category: BidCategory) {
   const lotSize = numberOf(ipo.lotSize);
   const price = numberOf(ipo.priceBandHigh);
-  if (!lotSize || !price) return LOTS_CEILING;
-  return Math.min(
-    LOTS_CEILING,
-    Math.max(1, Math.floor(CATEGORY_CAP[category] / (lotSize * price))),
-  );
+  const p = price ? scaled(price) : null;
+  if (!lotSize || !p || !Number.isSafeInteger(lotSize) || p.units === 0n) return LOTS_CEILING;
+  // Whole lots within the cap, counted exactly: cap × 10^places ÷ (lot size × price units).
+  const lots =
+    (BigInt(CATEGORY_CAP[category]) * 10n ** BigInt(p.places)) / (BigInt(lotSize) * p.units);
+  return Math.min(LOTS_CEILING, Math.max(1, Number(lots)));
+}
+
+const inRupees = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+
+/**
+ * Why lots beyond the maximum are refused: "You can apply for up to 1 lot: one lot costs
+ * ₹1,28,000 and retail bids stop at ₹2,00,000."
+ */
+export function lotLimitMessage(
+  ipo: Pick<Ipo, 'lotSize' | 'priceBandHigh'>,
+  category: BidCategory,
+): string {
+  const most = maxLots(ipo, category);
+  const upTo = `You can apply for up to ${inRupees.format(most)} lot${most === 1 ? '' : 's'}`;
+  const lotSize = numberOf(ipo.lotSize);
+  const price = numberOf(ipo.priceBandHigh);
+  if (most === LOTS_CEILING || !lotSize || !price) {
+    return `${upTo} in one application for this IPO and category.`;
+  }
+  const lotCost = inRupees.format(amountOf(lotSize, price));
+  const cap = inRupees.format(CATEGORY_CAP[category]);
+  return `${upTo}: one lot costs ₹${lotCost} and ${CATEGORY_BIDS[category]} stop at ₹${cap}.`;
+}
+
+/**
+ * The applicant's phone on the form: the one set in the profile, else the verified mobile
+ * number, so a member who verified a number never gets "Phone —".
+ */
+export function applicantPhone(member: {
+  phone: string | null;
+  phoneNumber: string | null;
+  phoneNumberVerified: boolean;
+}): string | null {
+  const own = member.phone?.trim();
+  if (own) return own;
+  return member.phoneNumberVerified ? member.phoneNumber : null;
 }
 
 const ESCAPES: Record<string, string> = {
@@ -56,8 +124,6 @@ export function escapeHtml(value: unknown): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-const rupees = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
-
 export interface FormInput {
   ipo: Ipo;
   account: OpenedAccount;
@@ -73,7 +139,7 @@ export function asbaFormHtml({ ipo, account, category, lots, applicant, date }: 
   const lotSize = numberOf(ipo.lotSize);
   const price = numberOf(ipo.priceBandHigh);
   const shares = lotSize ? lots * lotSize : null;
-  const amount = shares && price ? shares * price : null;
+  const amount = shares && price ? amountOf(shares, price) : null;
   const row = (label: string, value: unknown) =>
     `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value ?? '—') || '—'}</td></tr>`;
   const band =
@@ -127,8 +193,8 @@ ${row('Number of lots', lots)}
 ${row('Shares', shares)}
 ${row('Price band', band)}
 ${row('Bid price', price ? 'Cut-off' : null)}
-${row('Price per share (cut-off)', price ? `₹${rupees.format(price)}` : null)}
-${row('Amount to block', amount ? `₹${rupees.format(amount)}` : null)}
+${row('Price per share (cut-off)', price ? `₹${inRupees.format(price)}` : null)}
+${row('Amount to block', amount ? `₹${inRupees.format(amount)}` : null)}
 </table>
 
 <h2>Payment (amount blocked)</h2>

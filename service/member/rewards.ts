@@ -125,9 +125,13 @@ export function rewardsSummary(db: Database.Database, member: Member, now: numbe
   const current = reached[reached.length - 1];
   const next = LADDER.find((b) => lifetime < b.minPoints);
   const floor = current?.minPoints ?? 0;
+  // Thousandths, rounded on whole numbers so an exact half (913 of 2000) goes up, not down.
   const progress = next
-    ? Math.min(1, Math.max(0, (lifetime - floor) / (next.minPoints - floor)))
-    : 1;
+    ? Math.min(
+        1000,
+        Math.max(0, Math.round(((lifetime - floor) * 1000) / (next.minPoints - floor))),
+      )
+    : 1000;
   const ledger: RewardLedgerEntry[] = rows.slice(0, 50).map((r) => ({
     description: r.description,
     eventType: r.event_type,
@@ -143,7 +147,7 @@ export function rewardsSummary(db: Database.Database, member: Member, now: numbe
     },
     current: current ? { badgeIcon: current.badgeIcon, badgeName: current.badgeName } : null,
     next: next ? { badgeIcon: next.badgeIcon, badgeName: next.badgeName } : null,
-    progress: Math.round(progress * 1000) / 1000,
+    progress: progress / 1000,
     pointsToNext: next ? next.minPoints - lifetime : 0,
     ladder: [...LADDER],
     ledger,

@@ -21,7 +21,14 @@ import { isSlug, memberFor, oneQueryValue, requireMember } from '../context';
 import { indiaDayKey } from '../india-date';
 import { hasLineControls } from '../text-rules';
 import { getIpo } from '../ipo-store';
-import { asbaFormHtml, isCategory, maxLots, numberOf } from './form';
+import {
+  applicantPhone,
+  asbaFormHtml,
+  isCategory,
+  lotLimitMessage,
+  maxLots,
+  numberOf,
+} from './form';
 import { rewardsSummary, syncAwards } from './rewards';
 import { loadDataKey } from './sealing';
 import type { AccountFields } from './store';
@@ -154,10 +161,9 @@ function categoryValue(v: unknown): BidCategory {
   return v;
 }
 
-function checkLots(lots: number, most: number): void {
-  if (lots < 1 || lots > most) {
-    throw refuse(`Lots must be between 1 and ${most} for this IPO and category.`);
-  }
+/** Lots within the category's limit for the IPO; a refusal says what one lot costs. */
+function checkLots(lots: number, ipo: Parameters<typeof maxLots>[0], category: BidCategory): void {
+  if (lots < 1 || lots > maxLots(ipo, category)) throw refuse(lotLimitMessage(ipo, category));
 }
 
 function answerRefusal(err: unknown, reply: FastifyReply) {
@@ -252,7 +258,7 @@ export const memberRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) =
       const ipo = getIpo(db, slug);
       if (!ipo) throw refuse(MESSAGES.ipoNotFound, 404);
       if (ipo.status !== 'open') throw refuse(MESSAGES.notOpen);
-      checkLots(lots, maxLots(ipo, category));
+      checkLots(lots, ipo, category);
       if (store.hasBidOn(db, m.id, accountId, slug)) throw refuse(MESSAGES.duplicate, 409);
       const dayOf = (v: unknown) =>
         typeof v === 'string' && v.length >= 10 ? v.slice(0, 10) : null;
@@ -287,7 +293,7 @@ export const memberRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) =
       const category = categoryValue(body.category);
       const bid = store.findBid(db, m.id, id);
       if (!bid) throw refuse(MESSAGES.bidNotFound, 404);
-      checkLots(lots, maxLots({ lotSize: bid.lot_size, priceBandHigh: bid.price }, category));
+      checkLots(lots, { lotSize: bid.lot_size, priceBandHigh: bid.price }, category);
       store.updateBid(db, m.id, id, { lots, category }, now());
       return { success: true, bid: store.listBids(db, m.id, now()).find((b) => b.id === id) };
     }),
@@ -326,7 +332,7 @@ export const memberRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) =
       const ipo = getIpo(db, slug);
       if (!ipo) throw refuse(MESSAGES.ipoNotFound, 404);
       if (ipo.status !== 'open' && ipo.status !== 'upcoming') throw refuse(MESSAGES.notForForm);
-      checkLots(lots, maxLots(ipo, category));
+      checkLots(lots, ipo, category);
       if (!account.pan || !account.clientId || !account.bankAccount) {
         throw refuse(MESSAGES.incomplete);
       }
@@ -335,7 +341,7 @@ export const memberRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) =
         account,
         category,
         lots,
-        applicant: { email: m.email, phone: m.phone },
+        applicant: { email: m.email, phone: applicantPhone(m) },
         date: indiaDayKey(now()),
       });
       store.logForm(

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { Bid, BidCategory, DematAccount } from '../../core/types/member';
 import type { Report } from '../../core/types/report';
 import { indiaDayKey } from '../india-date';
+import { amountOf } from './form';
 import { maskedHint, seal, unseal } from './sealing';
 
 // ---- demat accounts
@@ -234,7 +235,7 @@ export function bidStatus(
 
 function publicBid(row: BidRow, today: string): Bid & { accountId: number | null } {
   const qty = row.lot_size ? row.lots * row.lot_size : 0;
-  const amount = qty && row.price ? Math.round(qty * row.price * 100) / 100 : 0;
+  const amount = qty && row.price ? amountOf(qty, row.price) : 0;
   return {
     id: row.id,
     ipoName: row.ipo_name,

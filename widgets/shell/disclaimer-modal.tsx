@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import type { ReactNode } from 'react';
@@ -12,9 +12,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { disclaimerNeeded, storeAcceptance } from '../../core/session/disclaimer';
+import { disclaimerQuery, useAcceptDisclaimer } from '../../core/session/disclaimer';
 import { secureStorage } from '../../core/storage';
-import { onPrimary, useTheme } from '../../core/theme';
+import { FIXED_COLORS, RADIUS, SPACE, TYPE, onPrimary, useTheme } from '../../core/theme';
 
 function Para({ children }: { children: ReactNode }) {
   const { colors } = useTheme();
@@ -24,8 +24,6 @@ function Para({ children }: { children: ReactNode }) {
 function B({ children }: { children: ReactNode }) {
   return <Text style={styles.bold}>{children}</Text>;
 }
-
-const DISCLAIMER_QUERY_KEY = ['device', 'disclaimer'];
 
 // Back on Android must not dismiss the gate: only the two actions below close it.
 const ignoreBack = () => {};
@@ -37,19 +35,8 @@ export function DisclaimerModal() {
   const { height } = useWindowDimensions();
   // The stored acceptance is read once per run; accepting closes the gate at once, also for
   // a root rebuilt later in the same run (the web's back button).
-  const queryClient = useQueryClient();
-  const needed = useQuery({
-    queryKey: DISCLAIMER_QUERY_KEY,
-    queryFn: () => disclaimerNeeded(secureStorage),
-    staleTime: Infinity,
-    gcTime: Infinity,
-  });
-  const visible = needed.data === true;
-
-  const accept = useCallback(() => {
-    queryClient.setQueryData(DISCLAIMER_QUERY_KEY, false);
-    void storeAcceptance(secureStorage);
-  }, [queryClient]);
+  const visible = useQuery(disclaimerQuery(secureStorage)).data === true;
+  const accept = useAcceptDisclaimer(secureStorage);
 
   const openTerms = useCallback(() => {
     accept();
@@ -128,25 +115,25 @@ export function DisclaimerModal() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: FIXED_COLORS.scrim,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 20,
+    padding: SPACE[5],
   },
-  card: { width: '100%', maxWidth: 520, borderRadius: 16, padding: 20 },
-  title: { fontSize: 20, fontWeight: '800', marginBottom: 12 },
+  card: { width: '100%', maxWidth: 520, borderRadius: RADIUS.sheet, padding: SPACE[5] },
+  title: { fontSize: TYPE.heading.fontSize, fontWeight: '800', marginBottom: SPACE[3] },
   scroll: { flexGrow: 0, flexShrink: 1 },
-  scrollBody: { paddingBottom: 4 },
-  para: { fontSize: 13.5, lineHeight: 20, marginBottom: 12 },
+  scrollBody: { paddingBottom: SPACE[1] },
+  para: { fontSize: TYPE.label.fontSize, lineHeight: TYPE.body.lineHeight, marginBottom: SPACE[3] },
   bold: { fontWeight: '700' },
-  link: { fontSize: 13.5, fontWeight: '600', paddingVertical: 6 },
+  link: { fontSize: TYPE.label.fontSize, fontWeight: '600', paddingVertical: SPACE[1.5] },
   button: {
-    marginTop: 16,
+    marginTop: SPACE[4],
     minHeight: 48,
-    borderRadius: 12,
+    borderRadius: RADIUS.xl,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACE[4],
   },
-  buttonText: { fontSize: 16, fontWeight: '700' },
+  buttonText: { fontSize: TYPE.subtitle.fontSize, fontWeight: '700' },
 });

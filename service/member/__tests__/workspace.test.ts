@@ -1,7 +1,7 @@
 import type { Ipo } from '../../../core/types/ipo';
 import { createMember } from '../../auth';
 import { createSession } from '../../auth/sessions';
-import { maxLots } from '../form';
+import { amountOf, applicantPhone, lotLimitMessage, maxLots } from '../form';
 import { ACCOUNT, DAY, startMemberService, type MemberHarness } from './harness';
 
 let h: MemberHarness;
@@ -94,8 +94,9 @@ describe('bids', () => {
         category: 'INDIVIDUAL',
         lots,
       });
-    expect((await bid(most + 1)).body.error).toBe(
-      `Lots must be between 1 and ${most} for this IPO and category.`,
+    expect((await bid(most + 1)).body.error).toBe(lotLimitMessage(ipo, 'INDIVIDUAL'));
+    expect((await bid(most + 1)).body.error).toMatch(
+      /^You can apply for up to [\d,]+ lots?: one lot costs ₹[\d,.]+ and retail bids stop at ₹2,00,000\.$/,
     );
     expect((await bid(most)).status).toBe(200);
     expect(await bid(1)).toMatchObject({ status: 409 });
@@ -152,6 +153,59 @@ describe('bids', () => {
   });
 });
 
+describe('money and lots, counted on the decimal text', () => {
+  test.each([
+    [15, 64.1, 961.5],
+    [150, 50.23, 7534.5],
+    [3, 0.125, 0.38], // 0.375 rounds to paise halves up
+    [100, 148.5, 14850],
+  ])('%p × ₹%p is ₹%p', (count, price, amount) => {
+    expect(amountOf(count, price)).toBe(amount);
+  });
+
+  test.each([
+    // ₹2,00,000 ÷ (10 × ₹6,666.70) is a hair under 3: whole lots only.
+    [{ lotSize: 10, priceBandHigh: 6666.7 }, 'INDIVIDUAL', 2],
+    [{ lotSize: 1000, priceBandHigh: 200 }, 'INDIVIDUAL', 1],
+    [{ lotSize: 1000, priceBandHigh: '128' }, 'INDIVIDUAL', 1],
+    [{ lotSize: 50, priceBandHigh: 0.1 }, 'INDIVIDUAL', 10_000],
+    [{ lotSize: 0, priceBandHigh: 100 }, 'SHNI', 10_000],
+  ] as const)('%p in %p allows %p lots', (ipo, category, most) => {
+    expect(maxLots(ipo, category)).toBe(most);
+  });
+
+  test.each([
+    [
+      { lotSize: 1000, priceBandHigh: 128 },
+      'INDIVIDUAL',
+      'You can apply for up to 1 lot: one lot costs ₹1,28,000 and retail bids stop at ₹2,00,000.',
+    ],
+    [
+      { lotSize: 15, priceBandHigh: 64.1 },
+      'SHNI',
+      'You can apply for up to 1,040 lots: one lot costs ₹961.5 and sHNI bids stop at ₹10,00,000.',
+    ],
+    [
+      { lotSize: null, priceBandHigh: 10 },
+      'INDIVIDUAL',
+      'You can apply for up to 10,000 lots in one application for this IPO and category.',
+    ],
+  ] as const)('the limit of %p in %p is explained', (ipo, category, message) => {
+    expect(lotLimitMessage(ipo, category)).toBe(message);
+  });
+
+  test.each([
+    [
+      { phone: ' +91 98765 43210 ', phoneNumber: '+919812345678', phoneNumberVerified: true },
+      '+91 98765 43210',
+    ],
+    [{ phone: null, phoneNumber: '+919812345678', phoneNumberVerified: true }, '+919812345678'],
+    [{ phone: '', phoneNumber: '+919812345678', phoneNumberVerified: false }, null],
+  ])('the applicant phone of %p is %p', (member, phone) => {
+    expect(applicantPhone(member)).toBe(phone);
+  });
+});
+
 describe('the ASBA form', () => {
   const HOSTILE = '<img src=x onerror=alert(1)> & Co';
 
@@ -185,7 +239,18 @@ describe('the ASBA form', () => {
     const value = lots === 'MAX+1' ? String(maxLots(ipo, 'INDIVIDUAL') + 1) : lots;
     const res = await form(`ipo=${ipo.slug}&account=${account}&category=INDIVIDUAL&lots=${value}`);
     expect(res.status).toBe(400);
-    expect(res.body.error).toMatch(/lots/i);
+    expect(res.body.error).toMatch(/lot/i);
+  });
+
+  test('a verified mobile number is the phone of the form and of the profile', async () => {
+    h.db
+      .prepare('UPDATE members SET phone_number = ?, phone_number_verified = 1')
+      .run('+919812345678');
+    const account = await addAccount();
+    const res = await form(`ipo=${open[0].slug}&account=${account}&category=INDIVIDUAL&lots=1`);
+    expect(res.body.html).toContain('<tr><th>Phone</th><td>+919812345678</td></tr>');
+    const me = await h.send('GET', '/api/v1/me', token);
+    expect((me.body.user as { phone: unknown }).phone).toBe('+919812345678');
   });
 
   test('an account without a bank account number cannot produce a form', async () => {
