@@ -5,6 +5,7 @@
 // field may be missing or of the wrong type. Failures are thrown as one ApiError.
 
 import { DEFAULT_SETTINGS, settings } from './config';
+import { NO_CONNECTION } from './freshness';
 import { resolveApiBase } from './origin';
 import type { IpoAnswer, IposAnswer } from './types';
 
@@ -73,8 +74,8 @@ function failureMessage(result: unknown, status: number): string {
 /**
  * Sends one call to the service and gives its parsed JSON answer (an empty record for
  * an empty body). Fails with an ApiError: the parser's message for a body that is not
- * JSON (whatever the status), the answer's own message for a non-2xx status, or the
- * HTTP client's message when no answer arrives. No retry, no cache, no cookies.
+ * JSON (whatever the status), the answer's own message for a non-2xx status, or
+ * `NO_CONNECTION` when no answer arrives. No retry, no cache, no cookies.
  */
 export async function request<T = Answer>(
   path: string,
@@ -100,8 +101,10 @@ export async function request<T = Answer>(
     });
     status = response.status;
     text = await response.text();
-  } catch (error) {
-    throw new ApiError(messageOf(error), 0);
+  } catch {
+    // The HTTP client's own words ("Failed to fetch", "Network request failed") say nothing
+    // to a person; every transport failure reads the same.
+    throw new ApiError(NO_CONNECTION, 0);
   }
 
   let result: unknown = {};

@@ -9,6 +9,7 @@ import UpiAppsScreen from '../routes/info/upi-apps';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
 import { alertSpy, recordAlerts } from './stubs';
+import { NO_CONNECTION } from '../core/freshness';
 
 const mockPush = jest.fn();
 let mockParams: Record<string, string | string[] | undefined> = {};
@@ -105,7 +106,7 @@ describe('ArticleScreen', () => {
 
   test.each([
     ['a failure with a message', json({ error: 'Not found' }, 404), 'Not found'],
-    ['a failure without one', networkError(''), 'Could not load'],
+    ['a transport failure', networkError(''), NO_CONNECTION],
     ['an answer that is not an article', json([1, 2]), 'Not found'],
   ])('%s shows its text in the middle', async (_, answer, text) => {
     mockParams = { slug: 'gone' };

@@ -5,6 +5,7 @@ import { requestOpeningList } from '../core/queries';
 import IposScreen from '../routes/(tabs)/index';
 import { json, networkError, setupFakeFetch, text } from './fetch';
 import { renderWithProviders } from './render';
+import { NO_CONNECTION } from '../core/freshness';
 
 const mockPush = jest.fn();
 let mockFocus: (() => void) | undefined;
@@ -129,7 +130,7 @@ describe('IposScreen', () => {
     ['a list that is not an array', json({ ipos: 'none' }), 'No IPOs in this category right now.'],
     ['an error body', json({ error: 'Service is down' }, 503), 'Service is down'],
     ['a bare 500', text('', 500), 'HTTP 500'],
-    ['no network', networkError('Network request failed'), 'Network request failed'],
+    ['no network', networkError('Network request failed'), NO_CONNECTION],
     ['a failure without a message', json({ error: '' }, 500), 'Could not load'],
   ])('%s shows its text in place of the list', async (_label, answer, message) => {
     net.reply(answer);

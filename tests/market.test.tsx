@@ -5,6 +5,7 @@ import { RefreshControl } from 'react-native';
 import MarketScreen from '../routes/(tabs)/market';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
+import { NO_CONNECTION } from '../core/freshness';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
@@ -80,7 +81,7 @@ describe('MarketScreen', () => {
       json({ error: 'Offers are resting' }, 503),
       'Offers are resting',
     ],
-    ['a transport failure', networkError('Network request failed'), 'Network request failed'],
+    ['a transport failure', networkError('Network request failed'), NO_CONNECTION],
   ])('%s shows its text in place of the list', async (_, answer, text) => {
     net.on('/api/v1/offers?type=buyback', answer);
     renderWithProviders(<MarketScreen />);

@@ -3,6 +3,7 @@ import { screen, within } from '@testing-library/react-native';
 import OfferDetailScreen from '../routes/offer/[slug]';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
+import { NO_CONNECTION } from '../core/freshness';
 
 let mockSlug = 'acme-ncd';
 jest.mock('expo-router', () => ({
@@ -77,7 +78,7 @@ describe('OfferDetailScreen', () => {
   test.each([
     ['a failure with the service message', json({ error: 'No such offer' }, 404), 'No such offer'],
     ['a failure without a message', json({}, 500), 'HTTP 500'],
-    ['a transport failure', networkError('Network request failed'), 'Network request failed'],
+    ['a transport failure', networkError('Network request failed'), NO_CONNECTION],
     ['an answer without an offer', json({}), 'Not found'],
     ['an offer that is not a record', json({ offer: 'gone' }), 'Not found'],
   ])('%s', async (_, answer, text) => {
