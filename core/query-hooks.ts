@@ -69,12 +69,13 @@ export function useFreshnessNotice(query: Dated): string | null {
   const shown = query.data !== undefined && (!online || !!failure);
   useEffect(() => {
     if (!shown) return;
-    setNow(Date.now());
     const timer = setInterval(() => setNow(Date.now()), AGE_TICK_MS);
     return () => clearInterval(timer);
-  }, [shown, online, query.dataUpdatedAt]);
+  }, [shown]);
   if (!shown) return null;
-  return freshnessNotice({ updatedAt: query.dataUpdatedAt, offline: !online, failure, now });
+  // A notice never reads older than the data it speaks of.
+  const at = Math.max(now, query.dataUpdatedAt);
+  return freshnessNotice({ updatedAt: query.dataUpdatedAt, offline: !online, failure, now: at });
 }
 
 // The newest result, for callbacks that must stay stable across renders.
