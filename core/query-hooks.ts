@@ -4,7 +4,7 @@
 import { onlineManager, useMutation, useQueryClient } from '@tanstack/react-query';
 import type { QueryKey, UseMutationOptions, UseMutationResult } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { confirmDelete, showAlert } from './dialogs';
 import { errorMessage } from './api';
@@ -64,9 +64,12 @@ const AGE_TICK_MS = 60_000;
  */
 export function useFreshnessNotice(query: Dated): string | null {
   const online = useOnline();
-  const [now, setNow] = useState(Date.now);
+  const [tick, setNow] = useState(0);
   const failure = query.isError && !query.isFetching ? errorMessage(query.error) : null;
   const shown = query.data !== undefined && (!online || !!failure);
+  // The moment the notice (or what it says) changed, then each minute's tick.
+  const changedAt = useMemo(() => Date.now(), [shown, online, failure, query.dataUpdatedAt]);
+  const now = Math.max(changedAt, tick);
   useEffect(() => {
     if (!shown) return;
     const timer = setInterval(() => setNow(Date.now()), AGE_TICK_MS);
