@@ -4,7 +4,7 @@
 import { onlineManager, useMutation, useQueryClient } from '@tanstack/react-query';
 import type { QueryKey, UseMutationOptions, UseMutationResult } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { confirmDelete, showAlert } from './dialogs';
 import { errorMessage } from './api';
@@ -64,17 +64,20 @@ const AGE_TICK_MS = 60_000;
  */
 export function useFreshnessNotice(query: Dated): string | null {
   const online = useOnline();
-  const [tick, setNow] = useState(0);
+  const [now, setNow] = useState(Date.now);
   const failure = query.isError && !query.isFetching ? errorMessage(query.error) : null;
   const shown = query.data !== undefined && (!online || !!failure);
-  // The moment the notice (or what it says) changed, then each minute's tick.
-  const changedAt = useMemo(() => Date.now(), [shown, online, failure, query.dataUpdatedAt]);
-  const now = Math.max(changedAt, tick);
   useEffect(() => {
     if (!shown) return;
-    const timer = setInterval(() => setNow(Date.now()), AGE_TICK_MS);
-    return () => clearInterval(timer);
-  }, [shown]);
+    // The clock is read as the notice appears (or changes), then once a minute.
+    const update = () => setNow(Date.now());
+    const first = setTimeout(update, 0);
+    const timer = setInterval(update, AGE_TICK_MS);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [shown, online, failure]);
   if (!shown) return null;
   // A notice never reads older than the data it speaks of.
   const at = Math.max(now, query.dataUpdatedAt);
