@@ -15,6 +15,7 @@ import { createQueryClient } from '../core/query-client';
 import { useMemberDataCleanup } from '../core/query-hooks';
 import { startDeviceCache, useDeviceCacheOwner } from '../core/query-persistence';
 import { AuthProvider, peekStoredSession } from '../core/session/session';
+import { registerServiceWorker } from '../core/service-worker';
 import { secureStorage } from '../core/storage';
 import { useRootBackground } from '../core/system-ui';
 import { ThemeProvider, useTheme } from '../core/theme';
@@ -29,6 +30,7 @@ initCrashReporting(settings.sentryDsn);
 initPushPresentation();
 startOnlineTracking();
 requestOpeningScreen();
+registerServiceWorker();
 
 // One cache for the app's life: it outlives a remount of the root (the browser's back
 // button on the web rebuilds the tree), so what was loaded still shows at once. It is kept

@@ -28,6 +28,7 @@ import type { ChipItem } from '../../widgets/ui/chips';
 import { IpoCard } from '../../widgets/ipos/ipo-card';
 import { LoadingView } from '../../widgets/ui/loading-view';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { FreshnessNotice } from '../../widgets/ui/freshness-notice';
 
 // The banner keeps one light-blue tint in both schemes, with dark text on it.
 const PULSE_BG = '#E0F2FE';
@@ -105,6 +106,7 @@ export default function IposScreen() {
         textStyle={styles.chipText}
         hitSlop={CHIP_SLOP}
       />
+      <FreshnessNotice query={query} />
 
       {loading ? (
         <LoadingView size="large" style={styles.busy} />

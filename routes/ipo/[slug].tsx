@@ -24,6 +24,7 @@ import { AiAnalysis, useAiChoices } from '../../widgets/ipos/ai-analysis';
 import { CompanyLogo } from '../../widgets/ipos/company-logo';
 import { PrimaryButton } from '../../widgets/ui/primary-button';
 import { LoadingView } from '../../widgets/ui/loading-view';
+import { FreshnessNotice } from '../../widgets/ui/freshness-notice';
 
 const GMP_NOTE =
   'GMP is an informal, unregulated grey-market rumour — not acknowledged by SEBI/BSE/NSE and no guarantee of listing price. For information only; do not invest based on it.';
@@ -70,7 +71,8 @@ export default function IpoDetailScreen() {
   if (query.isPending || (!ipo && !error && query.isFetching)) {
     return <LoadingView style={[styles.center, themed.page]} />;
   }
-  if (error || !ipo) {
+  // With the page cached, a failed reload is told above it instead (FreshnessNotice).
+  if (!ipo) {
     return (
       <View style={[styles.center, themed.page]}>
         <Stack.Screen options={{ title: DETAIL_TITLE }} />
@@ -96,6 +98,7 @@ export default function IpoDetailScreen() {
     <>
       <Stack.Screen options={{ title: detailTitle(name) }} />
       <ScrollView style={themed.page} contentContainerStyle={styles.page}>
+        <FreshnessNotice query={query} />
         <View style={[styles.card, styles.header, themed.card]}>
           <CompanyLogo name={name} logoUrl={asText(ipo.logoUrl)} size={56} />
           <View style={styles.headerText}>
