@@ -17,9 +17,11 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/service/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // light-my-request (app.inject) and @fastify/static need packages that ship only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
+      // light-my-request (app.inject), @fastify/static and typebox (the schema checks) need
+      // packages that ship only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|typebox)/)'],
     },
   ],
 };

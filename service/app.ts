@@ -1,11 +1,12 @@
 import rateLimit from '@fastify/rate-limit';
 import type Database from 'better-sqlite3';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import Fastify from 'fastify';
 
 import { authRoutes, memberFromRequest } from './auth';
 import type { MemberResolver, RouteContext } from './context';
 import { contentRoutes } from './content/routes';
+import { registerContract } from './contract';
 import { registerCors } from './cors';
 import { openDb } from './db';
 import { registerHardening, serverOptions } from './hardening';
@@ -40,13 +41,6 @@ export interface BuildAppOptions {
   pushSender?: PushSender;
 }
 
-function errorMessage(err: FastifyError): string {
-  if (err.validation) return `Invalid request: ${err.message}`;
-  if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return 'The request body is not valid JSON';
-  if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return 'The request body is empty';
-  return err.message || 'Bad request';
-}
-
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { settings } = options;
   const now = options.now ?? Date.now;
@@ -73,15 +67,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     },
   });
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    const status =
-      err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) {
-      req.log.error({ err }, 'request failed');
-      return reply.code(500).send({ error: 'Something went wrong on the service' });
-    }
-    return reply.code(status).send({ error: errorMessage(err) });
-  });
+  registerContract(app);
 
   const hasWeb = webBuildExists(settings.webDir);
   app.setNotFoundHandler((req, reply) => {

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import type { Member } from './auth';
+import { refuse } from './errors';
 import type { ServiceSettings } from './settings';
 
 /** Who is asking: the signed-in member of the request's bearer token, or null. */
@@ -33,9 +34,6 @@ export function isSlug(v: unknown): v is string {
   return typeof v === 'string' && v.length <= SLUG_MAX && SLUG_RE.test(v);
 }
 
-// One resolution per request, however many routines ask.
-const resolved = new WeakMap<FastifyRequest, Member | null>();
-
 /**
  * The member for member-only data (GMP, AI analysis, the member workspace, premium routes):
  * null for a visitor AND for a member whose verification grace period is over (`blocked`),
@@ -44,27 +42,26 @@ const resolved = new WeakMap<FastifyRequest, Member | null>();
  * account deletion stay open to blocked members in the sign-in service itself.
  */
 export function memberFor(ctx: Pick<RouteContext, 'memberOf'>, req: FastifyRequest): Member | null {
-  if (!resolved.has(req)) {
-    const member = ctx.memberOf(req);
-    resolved.set(req, member && !member.blocked ? member : null);
-  }
-  return resolved.get(req) ?? null;
+  const member = anyMember(ctx, req);
+  return member && !member.blocked ? member : null;
+}
+
+/** The token's member, blocked or not; resolved once per request in the request's own slot. */
+function anyMember(ctx: Pick<RouteContext, 'memberOf'>, req: FastifyRequest): Member | null {
+  if (req.resolvedMember === undefined) req.resolvedMember = ctx.memberOf(req);
+  return req.resolvedMember;
 }
 
 export const SIGN_IN_REQUIRED = 'Sign in to continue';
 export const VERIFY_REQUIRED = 'Verify your email and mobile number to continue';
 
 /**
- * preHandler of a member-only route: a visitor gets 401 and a blocked member 403, both with the
- * usual error body; inside the handler `memberFor(ctx, req)!` is then the member.
+ * preHandler of a member-only route: a visitor is refused with 401 and a blocked member with 403; inside the handler `memberFor(ctx, req)!` is then the member.
  *   app.get('/api/v1/me/bids', { preHandler: requireMember(ctx) }, async (req) => …)
  */
 export function requireMember(ctx: Pick<RouteContext, 'memberOf'>) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
+  return async (req: FastifyRequest) => {
     if (memberFor(ctx, req)) return;
-    const anyone = ctx.memberOf(req);
-    await reply
-      .code(anyone ? 403 : 401)
-      .send({ error: anyone ? VERIFY_REQUIRED : SIGN_IN_REQUIRED });
+    throw anyMember(ctx, req) ? refuse(403, VERIFY_REQUIRED) : refuse(401, SIGN_IN_REQUIRED);
   };
 }

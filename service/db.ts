@@ -3,18 +3,64 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { migrateAi } from './ai-store';
-import { migrateAuth } from './auth';
+import { migrateAuthSchema } from './auth/schema';
+import { migrateContent } from './content/schema';
 import { migrateIpos, seedIpos } from './ipo-store';
-import { migrateMember } from './member';
+import { migrateMemberSchema } from './member/schema';
+import { seedReports } from './member/seed';
 import { migrateOffers } from './offers';
-import { migratePush } from './push';
+import { createOfferTables } from './offers/schema';
+import { migratePush } from './push/schema';
 
 export interface OpenDbOptions {
   /** Milliseconds since the epoch; sample dates are laid out around this moment. */
   now?: () => number;
 }
 
-/** Opens (creating when needed) the service's SQLite file, migrates every module and seeds. */
+/** One schema change; `version` numbers run 1, 2, 3… and a released one never changes. */
+export interface Migration {
+  version: number;
+  name: string;
+  up: (db: Database.Database) => void;
+}
+
+/**
+ * Every schema change, oldest first; a domain appends its next change here. Migration 1 is the
+ * schema as it stood before numbering: its statements are all `IF NOT EXISTS`, so a database made
+ * then (user_version 0, tables present) is recognised and only gets its version.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'the schema before numbered migrations',
+    up: (db) => {
+      migrateIpos(db);
+      migrateAi(db);
+      migrateAuthSchema(db);
+      migrateMemberSchema(db);
+      migratePush(db);
+      createOfferTables(db);
+      migrateContent(db);
+    },
+  },
+];
+
+/** Runs the migrations newer than the file's `PRAGMA user_version`, each in its own transaction. */
+export function migrate(
+  db: Database.Database,
+  migrations: readonly Migration[] = MIGRATIONS,
+): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (m.version <= current) continue;
+    db.transaction(() => {
+      m.up(db);
+      db.pragma(`user_version = ${Math.trunc(m.version)}`);
+    })();
+  }
+}
+
+/** Opens (creating when needed) the service's SQLite file, migrates it and seeds. */
 export function openDb(file: string, options: OpenDbOptions = {}): Database.Database {
   const now = options.now ?? Date.now;
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -26,13 +72,10 @@ export function openDb(file: string, options: OpenDbOptions = {}): Database.Data
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    migrateIpos(db);
-    migrateAi(db);
-    migrateAuth(db);
-    migrateMember(db);
-    migratePush(db);
+    migrate(db);
     const at = now();
     migrateOffers(db, at);
+    seedReports(db);
     seedIpos(db, at);
   } catch (err) {
     db.close();

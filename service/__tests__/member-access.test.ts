@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import type { Member } from '../auth';
 import type { MemberResolver } from '../context';
 import { memberFor, requireMember } from '../context';
+import { registerContract } from '../contract';
 
 const MEMBERS: Record<string, Member> = {
   'Bearer asha': { id: 1, name: 'Asha', blocked: false } as Member,
@@ -11,6 +12,7 @@ const MEMBERS: Record<string, Member> = {
 
 function appWith(memberOf: MemberResolver) {
   const app = Fastify();
+  registerContract(app);
   const ctx = { memberOf };
   app.get('/api/v1/test/figures', async (req) => ({ member: memberFor(ctx, req)?.id ?? null }));
   app.get('/api/v1/test/workspace', { preHandler: requireMember(ctx) }, async (req) => ({

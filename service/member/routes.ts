@@ -173,7 +173,7 @@ export const memberRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) =
     <T>(handler: (m: Member, req: FastifyRequest) => T) =>
     async (req: FastifyRequest, reply: FastifyReply) => {
       // A visitor gets 401 and a blocked member 403, as on every member-only route.
-      await guard(req, reply);
+      await guard(req);
       const m = memberFor(ctx, req);
       if (!m) return reply;
       try {

@@ -6,6 +6,8 @@ import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
+import { registerContract } from '../../contract';
+import { migrate } from '../../db';
 import { readSettings, type ServiceSettings } from '../../settings';
 import { authRoutes, type AuthOptions } from '../index';
 import { safeRecipient } from '../notifier';
@@ -54,6 +56,8 @@ export async function startAuth(setup: Setup = {}) {
     },
   });
   const app = Fastify({ logger: lines ? { level: 'debug', stream } : false });
+  migrate(db);
+  registerContract(app);
   await app.register(authRoutes, {
     db,
     settings,

@@ -1,0 +1,156 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { migrate, MIGRATIONS, openDb, type Migration } from '../db';
+
+const NOW = Date.parse('2025-03-05T20:00:00Z');
+const BEFORE = fs.readFileSync(
+  path.join(__dirname, 'fixtures/schema-before-migrations.sql'),
+  'utf8',
+);
+const LATEST = Math.max(...MIGRATIONS.map((m) => m.version));
+
+// Values that the tables' checks and references accept; everything else is filled by type.
+const FIXED: Record<string, unknown> = {
+  id: 1,
+  slug: 'fixture-ipo',
+  ipo_slug: 'fixture-ipo',
+  board: 'main',
+  record: '{"name":"Fixture"}',
+  depository: 'CDSL',
+  direction: 'credit',
+  member_id: 1,
+  account_id: 1,
+  lots: 1,
+  points: 5,
+  sample: 0,
+};
+
+interface Column {
+  name: string;
+  type: string;
+}
+
+const tables = (db: Database.Database) =>
+  (
+    db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[]
+  ).map((t) => t.name);
+
+/** One row in every table of a database as the service made it before numbered migrations. */
+function databaseOfBefore(file: string): Record<string, unknown[]> {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(BEFORE);
+  const rows: Record<string, unknown[]> = {};
+  for (const table of tables(db)) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Column[];
+    const row: Record<string, unknown> = {};
+    for (const c of columns) {
+      row[c.name] =
+        c.name in FIXED
+          ? FIXED[c.name]
+          : /INT/i.test(c.type)
+            ? 7
+            : /REAL/i.test(c.type)
+              ? 1.5
+              : `${table}.${c.name}`;
+    }
+    const names = Object.keys(row);
+    db.prepare(
+      `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`,
+    ).run(row);
+  }
+  for (const table of tables(db)) rows[table] = db.prepare(`SELECT * FROM ${table}`).all();
+  // The IPO version counter moves with every change to the IPO rows, seeding included.
+  rows.service_meta = rows.service_meta.filter(
+    (r) => (r as { key: string }).key !== 'ipos.version',
+  );
+  expect(db.pragma('user_version', { simple: true })).toBe(0);
+  db.close();
+  return rows;
+}
+
+describe('numbered migrations', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-migrate-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('a database made before numbering opens, keeps every row and gets its version', () => {
+    const file = path.join(dir, 'norvane.sqlite');
+    const before = databaseOfBefore(file);
+    expect(Object.values(before).filter((rows) => rows.length === 0)).toEqual([]);
+
+    const db = openDb(file, { now: () => NOW });
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(LATEST);
+      for (const [table, rows] of Object.entries(before)) {
+        expect([table, db.prepare(`SELECT * FROM ${table}`).all()]).toEqual([
+          table,
+          expect.arrayContaining(rows),
+        ]);
+      }
+    } finally {
+      db.close();
+    }
+  });
+
+  test('a new database gets every table of the old one and the latest version', () => {
+    const old = new Database(':memory:');
+    old.exec(BEFORE);
+    const db = openDb(path.join(dir, 'fresh.sqlite'), { now: () => NOW });
+    try {
+      expect(tables(db).sort()).toEqual(expect.arrayContaining(tables(old).sort()));
+      expect(db.pragma('user_version', { simple: true })).toBe(LATEST);
+    } finally {
+      db.close();
+      old.close();
+    }
+  });
+
+  test('each migration runs once, in order, across openings', () => {
+    const db = new Database(':memory:');
+    const ran: number[] = [];
+    const list: Migration[] = [2, 1, 3].map((version) => ({
+      version,
+      name: `step ${version}`,
+      up: (d) => {
+        ran.push(version);
+        d.exec(`CREATE TABLE step_${version} (id INTEGER)`);
+      },
+    }));
+    migrate(db, list.slice(0, 2));
+    migrate(db, list);
+    migrate(db, list);
+    expect(ran).toEqual([1, 2, 3]);
+    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    db.close();
+  });
+
+  test('a failing migration leaves nothing of itself and keeps the version', () => {
+    const db = new Database(':memory:');
+    const failing: Migration = {
+      version: 2,
+      name: 'breaks halfway',
+      up: (d) => {
+        d.exec('CREATE TABLE half_done (id INTEGER)');
+        throw new Error('broken');
+      },
+    };
+    const first: Migration = {
+      version: 1,
+      name: 'first',
+      up: (d) => d.exec('CREATE TABLE ok (id)'),
+    };
+    expect(() => migrate(db, [first, failing])).toThrow('broken');
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(tables(db)).toEqual(['ok']);
+    db.close();
+  });
+});
