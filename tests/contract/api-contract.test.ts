@@ -149,7 +149,6 @@ expect.extend({
   },
 });
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace jest {
     interface Expect {
       toBeWithin2xx(): unknown;
