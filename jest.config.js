@@ -1,4 +1,7 @@
-/** Two projects: the app (jest-expo, React Native for Android) and the local service (plain Node). */
+/**
+ * Three projects: the app (jest-expo, React Native for Android), the local service (plain Node)
+ * and the contract between them (the app's service client against the service, in Node).
+ */
 module.exports = {
   testTimeout: 30000,
   reporters: ['default', '<rootDir>/scripts/count-reporter.js'],
@@ -11,6 +14,7 @@ module.exports = {
         '<rootDir>/core/**/*.test.ts?(x)',
         '<rootDir>/widgets/**/*.test.ts?(x)',
       ],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/contract/'],
       setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
     },
     {
@@ -21,6 +25,14 @@ module.exports = {
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
       // light-my-request (app.inject), @fastify/static and typebox (the schema checks) need
       // packages that ship only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|typebox)/)'],
+    },
+    {
+      displayName: 'contract',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tests/contract/**/*.test.ts'],
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
       transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|typebox)/)'],
     },
   ],

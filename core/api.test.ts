@@ -1,5 +1,6 @@
 import { json, networkError, text, setupFakeFetch } from '../tests/fetch';
 import { API_BASE, ApiError, api, enc, mediaUrl, request } from './api';
+import { NO_CONNECTION } from './freshness';
 
 const net = setupFakeFetch();
 
@@ -97,13 +98,16 @@ describe('request', () => {
     },
   );
 
-  test('a transport failure carries the HTTP client message and is not retried', async () => {
-    net.reply(networkError('Network request failed'));
-    const error = await failure(request('/x'));
-    expect(error.message).toBe('Network request failed');
-    expect(error.status).toBe(0);
-    expect(net.calls).toHaveLength(1);
-  });
+  test.each(['Network request failed', 'Failed to fetch', ''])(
+    'a transport failure (%j) reads as no connection and is not retried',
+    async (clientMessage) => {
+      net.reply(networkError(clientMessage));
+      const error = await failure(request('/x'));
+      expect(error.message).toBe(NO_CONNECTION);
+      expect(error.status).toBe(0);
+      expect(net.calls).toHaveLength(1);
+    },
+  );
 });
 
 describe('api table', () => {

@@ -5,6 +5,7 @@
 // field may be missing or of the wrong type. Failures are thrown as one ApiError.
 
 import { DEFAULT_SETTINGS, settings } from './config';
+import { NO_CONNECTION } from './freshness';
 import { resolveApiBase } from './origin';
 import { COULD_NOT_LOAD } from './texts';
 import type { IpoAnswer, IposAnswer } from './types';
@@ -31,6 +32,8 @@ export interface RequestOptions {
   /** Already JSON-encoded. */
   body?: string;
   headers?: Record<string, string>;
+  /** The message when no answer arrives at all; `NO_CONNECTION` unless a caller's rule says. */
+  unreachable?: string;
 }
 
 /** A session token as screens hold it: absent when signed out. */
@@ -71,17 +74,24 @@ function failureMessage(result: unknown, status: number): string {
   return `HTTP ${status}`;
 }
 
+/** An answer as it arrived: its status, its body text and its headers. */
+export interface Exchange {
+  status: number;
+  text: string;
+  header(name: string): string | undefined;
+}
+
 /**
- * Sends one call to the service and gives its parsed JSON answer (an empty record for
- * an empty body). Fails with an ApiError: the parser's message for a body that is not
- * JSON (whatever the status), the answer's own message for a non-2xx status, or the
- * HTTP client's message when no answer arrives. No retry, no cache, no cookies.
+ * The one place the app talks HTTP: sends one call to the service (no retry, no cache, no
+ * cookies) and gives the answer as it came, whatever its status. No answer at all fails
+ * with an ApiError of status 0 carrying `unreachable` (the HTTP client's own words, such as
+ * "Failed to fetch", say nothing to a person).
  */
-export async function request<T = Answer>(
+export async function exchange(
   path: string,
   token?: Token,
   options: RequestOptions = {},
-): Promise<T> {
+): Promise<Exchange> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   const body = options.body;
   if (body !== undefined && body !== '') setHeader(headers, 'Content-Type', 'application/json');
@@ -89,9 +99,6 @@ export async function request<T = Answer>(
   for (const [name, value] of Object.entries(options.headers ?? {})) {
     setHeader(headers, name, value);
   }
-
-  let status: number;
-  let text: string;
   try {
     const response = await fetch(API_BASE + path, {
       method: options.method ?? 'GET',
@@ -99,12 +106,36 @@ export async function request<T = Answer>(
       body: body !== undefined && body !== '' ? body : undefined,
       credentials: 'omit',
     });
-    status = response.status;
-    text = await response.text();
-  } catch (error) {
-    throw new ApiError(messageOf(error), 0);
+    const text = await response.text();
+    const header = (name: string) => {
+      try {
+        const value = response.headers?.get(name);
+        return typeof value === 'string' && value !== '' ? value : undefined;
+      } catch {
+        return undefined;
+      }
+    };
+    return { status: response.status, text, header };
+  } catch {
+    throw new ApiError(options.unreachable ?? NO_CONNECTION, 0);
   }
+}
 
+/** Whether a status is a success (2xx). */
+export const succeeded = (status: number): boolean => status >= 200 && status <= 299;
+
+/**
+ * Sends one call to the service and gives its parsed JSON answer (an empty record for
+ * an empty body). Fails with an ApiError: the parser's message for a body that is not
+ * JSON (whatever the status), the answer's own message for a non-2xx status, or
+ * `NO_CONNECTION` when no answer arrives.
+ */
+export async function request<T = Answer>(
+  path: string,
+  token?: Token,
+  options: RequestOptions = {},
+): Promise<T> {
+  const { status, text } = await exchange(path, token, options);
   let result: unknown = {};
   if (text !== '') {
     try {
@@ -113,7 +144,7 @@ export async function request<T = Answer>(
       throw new ApiError(messageOf(error), status);
     }
   }
-  if (status >= 200 && status <= 299) return result as T;
+  if (succeeded(status)) return result as T;
   throw new ApiError(failureMessage(result, status), status);
 }
 

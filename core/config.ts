@@ -37,3 +37,9 @@ function readSettings(): AppSettings {
 
 /** Build-time settings of this app, read once at start. */
 export const settings: AppSettings = readSettings();
+
+/** The app's version from its configuration ("1.0.0"); "dev" where none is given. */
+export const CONFIG_VERSION: string =
+  typeof Constants.expoConfig?.version === 'string' && Constants.expoConfig.version !== ''
+    ? Constants.expoConfig.version
+    : 'dev';

@@ -19,7 +19,7 @@ import { api } from './api';
 import type { Token } from './api';
 import { readPlatforms } from './session/auth';
 import { authApi } from './session/auth-api';
-import { REFERENCE_DATA } from './query-client';
+import { GUEST_ROOT, MEMBER_ROOT, PUBLIC_ROOT, REFERENCE_DATA } from './query-client';
 import { asArray, asRecord } from './read';
 
 /** What a session-aware builder needs of the session holder (`useAuth()` fits as it is). */
@@ -30,9 +30,7 @@ export interface SessionGate {
 
 export type Row = Record<string, unknown>;
 
-export const PUBLIC_ROOT = 'public';
-export const GUEST_ROOT = 'guest';
-export const MEMBER_ROOT = 'member';
+export { GUEST_ROOT, MEMBER_ROOT, PUBLIC_ROOT };
 export const DEVICE_ROOT = 'device';
 
 /** The key of a read that sends the token when there is one. */

@@ -1,12 +1,13 @@
 // What screens add to a `useQuery` result: the shown error, pull-to-refresh, the reload on
 // focus and the removal of a member's cached data once they are no longer signed in.
 
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useMutation, useQueryClient } from '@tanstack/react-query';
 import type { UseMutationOptions, UseMutationResult } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { errorMessage } from './api';
+import { freshnessNotice, NO_CONNECTION } from './freshness';
 import { isOtherMemberKey } from './queries';
 import { useAuth } from './session/session';
 
@@ -20,14 +21,65 @@ export interface Failable {
   isError: boolean;
   isFetching: boolean;
   error: unknown;
+  /** 'paused' while the device is offline; absent in hand-made results. */
+  fetchStatus?: string;
+  data?: unknown;
+}
+
+/** A read waiting for the connection with nothing to show. */
+function pausedEmpty(query: { fetchStatus?: string; data?: unknown }): boolean {
+  return query.fetchStatus === 'paused' && query.data === undefined;
 }
 
 /**
  * The message a screen shows for its read: the newest load's failure, once no load runs (a
- * load clears it when it starts), with `fallback` for a failure without a message.
+ * load clears it when it starts), with `fallback` for a failure without a message. A read
+ * waiting offline with nothing cached reads as the connection failure it is.
  */
 export function loadError(query: Failable, fallback?: string): string | null {
+  if (pausedEmpty(query)) return NO_CONNECTION;
   return query.isError && !query.isFetching ? errorMessage(query.error, fallback) : null;
+}
+
+/** Whether the device is online, as the query layer sees it; redraws on a change. */
+export function useOnline(): boolean {
+  return useSyncExternalStore(
+    (listener) => onlineManager.subscribe(listener),
+    () => onlineManager.isOnline(),
+    () => true,
+  );
+}
+
+export interface Dated extends Failable {
+  dataUpdatedAt: number;
+}
+
+const AGE_TICK_MS = 60_000;
+
+/**
+ * The notice above cached data that is not fresh (offline, or the last load failed), or null.
+ * While a notice shows, its age is redrawn every minute.
+ */
+export function useFreshnessNotice(query: Dated): string[] | null {
+  const online = useOnline();
+  const [now, setNow] = useState(Date.now);
+  const failure = query.isError && !query.isFetching ? errorMessage(query.error) : null;
+  const shown = query.data !== undefined && (!online || !!failure);
+  useEffect(() => {
+    if (!shown) return;
+    // The clock is read as the notice appears (or changes), then once a minute.
+    const update = () => setNow(Date.now());
+    const first = setTimeout(update, 0);
+    const timer = setInterval(update, AGE_TICK_MS);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [shown, online, failure]);
+  if (!shown) return null;
+  // A notice never reads older than the data it speaks of.
+  const at = Math.max(now, query.dataUpdatedAt);
+  return freshnessNotice({ updatedAt: query.dataUpdatedAt, offline: !online, failure, now: at });
 }
 
 // The newest result, for callbacks that must stay stable across renders.
@@ -44,6 +96,8 @@ export interface Awaitable {
   isFetching: boolean;
   isFetchedAfterMount: boolean;
   isPlaceholderData: boolean;
+  fetchStatus?: string;
+  data?: unknown;
 }
 
 /**
@@ -53,7 +107,7 @@ export interface Awaitable {
  * and so does a page bridging a new token with `placeholderData`.
  */
 export function awaitingFirstAnswer(query: Awaitable): boolean {
-  if (query.isFetchedAfterMount) return false;
+  if (query.isFetchedAfterMount || pausedEmpty(query)) return false;
   return query.isPending || (query.isFetching && !query.isPlaceholderData);
 }
 

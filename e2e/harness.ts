@@ -122,6 +122,8 @@ export async function openPage(
     storage?: Record<string, string>;
     colorScheme?: 'light' | 'dark';
     viewport?: { width: number; height: number };
+    /** The build's service worker runs only where a test asks for it (offline tests). */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<OpenedPage> {
   const b = await getBrowser();
@@ -130,6 +132,7 @@ export async function openPage(
     colorScheme: opts.colorScheme ?? 'light',
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
+    serviceWorkers: opts.serviceWorkers ?? 'block',
   });
   const seed: Record<string, string> = {
     ...(opts.fresh ? {} : { [DISCLAIMER_KEY]: new Date().toISOString() }),

@@ -19,7 +19,7 @@ if (!chromium) {
 // A build of its own per run, so runs side by side never empty each other's folder.
 const given = process.env.NORVANE_E2E_WEB_DIR;
 const webDir = given ? path.resolve(given) : fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-web-'));
-if (!given) buildWeb(webDir, '');
+if (!given) await buildWeb(webDir, '');
 
 const result = spawnSync(
   path.resolve('node_modules/.bin/jest'),

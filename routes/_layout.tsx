@@ -5,14 +5,18 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settings } from '../core/config';
+import { CONFIG_VERSION, settings } from '../core/config';
 import { initCrashReporting, wrapRoot } from '../core/crash';
 import { initPushPresentation } from '../core/push/registration';
 import { DETAIL_TITLE } from '../core/ipos/ipo-detail';
+import { startOnlineTracking } from '../core/online';
 import { requestOpeningScreen } from '../core/opening';
 import { createQueryClient } from '../core/query-client';
 import { useMemberDataCleanup } from '../core/query-hooks';
-import { AuthProvider } from '../core/session/session';
+import { startDeviceCache, useDeviceCacheOwner } from '../core/query-persistence';
+import { AuthProvider, peekStoredSession } from '../core/session/session';
+import { registerServiceWorker } from '../core/service-worker';
+import { secureStorage } from '../core/storage';
 import { useRootBackground } from '../core/system-ui';
 import { ThemeProvider, useTheme } from '../core/theme';
 import { AlertHost } from '../widgets/shell/alert-host';
@@ -25,15 +29,20 @@ import { useStackHeader } from '../widgets/ui/stack-header';
 
 initCrashReporting(settings.sentryDsn);
 initPushPresentation();
+startOnlineTracking();
 requestOpeningScreen();
+registerServiceWorker();
 
 // One cache for the app's life: it outlives a remount of the root (the browser's back
-// button on the web rebuilds the tree), so what was loaded still shows at once.
+// button on the web rebuilds the tree), so what was loaded still shows at once. It is kept
+// on the device too, so a start without signal shows what was last seen.
 const queryClient = createQueryClient();
+const deviceCache = startDeviceCache(queryClient, CONFIG_VERSION, peekStoredSession(secureStorage));
 
 function ThemedShell() {
   const { colors } = useTheme();
   useMemberDataCleanup();
+  useDeviceCacheOwner(deviceCache);
   useRootBackground(colors.bg);
   const navTheme = useMemo(() => navigationTheme(colors), [colors]);
   const screenOptions = useMemo(

@@ -3,7 +3,9 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-export function buildWeb(outDir, apiBase) {
+import { addOfflineSupport } from './web-offline.mjs';
+
+export async function buildWeb(outDir, apiBase) {
   const env = { ...process.env, NORVANE_API_BASE: apiBase, CI: '1', EXPO_NO_TELEMETRY: '1' };
   const result = spawnSync(
     process.platform === 'win32' ? 'npx.cmd' : 'npx',
@@ -11,10 +13,11 @@ export function buildWeb(outDir, apiBase) {
     { stdio: 'inherit', env },
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+  await addOfflineSupport(outDir);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const out = path.resolve(process.argv[2] ?? 'dist');
-  buildWeb(out, process.env.NORVANE_API_BASE ?? '');
+  await buildWeb(out, process.env.NORVANE_API_BASE ?? '');
   console.log(`Web build written to ${out}`);
 }

@@ -10,7 +10,7 @@ const port = process.env.PORT || '8787';
 const webDir = path.resolve('dist');
 const apiBase = process.env.NORVANE_API_BASE ?? `http://${host}:${port}`;
 
-buildWeb(webDir, apiBase);
+await buildWeb(webDir, apiBase);
 
 const child = spawn(path.resolve('node_modules/.bin/tsx'), ['service/main.ts'], {
   stdio: 'inherit',

@@ -9,6 +9,7 @@ import UpiAppsScreen from '../routes/info/upi-apps';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
 import { alertSpy, mockPush, recordAlerts, setParams } from './stubs';
+import { NO_CONNECTION } from '../core/freshness';
 
 jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 jest.mock('react-native-webview', () => {
@@ -96,7 +97,7 @@ describe('ArticleScreen', () => {
 
   test.each([
     ['a failure with a message', json({ error: 'Not found' }, 404), 'Not found'],
-    ['a failure without one', networkError(''), 'Could not load'],
+    ['a transport failure', networkError(''), NO_CONNECTION],
     ['an answer that is not an article', json([1, 2]), 'Not found'],
   ])('%s shows its text in the middle', async (_, answer, text) => {
     setParams({ slug: 'gone' });

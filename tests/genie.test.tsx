@@ -5,6 +5,7 @@ import GenieScreen from '../routes/genie';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
 import { mockPush } from './stubs';
+import { NO_CONNECTION } from '../core/freshness';
 
 jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
@@ -48,7 +49,7 @@ describe('GenieScreen: the conversation', () => {
 
   test.each([
     ['the service message', json({ error: 'Too many questions.' }, 429), 'Too many questions.'],
-    ['the fallback', networkError(''), 'Genie is unavailable right now.'],
+    ['a transport failure', networkError(''), NO_CONNECTION],
     ['the fallback for an answer without text', json({}), 'Genie is unavailable right now.'],
   ])('a failed question becomes %s in the conversation', async (_, answer, text) => {
     net.on('/api/v1/genie', answer);
@@ -213,7 +214,7 @@ describe('ContactForm', () => {
       json({ ok: false }),
       "Couldn't send right now. Please email support@norvane.app directly.",
     ],
-    ['the network fallback', networkError(''), 'Network error — please try again.'],
+    ['a transport failure', networkError(''), NO_CONNECTION],
   ])('a refusal shows %s and keeps the form', async (_, answer, text) => {
     net.on('/api/contact', answer);
     renderWithProviders(<GenieScreen />);

@@ -9,6 +9,7 @@ import IpoDetailScreen from '../routes/ipo/[slug]';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { MEMBER, Providers } from './render';
 import type { TestSession } from './render';
+import { NO_CONNECTION } from '../core/freshness';
 
 const net = setupFakeFetch();
 
@@ -139,7 +140,7 @@ describe('IpoDetailScreen', () => {
 
   test.each([
     ['the service message', json({ error: 'IPO not found' }, 404), 'IPO not found'],
-    ['the transport message', networkError('Network request failed'), 'Network request failed'],
+    ['a transport failure', networkError('Network request failed'), NO_CONNECTION],
     ['"Not found" for an answer without an IPO', json({}), 'Not found'],
   ])('error: %s', async (_, answer, message) => {
     net.on('/api/v1/ipos/acme', answer);

@@ -6,6 +6,7 @@ import IposScreen from '../routes/(tabs)/index';
 import { json, networkError, setupFakeFetch, text } from './fetch';
 import { renderWithProviders } from './render';
 import { mockPush, refocus } from './stubs';
+import { NO_CONNECTION } from '../core/freshness';
 
 jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
@@ -115,7 +116,7 @@ describe('IposScreen', () => {
     ['a list that is not an array', json({ ipos: 'none' }), 'No IPOs in this category right now.'],
     ['an error body', json({ error: 'Service is down' }, 503), 'Service is down'],
     ['a bare 500', text('', 500), 'HTTP 500'],
-    ['no network', networkError('Network request failed'), 'Network request failed'],
+    ['no network', networkError('Network request failed'), NO_CONNECTION],
     ['a failure without a message', json({ error: '' }, 500), 'Could not load'],
   ])('%s shows its text in place of the list', async (_label, answer, message) => {
     net.reply(answer);
@@ -123,7 +124,7 @@ describe('IposScreen', () => {
     expect(await screen.findByText(message)).toBeTruthy();
   });
 
-  test('a failed reload keeps the list and shows no error over it', async () => {
+  test('a failed reload keeps the list and says above it what failed and how old it is', async () => {
     net.reply(json({ ipos: [ipo('kept')] }));
     renderWithProviders(<IposScreen />);
     await screen.findByText('kept Ltd');
@@ -133,7 +134,8 @@ describe('IposScreen', () => {
     });
     expect(net.calls).toHaveLength(2);
     expect(cardNames()).toEqual(['kept Ltd']);
-    expect(screen.queryByText('Try later')).toBeNull();
+    expect(screen.getByText('Try later')).toBeTruthy();
+    expect(screen.getByText(/^Showing what you saw at \d\d:\d\d$/)).toBeTruthy();
   });
 
   test('a load clears the error message when it starts', async () => {

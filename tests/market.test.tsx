@@ -6,6 +6,7 @@ import MarketScreen from '../routes/(tabs)/market';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
 import { mockPush } from './stubs';
+import { NO_CONNECTION } from '../core/freshness';
 
 jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
@@ -79,14 +80,14 @@ describe('MarketScreen', () => {
       json({ error: 'Offers are resting' }, 503),
       'Offers are resting',
     ],
-    ['a transport failure', networkError('Network request failed'), 'Network request failed'],
+    ['a transport failure', networkError('Network request failed'), NO_CONNECTION],
   ])('%s shows its text in place of the list', async (_, answer, text) => {
     net.on('/api/v1/offers?type=buyback', answer);
     renderWithProviders(<MarketScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
-  test('a failed pull-to-refresh keeps the rows and hides the message', async () => {
+  test('a failed pull-to-refresh keeps the rows and says above them what failed', async () => {
     net.reply(json({ offers: [BUYBACK] }));
     renderWithProviders(<MarketScreen />);
     await screen.findByText('Acme Ltd');
@@ -94,7 +95,9 @@ describe('MarketScreen', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(net.calls).toHaveLength(2);
     expect(screen.getByText('Acme Ltd')).toBeTruthy();
-    expect(screen.queryByText('Try later')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      /^Try later\s*Showing what you saw at \d\d:\d\d$/,
+    );
   });
 
   test('odd records in the list do not break the screen', async () => {

@@ -75,3 +75,11 @@ export function deviceState(): { isDevice: boolean; deviceName: string | null } 
 beforeEach(() => {
   Object.assign(deviceState(), { isDevice: true, deviceName: 'Pixel 8' });
 });
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -7,6 +7,7 @@ import { NewsCover } from '../widgets/content/news-cover';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
 import { mockPush, pinClock, refocus, setParams } from './stubs';
+import { NO_CONNECTION } from '../core/freshness';
 
 jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 jest.mock('react-native-webview', () => {
@@ -77,7 +78,7 @@ describe('NewsScreen', () => {
   test.each([
     ['an empty feed', json({ news: [] }), 'No news yet.'],
     ['a failure with a message', json({ error: 'News is resting' }, 503), 'News is resting'],
-    ['a failure without one', networkError(''), 'Could not load news'],
+    ['a transport failure', networkError(''), NO_CONNECTION],
   ])('%s shows %j', async (_, answer, text) => {
     net.on('/api/v1/news', answer);
     renderWithProviders(<NewsScreen />);

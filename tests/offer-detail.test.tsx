@@ -4,6 +4,7 @@ import OfferDetailScreen from '../routes/offer/[slug]';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
 import { setParams } from './stubs';
+import { NO_CONNECTION } from '../core/freshness';
 
 jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
@@ -72,7 +73,7 @@ describe('OfferDetailScreen', () => {
   test.each([
     ['a failure with the service message', json({ error: 'No such offer' }, 404), 'No such offer'],
     ['a failure without a message', json({}, 500), 'HTTP 500'],
-    ['a transport failure', networkError('Network request failed'), 'Network request failed'],
+    ['a transport failure', networkError('Network request failed'), NO_CONNECTION],
     ['an answer without an offer', json({}), 'Not found'],
     ['an offer that is not a record', json({ offer: 'gone' }), 'Not found'],
   ])('%s', async (_, answer, text) => {

@@ -11,6 +11,7 @@ import { PushBootstrap } from '../widgets/push/push-bootstrap';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { deviceState, secureStore } from './mocks';
 import { MEMBER, renderWithProviders } from './render';
+import { NO_CONNECTION } from '../core/freshness';
 
 const N = Notifications as jest.Mocked<typeof Notifications>;
 const net = setupFakeFetch();
@@ -104,7 +105,7 @@ describe('registerForPush', () => {
     net.on('/api/v1/push/register', networkError());
     expect(await registerForPush(MEMBER.token)).toBeNull();
     expect(Sentry.captureException).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'Network request failed' }),
+      expect.objectContaining({ message: NO_CONNECTION }),
       {
         tags: { area: 'push-registration' },
       },

@@ -128,7 +128,8 @@ describe('ReportDetailScreen', () => {
     },
   );
 
-  // A reopened report whose reload fails says so instead of showing the page loaded before.
+  // A reopened report whose reload fails says so: above the page loaded before, which stays; a
+  // refusal takes the page away.
   test.each([
     ['a failure', json({ error: 'Reports are resting' }, 503)],
     ['a refusal', json({ error: 'Sign in again' }, 401)],
@@ -142,9 +143,14 @@ describe('ReportDetailScreen', () => {
     open('/report/kestrel-grid', MEMBER, queryClient);
     const message = JSON.parse((answer as { body: string }).body).error as string;
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.queryByText('Order book of two years')).toBeNull();
     const kept = queryClient.getQueryData(memberKeys.report(MEMBER, 'kestrel-grid'));
-    if (message === 'Sign in again') expect(kept).toBeUndefined();
-    else expect(kept).toBeDefined();
+    if (message === 'Sign in again') {
+      expect(kept).toBeUndefined();
+      expect(screen.queryByText('Order book of two years')).toBeNull();
+    } else {
+      expect(kept).toBeDefined();
+      expect(screen.getByText('Order book of two years')).toBeTruthy();
+      expect(screen.getByText(/^Showing what you saw at \d\d:\d\d$/)).toBeTruthy();
+    }
   });
 });

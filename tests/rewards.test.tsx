@@ -99,18 +99,22 @@ describe('RewardsScreen', () => {
   test.each([
     ['a failure', json({ error: 'Rewards are resting' }, 503)],
     ['a refusal', json({ error: 'Verify your account first' }, 403)],
-  ])('reopened, a failed reload shows %s instead of the old page', async (_what, answer) => {
-    const queryClient = testQueryClient();
-    net.on(REWARDS, json(SUMMARY));
-    const first = open(MEMBER, queryClient);
-    await screen.findByText('Silver Subscriber');
-    first.unmount();
-    net.on(REWARDS, answer);
-    open(MEMBER, queryClient);
-    const message = JSON.parse((answer as { body: string }).body).error as string;
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.queryByText('Silver Subscriber')).toBeNull();
-  });
+  ])(
+    'reopened, a failed reload shows %s (above the old page; a refusal takes it away)',
+    async (what, answer) => {
+      const queryClient = testQueryClient();
+      net.on(REWARDS, json(SUMMARY));
+      const first = open(MEMBER, queryClient);
+      await screen.findByText('Silver Subscriber');
+      first.unmount();
+      net.on(REWARDS, answer);
+      open(MEMBER, queryClient);
+      const message = JSON.parse((answer as { body: string }).body).error as string;
+      expect(await screen.findByText(message)).toBeTruthy();
+      if (what === 'a refusal') expect(screen.queryByText('Silver Subscriber')).toBeNull();
+      else expect(screen.getByText('Silver Subscriber')).toBeTruthy();
+    },
+  );
 
   test('an absent progress leaves the bar empty', async () => {
     net.on(REWARDS, json({ ...SUMMARY, progress: null }));

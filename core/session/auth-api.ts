@@ -1,11 +1,13 @@
 // Sign-in, sign-up, verification and password-reset calls under /api/auth/.
 //
-// These calls carry four fixed headers, never send or keep cookies (the bearer token is the
-// only credential) and turn every failure into one friendly sentence. The token is never
+// These calls go through the app's one HTTP routine (`exchange` in core/api.ts), carry four
+// fixed headers, never send or keep cookies (the bearer token is the only credential) and
+// turn every failure into one friendly sentence. The token is never
 // logged, never put into a URL and never part of an error message.
 
-import { API_BASE, ApiError } from '../api';
-import type { Token } from '../api';
+import { API_BASE, ApiError, exchange, succeeded } from '../api';
+import type { Exchange, Token } from '../api';
+import { CLIENT_PLATFORM } from '../client-platform';
 import {
   MSG_NO_SESSION,
   MSG_UNREACHABLE,
@@ -21,97 +23,68 @@ const AUTH_PATH = '/api/auth/';
 
 type Body = Record<string, unknown>;
 
-function fixedHeaders(token?: Token): Record<string, string> {
-  const headers: Record<string, string> = {
+function fixedHeaders(): Record<string, string> {
+  return {
     'Content-Type': 'application/json',
     Accept: 'application/json',
     Origin: API_BASE,
-    'X-Client-Platform': 'android',
+    'X-Client-Platform': CLIENT_PLATFORM,
   };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  return headers;
-}
-
-async function send(
-  url: string,
-  method: 'GET' | 'POST',
-  token: Token,
-  body?: Body,
-): Promise<Response> {
-  return fetch(url, {
-    method,
-    headers: fixedHeaders(token),
-    body: body === undefined ? undefined : JSON.stringify(body),
-    credentials: 'omit',
-  });
 }
 
 /** POST with the fixed headers; no answer at all becomes the "couldn't reach" sentence. */
-async function post(path: string, body: Body, token?: Token): Promise<Response> {
-  try {
-    return await send(API_BASE + AUTH_PATH + path, 'POST', token, body);
-  } catch {
-    throw new ApiError(MSG_UNREACHABLE, 0);
-  }
+function post(path: string, body: Body, token?: Token): Promise<Exchange> {
+  return exchange(AUTH_PATH + path, token, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: fixedHeaders(),
+    unreachable: MSG_UNREACHABLE,
+  });
 }
 
 /** The parsed body; an unreadable or non-JSON body counts as an empty record. */
-async function bodyOf(response: Response): Promise<Body> {
+function bodyOf(answer: Exchange): Body {
   try {
-    const text = await response.text();
-    return asRecord(text ? JSON.parse(text) : {}) ?? {};
+    return asRecord(answer.text ? JSON.parse(answer.text) : {}) ?? {};
   } catch {
     return {};
   }
-}
-
-function ok(status: number): boolean {
-  return status >= 200 && status <= 299;
 }
 
 function failure(status: number, body: Body): ApiError {
   return new ApiError(friendlyAuthError(status, body.code, body.message), status);
 }
 
-function headerValue(response: Response, name: string): string | undefined {
-  try {
-    const value = response.headers?.get(name);
-    return typeof value === 'string' && value !== '' ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A call that gives a session: the "set-auth-token" header wins over a token in the body. */
 export async function authRequest(path: string, body: Body): Promise<Session> {
-  const response = await post(path, body);
-  const headerToken = headerValue(response, 'set-auth-token');
-  const parsed = await bodyOf(response);
-  if (!ok(response.status)) throw failure(response.status, parsed);
+  const answer = await post(path, body);
+  const headerToken = answer.header('set-auth-token');
+  const parsed = bodyOf(answer);
+  if (!succeeded(answer.status)) throw failure(answer.status, parsed);
   const token = headerToken ?? asText(parsed.token);
   const user = asRecord(parsed.user);
-  if (!token || !user) throw new ApiError(MSG_NO_SESSION, response.status);
+  if (!token || !user) throw new ApiError(MSG_NO_SESSION, answer.status);
   return { token, user: user as User };
 }
 
 /** A call whose successful answer is read and dropped. */
 export async function authPost(path: string, body: Body, token?: Token): Promise<Body> {
-  const response = await post(path, body, token);
-  const parsed = await bodyOf(response);
-  if (!ok(response.status)) throw failure(response.status, parsed);
+  const answer = await post(path, body, token);
+  const parsed = bodyOf(answer);
+  if (!succeeded(answer.status)) throw failure(answer.status, parsed);
   return parsed;
 }
 
 /** Asks for a sign-up code by e-mail; a successful answer is not read at all. */
 async function sendEmailCode(email: string): Promise<void> {
-  const response = await post('email-otp/send-verification-otp', { email, type: 'sign-in' });
-  if (!ok(response.status)) throw failure(response.status, await bodyOf(response));
+  const answer = await post('email-otp/send-verification-otp', { email, type: 'sign-in' });
+  if (!succeeded(answer.status)) throw failure(answer.status, bodyOf(answer));
 }
 
 /** Sets the display name after sign-up; a failure changes nothing for the member, so it is dropped. */
 async function updateName(token: string, name: string): Promise<void> {
   try {
-    await send(API_BASE + AUTH_PATH + 'update-user', 'POST', token, { name });
+    await post('update-user', { name }, token);
   } catch {
     // The session stands without it; the typed name is kept on the device.
   }
@@ -120,7 +93,7 @@ async function updateName(token: string, name: string): Promise<void> {
 /** Asks the service to end the session; best effort, so every failure is dropped. */
 async function signOut(token: string): Promise<void> {
   try {
-    await send(API_BASE + AUTH_PATH + 'sign-out', 'POST', token, {});
+    await post('sign-out', {}, token);
   } catch {
     // The device has already forgotten the token; the service ends it at its lifetime.
   }
@@ -128,24 +101,19 @@ async function signOut(token: string): Promise<void> {
 
 /** The member's verification status. */
 async function verification(token: Token): Promise<VerificationStatus> {
-  let response: Response;
-  try {
-    response = await send(API_BASE + '/api/v1/me/verification', 'GET', token);
-  } catch (error) {
-    throw new ApiError(error instanceof Error ? error.message : String(error), 0);
-  }
-  if (!ok(response.status)) {
-    throw new ApiError(friendlyAuthError(response.status), response.status);
+  const answer = await exchange('/api/v1/me/verification', token, { headers: fixedHeaders() });
+  if (!succeeded(answer.status)) {
+    throw new ApiError(friendlyAuthError(answer.status), answer.status);
   }
   let parsed: unknown;
   try {
-    parsed = JSON.parse(await response.text());
+    parsed = JSON.parse(answer.text);
   } catch {
     parsed = undefined;
   }
   const status = readVerification(parsed);
   // An answer that is no record cannot say what is verified: treated as a failed load.
-  if (!status) throw new ApiError(friendlyAuthError(response.status), response.status);
+  if (!status) throw new ApiError(friendlyAuthError(answer.status), answer.status);
   return status;
 }
 

@@ -2,6 +2,7 @@
  * The stream against a real web-socket server (`ws` on a free local port). Timers are fake;
  * the network is not, so each step waits for real socket events with `until`.
  */
+import { onlineManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { AddressInfo } from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
@@ -203,6 +204,32 @@ test('useLiveQuote applies quotes, keeps the change without one, and resets on n
   unmount();
   await until(() => server.closes === 1, 'closed on unmount');
   expect(server.received.at(-1)).toEqual({ action: 'unsubscribe', symbols: [KEY] });
+});
+
+test('the flag drops while the device is offline and when the stream closes', async () => {
+  const options = { url: server.url, createSocket };
+  const { result, unmount } = renderHook(() => useLiveQuote(KEY, 100, 0.5, options));
+  await until(() => server.received.length === 1, 'subscribe');
+  const settle = async () => {
+    for (let i = 0; i < 20; i += 1) await new Promise((r) => setImmediate(r));
+    await new Promise((r) => jest.requireActual('timers').setTimeout(r, 30));
+  };
+  await act(async () => {
+    server.clients[0].send(JSON.stringify({ type: 'market:status', isOpen: true }));
+    await settle();
+  });
+  expect(result.current.live).toBe(true);
+  act(() => onlineManager.setOnline(false));
+  expect(result.current.live).toBe(false);
+  act(() => onlineManager.setOnline(true));
+  expect(result.current.live).toBe(true);
+  await act(async () => {
+    server.clients[0].terminate();
+    await until(() => server.closes === 1, 'closed by the server');
+    await settle();
+  });
+  expect(result.current).toEqual({ price: 100, change: 0.5, live: false });
+  unmount();
 });
 
 test('no key, nothing connects', async () => {

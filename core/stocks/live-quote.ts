@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { API_BASE } from '../api';
 import type { QuoteKey } from '../types/quote';
+import { useOnline } from '../query-hooks';
 
 export { TICKER, TICKER_MARK, tickerDir } from './ticker';
 
@@ -144,6 +145,8 @@ export function subscribeQuote(
       if (socket !== s) return;
       stopKeepAlive();
       socket = undefined;
+      // No stream, no live price: the flag comes back with the next market status.
+      onUpdate({ live: false });
       scheduleReconnect();
     };
   }
@@ -180,7 +183,8 @@ const numberOrNone = (v: number | null | undefined) =>
 /**
  * The live price, change and market state of one stock while the calling screen shows it.
  * New initial values (a loaded record) reset price and change; the live flag changes only
- * with the stream's market status. No key, nothing connects.
+ * with the stream's market status, and reads false while the stream is closed or the device
+ * is offline. No key, nothing connects.
  */
 export function useLiveQuote(
   key: QuoteKey | null | undefined,
@@ -221,5 +225,7 @@ export function useLiveQuote(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 
-  return { price: quote.price, change: quote.change, live };
+  // A device without a connection shows a frozen price: never call it live.
+  const online = useOnline();
+  return { price: quote.price, change: quote.change, live: live && online };
 }

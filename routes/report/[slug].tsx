@@ -14,6 +14,7 @@ import { useStackHeader } from '../../widgets/ui/stack-header';
 
 // Signed out (or without a slug) nothing is asked: the page is simply not found.
 const NOT_ASKED: DetailQuery = {
+  dataUpdatedAt: 0,
   isPending: false,
   isError: false,
   isFetching: false,

@@ -1,5 +1,6 @@
 // Time from navigation to the first IPO name on screen, in a fresh browser context per run
-// (nothing cached), with the CPU slowed down through the DevTools protocol.
+// (nothing cached, or, for a repeat visit, what one earlier visit left), with the CPU slowed
+// down through the DevTools protocol.
 export const DISCLAIMER_KEY = 'norvane.disclaimer.accepted.v1';
 
 /** Milliseconds after navigation start until any of `names` is painted. */
@@ -7,7 +8,7 @@ export async function firstCardTime(
   browser,
   url,
   names,
-  { cpuSlowdown = 4, timeoutMs = 60000 } = {},
+  { cpuSlowdown = 4, timeoutMs = 60000, repeatVisit = false } = {},
 ) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 880 },
@@ -38,12 +39,21 @@ export async function firstCardTime(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => window.__firstCard, null, {
-      timeout: timeoutMs,
-      polling: 100,
-    });
-    return Number(await handle.jsonValue());
+    const visit = async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      const handle = await page.waitForFunction(() => window.__firstCard, null, {
+        timeout: timeoutMs,
+        polling: 100,
+      });
+      return Number(await handle.jsonValue());
+    };
+    if (repeatVisit) {
+      // A returning visitor: the first visit fills the HTTP and device caches (written a
+      // second after the last answer), the second one is measured.
+      await visit();
+      await page.waitForTimeout(1500);
+    }
+    return await visit();
   } finally {
     await context.close();
   }

@@ -7,6 +7,7 @@ import { loadError } from '../../core/query-hooks';
 import type { Failable, Reloadable } from '../../core/query-hooks';
 import { NOT_FOUND, TRY_AGAIN } from '../../core/texts';
 import { SPACE, useTheme } from '../../core/theme';
+import { FreshnessNotice } from './freshness-notice';
 import { LoadingView } from './loading-view';
 import { PrimaryButton } from './primary-button';
 import { Text } from './text';
@@ -14,6 +15,7 @@ import { Text } from './text';
 /** What `DetailState` reads of the page's `useQuery` result (the result itself fits). */
 export interface DetailQuery extends Failable, Pick<Reloadable, 'refetch'> {
   isPending: boolean;
+  dataUpdatedAt: number;
 }
 
 export interface DetailStateProps<T> {
@@ -35,7 +37,8 @@ export interface DetailStateProps<T> {
 
 /**
  * Every detail screen's states: a spinner until the record is in (also for a reload after
- * a failure), the failure with "Try again", the missing record, and then the page.
+ * a failure), the failure with "Try again", the missing record, and then the page, with the
+ * freshness notice above it when it is not fresh.
  */
 export function DetailState<T>({
   query,
@@ -55,7 +58,9 @@ export function DetailState<T>({
       </LoadingView>
     );
   }
-  if (error || !record) {
+  // A record kept from before (on the device, or through a failed reload) stays on screen
+  // with the freshness notice above it, which carries the failure's message.
+  if (!record) {
     return (
       <View style={[styles.center, { backgroundColor: colors.bg }]}>
         {head}
@@ -73,7 +78,12 @@ export function DetailState<T>({
       </View>
     );
   }
-  return <>{children(record)}</>;
+  return (
+    <>
+      <FreshnessNotice query={query} />
+      {children(record)}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

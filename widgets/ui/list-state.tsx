@@ -11,12 +11,15 @@ import {
 import type { Awaitable, Failable, Reloadable } from '../../core/query-hooks';
 import { TRY_AGAIN } from '../../core/texts';
 import { SPACE, useTheme } from '../../core/theme';
+import { FreshnessNotice } from './freshness-notice';
 import { LoadingView } from './loading-view';
 import { PrimaryButton } from './primary-button';
 import { Text } from './text';
 
 /** What `ListState` reads of the list's `useQuery` result (the result itself fits). */
-export interface ListQuery extends Awaitable, Failable, Reloadable {}
+export interface ListQuery extends Awaitable, Failable, Reloadable {
+  dataUpdatedAt: number;
+}
 
 export interface ListMessageProps {
   query: ListQuery;
@@ -74,7 +77,8 @@ export interface ListStateProps<T>
 /**
  * Every list screen's list: a FlatList over the query's rows with pull-to-refresh, and in
  * place of the rows the first-load spinner (also after a chip switch), the error with
- * "Try again", or the empty text. Header, rows and the rest are the FlatList's own props.
+ * "Try again", or the empty text; above rows that are not fresh, the freshness notice.
+ * Header, rows and the rest are the FlatList's own props.
  */
 export function ListState<T>({
   query,
@@ -100,22 +104,26 @@ export function ListState<T>({
     ),
     [query, emptyText, errorText, refreshing],
   );
+  // Rows kept from before (on the device, or through a failed reload) say how old they are.
   return (
-    <FlatList
-      {...list}
-      data={waiting ? NO_ROWS : rows}
-      ListEmptyComponent={empty}
-      contentContainerStyle={[styles.content, contentContainerStyle]}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-          progressBackgroundColor={colors.card}
-        />
-      }
-    />
+    <>
+      {rows.length > 0 && !waiting ? <FreshnessNotice query={query} /> : null}
+      <FlatList
+        {...list}
+        data={waiting ? NO_ROWS : rows}
+        ListEmptyComponent={empty}
+        contentContainerStyle={[styles.content, contentContainerStyle]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+            progressBackgroundColor={colors.card}
+          />
+        }
+      />
+    </>
   );
 }
 

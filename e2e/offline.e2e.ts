@@ -1,0 +1,110 @@
+import type { Page } from 'playwright-core';
+
+import { openPage, shot, startService } from './harness';
+import type { RunningService } from './harness';
+import { iposOf, SESSION_KEY, sessionText, signUpMember } from './service-api';
+
+let svc: RunningService;
+beforeAll(async () => {
+  svc = await startService();
+});
+afterAll(async () => {
+  await svc.stop();
+});
+
+const OFFLINE = /You're offline · updated (just now|\d+ min ago)/;
+
+/** Waits until the build's service worker controls the page and has precached the build. */
+async function serviceWorkerReady(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) {
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, {
+      timeout: 10_000,
+    });
+  }
+}
+
+/** The text as a person sees it: the stack keeps hidden screens in the page. */
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** The device cache is written a second after the last answer. */
+const cacheWritten = (page: Page) => page.waitForTimeout(1500);
+
+test('offline, a reload shows the last IPO list and a visited IPO page with the notice; online again it goes', async () => {
+  const member = await signUpMember(svc);
+  const [first] = await iposOf(svc, 'status=open&board=all');
+  const { page, context, errors, close } = await openPage(svc.url, {
+    serviceWorkers: 'allow',
+    storage: { [SESSION_KEY]: sessionText(member) },
+  });
+  await shown(page, first.name).waitFor();
+  await serviceWorkerReady(page);
+  await shown(page, first.name).click();
+  await page.waitForURL(`**/ipo/${encodeURIComponent(first.slug)}`);
+  await shown(page, first.name).waitFor();
+  await cacheWritten(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await shown(page, first.name).waitFor();
+  await page.getByText(OFFLINE).first().waitFor();
+  await shot(page, 'offline-ipo-page');
+
+  await page.goto(svc.url + '/').catch(() => undefined);
+  await shown(page, first.name).waitFor();
+  await page.getByText(OFFLINE).first().waitFor();
+  await shot(page, 'offline-ipo-list');
+
+  await context.setOffline(false);
+  await page.getByText(OFFLINE).first().waitFor({ state: 'detached', timeout: 10_000 });
+  expect(await page.getByText(first.name, { exact: true }).count()).toBeGreaterThan(0);
+
+  // The session token is nowhere but under the session key.
+  // Plain script text: the test transpiler would rewrite an async function with helpers the
+  // page lacks.
+  const stored: { local: string[]; cached: string[]; databases: string[] } =
+    await page.evaluate(`(async () => {
+    const local = Object.keys(localStorage)
+      .filter((k) => k !== ${JSON.stringify(SESSION_KEY)})
+      .map((k) => localStorage.getItem(k) || '');
+    const cached = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        cached.push(request.url, response ? await response.text() : '');
+      }
+    }
+    const databases = indexedDB.databases ? await indexedDB.databases() : [];
+    return { local, cached, databases: databases.map((d) => d.name || '') };
+  })()`);
+  for (const text of [...stored.local, ...stored.cached, ...stored.databases]) {
+    expect(text).not.toContain(member.token);
+  }
+  expect(stored.local.join('')).toContain(first.name);
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('with the service gone, a cold start shows the last list with the failure notice', async () => {
+  const own = await startService();
+  const [first] = await iposOf(own, 'status=open&board=all');
+  const { page, context, close } = await openPage(own.url, { serviceWorkers: 'allow' });
+  await shown(page, first.name).waitFor();
+  await serviceWorkerReady(page);
+  await cacheWritten(page);
+  await own.stop();
+
+  const again = await context.newPage();
+  await again.goto(own.url + '/');
+  await shown(again, first.name).waitFor();
+  await again
+    .getByText(
+      /No connection\. Check your internet and try again\. · Showing what you saw at \d\d:\d\d/,
+    )
+    .first()
+    .waitFor();
+  await shot(again, 'service-gone-ipo-list');
+  await close();
+});

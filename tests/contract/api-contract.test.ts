@@ -1,0 +1,371 @@
+/**
+ * The app's service client against the real service, in one process: every operation of `api`
+ * and `authApi` is called as the app calls it, and must reach a route the service documents,
+ * with the method the document names, get a 2xx answer (a wrong field name in a body is refused
+ * by the route's schema) and an answer that fits the documented answer schema.
+ */
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Value } from 'typebox/value';
+
+import { buildApp } from '../../service/app';
+import { openDb } from '../../service/db';
+import { readSettings } from '../../service/settings';
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { version: '1.0.0', extra: { apiBase: 'http://127.0.0.1:8787' } } },
+}));
+
+// Imported after the mock: the client reads its origin once.
+// eslint-disable-next-line import/first
+import { api } from '../../core/api';
+// eslint-disable-next-line import/first
+import { authApi } from '../../core/session/auth-api';
+
+type Json = Record<string, unknown>;
+interface Operation {
+  responses?: Record<string, { content?: Record<string, { schema?: Json }> }>;
+}
+interface OpenApi {
+  paths: Record<string, Record<string, Operation>>;
+  components?: { schemas?: Record<string, Json> };
+}
+interface Call {
+  method: string;
+  path: string;
+  status: number;
+  body: unknown;
+}
+
+let app: FastifyInstance;
+let dir: string;
+let doc: OpenApi;
+const calls: Call[] = [];
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-contract-'));
+  const settings = {
+    ...readSettings({} as NodeJS.ProcessEnv),
+    dbPath: path.join(dir, 'norvane.sqlite'),
+    outboxDir: path.join(dir, 'outbox'),
+    pushOutboxDir: path.join(dir, 'outbox', 'push'),
+    webDir: path.join(dir, 'no-web-build'),
+  };
+  app = buildApp({ settings, db: openDb(settings.dbPath) });
+  await app.ready();
+  doc = (await app.inject({ method: 'GET', url: '/api/openapi.json' })).json() as OpenApi;
+  // The app’s fetch, answered by the service in-process.
+  global.fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = new URL(String(input));
+    const method = (init.method ?? 'GET').toUpperCase();
+    const res = await app.inject({
+      method: method as 'GET',
+      url: url.pathname + url.search,
+      headers: { ...(init.headers as Record<string, string>), host: url.host },
+      payload: init.body as string | undefined,
+    });
+    let body: unknown = res.body;
+    try {
+      body = res.body ? JSON.parse(res.body) : {};
+    } catch {
+      // not JSON: kept as text
+    }
+    calls.push({ method, path: url.pathname, status: res.statusCode, body });
+    return new Response(res.body, {
+      status: res.statusCode,
+      headers: res.headers as Record<string, string>,
+    });
+  }) as typeof fetch;
+});
+
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The documented path template that a concrete path matches ("/api/v1/ipos/{slug}"). */
+function templateOf(concrete: string): string | undefined {
+  return Object.keys(doc.paths).find((template) => {
+    const pattern = template.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{[^}]+\}/g, '[^/]+');
+    return new RegExp(`^${pattern}$`).test(concrete);
+  });
+}
+
+/** Inlines `#/components/schemas/…` references so the schema checks on its own. */
+function inline(schema: unknown, depth = 0): unknown {
+  if (depth > 40 || typeof schema !== 'object' || schema === null) return schema;
+  if (Array.isArray(schema)) return schema.map((s) => inline(s, depth + 1));
+  const ref = (schema as Json).$ref;
+  if (typeof ref === 'string') {
+    const name = ref.replace('#/components/schemas/', '');
+    return inline(doc.components?.schemas?.[name], depth + 1);
+  }
+  return Object.fromEntries(
+    Object.entries(schema as Json).map(([k, v]) => [k, inline(v, depth + 1)]),
+  );
+}
+
+/** Every call the operation made went to a documented route and got a documented answer. */
+function expectDocumented(made: Call[]) {
+  expect(made.length).toBeGreaterThan(0);
+  for (const call of made) {
+    const template = templateOf(call.path);
+    expect({ call: `${call.method} ${call.path}`, documented: !!template }).toEqual({
+      call: `${call.method} ${call.path}`,
+      documented: true,
+    });
+    const operation = doc.paths[template!][call.method.toLowerCase()];
+    expect({ call: `${call.method} ${template}`, method: !!operation }).toEqual({
+      call: `${call.method} ${template}`,
+      method: true,
+    });
+    expect({ call: `${call.method} ${call.path}`, status: call.status }).toEqual({
+      call: `${call.method} ${call.path}`,
+      status: expect.toBeWithin2xx(),
+    });
+    const schema =
+      operation.responses?.[String(call.status)]?.content?.['application/json']?.schema;
+    expect({ call: `${call.method} ${template}`, answerSchema: !!schema }).toEqual({
+      call: `${call.method} ${template}`,
+      answerSchema: true,
+    });
+    const errors = [...Value.Errors(inline(schema) as never, call.body)].map(
+      (e) => `${(e as { instancePath?: string }).instancePath ?? ''} ${e.message}`,
+    );
+    expect({ call: `${call.method} ${template}`, errors }).toEqual({
+      call: `${call.method} ${template}`,
+      errors: [],
+    });
+  }
+}
+
+expect.extend({
+  toBeWithin2xx(received: number) {
+    const pass = received >= 200 && received <= 299;
+    return { pass, message: () => `expected a 2xx status, got ${received}` };
+  },
+});
+declare global {
+  namespace jest {
+    interface Expect {
+      toBeWithin2xx(): unknown;
+    }
+  }
+}
+
+function outboxCode(recipient: string): string {
+  const box = path.join(dir, 'outbox');
+  const files = fs
+    .readdirSync(box)
+    .filter((f) => fs.statSync(path.join(box, f)).isFile())
+    .map((f) => path.join(box, f))
+    .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs || b.localeCompare(a));
+  for (const file of files) {
+    const text = fs.readFileSync(file, 'utf8');
+    if (!text.includes(recipient)) continue;
+    const m = /\b(\d{6})\b/.exec(text.replace(/^(To|Date|From|Subject):.*$/gm, ''));
+    if (m) return m[1];
+  }
+  throw new Error(`no code for ${recipient}`);
+}
+
+const EMAIL = 'asha.contract@example.com';
+const PASSWORD = 'a long pass phrase 42';
+const NEW_EMAIL = 'asha.new@example.com';
+const PHONE = '98111 22233';
+const PHONE_E164 = '+919811122233';
+const SMS_PHONE = '9822233344';
+const SMS_PHONE_E164 = '+919822233344';
+const state = {
+  token: '',
+  smsToken: '',
+  ipoSlug: '',
+  offerSlug: '',
+  stockSymbol: '',
+  investorCode: '',
+  newsSlug: '',
+  articleSlug: '',
+  reportSlug: '',
+  accountId: 0 as number,
+  bidId: 0 as number,
+};
+const T = () => state.token;
+const first = (answer: unknown, field: string): Json =>
+  ((answer as Json)[field] as Json[] | undefined)?.[0] ?? {};
+
+// In order: later calls use what earlier ones created or listed.
+const OPERATIONS: [string, () => Promise<unknown>, ((answer: unknown) => void)?][] = [
+  ['authApi.sendSignupOtp', () => authApi.sendSignupOtp(EMAIL)],
+  [
+    'authApi.verifySignupOtp',
+    () => authApi.verifySignupOtp(EMAIL, outboxCode(EMAIL)),
+    (session) => (state.token = (session as { token: string }).token),
+  ],
+  ['authApi.updateName', () => authApi.updateName(T(), 'Asha Rao')],
+  ['authApi.verification', () => authApi.verification(T())],
+  ['authApi.requestPasswordReset', () => authApi.requestPasswordReset('email', EMAIL)],
+  [
+    'authApi.resetPassword',
+    () => authApi.resetPassword('email', EMAIL, outboxCode(EMAIL), PASSWORD, T()),
+  ],
+  ['authApi.signIn', () => authApi.signIn(EMAIL, PASSWORD)],
+  ['authApi.sendPhoneOtp', () => authApi.sendPhoneOtp(T(), PHONE)],
+  ['authApi.verifyPhone', () => authApi.verifyPhone(T(), PHONE, outboxCode(PHONE_E164))],
+  ['authApi.requestPasswordReset by SMS', () => authApi.requestPasswordReset('sms', PHONE)],
+  [
+    'authApi.resetPassword by SMS',
+    () => authApi.resetPassword('sms', PHONE, outboxCode(PHONE_E164), PASSWORD, T()),
+  ],
+  // A member who signed up by SMS adds an e-mail address.
+  ['authApi.sendSignupOtpSms', () => authApi.sendSignupOtpSms(SMS_PHONE)],
+  [
+    'authApi.verifySignupOtpSms',
+    () => authApi.verifySignupOtpSms(SMS_PHONE, outboxCode(SMS_PHONE_E164)),
+    (session) => (state.smsToken = (session as { token: string }).token),
+  ],
+  ['authApi.requestEmailChange', () => authApi.requestEmailChange(state.smsToken, NEW_EMAIL)],
+  [
+    'authApi.verifyEmailChange',
+    () => authApi.verifyEmailChange(state.smsToken, NEW_EMAIL, outboxCode(NEW_EMAIL)),
+  ],
+  ['api.config', () => api.config()],
+  ['api.socialLinks', () => api.socialLinks()],
+  [
+    'api.ipos',
+    () => api.ipos(T(), 'open', 'all'),
+    (a) => (state.ipoSlug = String(first(a, 'ipos').slug)),
+  ],
+  ['api.ipo', () => api.ipo(T(), state.ipoSlug)],
+  ['api.aiInsight', () => api.aiInsight(T(), state.ipoSlug)],
+  [
+    'api.offers',
+    () => api.offers('all'),
+    (a) => (state.offerSlug = String(first(a, 'offers').slug)),
+  ],
+  ['api.offer', () => api.offer(state.offerSlug)],
+  ['api.alerts', () => api.alerts()],
+  ['api.marketMovers', () => api.marketMovers()],
+  ['api.marketPicks', () => api.marketPicks()],
+  ['api.screener', () => api.screener()],
+  [
+    'api.searchStocks',
+    () => api.searchStocks('a'),
+    (a) => (state.stockSymbol = String(first(a, 'results').symbol ?? first(a, 'stocks').symbol)),
+  ],
+  ['api.stock', () => api.stock(state.stockSymbol)],
+  ['api.premiumTechnicals', () => api.premiumTechnicals(T(), state.stockSymbol)],
+  [
+    'api.premiumInvestors',
+    () => api.premiumInvestors(T()),
+    (a) => (state.investorCode = String(first(a, 'investors').code)),
+  ],
+  ['api.premiumInvestor', () => api.premiumInvestor(T(), state.investorCode)],
+  ['api.premiumIpoResearch', () => api.premiumIpoResearch(T(), {})],
+  ['api.meFull', () => api.meFull(T())],
+  ['api.updateProfile', () => api.updateProfile(T(), { name: 'Asha R', phone: '9811122233' })],
+  [
+    'api.createAccount',
+    () =>
+      api.createAccount(T(), {
+        depository: 'CDSL',
+        fullName: 'Asha Rao',
+        pan: 'ABCPE5821K',
+        clientId: '1208160045678123',
+        upiId: 'asha.rao@okhdfc',
+        bankAccount: '50100234567812',
+      }),
+    (a) => (state.accountId = Number(((a as Json).account as Json).id)),
+  ],
+  ['api.accounts', () => api.accounts(T())],
+  ['api.updateAccount', () => api.updateAccount(T(), state.accountId, { bankName: 'HDFC Bank' })],
+  [
+    'api.createBid',
+    () =>
+      api.createBid(T(), {
+        slug: state.ipoSlug,
+        accountId: state.accountId,
+        category: 'INDIVIDUAL',
+        lots: 1,
+      }),
+    (a) => (state.bidId = Number(((a as Json).bid as Json | undefined)?.id ?? 0)),
+  ],
+  ['api.bids', () => api.bids(T()), (a) => (state.bidId ||= Number(first(a, 'bids').id))],
+  ['api.updateBid', () => api.updateBid(T(), state.bidId, { lots: 1 })],
+  [
+    'api.asbaForm',
+    () =>
+      api.asbaForm(T(), {
+        ipo: state.ipoSlug,
+        account: state.accountId,
+        category: 'INDIVIDUAL',
+        lots: 1,
+      }),
+  ],
+  ['api.deleteBid', () => api.deleteBid(T(), state.bidId)],
+  ['api.deleteAccount', () => api.deleteAccount(T(), state.accountId)],
+  [
+    'api.reports',
+    () => api.reports(T()),
+    (a) => (state.reportSlug = String(first(a, 'reports').slug)),
+  ],
+  ['api.report', () => api.report(T(), state.reportSlug)],
+  ['api.rewards', () => api.rewards(T())],
+  [
+    'api.registerPush',
+    () => api.registerPush(T(), { token: 'ExponentPushToken[contract]', platform: 'android' }),
+  ],
+  ['api.pushPrefs', () => api.pushPrefs('ExponentPushToken[contract]')],
+  [
+    'api.savePushPrefs',
+    () => api.savePushPrefs('ExponentPushToken[contract]', { mainboardEvents: true }),
+  ],
+  ['api.news', () => api.news(), (a) => (state.newsSlug = String(first(a, 'news').slug))],
+  ['api.newsPost', () => api.newsPost(state.newsSlug)],
+  [
+    'api.articles',
+    () => api.articles(),
+    (a) => (state.articleSlug = String(first(a, 'articles').slug)),
+  ],
+  ['api.article', () => api.article(state.articleSlug)],
+  ['api.brokers', () => api.brokers()],
+  ['api.genie', () => api.genie('What is a GMP?')],
+  [
+    'api.contact',
+    () => api.contact({ name: 'Asha', email: EMAIL, message: 'Hello from the contract test' }),
+  ],
+  ['authApi.signOut', () => authApi.signOut(T())],
+  [
+    'authApi.signIn again',
+    () => authApi.signIn(EMAIL, PASSWORD),
+    (s) => (state.token = (s as { token: string }).token),
+  ],
+  ['api.deleteMyAccount', () => api.deleteMyAccount(T())],
+];
+
+test.each(OPERATIONS)(
+  '%s reaches a documented route and gets a documented answer',
+  // One rest parameter: a third named one would read to Jest as a `done` callback.
+  async (...[, call, after]) => {
+    const before = calls.length;
+    const answer = await call();
+    after?.(answer);
+    expectDocumented(calls.slice(before));
+  },
+);
+
+test('every documented operation is called by the app', () => {
+  const called = new Set(calls.map((c) => `${c.method} ${templateOf(c.path)}`));
+  const documented = Object.entries(doc.paths).flatMap(([template, ops]) =>
+    Object.keys(ops).map((m) => `${m.toUpperCase()} ${template}`),
+  );
+  // Not reached here: development and operators' routes, and the user-name sign-in (no sign-up
+  // flow gives a member a user name).
+  const uncalled = documented.filter(
+    (op) =>
+      !called.has(op) && !/\/(dev|admin)\//.test(op) && op !== 'POST /api/auth/sign-in/username',
+  );
+  expect(uncalled).toEqual([]);
+});
