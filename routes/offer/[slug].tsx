@@ -51,8 +51,14 @@ function OfferPage({ offer }: { offer: Row }) {
         </View>
       </View>
 
+      {/* An offer without facts draws no empty box. */}
       <View
-        style={[styles.box, { backgroundColor: colors.card, borderColor: colors.border }]}
+        style={
+          facts.length > 0 && [
+            styles.box,
+            { backgroundColor: colors.card, borderColor: colors.border },
+          ]
+        }
         testID="offer-facts"
       >
         {facts.map((fact, i) => (
@@ -66,7 +72,7 @@ function OfferPage({ offer }: { offer: Row }) {
             <Text variant="label" weight="regular" color="textMuted">
               {fact.label}
             </Text>
-            <Text weight="bold" align="right" style={styles.factValue}>
+            <Text weight="bold" align="right" style={[styles.factText, styles.factValue]}>
               {fact.value}
             </Text>
           </View>
@@ -104,6 +110,8 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[3],
   },
   factRule: { borderBottomWidth: StyleSheet.hairlineWidth },
+  // Fact lines sit closer than running text.
+  factText: { lineHeight: TYPE.label.lineHeight },
   factValue: { flexShrink: 1 },
   note: { lineHeight: TYPE.label.lineHeight },
   about: { gap: SPACE[1.5] },

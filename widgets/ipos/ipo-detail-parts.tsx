@@ -17,8 +17,10 @@ export const FactRows = memo(function FactRows({ rows }: { rows: readonly FactRo
     <>
       {rows.map((row) => (
         <View key={row.label} style={[styles.row, { borderBottomColor: colors.border }]}>
-          <Text color="textMuted">{row.label}</Text>
-          <Text weight="bold" align="right" style={styles.rowValue}>
+          <Text color="textMuted" style={styles.rowText}>
+            {row.label}
+          </Text>
+          <Text weight="bold" align="right" style={[styles.rowText, styles.rowValue]}>
             {row.value}
           </Text>
         </View>
@@ -44,7 +46,8 @@ export function GmpBox({ gmp, tone, tint }: { gmp: GmpView; tone: string; tint: 
           onPress={openSignIn}
           accessibilityRole="link"
           accessibilityLabel={gmp.text}
-          hitSlop={8}
+          // A 44 px target without pushing the note down.
+          hitSlop={12}
           style={styles.locked}
         >
           <Text variant="callout" weight="bold" style={{ color: tone }}>
@@ -92,8 +95,10 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[2.5],
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  // Fact lines sit closer than running text.
+  rowText: { lineHeight: TYPE.label.lineHeight },
   rowValue: { flexShrink: 1 },
-  locked: { marginTop: SPACE[1.5], minHeight: 44, justifyContent: 'center' },
+  locked: { marginTop: SPACE[1.5], alignSelf: 'flex-start' },
   gmpValue: { marginTop: SPACE[1] },
   gmpText: { marginTop: SPACE[1.5] },
   note: { marginTop: SPACE[2], lineHeight: TYPE.caption.lineHeight },

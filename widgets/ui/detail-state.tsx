@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ApiError } from '../../core/api';
 import { loadError } from '../../core/query-hooks';
 import type { Failable, Reloadable } from '../../core/query-hooks';
 import { NOT_FOUND, TRY_AGAIN } from '../../core/texts';
@@ -37,8 +38,8 @@ export interface DetailStateProps<T> {
 
 /**
  * Every detail screen's states: a spinner until the record is in (also for a reload after
- * a failure), the failure with "Try again", the missing record, and then the page, with the
- * freshness notice above it when it is not fresh.
+ * a failure), the failure with "Try again" (none for a 404), the missing record, and then
+ * the page, with the freshness notice above it when it is not fresh.
  */
 export function DetailState<T>({
   query,
@@ -51,7 +52,9 @@ export function DetailState<T>({
   const { colors } = useTheme();
   const error = loadError(query, errorText);
   const head = header ? <Stack.Screen options={header} /> : null;
-  if (query.isPending || (!record && !error && query.isFetching)) {
+  // Waiting offline with nothing kept is the connection failure, not a load.
+  const waiting = query.isPending && query.fetchStatus !== 'paused';
+  if (waiting || (!record && !error && query.isFetching)) {
     return (
       <LoadingView size="large" style={{ backgroundColor: colors.bg }}>
         {head}
@@ -67,7 +70,8 @@ export function DetailState<T>({
         <Text variant="callout" color="textMuted" align="center">
           {error ?? notFoundText}
         </Text>
-        {error ? (
+        {/* Asking again cannot bring back a record the service says it does not have. */}
+        {error && !(query.error instanceof ApiError && query.error.status === 404) ? (
           <PrimaryButton
             label={TRY_AGAIN}
             variant="outline"
