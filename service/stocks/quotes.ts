@@ -1,12 +1,13 @@
 // The live quote stream at /ws. One ticker per service moves each subscribed key's price
-// (a bounded random walk around its last close, only while the Indian market is open) and
+// (a bounded random walk around the price it started from, only while the Indian market is
+// open; the change is against the previous close, as in the stock record) and
 // fans the same frame out to every subscriber of that key.
 import websocket from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import type { MarketStatusMessage, QuoteMessage } from '../../core/types/quote';
-import { seeded } from './random';
+import { round, seeded } from './random';
 import { stockRecord } from './store';
 import { findByQuoteKey } from './universe';
 
@@ -30,7 +31,7 @@ export const MAX_FRAME = 4096;
 const MAX_PAYLOAD = 64 * 1024;
 /** A subscriber that has not drained this much is skipped rather than buffered without end. */
 const MAX_BUFFERED = 1024 * 1024;
-/** The walk never strays further than this from the last close. */
+/** The walk never strays further than this from the price the feed started at. */
 const BAND = 0.05;
 
 /** Whether the Indian market is open: weekdays 09:15 to 15:30 in India, both included. */
@@ -44,8 +45,10 @@ export function indianMarketOpen(now: number): boolean {
 
 interface Feed {
   subscribers: Set<Client>;
-  /** Last close: the centre of the walk and the base of the day's change. */
+  /** The record's current price when the feed started: the centre of the walk. */
   close: number;
+  /** The base of the day's change, as in the record and the screener. */
+  previousClose: number;
   ltp: number;
 }
 
@@ -151,9 +154,12 @@ export class QuoteHub {
     if (existing) return existing;
     const entry = findByQuoteKey(key);
     if (!entry || entry.suspended) return undefined;
-    const price = stockRecord(entry.symbol, this.options.now())?.fundamentals?.currentPrice;
+    const fundamentals = stockRecord(entry.symbol, this.options.now())?.fundamentals;
+    const price = fundamentals?.currentPrice;
     if (typeof price !== 'number') return undefined;
-    const feed: Feed = { subscribers: new Set(), close: price, ltp: price };
+    const prev = fundamentals?.previousClose;
+    const previousClose = typeof prev === 'number' && prev > 0 ? prev : price;
+    const feed: Feed = { subscribers: new Set(), close: price, previousClose, ltp: price };
     this.feeds.set(key, feed);
     return feed;
   }
@@ -177,7 +183,8 @@ export class QuoteHub {
       type: 'quote',
       symbol: key,
       ltp: feed.ltp,
-      changePercent: Math.round(((feed.ltp - feed.close) / feed.close) * 10000) / 100,
+      // Worked out as the record works out its own, so the first quote repeats the record's.
+      changePercent: round(((feed.ltp - feed.previousClose) / feed.previousClose) * 100, 2),
     };
     return JSON.stringify(message);
   }
