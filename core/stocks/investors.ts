@@ -1,6 +1,6 @@
 // Texts of the superstar investor screens.
 
-import { MISSING, RUPEE, fixedText, formatUpTo, scaleByPowerOfTen } from '../format';
+import { MISSING, RUPEE, fixedText, formatSigned, formatUpTo, scaleByPowerOfTen } from '../format';
 import type { InvestorCategory } from '../types';
 import { finite as figure } from './screener';
 
@@ -33,7 +33,7 @@ export function holdingLine(stakePct: unknown, ytdReturn: unknown): string {
   const ytd = figure(ytdReturn);
   let line = stake === undefined ? '' : `${fixedText(stake, 2)}% stake`;
   if (ytd !== undefined) {
-    line += `  ·  YTD ${ytd >= 0 ? '+' : ''}${fixedText(ytd, 1)}%`;
+    line += `  ·  YTD ${formatSigned(ytd, { min: 1, max: 1, grouping: false })}%`;
   }
   return line;
 }
