@@ -23,6 +23,7 @@ import { mediaRoutes } from './routes/media';
 import { isServicePath, registerWeb, webBuildExists } from './routes/web';
 import type { ServiceSettings } from './settings';
 import { quotesRoutes, stocksRoutes } from './stocks';
+import { embedChartRoutes } from './stocks/embed-chart';
 
 export interface BuildAppOptions {
   settings: ServiceSettings;
@@ -106,6 +107,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(premiumRoutes, ctx);
   app.register(marketRoutes, ctx);
   app.register(quotesRoutes, { now, clock: settings.marketClock });
+  app.register(embedChartRoutes, { now, corsOrigins: settings.corsOrigins });
   app.register(memberRoutes, ctx);
   app.register(pushRoutes, { ...ctx, sender: options.pushSender });
   app.register(contentRoutes, ctx);

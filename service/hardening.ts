@@ -8,7 +8,7 @@ import type { ServiceSettings } from './settings';
 const HOST_RE = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** The live-quote socket of this very origin, for browsers that do not read 'self' as ws too. */
-const connectSources = (req: IncomingMessage) => {
+export const connectSources = (req: IncomingMessage): string => {
   const host = req.headers.host;
   return host && HOST_RE.test(host) ? `'self' ws://${host} wss://${host}` : "'self'";
 };
