@@ -2,13 +2,25 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import StocksScreen from '../routes/(tabs)/stocks';
 import { json, setupFakeFetch } from './fetch';
-import { renderWithProviders } from './render';
+import { renderWithProviders, testQueryClient } from './render';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+// The address's own search parameters, as the router keeps them.
+let mockParams: Record<string, string | undefined> = {};
+jest.mock('expo-router', () => ({
+  useRouter: () => ({
+    push: mockPush,
+    setParams: (p: Record<string, string | undefined>) => (mockParams = { ...mockParams, ...p }),
+  }),
+  useLocalSearchParams: () => mockParams,
+  useFocusEffect: jest.fn(),
+}));
 
 const net = setupFakeFetch();
-beforeEach(() => mockPush.mockClear());
+beforeEach(() => {
+  mockPush.mockClear();
+  mockParams = {};
+});
 
 const STOCKS = [
   {
@@ -155,4 +167,25 @@ describe('search view', () => {
     fireEvent.changeText(screen.getByLabelText('Search NSE/BSE company'), 'acme');
     expect(await screen.findByText('Search is down')).toBeTruthy();
   });
+});
+
+test('the search view and its text survive opening a result and coming back', async () => {
+  net.on('/api/v1/screener', json({ stocks: STOCKS }));
+  net.on(/^\/api\/v1\/stocks\?q=/, json({ stocks: [{ name: 'Relaxo Mills', symbol: 'RELX' }] }));
+  const queryClient = testQueryClient();
+  const first = renderWithProviders(<StocksScreen />, { queryClient });
+  fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
+  fireEvent.changeText(screen.getByLabelText('Search NSE/BSE company'), 'relax ');
+  fireEvent.press(await screen.findByText('Relaxo Mills'));
+  expect(mockPush).toHaveBeenCalledWith('/stock/RELX');
+  // The web rebuilds the screen when its address comes back.
+  first.unmount();
+  const searches = net.calls.filter((c) => c.path.startsWith('/api/v1/stocks?')).length;
+  renderWithProviders(<StocksScreen />, { queryClient });
+  expect(screen.getByRole('tab', { name: 'Search' }).props.accessibilityState).toEqual(
+    expect.objectContaining({ selected: true }),
+  );
+  expect(screen.getByLabelText('Search NSE/BSE company').props.value).toBe('relax ');
+  expect(screen.getByText('Relaxo Mills')).toBeTruthy();
+  expect(net.calls.filter((c) => c.path.startsWith('/api/v1/stocks?'))).toHaveLength(searches);
 });

@@ -195,4 +195,3 @@ export const STOCK_FOOTER =
   'Cached from the NSE/BSE scrip master and our fundamentals pipeline. Prices delayed; pros & cons are machine-generated. Not investment advice.';
 export const NO_FUNDAMENTALS =
   "Fundamentals aren't available yet — we're fetching them into our database. Pull to refresh shortly.";
-export const NOT_FOUND = 'Not found';

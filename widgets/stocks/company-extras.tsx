@@ -5,8 +5,8 @@ import { extrasCards } from '../../core/stocks/extras';
 import type { ExtrasCard } from '../../core/stocks/extras';
 import { useTheme } from '../../core/theme';
 import type { CompanyExtras as CompanyExtrasRecord } from '../../core/types';
-import { Card } from '../ui/card';
-import { CellGrid, RowList } from '../ui/info-grid';
+import { Card } from './card';
+import { CellGrid, RowList } from './info-grid';
 
 const LABEL_WIDTH = 84;
 const COLUMN_WIDTH = 68;

@@ -13,8 +13,8 @@ import type { HolderKind, StatementTable } from '../../core/stocks/fundamentals'
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { StockFundamentals, StockRecord } from '../../core/types';
-import { Card } from '../ui/card';
-import { CellGrid } from '../ui/info-grid';
+import { Card } from './card';
+import { CellGrid } from './info-grid';
 
 const LABEL_WIDTH = 96;
 const PERIOD_WIDTH = 84;

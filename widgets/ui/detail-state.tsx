@@ -29,6 +29,8 @@ export interface DetailStateProps<T> {
   errorText?: string;
   /** The missing record's text ("Not found" unless the screen has its own). */
   notFoundText?: string;
+  /** A line under the first load's spinner ("Loading fundamentals…"). */
+  loadingText?: string;
   /** The page, once the record is there (it sets its own header, say a title from the record). */
   children: (record: T) => ReactNode;
 }
@@ -43,6 +45,7 @@ export function DetailState<T>({
   header,
   errorText,
   notFoundText = NOT_FOUND,
+  loadingText,
   children,
 }: DetailStateProps<T>) {
   const { colors } = useTheme();
@@ -50,9 +53,15 @@ export function DetailState<T>({
   const head = header ? <Stack.Screen options={header} /> : null;
   if (query.isPending || (!record && !error && query.isFetching)) {
     return (
-      <LoadingView size="large" style={{ backgroundColor: colors.bg }}>
+      <View style={[styles.center, { backgroundColor: colors.bg }]}>
         {head}
-      </LoadingView>
+        <LoadingView size="large" style={styles.spinner} />
+        {loadingText ? (
+          <Text color="textMuted" align="center">
+            {loadingText}
+          </Text>
+        ) : null}
+      </View>
     );
   }
   if (error || !record) {
@@ -85,4 +94,5 @@ const styles = StyleSheet.create({
     gap: SPACE[4],
   },
   retry: { alignSelf: 'center', minWidth: 200 },
+  spinner: { flex: 0 },
 });

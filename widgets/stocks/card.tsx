@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../core/theme';
+import { RADIUS, SPACE, useTheme } from '../../core/theme';
+import { Text } from '../ui/text';
 
 export interface CardProps {
   title: string;
@@ -23,11 +24,18 @@ export function Card({ title, accent, subtitle, right, children }: CardProps) {
     >
       <View style={styles.head}>
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: accent ?? colors.text }]} accessibilityRole="header">
+          <Text
+            variant="subtitle"
+            weight="heavy"
+            style={accent ? { color: accent } : undefined}
+            accessibilityRole="header"
+          >
             {title}
           </Text>
           {subtitle ? (
-            <Text style={[styles.subtitle, { color: colors.textMuted }]}>{subtitle}</Text>
+            <Text variant="caption" color="textMuted" style={styles.subtitle}>
+              {subtitle}
+            </Text>
           ) : null}
         </View>
         {right}
@@ -38,9 +46,14 @@ export function Card({ title, accent, subtitle, right, children }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 14, padding: 16, marginTop: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  titles: { flexShrink: 1, marginBottom: 10 },
-  title: { fontSize: 16, fontWeight: '800' },
-  subtitle: { fontSize: 12, marginTop: 2 },
+  card: { borderWidth: 1, borderRadius: RADIUS.card, padding: SPACE[4], marginTop: SPACE[3] },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    columnGap: SPACE[2],
+  },
+  titles: { flexShrink: 1, marginBottom: SPACE[2.5] },
+  subtitle: { marginTop: SPACE[0.5] },
 });

@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { finite } from '../../core/stocks/screener';
+import { advancedChartUrl, chartHost } from '../../core/stocks/stock';
+import { FIXED_COLORS, RADIUS, SPACE, onPrimary, useTheme } from '../../core/theme';
+import type { QuoteKey } from '../../core/types/quote';
+import type { StockRecord } from '../../core/types/stock';
+import { Text } from '../ui/text';
+import { WebPage } from '../ui/web-page';
+import { Card } from './card';
+import { StockChart } from './stock-chart';
+
+type ChartMode = 'line' | 'advanced';
+
+const MODES: readonly { key: ChartMode; label: string; a11y: string }[] = [
+  { key: 'line', label: 'Line', a11y: 'Line chart' },
+  { key: 'advanced', label: '⚡ Advanced', a11y: 'Advanced chart' },
+];
+
+/** The "Price Chart" card: the line chart, or with a quote key the advanced chart page. */
+export function PriceChartCard({ record, quoteKey }: { record: StockRecord; quoteKey?: QuoteKey }) {
+  const { colors } = useTheme();
+  const [mode, setMode] = useState<ChartMode>('line');
+  const f = record.fundamentals;
+  const history = f?.priceHistory ?? [];
+  if (history.length < 2) return null;
+  const advanced = quoteKey !== undefined && mode === 'advanced';
+  const modes = quoteKey ? (
+    <View style={styles.modes} accessibilityRole="tablist">
+      {MODES.map(({ key, label, a11y }) => {
+        const on = key === mode;
+        return (
+          <Pressable
+            key={key}
+            onPress={() => setMode(key)}
+            hitSlop={SPACE[2]}
+            accessibilityRole="tab"
+            accessibilityLabel={a11y}
+            accessibilityState={{ selected: on }}
+            style={[
+              styles.mode,
+              on
+                ? { backgroundColor: colors.primary, borderColor: colors.primary }
+                : { borderColor: colors.border },
+            ]}
+          >
+            <Text
+              variant="caption"
+              weight="bold"
+              style={{ color: on ? onPrimary(colors) : colors.textMuted }}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  ) : undefined;
+
+  return (
+    <Card title="Price Chart" right={modes}>
+      {advanced ? (
+        <>
+          <WebPage
+            url={advancedChartUrl(quoteKey, colors.scheme)}
+            height={380}
+            backgroundColor={FIXED_COLORS.chartBackdrop[colors.scheme]}
+            spinnerColor={colors.primary}
+            accessibilityLabel="Advanced chart"
+          />
+          <Text
+            variant="micro"
+            weight="regular"
+            color="textMuted"
+            align="center"
+            style={styles.caption}
+          >
+            {`Live candlesticks streamed from ${chartHost()} · educational only`}
+          </Text>
+        </>
+      ) : (
+        <StockChart history={history} avgVolume={finite(f?.avgVolume)} />
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  modes: { flexDirection: 'row', gap: SPACE[1.5], marginBottom: SPACE[2.5] },
+  mode: {
+    minHeight: 30,
+    paddingHorizontal: SPACE[2.5],
+    borderRadius: RADIUS.md,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { marginTop: SPACE[2] },
+});
