@@ -29,7 +29,7 @@ export const BOARDS: readonly { key: MoverBoard; label: string }[] = [
 ];
 
 /** The change colours this screen fixes, whatever the palette. */
-export const CHANGE_COLORS = { gain: '#16a34a', loss: '#dc2626' } as const;
+const CHANGE_COLORS = { gain: '#16a34a', loss: '#dc2626' } as const;
 
 /** "+1.23%" from 0 up (absent counts as 0), with its colour. */
 export function changeText(value: unknown): { text: string; color: string } {

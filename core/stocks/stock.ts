@@ -8,7 +8,7 @@ import type { PricePoint, StockFundamentals, StockRecord, Surveillance } from '.
 import { finite } from './screener';
 
 /** The daily points of a history that carry a date text, a close and a volume. */
-export function readPriceHistory(value: unknown): PricePoint[] {
+function readPriceHistory(value: unknown): PricePoint[] {
   const out: PricePoint[] = [];
   for (const raw of asArray(value)) {
     const r = asRecord(raw);

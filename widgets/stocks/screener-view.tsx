@@ -25,7 +25,7 @@ import { Text } from '../ui/text';
 import type { TextColor } from '../ui/text';
 import { SearchField } from './search-field';
 
-export const STOCK_ROW_HEIGHT = 64;
+const STOCK_ROW_HEIGHT = 64;
 const NO_STOCKS: ScreenerItem[] = [];
 
 const TONE: Record<ChangeTone, TextColor> = { gain: 'success', loss: 'danger', muted: 'textMuted' };

@@ -88,5 +88,5 @@ export function StockPage({ record, refreshing, onRefresh }: StockPageProps) {
 
 const styles = StyleSheet.create({
   page: { padding: GUTTER, paddingBottom: SPACE[10], ...READABLE_COLUMN },
-  footer: { lineHeight: 16, marginTop: SPACE[5] },
+  footer: { marginTop: SPACE[5] },
 });
