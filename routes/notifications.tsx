@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { alertAge, alertIcon, alertText } from '../core/ipos/market-alerts';
-import { useTheme } from '../core/theme';
+import { RADIUS, SPACE, TYPE, useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
 import type { AlertRecord } from '../core/ipos/use-market-alerts';
 import { AlertFeed } from '../widgets/ipos/alert-feed';
@@ -85,16 +85,16 @@ const styles = StyleSheet.create({
   item: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
+    gap: SPACE[3],
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: RADIUS.xl,
+    padding: SPACE[3],
   },
-  itemText: { flex: 1, gap: 3 },
-  title: { fontSize: 15, fontWeight: '700' },
-  message: { fontSize: 13, lineHeight: 19 },
-  age: { fontSize: 11 },
-  empty: { alignItems: 'center', marginTop: 64, gap: 10 },
-  emptyText: { fontSize: 14 },
-  link: { fontSize: 14, fontWeight: '600' },
+  itemText: { flex: 1, gap: SPACE[1] },
+  title: { fontSize: TYPE.callout.fontSize, fontWeight: '700' },
+  message: { fontSize: TYPE.label.fontSize, lineHeight: TYPE.body.lineHeight },
+  age: { fontSize: TYPE.micro.fontSize },
+  empty: { alignItems: 'center', marginTop: SPACE[16], gap: SPACE[2.5] },
+  emptyText: { fontSize: TYPE.body.fontSize },
+  link: { fontSize: TYPE.body.fontSize, fontWeight: '600' },
 });

@@ -4,15 +4,11 @@ import { Keyboard, View } from 'react-native';
 import GenieScreen from '../routes/genie';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
+import { mockPush } from './stubs';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('./stubs').headerInPlace,
-  useRouter: () => ({ push: mockPush, back: jest.fn() }),
-}));
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
-beforeEach(() => mockPush.mockClear());
 
 const FIELD = 'Search a stock or ask anything…';
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText(FIELD), text);

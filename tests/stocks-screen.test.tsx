@@ -3,24 +3,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import StocksScreen from '../routes/(tabs)/stocks';
 import { json, setupFakeFetch } from './fetch';
 import { renderWithProviders, testQueryClient } from './render';
+import { mockPush, mockRouter, setParams } from './stubs';
 
-const mockPush = jest.fn();
-// The address's own search parameters, as the router keeps them.
-let mockParams: Record<string, string | undefined> = {};
-jest.mock('expo-router', () => ({
-  useRouter: () => ({
-    push: mockPush,
-    setParams: (p: Record<string, string | undefined>) => (mockParams = { ...mockParams, ...p }),
-  }),
-  useLocalSearchParams: () => mockParams,
-  useFocusEffect: jest.fn(),
-}));
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
-beforeEach(() => {
-  mockPush.mockClear();
-  mockParams = {};
-});
 
 const STOCKS = [
   {
@@ -178,8 +165,11 @@ test('the search view and its text survive opening a result and coming back', as
   fireEvent.changeText(screen.getByLabelText('Search NSE/BSE company'), 'relax ');
   fireEvent.press(await screen.findByText('Relaxo Mills'));
   expect(mockPush).toHaveBeenCalledWith('/stock/RELX');
-  // The web rebuilds the screen when its address comes back.
+  // The view and the text went into the address, which the web rebuilds the screen from.
+  expect(mockRouter.setParams).toHaveBeenCalledWith({ view: 'search' });
+  expect(mockRouter.setParams).toHaveBeenLastCalledWith({ q: 'relax ' });
   first.unmount();
+  setParams({ view: 'search', q: 'relax ' });
   const searches = net.calls.filter((c) => c.path.startsWith('/api/v1/stocks?')).length;
   renderWithProviders(<StocksScreen />, { queryClient });
   expect(screen.getByRole('tab', { name: 'Search' }).props.accessibilityState).toEqual(

@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useTheme } from '../../core/theme';
+import { SPACE, useTheme } from '../../core/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -90,6 +90,6 @@ export default function TabsLayout() {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 96, height: 33, marginLeft: 16 },
-  bell: { paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
+  logo: { width: 96, height: 33, marginLeft: SPACE[4] },
+  bell: { paddingHorizontal: SPACE[4], minHeight: 44, justifyContent: 'center' },
 });

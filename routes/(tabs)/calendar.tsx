@@ -19,7 +19,7 @@ import { iposQuery } from '../../core/ipos/queries';
 import { previousUnlessMember } from '../../core/queries';
 import { awaitingFirstAnswer, usePullRefresh, useRefetchOnFocus } from '../../core/query-hooks';
 import { useAuth } from '../../core/session/session';
-import { useTheme } from '../../core/theme';
+import { RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import { LoadingView } from '../../widgets/ui/loading-view';
 
@@ -153,24 +153,34 @@ export default function CalendarScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  list: { paddingBottom: SPACE[6], width: '100%', maxWidth: 720, alignSelf: 'center' },
   day: {
     flexDirection: 'row',
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: SPACE[3],
+    paddingHorizontal: SPACE[4],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    gap: 14,
+    gap: SPACE[3.5],
   },
   dateCol: { width: 48, alignItems: 'center' },
-  dayNum: { fontSize: 20, fontWeight: '800' },
-  weekday: { fontSize: 12, fontWeight: '600', marginTop: 2 },
-  today: { fontSize: 10, fontWeight: '800', marginTop: 2, letterSpacing: 0.5 },
+  dayNum: { fontSize: TYPE.heading.fontSize, fontWeight: '800' },
+  weekday: { fontSize: TYPE.caption.fontSize, fontWeight: '600', marginTop: SPACE[0.5] },
+  today: {
+    fontSize: TYPE.micro.fontSize,
+    fontWeight: '800',
+    marginTop: SPACE[0.5],
+    letterSpacing: 0.5,
+  },
   events: { flex: 1, justifyContent: 'center' },
-  empty: { fontSize: 13 },
+  empty: { fontSize: TYPE.label.fontSize },
   // Each line is a whole 44-point touch target of its own.
-  event: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  kind: { fontSize: 12.5, fontWeight: '700', width: 70 },
-  eventName: { flex: 1, fontSize: 14, fontWeight: '600' },
-  note: { fontSize: 12, lineHeight: 17, padding: 16, textAlign: 'center' },
+  event: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], minHeight: 44 },
+  dot: { width: 8, height: 8, borderRadius: RADIUS.xs },
+  kind: { fontSize: TYPE.caption.fontSize, fontWeight: '700', width: 70 },
+  eventName: { flex: 1, fontSize: TYPE.body.fontSize, fontWeight: '600' },
+  note: {
+    fontSize: TYPE.caption.fontSize,
+    lineHeight: TYPE.label.lineHeight,
+    padding: SPACE[4],
+    textAlign: 'center',
+  },
 });

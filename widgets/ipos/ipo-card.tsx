@@ -15,7 +15,7 @@ import {
 } from '../../core/ipos/ipo';
 import type { IpoLike } from '../../core/ipos/ipo';
 import { asText } from '../../core/read';
-import { pastelFor, useTheme } from '../../core/theme';
+import { RADIUS, SPACE, TYPE, pastelFor, useTheme } from '../../core/theme';
 import { CompanyLogo } from './company-logo';
 
 export interface IpoCardProps {
@@ -131,39 +131,48 @@ const LOGO_SIZE = 44;
 const PADDING = 14;
 
 const styles = StyleSheet.create({
-  frame: { marginHorizontal: 16, marginBottom: 12 },
+  frame: { marginHorizontal: SPACE[4], marginBottom: SPACE[3] },
   card: {
     padding: PADDING,
-    borderRadius: 14,
+    borderRadius: RADIUS.card,
     borderWidth: StyleSheet.hairlineWidth,
   },
   pressed: { opacity: 0.85 },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   logoSpace: { width: LOGO_SIZE, height: LOGO_SIZE },
   logo: { position: 'absolute', top: PADDING, left: PADDING },
-  titles: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 16, fontWeight: '700', lineHeight: 21 },
-  board: { fontSize: 13, marginTop: 2 },
+  titles: { flex: 1, marginHorizontal: SPACE[3] },
+  name: {
+    fontSize: TYPE.subtitle.fontSize,
+    fontWeight: '700',
+    lineHeight: TYPE.callout.lineHeight,
+  },
+  board: { fontSize: TYPE.label.fontSize, marginTop: SPACE[0.5] },
   chip: {
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
+    paddingHorizontal: SPACE[2.5],
+    paddingVertical: SPACE[1],
+    borderRadius: RADIUS.pill,
     borderWidth: StyleSheet.hairlineWidth,
     maxWidth: 110,
   },
-  chipText: { fontSize: 12, fontWeight: '700' },
+  chipText: { fontSize: TYPE.caption.fontSize, fontWeight: '700' },
   gmpRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 12,
-    paddingTop: 10,
+    marginTop: SPACE[3],
+    paddingTop: SPACE[2.5],
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  gmpLabel: { fontSize: 13 },
-  gmpValue: { fontSize: 15, fontWeight: '700', flexShrink: 1, marginLeft: 12 },
-  facts: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
-  cell: { width: '50%', marginTop: 10, paddingRight: 8 },
-  cellLabel: { fontSize: 12 },
-  cellValue: { fontSize: 14, fontWeight: '700', marginTop: 2 },
+  gmpLabel: { fontSize: TYPE.label.fontSize },
+  gmpValue: {
+    fontSize: TYPE.callout.fontSize,
+    fontWeight: '700',
+    flexShrink: 1,
+    marginLeft: SPACE[3],
+  },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', marginTop: SPACE[1] },
+  cell: { width: '50%', marginTop: SPACE[2.5], paddingRight: SPACE[2] },
+  cellLabel: { fontSize: TYPE.caption.fontSize },
+  cellValue: { fontSize: TYPE.body.fontSize, fontWeight: '700', marginTop: SPACE[0.5] },
 });
