@@ -10,7 +10,8 @@ import {
   statementTables,
 } from '../../core/stocks/fundamentals';
 import type { HolderKind, StatementTable } from '../../core/stocks/fundamentals';
-import { RADIUS, SPACE, useTheme } from '../../core/theme';
+import { figureWidth } from '../../core/stocks/fit';
+import { RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { StockFundamentals, StockRecord } from '../../core/types';
 import { Text } from '../ui/text';
@@ -20,8 +21,18 @@ import { CellGrid } from './info-grid';
 const LABEL_WIDTH = 96;
 const PERIOD_WIDTH = 84;
 
+/** Every period column as wide as the table's widest figure, so that none is cut. */
+function periodWidth(table: StatementTable): number {
+  const widest = Math.max(
+    0,
+    ...table.lines.flatMap((l) => l.cells.map((c) => figureWidth(c, TYPE.caption.fontSize))),
+  );
+  return Math.max(PERIOD_WIDTH, Math.ceil(widest) + SPACE[2]);
+}
+
 const Statement = memo(function Statement({ table }: { table: StatementTable }) {
   const { colors } = useTheme();
+  const column = { width: periodWidth(table) };
   return (
     <Card title={table.title}>
       {/* Figures only: the table itself takes keyboard focus so keys can scroll it. */}
@@ -38,7 +49,7 @@ const Statement = memo(function Statement({ table }: { table: StatementTable }) 
                 weight="bold"
                 color="textMuted"
                 align="right"
-                style={styles.period}
+                style={column}
                 numberOfLines={1}
               >
                 {period}
@@ -55,7 +66,7 @@ const Statement = memo(function Statement({ table }: { table: StatementTable }) 
                   key={i}
                   variant="caption"
                   align="right"
-                  style={[styles.period, styles.figure]}
+                  style={[column, styles.figure]}
                   numberOfLines={1}
                 >
                   {cell}
@@ -199,7 +210,6 @@ const styles = StyleSheet.create({
   tableLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE[1.5] },
   tableHead: { borderBottomWidth: StyleSheet.hairlineWidth },
   metric: { width: LABEL_WIDTH, paddingRight: SPACE[2] },
-  period: { width: PERIOD_WIDTH },
   figure: { fontVariant: ['tabular-nums'] },
   bar: { height: 12, borderRadius: RADIUS.sm, overflow: 'hidden', flexDirection: 'row' },
   legend: {
