@@ -1,19 +1,21 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { finite } from '../../core/stocks/screener';
 import { advancedChartUrl, chartHost } from '../../core/stocks/stock';
-import { FIXED_COLORS, RADIUS, SPACE, onPrimary, useTheme } from '../../core/theme';
+import { FIXED_COLORS, SPACE, useTheme } from '../../core/theme';
 import type { QuoteKey } from '../../core/types/quote';
 import type { StockRecord } from '../../core/types/stock';
 import { Text } from '../ui/text';
 import { WebPage } from '../ui/web-page';
 import { Card } from './card';
+import { SmallTabs } from './small-tabs';
+import type { SmallTab } from './small-tabs';
 import { StockChart } from './stock-chart';
 
 type ChartMode = 'line' | 'advanced';
 
-const MODES: readonly { key: ChartMode; label: string; a11y: string }[] = [
+const MODES: readonly SmallTab<ChartMode>[] = [
   { key: 'line', label: 'Line', a11y: 'Line chart' },
   { key: 'advanced', label: '⚡ Advanced', a11y: 'Advanced chart' },
 ];
@@ -27,35 +29,7 @@ export function PriceChartCard({ record, quoteKey }: { record: StockRecord; quot
   if (history.length < 2) return null;
   const advanced = quoteKey !== undefined && mode === 'advanced';
   const modes = quoteKey ? (
-    <View style={styles.modes} accessibilityRole="tablist">
-      {MODES.map(({ key, label, a11y }) => {
-        const on = key === mode;
-        return (
-          <Pressable
-            key={key}
-            onPress={() => setMode(key)}
-            hitSlop={SPACE[2]}
-            accessibilityRole="tab"
-            accessibilityLabel={a11y}
-            accessibilityState={{ selected: on }}
-            style={[
-              styles.mode,
-              on
-                ? { backgroundColor: colors.primary, borderColor: colors.primary }
-                : { borderColor: colors.border },
-            ]}
-          >
-            <Text
-              variant="caption"
-              weight="bold"
-              style={{ color: on ? onPrimary(colors) : colors.textMuted }}
-            >
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <SmallTabs items={MODES} selected={mode} onSelect={setMode} style={styles.modes} />
   ) : undefined;
 
   return (
@@ -87,14 +61,6 @@ export function PriceChartCard({ record, quoteKey }: { record: StockRecord; quot
 }
 
 const styles = StyleSheet.create({
-  modes: { flexDirection: 'row', gap: SPACE[1.5], marginBottom: SPACE[2.5] },
-  mode: {
-    minHeight: 30,
-    paddingHorizontal: SPACE[2.5],
-    borderRadius: RADIUS.md,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  modes: { marginBottom: SPACE[2.5] },
   caption: { marginTop: SPACE[2] },
 });

@@ -17,10 +17,11 @@ import {
 } from '../../core/stocks/chart';
 import type { ChartRange, ChartSeries, ShownSeries } from '../../core/stocks/chart';
 import { TICKER } from '../../core/stocks/live-quote';
-import { RADIUS, SPACE, onPrimary, useTheme } from '../../core/theme';
+import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import type { PricePoint } from '../../core/types/stock';
 import { READABLE_COLUMN } from '../ui/layout';
 import { Text } from '../ui/text';
+import { SmallTabs } from './small-tabs';
 
 const READABLE_WIDTH = Number(READABLE_COLUMN.maxWidth);
 
@@ -30,6 +31,12 @@ export interface StockChartProps {
   /** Average volume for the footer; none or 0 shows nothing there. */
   avgVolume?: number | null;
 }
+
+const RANGE_TABS = CHART_RANGES.map((r) => ({
+  key: r.key,
+  label: r.label,
+  a11y: `Range ${r.label}`,
+}));
 
 const SWATCH: Record<ChartSeries, string | undefined> = {
   price: undefined,
@@ -65,35 +72,7 @@ function StockChartView({ history, avgVolume }: StockChartProps) {
             {trend.changeText}
           </Text>
         </Text>
-        <View style={styles.ranges} accessibilityRole="tablist">
-          {CHART_RANGES.map((r) => {
-            const on = r.key === range;
-            return (
-              <Pressable
-                key={r.key}
-                onPress={() => setRange(r.key)}
-                hitSlop={SPACE[2]}
-                accessibilityRole="tab"
-                accessibilityLabel={`Range ${r.label}`}
-                accessibilityState={{ selected: on }}
-                style={[
-                  styles.range,
-                  on
-                    ? { backgroundColor: colors.primary, borderColor: colors.primary }
-                    : { borderColor: colors.border },
-                ]}
-              >
-                <Text
-                  variant="caption"
-                  weight="bold"
-                  style={{ color: on ? onPrimary(colors) : colors.textMuted }}
-                >
-                  {r.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SmallTabs items={RANGE_TABS} selected={range} onSelect={setRange} />
       </View>
 
       <Svg
@@ -214,16 +193,6 @@ const styles = StyleSheet.create({
   },
   // The last close and its change wrap under each other rather than being cut.
   last: { flexShrink: 1 },
-  ranges: { flexDirection: 'row', gap: SPACE[1.5] },
-  range: {
-    minWidth: 36,
-    minHeight: 30,
-    paddingHorizontal: SPACE[2],
-    borderRadius: RADIUS.md,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[3.5], marginTop: SPACE[2] },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5], minHeight: 28 },
   dimmed: { opacity: 0.4 },
