@@ -281,27 +281,70 @@ test.each(
   expect(found.flat()).toEqual([]);
 });
 
-test.each(['light', 'dark'] as const)('an open in-app dialog passes in %s', async (scheme) => {
-  const { page, close } = await openPage(svc.url, {
+/** Dialogs that screens open, each opened the way a person opens it. */
+const DIALOGS: readonly { name: string; path: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    // One button: a refusal before anything is sent.
+    name: 'Name required',
     path: '/member/profile',
-    colorScheme: scheme,
-    storage: { [THEME_KEY]: scheme, [SESSION_KEY]: session },
-  });
-  try {
-    await settle(page);
-    await page.getByLabel('Name', { exact: true }).fill('');
-    await page.getByRole('button', { name: 'Update profile' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Name required' });
-    await dialog.waitFor();
-    await page.waitForTimeout(300);
-    // The modal flag sits on the dialog itself and nowhere else.
-    const modal = await page
-      .locator('[aria-modal]')
-      .evaluateAll((els) => els.map((el) => el.getAttribute('role')));
-    expect(modal).toEqual(['dialog']);
-    await shot(page, `a11y-dialog-${scheme}`);
-    expect(judge(await analyze(page), 'in-app dialog', scheme)).toEqual([]);
-  } finally {
-    await close();
-  }
-});
+    open: async (page) => {
+      await page.getByLabel('Name', { exact: true }).fill('');
+      await page.getByRole('button', { name: 'Update profile' }).click();
+    },
+  },
+  {
+    // A cancel and a destructive button.
+    name: 'Delete account?',
+    path: '/account',
+    open: (page) => page.getByRole('button', { name: 'Delete account' }).click(),
+  },
+];
+
+test.each(DIALOGS.flatMap((d) => (['light', 'dark'] as const).map((s) => [d.name, s, d] as const)))(
+  'the dialog "%s" passes in %s',
+  async (_, scheme, dialogCase) => {
+    const { page, close } = await openPage(svc.url, {
+      path: dialogCase.path,
+      colorScheme: scheme,
+      storage: { [THEME_KEY]: scheme, [SESSION_KEY]: session },
+    });
+    try {
+      await settle(page);
+      await dialogCase.open(page);
+      const dialog = page.getByRole('dialog', { name: dialogCase.name });
+      await dialog.waitFor();
+      await page.waitForTimeout(300);
+      // The modal flag sits on the dialog itself and nowhere else.
+      const modal = await page
+        .locator('[aria-modal]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('role')));
+      expect(modal).toEqual(['dialog']);
+      await shot(page, `a11y-dialog-${dialogCase.name}-${scheme}`);
+      expect(judge(await analyze(page), `dialog ${dialogCase.name}`, scheme)).toEqual([]);
+    } finally {
+      await close();
+    }
+  },
+);
+
+test.each(['light', 'dark'] as const)(
+  'the Genie conversation, a question asked and answered, passes in %s',
+  async (scheme) => {
+    const { page, close } = await openPage(svc.url, {
+      path: '/genie',
+      colorScheme: scheme,
+      storage: { [THEME_KEY]: scheme },
+    });
+    try {
+      await settle(page);
+      await page.getByLabel('Search a stock or ask anything…').fill('What is a lot size?');
+      await page.getByLabel('Search a stock or ask anything…').press('Enter');
+      await page.getByText(/^IPO shares are bid for in lots/).waitFor();
+      await settle(page);
+      await shot(page, `a11y-genie-conversation-${scheme}`);
+      expect(judge(await analyze(page), '/genie conversation', scheme)).toEqual([]);
+    } finally {
+      await close();
+    }
+  },
+);

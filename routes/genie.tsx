@@ -32,7 +32,7 @@ import {
 } from '../core/content/genie';
 import type { GenieMessage, GenieMode, StockMatch } from '../core/content/genie';
 import { stockMatchesQuery } from '../core/content/queries';
-import { useTheme } from '../core/theme';
+import { onFill, useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
 import type { ContactFields } from '../core/types';
 import { READABLE_COLUMN } from '../widgets/ui/layout';
@@ -40,8 +40,6 @@ import { PrimaryButton } from '../widgets/ui/primary-button';
 import { useStackHeader } from '../widgets/ui/stack-header';
 import { useKeyboardHeight } from '../widgets/ui/use-keyboard-height';
 
-// Text and icons on the primary-filled bubbles and the send button.
-const ON_FILL = '#FFFFFF';
 const SCROLL_DELAY_MS = 50;
 // The contact mode's header has no button: the chat's "Contact" must not linger there.
 const NO_HEADER_BUTTON = { headerRight: () => null };
@@ -64,7 +62,10 @@ const Bubble = memo(function Bubble({
       ]}
       accessibilityLabel={`${mine ? 'You' : 'Genie'}: ${message.text}`}
     >
-      <Text style={[styles.bubbleText, { color: mine ? ON_FILL : colors.text }]} selectable>
+      <Text
+        style={[styles.bubbleText, { color: mine ? onFill(colors).primary : colors.text }]}
+        selectable
+      >
         {message.text}
       </Text>
     </View>
@@ -436,7 +437,7 @@ export default function GenieScreen() {
           hitSlop={4}
           style={[styles.send, { backgroundColor: colors.primary }, !canSend && styles.dim]}
         >
-          <Ionicons name="arrow-up" size={20} color={ON_FILL} />
+          <Ionicons name="arrow-up" size={20} color={onFill(colors).primary} />
         </Pressable>
       </View>
     </View>

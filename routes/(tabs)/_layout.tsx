@@ -25,7 +25,7 @@ const WORDMARK = require('../../assets/wordmark.png');
 // instead of drawing blank and again once the font has loaded (the download itself is shared).
 Ionicons.loadFont().catch(() => {});
 
-export function HeaderLogo() {
+function HeaderLogo() {
   return (
     <Image
       source={WORDMARK}
@@ -38,7 +38,7 @@ export function HeaderLogo() {
   );
 }
 
-export function HeaderBell() {
+function HeaderBell() {
   const { colors } = useTheme();
   const router = useRouter();
   return (

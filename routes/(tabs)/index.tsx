@@ -69,6 +69,7 @@ export default function IposScreen() {
       </Pressable>
 
       <Chips
+        inset="screen"
         items={CATEGORY_CHIPS}
         selected={category}
         onSelect={setCategory}

@@ -110,7 +110,13 @@ export default function MarketScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <Chips items={TYPE_CHIPS} selected={type} onSelect={setType} style={styles.chips} />
+      <Chips
+        inset="screen"
+        items={TYPE_CHIPS}
+        selected={type}
+        onSelect={setType}
+        style={styles.chips}
+      />
       <ListState
         query={query}
         rows={query.data ?? NO_ROWS}

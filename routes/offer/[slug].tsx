@@ -51,8 +51,14 @@ function OfferPage({ offer }: { offer: Row }) {
         </View>
       </View>
 
+      {/* An offer without facts draws no empty box. */}
       <View
-        style={[styles.box, { backgroundColor: colors.card, borderColor: colors.border }]}
+        style={
+          facts.length > 0 && [
+            styles.box,
+            { backgroundColor: colors.card, borderColor: colors.border },
+          ]
+        }
         testID="offer-facts"
       >
         {facts.map((fact, i) => (

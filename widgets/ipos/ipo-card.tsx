@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   boardLabel,
@@ -16,6 +16,7 @@ import {
 import type { IpoLike } from '../../core/ipos/ipo';
 import { asText } from '../../core/read';
 import { RADIUS, SPACE, TYPE, pastelFor, useTheme } from '../../core/theme';
+import { Text } from '../ui/text';
 import { CompanyLogo } from './company-logo';
 
 export interface IpoCardProps {
@@ -71,10 +72,10 @@ function IpoCardView({ ipo, index }: IpoCardProps) {
         <View style={styles.header}>
           <View style={styles.logoSpace} />
           <View style={styles.titles}>
-            <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
+            <Text variant="subtitle" style={styles.name} numberOfLines={2}>
               {view.name}{' '}
             </Text>
-            <Text style={[styles.board, { color: colors.text }]} numberOfLines={1}>
+            <Text variant="label" weight="regular" style={styles.board} numberOfLines={1}>
               {view.board}{' '}
             </Text>
           </View>
@@ -88,7 +89,12 @@ function IpoCardView({ ipo, index }: IpoCardProps) {
                 },
               ]}
             >
-              <Text style={[styles.chipText, { color: view.chip.fg }]} numberOfLines={1}>
+              <Text
+                variant="caption"
+                weight="bold"
+                style={{ color: view.chip.fg }}
+                numberOfLines={1}
+              >
                 {view.chip.label}{' '}
               </Text>
             </View>
@@ -96,8 +102,12 @@ function IpoCardView({ ipo, index }: IpoCardProps) {
         </View>
 
         <View style={[styles.gmpRow, { borderTopColor: colors.border }]}>
-          <Text style={[styles.gmpLabel, { color: colors.text }]}>GMP (rumours) </Text>
+          <Text variant="label" weight="regular">
+            GMP (rumours){' '}
+          </Text>
           <Text
+            variant="callout"
+            weight="bold"
             style={[styles.gmpValue, { color: gmpColor(view.gmp.tone, colors) }]}
             numberOfLines={1}
           >
@@ -109,8 +119,10 @@ function IpoCardView({ ipo, index }: IpoCardProps) {
           <View style={styles.facts}>
             {view.facts.map((cell) => (
               <View key={cell.label} style={styles.cell}>
-                <Text style={[styles.cellLabel, { color: colors.textMuted }]}>{cell.label} </Text>
-                <Text style={[styles.cellValue, { color: colors.text }]} numberOfLines={1}>
+                <Text variant="caption" color="textMuted">
+                  {cell.label}{' '}
+                </Text>
+                <Text weight="bold" style={styles.cellValue} numberOfLines={1}>
                   {cell.value}{' '}
                 </Text>
               </View>
@@ -128,7 +140,7 @@ function IpoCardView({ ipo, index }: IpoCardProps) {
 export const IpoCard = memo(IpoCardView);
 
 const LOGO_SIZE = 44;
-const PADDING = 14;
+const PADDING = SPACE[3.5];
 
 const styles = StyleSheet.create({
   frame: { marginHorizontal: SPACE[4], marginBottom: SPACE[3] },
@@ -142,12 +154,8 @@ const styles = StyleSheet.create({
   logoSpace: { width: LOGO_SIZE, height: LOGO_SIZE },
   logo: { position: 'absolute', top: PADDING, left: PADDING },
   titles: { flex: 1, marginHorizontal: SPACE[3] },
-  name: {
-    fontSize: TYPE.subtitle.fontSize,
-    fontWeight: '700',
-    lineHeight: TYPE.callout.lineHeight,
-  },
-  board: { fontSize: TYPE.label.fontSize, marginTop: SPACE[0.5] },
+  name: { lineHeight: TYPE.callout.lineHeight },
+  board: { marginTop: SPACE[0.5] },
   chip: {
     paddingHorizontal: SPACE[2.5],
     paddingVertical: SPACE[1],
@@ -155,7 +163,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     maxWidth: 110,
   },
-  chipText: { fontSize: TYPE.caption.fontSize, fontWeight: '700' },
   gmpRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -164,15 +171,8 @@ const styles = StyleSheet.create({
     paddingTop: SPACE[2.5],
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  gmpLabel: { fontSize: TYPE.label.fontSize },
-  gmpValue: {
-    fontSize: TYPE.callout.fontSize,
-    fontWeight: '700',
-    flexShrink: 1,
-    marginLeft: SPACE[3],
-  },
+  gmpValue: { flexShrink: 1, marginLeft: SPACE[3] },
   facts: { flexDirection: 'row', flexWrap: 'wrap', marginTop: SPACE[1] },
   cell: { width: '50%', marginTop: SPACE[2.5], paddingRight: SPACE[2] },
-  cellLabel: { fontSize: TYPE.caption.fontSize },
-  cellValue: { fontSize: TYPE.body.fontSize, fontWeight: '700', marginTop: SPACE[0.5] },
+  cellValue: { marginTop: SPACE[0.5] },
 });

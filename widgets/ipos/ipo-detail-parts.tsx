@@ -44,7 +44,8 @@ export function GmpBox({ gmp, tone, tint }: { gmp: GmpView; tone: string; tint: 
           onPress={openSignIn}
           accessibilityRole="link"
           accessibilityLabel={gmp.text}
-          hitSlop={8}
+          // A 44 px target without pushing the note down.
+          hitSlop={12}
           style={styles.locked}
         >
           <Text variant="callout" weight="bold" style={{ color: tone }}>
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   rowValue: { flexShrink: 1 },
-  locked: { marginTop: SPACE[1.5], minHeight: 44, justifyContent: 'center' },
+  locked: { marginTop: SPACE[1.5], alignSelf: 'flex-start' },
   gmpValue: { marginTop: SPACE[1] },
   gmpText: { marginTop: SPACE[1.5] },
   note: { marginTop: SPACE[2], lineHeight: TYPE.caption.lineHeight },
