@@ -1,20 +1,22 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { BOARDS, boardLines, snapshotLine, trendViews } from '../core/stocks/market-pulse';
 import type { MoverLine, PickLine } from '../core/stocks/market-pulse';
 import { marketPulseQuery } from '../core/stocks/premium-queries';
 import { stockPath } from '../core/stocks/screener';
-import { useTheme } from '../core/theme';
-import type { Palette } from '../core/theme';
+import { GUTTER, RADIUS, SPACE, useTheme } from '../core/theme';
 import type { MoverBoard } from '../core/types';
+import { MoverRow, PickRow } from '../widgets/stocks/pulse-rows';
 import { Chips } from '../widgets/ui/chips';
 import { READABLE_COLUMN } from '../widgets/ui/layout';
 import { LoadingView } from '../widgets/ui/loading-view';
+import { Screen } from '../widgets/ui/screen';
 import { useStackHeader } from '../widgets/ui/stack-header';
+import { Text } from '../widgets/ui/text';
 
 type PulseView = 'live' | 'trends';
 
@@ -24,100 +26,6 @@ const VIEWS = [
 ] as const;
 
 type Item = { kind: 'mover'; line: MoverLine } | { kind: 'pick'; line: PickLine };
-
-const MoverRow = memo(function MoverRow({
-  line,
-  colors,
-  onOpen,
-}: {
-  line: MoverLine;
-  colors: Palette;
-  onOpen: (symbol: string) => void;
-}) {
-  return (
-    <Pressable
-      onPress={() => onOpen(line.symbol)}
-      accessibilityRole="button"
-      accessibilityLabel={[
-        line.rank,
-        line.symbol,
-        line.name,
-        line.price,
-        line.volume,
-        line.change.text,
-      ]
-        .filter(Boolean)
-        .join(' ')}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Text style={[styles.rank, { color: colors.textMuted }]}>{line.rank} </Text>
-      <View style={styles.grow}>
-        <Text style={[styles.symbol, { color: colors.primary }]} numberOfLines={1}>
-          {line.symbol}{' '}
-        </Text>
-        {line.name ? (
-          <Text style={[styles.sub, { color: colors.textMuted }]} numberOfLines={1}>
-            {line.name}{' '}
-          </Text>
-        ) : null}
-      </View>
-      <View style={styles.right}>
-        <Text style={[styles.price, { color: colors.text }]}>{line.price} </Text>
-        <Text style={[styles.sub, { color: colors.textMuted }]}>{line.volume} </Text>
-      </View>
-      <Text style={[styles.change, { color: line.change.color }]}>{line.change.text}</Text>
-    </Pressable>
-  );
-});
-
-const PickRow = memo(function PickRow({
-  line,
-  colors,
-  onOpen,
-}: {
-  line: PickLine;
-  colors: Palette;
-  onOpen: (symbol: string) => void;
-}) {
-  return (
-    <Pressable
-      onPress={() => onOpen(line.symbol)}
-      accessibilityRole="button"
-      accessibilityLabel={[line.symbol, line.sub, line.price, line.change?.text, line.note]
-        .filter(Boolean)
-        .join(' ')}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.grow}>
-        <Text style={[styles.symbol, { color: colors.primary }]} numberOfLines={1}>
-          {line.symbol}{' '}
-        </Text>
-        {line.sub ? (
-          <Text style={[styles.sub, { color: colors.textMuted }]} numberOfLines={1}>
-            {line.sub}{' '}
-          </Text>
-        ) : null}
-      </View>
-      <View style={styles.right}>
-        {line.price ? (
-          <Text style={[styles.price, { color: colors.text }]}>
-            {line.price}
-            {line.change ? (
-              <Text style={[styles.small, { color: line.change.color }]}>
-                {`  ${line.change.text}`}
-              </Text>
-            ) : null}{' '}
-          </Text>
-        ) : null}
-        {line.note ? (
-          <Text style={[styles.sub, { color: colors.textMuted }]} numberOfLines={1}>
-            {line.note}
-          </Text>
-        ) : null}
-      </View>
-    </Pressable>
-  );
-});
 
 const keyOf = (item: Item) => `${item.kind}:${item.line.key}`;
 
@@ -156,9 +64,9 @@ export default function MarketPulseScreen() {
         ]}
       >
         {item.kind === 'mover' ? (
-          <MoverRow line={item.line} colors={colors} onOpen={open} />
+          <MoverRow line={item.line} onOpen={open} />
         ) : (
-          <PickRow line={item.line} colors={colors} onOpen={open} />
+          <PickRow line={item.line} onOpen={open} />
         )}
       </View>
     ),
@@ -167,9 +75,10 @@ export default function MarketPulseScreen() {
 
   if (query.isPending) {
     return (
-      <LoadingView style={{ backgroundColor: colors.bg }}>
+      <Screen>
         <Stack.Screen options={header} />
-      </LoadingView>
+        <LoadingView />
+      </Screen>
     );
   }
 
@@ -178,25 +87,27 @@ export default function MarketPulseScreen() {
   const listHead =
     shownView === 'live' ? (
       <>
-        <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
+        <Text variant="title" accessibilityRole="header">
           Live Market
         </Text>
         {snapshot ? (
-          <Text style={[styles.sub, styles.snapshot, { color: colors.textMuted }]}>{snapshot}</Text>
+          <Text variant="caption" color="textMuted" style={styles.snapshot}>
+            {snapshot}
+          </Text>
         ) : null}
         <Chips
           items={BOARDS}
           selected={board}
           onSelect={setBoard}
           role="tab"
-          scroll
+          inset="page"
           style={styles.chips}
         />
         {items.length > 0 ? <View style={boxStart} /> : null}
       </>
     ) : (
       <>
-        <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
+        <Text variant="title" accessibilityRole="header">
           Market Trends
         </Text>
         <Chips
@@ -204,22 +115,26 @@ export default function MarketPulseScreen() {
           selected={trend?.category}
           onSelect={setChosen}
           role="tab"
-          scroll
+          inset="page"
           style={styles.chips}
         />
         <View style={[boxStart, items.length === 0 && styles.boxAlone]}>
           {trend?.commentary ? (
-            <Text style={[styles.commentary, { color: colors.textMuted }]}>{trend.commentary}</Text>
+            <Text variant="label" weight="regular" color="textMuted" style={styles.commentary}>
+              {trend.commentary}
+            </Text>
           ) : null}
           {items.length === 0 ? (
-            <Text style={[styles.empty, { color: colors.textMuted }]}>No picks yet.</Text>
+            <Text color="textMuted" align="center" style={styles.empty}>
+              No picks yet.
+            </Text>
           ) : null}
         </View>
       </>
     );
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+    <Screen>
       <Stack.Screen options={header} />
       <FlatList
         data={items}
@@ -234,6 +149,7 @@ export default function MarketPulseScreen() {
               selected={shownView}
               onSelect={setView}
               role="tab"
+              inset="page"
               style={styles.views}
             />
             {listHead}
@@ -241,50 +157,50 @@ export default function MarketPulseScreen() {
         }
         ListEmptyComponent={
           shownView === 'live' ? (
-            <Text style={[styles.empty, { color: colors.textMuted }]}>No data right now.</Text>
+            <Text color="textMuted" align="center" style={styles.empty}>
+              No data right now.
+            </Text>
           ) : null
         }
         ListFooterComponent={
           shownView === 'trends' ? (
-            <Text style={[styles.note, { color: colors.textMuted }]}>
+            <Text
+              variant="micro"
+              weight="regular"
+              color="textMuted"
+              align="center"
+              style={styles.note}
+            >
               Curated · educational only — not investment advice.
             </Text>
           ) : null
         }
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16, paddingBottom: 40, ...READABLE_COLUMN },
-  views: { marginBottom: 16 },
-  heading: { fontSize: 18, fontWeight: '800' },
-  snapshot: { marginTop: 2 },
-  chips: { marginTop: 10, marginBottom: 12 },
+  content: { padding: GUTTER, paddingBottom: SPACE[10], ...READABLE_COLUMN },
+  views: { marginBottom: SPACE[4] },
+  snapshot: { marginTop: SPACE[0.5] },
+  chips: { marginTop: SPACE[2.5], marginBottom: SPACE[3] },
   boxStart: {
     borderWidth: 1,
     borderBottomWidth: 0,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingHorizontal: 14,
-    paddingTop: 6,
+    borderTopLeftRadius: RADIUS.xl,
+    borderTopRightRadius: RADIUS.xl,
+    paddingHorizontal: SPACE[3.5],
+    paddingTop: SPACE[1.5],
   },
-  boxAlone: { borderBottomWidth: 1, borderRadius: 12, paddingBottom: 6 },
-  boxed: { borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: 14 },
-  boxEnd: { borderBottomWidth: 1, borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 52, paddingVertical: 8 },
-  pressed: { opacity: 0.7 },
-  rank: { width: 22, fontSize: 12, fontWeight: '700' },
-  grow: { flex: 1, gap: 2 },
-  symbol: { fontSize: 14, fontWeight: '800' },
-  sub: { fontSize: 12 },
-  right: { alignItems: 'flex-end', gap: 2, flexShrink: 1 },
-  price: { fontSize: 14, fontWeight: '700' },
-  small: { fontSize: 11, fontWeight: '700' },
-  change: { width: 68, textAlign: 'right', fontSize: 13, fontWeight: '800' },
-  commentary: { fontSize: 13, lineHeight: 19, paddingVertical: 6 },
-  empty: { fontSize: 14, textAlign: 'center', paddingVertical: 24 },
-  note: { fontSize: 11, lineHeight: 16, textAlign: 'center', marginTop: 16 },
+  boxAlone: { borderBottomWidth: 1, borderRadius: RADIUS.xl, paddingBottom: SPACE[1.5] },
+  boxed: { borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: SPACE[3.5] },
+  boxEnd: {
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: RADIUS.xl,
+    borderBottomRightRadius: RADIUS.xl,
+  },
+  commentary: { paddingVertical: SPACE[1.5] },
+  empty: { paddingVertical: SPACE[6] },
+  note: { marginTop: SPACE[4] },
 });

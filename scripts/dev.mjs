@@ -14,7 +14,12 @@ const children = [
   }),
   spawn(path.resolve('node_modules/.bin/expo'), ['start', '--web'], {
     stdio: 'inherit',
-    env: { ...process.env, NORVANE_API_BASE: apiBase },
+    // The advanced chart page comes from the local service as well.
+    env: {
+      ...process.env,
+      NORVANE_API_BASE: apiBase,
+      NORVANE_WEB_ORIGIN: process.env.NORVANE_WEB_ORIGIN ?? `http://${host}:${port}`,
+    },
   }),
 ];
 const stop = (signal) => children.forEach((c) => c.kill(signal));

@@ -9,6 +9,8 @@ const host = process.env.HOST || '127.0.0.1';
 const port = process.env.PORT || '8787';
 const webDir = path.resolve('dist');
 const apiBase = process.env.NORVANE_API_BASE ?? `http://${host}:${port}`;
+// The advanced chart page is served by this service too.
+process.env.NORVANE_WEB_ORIGIN ??= `http://${host}:${port}`;
 
 await buildWeb(webDir, apiBase);
 

@@ -25,6 +25,7 @@ import { mediaRoutes } from './routes/media';
 import { isServicePath, registerWeb, webBuildExists } from './routes/web';
 import type { ServiceSettings } from './settings';
 import { quotesRoutes, socketCap, stocksRoutes } from './stocks';
+import { embedChartRoutes } from './stocks/embed-chart';
 
 export interface BuildAppOptions {
   settings: ServiceSettings;
@@ -97,6 +98,11 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     now,
     clock: settings.marketClock,
     maxSockets: socketCap(settings.maxConnections),
+  });
+  app.register(embedChartRoutes, {
+    now,
+    corsOrigins: settings.corsOrigins,
+    allowedHosts: settings.allowedHosts,
   });
   app.register(memberRoutes, ctx);
   app.register(pushRoutes, { ...ctx, sender: options.pushSender });

@@ -98,6 +98,28 @@ describe('InvestorsScreen', () => {
     expect(screen.queryByText('Banyan Peak Capital')).toBeNull();
   });
 
+  test('every category switch loads, also back to one loaded a moment ago, with the busy indicator', async () => {
+    net.on(LIST('individual'), json({ investors: [{ code: 'a', name: 'Aarav Mehtani' }] }));
+    net.on(LIST('institution'), json({ investors: [{ code: 'b', name: 'Banyan Peak' }] }));
+    renderWithProviders(<InvestorsScreen />);
+    expect(await screen.findByText('Aarav Mehtani')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Institutions' }));
+    expect(await screen.findByText('Banyan Peak')).toBeTruthy();
+
+    const again = net.hold(LIST('individual'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Individuals' }));
+    await again.arrived;
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Aarav Mehtani')).toBeNull();
+    await act(async () => again.release(json({ investors: [{ code: 'c', name: 'Chitra V' }] })));
+    expect(await screen.findByText('Chitra V')).toBeTruthy();
+    expect(net.calls.map((c) => c.path)).toEqual([
+      LIST('individual'),
+      LIST('institution'),
+      LIST('individual'),
+    ]);
+  });
+
   test('a failed load shows its fixed message; signing out turns the list to the invitation', async () => {
     net.on(LIST('individual'), json({ error: 'Boom' }, 500));
     renderWithProviders(<InvestorsScreen />);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LIGHT } from '../core/theme';
 import { PremiumTechnicals } from '../widgets/stocks/premium-technicals';
 import { json, networkError, setupFakeFetch } from './fetch';
-import { renderWithProviders } from './render';
+import { renderWithProviders, testQueryClient } from './render';
 import { mockPush } from './stubs';
 
 jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
@@ -156,5 +156,24 @@ describe('PremiumTechnicals', () => {
     await act(async () => held.release(json(technicals({ rsi: 50 }))));
     expect(await screen.findByText('50')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+  });
+
+  test.each([
+    ['refused', json({ error: 'Sign in' }, 403), null],
+    ['failed', networkError(), 'kept'],
+  ])('a %s reload of shown figures turns to the empty view', async (_name, answer, held) => {
+    const queryClient = testQueryClient();
+    net.on(path('ALPHA'), json(technicals({ rsi: 20 })));
+    renderWithProviders(<PremiumTechnicals symbol="ALPHA" />, { queryClient });
+    expect(await screen.findByText('Oversold')).toBeTruthy();
+    net.on(path('ALPHA'), answer);
+    await act(async () => {
+      await queryClient.refetchQueries();
+    });
+    expect(screen.getByText("Technicals aren't available for this stock yet.")).toBeTruthy();
+    expect(screen.queryByText('Oversold')).toBeNull();
+    // A refusal leaves nothing of the member's figures under the key.
+    const cached = queryClient.getQueryData(['member', 'tok-a', 'technicals', 'ALPHA']);
+    expect(cached === null ? null : 'kept').toBe(held);
   });
 });

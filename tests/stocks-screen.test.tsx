@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import StocksScreen from '../routes/(tabs)/stocks';
 import { json, setupFakeFetch } from './fetch';
-import { renderWithProviders } from './render';
-import { mockPush } from './stubs';
+import { renderWithProviders, testQueryClient } from './render';
+import { mockPush, mockRouter, setParams } from './stubs';
 
 jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
@@ -154,4 +154,28 @@ describe('search view', () => {
     fireEvent.changeText(screen.getByLabelText('Search NSE/BSE company'), 'acme');
     expect(await screen.findByText('Search is down')).toBeTruthy();
   });
+});
+
+test('the search view and its text survive opening a result and coming back', async () => {
+  net.on('/api/v1/screener', json({ stocks: STOCKS }));
+  net.on(/^\/api\/v1\/stocks\?q=/, json({ stocks: [{ name: 'Relaxo Mills', symbol: 'RELX' }] }));
+  const queryClient = testQueryClient();
+  const first = renderWithProviders(<StocksScreen />, { queryClient });
+  fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
+  fireEvent.changeText(screen.getByLabelText('Search NSE/BSE company'), 'relax ');
+  fireEvent.press(await screen.findByText('Relaxo Mills'));
+  expect(mockPush).toHaveBeenCalledWith('/stock/RELX');
+  // The view and the text went into the address, which the web rebuilds the screen from.
+  expect(mockRouter.setParams).toHaveBeenCalledWith({ view: 'search' });
+  expect(mockRouter.setParams).toHaveBeenLastCalledWith({ q: 'relax ' });
+  first.unmount();
+  setParams({ view: 'search', q: 'relax ' });
+  const searches = net.calls.filter((c) => c.path.startsWith('/api/v1/stocks?')).length;
+  renderWithProviders(<StocksScreen />, { queryClient });
+  expect(screen.getByRole('tab', { name: 'Search' }).props.accessibilityState).toEqual(
+    expect.objectContaining({ selected: true }),
+  );
+  expect(screen.getByLabelText('Search NSE/BSE company').props.value).toBe('relax ');
+  expect(screen.getByText('Relaxo Mills')).toBeTruthy();
+  expect(net.calls.filter((c) => c.path.startsWith('/api/v1/stocks?'))).toHaveLength(searches);
 });

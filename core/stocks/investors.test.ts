@@ -18,6 +18,7 @@ test.each([
   [3.256, 12.44, '3.26% stake  ·  YTD +12.4%'],
   [undefined, 0, '  ·  YTD +0.0%'],
   [1, -4.56, '1.00% stake  ·  YTD -4.6%'],
+  [1, -0.001, '1.00% stake  ·  YTD -0.0%'],
   [1.5, undefined, '1.50% stake'],
   [undefined, undefined, ''],
 ])('holding %p / %p → %j', (stake, ytd, line) => {

@@ -1,6 +1,7 @@
 // Texts of the superstar investor screens.
 
-import { MISSING, RUPEE, fixedText, formatUpTo, scaleByPowerOfTen } from '../format';
+import { MISSING, RUPEE, fixedText, formatSigned, formatUpTo, scaleByPowerOfTen } from '../format';
+import { asArray, asRecord, asText } from '../read';
 import type { InvestorCategory } from '../types';
 import { finite as figure } from './screener';
 
@@ -33,7 +34,52 @@ export function holdingLine(stakePct: unknown, ytdReturn: unknown): string {
   const ytd = figure(ytdReturn);
   let line = stake === undefined ? '' : `${fixedText(stake, 2)}% stake`;
   if (ytd !== undefined) {
-    line += `  ·  YTD ${ytd >= 0 ? '+' : ''}${fixedText(ytd, 1)}%`;
+    line += `  ·  YTD ${formatSigned(ytd, { min: 1, max: 1, grouping: false })}%`;
   }
   return line;
+}
+
+export interface InvestorRow {
+  code: string;
+  name: string;
+  stocks: string;
+  worth: string;
+}
+
+/** The list's rows: investors without a code cannot be opened and are left out. */
+export function investorRows(investors: readonly unknown[]): InvestorRow[] {
+  return investors.flatMap((item) => {
+    const record = asRecord(item);
+    const code = asText(record?.code);
+    if (!record || !code) return [];
+    return [
+      {
+        code,
+        name: asText(record.name) ?? code,
+        stocks: stocksLine(record.stocks),
+        worth: croreAmount(record.netWorthCr, 'list'),
+      },
+    ];
+  });
+}
+
+export interface HoldingRow {
+  key: string;
+  company: string;
+  line: string;
+  value: string;
+}
+
+/** The detail's holdings in the order received; the position keeps two of one company apart. */
+export function holdingRows(holdings: unknown): HoldingRow[] {
+  return asArray(holdings).map((item, index) => {
+    const h = asRecord(item) ?? {};
+    const coCode = typeof h.coCode === 'number' ? String(h.coCode) : (asText(h.coCode) ?? '');
+    return {
+      key: `${index}:${coCode}`,
+      company: asText(h.company) ?? MISSING,
+      line: holdingLine(h.stakePct, h.ytdReturn),
+      value: croreAmount(h.valueCr, 'detail'),
+    };
+  });
 }

@@ -8,9 +8,9 @@ import { useOnline } from '../query-hooks';
 
 export { TICKER, TICKER_MARK, tickerDir } from './ticker';
 
-export const PING_MS = 30_000;
-export const FIRST_DELAY_MS = 1_000;
-export const MAX_DELAY_MS = 30_000;
+const PING_MS = 30_000;
+const FIRST_DELAY_MS = 1_000;
+const MAX_DELAY_MS = 30_000;
 
 /** The socket address of a service origin: "http" becomes "ws" (so https gives wss), then "/ws". */
 export function quoteSocketUrl(origin: string): string {

@@ -12,6 +12,7 @@ test.each([
   [0, '+0.00%', '#16a34a'],
   [1.234, '+1.23%', '#16a34a'],
   [-0.5, '-0.50%', '#dc2626'],
+  [-0.001, '-0.00%', '#dc2626'],
 ])('change %p → %s', (v, text, color) => expect(changeText(v)).toEqual({ text, color }));
 
 test('snapshot time is written in India time', () => {

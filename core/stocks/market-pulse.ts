@@ -6,6 +6,7 @@ import {
   LAKH,
   RUPEE,
   fixedText,
+  formatSigned,
   formatInstant,
   groupIndian,
   inCrore,
@@ -16,7 +17,7 @@ import {
 import { asArray, asRecord, asText } from '../read';
 import type { UnknownRecord } from '../read';
 import type { MoverBoard } from '../types';
-import { finite as figure } from './screener';
+import { PERCENT_2, finite as figure } from './screener';
 
 export const BOARDS: readonly { key: MoverBoard; label: string }[] = [
   { key: 'gainers', label: 'Gainers' },
@@ -28,13 +29,13 @@ export const BOARDS: readonly { key: MoverBoard; label: string }[] = [
 ];
 
 /** The change colours this screen fixes, whatever the palette. */
-export const CHANGE_COLORS = { gain: '#16a34a', loss: '#dc2626' } as const;
+const CHANGE_COLORS = { gain: '#16a34a', loss: '#dc2626' } as const;
 
 /** "+1.23%" from 0 up (absent counts as 0), with its colour. */
 export function changeText(value: unknown): { text: string; color: string } {
   const n = figure(value) ?? 0;
   return {
-    text: `${n >= 0 ? '+' : ''}${fixedText(n, 2)}%`,
+    text: `${formatSigned(n, PERCENT_2)}%`,
     color: n >= 0 ? CHANGE_COLORS.gain : CHANGE_COLORS.loss,
   };
 }

@@ -5,23 +5,44 @@
 
 import { keepPreviousData, queryOptions } from '@tanstack/react-query';
 
-import { api } from '../api';
+import { ApiError, api } from '../api';
 import type { Answer } from '../api';
 import { needsMember, publicKey, sessionKey } from '../queries';
 import type { SessionGate } from '../queries';
 import { FRESHNESS } from '../query-client';
 import { asArray, asRecord } from '../read';
+import type { UnknownRecord } from '../read';
 import type { InvestorCategory, MarketMovers, TrendCategory } from '../types';
+
+export const premiumKeys = {
+  technicals: (session: SessionGate, symbol: string) => sessionKey(session, 'technicals', symbol),
+  investors: (session: SessionGate, category: InvestorCategory) =>
+    sessionKey(session, 'investors', category),
+  investor: (session: SessionGate, code: string) => sessionKey(session, 'investor', code),
+  marketPulse: () => publicKey('market-pulse'),
+};
+
+/** The service refused the member: the token is not (or no longer) good for this read. */
+const refused = (error: unknown) =>
+  error instanceof ApiError && (error.status === 401 || error.status === 403);
 
 export function technicalsQuery(session: SessionGate, symbol: string) {
   return queryOptions({
-    queryKey: sessionKey(session, 'technicals', symbol),
-    queryFn: async () => {
-      const answer = await api.premiumTechnicals(session.token, symbol);
-      // A success without a record counts as "no technicals": the panel shows its empty view.
-      const technicals = asRecord(answer.technicals);
-      if (!technicals) throw new Error('No technicals');
-      return technicals;
+    queryKey: premiumKeys.technicals(session, symbol),
+    // null: the service refused the token. The figures held for this key are dropped with it,
+    // so none of them outlives a refusal; any other failure is an error (the panel's empty view).
+    queryFn: async (): Promise<UnknownRecord | null> => {
+      try {
+        const technicals = asRecord(
+          (await api.premiumTechnicals(session.token, symbol)).technicals,
+        );
+        // A success without a record counts as "no technicals": the panel shows its empty view.
+        if (!technicals) throw new Error('No technicals');
+        return technicals;
+      } catch (error) {
+        if (refused(error)) return null;
+        throw error;
+      }
     },
     enabled: needsMember(session) && symbol !== '',
     // The panel keeps its last figures until the next answer arrives; signing out turns it
@@ -31,20 +52,38 @@ export function technicalsQuery(session: SessionGate, symbol: string) {
   });
 }
 
+export const INVESTORS_FAILED = "Couldn't load investors. Pull down or try again.";
+
 export function investorsQuery(session: SessionGate, category: InvestorCategory) {
   return queryOptions({
-    queryKey: sessionKey(session, 'investors', category),
-    queryFn: async () => asArray((await api.premiumInvestors(session.token, category)).investors),
+    queryKey: premiumKeys.investors(session, category),
+    queryFn: async () => {
+      try {
+        return asArray((await api.premiumInvestors(session.token, category)).investors);
+      } catch {
+        // The list shows its own text, never the failure's.
+        throw new Error(INVESTORS_FAILED);
+      }
+    },
     enabled: needsMember(session),
-    staleTime: FRESHNESS.long,
+    // Choosing a category always loads it, also one loaded a moment ago.
+    staleTime: FRESHNESS.none,
   });
 }
 
+export const INVESTOR_FAILED = "Couldn't load this investor.";
+
 export function investorQuery(session: SessionGate, code: string) {
   return queryOptions({
-    queryKey: sessionKey(session, 'investor', code),
-    queryFn: async () =>
-      asRecord((await api.premiumInvestor(session.token, code)).investor) ?? null,
+    queryKey: premiumKeys.investor(session, code),
+    queryFn: async () => {
+      try {
+        return asRecord((await api.premiumInvestor(session.token, code)).investor) ?? null;
+      } catch {
+        // The page shows its one text for a failure and for a missing investor.
+        throw new Error(INVESTOR_FAILED);
+      }
+    },
     enabled: needsMember(session) && code !== '',
     staleTime: FRESHNESS.long,
   });
@@ -58,7 +97,7 @@ export interface MarketPulse {
 /** Movers and picks together: both answers or neither (a failure of either fails the pair). */
 export function marketPulseQuery() {
   return queryOptions({
-    queryKey: publicKey('market-pulse'),
+    queryKey: premiumKeys.marketPulse(),
     queryFn: async (): Promise<MarketPulse> => {
       const [movers, picks] = await Promise.all([api.marketMovers(), api.marketPicks()]);
       return { movers: movers as Answer<MarketMovers>, picks: asArray(picks.picks) };

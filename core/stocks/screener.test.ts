@@ -94,6 +94,9 @@ describe('row texts', () => {
     [0, '+0.00%', 'gain'],
     [1.234, '+1.23%', 'gain'],
     [-0.5, '-0.50%', 'loss'],
+    // A loss too small for two decimals keeps its minus.
+    [-0.001, '-0.00%', 'loss'],
+    [1234.5, '+1234.50%', 'gain'],
     [undefined, '—', 'muted'],
   ])('change %p reads %s in the %s tone', (chg, text, tone) => {
     expect(formatChange(chg)).toEqual({ text, tone });

@@ -4,12 +4,14 @@ import type { Href } from 'expo-router';
 import {
   RUPEE,
   fixedText,
+  formatSigned,
   formatFixed,
   formatRupees,
   joinParts,
   MISSING,
   scaleByPowerOfTen,
 } from '../format';
+import type { NumberOptions } from '../format';
 import { asArray, asRecord, asText } from '../read';
 import type { ScreenerItem, ScreenerSortKey, StockSearchResult } from '../types/stock';
 
@@ -141,11 +143,14 @@ export function formatScreenerPrice(price: number | null | undefined): string {
 
 export type ChangeTone = 'gain' | 'loss' | 'muted';
 
+/** A day's change: two fixed decimals, its sign from the value itself (-0.001 → "-0.00"). */
+export const PERCENT_2: NumberOptions = { min: 2, max: 2, grouping: false };
+
 /** "+1.25%" / "-0.40%" with its tone; exactly 0 is "+0.00%" and a gain; absent is muted "—". */
 export function formatChange(chg: number | null | undefined): { text: string; tone: ChangeTone } {
   if (typeof chg !== 'number' || !Number.isFinite(chg)) return { text: MISSING, tone: 'muted' };
   return {
-    text: `${chg >= 0 ? '+' : ''}${fixedText(chg, 2)}%`,
+    text: `${formatSigned(chg, PERCENT_2)}%`,
     tone: chg >= 0 ? 'gain' : 'loss',
   };
 }

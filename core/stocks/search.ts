@@ -31,13 +31,17 @@ export interface StockSearch {
   dispose(): void;
 }
 
-/** `run` is called with the trimmed text once the typing pauses; `onChange` gets each new state. */
+/**
+ * `run` is called with the trimmed text once the typing pauses; `onChange` gets each new
+ * state. `initial` is where a search taken up again starts (its text and the results held).
+ */
 export function createStockSearch(
   run: (query: string) => Promise<StockSearchResult[]>,
   onChange: (state: StockSearchState) => void,
   pauseMs: number = SEARCH_PAUSE_MS,
+  initial: StockSearchState = INITIAL_SEARCH,
 ): StockSearch {
-  let state = INITIAL_SEARCH;
+  let state = initial;
   let generation = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const update = (patch: Partial<StockSearchState>) => {

@@ -8,7 +8,7 @@ import type { PricePoint, StockFundamentals, StockRecord, Surveillance } from '.
 import { finite } from './screener';
 
 /** The daily points of a history that carry a date text, a close and a volume. */
-export function readPriceHistory(value: unknown): PricePoint[] {
+function readPriceHistory(value: unknown): PricePoint[] {
   const out: PricePoint[] = [];
   for (const raw of asArray(value)) {
     const r = asRecord(raw);
@@ -195,4 +195,3 @@ export const STOCK_FOOTER =
   'Cached from the NSE/BSE scrip master and our fundamentals pipeline. Prices delayed; pros & cons are machine-generated. Not investment advice.';
 export const NO_FUNDAMENTALS =
   "Fundamentals aren't available yet — we're fetching them into our database. Pull to refresh shortly.";
-export const NOT_FOUND = 'Not found';

@@ -75,6 +75,8 @@ test.each([
   ],
   [{ token: 't', hasData: true, failed: false, previous: 'gated' }, 'ready'],
   [{ token: 't', hasData: false, failed: true, previous: 'ready' }, 'empty'],
+  // A failed reload: the figures of the last answer are still held, but not shown.
+  [{ token: 't', hasData: true, failed: true, previous: 'ready' }, 'empty'],
   [{ token: 't', hasData: false, failed: false, previous: 'gated' }, 'gated'],
   [{ token: 't', hasData: false, hasKept: true, failed: false, previous: 'gated' }, 'gated'],
   [{ token: 't', hasData: false, hasKept: true, failed: false, previous: 'ready' }, 'ready'],

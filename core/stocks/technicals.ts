@@ -66,7 +66,8 @@ export type PanelStatus = 'loading' | 'ready' | 'empty' | 'gated';
 
 /**
  * The panel's view: gated at once without a token (once the stored session is read); ready
- * with the answer for the current token and symbol; empty on its failure. While a new answer
+ * with the answer for the current token and symbol; empty on any failure, also of a reload of
+ * figures already shown. While a new answer
  * is on its way the last view stays, the figures of the last key included.
  */
 export function panelStatus(input: {
@@ -81,8 +82,9 @@ export function panelStatus(input: {
   previous: PanelStatus;
 }): PanelStatus {
   if (!input.token) return input.sessionLoading ? input.previous : 'gated';
-  if (input.hasData) return 'ready';
+  // A failed or refused reload shows the empty view, not the figures it failed to renew.
   if (input.failed) return 'empty';
+  if (input.hasData) return 'ready';
   // Figures kept from the last key show only where the last view was showing figures.
   if (input.hasKept && input.previous === 'ready') return 'ready';
   return input.previous === 'ready' ? 'loading' : input.previous;

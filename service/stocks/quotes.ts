@@ -1,5 +1,6 @@
 // The live quote stream at /ws. One ticker per service moves each subscribed key's price
-// (a bounded random walk around its last close, only while the Indian market is open) and
+// (a bounded random walk around the price it started from, only while the Indian market is
+// open; the change is against the previous close, as in the stock record) and
 // fans the same frame out to every subscriber of that key.
 import websocket from '@fastify/websocket';
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
@@ -11,7 +12,7 @@ import type { MarketStatusMessage, QuoteMessage } from '../../core/types/quote';
 import { addressKey } from '../auth/limits';
 import { TokenBucket, type Budget } from './bucket';
 import { lastCloses } from './history';
-import { seeded } from './random';
+import { round, seeded } from './random';
 import { findByQuoteKey } from './universe';
 
 export type MarketClock = 'exchange' | 'always-open';
@@ -68,8 +69,10 @@ export function indianMarketOpen(now: number): boolean {
 
 interface Feed {
   subscribers: Set<Client>;
-  /** Last close: the centre of the walk and the base of the day's change. */
+  /** The record's current price when the feed started: the centre of the walk. */
   close: number;
+  /** The base of the day's change, as in the record and the screener. */
+  previousClose: number;
   ltp: number;
   /** performance.now() when its last subscriber left. */
   idleSince?: number;
@@ -235,9 +238,12 @@ export class QuoteHub {
     const entry = findByQuoteKey(key);
     // Pending records have no fundamentals, so no price to start from.
     if (!entry || entry.suspended || entry.pending || entry.kind === 'unlisted') return undefined;
-    // The last close alone, not the whole record: a subscribe must stay cheap.
-    const [, price] = lastCloses(entry, this.options.now());
-    const feed: Feed = { subscribers: new Set(), close: price, ltp: price };
+    // The last two closes alone, not the whole record: a subscribe must stay cheap. The walk is
+    // centred on the last close; the day's change is against the close before, as in the
+    // record and the screener.
+    const [prev, price] = lastCloses(entry, this.options.now());
+    const previousClose = prev > 0 ? prev : price;
+    const feed: Feed = { subscribers: new Set(), close: price, previousClose, ltp: price };
     this.feeds.set(key, feed);
     return feed;
   }
@@ -282,7 +288,8 @@ export class QuoteHub {
       type: 'quote',
       symbol: key,
       ltp: feed.ltp,
-      changePercent: Math.round(((feed.ltp - feed.close) / feed.close) * 10000) / 100,
+      // Worked out as the record works out its own, so the first quote repeats the record's.
+      changePercent: round(((feed.ltp - feed.previousClose) / feed.previousClose) * 100, 2),
     };
     return JSON.stringify(message);
   }

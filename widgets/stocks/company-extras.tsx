@@ -1,26 +1,25 @@
 import { memo, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { extrasCards } from '../../core/stocks/extras';
 import type { ExtrasCard } from '../../core/stocks/extras';
-import { useTheme } from '../../core/theme';
+import { SPACE } from '../../core/theme';
 import type { CompanyExtras as CompanyExtrasRecord } from '../../core/types';
-import { Card } from '../ui/card';
-import { CellGrid, RowList } from '../ui/info-grid';
+import { Text } from '../ui/text';
+import { Card } from './card';
+import { CellGrid, RowList } from './info-grid';
 
 const LABEL_WIDTH = 84;
 const COLUMN_WIDTH = 68;
 
 function PatternTable({ card }: { card: Extract<ExtrasCard, { kind: 'pattern' }> }) {
-  const { colors } = useTheme();
-  const cellText = [styles.cellText, { color: colors.text }];
   return (
     <View style={styles.pattern}>
       <View style={{ width: LABEL_WIDTH }}>
         <View style={styles.headCell} />
         {card.lines.map((line) => (
           <View key={line.label} style={styles.cell}>
-            <Text style={[styles.label, { color: colors.textMuted }]} numberOfLines={1}>
+            <Text variant="caption" color="textMuted" numberOfLines={1}>
               {line.label}
             </Text>
           </View>
@@ -32,7 +31,14 @@ function PatternTable({ card }: { card: Extract<ExtrasCard, { kind: 'pattern' }>
           <View style={styles.line}>
             {card.columns.map((column, i) => (
               <View key={`${i}:${column}`} style={[styles.headCell, { width: COLUMN_WIDTH }]}>
-                <Text style={[styles.head, { color: colors.textMuted }]} numberOfLines={1}>
+                <Text
+                  variant="micro"
+                  weight="bold"
+                  color="textMuted"
+                  align="right"
+                  style={styles.figure}
+                  numberOfLines={1}
+                >
                   {column}
                 </Text>
               </View>
@@ -42,7 +48,7 @@ function PatternTable({ card }: { card: Extract<ExtrasCard, { kind: 'pattern' }>
             <View key={line.label} style={styles.line}>
               {line.cells.map((cell, i) => (
                 <View key={i} style={[styles.cell, { width: COLUMN_WIDTH }]}>
-                  <Text style={cellText} numberOfLines={1}>
+                  <Text variant="caption" align="right" style={styles.figure} numberOfLines={1}>
                     {cell}
                   </Text>
                 </View>
@@ -56,7 +62,6 @@ function PatternTable({ card }: { card: Extract<ExtrasCard, { kind: 'pattern' }>
 }
 
 function ExtrasCardView({ card }: { card: ExtrasCard }) {
-  const { colors } = useTheme();
   if (card.kind === 'pattern') {
     return (
       <Card title={card.title} subtitle={card.subtitle}>
@@ -75,7 +80,9 @@ function ExtrasCardView({ card }: { card: ExtrasCard }) {
     <Card title={card.title} subtitle={card.subtitle}>
       {card.cells.length > 0 ? <CellGrid cells={card.cells} /> : null}
       {card.footer ? (
-        <Text style={[styles.footer, { color: colors.textMuted }]}>{card.footer}</Text>
+        <Text variant="caption" color="textMuted" style={styles.footer}>
+          {card.footer}
+        </Text>
       ) : null}
     </Card>
   );
@@ -102,8 +109,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row' },
   headCell: { height: 26, justifyContent: 'center' },
   cell: { height: 28, justifyContent: 'center' },
-  head: { fontSize: 11, fontWeight: '700', textAlign: 'right', fontVariant: ['tabular-nums'] },
-  label: { fontSize: 12 },
-  cellText: { fontSize: 12, textAlign: 'right', fontVariant: ['tabular-nums'] },
-  footer: { fontSize: 12, marginTop: 8 },
+  figure: { fontVariant: ['tabular-nums'] },
+  footer: { marginTop: SPACE[2] },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../core/session/session';
 import { technicalsQuery } from '../../core/stocks/premium-queries';
@@ -14,21 +14,27 @@ import {
   technicalsView,
 } from '../../core/stocks/technicals';
 import type { PanelStatus, Reading, ReadingTone } from '../../core/stocks/technicals';
-import { onPrimary, useTheme } from '../../core/theme';
-import type { Palette } from '../../core/theme';
+import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import { PrimaryButton } from '../ui/primary-button';
+import { Text } from '../ui/text';
+import type { TextColor } from '../ui/text';
 import { openSignIn } from '../account/sign-in-invitation';
 
-const toneColor = (tone: ReadingTone, colors: Palette) =>
-  tone === 'gain' ? colors.success : tone === 'loss' ? colors.danger : colors.text;
+const TONE: Record<ReadingTone, TextColor> = { gain: 'success', loss: 'danger', text: 'text' };
 
 function Tile({ label, figure, reading }: { label: string; figure: string; reading: Reading }) {
   const { colors } = useTheme();
   return (
     <View style={[styles.tile, { borderColor: colors.border, backgroundColor: colors.bg }]}>
-      <Text style={[styles.tileLabel, { color: colors.textMuted }]}>{label.toUpperCase()}</Text>
-      <Text style={[styles.tileFigure, { color: toneColor(reading.tone, colors) }]}>{figure}</Text>
-      <Text style={[styles.tileWord, { color: colors.textMuted }]}>{reading.word}</Text>
+      <Text variant="micro" weight="bold" color="textMuted" style={styles.caps}>
+        {label.toUpperCase()}
+      </Text>
+      <Text variant="headline" color={TONE[reading.tone]}>
+        {figure}
+      </Text>
+      <Text variant="caption" color="textMuted">
+        {reading.word}
+      </Text>
     </View>
   );
 }
@@ -38,11 +44,13 @@ function Heading() {
   return (
     <View style={styles.heading}>
       <Ionicons name="sparkles" size={18} color={colors.primary} accessibilityElementsHidden />
-      <Text style={[styles.headingText, { color: colors.text }]} accessibilityRole="header">
+      <Text variant="subtitle" accessibilityRole="header">
         Technical Analysis
       </Text>
       <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-        <Text style={[styles.badgeText, { color: onPrimary(colors) }]}>PREMIUM</Text>
+        <Text variant="micro" weight="heavy" color="onPrimary" style={styles.caps}>
+          PREMIUM
+        </Text>
       </View>
     </View>
   );
@@ -53,16 +61,17 @@ export const PremiumTechnicals = memo(function PremiumTechnicals({ symbol }: { s
   const { colors } = useTheme();
   const { token, loading } = useAuth();
   const query = useQuery(technicalsQuery({ token, loading }, symbol));
-  const view = useMemo(() => technicalsView(query.data), [query.data]);
+  const view = useMemo(() => technicalsView(query.data ?? undefined), [query.data]);
 
   // The last view stays while the next key's answer is on its way.
   const [previous, setPrevious] = useState<PanelStatus>('loading');
   const status = panelStatus({
     token,
     sessionLoading: loading,
-    hasData: query.data !== undefined && !query.isPlaceholderData,
+    hasData: query.data != null && !query.isPlaceholderData,
     hasKept: query.isPlaceholderData,
-    failed: query.isError,
+    // A refusal answers null: nothing is held for the key any more.
+    failed: query.isError || (query.data === null && !query.isPlaceholderData),
     previous,
   });
   if (status !== previous) setPrevious(status);
@@ -71,7 +80,7 @@ export const PremiumTechnicals = memo(function PremiumTechnicals({ symbol }: { s
   if (status === 'gated') {
     body = (
       <>
-        <Text style={[styles.text, { color: colors.textMuted }]}>
+        <Text variant="label" weight="regular" color="textMuted">
           Sign in to see RSI, MACD, moving averages and pivots for this stock.
         </Text>
         <PrimaryButton label="Sign in" onPress={openSignIn} style={styles.signIn} />
@@ -81,7 +90,7 @@ export const PremiumTechnicals = memo(function PremiumTechnicals({ symbol }: { s
     body = <ActivityIndicator color={colors.primary} accessibilityLabel="Loading" />;
   } else if (status === 'empty' || !view) {
     body = (
-      <Text style={[styles.text, { color: colors.textMuted }]}>
+      <Text variant="label" weight="regular" color="textMuted">
         Technicals aren&apos;t available for this stock yet.
       </Text>
     );
@@ -100,7 +109,7 @@ export const PremiumTechnicals = memo(function PremiumTechnicals({ symbol }: { s
         ) : null}
         {view.groups.map((group) => (
           <View key={group.title} style={styles.group}>
-            <Text style={[styles.groupTitle, { color: colors.textMuted }]}>
+            <Text variant="micro" weight="bold" color="textMuted" style={styles.groupTitle}>
               {group.title.toUpperCase()}
             </Text>
             {group.lines.map((line, i) => (
@@ -108,15 +117,23 @@ export const PremiumTechnicals = memo(function PremiumTechnicals({ symbol }: { s
                 key={`${i}:${line.label}`}
                 style={[styles.line, i > 0 && { borderTopColor: colors.border, ...styles.rule }]}
               >
-                <Text style={[styles.lineLabel, { color: colors.textMuted }]} numberOfLines={1}>
+                <Text
+                  variant="label"
+                  weight="regular"
+                  color="textMuted"
+                  numberOfLines={1}
+                  style={styles.lineLabel}
+                >
                   {line.label}
                 </Text>
-                <Text style={[styles.lineValue, { color: colors.text }]}>{line.value}</Text>
+                <Text variant="label" weight="bold">
+                  {line.value}
+                </Text>
               </View>
             ))}
           </View>
         ))}
-        <Text style={[styles.note, { color: colors.textMuted }]}>
+        <Text variant="micro" weight="regular" color="textMuted">
           Indicators are computed from historical prices for information only — not investment
           advice.
         </Text>
@@ -133,24 +150,22 @@ export const PremiumTechnicals = memo(function PremiumTechnicals({ symbol }: { s
 });
 
 const styles = StyleSheet.create({
-  panel: { borderWidth: 1, borderRadius: 14, padding: 16, marginTop: 12 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headingText: { fontSize: 16, fontWeight: '700' },
-  badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
-  body: { marginTop: 12, gap: 12 },
-  text: { fontSize: 13, lineHeight: 19 },
+  panel: { borderWidth: 1, borderRadius: RADIUS.card, padding: SPACE[4], marginTop: SPACE[3] },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2] },
+  badge: { borderRadius: RADIUS.sm, paddingHorizontal: SPACE[1.5], paddingVertical: SPACE[0.5] },
+  caps: { letterSpacing: 0.6 },
+  body: { marginTop: SPACE[3], gap: SPACE[3] },
   signIn: { alignSelf: 'flex-start', minWidth: 120 },
-  tiles: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, borderWidth: 1, borderRadius: 12, padding: 12, gap: 2 },
-  tileLabel: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
-  tileFigure: { fontSize: 22, fontWeight: '800' },
-  tileWord: { fontSize: 12 },
-  group: { gap: 2 },
-  groupTitle: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8, marginBottom: 4 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, gap: 10 },
+  tiles: { flexDirection: 'row', gap: SPACE[2.5] },
+  tile: { flex: 1, borderWidth: 1, borderRadius: RADIUS.xl, padding: SPACE[3], gap: SPACE[0.5] },
+  group: { gap: SPACE[0.5] },
+  groupTitle: { letterSpacing: 0.8, marginBottom: SPACE[1] },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: SPACE[1.5],
+    gap: SPACE[2.5],
+  },
   rule: { borderTopWidth: StyleSheet.hairlineWidth },
-  lineLabel: { fontSize: 13, flexShrink: 1 },
-  lineValue: { fontSize: 13, fontWeight: '700' },
-  note: { fontSize: 11, lineHeight: 16 },
+  lineLabel: { flexShrink: 1 },
 });

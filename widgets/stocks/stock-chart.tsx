@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop, Text as SvgText } from 'react-native-svg';
 
 import {
@@ -17,9 +17,11 @@ import {
 } from '../../core/stocks/chart';
 import type { ChartRange, ChartSeries, ShownSeries } from '../../core/stocks/chart';
 import { TICKER } from '../../core/stocks/live-quote';
-import { onPrimary, useTheme } from '../../core/theme';
+import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import type { PricePoint } from '../../core/types/stock';
 import { READABLE_COLUMN } from '../ui/layout';
+import { Text } from '../ui/text';
+import { SmallTabs } from './small-tabs';
 
 const READABLE_WIDTH = Number(READABLE_COLUMN.maxWidth);
 
@@ -29,6 +31,12 @@ export interface StockChartProps {
   /** Average volume for the footer; none or 0 shows nothing there. */
   avgVolume?: number | null;
 }
+
+const RANGE_TABS = CHART_RANGES.map((r) => ({
+  key: r.key,
+  label: r.label,
+  a11y: `Range ${r.label}`,
+}));
 
 const SWATCH: Record<ChartSeries, string | undefined> = {
   price: undefined,
@@ -58,37 +66,13 @@ function StockChartView({ history, avgVolume }: StockChartProps) {
   return (
     <View>
       <View style={styles.header}>
-        <Text style={[styles.last, { color: colors.text }]} numberOfLines={1}>
+        <Text variant="subtitle" weight="heavy" style={styles.last}>
           {trend.lastText}{' '}
-          <Text style={[styles.change, { color: trendColor }]}>{trend.changeText}</Text>
+          <Text variant="label" weight="bold" style={{ color: trendColor }}>
+            {trend.changeText}
+          </Text>
         </Text>
-        <View style={styles.ranges} accessibilityRole="tablist">
-          {CHART_RANGES.map((r) => {
-            const on = r.key === range;
-            return (
-              <Pressable
-                key={r.key}
-                onPress={() => setRange(r.key)}
-                hitSlop={8}
-                accessibilityRole="tab"
-                accessibilityLabel={`Range ${r.label}`}
-                accessibilityState={{ selected: on }}
-                style={[
-                  styles.range,
-                  on
-                    ? { backgroundColor: colors.primary, borderColor: colors.primary }
-                    : { borderColor: colors.border },
-                ]}
-              >
-                <Text
-                  style={[styles.rangeText, { color: on ? onPrimary(colors) : colors.textMuted }]}
-                >
-                  {r.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SmallTabs items={RANGE_TABS} selected={range} onSelect={setRange} />
       </View>
 
       <Svg
@@ -166,7 +150,7 @@ function StockChartView({ history, avgVolume }: StockChartProps) {
           <Pressable
             key={s.key}
             onPress={() => toggle(s.key)}
-            hitSlop={10}
+            hitSlop={SPACE[2.5]}
             accessibilityRole="switch"
             accessibilityLabel={s.label}
             accessibilityState={{ checked: shown[s.key] }}
@@ -174,15 +158,21 @@ function StockChartView({ history, avgVolume }: StockChartProps) {
             style={[styles.toggle, !shown[s.key] && styles.dimmed]}
           >
             <View style={[styles.swatch, { backgroundColor: SWATCH[s.key] ?? trendColor }]} />
-            <Text style={[styles.legendText, { color: colors.text }]}>{s.label}</Text>
+            <Text variant="caption" weight="semibold">
+              {s.label}
+            </Text>
           </Pressable>
         ))}
       </View>
 
       <View style={styles.footer}>
-        <Text style={[styles.footText, { color: colors.textMuted }]}>{points[0].d}</Text>
-        <Text style={[styles.footText, { color: colors.textMuted }]}>{avg ?? ''}</Text>
-        <Text style={[styles.footText, { color: colors.textMuted }]}>
+        <Text variant="micro" weight="regular" color="textMuted">
+          {points[0].d}
+        </Text>
+        <Text variant="micro" weight="regular" color="textMuted">
+          {avg ?? ''}
+        </Text>
+        <Text variant="micro" weight="regular" color="textMuted">
           {points[points.length - 1].d}
         </Text>
       </View>
@@ -195,29 +185,17 @@ export const StockChart = memo(StockChartView);
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 8,
-    gap: 8,
+    marginBottom: SPACE[2],
+    gap: SPACE[2],
   },
-  last: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
-  change: { fontSize: 13, fontWeight: '700' },
-  ranges: { flexDirection: 'row', gap: 6 },
-  range: {
-    minWidth: 36,
-    minHeight: 30,
-    paddingHorizontal: 8,
-    borderRadius: 8,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rangeText: { fontSize: 12, fontWeight: '700' },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 14, marginTop: 8 },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 28 },
+  // The last close and its change wrap under each other rather than being cut.
+  last: { flexShrink: 1 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[3.5], marginTop: SPACE[2] },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5], minHeight: 28 },
   dimmed: { opacity: 0.4 },
-  swatch: { width: 14, height: 3, borderRadius: 2 },
-  legendText: { fontSize: 12, fontWeight: '600' },
-  footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  footText: { fontSize: 11 },
+  swatch: { width: 14, height: 3, borderRadius: RADIUS.xs },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: SPACE[2] },
 });

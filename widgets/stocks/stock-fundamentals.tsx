@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   aboutText,
@@ -10,30 +10,46 @@ import {
   statementTables,
 } from '../../core/stocks/fundamentals';
 import type { HolderKind, StatementTable } from '../../core/stocks/fundamentals';
-import { useTheme } from '../../core/theme';
+import { figureWidth } from '../../core/stocks/fit';
+import { RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { StockFundamentals, StockRecord } from '../../core/types';
-import { Card } from '../ui/card';
-import { CellGrid } from '../ui/info-grid';
+import { Text } from '../ui/text';
+import { Card } from './card';
+import { CellGrid } from './info-grid';
 
 const LABEL_WIDTH = 96;
 const PERIOD_WIDTH = 84;
 
+/** Every period column as wide as the table's widest figure, so that none is cut. */
+function periodWidth(table: StatementTable): number {
+  const widest = Math.max(
+    0,
+    ...table.lines.flatMap((l) => l.cells.map((c) => figureWidth(c, TYPE.caption.fontSize))),
+  );
+  return Math.max(PERIOD_WIDTH, Math.ceil(widest) + SPACE[2]);
+}
+
 const Statement = memo(function Statement({ table }: { table: StatementTable }) {
   const { colors } = useTheme();
+  const column = { width: periodWidth(table) };
   return (
     <Card title={table.title}>
       {/* Figures only: the table itself takes keyboard focus so keys can scroll it. */}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} tabIndex={0}>
         <View>
           <View style={[styles.tableLine, { borderBottomColor: colors.border }, styles.tableHead]}>
-            <Text style={[styles.metric, styles.headText, { color: colors.textMuted }]}>
+            <Text variant="micro" weight="bold" color="textMuted" style={styles.metric}>
               Metric
             </Text>
             {table.periods.map((period, i) => (
               <Text
                 key={`${i}:${period}`}
-                style={[styles.period, styles.headText, { color: colors.textMuted }]}
+                variant="micro"
+                weight="bold"
+                color="textMuted"
+                align="right"
+                style={column}
                 numberOfLines={1}
               >
                 {period}
@@ -42,13 +58,15 @@ const Statement = memo(function Statement({ table }: { table: StatementTable }) 
           </View>
           {table.lines.map((line) => (
             <View key={line.label} style={styles.tableLine}>
-              <Text style={[styles.metric, { color: colors.text }]} numberOfLines={1}>
+              <Text variant="caption" style={styles.metric} numberOfLines={1}>
                 {line.label}
               </Text>
               {line.cells.map((cell, i) => (
                 <Text
                   key={i}
-                  style={[styles.period, styles.figure, { color: colors.text }]}
+                  variant="caption"
+                  align="right"
+                  style={[column, styles.figure]}
                   numberOfLines={1}
                 >
                   {cell}
@@ -88,7 +106,7 @@ function Shareholding({ fundamentals }: { fundamentals: StockFundamentals }) {
       </View>
       <View style={styles.legend}>
         {split.legend.map((item) => (
-          <Text key={item.kind} style={[styles.legendText, { color: colors.text }]}>
+          <Text key={item.kind} variant="caption">
             <Text style={{ color: holderColor(item.kind, colors) }}>●</Text>
             {item.text.slice(1)}
           </Text>
@@ -99,12 +117,11 @@ function Shareholding({ fundamentals }: { fundamentals: StockFundamentals }) {
 }
 
 function Lines({ title, lines, accent }: { title: string; lines: string[]; accent: string }) {
-  const { colors } = useTheme();
   if (lines.length === 0) return null;
   return (
     <Card title={title} accent={accent}>
       {lines.map((line) => (
-        <Text key={line} style={[styles.point, { color: colors.text }]}>
+        <Text key={line} variant="label" weight="regular">
           {`• ${line}`}
         </Text>
       ))}
@@ -159,7 +176,9 @@ export const FundamentalsDetails = memo(function FundamentalsDetails({
       <Shareholding fundamentals={fundamentals} />
       {about ? (
         <Card title={`About ${record.name}`}>
-          <Text style={[styles.about, { color: colors.text }]}>{about}</Text>
+          <Text variant="label" weight="regular">
+            {about}
+          </Text>
         </Card>
       ) : null}
     </>
@@ -188,15 +207,16 @@ export function StockFundamentalsSection({
 }
 
 const styles = StyleSheet.create({
-  tableLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  tableLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE[1.5] },
   tableHead: { borderBottomWidth: StyleSheet.hairlineWidth },
-  headText: { fontSize: 11, fontWeight: '700' },
-  metric: { width: LABEL_WIDTH, fontSize: 12, paddingRight: 8 },
-  period: { width: PERIOD_WIDTH, fontSize: 12, textAlign: 'right' },
+  metric: { width: LABEL_WIDTH, paddingRight: SPACE[2] },
   figure: { fontVariant: ['tabular-nums'] },
-  bar: { height: 12, borderRadius: 6, overflow: 'hidden', flexDirection: 'row' },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4, marginTop: 10 },
-  legendText: { fontSize: 12 },
-  point: { fontSize: 13, lineHeight: 20 },
-  about: { fontSize: 13, lineHeight: 20 },
+  bar: { height: 12, borderRadius: RADIUS.sm, overflow: 'hidden', flexDirection: 'row' },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: SPACE[3.5],
+    rowGap: SPACE[1],
+    marginTop: SPACE[2.5],
+  },
 });

@@ -32,6 +32,8 @@ export interface DetailStateProps<T> {
   errorText?: string;
   /** The missing record's text ("Not found" unless the screen has its own). */
   notFoundText?: string;
+  /** A line under the first load's spinner ("Loading fundamentals…"). */
+  loadingText?: string;
   /** The page, once the record is there (it sets its own header, say a title from the record). */
   children: (record: T) => ReactNode;
 }
@@ -47,6 +49,7 @@ export function DetailState<T>({
   header,
   errorText,
   notFoundText = NOT_FOUND,
+  loadingText,
   children,
 }: DetailStateProps<T>) {
   const { colors } = useTheme();
@@ -56,9 +59,15 @@ export function DetailState<T>({
   const waiting = query.isPending && query.fetchStatus !== 'paused';
   if (waiting || (!record && !error && query.isFetching)) {
     return (
-      <LoadingView size="large" style={{ backgroundColor: colors.bg }}>
+      <View style={[styles.center, { backgroundColor: colors.bg }]}>
         {head}
-      </LoadingView>
+        <LoadingView size="large" style={styles.spinner} />
+        {loadingText ? (
+          <Text color="textMuted" align="center">
+            {loadingText}
+          </Text>
+        ) : null}
+      </View>
     );
   }
   // A record kept from before (on the device, or through a failed reload) stays on screen
@@ -99,4 +108,5 @@ const styles = StyleSheet.create({
     gap: SPACE[4],
   },
   retry: { alignSelf: 'center', minWidth: 200 },
+  spinner: { flex: 0 },
 });

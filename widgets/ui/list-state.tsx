@@ -29,13 +29,21 @@ export interface ListMessageProps {
   errorText?: string;
   /** A pull-to-refresh is under way (its own indicator shows). */
   refreshing?: boolean;
+  /** The action under a failure ("Try again" unless the screen has its own). */
+  retryLabel?: string;
 }
 
 /**
  * What an empty list shows: the spinner while its first answer (or a retry) is on the way,
  * the failure with "Try again", or the empty text.
  */
-export function ListMessage({ query, emptyText, errorText, refreshing = false }: ListMessageProps) {
+export function ListMessage({
+  query,
+  emptyText,
+  errorText,
+  refreshing = false,
+  retryLabel = TRY_AGAIN,
+}: ListMessageProps) {
   const error = loadError(query, errorText);
   if (awaitingFirstAnswer(query) || (query.isFetching && !refreshing)) {
     return <LoadingView size="large" style={styles.message} />;
@@ -47,7 +55,7 @@ export function ListMessage({ query, emptyText, errorText, refreshing = false }:
           {error}
         </Text>
         <PrimaryButton
-          label={TRY_AGAIN}
+          label={retryLabel}
           variant="outline"
           onPress={() => void query.refetch()}
           style={styles.retry}
@@ -85,6 +93,7 @@ export function ListState<T>({
   rows,
   emptyText,
   errorText,
+  retryLabel,
   refetchOnFocus = true,
   contentContainerStyle,
   ...list
@@ -100,9 +109,10 @@ export function ListState<T>({
         emptyText={emptyText}
         errorText={errorText}
         refreshing={refreshing}
+        retryLabel={retryLabel}
       />
     ),
-    [query, emptyText, errorText, refreshing],
+    [query, emptyText, errorText, refreshing, retryLabel],
   );
   // Rows kept from before (on the device, or through a failed reload) say how old they are.
   return (

@@ -15,6 +15,10 @@ const MONDAY_1531 = Date.parse('2025-03-10T10:01:00Z');
 const listed = stockUniverse().filter((e) => e.nseSymbol && !e.suspended && !e.pending);
 const KEY = `NSE:${listed[0].nseSymbol}`;
 const OTHER = `NSE:${listed[1].nseSymbol}`;
+/** A stock whose last close moved: its change is not zero. */
+const moving = listed.find(
+  (e) => Math.abs(stockRecord(e.symbol, MONDAY_10)?.fundamentals?.changePercent ?? 0) > 0.5,
+)!;
 
 interface Server {
   app: FastifyInstance;
@@ -114,25 +118,34 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const quotesOf = (peer: Peer, key = KEY) =>
   peer.messages.filter((m) => m.type === 'quote' && m.symbol === key);
 
-test('a subscriber hears the market status, then quotes that wander near the last close', async () => {
+test('a subscriber hears the market status, then quotes that wander near the record’s price, changed against the previous close', async () => {
   const { url } = await serve('always-open');
   const peer = await connect(url);
-  peer.send({ action: 'subscribe', symbols: [KEY] });
+  peer.send({ action: 'subscribe', symbols: [`NSE:${moving.nseSymbol}`] });
   await peer.next((m) => m.type === 'market:status');
   expect(peer.messages.find((m) => m.type === 'market:status')).toEqual({
     type: 'market:status',
     isOpen: true,
   });
   await wait(200);
-  const quotes = quotesOf(peer);
+  const quotes = quotesOf(peer, `NSE:${moving.nseSymbol}`);
   expect(quotes.length).toBeGreaterThan(3);
-  const close = stockRecord(listed[0].symbol, MONDAY_10)!.fundamentals!.currentPrice!;
+  const f = stockRecord(moving.symbol, MONDAY_10)!.fundamentals!;
+  const centre = f.currentPrice!;
+  const prev = f.previousClose!;
+  // The first quote is the record's own price and change: the tile, the "Prev Close" ratio
+  // and the screener agree from the start.
+  expect(quotes[0]).toMatchObject({ ltp: centre, changePercent: f.changePercent });
   for (const q of quotes) {
     expect(Object.keys(q).sort()).toEqual(['changePercent', 'ltp', 'symbol', 'type']);
-    expect(Math.abs((q.ltp as number) / close - 1)).toBeLessThanOrEqual(0.0501);
-    expect(q.changePercent).toBeCloseTo((((q.ltp as number) - close) / close) * 100, 1);
+    expect(Math.abs((q.ltp as number) / centre - 1)).toBeLessThanOrEqual(0.0501);
+    expect(q.changePercent).toBeCloseTo((((q.ltp as number) - prev) / prev) * 100, 2);
   }
-  expect(peer.messages.every((m) => m.type === 'market:status' || m.symbol === KEY)).toBe(true);
+  expect(
+    peer.messages.every(
+      (m) => m.type === 'market:status' || m.symbol === `NSE:${moving.nseSymbol}`,
+    ),
+  ).toBe(true);
 });
 
 test('on the exchange clock prices move only from 09:15 to 15:30, with a status at open and at close', async () => {

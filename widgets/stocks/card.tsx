@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RADIUS, SPACE, useTheme } from '../../core/theme';
-import { Text } from './text';
+import { Text } from '../ui/text';
 
 export interface CardProps {
   title: string;
@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: SPACE[2],
+    flexWrap: 'wrap',
+    columnGap: SPACE[2],
   },
   titles: { flexShrink: 1, marginBottom: SPACE[2.5] },
   subtitle: { marginTop: SPACE[0.5] },
