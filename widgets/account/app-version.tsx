@@ -1,16 +1,17 @@
-import * as Application from 'expo-application';
 import { StyleSheet, Text } from 'react-native';
 
-import { versionLine } from '../../core/session/auth';
+import { appVersionLine } from '../../core/session/app-version';
 import { useTheme } from '../../core/theme';
 
-/** "Norvane v1.0.0 (build 1)"; "?" for what the device cannot tell. */
+// Fixed for the app's run.
+const LINE = appVersionLine();
+
+/** The version line: "Norvane v1.0.0 (build 1)". */
 export function AppVersion() {
   const { colors } = useTheme();
-  const line = versionLine(Application.nativeApplicationVersion, Application.nativeBuildVersion);
   return (
     <Text style={[styles.line, { color: colors.textMuted }]} accessibilityRole="text">
-      {line}
+      {LINE}
     </Text>
   );
 }
