@@ -8,8 +8,8 @@ import {
   offersQuery,
   previousUnlessMember,
   recordsOf,
-  verificationQuery,
 } from './queries';
+import { verificationQuery } from './session/queries';
 
 const OPEN = { status: 'open', board: 'all' };
 const reading = { token: null, loading: true };

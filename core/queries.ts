@@ -16,7 +16,6 @@ import { readAiAnswer } from './ipos/ai';
 import { api } from './api';
 import type { Token } from './api';
 import { readPlatforms } from './session/auth';
-import { authApi } from './session/auth-api';
 import { FRESHNESS, REFERENCE_DATA } from './query-client';
 import { asArray, asRecord } from './read';
 
@@ -226,15 +225,6 @@ export function socialQuery() {
 
 // ---------------------------------------------------------------------------
 // The signed-in member
-
-/** The member's verification status; members only. */
-export function verificationQuery(session: SessionGate) {
-  return queryOptions({
-    queryKey: sessionKey(session, 'verification'),
-    queryFn: () => authApi.verification(session.token),
-    enabled: needsMember(session),
-  });
-}
 
 /** The member's full user record; members only. */
 export function meQuery(session: SessionGate) {

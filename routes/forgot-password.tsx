@@ -4,9 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 
 import { showAlert } from '../core/dialogs';
 import { errorMessage, newPasswordRefusal } from '../core/session/auth';
-import type { Channel } from '../core/session/auth';
-import { authApi } from '../core/session/auth-api';
-import { useWrite } from '../core/query-hooks';
+import { useRequestPasswordReset, useResetPassword } from '../core/session/queries';
 import { useTheme } from '../core/theme';
 import {
   AuthField,
@@ -30,15 +28,11 @@ export default function ForgotPasswordScreen() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const requesting = useWrite({
-    mutationFn: (to: { channel: Channel; contact: string }) =>
-      authApi.requestPasswordReset(to.channel, to.contact),
+  const requesting = useRequestPasswordReset({
     onSuccess: () => setStep('reset'),
     onError: (error) => showAlert("Couldn't send code", errorMessage(error, 'Try again')),
   });
-  const resetting = useWrite({
-    mutationFn: (entered: { channel: Channel; contact: string; code: string; password: string }) =>
-      authApi.resetPassword(entered.channel, entered.contact, entered.code, entered.password),
+  const resetting = useResetPassword({
     onSuccess: () => setStep('done'),
     onError: (error) => showAlert('Reset failed', errorMessage(error, 'Invalid or expired code')),
   });

@@ -6,12 +6,11 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
-import { API_BASE, api } from '../../core/api';
+import { API_BASE } from '../../core/api';
 import { avatarInitial, memberToolsVisible } from '../../core/session/auth';
 import { settings } from '../../core/config';
 import { openExternalUrl } from '../../core/links';
-import { verificationQuery } from '../../core/queries';
-import { useWrite } from '../../core/query-hooks';
+import { useDeleteAccount, verificationQuery } from '../../core/session/queries';
 import { asText } from '../../core/read';
 import { useAuth } from '../../core/session/session';
 import { onPrimary, useTheme } from '../../core/theme';
@@ -193,12 +192,9 @@ export default function AccountScreen() {
   const signedIn = !!(user && token);
   const showTools = memberToolsVisible(current);
 
-  const deletion = useWrite({
-    mutationFn: (member: string) => api.deleteMyAccount(member),
-    onSuccess: async () => {
-      await signOut();
-      showAlert('Account deleted', 'Your Norvane account and data have been permanently deleted.');
-    },
+  const deletion = useDeleteAccount({
+    onSuccess: () =>
+      showAlert('Account deleted', 'Your Norvane account and data have been permanently deleted.'),
     onError: () =>
       showAlert(
         "Couldn't delete account",

@@ -5,12 +5,10 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { showAlert } from '../../core/dialogs';
-import { api, errorMessage } from '../../core/api';
-import { savePendingPreferences } from '../../core/push/pending';
+import { errorMessage } from '../../core/api';
 import { isOn, startingPreferences } from '../../core/push/preferences';
 import type { PreferenceFlag } from '../../core/push/preferences';
-import { pushSettingsQuery } from '../../core/push/queries';
-import { useWrite } from '../../core/query-hooks';
+import { pushSettingsQuery, useSavePushPreferences } from '../../core/push/queries';
 import type { DevicePushSettings } from '../../core/push/queries';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
@@ -122,12 +120,8 @@ function SettingsForm({ loaded }: { loaded: DevicePushSettings }) {
     [],
   );
   const { pushToken } = loaded;
-  const save = useWrite({
-    // Without a token the choices wait on the device and go out with the first token.
-    mutationFn: async (prefs: PushPreferences) => {
-      if (pushToken) await api.savePushPrefs(pushToken, prefs);
-      else await savePendingPreferences(prefs);
-    },
+  // Without a token the choices wait on the device and go out with the first token.
+  const save = useSavePushPreferences(pushToken, {
     onSuccess: () => showAlert('Saved', 'Your notification preferences have been updated.'),
     onError: (error) => showAlert("Couldn't save", errorMessage(error, 'Try again')),
   });

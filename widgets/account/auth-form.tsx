@@ -9,9 +9,8 @@ import { showAlert } from '../../core/dialogs';
 import { codeDigits, contactInForce, errorMessage, signupNote } from '../../core/session/auth';
 import type { Channel } from '../../core/session/auth';
 import { configQuery } from '../../core/queries';
-import { useWrite } from '../../core/query-hooks';
 import { isTrue } from '../../core/read';
-import { useAuth } from '../../core/session/session';
+import { useSendSignupCode, useSignIn, useVerifySignup } from '../../core/session/queries';
 import { onPrimary, useTheme } from '../../core/theme';
 import { AppVersion } from './app-version';
 import { PrimaryButton } from '../ui/primary-button';
@@ -232,9 +231,6 @@ type Step = 'details' | 'otp';
 export function AuthForm() {
   const { colors } = useTheme();
   const router = useRouter();
-  const { signIn, sendSignupOtp, verifySignupOtp, sendSignupOtpSms, verifySignupOtpSms } =
-    useAuth();
-
   const [mode, setMode] = useState<Mode>('in');
   const [step, setStep] = useState<Step>('details');
   const [name, setName] = useState('');
@@ -254,22 +250,14 @@ export function AuthForm() {
     [colors],
   );
 
-  const signingIn = useWrite({
-    mutationFn: (entered: { identifier: string; password: string }) =>
-      signIn(entered.identifier, entered.password),
+  const signingIn = useSignIn({
     onError: (error) => showAlert('Sign in failed', errorMessage(error, 'Please try again')),
   });
-  const sending = useWrite({
-    mutationFn: (to: { channel: Channel; contact: string }) =>
-      to.channel === 'email' ? sendSignupOtp(to.contact) : sendSignupOtpSms(to.contact),
+  const sending = useSendSignupCode({
     onSuccess: () => setStep('otp'),
     onError: (error) => showAlert('Could not send code', errorMessage(error, 'Please try again')),
   });
-  const verifying = useWrite({
-    mutationFn: (entered: { channel: Channel; contact: string; code: string; name: string }) =>
-      entered.channel === 'email'
-        ? verifySignupOtp(entered.contact, entered.code, entered.name)
-        : verifySignupOtpSms(entered.contact, entered.code, entered.name),
+  const verifying = useVerifySignup({
     onError: (error) =>
       showAlert('Verification failed', errorMessage(error, 'Invalid or expired code')),
   });

@@ -1,13 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
 import { errorMessage, verifyCardCopy } from '../../core/session/auth';
-import { authApi } from '../../core/session/auth-api';
-import { verificationQuery } from '../../core/queries';
-import { useWrite } from '../../core/query-hooks';
+import {
+  useSendVerificationCode,
+  useVerifyContact,
+  verificationQuery,
+} from '../../core/session/queries';
+import type { VerifyChannel } from '../../core/session/queries';
 import { useAuth } from '../../core/session/session';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
@@ -24,9 +27,7 @@ type Step = 'enter' | 'otp';
 
 interface RowProps {
   status: VerificationStatus;
-  token: string;
   colors: Palette;
-  onVerified: () => Promise<void>;
 }
 
 /** A check mark, a label and, when given, the verified value. */
@@ -52,6 +53,7 @@ export function Verified({
 
 /** What differs between verifying the e-mail address and the mobile number. */
 interface ContactChannel {
+  kind: VerifyChannel;
   heading: string;
   verifiedLabel: string;
   verified: (status: VerificationStatus) => boolean;
@@ -62,11 +64,10 @@ interface ContactChannel {
   codeLabel: string;
   verifyLabel: string;
   changeLabel: string;
-  send: (token: string, contact: string) => Promise<unknown>;
-  verify: (token: string, contact: string, code: string) => Promise<unknown>;
 }
 
 const EMAIL: ContactChannel = {
+  kind: 'email',
   heading: 'Email',
   verifiedLabel: 'Email verified',
   verified: (status) => !!status.emailVerified,
@@ -82,11 +83,10 @@ const EMAIL: ContactChannel = {
   codeLabel: 'Email verification code',
   verifyLabel: 'Verify email',
   changeLabel: 'Change email / resend',
-  send: (token, address) => authApi.requestEmailChange(token, address),
-  verify: (token, address, code) => authApi.verifyEmailChange(token, address, code),
 };
 
 const PHONE: ContactChannel = {
+  kind: 'phone',
   heading: 'Mobile number',
   verifiedLabel: 'Mobile verified',
   verified: (status) => !!status.phoneNumberVerified,
@@ -97,31 +97,19 @@ const PHONE: ContactChannel = {
   codeLabel: 'Mobile verification code',
   verifyLabel: 'Verify mobile',
   changeLabel: 'Change number / resend',
-  send: (token, phone) => authApi.sendPhoneOtp(token, phone),
-  verify: (token, phone, code) => authApi.verifyPhone(token, phone, code),
 };
 
 /** One channel: its contact field and a send button, then the code and a verify button. */
-function ContactRow({
-  channel,
-  status,
-  token,
-  colors,
-  onVerified,
-}: RowProps & { channel: ContactChannel }) {
+function ContactRow({ channel, status, colors }: RowProps & { channel: ContactChannel }) {
   const [step, setStep] = useState<Step>('enter');
   const [contact, setContact] = useState(channel.contact(status) ?? '');
   const [code, setCode] = useState('');
-  const sending = useWrite({
-    mutationFn: (address: string) => channel.send(token, address),
+  const sending = useSendVerificationCode(channel.kind, {
     onSuccess: () => setStep('otp'),
     onError: (error) => showAlert(channel.sendFailed, errorMessage(error, 'Try again')),
   });
-  const verifying = useWrite({
-    mutationFn: (entered: { address: string; code: string }) =>
-      channel.verify(token, entered.address, entered.code),
-    // The status is read again; the row turns into its verified line when it arrives.
-    onSuccess: () => onVerified(),
+  // The status is read again; the row turns into its verified line when it arrives.
+  const verifying = useVerifyContact(channel.kind, {
     onError: (error) => showAlert('Verification failed', errorMessage(error, 'Invalid code')),
   });
   const busy = sending.busy || verifying.busy;
@@ -133,7 +121,7 @@ function ContactRow({
   }
 
   const send = () => (busy ? undefined : sending.run(contact));
-  const verify = () => (busy ? undefined : verifying.run({ address: contact, code }));
+  const verify = () => (busy ? undefined : verifying.run({ contact, code }));
 
   return (
     <View style={styles.row}>
@@ -178,10 +166,6 @@ export function VerifyCard({ onAllVerified }: { onAllVerified?: () => void }) {
   // Shared with the account tab; a failed read keeps what was shown.
   const query = useQuery(verificationQuery(session));
   const status = query.data ?? null;
-  const { refetch } = query;
-  const load = useCallback(async () => {
-    await refetch();
-  }, [refetch]);
 
   const notify = useRef(onAllVerified);
   useEffect(() => {
@@ -221,10 +205,8 @@ export function VerifyCard({ onAllVerified }: { onAllVerified?: () => void }) {
         {copy.title}
       </Text>
       <Text style={[styles.text, { color: textColor }]}>{copy.text}</Text>
-      <EmailRow status={status} token={token} colors={rowColors} onVerified={load} />
-      {status.smsEnabled ? (
-        <PhoneRow status={status} token={token} colors={rowColors} onVerified={load} />
-      ) : null}
+      <EmailRow status={status} colors={rowColors} />
+      {status.smsEnabled ? <PhoneRow status={status} colors={rowColors} /> : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import type { ReactNode } from 'react';
@@ -12,8 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { disclaimerNeeded, storeAcceptance } from '../../core/session/disclaimer';
-import { secureStorage } from '../../core/storage';
+import { disclaimerQuery, useAcceptDisclaimer } from '../../core/session/queries';
 import { onPrimary, useTheme } from '../../core/theme';
 
 function Para({ children }: { children: ReactNode }) {
@@ -25,8 +24,6 @@ function B({ children }: { children: ReactNode }) {
   return <Text style={styles.bold}>{children}</Text>;
 }
 
-const DISCLAIMER_QUERY_KEY = ['device', 'disclaimer'];
-
 // Back on Android must not dismiss the gate: only the two actions below close it.
 const ignoreBack = () => {};
 
@@ -35,21 +32,8 @@ export function DisclaimerModal() {
   const { colors } = useTheme();
   const router = useRouter();
   const { height } = useWindowDimensions();
-  // The stored acceptance is read once per run; accepting closes the gate at once, also for
-  // a root rebuilt later in the same run (the web's back button).
-  const queryClient = useQueryClient();
-  const needed = useQuery({
-    queryKey: DISCLAIMER_QUERY_KEY,
-    queryFn: () => disclaimerNeeded(secureStorage),
-    staleTime: Infinity,
-    gcTime: Infinity,
-  });
-  const visible = needed.data === true;
-
-  const accept = useCallback(() => {
-    queryClient.setQueryData(DISCLAIMER_QUERY_KEY, false);
-    void storeAcceptance(secureStorage);
-  }, [queryClient]);
+  const visible = useQuery(disclaimerQuery()).data === true;
+  const accept = useAcceptDisclaimer();
 
   const openTerms = useCallback(() => {
     accept();
