@@ -1,6 +1,81 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Screens and widgets take sizes and colours from the theme (core/theme: TYPE, SPACE, RADIUS,
+// the palette, FIXED_COLORS) and write through the query modules' hooks.
+const STYLE_KEYS =
+  '/^(fontSize|lineHeight|(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap|border(Top|Bottom)?(Left|Right)?Radius)$/';
+const LITERALS_AND_WRITES = [
+  {
+    selector: `Property[key.name=${STYLE_KEYS}][value.type='Literal'][value.value!=0]`,
+    message: 'Take sizes from the theme: TYPE / Text variants, SPACE, RADIUS (core/theme).',
+  },
+  {
+    selector: `Property[key.name=${STYLE_KEYS}] > UnaryExpression > Literal`,
+    message: 'Take sizes from the theme: SPACE, RADIUS (core/theme).',
+  },
+  {
+    selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+    message: 'Colours come from useTheme().colors or the named tables (FIXED_COLORS, …).',
+  },
+  {
+    selector: "CallExpression[callee.property.name='invalidateQueries']",
+    message: 'A write hook in the query module owns what it invalidates.',
+  },
+];
+const NO_WRITES_HERE = {
+  paths: [
+    {
+      name: '@tanstack/react-query',
+      importNames: ['useMutation', 'useQueryClient'],
+      message: "Writes are the query modules' hooks (core/<subsystem>/queries.ts, on useWrite).",
+    },
+  ],
+};
+// Areas still being moved onto the tokens and write hooks: warnings there for now.
+const NOT_YET_ON_TOKENS = [
+  // stocks
+  'routes/(tabs)/stocks.tsx',
+  'routes/stock/**',
+  'routes/investors/**',
+  'routes/market-pulse.tsx',
+  'widgets/stocks/**',
+  // member workspace, rewards, reports
+  'routes/member/**',
+  'routes/rewards.tsx',
+  'routes/report/**',
+  'routes/(tabs)/reports.tsx',
+  'widgets/member/**',
+  // account, sign-in, Genie, content, news, info
+  'routes/(tabs)/account.tsx',
+  'routes/(tabs)/news.tsx',
+  'routes/news/**',
+  'routes/genie.tsx',
+  'routes/forgot-password.tsx',
+  'routes/info/**',
+  'routes/content/articles.tsx',
+  'routes/content/article/**',
+  'routes/content/brokers.tsx',
+  'widgets/account/**',
+  'widgets/content/**',
+  // shell and IPOs
+  'routes/_layout.tsx',
+  'routes/+not-found.tsx',
+  'routes/(tabs)/_layout.tsx',
+  'routes/(tabs)/index.tsx',
+  'routes/(tabs)/calendar.tsx',
+  'routes/(tabs)/market.tsx',
+  'routes/ipo/**',
+  'routes/offer/**',
+  'routes/content/calculators.tsx',
+  'routes/content/alerts.tsx',
+  'routes/notifications.tsx',
+  'widgets/ui/**',
+  'widgets/shell/**',
+  'widgets/ipos/**',
+  'widgets/push/**',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -42,6 +117,20 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['routes/**', 'widgets/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...LITERALS_AND_WRITES],
+      'no-restricted-imports': ['error', NO_WRITES_HERE],
+    },
+  },
+  {
+    files: NOT_YET_ON_TOKENS,
+    rules: {
+      'no-restricted-syntax': ['warn', ...LITERALS_AND_WRITES],
+      'no-restricted-imports': ['warn', NO_WRITES_HERE],
     },
   },
 ]);

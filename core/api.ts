@@ -6,6 +6,7 @@
 
 import { DEFAULT_SETTINGS, settings } from './config';
 import { resolveApiBase } from './origin';
+import { COULD_NOT_LOAD } from './texts';
 import type { IpoAnswer, IposAnswer } from './types';
 
 /** The service origin: scheme and host, no trailing slash. */
@@ -294,9 +295,6 @@ export const api = {
 };
 
 export type Api = typeof api;
-
-/** The fixed wording for a failure that carries no message of its own. */
-export const COULD_NOT_LOAD = 'Could not load';
 
 /** The message a screen shows for a failed call: the failure's own, else `fallback`. */
 export function errorMessage(error: unknown, fallback: string = COULD_NOT_LOAD): string {

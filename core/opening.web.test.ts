@@ -1,10 +1,10 @@
 import { requestOpeningScreen } from './opening.web';
-import { requestOpeningList } from './queries';
+import { requestOpeningList } from './ipos/queries';
 import { SESSION_KEY } from './session/session';
 import { secureStorage } from './storage';
 import type { KeyValueStorage } from './storage';
 
-jest.mock('./queries', () => ({ requestOpeningList: jest.fn() }));
+jest.mock('./ipos/queries', () => ({ requestOpeningList: jest.fn() }));
 const request = requestOpeningList as jest.MockedFunction<typeof requestOpeningList>;
 
 const OPEN = { key: 'open', label: 'Open', status: 'open', board: 'all' };

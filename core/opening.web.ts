@@ -1,5 +1,5 @@
 import { FIRST_CATEGORY, categoryFor } from './ipos/ipo';
-import { requestOpeningList } from './queries';
+import { requestOpeningList } from './ipos/queries';
 import { peekStoredSession } from './session/session';
 import { secureStorage } from './storage';
 

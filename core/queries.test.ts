@@ -1,11 +1,9 @@
+import { aiInsightQuery, ipoQuery, iposQuery } from './ipos/queries';
+import { offersQuery } from './offers/queries';
 import {
-  aiInsightQuery,
   configQuery,
-  ipoQuery,
-  iposQuery,
   isOtherMemberKey,
   meQuery,
-  offersQuery,
   previousUnlessMember,
   recordsOf,
 } from './queries';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { requestOpeningList } from '../core/queries';
+import { requestOpeningList } from '../core/ipos/queries';
 import IposScreen from '../routes/(tabs)/index';
 import { json, networkError, setupFakeFetch, text } from './fetch';
 import { renderWithProviders } from './render';

@@ -96,7 +96,9 @@ describe('BidsScreen', () => {
     open();
     await screen.findByText('No bids tracked yet — add your first application above.');
     fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
-    expect(screen.getByText('Sunrise Agro Cold Chain Li…')).toBeTruthy();
+    // The chip row scrolls: a long name is shown whole, cut only where wider than the row.
+    expect(screen.getByRole('button', { name: 'Sunrise Agro Cold Chain Limited' })).toBeTruthy();
+    expect(screen.getByText('Sunrise Agro Cold Chain Limited')).toBeTruthy();
     expect(screen.getByText('Opens 05 Jan 2026 · Closes 07 Jan 2026')).toBeTruthy();
     expect(screen.getByText('100 shares · ~₹14,850 at cut-off')).toBeTruthy();
 

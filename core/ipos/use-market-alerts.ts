@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { alertsQuery } from '../queries';
+import { alertsQuery } from './queries';
 import type { Row } from '../queries';
 
 export type AlertRecord = Row;

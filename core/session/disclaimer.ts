@@ -1,3 +1,7 @@
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { deviceKey } from '../queries';
 import type { KeyValueStorage } from '../storage';
 
 export const DISCLAIMER_KEY = 'norvane.disclaimer.accepted.v1';
@@ -22,4 +26,28 @@ export async function storeAcceptance(
   } catch {
     // Hidden for this run only; the gate shows again at the next start.
   }
+}
+
+export const disclaimerKeys = {
+  /** Whether the gate must show, read once per run (a root rebuilt later keeps it). */
+  needed: () => deviceKey('disclaimer'),
+};
+
+/** Whether the gate must show: read from the device once per run. */
+export function disclaimerQuery(storage: KeyValueStorage) {
+  return queryOptions({
+    queryKey: disclaimerKeys.needed(),
+    queryFn: () => disclaimerNeeded(storage),
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+}
+
+/** Accepting closes the gate at once (for every root of this run) and stores the moment. */
+export function useAcceptDisclaimer(storage: KeyValueStorage): () => void {
+  const queryClient = useQueryClient();
+  return useCallback(() => {
+    queryClient.setQueryData(disclaimerKeys.needed(), false);
+    void storeAcceptance(storage);
+  }, [queryClient, storage]);
 }

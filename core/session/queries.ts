@@ -1,25 +1,19 @@
 // Query keys, reads and writes of the session subsystem: the member's verification status,
-// the first-run disclaimer, sign-in and sign-up, verification codes, passwords and deletion.
+// sign-in and sign-up, verification codes, passwords and deletion.
 // Screens call these hooks; each write owns what it changes in the cache.
 import { queryOptions, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
 
 import { api } from '../api';
-import { meQuery, needsMember, publicKey, sessionKey } from '../queries';
+import { meQuery, needsMember, sessionKey } from '../queries';
 import type { SessionGate } from '../queries';
 import { thenScreen, useWrite } from '../query-hooks';
 import type { WriteOutcomes } from '../query-hooks';
-import { FRESHNESS } from '../query-client';
-import { secureStorage } from '../storage';
 import type { Channel } from './auth';
 import { authApi } from './auth-api';
-import { disclaimerNeeded, storeAcceptance } from './disclaimer';
 import { useAuth } from './session';
 
 export const sessionKeys = {
   verification: (session: SessionGate) => sessionKey(session, 'verification'),
-  /** Kept on the device, never the member's: it outlives sign-out. */
-  disclaimer: publicKey('device', 'disclaimer'),
 };
 
 // ---- reads
@@ -31,29 +25,6 @@ export function verificationQuery(session: SessionGate) {
     queryFn: () => authApi.verification(session.token),
     enabled: needsMember(session),
   });
-}
-
-/**
- * Whether the first-run disclaimer must show: the stored acceptance, read once per run; it
- * lives for the app's life, so a root rebuilt later in the same run (the web's back button)
- * does not ask again.
- */
-export function disclaimerQuery() {
-  return queryOptions({
-    queryKey: sessionKeys.disclaimer,
-    queryFn: () => disclaimerNeeded(secureStorage),
-    staleTime: FRESHNESS.manual,
-    gcTime: Infinity,
-  });
-}
-
-/** Accepting the disclaimer closes it at once; the stored acceptance follows. */
-export function useAcceptDisclaimer(): () => void {
-  const queryClient = useQueryClient();
-  return useCallback(() => {
-    queryClient.setQueryData(sessionKeys.disclaimer, false);
-    void storeAcceptance(secureStorage);
-  }, [queryClient]);
 }
 
 // ---- sign-in and sign-up (the session holder's actions)

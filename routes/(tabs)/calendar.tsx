@@ -15,7 +15,8 @@ import {
 } from '../../core/ipos/calendar';
 import type { CalendarDay, CalendarEvent } from '../../core/ipos/calendar';
 import { ipoHref } from '../../core/ipos/ipo';
-import { iposQuery, previousUnlessMember } from '../../core/queries';
+import { iposQuery } from '../../core/ipos/queries';
+import { previousUnlessMember } from '../../core/queries';
 import { awaitingFirstAnswer, usePullRefresh, useRefetchOnFocus } from '../../core/query-hooks';
 import { useAuth } from '../../core/session/session';
 import { useTheme } from '../../core/theme';

@@ -13,7 +13,7 @@ import {
   ipoKey,
 } from '../../core/ipos/ipo';
 import type { IpoCategoryKey, IpoLike } from '../../core/ipos/ipo';
-import { iposQuery } from '../../core/queries';
+import { iposQuery } from '../../core/ipos/queries';
 import type { Row } from '../../core/queries';
 import {
   awaitingFirstAnswer,
@@ -100,9 +100,8 @@ export default function IposScreen() {
         selected={category}
         onSelect={setCategory}
         role="tab"
+        size="large"
         style={styles.chips}
-        chipStyle={styles.chip}
-        textStyle={styles.chipText}
         hitSlop={CHIP_SLOP}
       />
 
@@ -152,9 +151,7 @@ const styles = StyleSheet.create({
   },
   pulseText: { flex: 1, fontSize: 14, fontWeight: '600', color: PULSE_TEXT },
   pulseArrow: { fontSize: 22, fontWeight: '600', color: PULSE_TEXT, marginLeft: 8 },
-  chips: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10 },
-  chip: { paddingHorizontal: 16 },
-  chipText: { fontSize: 14, fontWeight: '700' },
+  chips: { paddingTop: 12, paddingBottom: 10 },
   busy: { paddingBottom: 48 },
   listContent: { paddingTop: 4, paddingBottom: 24, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },

@@ -11,7 +11,7 @@ import {
   offerStatusText,
   offerSummary,
 } from '../../core/offers/offers';
-import { offersQuery } from '../../core/queries';
+import { offersQuery } from '../../core/offers/queries';
 import type { Row } from '../../core/queries';
 import { awaitingFirstAnswer, loadError, usePullRefresh } from '../../core/query-hooks';
 import { asText } from '../../core/read';
@@ -119,7 +119,7 @@ export default function MarketScreen() {
 
   return (
     <View style={[styles.fill, themed.screen]}>
-      <Chips items={TYPE_CHIPS} selected={type} onSelect={setType} scroll style={styles.chips} />
+      <Chips items={TYPE_CHIPS} selected={type} onSelect={setType} style={styles.chips} />
       {awaitingFirstAnswer(query) ? (
         <LoadingView />
       ) : (
@@ -148,7 +148,7 @@ export default function MarketScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, ...READABLE_COLUMN },
-  chips: { paddingHorizontal: 12, paddingVertical: 10 },
+  chips: { paddingVertical: 10 },
   list: { paddingHorizontal: 12, paddingBottom: 24, gap: 10, flexGrow: 1 },
   row: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 6 },
   pressed: { opacity: 0.7 },

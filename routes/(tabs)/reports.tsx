@@ -86,6 +86,7 @@ export default function ReportsScreen() {
         icon="document-text-outline"
         title="Sign in to read reports"
         text="AI investor reports — pros, cons and analysis on the IPOs we cover — are available to signed-in members."
+        action="Go to sign in"
       />
     );
   }

@@ -12,7 +12,7 @@ import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import { READABLE_COLUMN, groupedRowStyle } from '../../widgets/ui/layout';
 import { LoadingView } from '../../widgets/ui/loading-view';
-import { SignInInvite } from '../../widgets/account/sign-in-invite';
+import { SignInInvitation } from '../../widgets/account/sign-in-invitation';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 
 const NOTE = 'Disclosed holdings (latest available period), indicative — not investment advice.';
@@ -86,9 +86,9 @@ export default function InvestorDetailScreen() {
   let content;
   if (!session.loading && !session.token) {
     content = (
-      <SignInInvite
+      <SignInInvitation
         title="Premium feature"
-        message="Sign in to see investor net worth, portfolios and disclosed holdings."
+        text="Sign in to see investor net worth, portfolios and disclosed holdings."
       />
     );
   } else if (session.loading || (query.isPending && code !== '')) {

@@ -15,7 +15,7 @@ import type { InvestorCategory } from '../../core/types';
 import { Chips } from '../../widgets/ui/chips';
 import { READABLE_COLUMN, groupedRowStyle } from '../../widgets/ui/layout';
 import { LoadingView } from '../../widgets/ui/loading-view';
-import { SignInInvite } from '../../widgets/account/sign-in-invite';
+import { SignInInvitation } from '../../widgets/account/sign-in-invitation';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 
 const NOTE =
@@ -119,9 +119,9 @@ export default function InvestorsScreen() {
     return (
       <>
         <Stack.Screen options={header} />
-        <SignInInvite
+        <SignInInvitation
           title="Premium feature"
-          message="Sign in to see investor net worth, portfolios and disclosed holdings."
+          text="Sign in to see investor net worth, portfolios and disclosed holdings."
         />
       </>
     );

@@ -14,7 +14,7 @@ import {
 } from '../../core/ipos/ipo-detail';
 import type { FactRow } from '../../core/ipos/ipo-detail';
 import { openExternalUrl } from '../../core/links';
-import { ipoQuery } from '../../core/queries';
+import { ipoQuery } from '../../core/ipos/queries';
 import { loadError } from '../../core/query-hooks';
 import { asText, isPresent } from '../../core/read';
 import { useAuth } from '../../core/session/session';

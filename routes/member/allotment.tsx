@@ -9,7 +9,7 @@ import { allotmentRows, allotmentToday, isAllotmentDue } from '../../core/member
 import type { AllotmentRow } from '../../core/member/allotment';
 import { settings } from '../../core/config';
 import { openExternalUrl } from '../../core/links';
-import { iposQuery } from '../../core/queries';
+import { iposQuery } from '../../core/ipos/queries';
 import { useAuth } from '../../core/session/session';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';

@@ -30,7 +30,7 @@ import { CompanyLogo } from '../../widgets/ipos/company-logo';
 import { InlineLink } from '../../widgets/ui/inline-link';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { EditDeleteLinks, ListEmpty } from '../../widgets/ui/list-states';
-import { NoticeCard } from '../../widgets/ui/notice-card';
+import { Notice } from '../../widgets/ui/notice';
 import { PrimaryButton, useBusy } from '../../widgets/ui/primary-button';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 
@@ -98,7 +98,7 @@ export function AddBidForm({ token, ipos, accounts, bid, onDone }: AddBidFormPro
   const box = [styles.form, { backgroundColor: colors.card, borderColor: colors.border }];
   if (!bid && accounts.length === 0) {
     return (
-      <NoticeCard
+      <Notice
         title="Add a demat account first"
         text="You need at least one saved demat account before you can track an IPO bid."
         action={{ label: 'Add demat account', onPress: () => router.push('/member/accounts') }}

@@ -17,7 +17,7 @@ import { CategoryLotsFields, PositionChips } from '../../widgets/member/bid-fiel
 import { chipsOf } from '../../widgets/ui/chips';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { LoadingView } from '../../widgets/ui/loading-view';
-import { NoticeCard } from '../../widgets/ui/notice-card';
+import { Notice } from '../../widgets/ui/notice';
 import { PrimaryButton, useBusy } from '../../widgets/ui/primary-button';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 
@@ -99,7 +99,7 @@ export default function FormsScreen() {
     body = <LoadingView style={styles.loading} />;
   } else if (failure) {
     body = (
-      <NoticeCard
+      <Notice
         title="Couldn't load this screen"
         text={errorMessage(failure, 'Could not load your data.')}
         action={{ label: 'Retry', onPress: () => void reload() }}
@@ -107,7 +107,7 @@ export default function FormsScreen() {
     );
   } else if (saved.length === 0) {
     body = (
-      <NoticeCard
+      <Notice
         title="Add a demat account first"
         text="PAN, DP and UPI details from a saved account are used to pre-fill the form."
         action={{ label: 'Add demat account', onPress: () => router.push('/member/accounts') }}

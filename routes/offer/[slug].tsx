@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { offerFacts, offerSubline, offerTypeTitle } from '../../core/offers/offers';
-import { offerQuery } from '../../core/queries';
+import { offerQuery } from '../../core/offers/queries';
 import { loadError } from '../../core/query-hooks';
 import { asText, isPresent } from '../../core/read';
 import { useTheme } from '../../core/theme';

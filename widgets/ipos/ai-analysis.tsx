@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fileInsight, modelInUse, modelLabel, readInsight } from '../../core/ipos/ai';
 import { api, errorMessage } from '../../core/api';
 import type { Token } from '../../core/api';
-import { aiInsightQuery } from '../../core/queries';
+import { aiInsightQuery } from '../../core/ipos/queries';
 import { asRecord } from '../../core/read';
 import { useAuth } from '../../core/session/session';
 import { useTheme } from '../../core/theme';

@@ -12,7 +12,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { disclaimerQuery, useAcceptDisclaimer } from '../../core/session/queries';
+import { disclaimerQuery, useAcceptDisclaimer } from '../../core/session/disclaimer';
+import { secureStorage } from '../../core/storage';
 import { onPrimary, useTheme } from '../../core/theme';
 
 function Para({ children }: { children: ReactNode }) {
@@ -32,8 +33,10 @@ export function DisclaimerModal() {
   const { colors } = useTheme();
   const router = useRouter();
   const { height } = useWindowDimensions();
-  const visible = useQuery(disclaimerQuery()).data === true;
-  const accept = useAcceptDisclaimer();
+  // The stored acceptance is read once per run; accepting closes the gate at once, also for
+  // a root rebuilt later in the same run (the web's back button).
+  const visible = useQuery(disclaimerQuery(secureStorage)).data === true;
+  const accept = useAcceptDisclaimer(secureStorage);
 
   const openTerms = useCallback(() => {
     accept();

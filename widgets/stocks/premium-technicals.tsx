@@ -17,7 +17,7 @@ import type { PanelStatus, Reading, ReadingTone } from '../../core/stocks/techni
 import { onPrimary, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import { PrimaryButton } from '../ui/primary-button';
-import { openSignIn } from '../account/sign-in-invite';
+import { openSignIn } from '../account/sign-in-invitation';
 
 const toneColor = (tone: ReadingTone, colors: Palette) =>
   tone === 'gain' ? colors.success : tone === 'loss' ? colors.danger : colors.text;

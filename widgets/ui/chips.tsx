@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Insets, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { Insets, StyleProp, ViewStyle } from 'react-native';
 
-import { onPrimary, useTheme } from '../../core/theme';
+import { GUTTER, RADIUS, SPACE, onFill, useTheme } from '../../core/theme';
+import { Text } from './text';
 
 export interface ChipItem<K extends string = string> {
   key: K;
@@ -18,29 +19,21 @@ export interface ChipsProps<K extends string> {
   disabled?: boolean;
   /** "tab": the row is a tablist that switches what the screen shows; otherwise buttons. */
   role?: 'tab' | 'button';
-  /** A horizontal scroller instead of a wrapping row. */
-  scroll?: boolean;
-  /** The row's spacing (the scroller's content when `scroll`). */
+  /**
+   * Where the row stands: at the screen's edges ("screen", the default), inside a page that
+   * is padded by the gutter ("page": the row reaches out to the edges), or inside a card
+   * ("none"). The first chip lines up with the content and the row scrolls to the edges.
+   */
+  inset?: 'screen' | 'page' | 'none';
+  /** "large" for a screen's main switch (the IPO categories). */
+  size?: 'regular' | 'large';
+  /** The row's vertical spacing. */
   style?: StyleProp<ViewStyle>;
-  /** A screen's own chip size over the default one. */
+  /** A screen's own chip layout over the default one. */
   chipStyle?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
   hitSlop?: number | Insets;
-}
-
-/** The longest label a chip shows in full; longer ones end in "…" (the full text is announced). */
-export const CHIP_MAX_CHARS = 26;
-
-export function chipText(label: string): string {
-  return label.length > CHIP_MAX_CHARS ? `${label.slice(0, CHIP_MAX_CHARS)}…` : label;
-}
-
-/**
- * What a chip announces: its label, and for a cut one what is shown first (so a voice user can
- * say what they see) and then the whole label.
- */
-export function chipName(label: string): string {
-  return label.length > CHIP_MAX_CHARS ? `${chipText(label)} ${label}` : label;
+  /** @deprecated Every row scrolls; drop the prop. */
+  scroll?: boolean;
 }
 
 /** Chips chosen by position: one per text, keyed by its index, for `selected={String(i)}`. */
@@ -48,29 +41,36 @@ export function chipsOf(texts: readonly string[]): ChipItem[] {
   return texts.map((label, i) => ({ key: String(i), label }));
 }
 
-/** A row of pill chips of which one is chosen: primary fill for it, outlined card for the rest. */
+/**
+ * A row of pill chips of which one is chosen: primary fill for it, outlined card for the
+ * rest. The row scrolls sideways; a label is cut only where it is wider than the row.
+ */
 function ChipsView<K extends string>({
   items,
   selected,
   onSelect,
   disabled,
   role = 'button',
-  scroll = false,
+  inset = 'screen',
+  size = 'regular',
   style,
   chipStyle,
-  textStyle,
   hitSlop = 6,
 }: ChipsProps<K>) {
   const { colors } = useTheme();
+  const { width } = useWindowDimensions();
   const themed = useMemo(
     () => ({
       on: { backgroundColor: colors.primary, borderColor: colors.primary },
       off: { backgroundColor: colors.card, borderColor: colors.border },
-      textOn: { color: onPrimary(colors) },
+      textOn: { color: onFill(colors).primary },
       textOff: { color: colors.textMuted },
+      // The widest a label may grow: the row's width less the gutters and the chip's padding.
+      label: { maxWidth: Math.max(120, width - 2 * GUTTER - 2 * SPACE[4]) },
     }),
-    [colors],
+    [colors, width],
   );
+  const large = size === 'large';
 
   const chips = items.map((item) => {
     const on = item.key === selected;
@@ -81,38 +81,42 @@ function ChipsView<K extends string>({
         disabled={disabled}
         hitSlop={hitSlop}
         accessibilityRole={role}
-        accessibilityLabel={item.accessibilityLabel ?? chipName(item.label)}
+        accessibilityLabel={item.accessibilityLabel ?? item.label}
         // A tab's state reaches the web through aria-selected; buttons keep it natively only
         // (the web allows no selected state on a button).
         aria-selected={role === 'tab' ? on : undefined}
         accessibilityState={role === 'tab' ? undefined : { selected: on }}
-        style={[styles.chip, chipStyle, on ? themed.on : themed.off, disabled && styles.dim]}
+        style={[
+          styles.chip,
+          large && styles.chipLarge,
+          chipStyle,
+          on ? themed.on : themed.off,
+          disabled && styles.dim,
+        ]}
       >
-        <Text style={[styles.text, textStyle, on ? themed.textOn : themed.textOff]}>
-          {chipText(item.label)}
+        <Text
+          variant={large ? 'body' : 'label'}
+          weight={large ? 'bold' : 'semibold'}
+          numberOfLines={1}
+          style={[themed.label, on ? themed.textOn : themed.textOff]}
+        >
+          {item.label}
         </Text>
       </Pressable>
     );
   });
 
-  if (scroll) {
-    // The wrapper keeps the scroller from growing into the rest of the screen.
-    return (
-      <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={[styles.scroll, style]}
-          accessibilityRole={role === 'tab' ? 'tablist' : undefined}
-        >
-          {chips}
-        </ScrollView>
-      </View>
-    );
-  }
+  // The wrapper keeps the scroller from growing into the rest of the screen.
   return (
-    <View style={[styles.row, style]} accessibilityRole={role === 'tab' ? 'tablist' : undefined}>
-      {chips}
+    <View style={[inset === 'page' && styles.bleed, style]}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={[styles.row, inset !== 'none' && styles.gutters]}
+        accessibilityRole={role === 'tab' ? 'tablist' : undefined}
+      >
+        {chips}
+      </ScrollView>
     </View>
   );
 }
@@ -120,16 +124,17 @@ function ChipsView<K extends string>({
 export const Chips = memo(ChipsView) as typeof ChipsView;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  scroll: { gap: 8 },
+  row: { gap: SPACE[2] },
+  gutters: { paddingHorizontal: GUTTER },
+  bleed: { marginHorizontal: -GUTTER },
   chip: {
     minHeight: 36,
-    paddingHorizontal: 14,
-    borderRadius: 999,
+    paddingHorizontal: SPACE[3.5],
+    borderRadius: RADIUS.pill,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: 13, fontWeight: '600' },
+  chipLarge: { paddingHorizontal: SPACE[4] },
   dim: { opacity: 0.6 },
 });

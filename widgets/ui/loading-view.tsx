@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { LOADING } from '../../core/texts';
 import { useTheme } from '../../core/theme';
 
 export interface LoadingViewProps {
@@ -18,7 +19,7 @@ export function LoadingView({ size = 'small', style, children }: LoadingViewProp
   return (
     <View style={[styles.center, style]}>
       {children}
-      <ActivityIndicator size={size} color={colors.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator size={size} color={colors.primary} accessibilityLabel={LOADING} />
     </View>
   );
 }

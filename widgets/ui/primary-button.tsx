@@ -1,8 +1,9 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { onPrimary, useTheme } from '../../core/theme';
+import { RADIUS, SPACE, onFill, useTheme } from '../../core/theme';
+import { Text } from './text';
 
 export type PrimaryButtonVariant = 'primary' | 'outline' | 'danger';
 
@@ -29,13 +30,14 @@ function PrimaryButtonView({
   const { colors } = useTheme();
   const inactive = busy || disabled;
   const look = useMemo(() => {
+    const on = onFill(colors);
     if (variant === 'outline') {
       return { bg: 'transparent', border: colors.primary, fg: colors.primary };
     }
     if (variant === 'danger') {
-      return { bg: colors.danger, border: colors.danger, fg: onPrimary(colors) };
+      return { bg: colors.danger, border: colors.danger, fg: on.danger };
     }
-    return { bg: colors.primary, border: colors.primary, fg: onPrimary(colors) };
+    return { bg: colors.primary, border: colors.primary, fg: on.primary };
   }, [colors, variant]);
 
   return (
@@ -57,7 +59,7 @@ function PrimaryButtonView({
       {busy ? (
         <ActivityIndicator size="small" color={look.fg} testID="primary-button-spinner" />
       ) : (
-        <Text style={[styles.label, { color: look.fg }]} numberOfLines={1}>
+        <Text variant="subtitle" style={{ color: look.fg }} numberOfLines={1}>
           {label}
         </Text>
       )}
@@ -70,15 +72,14 @@ export const PrimaryButton = memo(PrimaryButtonView);
 const styles = StyleSheet.create({
   button: {
     minHeight: 48,
-    borderRadius: 12,
+    borderRadius: RADIUS.xl,
     borderWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACE[4],
     alignItems: 'center',
     justifyContent: 'center',
   },
   inactive: { opacity: 0.6 },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 16, fontWeight: '700' },
 });
 
 /**

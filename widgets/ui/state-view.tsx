@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../core/theme';
+import { SPACE, useTheme } from '../../core/theme';
 import { READABLE_COLUMN } from './layout';
 import { PrimaryButton } from './primary-button';
+import { Text } from './text';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -16,7 +17,7 @@ export interface StateViewProps {
   action?: { label: string; onPress: () => void };
 }
 
-/** A whole-screen state with an icon, a title and a line of text: not found, coming soon. */
+/** A whole-screen state with an icon, a title and a line of text: not found, signed out. */
 export function StateView({ icon, title, message, action }: StateViewProps) {
   const { colors } = useTheme();
   return (
@@ -25,10 +26,12 @@ export function StateView({ icon, title, message, action }: StateViewProps) {
         <View style={[styles.badge, { backgroundColor: colors.card, borderColor: colors.border }]}>
           <Ionicons name={icon} size={34} color={colors.primary} accessible={false} />
         </View>
-        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+        <Text variant="heading" align="center" accessibilityRole="header">
           {title}
         </Text>
-        <Text style={[styles.message, { color: colors.textMuted }]}>{message}</Text>
+        <Text color="textMuted" align="center">
+          {message}
+        </Text>
         {action ? (
           <PrimaryButton label={action.label} onPress={action.onPress} style={styles.action} />
         ) : null}
@@ -37,24 +40,9 @@ export function StateView({ icon, title, message, action }: StateViewProps) {
   );
 }
 
-/** A tab whose content has not been built yet: its name and a short "coming soon" state. */
-export function comingSoon(tab: string) {
-  function ComingSoonScreen() {
-    return (
-      <StateView
-        icon="construct-outline"
-        title={`${tab} is coming soon`}
-        message="We're still building this part of Norvane. Check back in a later update."
-      />
-    );
-  }
-  ComingSoonScreen.displayName = `ComingSoon(${tab})`;
-  return ComingSoonScreen;
-}
-
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'center', padding: 24 },
-  column: { ...READABLE_COLUMN, maxWidth: 420, alignItems: 'center', gap: 10 },
+  fill: { flex: 1, justifyContent: 'center', padding: SPACE[6] },
+  column: { ...READABLE_COLUMN, maxWidth: 420, alignItems: 'center', gap: SPACE[2.5] },
   badge: {
     width: 72,
     height: 72,
@@ -62,9 +50,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 6,
+    marginBottom: SPACE[1.5],
   },
-  title: { fontSize: 19, fontWeight: '800', textAlign: 'center' },
-  message: { fontSize: 14, lineHeight: 21, textAlign: 'center' },
-  action: { marginTop: 10, alignSelf: 'stretch' },
+  action: { marginTop: SPACE[2.5], alignSelf: 'stretch' },
 });

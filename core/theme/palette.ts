@@ -1,11 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
-
-import { secureStorage } from './storage';
-
 export type Scheme = 'light' | 'dark';
-export type ThemeMode = 'system' | 'light' | 'dark';
 
 export interface Palette {
   scheme: Scheme;
@@ -52,10 +45,58 @@ export const DARK: Palette = {
   inputBg: '#12141D',
 };
 
+/**
+ * The colour of text, icons and spinners on each filled surface of a palette. Primary and
+ * danger fills take white in light and near-black in dark (white on the dark primary
+ * #60A5FA is about 2.5:1); the success fill keeps white in both (a pair the product fixes).
+ */
+export interface OnFill {
+  primary: string;
+  danger: string;
+  success: string;
+}
+
+const ON_FILL: Readonly<Record<Scheme, OnFill>> = {
+  light: { primary: '#fff', danger: '#fff', success: '#FFFFFF' },
+  dark: { primary: '#04111F', danger: '#04111F', success: '#FFFFFF' },
+};
+
+/** The text colours for the filled surfaces of the palette in force. */
+export function onFill(colors: Pick<Palette, 'scheme'>): OnFill {
+  return ON_FILL[colors.scheme === 'dark' ? 'dark' : 'light'];
+}
+
 /** Colour of text, icons and spinners drawn on a primary-filled surface. */
 export function onPrimary(colors: Pick<Palette, 'scheme'>): string {
-  return colors.scheme === 'dark' ? '#04111F' : '#fff';
+  return onFill(colors).primary;
 }
+
+/**
+ * Colours that screens fix whatever the scheme, by name. Anything drawn in one of these is
+ * drawn the same in light and dark.
+ */
+export const FIXED_COLORS = {
+  /** The Market Pulse banner on the IPO list: light blue with dark text in both schemes. */
+  pulse: { bg: '#E0F2FE', border: '#BAE6FD', text: '#0C4A6E' },
+  /** Text on the support channels' own colours (the e-mail amber, the community blue). */
+  onChannel: '#FFFFFF',
+  /** The rewards screen's not-eligible notice: amber in both schemes. */
+  eligibility: { bg: '#fef3c7', text: '#92400e' },
+  /** The blocked-account card: the same red in both schemes. */
+  blocked: { bg: '#FEF2F2', border: '#FCA5A5', text: '#B91C1C' },
+  /** The tick of a verified contact. */
+  verified: '#16A34A',
+  /** Logos are drawn for a white page, so the tile behind them stays white. */
+  logoTile: '#FFFFFF',
+  /** The advanced chart page keeps its own backdrop per scheme. */
+  chartBackdrop: { light: '#ffffff', dark: '#0b0b0f' },
+  /** Text on the ticker colours (white fails on the green). */
+  onTicker: '#000000',
+  /** Icons laid over a picture (the news video badge). */
+  onMedia: '#FFFFFF',
+  /** The dimmed page behind a dialog. */
+  scrim: 'rgba(0,0,0,0.55)',
+} as const;
 
 export interface PastelPair {
   bg: string;
@@ -118,78 +159,4 @@ export function statusEntry(status: unknown, scheme?: string): StatusColor | und
   return typeof status === 'string' && Object.prototype.hasOwnProperty.call(table, status)
     ? table[status as StatusKey]
     : undefined;
-}
-
-export const THEME_MODE_KEY = 'norvane.theme.mode';
-
-export function parseThemeMode(stored: unknown): ThemeMode | null {
-  return stored === 'light' || stored === 'dark' || stored === 'system' ? stored : null;
-}
-
-/** The scheme in force: the chosen mode, or the device appearance under "system". */
-export function resolveScheme(mode: ThemeMode, device: string | null | undefined): Scheme {
-  if (mode === 'light' || mode === 'dark') return mode;
-  return device === 'dark' ? 'dark' : 'light';
-}
-
-function peekThemeMode(): ThemeMode | null {
-  try {
-    return parseThemeMode(secureStorage.peekItem?.(THEME_MODE_KEY));
-  } catch {
-    return null;
-  }
-}
-
-export interface ThemeValue {
-  colors: Palette;
-  mode: ThemeMode;
-  setMode: (mode: ThemeMode) => void;
-}
-
-const ThemeContext = createContext<ThemeValue | null>(null);
-
-export function ThemeProvider({
-  children,
-  initialMode = 'system',
-}: {
-  children: ReactNode;
-  /** Tests start in a chosen mode; the stored mode still wins once read. */
-  initialMode?: ThemeMode;
-}) {
-  const device = useColorScheme();
-  // Where the storage reads at once (the web) the stored mode is there for the first render,
-  // so the tree is not drawn twice nor in the other scheme first.
-  const [mode, setModeState] = useState<ThemeMode>(() => peekThemeMode() ?? initialMode);
-
-  useEffect(() => {
-    if (secureStorage.peekItem) return;
-    let live = true;
-    secureStorage
-      .getItem(THEME_MODE_KEY)
-      .then((stored) => {
-        const parsed = parseThemeMode(stored);
-        if (live && parsed) setModeState(parsed);
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const setMode = useCallback((next: ThemeMode) => {
-    setModeState(next);
-    secureStorage.setItem(THEME_MODE_KEY, next).catch(() => {});
-  }, []);
-
-  const value = useMemo<ThemeValue>(
-    () => ({ colors: resolveScheme(mode, device) === 'dark' ? DARK : LIGHT, mode, setMode }),
-    [mode, device, setMode],
-  );
-  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
-}
-
-export function useTheme(): ThemeValue {
-  const value = useContext(ThemeContext);
-  if (!value) throw new Error('useTheme must be used within ThemeProvider');
-  return value;
 }

@@ -1,0 +1,88 @@
+import type { NativeStackNavigationOptions } from 'expo-router';
+import { Stack } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { loadError } from '../../core/query-hooks';
+import type { Failable, Reloadable } from '../../core/query-hooks';
+import { NOT_FOUND, TRY_AGAIN } from '../../core/texts';
+import { SPACE, useTheme } from '../../core/theme';
+import { LoadingView } from './loading-view';
+import { PrimaryButton } from './primary-button';
+import { Text } from './text';
+
+/** What `DetailState` reads of the page's `useQuery` result (the result itself fits). */
+export interface DetailQuery extends Failable, Pick<Reloadable, 'refetch'> {
+  isPending: boolean;
+}
+
+export interface DetailStateProps<T> {
+  query: DetailQuery;
+  /** The record to draw; null or undefined once loaded means the service has none. */
+  record: T | null | undefined;
+  /**
+   * The header in the loading, missing and failed states (`useStackHeader(title)`): the
+   * title and the back control stay whatever the page shows.
+   */
+  header?: NativeStackNavigationOptions;
+  /** The failure's text when it carries none of its own. */
+  errorText?: string;
+  /** The missing record's text ("Not found" unless the screen has its own). */
+  notFoundText?: string;
+  /** The page, once the record is there (it sets its own header, say a title from the record). */
+  children: (record: T) => ReactNode;
+}
+
+/**
+ * Every detail screen's states: a spinner until the record is in (also for a reload after
+ * a failure), the failure with "Try again", the missing record, and then the page.
+ */
+export function DetailState<T>({
+  query,
+  record,
+  header,
+  errorText,
+  notFoundText = NOT_FOUND,
+  children,
+}: DetailStateProps<T>) {
+  const { colors } = useTheme();
+  const error = loadError(query, errorText);
+  const head = header ? <Stack.Screen options={header} /> : null;
+  if (query.isPending || (!record && !error && query.isFetching)) {
+    return (
+      <LoadingView size="large" style={{ backgroundColor: colors.bg }}>
+        {head}
+      </LoadingView>
+    );
+  }
+  if (error || !record) {
+    return (
+      <View style={[styles.center, { backgroundColor: colors.bg }]}>
+        {head}
+        <Text variant="callout" color="textMuted" align="center">
+          {error ?? notFoundText}
+        </Text>
+        {error ? (
+          <PrimaryButton
+            label={TRY_AGAIN}
+            variant="outline"
+            onPress={() => void query.refetch()}
+            style={styles.retry}
+          />
+        ) : null}
+      </View>
+    );
+  }
+  return <>{children(record)}</>;
+}
+
+const styles = StyleSheet.create({
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SPACE[6],
+    gap: SPACE[4],
+  },
+  retry: { alignSelf: 'center', minWidth: 200 },
+});
