@@ -49,21 +49,39 @@ export function newsQuery() {
   });
 }
 
-/** One story, or null when the answer holds none. */
+/**
+ * One story, or null when there is none: no slug, an answer without one, or a failed request
+ * (the page then says it was not found and never shows the service's message).
+ */
 export function newsPostQuery(slug: string) {
   return queryOptions({
     queryKey: contentKeys.newsPost(slug),
-    queryFn: async () =>
-      (asRecord((await api.newsPost(slug)).news) as NewsItem | undefined) ?? null,
-    enabled: slug !== '',
+    queryFn: async () => {
+      if (!slug) return null;
+      try {
+        return (asRecord((await api.newsPost(slug)).news) as NewsItem | undefined) ?? null;
+      } catch {
+        return null;
+      }
+    },
     staleTime: FRESHNESS.short,
   });
 }
 
+/** An empty list in place of a failure: these lists say nothing of a failed load. */
+async function orNone<T>(load: () => Promise<T[]>): Promise<T[]> {
+  try {
+    return await load();
+  } catch {
+    return [];
+  }
+}
+
+/** The articles in the service's order; a failed load shows as none. */
 export function articlesQuery() {
   return queryOptions({
     queryKey: contentKeys.articles,
-    queryFn: async () => withSlug<Article>((await api.articles()).articles),
+    queryFn: () => orNone(async () => withSlug<Article>((await api.articles()).articles)),
     staleTime: FRESHNESS.long,
   });
 }
@@ -77,11 +95,14 @@ export function articleQuery(slug: string) {
   });
 }
 
+/** The brokers in the service's order; a failed load shows as none. */
 export function brokersQuery() {
   return queryOptions({
     queryKey: contentKeys.brokers,
-    queryFn: async () =>
-      asArray<Broker>((await api.brokers()).brokers).filter((b) => !!asRecord(b)),
+    queryFn: () =>
+      orNone(async () =>
+        asArray<Broker>((await api.brokers()).brokers).filter((b) => !!asRecord(b)),
+      ),
     staleTime: FRESHNESS.long,
   });
 }
