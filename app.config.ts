@@ -34,7 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Norvane',
   },
   plugins: [['expo-router', { root: './routes' }], 'expo-secure-store'],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: {
     // An explicitly empty value means "the origin that serves the web build" (web only).
     apiBase: (process.env.NORVANE_API_BASE ?? 'https://api.norvane.app').trim(),

@@ -122,3 +122,11 @@ test('an address without a screen shows the themed page that leads back to the I
   expect(errors).toEqual([]);
   await close();
 });
+
+test("the built app does not show the router's list of routes", async () => {
+  const { page, errors, close } = await openPage(svc.url, { path: '/_sitemap' });
+  await page.getByText("This page isn't here").waitFor();
+  expect(await page.getByText('Sitemap').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await close();
+});

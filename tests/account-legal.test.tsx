@@ -3,13 +3,9 @@ import { screen } from '@testing-library/react-native';
 import { LEGAL_DOCS, legalDocFor, serviceDomain } from '../core/content/legal-docs';
 import LegalScreen from '../routes/info/legal';
 import { renderWithProviders } from './render';
+import { setParams, lastHeader } from './stubs';
 
-let mockParams: Record<string, unknown> = {};
-const mockScreen = jest.fn((_props: { options: { title: string } }) => null);
-jest.mock('expo-router', () => ({
-  useLocalSearchParams: () => mockParams,
-  Stack: { Screen: (props: { options: { title: string } }) => mockScreen(props) },
-}));
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 describe('LEGAL_DOCS', () => {
   test.each([
@@ -60,11 +56,9 @@ describe('LegalScreen', () => {
     [{ doc: 'cookies' }, 'Privacy Policy', 'Your choices'],
     [{ doc: 'terms' }, 'Terms & Conditions', '14. Governing law & jurisdiction'],
   ])('params %j: header "%s"', (params, title, heading) => {
-    mockParams = params;
+    setParams(params);
     renderWithProviders(<LegalScreen />);
-    expect(mockScreen).toHaveBeenLastCalledWith(
-      expect.objectContaining({ options: expect.objectContaining({ title, headerShown: true }) }),
-    );
+    expect(lastHeader()).toEqual(expect.objectContaining({ title, headerShown: true }));
     expect(screen.getByRole('header', { name: heading })).toBeTruthy();
   });
 });

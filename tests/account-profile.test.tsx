@@ -5,11 +5,10 @@ import { json, setupFakeFetch } from './fetch';
 import { MEMBER, renderWithProviders } from './render';
 import { expectAlert, mockBack, recordAlerts } from './stubs';
 
-jest.mock('expo-router', () => jest.requireActual('./stubs').loneScreenRouter());
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
 recordAlerts();
-beforeEach(() => mockBack.mockClear());
 
 const PROFILE = { name: 'Asha Rao', phone: '+91 98765 43210', email: 'asha@example.com' };
 const patches = () => net.calls.filter((c) => c.method === 'PATCH');

@@ -10,14 +10,12 @@ import { json, setupFakeFetch } from './fetch';
 import type { FakeAnswer } from './fetch';
 import { secureStore } from './mocks';
 import { MEMBER, renderWithProviders } from './render';
-import { alertSpy, expectAlert, recordAlerts } from './stubs';
+import { alertSpy, expectAlert, mockPush, recordAlerts } from './stubs';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
 recordAlerts();
-beforeEach(() => mockPush.mockClear());
 
 const STATUS = {
   email: MEMBER.user.email,

@@ -4,7 +4,7 @@ import AlertsScreen from '../routes/content/alerts';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
 
-jest.mock('expo-router', () => jest.requireActual('./stubs').headerInPlace);
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
 

@@ -5,11 +5,10 @@ import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
 import { expectAlert, mockBack, recordAlerts } from './stubs';
 
-jest.mock('expo-router', () => jest.requireActual('./stubs').loneScreenRouter());
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
 recordAlerts();
-beforeEach(() => mockBack.mockClear());
 
 const authCalls = () => net.calls.filter((c) => c.path.startsWith('/api/auth/'));
 

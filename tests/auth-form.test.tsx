@@ -5,16 +5,14 @@ import { AuthForm } from '../widgets/account/auth-form';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { secureStore } from './mocks';
 import { renderWithProviders } from './render';
-import { expectAlert, recordAlerts } from './stubs';
+import { expectAlert, mockPush, recordAlerts } from './stubs';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 // As on the web build: the device tells neither the version name nor the build number.
 jest.mock('expo-application', () => ({ nativeApplicationVersion: null, nativeBuildVersion: null }));
 
 const net = setupFakeFetch();
 recordAlerts();
-beforeEach(() => mockPush.mockClear());
 
 const USER = { id: 1, name: 'Service Name', email: 'asha@example.com' };
 const authCalls = () => net.calls.filter((c) => c.path.startsWith('/api/auth/'));

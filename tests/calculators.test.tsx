@@ -4,16 +4,7 @@ import CalculatorsScreen from '../routes/content/calculators';
 import { LIGHT } from '../core/theme';
 import { renderWithProviders } from './render';
 
-jest.mock('expo-router', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    Stack: {
-      Screen: ({ options }: { options?: { title?: string; headerShown?: boolean } }) => (
-        <Text testID="title">{options?.headerShown ? options.title : ''}</Text>
-      ),
-    },
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 function shown(label: string) {
   const row = screen.getByLabelText(new RegExp(`^${label.replace('/', '\\/')} `));

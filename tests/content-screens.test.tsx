@@ -8,16 +8,9 @@ import SupportScreen from '../routes/info/support';
 import UpiAppsScreen from '../routes/info/upi-apps';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
-import { alertSpy, recordAlerts } from './stubs';
+import { alertSpy, mockPush, recordAlerts, setParams } from './stubs';
 
-const mockPush = jest.fn();
-let mockParams: Record<string, string | string[] | undefined> = {};
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('./stubs').headerInPlace,
-  useRouter: () => ({ push: mockPush, back: jest.fn() }),
-  useLocalSearchParams: () => mockParams,
-  useFocusEffect: () => undefined,
-}));
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 jest.mock('react-native-webview', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
@@ -26,10 +19,7 @@ jest.mock('react-native-webview', () => {
 
 const net = setupFakeFetch();
 recordAlerts();
-beforeEach(() => {
-  mockPush.mockClear();
-  mockParams = {};
-});
+beforeEach(() => {});
 
 const GUIDE = {
   slug: 'apply/with upi',
@@ -73,7 +63,7 @@ describe('ArticlesScreen', () => {
 
 describe('ArticleScreen', () => {
   test('the reader shows the HTML body under the title and byline', async () => {
-    mockParams = { slug: 'apply/with upi' };
+    setParams({ slug: 'apply/with upi' });
     net.on(
       '/api/v1/articles/apply%2Fwith%20upi',
       json({ ...GUIDE, content: '<ol><li>Bid</li></ol>' }),
@@ -86,7 +76,7 @@ describe('ArticleScreen', () => {
   });
 
   test('without content the excerpt is the body; with neither only the title and date line', async () => {
-    mockParams = { slug: 'a' };
+    setParams({ slug: 'a' });
     net.on('/api/v1/articles/a', json({ slug: 'a', title: 'Short', excerpt: 'Just this.' }));
     const view = renderWithProviders(<ArticleScreen />);
     expect(await screen.findByText('Just this.')).toBeTruthy();
@@ -94,7 +84,7 @@ describe('ArticleScreen', () => {
     expect(screen.queryByTestId('webview')).toBeNull();
     view.unmount();
 
-    mockParams = { slug: 'b' };
+    setParams({ slug: 'b' });
     net.on(
       '/api/v1/articles/b',
       json({ slug: 'b', title: 'Bare', publishedAt: '2026-01-05T06:00:00Z' }),
@@ -109,7 +99,7 @@ describe('ArticleScreen', () => {
     ['a failure without one', networkError(''), 'Could not load'],
     ['an answer that is not an article', json([1, 2]), 'Not found'],
   ])('%s shows its text in the middle', async (_, answer, text) => {
-    mockParams = { slug: 'gone' };
+    setParams({ slug: 'gone' });
     net.on('/api/v1/articles/gone', answer);
     renderWithProviders(<ArticleScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
@@ -117,7 +107,7 @@ describe('ArticleScreen', () => {
   });
 
   test('a failed load offers "Try again", which loads the article again', async () => {
-    mockParams = { slug: 'later' };
+    setParams({ slug: 'later' });
     net.reply(networkError('Network request failed'));
     net.on('/api/v1/articles/later', json({ slug: 'later', title: 'Back again' }));
     renderWithProviders(<ArticleScreen />);

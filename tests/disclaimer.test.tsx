@@ -5,11 +5,9 @@ import { DISCLAIMER_KEY } from '../core/session/disclaimer';
 import { DisclaimerModal } from '../widgets/shell/disclaimer-modal';
 import { secureStore } from './mocks';
 import { renderWithProviders } from './render';
+import { mockPush } from './stubs';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
-
-beforeEach(() => mockPush.mockClear());
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const PARAGRAPHS = [
   'Norvane is an informational and educational platform only. We are not a SEBI-registered investment adviser, research analyst or broker, and nothing here is investment advice or a recommendation to buy or sell any security.',

@@ -4,13 +4,12 @@ import { Keyboard, StyleSheet } from 'react-native';
 import GenieScreen from '../routes/genie';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders, testQueryClient } from './render';
+import { mockPush } from './stubs';
 
-const mockPush = jest.fn();
 // The screen's navigation events by name ('beforeRemove': the screen is being closed).
 const mockListeners = new Map<string, () => void>();
 jest.mock('expo-router', () => ({
-  ...jest.requireActual('./stubs').headerInPlace,
-  useRouter: () => ({ push: mockPush, back: jest.fn() }),
+  ...jest.requireActual('./stubs').routerStub(),
   useNavigation: () => ({
     addListener: (name: string, fn: () => void) => {
       mockListeners.set(name, fn);
@@ -20,7 +19,6 @@ jest.mock('expo-router', () => ({
 }));
 
 const net = setupFakeFetch();
-beforeEach(() => mockPush.mockClear());
 
 const FIELD = 'Search a stock or ask anything…';
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText(FIELD), text);

@@ -4,16 +4,9 @@ import InvestorDetailScreen from '../routes/investors/[code]';
 import InvestorsScreen from '../routes/investors/index';
 import { json, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
+import { mockPush, setParams } from './stubs';
 
-const mockPush = jest.fn();
-const mockParams: { code?: string } = {};
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('./stubs').headerInPlace,
-  useRouter: () => ({ push: mockPush }),
-  router: { push: (path: string) => mockPush(path) },
-  useLocalSearchParams: () => mockParams,
-  useFocusEffect: () => {},
-}));
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const mockSession = {
   value: { token: 'tok' as string | null, user: null, loading: false },
@@ -40,7 +33,6 @@ jest.mock('../core/session/session', () => {
 
 const net = setupFakeFetch();
 beforeEach(() => {
-  mockPush.mockClear();
   mockSession.value = { token: 'tok', user: null, loading: false };
 });
 
@@ -121,7 +113,7 @@ describe('InvestorsScreen', () => {
 
 describe('InvestorDetailScreen', () => {
   beforeEach(() => {
-    mockParams.code = 'banyan-peak';
+    setParams({ code: 'banyan-peak' });
   });
 
   test('shows the portfolio and the holdings in the order received', async () => {

@@ -6,11 +6,9 @@ import { DARK, LIGHT } from '../core/theme';
 import { CompanyLogo } from '../widgets/ipos/company-logo';
 import { IpoCard } from '../widgets/ipos/ipo-card';
 import { renderWithProviders } from './render';
+import { mockPush } from './stubs';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
-
-beforeEach(() => mockPush.mockClear());
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const ACME = {
   slug: 'acme-solar',

@@ -5,22 +5,9 @@ import { requestOpeningList } from '../core/ipos/queries';
 import IposScreen from '../routes/(tabs)/index';
 import { json, networkError, setupFakeFetch, text } from './fetch';
 import { renderWithProviders } from './render';
+import { mockPush, refocus } from './stubs';
 
-const mockPush = jest.fn();
-let mockFocus: (() => void) | undefined;
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useRouter: () => ({ push: mockPush, back: jest.fn() }),
-    // Runs like the navigator's: on mount, and again whenever the test "refocuses".
-    useFocusEffect: (effect: () => void) => {
-      useEffect(() => {
-        mockFocus = effect;
-        effect();
-      }, [effect]);
-    },
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const mockSession: { token: string | null; user: null; loading: boolean } = {
   token: null,
@@ -35,7 +22,6 @@ jest.mock('../core/session/session', () => ({
 
 const net = setupFakeFetch();
 beforeEach(() => {
-  mockPush.mockClear();
   mockSession.token = null;
 });
 
@@ -181,7 +167,7 @@ describe('IposScreen', () => {
     await screen.findByText('first Ltd');
     expect(net.calls).toHaveLength(1);
     const again = net.hold(OPEN);
-    act(() => mockFocus!());
+    await refocus();
     await again.arrived;
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(cardNames()).toEqual(['first Ltd']);

@@ -3,15 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import MarketPulseScreen from '../routes/market-pulse';
 import { json, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
+import { mockPush } from './stubs';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('./stubs').headerInPlace,
-  useRouter: () => ({ push: mockPush }),
-}));
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
-beforeEach(() => mockPush.mockClear());
 
 const MOVERS = '/api/v1/market/movers';
 const PICKS = '/api/v1/market-picks';

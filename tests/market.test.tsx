@@ -5,12 +5,11 @@ import { RefreshControl } from 'react-native';
 import MarketScreen from '../routes/(tabs)/market';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
+import { mockPush } from './stubs';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
-beforeEach(() => mockPush.mockClear());
 
 const BUYBACK = {
   id: 1,

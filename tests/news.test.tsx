@@ -6,25 +6,9 @@ import NewsDetailScreen from '../routes/news/[slug]';
 import { NewsCover } from '../widgets/content/news-cover';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
-import { pinClock } from './stubs';
+import { mockPush, pinClock, refocus, setParams } from './stubs';
 
-const mockPush = jest.fn();
-let mockFocus: (() => void) | undefined;
-let mockParams: Record<string, string | string[] | undefined> = {};
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('./stubs').headerInPlace,
-    useRouter: () => ({ push: mockPush, back: jest.fn() }),
-    useLocalSearchParams: () => mockParams,
-    useFocusEffect: (effect: () => void) => {
-      useEffect(() => {
-        mockFocus = effect;
-        effect();
-      }, [effect]);
-    },
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 jest.mock('react-native-webview', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
@@ -33,10 +17,7 @@ jest.mock('react-native-webview', () => {
 
 const net = setupFakeFetch();
 pinClock('2026-03-05T12:00:00Z');
-beforeEach(() => {
-  mockPush.mockClear();
-  mockParams = {};
-});
+beforeEach(() => {});
 
 const LEAD = {
   slug: 'lead-story',
@@ -110,7 +91,7 @@ describe('NewsScreen', () => {
     expect(net.calls).toHaveLength(1);
 
     net.on('/api/v1/news', json({ error: 'Down' }, 500));
-    await act(async () => mockFocus?.());
+    await refocus();
     await waitFor(() => expect(net.calls).toHaveLength(2));
     expect(screen.getByText('A plain story')).toBeTruthy();
     expect(screen.queryByText('Down')).toBeNull();
@@ -148,7 +129,7 @@ describe('NewsCover', () => {
 
 describe('NewsDetailScreen', () => {
   test('a story with its head, video cover and HTML body', async () => {
-    mockParams = { slug: 'lead story' };
+    setParams({ slug: 'lead story' });
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     net.on(
       '/api/v1/news/lead%20story',
@@ -175,7 +156,7 @@ describe('NewsDetailScreen', () => {
   });
 
   test('a video story without a picture has a "Watch video" row; no category reads NEWS', async () => {
-    mockParams = { slug: 'v' };
+    setParams({ slug: 'v' });
     net.on('/api/v1/news/v', json({ news: { ...VIDEO, category: undefined } }));
     renderWithProviders(<NewsDetailScreen />);
     expect(await screen.findByText('Watch video')).toBeTruthy();
@@ -187,7 +168,7 @@ describe('NewsDetailScreen', () => {
     ['a failed request (its message is not shown)', json({ error: 'Gone away' }, 404)],
     ['an empty answer', json({})],
   ])('%s shows "Article not found."', async (_, answer) => {
-    mockParams = { slug: 'x' };
+    setParams({ slug: 'x' });
     net.on('/api/v1/news/x', answer);
     renderWithProviders(<NewsDetailScreen />);
     expect(await screen.findByText('Article not found.')).toBeTruthy();

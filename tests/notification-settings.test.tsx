@@ -9,7 +9,7 @@ import { secureStore } from './mocks';
 import { renderWithProviders } from './render';
 import { alertSpy, expectAlert, recordAlerts } from './stubs';
 
-jest.mock('expo-router', () => jest.requireActual('./stubs').headerInPlace);
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const N = Notifications as jest.Mocked<typeof Notifications>;
 const net = setupFakeFetch();

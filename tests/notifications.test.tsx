@@ -3,15 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import NotificationsScreen from '../routes/notifications';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
+import { mockPush } from './stubs';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('./stubs').headerInPlace,
-  useRouter: () => ({ push: mockPush, back: jest.fn() }),
-}));
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
-beforeEach(() => mockPush.mockClear());
 
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
 

@@ -21,17 +21,10 @@ import {
 } from './arbitrary';
 import { json, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
-import { pinClock } from './stubs';
+import { pinClock, setParams } from './stubs';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('./stubs').headerInPlace,
-    useLocalSearchParams: () => ({ slug: 'odd' }),
-    useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
+beforeEach(() => setParams({ slug: 'odd' }));
 
 const net = setupFakeFetch();
 pinClock('2026-03-05T06:30:00Z');

@@ -3,17 +3,12 @@ import { screen, within } from '@testing-library/react-native';
 import OfferDetailScreen from '../routes/offer/[slug]';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
+import { setParams } from './stubs';
 
-let mockSlug = 'acme-ncd';
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('./stubs').headerInPlace,
-  useLocalSearchParams: () => ({ slug: mockSlug }),
-}));
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
-beforeEach(() => {
-  mockSlug = 'acme-ncd';
-});
+beforeEach(() => setParams({ slug: 'acme-ncd' }));
 
 const title = () => screen.getByTestId('title').props.children;
 
@@ -54,7 +49,7 @@ describe('OfferDetailScreen', () => {
   });
 
   test('the slug is sent encoded', async () => {
-    mockSlug = 'a b/c';
+    setParams({ slug: 'a b/c' });
     net.on('/api/v1/offers/a%20b%2Fc', json({ offer: { type: 'buyback', name: 'Odd Co' } }));
     renderWithProviders(<OfferDetailScreen />);
     expect(await screen.findByText('Odd Co')).toBeTruthy();

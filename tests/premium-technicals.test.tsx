@@ -4,12 +4,9 @@ import { LIGHT } from '../core/theme';
 import { PremiumTechnicals } from '../widgets/stocks/premium-technicals';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
+import { mockPush } from './stubs';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: mockPush }),
-  router: { push: (path: string) => mockPush(path) },
-}));
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 // A session store the test changes while the panel is mounted; readers redraw as with the holder.
 const mockSession = {
@@ -38,7 +35,6 @@ const signAs = (token: string | null) => act(() => mockSession.set(token));
 
 const net = setupFakeFetch();
 beforeEach(() => {
-  mockPush.mockClear();
   mockSession.value = { token: 'tok-a', user: null, loading: false };
 });
 

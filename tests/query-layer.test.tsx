@@ -7,10 +7,7 @@ import { json, setupFakeFetch } from './fetch';
 import { secureStore } from './mocks';
 import { renderWithProviders, testQueryClient } from './render';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
-  useFocusEffect: () => undefined,
-}));
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
 const OPEN = '/api/v1/ipos?status=open&board=all';

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { router as globalRouter } from 'expo-router';
+import type { Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 // Screens ask the service as soon as they mount; keep every request pending so the
@@ -44,8 +45,9 @@ describe('the routes/ folder is the route table', () => {
 });
 
 // Every path a screen can open, with the route it lands on; none may land on the not-found
-// screen. Add a row for every new push, link or href.
-const PUSHED: readonly [string, string, readonly string[]][] = [
+// screen. Add a row for every new push, link or href. Typed routes check the paths here as
+// they check every push: one that no route matches fails the type-check.
+const PUSHED: readonly [Extract<Href, string>, string, readonly string[]][] = [
   // IPOs tab, IPO card, calendar, market tab
   ['/market-pulse', 'the Market Pulse banner', ['market-pulse']],
   ['/ipo/acme-solar', 'an IPO card or calendar entry', ['ipo', '[slug]']],

@@ -4,13 +4,9 @@ import { Linking } from 'react-native';
 import StockDetailScreen from '../routes/stock/[symbol]';
 import { json, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
-import { alertSpy, pinClock, recordAlerts } from './stubs';
+import { alertSpy, pinClock, recordAlerts, setParams } from './stubs';
 
-let mockSymbol = 'M&M';
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('./stubs').headerInPlace,
-  useLocalSearchParams: () => ({ symbol: mockSymbol }),
-}));
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 /** Sockets the page opened; the stream itself is tested against a real server elsewhere. */
 class FakeSocket {
@@ -52,7 +48,7 @@ const net = setupFakeFetch();
 pinClock('2025-03-05T06:00:00Z');
 recordAlerts();
 beforeEach(() => {
-  mockSymbol = 'M&M';
+  setParams({ symbol: 'M&M' });
   FakeSocket.all = [];
 });
 
@@ -150,7 +146,7 @@ test('the stream: subscribe with the quote key, "Live" on market status, prices 
 });
 
 test('a BSE-only stock: title is its key, the code in parentheses, only the BSE link', async () => {
-  mockSymbol = 'BSEONLY';
+  setParams({ symbol: 'BSEONLY' });
   const { nseSymbol: _, ...bse } = RECORD;
   net.on('/api/v1/stocks/BSEONLY', json({ ...bse, symbol: 'BSEONLY', liveAsOf: 'BSE close' }));
   renderWithProviders(<StockDetailScreen />);

@@ -14,13 +14,10 @@ import { StockFundamentalsSection } from '../widgets/stocks/stock-fundamentals';
 import { oddList, oddNumber, oddRecord, oddRecordOrNot, poisonedTexts } from './arbitrary';
 import { json, setupFakeFetch } from './fetch';
 import { MEMBER, renderWithProviders } from './render';
+import { setParams } from './stubs';
 
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('./stubs').headerInPlace,
-  useLocalSearchParams: () => ({ code: 'odd' }),
-  useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
-  useFocusEffect: () => {},
-}));
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
+beforeEach(() => setParams({ code: 'odd' }));
 
 const net = setupFakeFetch();
 

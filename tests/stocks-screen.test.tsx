@@ -3,12 +3,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import StocksScreen from '../routes/(tabs)/stocks';
 import { json, setupFakeFetch } from './fetch';
 import { renderWithProviders } from './render';
+import { mockPush } from './stubs';
 
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
-beforeEach(() => mockPush.mockClear());
 
 const STOCKS = [
   {

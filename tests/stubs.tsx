@@ -1,4 +1,6 @@
-// Stand-ins that several screen tests share: a pinned clock, recorded alerts, a lone router.
+// Stand-ins that screen tests share: a pinned clock, recorded alerts, the one router stub.
+import { act } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { Alert, Text, View } from 'react-native';
 
@@ -47,33 +49,64 @@ export function expectAlert(title: string, message: string): void {
   expect(alertSpy).toHaveBeenCalledWith(title, message, undefined);
 }
 
-export const mockBack = jest.fn();
-
 /**
- * expo-router for a screen rendered on its own, without a navigator: the header draws
- * nothing and the router records `back`. Use it as
- * `jest.mock('expo-router', () => jest.requireActual('./stubs').loneScreenRouter())`.
+ * What the router stub records: every move a screen makes. Cleared before each test. Tests
+ * read `mockRouter.push` (or `mockPush`, `mockBack`) as they would a person's location.
  */
-export function loneScreenRouter() {
-  return {
-    useRouter: () => ({
-      push: jest.fn(),
-      back: mockBack,
-      canGoBack: () => true,
-      replace: jest.fn(),
-    }),
-    Stack: { Screen: () => null },
-  };
+export const mockRouter = {
+  push: jest.fn(),
+  navigate: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  dismissTo: jest.fn(),
+  setParams: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
+export const mockPush = mockRouter.push;
+export const mockBack = mockRouter.back;
+
+let mockParams: Record<string, string | string[] | undefined> = {};
+let focusEffect: (() => void) | undefined;
+// The last header options drawn, kept in a box the header writes into.
+const header: { options?: HeaderOptions } = {};
+
+/** The route parameters the screen reads (`useLocalSearchParams`) from now on. */
+export function setParams(params: Record<string, string | string[] | undefined>): void {
+  mockParams = params;
 }
 
-/** The stack header drawn in place, where a test can read it: its title and its right button. */
-function HeaderInPlace({
-  options,
-}: {
-  options?: { title?: string; headerRight?: () => ReactNode };
-}) {
+/** The screen comes back into focus, as after returning from a pushed screen. */
+export async function refocus(): Promise<void> {
+  await act(async () => focusEffect?.());
+}
+
+/** The options of the last header the screen drew (`Stack.Screen`). */
+export function lastHeader(): HeaderOptions | undefined {
+  return header.options;
+}
+
+beforeEach(() => {
+  Object.values(mockRouter).forEach((fn) => fn.mockClear());
+  mockParams = {};
+  focusEffect = undefined;
+  header.options = undefined;
+});
+
+interface HeaderOptions {
+  title?: string;
+  headerShown?: boolean;
+  headerRight?: () => ReactNode;
+  headerLeft?: () => ReactNode;
+}
+
+/** The stack header drawn in place, where a test can read it: its title and its buttons. */
+function HeaderInPlace({ options }: { options?: HeaderOptions }) {
+  useEffect(() => {
+    header.options = options;
+  });
   return (
     <View>
+      {options?.headerLeft?.()}
       <Text testID="title">{options?.title}</Text>
       {options?.headerRight?.()}
     </View>
@@ -81,7 +114,23 @@ function HeaderInPlace({
 }
 
 /**
- * expo-router's `Stack` for a screen rendered on its own, with the header in place. Spread it
- * into a mock: `({ ...jest.requireActual('./stubs').headerInPlace, useRouter: … })`.
+ * expo-router for a screen rendered on its own: the header drawn in place, the router's
+ * moves recorded in `mockRouter`, the parameters of `setParams`, and focus effects run on
+ * mount and again at `refocus()`, as the navigator runs them. Every screen test uses it:
+ * `jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());`
  */
-export const headerInPlace = { Stack: { Screen: HeaderInPlace } };
+export function routerStub() {
+  return {
+    useRouter: () => mockRouter,
+    router: mockRouter,
+    useLocalSearchParams: () => mockParams,
+    useGlobalSearchParams: () => mockParams,
+    useFocusEffect: (effect: () => void) => {
+      useEffect(() => {
+        focusEffect = effect;
+        effect();
+      }, [effect]);
+    },
+    Stack: { Screen: HeaderInPlace },
+  };
+}

@@ -1,4 +1,5 @@
 // Article cards and the reader: the author and date line.
+import type { Href } from 'expo-router';
 import { LONG_DATE, formatInstant, parseInstant } from '../format';
 import { asText } from '../read';
 
@@ -17,6 +18,6 @@ export function articleByline(author: unknown, publishedAt: unknown): string {
 }
 
 /** The reader's route; the slug is percent-encoded so that it stays one path segment. */
-export function articlePath(slug: string): string {
+export function articlePath(slug: string): Href {
   return `/content/article/${encodeURIComponent(slug)}`;
 }

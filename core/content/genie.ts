@@ -1,4 +1,5 @@
 // The assistant screen's pure rules: suggestions, when to search stocks, and the matches shown.
+import type { Href } from 'expo-router';
 import { asArray, asRecord, asText } from '../read';
 
 export const GENIE_SUGGESTIONS = [
@@ -36,7 +37,7 @@ export interface StockMatch {
   /** What the row shows at its right: the NSE symbol, else the symbol. */
   shown: string;
   /** The route of the stock's page. */
-  path: string;
+  path: Href;
 }
 
 /**

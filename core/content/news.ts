@@ -1,4 +1,5 @@
 // The news feed's pure rules: the age text and the cover's retry addresses.
+import type { Href } from 'expo-router';
 import { parseInstant } from '../format';
 import { asText } from '../read';
 
@@ -43,6 +44,6 @@ export function hasCover(story: { coverImageUrl?: unknown; videoUrl?: unknown })
 }
 
 /** The route of a story's page, its slug percent-encoded. */
-export function newsPath(slug: string): string {
+export function newsPath(slug: string): Href {
   return `/news/${encodeURIComponent(slug)}`;
 }

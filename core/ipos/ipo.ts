@@ -1,5 +1,6 @@
 // What an IPO card says and in which colour: pure functions over an untrusted record.
 
+import type { Href } from 'expo-router';
 import { MISSING, RUPEE, SEPARATOR, roundToText, shortDate } from '../format';
 import { asFigure, asNumber, asText, isNil, isPresent, isTrue } from '../read';
 import type { Palette } from '../theme';
@@ -145,7 +146,7 @@ export function factCells(ipo: IpoLike): FactCell[] {
 }
 
 /** The route of an IPO's detail page, or nothing for a record without a usable slug. */
-export function ipoHref(ipo: IpoLike): string | undefined {
+export function ipoHref(ipo: IpoLike): Href | undefined {
   const slug = asFigure(ipoField(ipo, 'slug'));
   if (!slug) return undefined;
   try {

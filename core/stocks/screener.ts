@@ -1,5 +1,6 @@
 // The screener list and the stock search: reading the answers, filter, chips, sort and
 // the texts of a row. Pure functions; the screen keeps only its own choices.
+import type { Href } from 'expo-router';
 import {
   RUPEE,
   fixedText,
@@ -189,7 +190,7 @@ export function searchRouteKey(result: StockSearchResult): string {
 }
 
 /** "/stock/{symbol}" with the key percent-encoded (all but letters, digits and -_.!~*'()). */
-export function stockPath(symbol: string): string {
+export function stockPath(symbol: string): Href {
   return `/stock/${encodeURIComponent(symbol)}`;
 }
 

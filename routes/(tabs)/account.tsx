@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
@@ -28,7 +29,7 @@ export interface RowItem {
   icon: IconName;
   label: string;
   /** A route path to push, unless the row has an action. */
-  href?: string;
+  href?: Href;
   action?: () => void;
   danger?: boolean;
   busy?: boolean;

@@ -1,0 +1,7 @@
+import { Sitemap } from 'expo-router';
+
+import NotFoundScreen from './+not-found';
+
+// The router's list of every route is a development aid: the built app shows the not-found
+// page at its address instead.
+export default __DEV__ ? Sitemap : NotFoundScreen;
