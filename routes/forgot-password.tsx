@@ -1,11 +1,11 @@
 import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../core/dialogs';
 import { errorMessage, newPasswordRefusal } from '../core/session/auth';
 import { useRequestPasswordReset, useResetPassword } from '../core/session/queries';
-import { useTheme } from '../core/theme';
+import { RADIUS, SPACE, useTheme } from '../core/theme';
 import {
   AuthField,
   CHANNELS,
@@ -13,9 +13,11 @@ import {
   Segments,
   TextLink,
   useCodeChannel,
-} from '../widgets/account/auth-form';
+} from '../widgets/account/auth-fields';
 import { PrimaryButton } from '../widgets/ui/primary-button';
+import { Screen } from '../widgets/ui/screen';
 import { useStackHeader } from '../widgets/ui/stack-header';
+import { Text } from '../widgets/ui/text';
 
 type Step = 'request' | 'reset' | 'done';
 
@@ -41,7 +43,6 @@ export default function ForgotPasswordScreen() {
   const { channel, setChannel, smsAvailable } = useCodeChannel(false);
 
   const header = useStackHeader('Forgot password');
-  const muted = { color: colors.textMuted };
 
   const sendCode = () => {
     const trimmed = contact.trim();
@@ -70,7 +71,7 @@ export default function ForgotPasswordScreen() {
   if (step === 'request') {
     body = (
       <>
-        <Text style={[styles.text, muted]}>
+        <Text color="textMuted">
           {smsAvailable
             ? 'Reset your password with a code sent to your email or mobile.'
             : 'Reset your password with a code sent to your email.'}
@@ -122,7 +123,9 @@ export default function ForgotPasswordScreen() {
   } else {
     body = (
       <>
-        <Text style={[styles.done, { color: colors.text }]}>Your password has been reset.</Text>
+        <Text variant="subtitle" weight="semibold" align="center">
+          Your password has been reset.
+        </Text>
         <PrimaryButton
           label="Back to sign in"
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/account'))}
@@ -132,21 +135,16 @@ export default function ForgotPasswordScreen() {
   }
 
   return (
-    <KeyboardAvoidingView style={[styles.fill, { backgroundColor: colors.bg }]} behavior="padding">
+    <Screen scroll keyboard contentStyle={styles.content}>
       <Stack.Screen options={header} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          {body}
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        {body}
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { padding: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 12 },
-  text: { fontSize: 14, lineHeight: 20 },
-  done: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  content: { maxWidth: 560 },
+  card: { borderWidth: 1, borderRadius: RADIUS.sheet, padding: SPACE[4], gap: SPACE[3] },
 });

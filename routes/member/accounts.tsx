@@ -25,7 +25,7 @@ import { useAuth } from '../../core/session/session';
 import { useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { DematAccount, Depository } from '../../core/types';
-import { AuthField } from '../../widgets/account/auth-form';
+import { AuthField } from '../../widgets/account/auth-fields';
 import { Chips } from '../../widgets/ui/chips';
 import type { ChipItem } from '../../widgets/ui/chips';
 import { InlineLink } from '../../widgets/ui/inline-link';

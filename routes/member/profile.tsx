@@ -11,7 +11,7 @@ import { useWrite } from '../../core/query-hooks';
 import { asRecord, asText } from '../../core/read';
 import { useAuth } from '../../core/session/session';
 import { useTheme } from '../../core/theme';
-import { AuthField } from '../../widgets/account/auth-form';
+import { AuthField } from '../../widgets/account/auth-fields';
 import { PrimaryButton } from '../../widgets/ui/primary-button';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { LoadingView } from '../../widgets/ui/loading-view';

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
 import { errorMessage, newPasswordRefusal } from '../../core/session/auth';
@@ -9,10 +9,11 @@ import { meQuery } from '../../core/queries';
 import { asRecord, asText, isTrue } from '../../core/read';
 import { useRequestPasswordReset, useSetPassword } from '../../core/session/queries';
 import { useAuth } from '../../core/session/session';
-import { useTheme } from '../../core/theme';
-import { CHANNELS, NewPasswordFields, Segments, TextLink, useSmsAvailable } from './auth-form';
+import { RADIUS, SPACE, useTheme } from '../../core/theme';
+import { CHANNELS, NewPasswordFields, Segments, TextLink, useSmsAvailable } from './auth-fields';
 import { PrimaryButton } from '../ui/primary-button';
 import { SectionTitle } from '../ui/section-title';
+import { Text } from '../ui/text';
 
 type Step = 'request' | 'reset';
 
@@ -65,7 +66,6 @@ export function PasswordSection() {
     : (channels[0]?.value ?? 'email');
   const contact = channel === 'email' ? email : mobile;
   const action = hasPassword ? 'Change password' : 'Set a password';
-  const muted = { color: colors.textMuted };
 
   const sendCode = () => {
     if (contact && !busy) void requesting.run({ channel, contact });
@@ -86,14 +86,14 @@ export function PasswordSection() {
   let body;
   if (!contact) {
     body = (
-      <Text style={[styles.text, muted]}>
+      <Text color="textMuted">
         Verify your email or mobile number first: the code to set a password goes there.
       </Text>
     );
   } else if (step === 'request') {
     body = (
       <>
-        <Text style={[styles.text, muted]}>
+        <Text color="textMuted">
           {hasPassword
             ? 'Change the password you sign in with, using a code sent to your verified contact.'
             : 'You signed up with a code, so your account has no password yet. Set one to sign in with your email or username.'}
@@ -134,7 +134,6 @@ export function PasswordSection() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 12 },
-  card: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
-  text: { fontSize: 14, lineHeight: 20 },
+  section: { marginTop: SPACE[3] },
+  card: { borderWidth: 1, borderRadius: RADIUS.card, padding: SPACE[3.5], gap: SPACE[2.5] },
 });

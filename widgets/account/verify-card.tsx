@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
 import { errorMessage, verifyCardCopy } from '../../core/session/auth';
@@ -12,16 +12,16 @@ import {
 } from '../../core/session/queries';
 import type { VerifyChannel } from '../../core/session/queries';
 import { useAuth } from '../../core/session/session';
-import { useTheme } from '../../core/theme';
+import { FIXED_COLORS, RADIUS, SPACE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { VerificationStatus } from '../../core/types';
-import { AuthField, CodeField, TextLink } from './auth-form';
-import type { AuthFieldProps } from './auth-form';
+import { AuthField, CodeField, TextLink } from './auth-fields';
+import type { AuthFieldProps } from './auth-fields';
 import { PrimaryButton } from '../ui/primary-button';
+import { Text } from '../ui/text';
 
 // The blocked card is the same red in both themes.
-const BLOCKED = { bg: '#FEF2F2', border: '#FCA5A5', text: '#B91C1C' } as const;
-const VERIFIED_GREEN = '#16A34A';
+const BLOCKED = FIXED_COLORS.blocked;
 
 type Step = 'enter' | 'otp';
 
@@ -42,8 +42,8 @@ export function Verified({
 }) {
   return (
     <View style={styles.verified}>
-      <Ionicons name="checkmark-circle" size={18} color={VERIFIED_GREEN} />
-      <Text style={[styles.verifiedLabel, { color: colors.text }]}>
+      <Ionicons name="checkmark-circle" size={18} color={FIXED_COLORS.verified} />
+      <Text weight="semibold" style={[styles.verifiedLabel, { color: colors.text }]}>
         {label}
         {value ? <Text style={{ color: colors.textMuted }}>{`  ${value}`}</Text> : null}
       </Text>
@@ -58,7 +58,9 @@ interface ContactChannel {
   verifiedLabel: string;
   verified: (status: VerificationStatus) => boolean;
   contact: (status: VerificationStatus) => string | null | undefined;
-  field: Pick<AuthFieldProps, 'label' | 'placeholder' | 'keyboardType' | 'autoComplete'>;
+  field: Pick<AuthFieldProps, 'label' | 'placeholder' | 'keyboardType' | 'autoComplete'> & {
+    placeholder?: string;
+  };
   sendLabel: string;
   sendFailed: string;
   codeLabel: string;
@@ -125,7 +127,9 @@ function ContactRow({ channel, status, colors }: RowProps & { channel: ContactCh
 
   return (
     <View style={styles.row}>
-      <Text style={[styles.heading, { color: colors.text }]}>{channel.heading}</Text>
+      <Text weight="bold" style={{ color: colors.text }}>
+        {channel.heading}
+      </Text>
       {step === 'enter' ? (
         <>
           <AuthField {...channel.field} value={contact} onChangeText={setContact} />
@@ -201,10 +205,12 @@ export function VerifyCard({ onAllVerified }: { onAllVerified?: () => void }) {
 
   return (
     <View style={[styles.card, surface]}>
-      <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header">
+      <Text variant="title" style={{ color: titleColor }} accessibilityRole="header">
         {copy.title}
       </Text>
-      <Text style={[styles.text, { color: textColor }]}>{copy.text}</Text>
+      <Text variant="label" weight="regular" style={{ color: textColor }}>
+        {copy.text}
+      </Text>
       <EmailRow status={status} colors={rowColors} />
       {status.smsEnabled ? <PhoneRow status={status} colors={rowColors} /> : null}
     </View>
@@ -212,12 +218,9 @@ export function VerifyCard({ onAllVerified }: { onAllVerified?: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  spinner: { paddingVertical: 16, alignItems: 'center' },
-  card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 12 },
-  title: { fontSize: 17, fontWeight: '800' },
-  text: { fontSize: 13, lineHeight: 19 },
-  row: { gap: 8 },
-  heading: { fontSize: 14, fontWeight: '700' },
-  verified: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 28 },
-  verifiedLabel: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  spinner: { paddingVertical: SPACE[4], alignItems: 'center' },
+  card: { borderWidth: 1, borderRadius: RADIUS.sheet, padding: SPACE[4], gap: SPACE[3] },
+  row: { gap: SPACE[2] },
+  verified: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5], minHeight: 28 },
+  verifiedLabel: { flexShrink: 1 },
 });
