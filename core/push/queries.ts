@@ -23,7 +23,7 @@ export interface DevicePushSettings {
 }
 
 /** Never fails: no token means the choices kept on the device; a failed read, the defaults. */
-export async function loadDevicePushSettings(): Promise<DevicePushSettings> {
+async function loadDevicePushSettings(): Promise<DevicePushSettings> {
   const pushToken = await getPushToken();
   if (!pushToken) return { pushToken: null, preferences: await readPendingPreferences() };
   try {

@@ -4,7 +4,7 @@ import Constants from 'expo-constants';
 
 import { versionLine } from './auth';
 
-export const WEB_BUILD = 'web';
+const WEB_BUILD = 'web';
 
 /** "Norvane v1.0.0 (build web)"; "?" when the configuration names no version. */
 export function appVersionLine(): string {

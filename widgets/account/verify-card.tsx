@@ -152,10 +152,10 @@ function ContactRow({ channel, status, colors }: RowProps & { channel: ContactCh
   );
 }
 
-export const EmailRow = memo(function EmailRow(props: RowProps) {
+const EmailRow = memo(function EmailRow(props: RowProps) {
   return <ContactRow channel={EMAIL} {...props} />;
 });
-export const PhoneRow = memo(function PhoneRow(props: RowProps) {
+const PhoneRow = memo(function PhoneRow(props: RowProps) {
   return <ContactRow channel={PHONE} {...props} />;
 });
 

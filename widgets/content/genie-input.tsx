@@ -7,7 +7,7 @@ import { READABLE_COLUMN } from '../ui/layout';
 import { TextField } from '../ui/text-field';
 import { useKeyboardHeight } from '../ui/use-keyboard-height';
 
-export const GENIE_FIELD = 'Search a stock or ask anything…';
+const GENIE_FIELD = 'Search a stock or ask anything…';
 
 export interface GenieInputProps {
   value: string;
