@@ -305,3 +305,93 @@ test.each(['light', 'dark'] as const)('an open in-app dialog passes in %s', asyn
     await close();
   }
 });
+
+/** Opens a page in one palette, does what leads to the state, then checks it. */
+async function checkState(
+  label: string,
+  scheme: 'light' | 'dark',
+  path: string,
+  reach: (page: Page) => Promise<void>,
+  signedIn = false,
+): Promise<string[]> {
+  const { page, close } = await openPage(svc.url, {
+    path,
+    colorScheme: scheme,
+    storage: { [THEME_KEY]: scheme, ...(signedIn ? { [SESSION_KEY]: session } : {}) },
+  });
+  try {
+    await settle(page);
+    await reach(page);
+    await page.waitForTimeout(300);
+    await shot(page, `a11y-${label}-${scheme}`);
+    return judge(await analyze(page), label, scheme);
+  } finally {
+    await close();
+  }
+}
+
+test.each(['light', 'dark'] as const)(
+  'a Genie conversation, a question asked and answered, passes in %s',
+  async (scheme) => {
+    const found = await checkState('genie conversation', scheme, '/genie', async (page) => {
+      await page.getByRole('button', { name: 'What is GMP in an IPO?' }).click();
+      await page.getByText(/Sample answer from Norvane’s built-in guide/).waitFor();
+      await page.getByLabel('Search a stock or ask anything…').fill('tar');
+      await page
+        .getByRole('button', { name: /^Open / })
+        .first()
+        .waitFor();
+    });
+    expect(found).toEqual([]);
+  },
+);
+
+const DIALOGS: readonly {
+  name: string;
+  path: string;
+  signedIn?: boolean;
+  open: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: 'delete account',
+    path: '/account',
+    signedIn: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Delete account' }).click();
+      await page.getByRole('dialog', { name: 'Delete account?' }).waitFor();
+    },
+  },
+  {
+    name: 'sign-in failed',
+    path: '/account',
+    open: async (page) => {
+      await page.getByLabel('Email or username').fill('nobody@example.com');
+      await page.getByLabel('Password', { exact: true }).fill('wrong-password');
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Sign in failed' }).waitFor();
+    },
+  },
+  {
+    name: 'reset code required',
+    path: '/forgot-password',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Send reset code' }).click();
+      await page.getByRole('dialog', { name: 'Required' }).waitFor();
+    },
+  },
+];
+
+test.each(
+  DIALOGS.flatMap((d) =>
+    (['light', 'dark'] as const).map((scheme) => [d.name, scheme, d] as const),
+  ),
+)('the %s dialog passes in %s', async (_, scheme, dialog) => {
+  const found = await checkState(
+    `dialog ${dialog.name}`,
+    scheme,
+    dialog.path,
+    dialog.open,
+    dialog.signedIn,
+  );
+  expect(found).toEqual([]);
+});

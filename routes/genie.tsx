@@ -33,9 +33,16 @@ export default function GenieScreen() {
   const [term, setTerm] = useState('');
   const scroller = useRef<ScrollView>(null);
 
-  // The conversation ends when the screen is closed, not when its page is only covered.
+  // The conversation ends when the screen is closed, not when its page is only covered or
+  // rebuilt: the web's back button resets the whole stack from the address (RESET).
   const { end } = chat;
-  useEffect(() => navigation.addListener('beforeRemove', end), [navigation, end]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (event.data.action.type !== 'RESET') end();
+      }),
+    [navigation, end],
+  );
 
   // The stock search waits for a 250 ms pause after the last change; a short input, the
   // contact mode or a question clears it at once (in the handlers below).

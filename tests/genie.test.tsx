@@ -7,11 +7,11 @@ import { renderWithProviders, testQueryClient } from './render';
 import { mockPush } from './stubs';
 
 // The screen's navigation events by name ('beforeRemove': the screen is being closed).
-const mockListeners = new Map<string, () => void>();
+const mockListeners = new Map<string, (event: unknown) => void>();
 jest.mock('expo-router', () => ({
   ...jest.requireActual('./stubs').routerStub(),
   useNavigation: () => ({
-    addListener: (name: string, fn: () => void) => {
+    addListener: (name: string, fn: (event: unknown) => void) => {
       mockListeners.set(name, fn);
       return () => mockListeners.delete(name);
     },
@@ -139,12 +139,25 @@ describe('GenieScreen: the conversation outlives its page being rebuilt', () => 
     expect(await screen.findByText('Late but here.')).toBeTruthy();
   });
 
+  const removed = (type: string) => ({ data: { action: { type } } });
+
+  test('a stack rebuilt from the address keeps it', async () => {
+    net.on('/api/v1/genie', json({ answer: 'Answer one.' }));
+    const queryClient = testQueryClient();
+    const first = renderWithProviders(<GenieScreen />, { queryClient });
+    await ask('gmp', 'Answer one.');
+    act(() => mockListeners.get('beforeRemove')?.(removed('RESET')));
+    first.unmount();
+    renderWithProviders(<GenieScreen />, { queryClient });
+    expect(screen.getByText('Answer one.')).toBeTruthy();
+  });
+
   test('closing the screen ends the conversation', async () => {
     net.on('/api/v1/genie', json({ answer: 'Answer one.' }));
     const queryClient = testQueryClient();
     const first = renderWithProviders(<GenieScreen />, { queryClient });
     await ask('gmp', 'Answer one.');
-    act(() => mockListeners.get('beforeRemove')?.());
+    act(() => mockListeners.get('beforeRemove')?.(removed('GO_BACK')));
     first.unmount();
     renderWithProviders(<GenieScreen />, { queryClient });
     expect(screen.getByText('Ask AI Genie')).toBeTruthy();
