@@ -144,11 +144,7 @@ const styles = StyleSheet.create({
   caps: { letterSpacing: 0.5 },
   cover: { marginTop: SPACE[2] },
   playLayer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: RADIUS.xl,

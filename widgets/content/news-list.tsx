@@ -118,15 +118,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
   },
   caps: { letterSpacing: 0.5 },
-  play: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     gap: SPACE[3],
