@@ -46,22 +46,6 @@ const NOT_YET_ON_TOKENS = [
   'routes/report/**',
   'routes/(tabs)/reports.tsx',
   'widgets/member/**',
-  // shell and IPOs
-  'routes/_layout.tsx',
-  'routes/+not-found.tsx',
-  'routes/(tabs)/_layout.tsx',
-  'routes/(tabs)/index.tsx',
-  'routes/(tabs)/calendar.tsx',
-  'routes/(tabs)/market.tsx',
-  'routes/ipo/**',
-  'routes/offer/**',
-  'routes/content/calculators.tsx',
-  'routes/content/alerts.tsx',
-  'routes/notifications.tsx',
-  'widgets/ui/**',
-  'widgets/shell/**',
-  'widgets/ipos/**',
-  'widgets/push/**',
 ];
 
 module.exports = defineConfig([

@@ -253,7 +253,6 @@ describe('api table', () => {
       undefined,
       true,
     ],
-    ['me', () => api.me(T), 'GET', '/api/v1/me', undefined, true],
     ['meFull', () => api.meFull(T), 'GET', '/api/v1/me', undefined, true],
     [
       'updateProfile',

@@ -221,7 +221,6 @@ export const api = {
   },
 
   // The signed-in member's own records
-  me: (token: Token) => request<Answer>('/api/v1/me', token),
   meFull: (token: Token) => request<Answer>('/api/v1/me', token),
   updateProfile: (token: Token, fields: Fields) =>
     request<Answer>('/api/v1/me', token, { method: 'PATCH', body: json(fields) }),

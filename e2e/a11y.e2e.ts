@@ -281,117 +281,103 @@ test.each(
   expect(found.flat()).toEqual([]);
 });
 
-test.each(['light', 'dark'] as const)('an open in-app dialog passes in %s', async (scheme) => {
-  const { page, close } = await openPage(svc.url, {
+/** Dialogs that screens open, each opened the way a person opens it. */
+const DIALOGS: readonly {
+  name: string;
+  path: string;
+  /** Opened by a visitor; the others by a signed-in member. */
+  signedOut?: boolean;
+  open: (page: Page) => Promise<void>;
+}[] = [
+  {
+    // One button: a refusal before anything is sent.
+    name: 'Name required',
     path: '/member/profile',
-    colorScheme: scheme,
-    storage: { [THEME_KEY]: scheme, [SESSION_KEY]: session },
-  });
-  try {
-    await settle(page);
-    await page.getByLabel('Name', { exact: true }).fill('');
-    await page.getByRole('button', { name: 'Update profile' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Name required' });
-    await dialog.waitFor();
-    await page.waitForTimeout(300);
-    // The modal flag sits on the dialog itself and nowhere else.
-    const modal = await page
-      .locator('[aria-modal]')
-      .evaluateAll((els) => els.map((el) => el.getAttribute('role')));
-    expect(modal).toEqual(['dialog']);
-    await shot(page, `a11y-dialog-${scheme}`);
-    expect(judge(await analyze(page), 'in-app dialog', scheme)).toEqual([]);
-  } finally {
-    await close();
-  }
-});
+    open: async (page) => {
+      await page.getByLabel('Name', { exact: true }).fill('');
+      await page.getByRole('button', { name: 'Update profile' }).click();
+    },
+  },
+  {
+    // A cancel and a destructive button.
+    name: 'Delete account?',
+    path: '/account',
+    open: (page) => page.getByRole('button', { name: 'Delete account' }).click(),
+  },
+  {
+    // A service refusal, signed out.
+    name: 'Sign in failed',
+    path: '/account',
+    signedOut: true,
+    open: async (page) => {
+      await page.getByLabel('Email or username').fill('nobody@example.com');
+      await page.getByLabel('Password', { exact: true }).fill('wrong-password');
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    },
+  },
+  {
+    // A refusal of the password reset before anything is sent.
+    name: 'Required',
+    path: '/forgot-password',
+    signedOut: true,
+    open: (page) => page.getByRole('button', { name: 'Send reset code' }).click(),
+  },
+];
 
-/** Opens a page in one palette, does what leads to the state, then checks it. */
-async function checkState(
-  label: string,
-  scheme: 'light' | 'dark',
-  path: string,
-  reach: (page: Page) => Promise<void>,
-  signedIn = false,
-): Promise<string[]> {
-  const { page, close } = await openPage(svc.url, {
-    path,
-    colorScheme: scheme,
-    storage: { [THEME_KEY]: scheme, ...(signedIn ? { [SESSION_KEY]: session } : {}) },
-  });
-  try {
-    await settle(page);
-    await reach(page);
-    await page.waitForTimeout(300);
-    await shot(page, `a11y-${label}-${scheme}`);
-    return judge(await analyze(page), label, scheme);
-  } finally {
-    await close();
-  }
-}
+test.each(DIALOGS.flatMap((d) => (['light', 'dark'] as const).map((s) => [d.name, s, d] as const)))(
+  'the dialog "%s" passes in %s',
+  async (_, scheme, dialogCase) => {
+    const { page, close } = await openPage(svc.url, {
+      path: dialogCase.path,
+      colorScheme: scheme,
+      storage: {
+        [THEME_KEY]: scheme,
+        ...(dialogCase.signedOut ? {} : { [SESSION_KEY]: session }),
+      },
+    });
+    try {
+      await settle(page);
+      await dialogCase.open(page);
+      const dialog = page.getByRole('dialog', { name: dialogCase.name });
+      await dialog.waitFor();
+      await page.waitForTimeout(300);
+      // The modal flag sits on the dialog itself and nowhere else.
+      const modal = await page
+        .locator('[aria-modal]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('role')));
+      expect(modal).toEqual(['dialog']);
+      await shot(page, `a11y-dialog-${dialogCase.name}-${scheme}`);
+      expect(judge(await analyze(page), `dialog ${dialogCase.name}`, scheme)).toEqual([]);
+    } finally {
+      await close();
+    }
+  },
+);
 
 test.each(['light', 'dark'] as const)(
-  'a Genie conversation, a question asked and answered, passes in %s',
+  'the Genie conversation, a question asked and answered, passes in %s',
   async (scheme) => {
-    const found = await checkState('genie conversation', scheme, '/genie', async (page) => {
-      await page.getByRole('button', { name: 'What is GMP in an IPO?' }).click();
-      await page.getByText(/Sample answer from Norvane’s built-in guide/).waitFor();
+    const { page, close } = await openPage(svc.url, {
+      path: '/genie',
+      colorScheme: scheme,
+      storage: { [THEME_KEY]: scheme },
+    });
+    try {
+      await settle(page);
+      await page.getByLabel('Search a stock or ask anything…').fill('What is a lot size?');
+      await page.getByLabel('Search a stock or ask anything…').press('Enter');
+      await page.getByText(/^IPO shares are bid for in lots/).waitFor();
+      // The stock band above the input too.
       await page.getByLabel('Search a stock or ask anything…').fill('tar');
       await page
         .getByRole('button', { name: /^Open / })
         .first()
         .waitFor();
-    });
-    expect(found).toEqual([]);
+      await settle(page);
+      await shot(page, `a11y-genie-conversation-${scheme}`);
+      expect(judge(await analyze(page), '/genie conversation', scheme)).toEqual([]);
+    } finally {
+      await close();
+    }
   },
 );
-
-const DIALOGS: readonly {
-  name: string;
-  path: string;
-  signedIn?: boolean;
-  open: (page: Page) => Promise<void>;
-}[] = [
-  {
-    name: 'delete account',
-    path: '/account',
-    signedIn: true,
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Delete account' }).click();
-      await page.getByRole('dialog', { name: 'Delete account?' }).waitFor();
-    },
-  },
-  {
-    name: 'sign-in failed',
-    path: '/account',
-    open: async (page) => {
-      await page.getByLabel('Email or username').fill('nobody@example.com');
-      await page.getByLabel('Password', { exact: true }).fill('wrong-password');
-      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-      await page.getByRole('dialog', { name: 'Sign in failed' }).waitFor();
-    },
-  },
-  {
-    name: 'reset code required',
-    path: '/forgot-password',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Send reset code' }).click();
-      await page.getByRole('dialog', { name: 'Required' }).waitFor();
-    },
-  },
-];
-
-test.each(
-  DIALOGS.flatMap((d) =>
-    (['light', 'dark'] as const).map((scheme) => [d.name, scheme, d] as const),
-  ),
-)('the %s dialog passes in %s', async (_, scheme, dialog) => {
-  const found = await checkState(
-    `dialog ${dialog.name}`,
-    scheme,
-    dialog.path,
-    dialog.open,
-    dialog.signedIn,
-  );
-  expect(found).toEqual([]);
-});

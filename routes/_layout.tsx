@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
+import { Stack, ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
@@ -20,6 +20,7 @@ import { DisclaimerModal } from '../widgets/shell/disclaimer-modal';
 import { PushBootstrap } from '../widgets/push/push-bootstrap';
 import { withHomeBack } from '../widgets/ui/home-back';
 import { GestureRoot } from '../widgets/shell/gesture-root';
+import { navigationTheme } from '../widgets/shell/navigation-theme';
 import { useStackHeader } from '../widgets/ui/stack-header';
 
 initCrashReporting(settings.sentryDsn);
@@ -34,8 +35,15 @@ function ThemedShell() {
   const { colors } = useTheme();
   useMemberDataCleanup();
   useRootBackground(colors.bg);
+  const navTheme = useMemo(() => navigationTheme(colors), [colors]);
   const screenOptions = useMemo(
-    () => withHomeBack({ headerShown: false, contentStyle: { backgroundColor: colors.bg } }),
+    () =>
+      withHomeBack({
+        headerShown: false,
+        contentStyle: { backgroundColor: colors.bg },
+        // Screen readers name the back control "Go back", not after the tab group "(tabs)".
+        headerBackTitle: 'Back',
+      }),
     [colors],
   );
   const ipoHeader = useStackHeader(DETAIL_TITLE);
@@ -43,11 +51,13 @@ function ThemedShell() {
   return (
     <>
       <StatusBar style={colors.scheme === 'dark' ? 'light' : 'dark'} />
-      <Stack screenOptions={screenOptions}>
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="ipo/[slug]" options={ipoHeader} />
-        <Stack.Screen name="offer/[slug]" options={offerHeader} />
-      </Stack>
+      <NavigationThemeProvider value={navTheme}>
+        <Stack screenOptions={screenOptions}>
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="ipo/[slug]" options={ipoHeader} />
+          <Stack.Screen name="offer/[slug]" options={offerHeader} />
+        </Stack>
+      </NavigationThemeProvider>
       <DisclaimerModal />
       <AlertHost />
     </>

@@ -1,15 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { alertAge, alertIcon, alertText } from '../core/ipos/market-alerts';
-import { useTheme } from '../core/theme';
+import { RADIUS, SPACE, TYPE, useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
 import type { AlertRecord } from '../core/ipos/use-market-alerts';
 import { AlertFeed } from '../widgets/ipos/alert-feed';
 import { useStackHeader } from '../widgets/ui/stack-header';
+import { Text } from '../widgets/ui/text';
 
 const SETTINGS_PATH = '/info/notifications';
 
@@ -19,11 +20,17 @@ const Item = memo(function Item({ alert, colors }: { alert: AlertRecord; colors:
     <View style={[styles.item, { backgroundColor: colors.card, borderColor: colors.border }]}>
       <Ionicons name={alertIcon(alert.alertType)} size={20} color={colors.primary} />
       <View style={styles.itemText}>
-        <Text style={[styles.title, { color: colors.text }]}>{alertText(alert.title) ?? '—'}</Text>
+        <Text variant="callout" weight="bold">
+          {alertText(alert.title) ?? '—'}
+        </Text>
         {message ? (
-          <Text style={[styles.message, { color: colors.textMuted }]}>{message}</Text>
+          <Text variant="label" weight="regular" color="textMuted" style={styles.message}>
+            {message}
+          </Text>
         ) : null}
-        <Text style={[styles.age, { color: colors.textMuted }]}>{alertAge(alert.createdAt)}</Text>
+        <Text variant="micro" weight="regular" color="textMuted">
+          {alertAge(alert.createdAt)}
+        </Text>
       </View>
     </View>
   );
@@ -65,14 +72,16 @@ export default function NotificationsScreen() {
       empty={
         <View style={styles.empty}>
           <Ionicons name="notifications-off-outline" size={36} color={colors.textMuted} />
-          <Text style={[styles.emptyText, { color: colors.textMuted }]}>No notifications yet.</Text>
+          <Text color="textMuted">No notifications yet.</Text>
           <Pressable
             onPress={openSettings}
             hitSlop={12}
             accessibilityRole="link"
             accessibilityLabel="Notification settings"
           >
-            <Text style={[styles.link, { color: colors.primary }]}>Notification settings →</Text>
+            <Text color="primary" weight="semibold">
+              Notification settings →
+            </Text>
           </Pressable>
         </View>
       }
@@ -85,16 +94,12 @@ const styles = StyleSheet.create({
   item: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
+    gap: SPACE[3],
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: RADIUS.xl,
+    padding: SPACE[3],
   },
-  itemText: { flex: 1, gap: 3 },
-  title: { fontSize: 15, fontWeight: '700' },
-  message: { fontSize: 13, lineHeight: 19 },
-  age: { fontSize: 11 },
-  empty: { alignItems: 'center', marginTop: 64, gap: 10 },
-  emptyText: { fontSize: 14 },
-  link: { fontSize: 14, fontWeight: '600' },
+  itemText: { flex: 1, gap: SPACE[1] },
+  message: { lineHeight: TYPE.body.lineHeight },
+  empty: { alignItems: 'center', marginTop: SPACE[16], gap: SPACE[2.5] },
 });

@@ -136,6 +136,20 @@ describe('IposScreen', () => {
     expect(screen.queryByText('Try later')).toBeNull();
   });
 
+  test('"Try again" under a failure loads the list again behind the busy indicator', async () => {
+    net.reply(json({ error: 'Service is down' }, 503));
+    renderWithProviders(<IposScreen />);
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    const again = net.hold(OPEN);
+    fireEvent.press(retry);
+    await again.arrived;
+    expect(screen.queryByText('Service is down')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => again.release(json({ ipos: [ipo('back')] })));
+    expect(cardNames()).toEqual(['back Ltd']);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   test('a load clears the error message when it starts', async () => {
     net.reply(json({ error: 'Service is down' }, 503));
     renderWithProviders(<IposScreen />);

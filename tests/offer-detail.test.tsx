@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import OfferDetailScreen from '../routes/offer/[slug]';
 import { json, networkError, setupFakeFetch } from './fetch';
@@ -80,5 +80,28 @@ describe('OfferDetailScreen', () => {
     renderWithProviders(<OfferDetailScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(title()).toBe('Details');
+  });
+
+  test.each([
+    ['a record the service does not have (404)', json({ error: 'No such offer' }, 404), false],
+    ['a failed load', json({}, 500), true],
+    ['a transport failure', networkError('Network request failed'), true],
+    ['an answer without an offer', json({}), false],
+  ])('%s: "Try again" only where asking again can help', async (_, answer, retry) => {
+    net.on('/api/v1/offers/acme-ncd', answer);
+    renderWithProviders(<OfferDetailScreen />);
+    await screen.findByText(/./);
+    await act(async () => {});
+    expect(!!screen.queryByRole('button', { name: 'Try again' })).toBe(retry);
+  });
+
+  test('"Try again" after a failure loads the offer again and shows it', async () => {
+    net.on('/api/v1/offers/acme-ncd', json({}, 500));
+    renderWithProviders(<OfferDetailScreen />);
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    net.on('/api/v1/offers/acme-ncd', json({ offer: NCD }));
+    fireEvent.press(retry);
+    expect(await screen.findByText('Acme Finance')).toBeTruthy();
+    expect(net.calls.filter((c) => c.path === '/api/v1/offers/acme-ncd')).toHaveLength(2);
   });
 });

@@ -1,9 +1,9 @@
 // Type, spacing and radius scales: screens and widgets take sizes from here, never literals.
 import type { TextStyle } from 'react-native';
 
-export type FontWeight = NonNullable<TextStyle['fontWeight']>;
+type FontWeight = NonNullable<TextStyle['fontWeight']>;
 
-export interface TypeVariant {
+interface TypeVariant {
   fontSize: number;
   lineHeight: number;
   fontWeight: FontWeight;
@@ -73,8 +73,6 @@ export const SPACE = {
   16: 64,
 } as const;
 
-export type SpaceStep = keyof typeof SPACE;
-
 /** The side margin of every screen's content (lists, chip rows, pages). */
 export const GUTTER = SPACE[4];
 
@@ -95,5 +93,3 @@ export const RADIUS = {
   /** Pills and chips. */
   pill: 999,
 } as const;
-
-export type RadiusName = keyof typeof RADIUS;

@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useTheme } from '../../core/theme';
+import { SPACE, useTheme } from '../../core/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -25,7 +25,7 @@ const WORDMARK = require('../../assets/wordmark.png');
 // instead of drawing blank and again once the font has loaded (the download itself is shared).
 Ionicons.loadFont().catch(() => {});
 
-export function HeaderLogo() {
+function HeaderLogo() {
   return (
     <Image
       source={WORDMARK}
@@ -38,7 +38,7 @@ export function HeaderLogo() {
   );
 }
 
-export function HeaderBell() {
+function HeaderBell() {
   const { colors } = useTheme();
   const router = useRouter();
   return (
@@ -90,6 +90,6 @@ export default function TabsLayout() {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 96, height: 33, marginLeft: 16 },
-  bell: { paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
+  logo: { width: 96, height: 33, marginLeft: SPACE[4] },
+  bell: { paddingHorizontal: SPACE[4], minHeight: 44, justifyContent: 'center' },
 });

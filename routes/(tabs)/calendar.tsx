@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import {
@@ -19,9 +19,10 @@ import { iposQuery } from '../../core/ipos/queries';
 import { previousUnlessMember } from '../../core/queries';
 import { awaitingFirstAnswer, usePullRefresh, useRefetchOnFocus } from '../../core/query-hooks';
 import { useAuth } from '../../core/session/session';
-import { useTheme } from '../../core/theme';
+import { RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import { LoadingView } from '../../widgets/ui/loading-view';
+import { Text } from '../../widgets/ui/text';
 
 const NOTE =
   'Dates are as announced by companies and exchanges and can change. Tap any entry for full details.';
@@ -46,8 +47,10 @@ const EventLine = memo(function EventLine({
     >
       <View style={[styles.dot, { backgroundColor: color }]} />
       {/* The space keeps label and name two words in the line's text on the web. */}
-      <Text style={[styles.kind, { color }]}>{event.kind.label} </Text>
-      <Text style={[styles.eventName, { color: colors.text }]} numberOfLines={1}>
+      <Text variant="caption" weight="bold" style={[styles.kind, { color }]}>
+        {event.kind.label}{' '}
+      </Text>
+      <Text weight="semibold" style={styles.eventName} numberOfLines={1}>
         {name}
       </Text>
     </Pressable>
@@ -69,17 +72,28 @@ const DayRow = memo(function DayRow({
   return (
     <View style={[styles.day, { borderBottomColor: colors.border, backgroundColor: colors.card }]}>
       <View style={styles.dateCol}>
-        <Text style={[styles.dayNum, { color: isToday ? colors.primary : colors.text }]}>
+        <Text variant="heading" color={isToday ? 'primary' : 'text'}>
           {dayOfMonth(day.key)}
         </Text>
-        <Text style={[styles.weekday, { color: weekend ? colors.danger : colors.textMuted }]}>
+        <Text
+          variant="caption"
+          weight="semibold"
+          color={weekend ? 'danger' : 'textMuted'}
+          style={styles.weekday}
+        >
           {weekdayName(day.key)}
         </Text>
-        {isToday ? <Text style={[styles.today, { color: colors.primary }]}>TODAY</Text> : null}
+        {isToday ? (
+          <Text variant="micro" weight="heavy" color="primary" style={styles.today}>
+            TODAY
+          </Text>
+        ) : null}
       </View>
       <View style={styles.events}>
         {day.events.length === 0 ? (
-          <Text style={[styles.empty, { color: colors.textMuted }]}>{emptyDayText(day.key)}</Text>
+          <Text variant="label" weight="regular" color="textMuted">
+            {emptyDayText(day.key)}
+          </Text>
         ) : (
           day.events.map((event) => (
             <EventLine key={event.id} event={event} colors={colors} onOpen={onOpen} />
@@ -126,8 +140,12 @@ export default function CalendarScreen() {
   );
 
   const footer = useMemo(
-    () => <Text style={[styles.note, { color: colors.textMuted }]}>{NOTE}</Text>,
-    [colors],
+    () => (
+      <Text variant="caption" color="textMuted" align="center" style={styles.note}>
+        {NOTE}
+      </Text>
+    ),
+    [],
   );
 
   if (awaitingFirstAnswer(query)) {
@@ -153,24 +171,22 @@ export default function CalendarScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  list: { paddingBottom: SPACE[6], width: '100%', maxWidth: 720, alignSelf: 'center' },
   day: {
     flexDirection: 'row',
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: SPACE[3],
+    paddingHorizontal: SPACE[4],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    gap: 14,
+    gap: SPACE[3.5],
   },
   dateCol: { width: 48, alignItems: 'center' },
-  dayNum: { fontSize: 20, fontWeight: '800' },
-  weekday: { fontSize: 12, fontWeight: '600', marginTop: 2 },
-  today: { fontSize: 10, fontWeight: '800', marginTop: 2, letterSpacing: 0.5 },
+  weekday: { marginTop: SPACE[0.5] },
+  today: { marginTop: SPACE[0.5], letterSpacing: 0.5 },
   events: { flex: 1, justifyContent: 'center' },
-  empty: { fontSize: 13 },
   // Each line is a whole 44-point touch target of its own.
-  event: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  kind: { fontSize: 12.5, fontWeight: '700', width: 70 },
-  eventName: { flex: 1, fontSize: 14, fontWeight: '600' },
-  note: { fontSize: 12, lineHeight: 17, padding: 16, textAlign: 'center' },
+  event: { flexDirection: 'row', alignItems: 'center', gap: SPACE[2], minHeight: 44 },
+  dot: { width: 8, height: 8, borderRadius: RADIUS.xs },
+  kind: { width: 70 },
+  eventName: { flex: 1 },
+  note: { lineHeight: TYPE.label.lineHeight, padding: SPACE[4] },
 });

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import {
@@ -15,24 +15,17 @@ import {
 import type { IpoCategoryKey, IpoLike } from '../../core/ipos/ipo';
 import { iposQuery } from '../../core/ipos/queries';
 import type { Row } from '../../core/queries';
-import {
-  awaitingFirstAnswer,
-  loadError,
-  usePullRefresh,
-  useRefetchOnFocus,
-} from '../../core/query-hooks';
 import { useAuth } from '../../core/session/session';
-import { useTheme } from '../../core/theme';
+import { FIXED_COLORS, GUTTER, RADIUS, SPACE, useTheme } from '../../core/theme';
+import { IpoCard } from '../../widgets/ipos/ipo-card';
 import { Chips } from '../../widgets/ui/chips';
 import type { ChipItem } from '../../widgets/ui/chips';
-import { IpoCard } from '../../widgets/ipos/ipo-card';
-import { LoadingView } from '../../widgets/ui/loading-view';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { ListState } from '../../widgets/ui/list-state';
+import { Text } from '../../widgets/ui/text';
 
 // The banner keeps one light-blue tint in both schemes, with dark text on it.
-const PULSE_BG = '#E0F2FE';
-const PULSE_BORDER = '#BAE6FD';
-const PULSE_TEXT = '#0C4A6E';
+const PULSE = FIXED_COLORS.pulse;
 
 const NO_ROWS: Row[] = [];
 
@@ -57,29 +50,7 @@ export default function IposScreen() {
   const [category, setCategory] = useState<IpoCategoryKey>(FIRST_CATEGORY);
   // Keyed by category and token: an answer for another chip or session never shows here.
   const query = useQuery(iposQuery(session, categoryFor(category)));
-  useRefetchOnFocus(query);
-  const { refreshing, onRefresh } = usePullRefresh(query);
-
-  const loading = awaitingFirstAnswer(query);
-  const ipos = query.data ?? NO_ROWS;
-  const error = loadError(query);
-
   const openPulse = useCallback(() => router.push('/market-pulse'), [router]);
-
-  const themed = useMemo(
-    () => ({
-      muted: { color: colors.textMuted },
-    }),
-    [colors],
-  );
-
-  const empty = (
-    <View style={styles.empty}>
-      <Text style={[styles.emptyText, error ? { color: colors.danger } : themed.muted]}>
-        {error ?? EMPTY_IPOS_TEXT}
-      </Text>
-    </View>
-  );
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
@@ -89,13 +60,16 @@ export default function IposScreen() {
         accessibilityLabel="Market Pulse — live gainers, losers & trends"
         style={({ pressed }) => [styles.pulse, pressed && styles.pressed]}
       >
-        <Text style={styles.pulseText} numberOfLines={2}>
+        <Text weight="semibold" style={styles.pulseText} numberOfLines={2}>
           {MARKET_PULSE_TEXT}
         </Text>
-        <Text style={styles.pulseArrow}>›</Text>
+        <Text variant="headline" weight="semibold" style={styles.pulseArrow}>
+          ›
+        </Text>
       </Pressable>
 
       <Chips
+        inset="screen"
         items={CATEGORY_CHIPS}
         selected={category}
         onSelect={setCategory}
@@ -105,30 +79,18 @@ export default function IposScreen() {
         hitSlop={CHIP_SLOP}
       />
 
-      {loading ? (
-        <LoadingView size="large" style={styles.busy} />
-      ) : (
-        <FlatList
-          data={ipos}
-          keyExtractor={keyExtractor}
-          renderItem={renderItem}
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
-          windowSize={5}
-          removeClippedSubviews
-          contentContainerStyle={styles.listContent}
-          ListEmptyComponent={empty}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-              progressBackgroundColor={colors.card}
-            />
-          }
-        />
-      )}
+      <ListState
+        query={query}
+        rows={query.data ?? NO_ROWS}
+        emptyText={EMPTY_IPOS_TEXT}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        removeClippedSubviews
+        contentContainerStyle={styles.listContent}
+      />
     </View>
   );
 }
@@ -139,21 +101,18 @@ const styles = StyleSheet.create({
   pulse: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    marginHorizontal: GUTTER,
+    marginTop: SPACE[3],
+    paddingHorizontal: SPACE[3.5],
+    paddingVertical: SPACE[3],
     minHeight: 44,
-    borderRadius: 12,
+    borderRadius: RADIUS.xl,
     borderWidth: 1,
-    backgroundColor: PULSE_BG,
-    borderColor: PULSE_BORDER,
+    backgroundColor: PULSE.bg,
+    borderColor: PULSE.border,
   },
-  pulseText: { flex: 1, fontSize: 14, fontWeight: '600', color: PULSE_TEXT },
-  pulseArrow: { fontSize: 22, fontWeight: '600', color: PULSE_TEXT, marginLeft: 8 },
-  chips: { paddingTop: 12, paddingBottom: 10 },
-  busy: { paddingBottom: 48 },
-  listContent: { paddingTop: 4, paddingBottom: 24, flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyText: { fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  pulseText: { flex: 1, color: PULSE.text },
+  pulseArrow: { color: PULSE.text, marginLeft: SPACE[2] },
+  chips: { paddingTop: SPACE[3], paddingBottom: SPACE[2.5] },
+  listContent: { paddingTop: SPACE[1], paddingBottom: SPACE[6] },
 });

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import {
@@ -13,15 +13,15 @@ import {
 } from '../../core/offers/offers';
 import { offersQuery } from '../../core/offers/queries';
 import type { Row } from '../../core/queries';
-import { awaitingFirstAnswer, loadError, usePullRefresh } from '../../core/query-hooks';
 import { asText } from '../../core/read';
-import { statusEntry, useTheme } from '../../core/theme';
+import { GUTTER, RADIUS, SPACE, statusEntry, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { OfferType } from '../../core/types/offer';
 import { Chips } from '../../widgets/ui/chips';
 import type { ChipItem } from '../../widgets/ui/chips';
-import { LoadingView } from '../../widgets/ui/loading-view';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { ListState } from '../../widgets/ui/list-state';
+import { Text } from '../../widgets/ui/text';
 
 type OfferRecord = Row;
 const NO_ROWS: OfferRecord[] = [];
@@ -44,7 +44,7 @@ function StatusChip({ status, colors }: { status: unknown; colors: Palette }) {
           : { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1 },
       ]}
     >
-      <Text style={[styles.chipText, { color: entry ? entry.fg : colors.textMuted }]}>
+      <Text variant="micro" weight="bold" style={{ color: entry ? entry.fg : colors.textMuted }}>
         {offerStatusText(text)}{' '}
       </Text>
     </View>
@@ -77,13 +77,15 @@ const OfferRow = memo(function OfferRow({ offer, type, colors, onOpen }: RowProp
     >
       <View style={styles.rowHead}>
         {/* Trailing spaces keep neighbouring texts apart in the row's text on the web. */}
-        <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
+        <Text variant="callout" weight="bold" style={styles.name} numberOfLines={2}>
           {name}{' '}
         </Text>
         <StatusChip status={offer.status} colors={colors} />
       </View>
       {summary ? (
-        <Text style={[styles.summary, { color: colors.textMuted }]}>{summary}</Text>
+        <Text variant="label" weight="regular" color="textMuted">
+          {summary}
+        </Text>
       ) : null}
     </Pressable>
   );
@@ -95,9 +97,6 @@ export default function MarketScreen() {
   const [type, setType] = useState<OfferType>('buyback');
   // Keyed by type: rows of another type never show under this chip, even if its load fails.
   const query = useQuery(offersQuery(type));
-  const { refreshing, onRefresh } = usePullRefresh(query);
-  const rows = query.data ?? NO_ROWS;
-  const error = loadError(query);
 
   const onOpen = useCallback(
     (slug: string) => router.push({ pathname: '/offer/[slug]', params: { slug } }),
@@ -109,53 +108,36 @@ export default function MarketScreen() {
     [type, colors, onOpen],
   );
 
-  const themed = useMemo(
-    () => ({
-      screen: { backgroundColor: colors.bg },
-      muted: { color: colors.textMuted },
-    }),
-    [colors],
-  );
-
   return (
-    <View style={[styles.fill, themed.screen]}>
-      <Chips items={TYPE_CHIPS} selected={type} onSelect={setType} style={styles.chips} />
-      {awaitingFirstAnswer(query) ? (
-        <LoadingView />
-      ) : (
-        <FlatList
-          data={rows}
-          keyExtractor={offerKey}
-          renderItem={renderItem}
-          initialNumToRender={8}
-          contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={colors.primary}
-              colors={[colors.primary]}
-            />
-          }
-          ListEmptyComponent={
-            <Text style={[styles.empty, themed.muted]}>{error ?? 'Nothing here right now.'}</Text>
-          }
-        />
-      )}
+    <View style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <Chips
+        inset="screen"
+        items={TYPE_CHIPS}
+        selected={type}
+        onSelect={setType}
+        style={styles.chips}
+      />
+      <ListState
+        query={query}
+        rows={query.data ?? NO_ROWS}
+        emptyText="Nothing here right now."
+        refetchOnFocus={false}
+        keyExtractor={offerKey}
+        renderItem={renderItem}
+        initialNumToRender={8}
+        contentContainerStyle={styles.list}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, ...READABLE_COLUMN },
-  chips: { paddingVertical: 10 },
-  list: { paddingHorizontal: 12, paddingBottom: 24, gap: 10, flexGrow: 1 },
-  row: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 6 },
+  chips: { paddingVertical: SPACE[2.5] },
+  list: { paddingHorizontal: GUTTER, paddingBottom: SPACE[6], gap: SPACE[2.5] },
+  row: { borderWidth: 1, borderRadius: RADIUS.xl, padding: SPACE[3], gap: SPACE[1.5] },
   pressed: { opacity: 0.7 },
-  rowHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  name: { flex: 1, fontSize: 15, fontWeight: '700' },
-  chip: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10 },
-  chipText: { fontSize: 11, fontWeight: '700' },
-  summary: { fontSize: 13, lineHeight: 18 },
-  empty: { textAlign: 'center', marginTop: 48, paddingHorizontal: 24, fontSize: 14 },
+  rowHead: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE[2] },
+  name: { flex: 1 },
+  chip: { paddingHorizontal: SPACE[2], paddingVertical: SPACE[0.5], borderRadius: RADIUS.lg },
 });

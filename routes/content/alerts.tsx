@@ -1,13 +1,14 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { alertText, alertTime } from '../../core/ipos/market-alerts';
-import { useTheme } from '../../core/theme';
+import { RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { AlertRecord } from '../../core/ipos/use-market-alerts';
 import { AlertFeed } from '../../widgets/ipos/alert-feed';
 import { useStackHeader } from '../../widgets/ui/stack-header';
+import { Text } from '../../widgets/ui/text';
 
 const AlertRow = memo(function AlertRow({
   alert,
@@ -20,11 +21,19 @@ const AlertRow = memo(function AlertRow({
   const time = alertTime(alert.createdAt);
   return (
     <View style={[styles.row, { backgroundColor: colors.card, borderColor: colors.border }]}>
-      <Text style={[styles.title, { color: colors.text }]}>{alertText(alert.title) ?? '—'}</Text>
+      <Text variant="callout" weight="bold">
+        {alertText(alert.title) ?? '—'}
+      </Text>
       {message ? (
-        <Text style={[styles.message, { color: colors.textMuted }]}>{message}</Text>
+        <Text variant="label" weight="regular" color="textMuted" style={styles.message}>
+          {message}
+        </Text>
       ) : null}
-      {time ? <Text style={[styles.time, { color: colors.textMuted }]}>{time}</Text> : null}
+      {time ? (
+        <Text variant="micro" weight="regular" color="textMuted" style={styles.time}>
+          {time}
+        </Text>
+      ) : null}
     </View>
   );
 });
@@ -43,15 +52,18 @@ export default function AlertsScreen() {
     <AlertFeed
       header={header}
       renderItem={renderItem}
-      empty={<Text style={[styles.empty, { color: colors.textMuted }]}>No active alerts.</Text>}
+      empty={
+        <Text color="textMuted" align="center" style={styles.empty}>
+          No active alerts.
+        </Text>
+      }
     />
   );
 }
 
 const styles = StyleSheet.create({
-  row: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 4 },
-  title: { fontSize: 15, fontWeight: '700' },
-  message: { fontSize: 13, lineHeight: 19 },
-  time: { fontSize: 11, marginTop: 2 },
-  empty: { textAlign: 'center', marginTop: 48, fontSize: 14 },
+  row: { borderWidth: 1, borderRadius: RADIUS.xl, padding: SPACE[3], gap: SPACE[1] },
+  message: { lineHeight: TYPE.body.lineHeight },
+  time: { marginTop: SPACE[0.5] },
+  empty: { marginTop: SPACE[12] },
 });

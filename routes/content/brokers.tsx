@@ -40,6 +40,7 @@ export default function BrokersScreen() {
         selected={filter}
         onSelect={select}
         role="tab"
+        inset="screen"
         style={styles.filters}
       />
       <ListState

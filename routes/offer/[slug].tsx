@@ -1,16 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { offerFacts, offerSubline, offerTypeTitle } from '../../core/offers/offers';
 import { offerQuery } from '../../core/offers/queries';
-import { loadError } from '../../core/query-hooks';
+import type { Row } from '../../core/queries';
 import { asText, isPresent } from '../../core/read';
-import { useTheme } from '../../core/theme';
+import { GUTTER, RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 import { CompanyLogo } from '../../widgets/ipos/company-logo';
-import { LoadingView } from '../../widgets/ui/loading-view';
+import { DetailState } from '../../widgets/ui/detail-state';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
+import { useStackHeader } from '../../widgets/ui/stack-header';
+import { Text } from '../../widgets/ui/text';
 
 const NCD_NOTE =
   'Coupon rates, tenor and series-wise terms vary by option — refer to the official prospectus (DRHP/RHP) for exact coupon, frequency and redemption details.';
@@ -18,78 +20,77 @@ const NCD_NOTE =
 export default function OfferDetailScreen() {
   const params = useLocalSearchParams<{ slug?: string | string[] }>();
   const slug = (Array.isArray(params.slug) ? params.slug[0] : params.slug) ?? '';
-  const { colors } = useTheme();
   // Keyed by slug: an answer for a slug the screen has moved away from never shows.
   const query = useQuery(offerQuery(slug));
-  const offer = query.data ?? undefined;
-  const error = loadError(query);
-
-  const themed = useMemo(
-    () => ({
-      screen: { backgroundColor: colors.bg },
-      text: { color: colors.text },
-      muted: { color: colors.textMuted },
-      box: { backgroundColor: colors.card, borderColor: colors.border },
-      rule: { borderBottomColor: colors.border },
-    }),
-    [colors],
+  const header = useStackHeader('Details');
+  return (
+    <DetailState query={query} record={query.data} header={header}>
+      {(offer) => <OfferPage offer={offer} />}
+    </DetailState>
   );
+}
 
-  const facts = useMemo(() => (offer ? offerFacts(offer) : []), [offer]);
-
-  if (query.isPending || (!offer && !error && query.isFetching)) {
-    return (
-      <LoadingView size="large" style={[styles.center, themed.screen]}>
-        <Stack.Screen options={{ title: 'Details' }} />
-      </LoadingView>
-    );
-  }
-
-  if (error || !offer) {
-    return (
-      <View style={[styles.center, themed.screen]}>
-        <Stack.Screen options={{ title: 'Details' }} />
-        <Text style={[styles.message, themed.muted]}>{error ?? 'Not found'}</Text>
-      </View>
-    );
-  }
-
+function OfferPage({ offer }: { offer: Row }) {
+  const { colors } = useTheme();
+  const facts = useMemo(() => offerFacts(offer), [offer]);
   const name = asText(offer.name) || '—';
   const about = isPresent(offer.about) ? asText(offer.about) : undefined;
 
   return (
-    <ScrollView style={themed.screen} contentContainerStyle={styles.page}>
+    <ScrollView style={{ backgroundColor: colors.bg }} contentContainerStyle={styles.page}>
       <Stack.Screen options={{ title: offerTypeTitle(offer.type) ?? 'Details' }} />
       <View style={styles.header}>
         <CompanyLogo name={name} logoUrl={asText(offer.logoUrl)} size={48} />
         <View style={styles.headerText}>
-          <Text style={[styles.name, themed.text]} accessibilityRole="header">
+          <Text variant="title" accessibilityRole="header">
             {name}
           </Text>
-          <Text style={[styles.subline, themed.muted]}>{offerSubline(offer)}</Text>
+          <Text variant="caption" color="textMuted">
+            {offerSubline(offer)}
+          </Text>
         </View>
       </View>
 
-      <View style={[styles.box, themed.box]} testID="offer-facts">
+      {/* An offer without facts draws no empty box. */}
+      <View
+        style={
+          facts.length > 0 && [
+            styles.box,
+            { backgroundColor: colors.card, borderColor: colors.border },
+          ]
+        }
+        testID="offer-facts"
+      >
         {facts.map((fact, i) => (
           <View
             key={fact.label}
-            style={[styles.fact, i < facts.length - 1 && [styles.factRule, themed.rule]]}
+            style={[
+              styles.fact,
+              i < facts.length - 1 && [styles.factRule, { borderBottomColor: colors.border }],
+            ]}
           >
-            <Text style={[styles.factLabel, themed.muted]}>{fact.label}</Text>
-            <Text style={[styles.factValue, themed.text]}>{fact.value}</Text>
+            <Text variant="label" weight="regular" color="textMuted">
+              {fact.label}
+            </Text>
+            <Text weight="bold" align="right" style={styles.factValue}>
+              {fact.value}
+            </Text>
           </View>
         ))}
       </View>
 
-      {offer.type === 'ncd' ? <Text style={[styles.note, themed.muted]}>{NCD_NOTE}</Text> : null}
+      {offer.type === 'ncd' ? (
+        <Text variant="caption" color="textMuted" style={styles.note}>
+          {NCD_NOTE}
+        </Text>
+      ) : null}
 
       {about ? (
         <View style={styles.about}>
-          <Text style={[styles.heading, themed.text]} accessibilityRole="header">
+          <Text variant="subtitle" weight="heavy" accessibilityRole="header">
             About
           </Text>
-          <Text style={[styles.aboutText, themed.muted]}>{about}</Text>
+          <Text color="textMuted">{about}</Text>
         </View>
       ) : null}
     </ScrollView>
@@ -97,26 +98,19 @@ export default function OfferDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 15, textAlign: 'center' },
-  page: { padding: 16, gap: 16, paddingBottom: 32, ...READABLE_COLUMN },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerText: { flex: 1, gap: 2 },
-  name: { fontSize: 18, fontWeight: '800' },
-  subline: { fontSize: 12 },
-  box: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14 },
+  page: { padding: GUTTER, gap: SPACE[4], paddingBottom: SPACE[8], ...READABLE_COLUMN },
+  header: { flexDirection: 'row', alignItems: 'center', gap: SPACE[3] },
+  headerText: { flex: 1, gap: SPACE[0.5] },
+  box: { borderWidth: 1, borderRadius: RADIUS.xl, paddingHorizontal: SPACE[3.5] },
   fact: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
+    gap: SPACE[3],
+    paddingVertical: SPACE[3],
   },
   factRule: { borderBottomWidth: StyleSheet.hairlineWidth },
-  factLabel: { fontSize: 13 },
-  factValue: { fontSize: 14, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
-  note: { fontSize: 12, lineHeight: 18 },
-  about: { gap: 6 },
-  heading: { fontSize: 16, fontWeight: '800' },
-  aboutText: { fontSize: 14, lineHeight: 21 },
+  factValue: { flexShrink: 1 },
+  note: { lineHeight: TYPE.label.lineHeight },
+  about: { gap: SPACE[1.5] },
 });

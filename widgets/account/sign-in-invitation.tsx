@@ -4,7 +4,7 @@ import { StateView } from '../ui/state-view';
 import type { StateViewProps } from '../ui/state-view';
 
 /** Where every "sign in" of a screen leads: the account tab with its form. */
-export const SIGN_IN_PATH = '/(tabs)/account';
+const SIGN_IN_PATH = '/(tabs)/account';
 
 // The imperative router: invitations sit inside sections and lines that need no navigation hook.
 export const openSignIn = () => router.push(SIGN_IN_PATH);

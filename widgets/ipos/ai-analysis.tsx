@@ -1,14 +1,15 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fileInsight, modelInUse, modelLabel, readInsight } from '../../core/ipos/ai';
-import { api, errorMessage } from '../../core/api';
+import { errorMessage } from '../../core/api';
 import type { Token } from '../../core/api';
-import { aiInsightQuery } from '../../core/ipos/queries';
+import { aiInsightQuery, useGenerateInsight } from '../../core/ipos/queries';
+import type { InsightRequest } from '../../core/ipos/queries';
 import { asRecord } from '../../core/read';
 import { useAuth } from '../../core/session/session';
-import { useTheme } from '../../core/theme';
+import { RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 import type { AiInsight } from '../../core/types';
 import { Chips } from '../ui/chips';
 import { InsightText } from './insight-text';
@@ -33,12 +34,6 @@ export function useAiChoices(): AiChoices {
     [],
   );
   return useMemo(() => ({ chosen, choose: setChosen, filed, file }), [chosen, filed, file]);
-}
-
-interface Generation {
-  token: string;
-  slug: string;
-  model: string;
 }
 
 const scopeOf = (g: { token: Token; slug: string } | undefined) =>
@@ -66,16 +61,14 @@ export function AiAnalysis({ slug, choices }: { slug: string; choices?: AiChoice
   // Guards a second tap that lands before the busy state has been drawn.
   const running = useRef<string | null>(null);
 
-  const generation = useMutation({
-    mutationFn: (g: Generation) => api.aiInsight(g.token, g.slug, g.model),
-    onSuccess: (answer, g) => {
+  const onWritten = useCallback(
+    (answer: unknown, g: InsightRequest) => {
       // Filed under the model that wrote it, which may differ from the one asked.
       if (scopeOf(g) === scopeRef.current) file(readInsight(asRecord(answer)?.insight));
     },
-    onSettled: (_answer, _error, g) => {
-      if (running.current === scopeOf(g)) running.current = null;
-    },
-  });
+    [file],
+  );
+  const { mutation: generation, run } = useGenerateInsight(onWritten);
   // Busy flag and error belong to one slug and token; a change leaves both behind.
   const mine = scopeOf(generation.variables) === scope;
   const busy = generation.isPending && mine;
@@ -85,12 +78,13 @@ export function AiAnalysis({ slug, choices }: { slug: string; choices?: AiChoice
   const model = modelInUse(chosen, models);
   const modelChips = useMemo(() => models.map((m) => ({ key: m, label: modelLabel(m) })), [models]);
 
-  const { mutate } = generation;
   const generate = useCallback(() => {
     if (!token || !model || running.current === scope) return;
     running.current = scope;
-    mutate({ token, slug, model });
-  }, [token, slug, model, scope, mutate]);
+    void run({ token, slug, model }).finally(() => {
+      if (running.current === scope) running.current = null;
+    });
+  }, [token, slug, model, scope, run]);
 
   // The first load's analysis counts as filed unless one was written here since.
   const shown = useMemo(
@@ -149,9 +143,9 @@ export function AiAnalysis({ slug, choices }: { slug: string; choices?: AiChoice
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
-  title: { fontSize: 16, fontWeight: '800' },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, minHeight: 32 },
-  note: { fontSize: 11.5 },
-  error: { fontSize: 13 },
+  box: { borderWidth: 1, borderRadius: RADIUS.card, padding: SPACE[3.5], gap: SPACE[2.5] },
+  title: { fontSize: TYPE.subtitle.fontSize, fontWeight: '800' },
+  chip: { paddingHorizontal: SPACE[3], paddingVertical: SPACE[1.5], minHeight: 32 },
+  note: { fontSize: TYPE.micro.fontSize },
+  error: { fontSize: TYPE.label.fontSize },
 });

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { alertKey } from '../../core/ipos/market-alerts';
-import { useTheme } from '../../core/theme';
+import { SPACE, useTheme } from '../../core/theme';
 import { useMarketAlerts } from '../../core/ipos/use-market-alerts';
 import type { AlertRecord } from '../../core/ipos/use-market-alerts';
 import { LoadingView } from '../ui/loading-view';
@@ -44,5 +44,5 @@ export function AlertFeed({ header, renderItem, empty }: AlertFeedProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, gap: 10, flexGrow: 1, ...READABLE_COLUMN },
+  list: { padding: SPACE[4], gap: SPACE[2.5], flexGrow: 1, ...READABLE_COLUMN },
 });

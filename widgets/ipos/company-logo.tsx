@@ -5,11 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { mediaUrl } from '../../core/api';
 import { fallbackInitials, nameHash } from '../../core/ipos/ipo';
 import { asText } from '../../core/read';
-import { pastelFor, useTheme } from '../../core/theme';
+import { FIXED_COLORS, RADIUS, pastelFor, useTheme } from '../../core/theme';
 
 // Logos are drawn for a white page whatever the theme, so the tile behind them stays white.
-const LOGO_BACKGROUND = '#FFFFFF';
-const RADIUS = 10;
+const LOGO_BACKGROUND = FIXED_COLORS.logoTile;
+const CORNER = RADIUS.lg;
 
 export interface CompanyLogoProps {
   name: string;
@@ -26,7 +26,7 @@ function CompanyLogoView({ name, logoUrl, size = 44, decorative = false }: Compa
   // Remembers which address failed, so a record that later brings a new logo tries it.
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const label = `${asText(name)?.trim() || 'Company'} logo`;
-  const box = { width: size, height: size, borderRadius: RADIUS };
+  const box = { width: size, height: size, borderRadius: CORNER };
   const a11y = decorative
     ? ({
         accessible: false,

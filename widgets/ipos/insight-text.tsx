@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { insightLines } from '../../core/ipos/insight';
-import { useTheme } from '../../core/theme';
+import { SPACE, TYPE, useTheme } from '../../core/theme';
 
 /** An analysis text as paragraphs and bullets, with its **bold** spans in the main colour. */
 export const InsightText = memo(function InsightText({ text }: { text: string }) {
@@ -33,8 +33,8 @@ export const InsightText = memo(function InsightText({ text }: { text: string })
 });
 
 const styles = StyleSheet.create({
-  body: { gap: 5 },
-  line: { fontSize: 14, lineHeight: 21 },
-  bullet: { paddingLeft: 10 },
+  body: { gap: SPACE[1.5] },
+  line: { fontSize: TYPE.body.fontSize, lineHeight: TYPE.callout.lineHeight },
+  bullet: { paddingLeft: SPACE[2.5] },
   bold: { fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   boardLabel,
@@ -15,7 +15,8 @@ import {
 } from '../../core/ipos/ipo';
 import type { IpoLike } from '../../core/ipos/ipo';
 import { asText } from '../../core/read';
-import { pastelFor, useTheme } from '../../core/theme';
+import { RADIUS, SPACE, TYPE, pastelFor, useTheme } from '../../core/theme';
+import { Text } from '../ui/text';
 import { CompanyLogo } from './company-logo';
 
 export interface IpoCardProps {
@@ -71,10 +72,10 @@ function IpoCardView({ ipo, index }: IpoCardProps) {
         <View style={styles.header}>
           <View style={styles.logoSpace} />
           <View style={styles.titles}>
-            <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
+            <Text variant="subtitle" style={styles.name} numberOfLines={2}>
               {view.name}{' '}
             </Text>
-            <Text style={[styles.board, { color: colors.text }]} numberOfLines={1}>
+            <Text variant="label" weight="regular" style={styles.board} numberOfLines={1}>
               {view.board}{' '}
             </Text>
           </View>
@@ -88,7 +89,12 @@ function IpoCardView({ ipo, index }: IpoCardProps) {
                 },
               ]}
             >
-              <Text style={[styles.chipText, { color: view.chip.fg }]} numberOfLines={1}>
+              <Text
+                variant="caption"
+                weight="bold"
+                style={{ color: view.chip.fg }}
+                numberOfLines={1}
+              >
                 {view.chip.label}{' '}
               </Text>
             </View>
@@ -96,8 +102,12 @@ function IpoCardView({ ipo, index }: IpoCardProps) {
         </View>
 
         <View style={[styles.gmpRow, { borderTopColor: colors.border }]}>
-          <Text style={[styles.gmpLabel, { color: colors.text }]}>GMP (rumours) </Text>
+          <Text variant="label" weight="regular">
+            GMP (rumours){' '}
+          </Text>
           <Text
+            variant="callout"
+            weight="bold"
             style={[styles.gmpValue, { color: gmpColor(view.gmp.tone, colors) }]}
             numberOfLines={1}
           >
@@ -109,8 +119,10 @@ function IpoCardView({ ipo, index }: IpoCardProps) {
           <View style={styles.facts}>
             {view.facts.map((cell) => (
               <View key={cell.label} style={styles.cell}>
-                <Text style={[styles.cellLabel, { color: colors.textMuted }]}>{cell.label} </Text>
-                <Text style={[styles.cellValue, { color: colors.text }]} numberOfLines={1}>
+                <Text variant="caption" color="textMuted">
+                  {cell.label}{' '}
+                </Text>
+                <Text weight="bold" style={styles.cellValue} numberOfLines={1}>
                   {cell.value}{' '}
                 </Text>
               </View>
@@ -128,42 +140,39 @@ function IpoCardView({ ipo, index }: IpoCardProps) {
 export const IpoCard = memo(IpoCardView);
 
 const LOGO_SIZE = 44;
-const PADDING = 14;
+const PADDING = SPACE[3.5];
 
 const styles = StyleSheet.create({
-  frame: { marginHorizontal: 16, marginBottom: 12 },
+  frame: { marginHorizontal: SPACE[4], marginBottom: SPACE[3] },
   card: {
     padding: PADDING,
-    borderRadius: 14,
+    borderRadius: RADIUS.card,
     borderWidth: StyleSheet.hairlineWidth,
   },
   pressed: { opacity: 0.85 },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   logoSpace: { width: LOGO_SIZE, height: LOGO_SIZE },
   logo: { position: 'absolute', top: PADDING, left: PADDING },
-  titles: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 16, fontWeight: '700', lineHeight: 21 },
-  board: { fontSize: 13, marginTop: 2 },
+  titles: { flex: 1, marginHorizontal: SPACE[3] },
+  name: { lineHeight: TYPE.callout.lineHeight },
+  board: { marginTop: SPACE[0.5] },
   chip: {
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
+    paddingHorizontal: SPACE[2.5],
+    paddingVertical: SPACE[1],
+    borderRadius: RADIUS.pill,
     borderWidth: StyleSheet.hairlineWidth,
     maxWidth: 110,
   },
-  chipText: { fontSize: 12, fontWeight: '700' },
   gmpRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 12,
-    paddingTop: 10,
+    marginTop: SPACE[3],
+    paddingTop: SPACE[2.5],
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  gmpLabel: { fontSize: 13 },
-  gmpValue: { fontSize: 15, fontWeight: '700', flexShrink: 1, marginLeft: 12 },
-  facts: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
-  cell: { width: '50%', marginTop: 10, paddingRight: 8 },
-  cellLabel: { fontSize: 12 },
-  cellValue: { fontSize: 14, fontWeight: '700', marginTop: 2 },
+  gmpValue: { flexShrink: 1, marginLeft: SPACE[3] },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', marginTop: SPACE[1] },
+  cell: { width: '50%', marginTop: SPACE[2.5], paddingRight: SPACE[2] },
+  cellValue: { marginTop: SPACE[0.5] },
 });

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissAlert, subscribeAlerts } from '../../core/dialog-queue';
 import type { PendingAlert } from '../../core/dialog-queue';
 import type { AlertButton } from '../../core/dialogs';
-import { useTheme } from '../../core/theme';
+import { FIXED_COLORS, RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 
 /** The in-app dialog that stands in for the native alert on the web. */
@@ -82,23 +82,28 @@ const themedStyles = (colors: Palette) =>
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: FIXED_COLORS.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: SPACE[6],
   },
   card: {
     width: '100%',
     maxWidth: 400,
-    borderRadius: 16,
+    borderRadius: RADIUS.sheet,
     borderWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 22,
-    paddingTop: 20,
-    paddingBottom: 8,
+    paddingHorizontal: SPACE[6],
+    paddingTop: SPACE[5],
+    paddingBottom: SPACE[2],
   },
-  title: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  title: { fontSize: TYPE.title.fontSize, fontWeight: '700', marginBottom: SPACE[2] },
+  message: { fontSize: TYPE.callout.fontSize, lineHeight: TYPE.callout.lineHeight },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: SPACE[3],
+  },
+  button: { minHeight: 44, minWidth: 64, paddingHorizontal: SPACE[3], justifyContent: 'center' },
+  buttonText: { fontSize: TYPE.callout.fontSize, fontWeight: '700', textAlign: 'center' },
 });

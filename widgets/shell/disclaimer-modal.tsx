@@ -14,7 +14,7 @@ import {
 
 import { disclaimerQuery, useAcceptDisclaimer } from '../../core/session/disclaimer';
 import { secureStorage } from '../../core/storage';
-import { onPrimary, useTheme } from '../../core/theme';
+import { FIXED_COLORS, RADIUS, SPACE, TYPE, onPrimary, useTheme } from '../../core/theme';
 
 function Para({ children }: { children: ReactNode }) {
   const { colors } = useTheme();
@@ -115,25 +115,25 @@ export function DisclaimerModal() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: FIXED_COLORS.scrim,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 20,
+    padding: SPACE[5],
   },
-  card: { width: '100%', maxWidth: 520, borderRadius: 16, padding: 20 },
-  title: { fontSize: 20, fontWeight: '800', marginBottom: 12 },
+  card: { width: '100%', maxWidth: 520, borderRadius: RADIUS.sheet, padding: SPACE[5] },
+  title: { fontSize: TYPE.heading.fontSize, fontWeight: '800', marginBottom: SPACE[3] },
   scroll: { flexGrow: 0, flexShrink: 1 },
-  scrollBody: { paddingBottom: 4 },
-  para: { fontSize: 13.5, lineHeight: 20, marginBottom: 12 },
+  scrollBody: { paddingBottom: SPACE[1] },
+  para: { fontSize: TYPE.label.fontSize, lineHeight: TYPE.body.lineHeight, marginBottom: SPACE[3] },
   bold: { fontWeight: '700' },
-  link: { fontSize: 13.5, fontWeight: '600', paddingVertical: 6 },
+  link: { fontSize: TYPE.label.fontSize, fontWeight: '600', paddingVertical: SPACE[1.5] },
   button: {
-    marginTop: 16,
+    marginTop: SPACE[4],
     minHeight: 48,
-    borderRadius: 12,
+    borderRadius: RADIUS.xl,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: SPACE[4],
   },
-  buttonText: { fontSize: 16, fontWeight: '700' },
+  buttonText: { fontSize: TYPE.subtitle.fontSize, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../core/theme';
+import { RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 
 export interface CardProps {
   title: string;
@@ -38,9 +38,14 @@ export function Card({ title, accent, subtitle, right, children }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 14, padding: 16, marginTop: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  titles: { flexShrink: 1, marginBottom: 10 },
-  title: { fontSize: 16, fontWeight: '800' },
-  subtitle: { fontSize: 12, marginTop: 2 },
+  card: { borderWidth: 1, borderRadius: RADIUS.card, padding: SPACE[4], marginTop: SPACE[3] },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: SPACE[2],
+  },
+  titles: { flexShrink: 1, marginBottom: SPACE[2.5] },
+  title: { fontSize: TYPE.subtitle.fontSize, fontWeight: '800' },
+  subtitle: { fontSize: TYPE.caption.fontSize, marginTop: SPACE[0.5] },
 });

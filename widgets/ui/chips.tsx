@@ -20,9 +20,10 @@ export interface ChipsProps<K extends string> {
   /** "tab": the row is a tablist that switches what the screen shows; otherwise buttons. */
   role?: 'tab' | 'button';
   /**
-   * Where the row stands: at the screen's edges ("screen", the default), inside a page that
-   * is padded by the gutter ("page": the row reaches out to the edges), or inside a card
-   * ("none"). The first chip lines up with the content and the row scrolls to the edges.
+   * Where the row stands: at the screen's edges ("screen": the row pads itself by the
+   * gutter), inside a page padded by the gutter ("page": the row reaches out to the screen's
+   * edges, so it scrolls edge to edge while its first chip lines up with the content), or
+   * inside a card or padded box ("none", the default).
    */
   inset?: 'screen' | 'page' | 'none';
   /** "large" for a screen's main switch (the IPO categories). */
@@ -51,7 +52,7 @@ function ChipsView<K extends string>({
   onSelect,
   disabled,
   role = 'button',
-  inset = 'screen',
+  inset = 'none',
   size = 'regular',
   style,
   chipStyle,

@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ApiError } from '../../core/api';
 import { loadError } from '../../core/query-hooks';
 import type { Failable, Reloadable } from '../../core/query-hooks';
 import { NOT_FOUND, TRY_AGAIN } from '../../core/texts';
@@ -35,7 +36,8 @@ export interface DetailStateProps<T> {
 
 /**
  * Every detail screen's states: a spinner until the record is in (also for a reload after
- * a failure), the failure with "Try again", the missing record, and then the page.
+ * a failure), the failure with "Try again" (none for a 404), the missing record, and then
+ * the page.
  */
 export function DetailState<T>({
   query,
@@ -62,7 +64,8 @@ export function DetailState<T>({
         <Text variant="callout" color="textMuted" align="center">
           {error ?? notFoundText}
         </Text>
-        {error ? (
+        {/* Asking again cannot bring back a record the service says it does not have. */}
+        {error && !(query.error instanceof ApiError && query.error.status === 404) ? (
           <PrimaryButton
             label={TRY_AGAIN}
             variant="outline"

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { ColorValue } from 'react-native';
+import { SPACE } from '../../core/theme';
 
 /** The header's back control on a stacked screen with nothing under it: it leads to the tabs. */
 export function HomeBackButton({ tintColor }: { tintColor?: ColorValue }) {
@@ -45,6 +46,6 @@ const styles = StyleSheet.create({
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 4,
+    marginLeft: SPACE[1],
   },
 });

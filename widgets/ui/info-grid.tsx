@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../core/theme';
+import { SPACE, TYPE, useTheme } from '../../core/theme';
 
 export interface CellData {
   label: string;
@@ -67,26 +67,26 @@ export const RowList = memo(function RowList({ rows }: { rows: readonly RowData[
 });
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -SPACE[1.5] },
   cell: {
     width: '50%',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 6,
-    paddingVertical: 6,
-    gap: 6,
+    paddingHorizontal: SPACE[1.5],
+    paddingVertical: SPACE[1.5],
+    gap: SPACE[1.5],
   },
-  cellLabel: { fontSize: 12, flexShrink: 1 },
+  cellLabel: { fontSize: TYPE.caption.fontSize, flexShrink: 1 },
   // A long value (an e-mail, an auditor's name) gives way to at least part of its label.
   cellValue: {
-    fontSize: 13,
+    fontSize: TYPE.label.fontSize,
     fontWeight: '700',
     textAlign: 'right',
     flexShrink: 1,
     maxWidth: '62%',
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 10 },
-  rowLeft: { flex: 1, minWidth: 56, fontSize: 13 },
-  rowRight: { fontSize: 12, textAlign: 'right', flexShrink: 1, maxWidth: '78%' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE[2], gap: SPACE[2.5] },
+  rowLeft: { flex: 1, minWidth: 56, fontSize: TYPE.label.fontSize },
+  rowRight: { fontSize: TYPE.caption.fontSize, textAlign: 'right', flexShrink: 1, maxWidth: '78%' },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '../../core/theme';
+import { SPACE, TYPE, useTheme } from '../../core/theme';
 
 export interface InlineLinkProps {
   label: string;
@@ -35,10 +35,10 @@ const styles = StyleSheet.create({
   link: {
     minHeight: 44,
     minWidth: 44,
-    paddingHorizontal: 6,
+    paddingHorizontal: SPACE[1.5],
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: 14, fontWeight: '700' },
+  text: { fontSize: TYPE.body.fontSize, fontWeight: '700' },
   dim: { opacity: 0.6 },
 });

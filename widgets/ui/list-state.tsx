@@ -131,5 +131,5 @@ const styles = StyleSheet.create({
     padding: SPACE[8],
     gap: SPACE[4],
   },
-  retry: { alignSelf: 'stretch', maxWidth: 240, width: '100%', marginHorizontal: 'auto' },
+  retry: { alignSelf: 'center', minWidth: 200 },
 });

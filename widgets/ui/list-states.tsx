@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '../../core/api';
-import { useTheme } from '../../core/theme';
+import { SPACE, TYPE, useTheme } from '../../core/theme';
 import { InlineLink } from './inline-link';
 import { LoadingView } from './loading-view';
 
@@ -42,7 +42,7 @@ export function EditDeleteLinks({ what, onEdit, onDelete }: EditDeleteLinksProps
 }
 
 const styles = StyleSheet.create({
-  center: { textAlign: 'center', marginTop: 24, fontSize: 14 },
-  loading: { paddingVertical: 32 },
+  center: { textAlign: 'center', marginTop: SPACE[6], fontSize: TYPE.body.fontSize },
+  loading: { paddingVertical: SPACE[8] },
   links: { flexDirection: 'row' },
 });

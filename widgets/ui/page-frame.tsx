@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { RADIUS } from '../../core/theme';
 
 export interface PageFrameProps {
   height: number;
@@ -36,6 +37,6 @@ export function PageFrame({
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', overflow: 'hidden', borderRadius: 8 },
+  frame: { width: '100%', overflow: 'hidden', borderRadius: RADIUS.md },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

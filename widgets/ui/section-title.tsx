@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '../../core/theme';
+import { SPACE, TYPE, useTheme } from '../../core/theme';
 
 /** The small upper-case heading over a group of the account tab ("Appearance", "Follow us"). */
 export function SectionTitle({ title }: { title: string }) {
@@ -14,11 +14,11 @@ export function SectionTitle({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: 12,
+    fontSize: TYPE.caption.fontSize,
     fontWeight: '700',
     letterSpacing: 0.8,
     textTransform: 'uppercase',
-    marginBottom: 8,
-    marginLeft: 4,
+    marginBottom: SPACE[2],
+    marginLeft: SPACE[1],
   },
 });

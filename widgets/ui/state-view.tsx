@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SPACE, useTheme } from '../../core/theme';
+import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import { READABLE_COLUMN } from './layout';
 import { PrimaryButton } from './primary-button';
 import { Text } from './text';
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   badge: {
     width: 72,
     height: 72,
-    borderRadius: 36,
+    borderRadius: RADIUS.pill,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -35,7 +35,7 @@ const aligns = StyleSheet.create({
   right: { textAlign: 'right' },
 });
 
-export function textColor(colors: Palette, color: TextColor): string {
+function textColor(colors: Palette, color: TextColor): string {
   const on = onFill(colors);
   if (color === 'onPrimary') return on.primary;
   if (color === 'onDanger') return on.danger;
