@@ -113,7 +113,7 @@ describe('GenieScreen: the conversation outlives its page being rebuilt', () => 
     await ask('what is gmp', 'GMP is the grey-market premium.');
     type('tata');
     await pause();
-    fireEvent.press(await screen.findByRole('button', { name: 'Open TATA Stock 0, TATA0' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Open TATA Stock 0 TATA0' }));
     expect(mockPush).toHaveBeenCalledWith('/stock/TATA0');
     // The web's back button mounts the whole tree again; the cache is the app's one.
     first.unmount();
@@ -201,7 +201,7 @@ describe('GenieScreen: stock matches', () => {
     expect(screen.getByText('ARAVALLI')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^Open / })).toHaveLength(6);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Open Aravalli Solar, ARAVALLI' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open Aravalli Solar ARAVALLI' }));
     expect(mockPush).toHaveBeenCalledWith('/stock/ARAVALLI');
     expect(screen.getByLabelText(FIELD).props.value).toBe('');
     expect(screen.queryByText('Aravalli Solar')).toBeNull();
@@ -216,7 +216,7 @@ describe('GenieScreen: stock matches', () => {
     renderWithProviders(<GenieScreen />);
     type('ko');
     await pause();
-    fireEvent.press(await screen.findByRole('button', { name: 'Open Konkan Port, KONKAN' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Open Konkan Port KONKAN' }));
     expect(mockPush).toHaveBeenCalledWith('/stock/KONKAN');
     type('kx');
     await pause();

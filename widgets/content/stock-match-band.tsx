@@ -23,12 +23,13 @@ export const StockMatchBand = memo(function StockMatchBand({
           key={match.key}
           onPress={() => onOpen(match)}
           accessibilityRole="button"
-          accessibilityLabel={`Open ${match.name}, ${match.shown}`}
+          // Says the texts it shows, in order (the name must also be what is seen).
+          accessibilityLabel={`Open ${match.name} ${match.shown}`}
           style={({ pressed }) => [styles.match, pressed && styles.pressed]}
         >
           <Ionicons name="trending-up" size={16} color={colors.primary} />
           <Text style={styles.name} numberOfLines={1}>
-            {match.name}
+            {`${match.name} `}
           </Text>
           <Text variant="caption" color="textMuted" weight="semibold">
             {match.shown}
