@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../core/dialogs';
+import { TRY_AGAIN } from '../core/texts';
 import { errorMessage, newPasswordRefusal } from '../core/session/auth';
 import { useRequestPasswordReset, useResetPassword } from '../core/session/queries';
 import { RADIUS, SPACE, useTheme } from '../core/theme';
@@ -32,7 +33,7 @@ export default function ForgotPasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
   const requesting = useRequestPasswordReset({
     onSuccess: () => setStep('reset'),
-    onError: (error) => showAlert("Couldn't send code", errorMessage(error, 'Try again')),
+    onError: (error) => showAlert("Couldn't send code", errorMessage(error, TRY_AGAIN)),
   });
   const resetting = useResetPassword({
     onSuccess: () => setStep('done'),

@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
+import { TRY_AGAIN } from '../../core/texts';
 import { errorMessage } from '../../core/api';
 import { isOn, startingPreferences } from '../../core/push/preferences';
 import type { PreferenceFlag } from '../../core/push/preferences';
@@ -58,7 +59,7 @@ function SettingsForm({ loaded }: { loaded: DevicePushSettings }) {
   // Without a token the choices wait on the device and go out with the first token.
   const save = useSavePushPreferences(pushToken, {
     onSuccess: () => showAlert('Saved', 'Your notification preferences have been updated.'),
-    onError: (error) => showAlert("Couldn't save", errorMessage(error, 'Try again')),
+    onError: (error) => showAlert("Couldn't save", errorMessage(error, TRY_AGAIN)),
   });
   const { run } = save;
   const onSave = useCallback(() => void run(record), [run, record]);

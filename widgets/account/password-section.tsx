@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
+import { TRY_AGAIN } from '../../core/texts';
 import { errorMessage, newPasswordRefusal } from '../../core/session/auth';
 import type { Channel } from '../../core/session/auth';
 import { meQuery } from '../../core/queries';
@@ -37,7 +38,7 @@ export function PasswordSection() {
   const hadPassword = useRef(false);
   const requesting = useRequestPasswordReset({
     onSuccess: () => setStep('reset'),
-    onError: (error) => showAlert("Couldn't send code", errorMessage(error, 'Try again')),
+    onError: (error) => showAlert("Couldn't send code", errorMessage(error, TRY_AGAIN)),
   });
   const saving = useSetPassword({
     onSuccess: () => {

@@ -4,6 +4,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
+import { TRY_AGAIN } from '../../core/texts';
 import { errorMessage, verifyCardCopy } from '../../core/session/auth';
 import {
   useSendVerificationCode,
@@ -108,7 +109,7 @@ function ContactRow({ channel, status, colors }: RowProps & { channel: ContactCh
   const [code, setCode] = useState('');
   const sending = useSendVerificationCode(channel.kind, {
     onSuccess: () => setStep('otp'),
-    onError: (error) => showAlert(channel.sendFailed, errorMessage(error, 'Try again')),
+    onError: (error) => showAlert(channel.sendFailed, errorMessage(error, TRY_AGAIN)),
   });
   // The status is read again; the row turns into its verified line when it arrives.
   const verifying = useVerifyContact(channel.kind, {
