@@ -6,6 +6,7 @@ import {
   LIGHT,
   THEME_MODE_KEY,
   ThemeProvider,
+  onFill,
   onPrimary,
   pastelFor,
   statusColors,
@@ -47,6 +48,33 @@ describe('palette tables', () => {
     expect(statusColors('dark').listed.fg).toBe('#A5ACBF');
     expect(onPrimary(LIGHT)).toBe('#fff');
     expect(onPrimary(DARK)).toBe('#04111F');
+  });
+});
+
+/** WCAG contrast of two #rrggbb / #rgb colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const full = hex.length === 4 ? hex.replace(/\w/g, (c) => c + c) : hex;
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(full.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('text on filled surfaces', () => {
+  // White on the dark primary (#60A5FA) is about 2.5:1: every filled surface takes its own.
+  test.each([
+    ['light', LIGHT],
+    ['dark', DARK],
+  ] as const)('%s: primary and danger fills keep 4.5:1 with their text colour', (_, palette) => {
+    const on = onFill(palette);
+    expect(on.primary).toBe(onPrimary(palette));
+    expect(contrast(on.primary, palette.primary)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(on.danger, palette.danger)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -72,7 +72,7 @@ function OfferPage({ offer }: { offer: Row }) {
             <Text variant="label" weight="regular" color="textMuted">
               {fact.label}
             </Text>
-            <Text weight="bold" align="right" style={styles.factValue}>
+            <Text weight="bold" align="right" style={[styles.factText, styles.factValue]}>
               {fact.value}
             </Text>
           </View>
@@ -110,6 +110,8 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[3],
   },
   factRule: { borderBottomWidth: StyleSheet.hairlineWidth },
+  // Fact lines sit closer than running text.
+  factText: { lineHeight: TYPE.label.lineHeight },
   factValue: { flexShrink: 1 },
   note: { lineHeight: TYPE.label.lineHeight },
   about: { gap: SPACE[1.5] },

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fileInsight, modelInUse, modelLabel, readInsight } from '../../core/ipos/ai';
 import { errorMessage } from '../../core/api';
@@ -9,11 +9,12 @@ import { aiInsightQuery, useGenerateInsight } from '../../core/ipos/queries';
 import type { InsightRequest } from '../../core/ipos/queries';
 import { asRecord } from '../../core/read';
 import { useAuth } from '../../core/session/session';
-import { RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
+import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import type { AiInsight } from '../../core/types';
 import { Chips } from '../ui/chips';
 import { InsightText } from './insight-text';
 import { PrimaryButton } from '../ui/primary-button';
+import { Text } from '../ui/text';
 
 const NO_MODELS: string[] = [];
 
@@ -96,9 +97,6 @@ export function AiAnalysis({ slug, choices }: { slug: string; choices?: AiChoice
   const themed = useMemo(
     () => ({
       box: { backgroundColor: colors.card, borderColor: colors.border },
-      title: { color: colors.text },
-      muted: { color: colors.textMuted },
-      error: { color: colors.danger },
     }),
     [colors],
   );
@@ -108,7 +106,7 @@ export function AiAnalysis({ slug, choices }: { slug: string; choices?: AiChoice
 
   return (
     <View style={[styles.box, themed.box]}>
-      <Text style={[styles.title, themed.title]} accessibilityRole="header">
+      <Text variant="subtitle" weight="heavy" accessibilityRole="header">
         ✨ AI Analysis
       </Text>
       {models.length > 1 ? (
@@ -124,13 +122,17 @@ export function AiAnalysis({ slug, choices }: { slug: string; choices?: AiChoice
       {insight ? (
         <>
           <InsightText text={insight.text} />
-          <Text style={[styles.note, themed.muted]}>
+          <Text variant="micro" weight="regular" color="textMuted">
             {modelLabel(insight.model)} · AI-generated, not investment advice.
           </Text>
         </>
       ) : (
         <>
-          {error ? <Text style={[styles.error, themed.error]}>{error}</Text> : null}
+          {error ? (
+            <Text variant="label" weight="regular" color="danger">
+              {error}
+            </Text>
+          ) : null}
           <PrimaryButton
             label={`Generate with ${modelLabel(model)}`}
             onPress={generate}
@@ -144,8 +146,5 @@ export function AiAnalysis({ slug, choices }: { slug: string; choices?: AiChoice
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: RADIUS.card, padding: SPACE[3.5], gap: SPACE[2.5] },
-  title: { fontSize: TYPE.subtitle.fontSize, fontWeight: '800' },
   chip: { paddingHorizontal: SPACE[3], paddingVertical: SPACE[1.5], minHeight: 32 },
-  note: { fontSize: TYPE.micro.fontSize },
-  error: { fontSize: TYPE.label.fontSize },
 });

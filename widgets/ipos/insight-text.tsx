@@ -1,12 +1,12 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { insightLines } from '../../core/ipos/insight';
-import { SPACE, TYPE, useTheme } from '../../core/theme';
+import { SPACE, TYPE } from '../../core/theme';
+import { Text } from '../ui/text';
 
 /** An analysis text as paragraphs and bullets, with its **bold** spans in the main colour. */
 export const InsightText = memo(function InsightText({ text }: { text: string }) {
-  const { colors } = useTheme();
   const lines = useMemo(() => insightLines(text), [text]);
   return (
     <View style={styles.body}>
@@ -14,12 +14,13 @@ export const InsightText = memo(function InsightText({ text }: { text: string })
         <Text
           // Lines have no identity beyond their place in a fixed text.
           key={i}
-          style={[styles.line, line.bullet && styles.bullet, { color: colors.textMuted }]}
+          color="textMuted"
+          style={[styles.line, line.bullet && styles.bullet]}
         >
           {line.bullet ? '• ' : null}
           {line.spans.map((span, j) =>
             span.bold ? (
-              <Text key={j} style={[styles.bold, { color: colors.text }]}>
+              <Text key={j} weight="bold" style={styles.line}>
                 {span.text}
               </Text>
             ) : (
@@ -34,7 +35,6 @@ export const InsightText = memo(function InsightText({ text }: { text: string })
 
 const styles = StyleSheet.create({
   body: { gap: SPACE[1.5] },
-  line: { fontSize: TYPE.body.fontSize, lineHeight: TYPE.callout.lineHeight },
+  line: { lineHeight: TYPE.callout.lineHeight },
   bullet: { paddingLeft: SPACE[2.5] },
-  bold: { fontWeight: '700' },
 });

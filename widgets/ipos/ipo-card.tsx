@@ -119,7 +119,7 @@ function IpoCardView({ ipo, index }: IpoCardProps) {
           <View style={styles.facts}>
             {view.facts.map((cell) => (
               <View key={cell.label} style={styles.cell}>
-                <Text variant="caption" color="textMuted">
+                <Text variant="caption" color="textMuted" style={styles.cellLabel}>
                   {cell.label}{' '}
                 </Text>
                 <Text weight="bold" style={styles.cellValue} numberOfLines={1}>
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   logo: { position: 'absolute', top: PADDING, left: PADDING },
   titles: { flex: 1, marginHorizontal: SPACE[3] },
   name: { lineHeight: TYPE.callout.lineHeight },
-  board: { marginTop: SPACE[0.5] },
+  board: { marginTop: SPACE[0.5], lineHeight: TYPE.caption.lineHeight },
   chip: {
     paddingHorizontal: SPACE[2.5],
     paddingVertical: SPACE[1],
@@ -174,5 +174,7 @@ const styles = StyleSheet.create({
   gmpValue: { flexShrink: 1, marginLeft: SPACE[3] },
   facts: { flexDirection: 'row', flexWrap: 'wrap', marginTop: SPACE[1] },
   cell: { width: '50%', marginTop: SPACE[2.5], paddingRight: SPACE[2] },
-  cellValue: { marginTop: SPACE[0.5] },
+  // The card is dense: its fact lines sit closer than running text.
+  cellLabel: { lineHeight: TYPE.micro.lineHeight },
+  cellValue: { marginTop: SPACE[0.5], lineHeight: TYPE.label.lineHeight },
 });

@@ -17,8 +17,10 @@ export const FactRows = memo(function FactRows({ rows }: { rows: readonly FactRo
     <>
       {rows.map((row) => (
         <View key={row.label} style={[styles.row, { borderBottomColor: colors.border }]}>
-          <Text color="textMuted">{row.label}</Text>
-          <Text weight="bold" align="right" style={styles.rowValue}>
+          <Text color="textMuted" style={styles.rowText}>
+            {row.label}
+          </Text>
+          <Text weight="bold" align="right" style={[styles.rowText, styles.rowValue]}>
             {row.value}
           </Text>
         </View>
@@ -93,6 +95,8 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[2.5],
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  // Fact lines sit closer than running text.
+  rowText: { lineHeight: TYPE.label.lineHeight },
   rowValue: { flexShrink: 1 },
   locked: { marginTop: SPACE[1.5], alignSelf: 'flex-start' },
   gmpValue: { marginTop: SPACE[1] },

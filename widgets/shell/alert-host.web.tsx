@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { dismissAlert, subscribeAlerts } from '../../core/dialog-queue';
 import type { PendingAlert } from '../../core/dialog-queue';
 import type { AlertButton } from '../../core/dialogs';
-import { FIXED_COLORS, RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
+import { FIXED_COLORS, RADIUS, SPACE, useTheme } from '../../core/theme';
+import { Text } from '../ui/text';
 import type { Palette } from '../../core/theme';
 
 /** The in-app dialog that stands in for the native alert on the web. */
@@ -35,9 +36,13 @@ export function AlertHost() {
     >
       <View style={styles.backdrop}>
         <View style={[styles.card, themed.card]} accessibilityRole="alert">
-          <Text style={[styles.title, themed.title]}>{current.title}</Text>
+          <Text variant="title" weight="bold" style={styles.title}>
+            {current.title}
+          </Text>
           {current.message ? (
-            <Text style={[styles.message, themed.message]}>{current.message}</Text>
+            <Text variant="callout" color="textMuted">
+              {current.message}
+            </Text>
           ) : null}
           <View style={styles.buttons}>
             {buttons.map((button, i) => (
@@ -49,17 +54,16 @@ export function AlertHost() {
                 style={styles.button}
               >
                 <Text
-                  style={[
-                    styles.buttonText,
-                    {
-                      color:
-                        button.style === 'destructive'
-                          ? colors.danger
-                          : button.style === 'cancel'
-                            ? colors.textMuted
-                            : colors.primary,
-                    },
-                  ]}
+                  variant="callout"
+                  weight="bold"
+                  align="center"
+                  color={
+                    button.style === 'destructive'
+                      ? 'danger'
+                      : button.style === 'cancel'
+                        ? 'textMuted'
+                        : 'primary'
+                  }
                 >
                   {button.text}
                 </Text>
@@ -75,8 +79,6 @@ export function AlertHost() {
 const themedStyles = (colors: Palette) =>
   StyleSheet.create({
     card: { backgroundColor: colors.card, borderColor: colors.border },
-    title: { color: colors.text },
-    message: { color: colors.textMuted },
   });
 
 const styles = StyleSheet.create({
@@ -96,8 +98,7 @@ const styles = StyleSheet.create({
     paddingTop: SPACE[5],
     paddingBottom: SPACE[2],
   },
-  title: { fontSize: TYPE.title.fontSize, fontWeight: '700', marginBottom: SPACE[2] },
-  message: { fontSize: TYPE.callout.fontSize, lineHeight: TYPE.callout.lineHeight },
+  title: { marginBottom: SPACE[2] },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -105,5 +106,4 @@ const styles = StyleSheet.create({
     marginTop: SPACE[3],
   },
   button: { minHeight: 44, minWidth: 64, paddingHorizontal: SPACE[3], justifyContent: 'center' },
-  buttonText: { fontSize: TYPE.callout.fontSize, fontWeight: '700', textAlign: 'center' },
 });

@@ -2,27 +2,27 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { disclaimerQuery, useAcceptDisclaimer } from '../../core/session/disclaimer';
 import { secureStorage } from '../../core/storage';
-import { FIXED_COLORS, RADIUS, SPACE, TYPE, onPrimary, useTheme } from '../../core/theme';
+import { FIXED_COLORS, RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
+import { Text } from '../ui/text';
 
 function Para({ children }: { children: ReactNode }) {
-  const { colors } = useTheme();
-  return <Text style={[styles.para, { color: colors.textMuted }]}>{children}</Text>;
+  return (
+    <Text variant="label" weight="regular" color="textMuted" style={styles.para}>
+      {children}
+    </Text>
+  );
 }
 
 function B({ children }: { children: ReactNode }) {
-  return <Text style={styles.bold}>{children}</Text>;
+  return (
+    <Text variant="label" weight="bold" color="textMuted" style={styles.inline}>
+      {children}
+    </Text>
+  );
 }
 
 // Back on Android must not dismiss the gate: only the two actions below close it.
@@ -46,10 +46,7 @@ export function DisclaimerModal() {
   const themed = useMemo(
     () => ({
       card: { backgroundColor: colors.card, maxHeight: height * 0.82 },
-      title: { color: colors.text },
-      link: { color: colors.primary },
       button: { backgroundColor: colors.primary },
-      buttonText: { color: onPrimary(colors) },
     }),
     [colors, height],
   );
@@ -66,7 +63,7 @@ export function DisclaimerModal() {
     >
       <View style={styles.backdrop}>
         <View style={[styles.card, themed.card]} accessibilityViewIsModal>
-          <Text style={[styles.title, themed.title]} accessibilityRole="header">
+          <Text variant="heading" style={styles.title} accessibilityRole="header">
             Before you continue
           </Text>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
@@ -93,7 +90,7 @@ export function DisclaimerModal() {
               accessibilityRole="link"
               accessibilityLabel="Read the full Terms & Conditions and Disclaimer"
             >
-              <Text style={[styles.link, themed.link]}>
+              <Text variant="label" color="primary" style={styles.link}>
                 Read the full Terms & Conditions and Disclaimer →
               </Text>
             </Pressable>
@@ -104,7 +101,9 @@ export function DisclaimerModal() {
             accessibilityRole="button"
             accessibilityLabel="I understand & agree"
           >
-            <Text style={[styles.buttonText, themed.buttonText]}>I understand & agree</Text>
+            <Text variant="subtitle" color="onPrimary">
+              I understand & agree
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -121,12 +120,12 @@ const styles = StyleSheet.create({
     padding: SPACE[5],
   },
   card: { width: '100%', maxWidth: 520, borderRadius: RADIUS.sheet, padding: SPACE[5] },
-  title: { fontSize: TYPE.heading.fontSize, fontWeight: '800', marginBottom: SPACE[3] },
+  title: { marginBottom: SPACE[3] },
   scroll: { flexGrow: 0, flexShrink: 1 },
   scrollBody: { paddingBottom: SPACE[1] },
-  para: { fontSize: TYPE.label.fontSize, lineHeight: TYPE.body.lineHeight, marginBottom: SPACE[3] },
-  bold: { fontWeight: '700' },
-  link: { fontSize: TYPE.label.fontSize, fontWeight: '600', paddingVertical: SPACE[1.5] },
+  para: { lineHeight: TYPE.body.lineHeight, marginBottom: SPACE[3] },
+  inline: { lineHeight: TYPE.body.lineHeight },
+  link: { paddingVertical: SPACE[1.5] },
   button: {
     marginTop: SPACE[4],
     minHeight: 48,
@@ -135,5 +134,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: SPACE[4],
   },
-  buttonText: { fontSize: TYPE.subtitle.fontSize, fontWeight: '700' },
 });

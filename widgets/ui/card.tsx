@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
+import { RADIUS, SPACE, useTheme } from '../../core/theme';
+import { Text } from './text';
 
 export interface CardProps {
   title: string;
@@ -23,11 +24,18 @@ export function Card({ title, accent, subtitle, right, children }: CardProps) {
     >
       <View style={styles.head}>
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: accent ?? colors.text }]} accessibilityRole="header">
+          <Text
+            variant="subtitle"
+            weight="heavy"
+            style={accent ? { color: accent } : undefined}
+            accessibilityRole="header"
+          >
             {title}
           </Text>
           {subtitle ? (
-            <Text style={[styles.subtitle, { color: colors.textMuted }]}>{subtitle}</Text>
+            <Text variant="caption" color="textMuted" style={styles.subtitle}>
+              {subtitle}
+            </Text>
           ) : null}
         </View>
         {right}
@@ -46,6 +54,5 @@ const styles = StyleSheet.create({
     gap: SPACE[2],
   },
   titles: { flexShrink: 1, marginBottom: SPACE[2.5] },
-  title: { fontSize: TYPE.subtitle.fontSize, fontWeight: '800' },
-  subtitle: { fontSize: TYPE.caption.fontSize, marginTop: SPACE[0.5] },
+  subtitle: { marginTop: SPACE[0.5] },
 });

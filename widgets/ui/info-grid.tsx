@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { SPACE, TYPE, useTheme } from '../../core/theme';
+import { SPACE, useTheme } from '../../core/theme';
+import { Text } from './text';
 
 export interface CellData {
   label: string;
@@ -10,20 +11,21 @@ export interface CellData {
 
 /** Label and value cells, two to a line; labels shrink rather than wrap. */
 export const CellGrid = memo(function CellGrid({ cells }: { cells: readonly CellData[] }) {
-  const { colors } = useTheme();
   return (
     <View style={styles.grid}>
       {cells.map((cell) => (
         <View key={cell.label} style={styles.cell}>
           <Text
-            style={[styles.cellLabel, { color: colors.textMuted }]}
+            variant="caption"
+            color="textMuted"
+            style={styles.cellLabel}
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.7}
           >
             {cell.label}
           </Text>
-          <Text style={[styles.cellValue, { color: colors.text }]} numberOfLines={1}>
+          <Text variant="label" weight="bold" style={styles.cellValue} numberOfLines={1}>
             {cell.value}
           </Text>
         </View>
@@ -54,10 +56,10 @@ export const RowList = memo(function RowList({ rows }: { rows: readonly RowData[
             },
           ]}
         >
-          <Text style={[styles.rowLeft, { color: colors.text }]} numberOfLines={1}>
+          <Text variant="label" weight="regular" style={styles.rowLeft} numberOfLines={1}>
             {row.left}
           </Text>
-          <Text style={[styles.rowRight, { color: colors.textMuted }]} numberOfLines={1}>
+          <Text variant="caption" color="textMuted" style={styles.rowRight} numberOfLines={1}>
             {row.right}
           </Text>
         </View>
@@ -77,16 +79,14 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE[1.5],
     gap: SPACE[1.5],
   },
-  cellLabel: { fontSize: TYPE.caption.fontSize, flexShrink: 1 },
+  cellLabel: { flexShrink: 1 },
   // A long value (an e-mail, an auditor's name) gives way to at least part of its label.
   cellValue: {
-    fontSize: TYPE.label.fontSize,
-    fontWeight: '700',
     textAlign: 'right',
     flexShrink: 1,
     maxWidth: '62%',
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE[2], gap: SPACE[2.5] },
-  rowLeft: { flex: 1, minWidth: 56, fontSize: TYPE.label.fontSize },
-  rowRight: { fontSize: TYPE.caption.fontSize, textAlign: 'right', flexShrink: 1, maxWidth: '78%' },
+  rowLeft: { flex: 1, minWidth: 56 },
+  rowRight: { textAlign: 'right', flexShrink: 1, maxWidth: '78%' },
 });

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { SPACE, TYPE, useTheme } from '../../core/theme';
+import { SPACE } from '../../core/theme';
+import { Text } from './text';
 
 export interface InlineLinkProps {
   label: string;
@@ -14,7 +15,6 @@ export interface InlineLinkProps {
 
 /** A text action inside a row or a heading line, with a touch target of at least 44 × 44. */
 function InlineLinkView({ label, onPress, accessibilityLabel, danger, disabled }: InlineLinkProps) {
-  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,7 +24,9 @@ function InlineLinkView({ label, onPress, accessibilityLabel, danger, disabled }
       onPress={onPress}
       style={[styles.link, disabled && styles.dim]}
     >
-      <Text style={[styles.text, { color: danger ? colors.danger : colors.primary }]}>{label}</Text>
+      <Text weight="bold" color={danger ? 'danger' : 'primary'}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -39,6 +41,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: TYPE.body.fontSize, fontWeight: '700' },
   dim: { opacity: 0.6 },
 });

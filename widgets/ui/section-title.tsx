@@ -1,12 +1,18 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { SPACE, TYPE, useTheme } from '../../core/theme';
+import { SPACE } from '../../core/theme';
+import { Text } from './text';
 
 /** The small upper-case heading over a group of the account tab ("Appearance", "Follow us"). */
 export function SectionTitle({ title }: { title: string }) {
-  const { colors } = useTheme();
   return (
-    <Text style={[styles.title, { color: colors.textMuted }]} accessibilityRole="header">
+    <Text
+      variant="caption"
+      weight="bold"
+      color="textMuted"
+      style={styles.title}
+      accessibilityRole="header"
+    >
       {title}
     </Text>
   );
@@ -14,8 +20,6 @@ export function SectionTitle({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: TYPE.caption.fontSize,
-    fontWeight: '700',
     letterSpacing: 0.8,
     textTransform: 'uppercase',
     marginBottom: SPACE[2],
