@@ -46,18 +46,6 @@ const NOT_YET_ON_TOKENS = [
   'routes/report/**',
   'routes/(tabs)/reports.tsx',
   'widgets/member/**',
-  // account, sign-in, Genie, content, news, info
-  'routes/(tabs)/account.tsx',
-  'routes/(tabs)/news.tsx',
-  'routes/news/**',
-  'routes/genie.tsx',
-  'routes/forgot-password.tsx',
-  'routes/info/**',
-  'routes/content/articles.tsx',
-  'routes/content/article/**',
-  'routes/content/brokers.tsx',
-  'widgets/account/**',
-  'widgets/content/**',
 ];
 
 module.exports = defineConfig([

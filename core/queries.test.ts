@@ -1,13 +1,7 @@
 import { aiInsightQuery, ipoQuery, iposQuery } from './ipos/queries';
 import { offersQuery } from './offers/queries';
-import {
-  configQuery,
-  isOtherMemberKey,
-  meQuery,
-  previousUnlessMember,
-  recordsOf,
-  verificationQuery,
-} from './queries';
+import { configQuery, isOtherMemberKey, meQuery, previousUnlessMember, recordsOf } from './queries';
+import { verificationQuery } from './session/queries';
 
 const OPEN = { status: 'open', board: 'all' };
 const reading = { token: null, loading: true };

@@ -99,15 +99,6 @@ export function socialQuery() {
 // ---------------------------------------------------------------------------
 // The signed-in member
 
-/** The member's verification status; members only. */
-export function verificationQuery(session: SessionGate) {
-  return queryOptions({
-    queryKey: sessionKey(session, 'verification'),
-    queryFn: () => authApi.verification(session.token),
-    enabled: needsMember(session),
-  });
-}
-
 /** The member's full user record; members only. */
 export function meQuery(session: SessionGate) {
   return queryOptions({

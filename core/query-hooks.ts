@@ -197,3 +197,28 @@ export function useWrite<TData, TVariables = void>(
   );
   return { busy: mutation.isPending, run, mutation };
 }
+
+/**
+ * What a screen adds to a resource's write hook: its own reaction to the outcome (an alert, the
+ * next step of a form). The hook keeps what it owns (the call, what it invalidates) and runs
+ * these after its own part.
+ */
+export type WriteOutcomes<TData, TVariables = void> = Pick<
+  UseMutationOptions<TData, Error, TVariables>,
+  'onMutate' | 'onSuccess' | 'onError'
+>;
+
+type SuccessHandler<TData, TVariables> = NonNullable<
+  UseMutationOptions<TData, Error, TVariables>['onSuccess']
+>;
+
+/** A write's `onSuccess`: the hook's own step (an invalidation), then the screen's. */
+export function thenScreen<TData, TVariables>(
+  own: (data: TData, variables: TVariables) => unknown,
+  screen: SuccessHandler<TData, TVariables> | undefined,
+): SuccessHandler<TData, TVariables> {
+  return async (...args) => {
+    await own(args[0], args[1]);
+    await screen?.(...args);
+  };
+}

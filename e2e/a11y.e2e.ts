@@ -282,7 +282,13 @@ test.each(
 });
 
 /** Dialogs that screens open, each opened the way a person opens it. */
-const DIALOGS: readonly { name: string; path: string; open: (page: Page) => Promise<void> }[] = [
+const DIALOGS: readonly {
+  name: string;
+  path: string;
+  /** Opened by a visitor; the others by a signed-in member. */
+  signedOut?: boolean;
+  open: (page: Page) => Promise<void>;
+}[] = [
   {
     // One button: a refusal before anything is sent.
     name: 'Name required',
@@ -298,6 +304,24 @@ const DIALOGS: readonly { name: string; path: string; open: (page: Page) => Prom
     path: '/account',
     open: (page) => page.getByRole('button', { name: 'Delete account' }).click(),
   },
+  {
+    // A service refusal, signed out.
+    name: 'Sign in failed',
+    path: '/account',
+    signedOut: true,
+    open: async (page) => {
+      await page.getByLabel('Email or username').fill('nobody@example.com');
+      await page.getByLabel('Password', { exact: true }).fill('wrong-password');
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    },
+  },
+  {
+    // A refusal of the password reset before anything is sent.
+    name: 'Required',
+    path: '/forgot-password',
+    signedOut: true,
+    open: (page) => page.getByRole('button', { name: 'Send reset code' }).click(),
+  },
 ];
 
 test.each(DIALOGS.flatMap((d) => (['light', 'dark'] as const).map((s) => [d.name, s, d] as const)))(
@@ -306,7 +330,10 @@ test.each(DIALOGS.flatMap((d) => (['light', 'dark'] as const).map((s) => [d.name
     const { page, close } = await openPage(svc.url, {
       path: dialogCase.path,
       colorScheme: scheme,
-      storage: { [THEME_KEY]: scheme, [SESSION_KEY]: session },
+      storage: {
+        [THEME_KEY]: scheme,
+        ...(dialogCase.signedOut ? {} : { [SESSION_KEY]: session }),
+      },
     });
     try {
       await settle(page);
@@ -340,6 +367,12 @@ test.each(['light', 'dark'] as const)(
       await page.getByLabel('Search a stock or ask anything…').fill('What is a lot size?');
       await page.getByLabel('Search a stock or ask anything…').press('Enter');
       await page.getByText(/^IPO shares are bid for in lots/).waitFor();
+      // The stock band above the input too.
+      await page.getByLabel('Search a stock or ask anything…').fill('tar');
+      await page
+        .getByRole('button', { name: /^Open / })
+        .first()
+        .waitFor();
       await settle(page);
       await shot(page, `a11y-genie-conversation-${scheme}`);
       expect(judge(await analyze(page), '/genie conversation', scheme)).toEqual([]);

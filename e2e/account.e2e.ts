@@ -166,3 +166,16 @@ test('choosing "Dark" paints the dark palette at once and after a reload', async
   await shot(page, 'account-dark');
   await close();
 });
+
+test('"Advertise with us" opens the service\'s advertising page; the version line names the web build', async () => {
+  const { page, context, close } = await openPage(svc.url, { path: '/account' });
+  await page.getByText('Norvane v1.0.0 (build web)').first().waitFor();
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Advertise with us' }).click();
+  const ad = await opened;
+  await ad.waitForLoadState();
+  expect(new URL(ad.url()).pathname).toBe('/advertise');
+  await ad.getByRole('heading', { name: 'Advertise with Norvane' }).waitFor();
+  await shot(ad, 'account-advertise');
+  await close();
+});

@@ -217,6 +217,43 @@ describe('articles, brokers, Genie and help', () => {
     await close();
   });
 
+  test('a Genie conversation opened by its address survives a stock page and the back button', async () => {
+    const { page, close } = await openPage(svc.url, { path: '/genie' });
+    await page.getByRole('button', { name: 'What is GMP in an IPO?' }).click();
+    await page.getByText(/Sample answer from Norvane’s built-in guide/).waitFor();
+    const field = page.getByLabel('Search a stock or ask anything…');
+    await field.fill('tar');
+    const first = page.getByRole('button', { name: /^Open / }).first();
+    await first.waitFor();
+    // A longer term keeps the band while its own answer is on the way.
+    await field.fill('tarb');
+    await page.waitForTimeout(400);
+    await expect(page.getByRole('button', { name: /^Open / }).count()).resolves.toBeGreaterThan(0);
+    await page
+      .getByRole('button', { name: /^Open / })
+      .first()
+      .click();
+    await page.waitForURL(/\/stock\//);
+    await page.goBack();
+    await page.waitForURL(/\/genie$/);
+    await page.getByText(/Sample answer from Norvane’s built-in guide/).waitFor();
+    await expect(page.getByText('What is GMP in an IPO?').count()).resolves.toBe(1);
+    await shot(page, 'content-genie-after-back');
+    await close();
+  });
+
+  test.each([
+    ['/news/no-such-story', 'Article not found.', 'NEWS'],
+    ['/content/article/no-such-article', 'Not found', 'Article'],
+  ])('%s opened by its address keeps its header and a way back', async (address, text, title) => {
+    const { page, close } = await openPage(svc.url, { path: address });
+    await page.getByText(text, { exact: true }).waitFor();
+    await page.getByText(title, { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Back to IPOs' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await close();
+  });
+
   test('help and the UPI apps', async () => {
     const { page, close } = await openPage(svc.url, { path: '/account' });
     await page.getByRole('button', { name: 'Help & Support' }).click();

@@ -1,13 +1,12 @@
 import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../core/dialogs';
+import { TRY_AGAIN } from '../core/texts';
 import { errorMessage, newPasswordRefusal } from '../core/session/auth';
-import type { Channel } from '../core/session/auth';
-import { authApi } from '../core/session/auth-api';
-import { useWrite } from '../core/query-hooks';
-import { useTheme } from '../core/theme';
+import { useRequestPasswordReset, useResetPassword } from '../core/session/queries';
+import { RADIUS, SPACE, useTheme } from '../core/theme';
 import {
   AuthField,
   CHANNELS,
@@ -15,9 +14,11 @@ import {
   Segments,
   TextLink,
   useCodeChannel,
-} from '../widgets/account/auth-form';
+} from '../widgets/account/auth-fields';
 import { PrimaryButton } from '../widgets/ui/primary-button';
+import { Screen } from '../widgets/ui/screen';
 import { useStackHeader } from '../widgets/ui/stack-header';
+import { Text } from '../widgets/ui/text';
 
 type Step = 'request' | 'reset' | 'done';
 
@@ -30,15 +31,11 @@ export default function ForgotPasswordScreen() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const requesting = useWrite({
-    mutationFn: (to: { channel: Channel; contact: string }) =>
-      authApi.requestPasswordReset(to.channel, to.contact),
+  const requesting = useRequestPasswordReset({
     onSuccess: () => setStep('reset'),
-    onError: (error) => showAlert("Couldn't send code", errorMessage(error, 'Try again')),
+    onError: (error) => showAlert("Couldn't send code", errorMessage(error, TRY_AGAIN)),
   });
-  const resetting = useWrite({
-    mutationFn: (entered: { channel: Channel; contact: string; code: string; password: string }) =>
-      authApi.resetPassword(entered.channel, entered.contact, entered.code, entered.password),
+  const resetting = useResetPassword({
     onSuccess: () => setStep('done'),
     onError: (error) => showAlert('Reset failed', errorMessage(error, 'Invalid or expired code')),
   });
@@ -47,7 +44,6 @@ export default function ForgotPasswordScreen() {
   const { channel, setChannel, smsAvailable } = useCodeChannel(false);
 
   const header = useStackHeader('Forgot password');
-  const muted = { color: colors.textMuted };
 
   const sendCode = () => {
     const trimmed = contact.trim();
@@ -76,7 +72,7 @@ export default function ForgotPasswordScreen() {
   if (step === 'request') {
     body = (
       <>
-        <Text style={[styles.text, muted]}>
+        <Text color="textMuted">
           {smsAvailable
             ? 'Reset your password with a code sent to your email or mobile.'
             : 'Reset your password with a code sent to your email.'}
@@ -128,7 +124,9 @@ export default function ForgotPasswordScreen() {
   } else {
     body = (
       <>
-        <Text style={[styles.done, { color: colors.text }]}>Your password has been reset.</Text>
+        <Text variant="subtitle" weight="semibold" align="center">
+          Your password has been reset.
+        </Text>
         <PrimaryButton
           label="Back to sign in"
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/account'))}
@@ -138,21 +136,16 @@ export default function ForgotPasswordScreen() {
   }
 
   return (
-    <KeyboardAvoidingView style={[styles.fill, { backgroundColor: colors.bg }]} behavior="padding">
+    <Screen scroll keyboard contentStyle={styles.content}>
       <Stack.Screen options={header} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          {body}
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        {body}
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { padding: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 12 },
-  text: { fontSize: 14, lineHeight: 20 },
-  done: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  content: { maxWidth: 560 },
+  card: { borderWidth: 1, borderRadius: RADIUS.sheet, padding: SPACE[4], gap: SPACE[3] },
 });

@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 
 import { authRoutes, memberFromRequest } from './auth';
 import type { MemberResolver, RouteContext } from './context';
+import { advertiseRoutes } from './content/advertise';
 import { contentRoutes } from './content/routes';
 import { registerContract } from './contract';
 import { registerCachePolicy } from './cache-policy';
@@ -107,6 +108,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(memberRoutes, ctx);
   app.register(pushRoutes, { ...ctx, sender: options.pushSender });
   app.register(contentRoutes, ctx);
+  app.register(advertiseRoutes, { contactEmail: settings.supportEmail });
   if (hasWeb) registerWeb(app, settings.webDir);
 
   if (ownDb) app.addHook('onClose', async () => db.close());

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking, ScrollView, StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import type { AlertButton } from 'react-native';
 
 import { API_BASE } from '../core/api';
@@ -194,7 +194,7 @@ describe('account deletion', () => {
 
 describe('appearance', () => {
   function screenBackground(): unknown {
-    return StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.style)?.backgroundColor;
+    return StyleSheet.flatten(screen.getByTestId('account-screen').props.style)?.backgroundColor;
   }
 
   test('the chosen segment is filled; a tap switches the palette at once and is stored', async () => {

@@ -104,6 +104,17 @@ describe('ArticleScreen', () => {
     net.on('/api/v1/articles/gone', answer);
     renderWithProviders(<ArticleScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByTestId('title').props.children).toBe('Article');
+  });
+
+  test('a failed load offers "Try again", which loads the article again', async () => {
+    setParams({ slug: 'later' });
+    net.reply(networkError('Network request failed'));
+    net.on('/api/v1/articles/later', json({ slug: 'later', title: 'Back again' }));
+    renderWithProviders(<ArticleScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(net.calls).toHaveLength(2));
+    expect(await screen.findByText('Back again')).toBeTruthy();
   });
 });
 

@@ -1,13 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard, View } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import GenieScreen from '../routes/genie';
 import { json, networkError, setupFakeFetch } from './fetch';
-import { renderWithProviders } from './render';
+import { renderWithProviders, testQueryClient } from './render';
 import { mockPush } from './stubs';
 import { NO_CONNECTION } from '../core/freshness';
 
-jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
+// The screen's navigation events by name ('beforeRemove': the screen is being closed).
+const mockListeners = new Map<string, (event: unknown) => void>();
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('./stubs').routerStub(),
+  useNavigation: () => ({
+    addListener: (name: string, fn: (event: unknown) => void) => {
+      mockListeners.set(name, fn);
+      return () => mockListeners.delete(name);
+    },
+  }),
+}));
 
 const net = setupFakeFetch();
 
@@ -78,17 +88,99 @@ describe('GenieScreen: the conversation', () => {
       listeners[name] = fn;
       return { remove: jest.fn() };
     }) as never);
-    const view = renderWithProviders(<GenieScreen />);
-    const root = () =>
-      view.UNSAFE_getAllByType(View).find((v) => v.props.style?.[1]?.paddingBottom !== undefined)!;
-    expect(root().props.style[1].paddingBottom).toBe(0);
+    renderWithProviders(<GenieScreen />);
+    const inset = () => StyleSheet.flatten(screen.getByTestId('genie-screen').props.style);
+    expect(inset().paddingBottom).toBe(0);
     act(() => listeners.keyboardDidShow({ endCoordinates: { height: 300 } }));
-    expect(root().props.style[1].paddingBottom).toBe(300);
+    expect(inset().paddingBottom).toBe(300);
     act(() => listeners.keyboardDidHide());
-    expect(root().props.style[1].paddingBottom).toBe(0);
+    expect(inset().paddingBottom).toBe(0);
     spy.mockRestore();
   });
 });
+
+describe('GenieScreen: the conversation outlives its page being rebuilt', () => {
+  const ask = async (question: string, answer: string) => {
+    type(question);
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText(answer)).toBeTruthy();
+  };
+
+  test('a stock opened from the band and a way back that rebuilds the page keep it', async () => {
+    net.on('/api/v1/genie', json({ answer: 'GMP is the grey-market premium.' }));
+    net.on(/^\/api\/v1\/stocks/, json({ stocks: stocks(2, 'TATA') }));
+    const queryClient = testQueryClient();
+    const first = renderWithProviders(<GenieScreen />, { queryClient });
+    await ask('what is gmp', 'GMP is the grey-market premium.');
+    type('tata');
+    await pause();
+    fireEvent.press(await screen.findByRole('button', { name: 'Open TATA Stock 0 TATA0' }));
+    expect(mockPush).toHaveBeenCalledWith('/stock/TATA0');
+    // The web's back button mounts the whole tree again; the cache is the app's one.
+    first.unmount();
+    renderWithProviders(<GenieScreen />, { queryClient });
+    expect(screen.getByText('what is gmp')).toBeTruthy();
+    expect(screen.getByText('GMP is the grey-market premium.')).toBeTruthy();
+    expect(screen.queryByText('Ask AI Genie')).toBeNull();
+  });
+
+  test('an answer that arrives while the page is rebuilt joins the conversation', async () => {
+    const held = net.hold('/api/v1/genie');
+    const queryClient = testQueryClient();
+    const first = renderWithProviders(<GenieScreen />, { queryClient });
+    type('slow one');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await held.arrived;
+    first.unmount();
+    renderWithProviders(<GenieScreen />, { queryClient });
+    // Still waiting: no second question can start.
+    expect(screen.getByLabelText('Genie is answering')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    held.release(json({ answer: 'Late but here.' }));
+    expect(await screen.findByText('Late but here.')).toBeTruthy();
+  });
+
+  const removed = (type: string) => ({ data: { action: { type } } });
+
+  test('a stack rebuilt from the address keeps it', async () => {
+    net.on('/api/v1/genie', json({ answer: 'Answer one.' }));
+    const queryClient = testQueryClient();
+    const first = renderWithProviders(<GenieScreen />, { queryClient });
+    await ask('gmp', 'Answer one.');
+    act(() => mockListeners.get('beforeRemove')?.(removed('RESET')));
+    first.unmount();
+    renderWithProviders(<GenieScreen />, { queryClient });
+    expect(screen.getByText('Answer one.')).toBeTruthy();
+  });
+
+  test('closing the screen ends the conversation', async () => {
+    net.on('/api/v1/genie', json({ answer: 'Answer one.' }));
+    const queryClient = testQueryClient();
+    const first = renderWithProviders(<GenieScreen />, { queryClient });
+    await ask('gmp', 'Answer one.');
+    act(() => mockListeners.get('beforeRemove')?.(removed('GO_BACK')));
+    first.unmount();
+    renderWithProviders(<GenieScreen />, { queryClient });
+    expect(screen.getByText('Ask AI Genie')).toBeTruthy();
+    expect(screen.queryByText('Answer one.')).toBeNull();
+  });
+});
+
+test.each([
+  ['light', '#fff'],
+  ['dark', '#04111F'],
+] as const)(
+  "the member's bubble and the send arrow use the on-primary colour (%s)",
+  async (mode, ink) => {
+    net.on('/api/v1/genie', json({ answer: 'Sure.' }));
+    renderWithProviders(<GenieScreen />, { mode });
+    type('hello');
+    expect(screen.UNSAFE_getByProps({ name: 'arrow-up' }).props.color).toBe(ink);
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByText('Sure.');
+    expect(StyleSheet.flatten(screen.getByText('hello').props.style).color).toBe(ink);
+  },
+);
 
 describe('GenieScreen: stock matches', () => {
   test('one character searches nothing; two search after the pause, with at most 6 matches', async () => {
@@ -110,7 +202,7 @@ describe('GenieScreen: stock matches', () => {
     expect(screen.getByText('ARAVALLI')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^Open / })).toHaveLength(6);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Open Aravalli Solar, ARAVALLI' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open Aravalli Solar ARAVALLI' }));
     expect(mockPush).toHaveBeenCalledWith('/stock/ARAVALLI');
     expect(screen.getByLabelText(FIELD).props.value).toBe('');
     expect(screen.queryByText('Aravalli Solar')).toBeNull();
@@ -125,7 +217,7 @@ describe('GenieScreen: stock matches', () => {
     renderWithProviders(<GenieScreen />);
     type('ko');
     await pause();
-    fireEvent.press(await screen.findByRole('button', { name: 'Open Konkan Port, KONKAN' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Open Konkan Port KONKAN' }));
     expect(mockPush).toHaveBeenCalledWith('/stock/KONKAN');
     type('kx');
     await pause();
@@ -133,6 +225,40 @@ describe('GenieScreen: stock matches', () => {
     await pause();
     expect(screen.queryAllByRole('button', { name: /^Open / })).toHaveLength(0);
     expect(screen.queryByText('Down')).toBeNull();
+  });
+
+  test('the matches of the last term stay while a new term is searched, until its answer', async () => {
+    net.on('/api/v1/stocks?q=ta', json({ stocks: stocks(2, 'TA') }));
+    const next = net.hold('/api/v1/stocks?q=tat');
+    renderWithProviders(<GenieScreen />);
+    type('ta');
+    await pause();
+    expect(await screen.findByText('TA Stock 0')).toBeTruthy();
+    type('tat');
+    await pause();
+    await next.arrived;
+    expect(screen.getByText('TA Stock 0')).toBeTruthy();
+    next.release(json({ stocks: stocks(1, 'TAT') }));
+    expect(await screen.findByText('TAT Stock 0')).toBeTruthy();
+    expect(screen.queryByText('TA Stock 0')).toBeNull();
+  });
+
+  test('matches cleared by a question do not come back while the next term loads', async () => {
+    net.on('/api/v1/stocks?q=ta', json({ stocks: stocks(2, 'TA') }));
+    net.on('/api/v1/genie', json({ answer: 'Done.' }));
+    const next = net.hold('/api/v1/stocks?q=in');
+    renderWithProviders(<GenieScreen />);
+    type('ta');
+    await pause();
+    expect(await screen.findByText('TA Stock 0')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('Done.')).toBeTruthy();
+    type('in');
+    await pause();
+    await next.arrived;
+    expect(screen.queryAllByRole('button', { name: /^Open / })).toHaveLength(0);
+    next.release(json({ stocks: stocks(1, 'IN') }));
+    expect(await screen.findByText('IN Stock 0')).toBeTruthy();
   });
 
   test('an answer for an older input is dropped; asking clears the matches at once', async () => {

@@ -174,6 +174,8 @@ describe('NewsDetailScreen', () => {
     renderWithProviders(<NewsDetailScreen />);
     expect(await screen.findByText('Article not found.')).toBeTruthy();
     expect(screen.queryByText('Gone away')).toBeNull();
+    // The header stays, so the title and the way back do too.
+    expect(screen.getByTestId('title').props.children).toBe('NEWS');
   });
 
   test('without a slug nothing is asked', async () => {

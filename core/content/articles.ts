@@ -4,7 +4,7 @@ import { LONG_DATE, formatInstant, parseInstant } from '../format';
 import { asText } from '../read';
 
 /** "05 Jan 2026" in the device's zone; "" for an absent or unparseable date. */
-export function articleDate(publishedAt: unknown): string {
+function articleDate(publishedAt: unknown): string {
   const date = parseInstant(publishedAt);
   if (!date) return '';
   const text = formatInstant(date, LONG_DATE);

@@ -18,7 +18,7 @@ export function visibleBrokers<T extends { brokerType?: unknown }>(
 }
 
 /** Each word's first letter in capitals ("full-service · ★ 4.5" → "Full-service · ★ 4.5"). */
-export function capitalizeWords(text: string): string {
+function capitalizeWords(text: string): string {
   return text.replace(
     /(^|\s)(\S)/g,
     (_, space: string, letter: string) => space + letter.toUpperCase(),
@@ -39,7 +39,7 @@ export function brokerLine(broker: {
   return capitalizeWords(line);
 }
 
-export const BROKER_CELLS = [
+const BROKER_CELLS = [
   { field: 'accountOpeningFee', label: 'A/c opening' },
   { field: 'amc', label: 'AMC' },
   { field: 'equityDelivery', label: 'Delivery' },

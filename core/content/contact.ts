@@ -4,7 +4,7 @@ import type { ContactFields } from '../types';
 
 export type ContactStatus = 'idle' | 'sending' | 'sent' | 'error';
 
-export const CONTACT_INCOMPLETE = 'Please fill in your name, email and message.';
+const CONTACT_INCOMPLETE = 'Please fill in your name, email and message.';
 export const CONTACT_NETWORK_ERROR = 'Network error — please try again.';
 
 /** The three fields as they are sent: trimmed. */
@@ -19,7 +19,7 @@ export function contactProblem(fields: ContactFields): string | undefined {
 }
 
 /** The text shown when the service refuses without saying why. */
-export function contactFallback(supportEmail: string): string {
+function contactFallback(supportEmail: string): string {
   return `Couldn't send right now. Please email ${supportEmail} directly.`;
 }
 

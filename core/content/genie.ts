@@ -12,7 +12,7 @@ export const GENIE_UNAVAILABLE = 'Genie is unavailable right now.';
 
 /** The pause after the last keystroke before stocks are searched. */
 export const SEARCH_PAUSE_MS = 250;
-export const MAX_MATCHES = 6;
+const MAX_MATCHES = 6;
 
 export type GenieMode = 'chat' | 'contact';
 

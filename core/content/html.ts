@@ -14,7 +14,7 @@ export interface ContentColors {
 export const START_HEIGHT = 240;
 
 /** Reports of the body height that differ from the current one by this much or less are ignored. */
-export const HEIGHT_SLACK = 2;
+const HEIGHT_SLACK = 2;
 
 /** The style sheet of the page, in the given colours. */
 export function contentCss(c: ContentColors): string {

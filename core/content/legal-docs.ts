@@ -23,7 +23,7 @@ export function serviceDomain(origin: string): string {
     .replace(/[/?#].*$/, '');
 }
 
-export function legalDocs(domain: string, support: string): Record<LegalDocKey, LegalDoc> {
+function legalDocs(domain: string, support: string): Record<LegalDocKey, LegalDoc> {
   return {
     privacy: {
       title: 'Privacy Policy',

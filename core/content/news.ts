@@ -19,7 +19,7 @@ export function timeAgo(publishedAt: unknown, now: Date = new Date()): string {
 }
 
 /** A cover is tried at retry counts 0, 1 and 2; after the third failure the placeholder shows. */
-export const COVER_TRIES = 3;
+const COVER_TRIES = 3;
 
 /**
  * The address to load for a cover at a retry count: the resolved address itself at 0, else

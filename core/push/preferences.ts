@@ -4,7 +4,7 @@ import type { PushPreferences } from '../types/push';
 
 export type PreferenceFlag = 'mainboardEvents' | 'mainboardPremium' | 'smeEvents' | 'smePremium';
 
-export const DEFAULT_PUSH_PREFERENCES: Readonly<Required<Pick<PushPreferences, PreferenceFlag>>> =
+const DEFAULT_PUSH_PREFERENCES: Readonly<Required<Pick<PushPreferences, PreferenceFlag>>> =
   Object.freeze({
     mainboardEvents: true,
     mainboardPremium: true,

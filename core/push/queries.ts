@@ -1,12 +1,20 @@
-// The device's push token and saved alert choices, read afresh each time the screen opens.
-import { queryOptions } from '@tanstack/react-query';
+// The device's push token and saved alert choices, read afresh each time the screen opens,
+// and the write that saves them.
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
 
 import { api } from '../api';
 import { publicKey } from '../queries';
+import { thenScreen, useWrite } from '../query-hooks';
+import type { WriteOutcomes } from '../query-hooks';
 import { asRecord } from '../read';
 import type { PushPreferences } from '../types/push';
-import { readPendingPreferences } from './pending';
+import { readPendingPreferences, savePendingPreferences } from './pending';
 import { getPushToken } from './registration';
+
+export const pushKeys = {
+  /** Keyed by the device, never by the member: the choices outlive sign-out. */
+  deviceSettings: publicKey('push', 'device-settings'),
+};
 
 export interface DevicePushSettings {
   pushToken: string | null;
@@ -15,7 +23,7 @@ export interface DevicePushSettings {
 }
 
 /** Never fails: no token means the choices kept on the device; a failed read, the defaults. */
-export async function loadDevicePushSettings(): Promise<DevicePushSettings> {
+async function loadDevicePushSettings(): Promise<DevicePushSettings> {
   const pushToken = await getPushToken();
   if (!pushToken) return { pushToken: null, preferences: await readPendingPreferences() };
   try {
@@ -29,9 +37,35 @@ export async function loadDevicePushSettings(): Promise<DevicePushSettings> {
 
 export const pushSettingsQuery = () =>
   queryOptions({
-    queryKey: publicKey('push', 'device-settings'),
+    queryKey: pushKeys.deviceSettings,
     queryFn: loadDevicePushSettings,
     // Read again on every visit: permission may have been granted elsewhere meanwhile.
     staleTime: 0,
     gcTime: 0,
   });
+
+/**
+ * Saves the device's choices: to the service under its push token, or, without a token, on
+ * the device until the first token goes out with them. The screen's copy becomes the saved one.
+ */
+export function useSavePushPreferences(
+  pushToken: string | null,
+  outcomes: WriteOutcomes<void, PushPreferences> = {},
+) {
+  const queryClient = useQueryClient();
+  return useWrite({
+    ...outcomes,
+    mutationFn: async (prefs: PushPreferences) => {
+      if (pushToken) await api.savePushPrefs(pushToken, prefs);
+      else await savePendingPreferences(prefs);
+    },
+    onSuccess: thenScreen(
+      (_data: void, prefs: PushPreferences) =>
+        queryClient.setQueryData<DevicePushSettings>(pushKeys.deviceSettings, {
+          pushToken,
+          preferences: prefs,
+        }),
+      outcomes.onSuccess,
+    ),
+  });
+}

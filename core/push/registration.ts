@@ -11,7 +11,7 @@ import type { PushPlatform } from './platform';
 const GRANTED = 'granted';
 
 /** Failures mentioning Firebase are the platform's known noise and are not reported. */
-export function isReportable(error: unknown): boolean {
+function isReportable(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);
   return !/firebase/i.test(text);
 }

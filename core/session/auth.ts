@@ -12,12 +12,12 @@ export function toE164(phone: string): string {
   return compact;
 }
 
-export const MSG_BAD_CREDENTIALS = 'Incorrect email/username or password. Please try again.';
-export const MSG_USER_EXISTS =
+const MSG_BAD_CREDENTIALS = 'Incorrect email/username or password. Please try again.';
+const MSG_USER_EXISTS =
   'An account with this email already exists. Switch to “Sign in” to continue.';
-export const MSG_BAD_CODE = 'That code is incorrect or has expired. Request a new one.';
-export const MSG_EMAIL_NOT_VERIFIED = 'Please verify your email first — we’ve sent you a code.';
-export const MSG_TOO_MANY = 'Too many attempts. Please wait a minute and try again.';
+const MSG_BAD_CODE = 'That code is incorrect or has expired. Request a new one.';
+const MSG_EMAIL_NOT_VERIFIED = 'Please verify your email first — we’ve sent you a code.';
+const MSG_TOO_MANY = 'Too many attempts. Please wait a minute and try again.';
 export const MSG_UNREACHABLE = 'Couldn’t reach the server. Check your connection and try again.';
 export const MSG_NO_SESSION = 'No session returned';
 

@@ -35,7 +35,7 @@ export interface SessionValue {
 }
 
 /** The stored session, or nothing when none is stored, the read fails or it does not parse. */
-export async function readStoredSession(storage: KeyValueStorage): Promise<Session | null> {
+async function readStoredSession(storage: KeyValueStorage): Promise<Session | null> {
   try {
     return parseStoredSession(await storage.getItem(SESSION_KEY));
   } catch {
@@ -56,7 +56,7 @@ export function peekStoredSession(storage: KeyValueStorage): Session | null | un
   }
 }
 
-export function writeStoredSession(storage: KeyValueStorage, session: Session): Promise<void> {
+function writeStoredSession(storage: KeyValueStorage, session: Session): Promise<void> {
   return storage.setItem(SESSION_KEY, JSON.stringify({ token: session.token, user: session.user }));
 }
 
@@ -64,7 +64,7 @@ export function writeStoredSession(storage: KeyValueStorage, session: Session): 
  * The sign-up name step: a typed name is sent to the service with the new token (that call
  * never fails) and replaces the returned user's name; an empty one keeps the service's name.
  */
-export async function completeSignup(
+async function completeSignup(
   api: Pick<AuthApi, 'updateName'>,
   session: Session,
   typedName: string,

@@ -1,40 +1,22 @@
-import type { Href } from 'expo-router';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo } from 'react';
-import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { showAlert } from '../../core/dialogs';
-import { API_BASE, api } from '../../core/api';
-import { avatarInitial, memberToolsVisible } from '../../core/session/auth';
-import { settings } from '../../core/config';
+import { API_BASE } from '../../core/api';
 import { openExternalUrl } from '../../core/links';
-import { verificationQuery } from '../../core/queries';
-import { useWrite } from '../../core/query-hooks';
-import { asText } from '../../core/read';
+import { memberToolsVisible } from '../../core/session/auth';
+import { verificationQuery } from '../../core/session/queries';
 import { useAuth } from '../../core/session/session';
-import { onPrimary, useTheme } from '../../core/theme';
-import type { ThemeMode } from '../../core/theme';
+import { GUTTER, SPACE } from '../../core/theme';
 import { AppVersion } from '../../widgets/account/app-version';
-import { AuthForm, Segments } from '../../widgets/account/auth-form';
-import type { Segment } from '../../widgets/account/auth-form';
-import { SectionTitle } from '../../widgets/ui/section-title';
+import { AuthForm } from '../../widgets/account/auth-form';
+import { DeleteAccountSection } from '../../widgets/account/delete-account';
+import { MemberHeader } from '../../widgets/account/member-header';
+import { Section } from '../../widgets/account/menu';
+import type { RowItem } from '../../widgets/account/menu';
 import { SocialLinks } from '../../widgets/account/social-links';
+import { ThemeRow } from '../../widgets/account/theme-row';
 import { VerifyCard } from '../../widgets/account/verify-card';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
-export interface RowItem {
-  icon: IconName;
-  label: string;
-  /** A route path to push, unless the row has an action. */
-  href?: Href;
-  action?: () => void;
-  danger?: boolean;
-  busy?: boolean;
-}
+import { Screen } from '../../widgets/ui/screen';
 
 const MY_ACCOUNT: readonly RowItem[] = [
   { icon: 'gift', label: 'Rewards & Badges', href: '/rewards' },
@@ -71,191 +53,22 @@ const LEGAL: readonly RowItem[] = [
   { icon: 'document', label: 'Terms & Conditions', href: '/info/legal?doc=terms' },
 ];
 
-const THEME_SEGMENTS: readonly Segment<ThemeMode>[] = [
-  { value: 'light', label: 'Light' },
-  { value: 'dark', label: 'Dark' },
-  { value: 'system', label: 'Auto' },
-];
-
-function RowView({ item, last }: { item: RowItem; last: boolean }) {
-  const { colors } = useTheme();
-  const router = useRouter();
-  const { icon, label, href, action, danger, busy } = item;
-  const onPress = () => {
-    if (busy) return;
-    if (action) action();
-    else if (href) router.push(href);
-  };
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-busy={!!busy}
-      aria-disabled={!!busy}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        !last && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-        pressed && !busy && styles.pressed,
-      ]}
-    >
-      <Ionicons name={icon} size={18} color={danger ? colors.danger : colors.primary} />
-      <Text style={[styles.rowLabel, { color: danger ? colors.danger : colors.text }]}>
-        {label}
-      </Text>
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.danger} />
-      ) : danger ? null : (
-        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-      )}
-    </Pressable>
-  );
-}
-
-/** One menu line: icon, label and a chevron (a spinner while busy; nothing for a danger row). */
-export const Row = memo(RowView);
-
-/** A titled, rounded card of rows. */
-export function Section({ title, rows }: { title: string; rows: readonly RowItem[] }) {
-  const { colors } = useTheme();
-  return (
-    <View style={styles.section}>
-      <SectionTitle title={title} />
-      <View
-        style={[styles.sectionCard, { backgroundColor: colors.card, borderColor: colors.border }]}
-      >
-        {rows.map((item, i) => (
-          <Row key={item.label} item={item} last={i === rows.length - 1} />
-        ))}
-      </View>
-    </View>
-  );
-}
-
-/** Light, Dark or Auto (the device's appearance); applied at once and remembered. */
-export function ThemeRow() {
-  const { mode, setMode } = useTheme();
-  return (
-    <View style={styles.section}>
-      <SectionTitle title="Appearance" />
-      <Segments options={THEME_SEGMENTS} value={mode} onChange={setMode} label="Appearance" />
-    </View>
-  );
-}
-
-function MemberHeader({
-  name,
-  email,
-  onSignOut,
-}: {
-  name: unknown;
-  email: unknown;
-  onSignOut: () => void;
-}) {
-  const { colors } = useTheme();
-  const shownName = asText(name) ?? '';
-  return (
-    <View style={[styles.header, { backgroundColor: colors.card, borderColor: colors.border }]}>
-      <View
-        style={[styles.avatar, { backgroundColor: colors.primary }]}
-        accessibilityRole="image"
-        accessibilityLabel={shownName ? `Avatar ${shownName}` : 'Avatar'}
-      >
-        <Text style={[styles.avatarText, { color: onPrimary(colors) }]}>{avatarInitial(name)}</Text>
-      </View>
-      <View style={styles.who}>
-        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
-          {shownName}
-        </Text>
-        <Text style={[styles.email, { color: colors.textMuted }]} numberOfLines={1}>
-          {asText(email) ?? ''}
-        </Text>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sign out"
-        onPress={onSignOut}
-        hitSlop={6}
-        style={[styles.signOut, { borderColor: colors.danger }]}
-      >
-        <Text style={[styles.signOutText, { color: colors.danger }]}>Sign out</Text>
-      </Pressable>
-    </View>
-  );
-}
-
+/** The member's home and the app's menu; signed out, the sign-in form in the member's place. */
 export default function AccountScreen() {
-  const { colors } = useTheme();
   const session = useAuth();
   const { user, token, signOut } = session;
   // Keyed by token: another member's status is never used. A failed read is ignored.
-  const current = useQuery(verificationQuery(session)).data ?? null;
-
+  const status = useQuery(verificationQuery(session)).data ?? null;
   const signedIn = !!(user && token);
-  const showTools = memberToolsVisible(current);
-
-  const deletion = useWrite({
-    mutationFn: (member: string) => api.deleteMyAccount(member),
-    onSuccess: async () => {
-      await signOut();
-      showAlert('Account deleted', 'Your Norvane account and data have been permanently deleted.');
-    },
-    onError: () =>
-      showAlert(
-        "Couldn't delete account",
-        `Something went wrong. Please try again, or email ${settings.supportEmail}.`,
-      ),
-  });
-  const deleting = deletion.busy;
-  const { run: runDelete } = deletion;
-  const deleteNow = useCallback(() => {
-    if (token) void runDelete(token);
-  }, [token, runDelete]);
-
-  const confirmDelete = useCallback(() => {
-    showAlert(
-      'Delete account?',
-      "This permanently deletes your Norvane account and all your data — rewards, saved demat accounts, bids and alerts. This can't be undone.",
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          onPress: () =>
-            showAlert('Are you sure?', 'Your account and data will be permanently deleted.', [
-              { text: 'Keep my account', style: 'cancel' },
-              { text: 'Delete permanently', style: 'destructive', onPress: deleteNow },
-            ]),
-        },
-      ],
-    );
-  }, [deleteNow]);
-
-  const accountRows = useMemo<readonly RowItem[]>(
-    () => [
-      {
-        icon: 'trash-outline',
-        label: deleting ? 'Deleting account…' : 'Delete account',
-        action: confirmDelete,
-        danger: true,
-        busy: deleting,
-      },
-    ],
-    [deleting, confirmDelete],
-  );
 
   return (
-    <ScrollView
-      style={{ backgroundColor: colors.bg }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <Screen scroll contentStyle={styles.content} testID="account-screen">
       {signedIn ? (
         <>
           <MemberHeader name={user?.name} email={user?.email} onSignOut={() => void signOut()} />
           <VerifyCard />
-          {showTools ? <Section title="My Account" rows={MY_ACCOUNT} /> : null}
-          <Section title="Account" rows={accountRows} />
+          {memberToolsVisible(status) ? <Section title="My Account" rows={MY_ACCOUNT} /> : null}
+          <DeleteAccountSection />
         </>
       ) : (
         <AuthForm />
@@ -266,55 +79,10 @@ export default function AccountScreen() {
       <SocialLinks />
       <ThemeRow />
       <AppVersion />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: {
-    padding: 16,
-    paddingBottom: 40,
-    gap: 12,
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-  },
-  section: { marginTop: 8 },
-  sectionCard: { borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    minHeight: 50,
-  },
-  pressed: { opacity: 0.7 },
-  rowLabel: { flex: 1, fontSize: 15 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderWidth: 1,
-    borderRadius: 16,
-  },
-  avatar: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { fontSize: 20, fontWeight: '800' },
-  who: { flex: 1, minWidth: 0 },
-  name: { fontSize: 16, fontWeight: '700' },
-  email: { fontSize: 13, marginTop: 2 },
-  signOut: {
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    minHeight: 38,
-    justifyContent: 'center',
-  },
-  signOutText: { fontSize: 14, fontWeight: '700' },
+  content: { padding: GUTTER, paddingBottom: SPACE[10], gap: SPACE[3], maxWidth: 720 },
 });

@@ -1,10 +1,12 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { legalDocFor } from '../../core/content/legal-docs';
-import { useTheme } from '../../core/theme';
+import { GUTTER, SPACE, useTheme } from '../../core/theme';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { useStackHeader } from '../../widgets/ui/stack-header';
+import { Text } from '../../widgets/ui/text';
 
 /** One of the app's legal documents, chosen by the "doc" query key (privacy by default). */
 export default function LegalScreen() {
@@ -20,17 +22,20 @@ export default function LegalScreen() {
       // Text only: the page itself takes keyboard focus so that it can be scrolled by keys.
       tabIndex={0}
       style={{ backgroundColor: colors.bg }}
-      contentContainerStyle={[styles.content, { paddingBottom: 40 + Math.max(bottom, 40) }]}
+      contentContainerStyle={[
+        styles.content,
+        { paddingBottom: SPACE[10] + Math.max(bottom, SPACE[10]) },
+      ]}
     >
       <Stack.Screen options={header} />
       {document.body.map((section, i) => (
         <View key={section.h ?? `intro-${i}`} style={styles.section}>
           {section.h ? (
-            <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
+            <Text variant="subtitle" accessibilityRole="header">
               {section.h}
             </Text>
           ) : null}
-          <Text style={[styles.para, { color: colors.textMuted }]}>{section.p}</Text>
+          <Text color="textMuted">{section.p}</Text>
         </View>
       ))}
     </ScrollView>
@@ -38,8 +43,6 @@ export default function LegalScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 14, width: '100%', maxWidth: 760, alignSelf: 'center' },
-  section: { gap: 6 },
-  heading: { fontSize: 16, fontWeight: '700' },
-  para: { fontSize: 14, lineHeight: 22 },
+  content: { padding: GUTTER, gap: SPACE[3.5], ...READABLE_COLUMN },
+  section: { gap: SPACE[1.5] },
 });

@@ -1,19 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Stack } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../core/config';
 import { supportChannels } from '../../core/content/help';
 import { openExternalUrl } from '../../core/links';
-import { useTheme } from '../../core/theme';
+import { FIXED_COLORS, GUTTER, RADIUS, SPACE, useTheme } from '../../core/theme';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { useStackHeader } from '../../widgets/ui/stack-header';
+import { Text } from '../../widgets/ui/text';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 // Text on the channels' own fixed colours.
-const ON_CHANNEL = '#FFFFFF';
+const ON_CHANNEL = FIXED_COLORS.onChannel;
 
 const SUPPORT_CHANNELS = supportChannels(settings.supportEmail, settings.communityUrl);
 
@@ -24,7 +25,7 @@ export default function SupportScreen() {
   return (
     <ScrollView style={{ backgroundColor: colors.bg }} contentContainerStyle={styles.page}>
       <Stack.Screen options={header} />
-      <Text style={[styles.intro, { color: colors.text }]}>
+      <Text variant="callout">
         We&apos;re here to help with anything about IPOs, GMP, allotment, bids or your account.
       </Text>
       {SUPPORT_CHANNELS.map((channel) => (
@@ -40,12 +41,16 @@ export default function SupportScreen() {
         >
           <Ionicons name={channel.icon as IconName} size={24} color={ON_CHANNEL} />
           <View style={styles.channelText}>
-            <Text style={styles.label}>{channel.label}</Text>
-            <Text style={styles.detail}>{channel.detail}</Text>
+            <Text variant="subtitle" style={styles.onChannel}>
+              {channel.label}
+            </Text>
+            <Text variant="label" weight="regular" style={[styles.onChannel, styles.detail]}>
+              {channel.detail}
+            </Text>
           </View>
         </Pressable>
       ))}
-      <Text style={[styles.note, { color: colors.textMuted }]}>
+      <Text variant="label" weight="regular" color="textMuted" style={styles.note}>
         Support hours: Mon–Sat, 9 AM – 7 PM IST. For allotment queries, contact the IPO&apos;s
         registrar directly via the Allotment Checker.
       </Text>
@@ -54,20 +59,19 @@ export default function SupportScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 14, ...READABLE_COLUMN },
-  intro: { fontSize: 15, lineHeight: 22 },
+  page: { padding: GUTTER, gap: SPACE[3.5], ...READABLE_COLUMN },
   channel: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    gap: SPACE[3.5],
+    borderRadius: RADIUS.card,
+    paddingHorizontal: SPACE[4],
+    paddingVertical: SPACE[3.5],
     minHeight: 64,
   },
   channelText: { flex: 1, minWidth: 0 },
-  label: { color: ON_CHANNEL, fontSize: 16, fontWeight: '700' },
-  detail: { color: ON_CHANNEL, opacity: 0.9, fontSize: 13, marginTop: 2 },
-  note: { fontSize: 13, lineHeight: 19, marginTop: 6 },
+  onChannel: { color: ON_CHANNEL },
+  detail: { opacity: 0.9, marginTop: SPACE[0.5] },
+  note: { marginTop: SPACE[1.5] },
   pressed: { opacity: 0.85 },
 });

@@ -1,15 +1,16 @@
 import { Stack } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UPI_APPS } from '../../core/content/help';
-import { useTheme } from '../../core/theme';
+import { GUTTER, SPACE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { UpiApp } from '../../core/types';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { useStackHeader } from '../../widgets/ui/stack-header';
+import { Text } from '../../widgets/ui/text';
 
 const MONO = 'monospace';
 
@@ -28,10 +29,22 @@ const UpiRow = memo(function UpiRow({
       accessible
       accessibilityLabel={`${position}. ${app.name}: ${app.handles}`}
     >
-      <Text style={[styles.position, { color: colors.textMuted }]}>{position}</Text>
+      <Text
+        variant="label"
+        weight="regular"
+        color="textMuted"
+        align="right"
+        style={styles.position}
+      >
+        {position}
+      </Text>
       <View style={styles.rowText}>
-        <Text style={[styles.name, { color: colors.text }]}>{app.name}</Text>
-        <Text style={[styles.handles, { color: colors.textMuted }]}>{app.handles}</Text>
+        <Text variant="callout" weight="bold">
+          {app.name}
+        </Text>
+        <Text variant="caption" color="textMuted" style={styles.handles}>
+          {app.handles}
+        </Text>
       </View>
     </View>
   );
@@ -57,9 +70,12 @@ export default function UpiAppsScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         initialNumToRender={20}
-        contentContainerStyle={[styles.list, { paddingBottom: 24 + Math.max(bottom, 40) }]}
+        contentContainerStyle={[
+          styles.list,
+          { paddingBottom: SPACE[6] + Math.max(bottom, SPACE[10]) },
+        ]}
         ListHeaderComponent={
-          <Text style={[styles.intro, { color: colors.text }]}>
+          <Text style={styles.intro}>
             Use any SEBI-approved UPI app below to approve your IPO payment mandate. Your UPI ID
             must use one of the listed handles.
           </Text>
@@ -71,17 +87,16 @@ export default function UpiAppsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 16, ...READABLE_COLUMN },
-  intro: { fontSize: 14, lineHeight: 21, marginBottom: 8 },
+  list: { paddingHorizontal: GUTTER, paddingTop: SPACE[4], ...READABLE_COLUMN },
+  intro: { marginBottom: SPACE[2] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
+    gap: SPACE[3],
+    paddingVertical: SPACE[3],
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  position: { width: 24, fontSize: 13, textAlign: 'right' },
-  rowText: { flex: 1, minWidth: 0, gap: 2 },
-  name: { fontSize: 15, fontWeight: '700' },
-  handles: { fontSize: 12, fontFamily: MONO },
+  position: { width: 24 },
+  rowText: { flex: 1, minWidth: 0, gap: SPACE[0.5] },
+  handles: { fontFamily: MONO },
 });

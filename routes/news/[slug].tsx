@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mediaUrl } from '../../core/api';
@@ -9,140 +9,152 @@ import { categoryLabel } from '../../core/content/news';
 import { newsPostQuery } from '../../core/content/queries';
 import { openExternalUrl } from '../../core/links';
 import { asText } from '../../core/read';
-import { useTheme } from '../../core/theme';
+import { FIXED_COLORS, GUTTER, RADIUS, SPACE, useTheme } from '../../core/theme';
+import type { NewsItem } from '../../core/types';
 import { HtmlContent } from '../../widgets/content/html-content';
-import { READABLE_COLUMN } from '../../widgets/ui/layout';
-import { LoadingView } from '../../widgets/ui/loading-view';
 import { NewsCover } from '../../widgets/content/news-cover';
+import { DetailState } from '../../widgets/ui/detail-state';
+import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { useStackHeader } from '../../widgets/ui/stack-header';
-
-const PLAY_WHITE = '#FFFFFF';
+import { Text } from '../../widgets/ui/text';
 
 function slugParam(value: string | string[] | undefined): string {
   const text = Array.isArray(value) ? value[0] : value;
   return typeof text === 'string' ? text : '';
 }
 
-/** One story: its head, cover or video link, the HTML body and the information-only note. */
-export default function NewsDetailScreen() {
+/** The story's picture, with the play layer over it for a video; or the "Watch video" row. */
+function StoryMedia({ story, title }: { story: NewsItem; title: string }) {
   const { colors } = useTheme();
-  const { bottom } = useSafeAreaInsets();
-  const slug = slugParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
-  const { data: story, isLoading } = useQuery(newsPostQuery(slug));
-  const header = useStackHeader(categoryLabel(story?.category) ?? 'NEWS');
-
-  if (isLoading) {
+  const videoUrl = asText(story.videoUrl);
+  const picture = mediaUrl(story.coverImageUrl);
+  const openVideo = () => void openExternalUrl(videoUrl);
+  if (picture) {
     return (
-      <LoadingView style={{ backgroundColor: colors.bg }}>
-        <Stack.Screen options={header} />
-      </LoadingView>
-    );
-  }
-  if (!story) {
-    return (
-      <View style={[styles.center, { backgroundColor: colors.bg }]}>
-        <Stack.Screen options={header} />
-        <Text style={[styles.notFound, { color: colors.textMuted }]}>Article not found.</Text>
+      <View style={styles.cover}>
+        <NewsCover coverUrl={picture} height={200} recyclingKey={story.slug} label={title} />
+        {videoUrl ? (
+          <Pressable
+            style={styles.playLayer}
+            onPress={openVideo}
+            accessibilityRole="button"
+            accessibilityLabel="Play video"
+          >
+            <Ionicons name="play-circle" size={56} color={FIXED_COLORS.onMedia} />
+          </Pressable>
+        ) : null}
       </View>
     );
   }
+  if (!videoUrl) return null;
+  return (
+    <Pressable
+      style={styles.watch}
+      onPress={openVideo}
+      accessibilityRole="button"
+      accessibilityLabel="Watch video"
+      hitSlop={8}
+    >
+      <Ionicons name="play-circle" size={22} color={colors.primary} />
+      <Text variant="callout" color="primary" weight="bold">
+        Watch video
+      </Text>
+    </Pressable>
+  );
+}
 
+/** One story: its head, cover or video link, the HTML body and the information-only note. */
+function StoryPage({ story }: { story: NewsItem }) {
+  const { colors } = useTheme();
+  const { bottom } = useSafeAreaInsets();
   const category = categoryLabel(story.category);
   const symbol = asText(story.symbol);
   const author = asText(story.author);
   const excerpt = asText(story.excerpt);
   const content = asText(story.content);
-  const videoUrl = asText(story.videoUrl);
-  const picture = mediaUrl(story.coverImageUrl);
   const title = asText(story.title) ?? '—';
-  const openVideo = () => void openExternalUrl(videoUrl);
-
   return (
     <ScrollView
       // Focusable, so a keyboard can scroll the page.
       tabIndex={0}
       style={{ backgroundColor: colors.bg }}
-      contentContainerStyle={[styles.page, { paddingBottom: 24 + Math.max(bottom, 16) }]}
+      contentContainerStyle={[
+        styles.page,
+        { paddingBottom: SPACE[6] + Math.max(bottom, SPACE[4]) },
+      ]}
     >
-      <Stack.Screen options={header} />
       {category || symbol ? (
         <View style={styles.meta}>
           {category ? (
-            <Text style={[styles.category, { color: colors.primary }]}>{category}</Text>
+            <Text variant="caption" color="primary" weight="heavy" style={styles.caps}>
+              {category}
+            </Text>
           ) : null}
           {symbol ? (
-            <Text style={[styles.symbol, { color: colors.textMuted }]}>{symbol}</Text>
+            <Text variant="caption" color="textMuted">
+              {symbol}
+            </Text>
           ) : null}
         </View>
       ) : null}
-      <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+      <Text variant="headline" accessibilityRole="header">
         {title}
       </Text>
       {author ? (
-        <Text style={[styles.author, { color: colors.textMuted }]}>{`By ${author}`}</Text>
+        <Text variant="label" color="textMuted" weight="regular">{`By ${author}`}</Text>
       ) : null}
       {excerpt ? (
-        <Text style={[styles.excerpt, { color: colors.textMuted }]}>{excerpt}</Text>
+        <Text variant="callout" color="textMuted">
+          {excerpt}
+        </Text>
       ) : null}
-
-      {picture ? (
-        <View style={styles.cover}>
-          <NewsCover coverUrl={picture} height={200} recyclingKey={story.slug} label={title} />
-          {videoUrl ? (
-            <Pressable
-              style={styles.playLayer}
-              onPress={openVideo}
-              accessibilityRole="button"
-              accessibilityLabel="Play video"
-            >
-              <Ionicons name="play-circle" size={56} color={PLAY_WHITE} />
-            </Pressable>
-          ) : null}
-        </View>
-      ) : videoUrl ? (
-        <Pressable
-          style={styles.watch}
-          onPress={openVideo}
-          accessibilityRole="button"
-          accessibilityLabel="Watch video"
-          hitSlop={8}
-        >
-          <Ionicons name="play-circle" size={22} color={colors.primary} />
-          <Text style={[styles.watchText, { color: colors.primary }]}>Watch video</Text>
-        </Pressable>
-      ) : null}
-
+      <StoryMedia story={story} title={title} />
       {content ? <HtmlContent html={content} colors={colors} /> : null}
-
-      <Text style={[styles.note, { color: colors.textMuted }]}>
+      <Text variant="caption" color="textMuted" style={styles.note}>
         For information only — not investment advice.
       </Text>
     </ScrollView>
   );
 }
 
+export default function NewsDetailScreen() {
+  const slug = slugParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
+  const query = useQuery(newsPostQuery(slug));
+  const header = useStackHeader(categoryLabel(query.data?.category) ?? 'NEWS');
+  return (
+    <DetailState
+      query={query}
+      record={query.data}
+      header={header}
+      notFoundText="Article not found."
+    >
+      {(story) => (
+        <>
+          <Stack.Screen options={header} />
+          <StoryPage story={story} />
+        </>
+      )}
+    </DetailState>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 8, ...READABLE_COLUMN },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notFound: { fontSize: 15 },
-  meta: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  category: { fontSize: 12, fontWeight: '800', letterSpacing: 0.5 },
-  symbol: { fontSize: 12 },
-  title: { fontSize: 24, fontWeight: '900', lineHeight: 30 },
-  author: { fontSize: 13 },
-  excerpt: { fontSize: 15, lineHeight: 22 },
-  cover: { marginTop: 8 },
+  page: { padding: GUTTER, gap: SPACE[2], ...READABLE_COLUMN },
+  meta: { flexDirection: 'row', gap: SPACE[2], alignItems: 'center' },
+  caps: { letterSpacing: 0.5 },
+  cover: { marginTop: SPACE[2] },
   playLayer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 12,
+    borderRadius: RADIUS.xl,
   },
-  watch: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, marginTop: 4 },
-  watchText: { fontSize: 15, fontWeight: '700' },
-  note: { fontSize: 12, marginTop: 20, fontStyle: 'italic' },
+  watch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE[2],
+    minHeight: 44,
+    marginTop: SPACE[1],
+  },
+  note: { marginTop: SPACE[5], fontStyle: 'italic' },
 });

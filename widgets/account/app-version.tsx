@@ -1,20 +1,27 @@
-import * as Application from 'expo-application';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { versionLine } from '../../core/session/auth';
-import { useTheme } from '../../core/theme';
+import { appVersionLine } from '../../core/session/app-version';
+import { SPACE } from '../../core/theme';
+import { Text } from '../ui/text';
 
-/** "Norvane v1.0.0 (build 1)"; "?" for what the device cannot tell. */
+// Fixed for the app's run.
+const LINE = appVersionLine();
+
+/** The version line: "Norvane v1.0.0 (build 1)". */
 export function AppVersion() {
-  const { colors } = useTheme();
-  const line = versionLine(Application.nativeApplicationVersion, Application.nativeBuildVersion);
   return (
-    <Text style={[styles.line, { color: colors.textMuted }]} accessibilityRole="text">
-      {line}
+    <Text
+      variant="caption"
+      color="textMuted"
+      align="center"
+      style={styles.line}
+      accessibilityRole="text"
+    >
+      {LINE}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { textAlign: 'center', fontSize: 12, marginTop: 12 },
+  line: { marginTop: SPACE[3] },
 });

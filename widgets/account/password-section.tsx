@@ -1,18 +1,20 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
+import { TRY_AGAIN } from '../../core/texts';
 import { errorMessage, newPasswordRefusal } from '../../core/session/auth';
 import type { Channel } from '../../core/session/auth';
-import { authApi } from '../../core/session/auth-api';
 import { meQuery } from '../../core/queries';
 import { asRecord, asText, isTrue } from '../../core/read';
+import { useRequestPasswordReset, useSetPassword } from '../../core/session/queries';
 import { useAuth } from '../../core/session/session';
-import { useTheme } from '../../core/theme';
-import { CHANNELS, NewPasswordFields, Segments, TextLink, useSmsAvailable } from './auth-form';
-import { PrimaryButton, useBusy } from '../ui/primary-button';
+import { RADIUS, SPACE, useTheme } from '../../core/theme';
+import { CHANNELS, NewPasswordFields, Segments, TextLink, useSmsAvailable } from './auth-fields';
+import { PrimaryButton } from '../ui/primary-button';
 import { SectionTitle } from '../ui/section-title';
+import { Text } from '../ui/text';
 
 type Step = 'request' | 'reset';
 
@@ -22,7 +24,6 @@ type Step = 'request' | 'reset';
  */
 export function PasswordSection() {
   const { colors } = useTheme();
-  const queryClient = useQueryClient();
   const session = useAuth();
   const { token } = session;
   // The profile screen loads this record; the section only reads it (a failed load stays failed).
@@ -33,7 +34,26 @@ export function PasswordSection() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, run] = useBusy();
+  // Whether the account had a password when the save was pressed: the reload that follows says yes.
+  const hadPassword = useRef(false);
+  const requesting = useRequestPasswordReset({
+    onSuccess: () => setStep('reset'),
+    onError: (error) => showAlert("Couldn't send code", errorMessage(error, TRY_AGAIN)),
+  });
+  const saving = useSetPassword({
+    onSuccess: () => {
+      setStep('request');
+      setCode('');
+      setPassword('');
+      setConfirmation('');
+      showAlert(
+        hadPassword.current ? 'Password changed' : 'Password set',
+        'You can now sign in with your email or username and this password.',
+      );
+    },
+    onError: (error) => showAlert('Reset failed', errorMessage(error, 'Invalid or expired code')),
+  });
+  const busy = requesting.busy || saving.busy;
 
   const user = asRecord(me.data?.user);
   if (!token || !user) return null;
@@ -47,18 +67,9 @@ export function PasswordSection() {
     : (channels[0]?.value ?? 'email');
   const contact = channel === 'email' ? email : mobile;
   const action = hasPassword ? 'Change password' : 'Set a password';
-  const muted = { color: colors.textMuted };
 
   const sendCode = () => {
-    if (!contact) return;
-    void run(async () => {
-      try {
-        await authApi.requestPasswordReset(channel, contact);
-        setStep('reset');
-      } catch (error) {
-        showAlert("Couldn't send code", errorMessage(error, 'Try again'));
-      }
-    });
+    if (contact && !busy) void requesting.run({ channel, contact });
   };
 
   const save = () => {
@@ -68,35 +79,22 @@ export function PasswordSection() {
       showAlert(refusal.title, refusal.message);
       return;
     }
-    void run(async () => {
-      try {
-        await authApi.resetPassword(channel, contact, code.trim(), password, token);
-        setStep('request');
-        setCode('');
-        setPassword('');
-        setConfirmation('');
-        await queryClient.invalidateQueries({ queryKey: meQuery(session).queryKey });
-        showAlert(
-          hasPassword ? 'Password changed' : 'Password set',
-          'You can now sign in with your email or username and this password.',
-        );
-      } catch (error) {
-        showAlert('Reset failed', errorMessage(error, 'Invalid or expired code'));
-      }
-    });
+    if (busy) return;
+    hadPassword.current = hasPassword;
+    void saving.run({ channel, contact, code: code.trim(), password });
   };
 
   let body;
   if (!contact) {
     body = (
-      <Text style={[styles.text, muted]}>
+      <Text color="textMuted">
         Verify your email or mobile number first: the code to set a password goes there.
       </Text>
     );
   } else if (step === 'request') {
     body = (
       <>
-        <Text style={[styles.text, muted]}>
+        <Text color="textMuted">
           {hasPassword
             ? 'Change the password you sign in with, using a code sent to your verified contact.'
             : 'You signed up with a code, so your account has no password yet. Set one to sign in with your email or username.'}
@@ -137,7 +135,6 @@ export function PasswordSection() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 12 },
-  card: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
-  text: { fontSize: 14, lineHeight: 20 },
+  section: { marginTop: SPACE[3] },
+  card: { borderWidth: 1, borderRadius: RADIUS.card, padding: SPACE[3.5], gap: SPACE[2.5] },
 });

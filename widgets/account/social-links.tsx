@@ -7,7 +7,7 @@ import { platformFill } from '../../core/session/auth';
 import type { SocialPlatformView } from '../../core/session/auth';
 import { openExternalUrl } from '../../core/links';
 import { socialQuery } from '../../core/queries';
-import { useTheme } from '../../core/theme';
+import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import { SectionTitle } from '../ui/section-title';
 
@@ -54,12 +54,12 @@ export function SocialLinks() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 8 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  block: { marginTop: SPACE[2] },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE[3] },
   circle: {
     width: 46,
     height: 46,
-    borderRadius: 23,
+    borderRadius: RADIUS.round,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,32 +1,34 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
+import { TRY_AGAIN } from '../../core/texts';
 import { errorMessage, verifyCardCopy } from '../../core/session/auth';
-import { authApi } from '../../core/session/auth-api';
-import { verificationQuery } from '../../core/queries';
-import { useWrite } from '../../core/query-hooks';
+import {
+  useSendVerificationCode,
+  useVerifyContact,
+  verificationQuery,
+} from '../../core/session/queries';
+import type { VerifyChannel } from '../../core/session/queries';
 import { useAuth } from '../../core/session/session';
-import { useTheme } from '../../core/theme';
+import { FIXED_COLORS, RADIUS, SPACE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import type { VerificationStatus } from '../../core/types';
-import { AuthField, CodeField, TextLink } from './auth-form';
-import type { AuthFieldProps } from './auth-form';
+import { AuthField, CodeField, TextLink } from './auth-fields';
+import type { AuthFieldProps } from './auth-fields';
 import { PrimaryButton } from '../ui/primary-button';
+import { Text } from '../ui/text';
 
 // The blocked card is the same red in both themes.
-const BLOCKED = { bg: '#FEF2F2', border: '#FCA5A5', text: '#B91C1C' } as const;
-const VERIFIED_GREEN = '#16A34A';
+const BLOCKED = FIXED_COLORS.blocked;
 
 type Step = 'enter' | 'otp';
 
 interface RowProps {
   status: VerificationStatus;
-  token: string;
   colors: Palette;
-  onVerified: () => Promise<void>;
 }
 
 /** A check mark, a label and, when given, the verified value. */
@@ -41,8 +43,8 @@ export function Verified({
 }) {
   return (
     <View style={styles.verified}>
-      <Ionicons name="checkmark-circle" size={18} color={VERIFIED_GREEN} />
-      <Text style={[styles.verifiedLabel, { color: colors.text }]}>
+      <Ionicons name="checkmark-circle" size={18} color={FIXED_COLORS.verified} />
+      <Text weight="semibold" style={[styles.verifiedLabel, { color: colors.text }]}>
         {label}
         {value ? <Text style={{ color: colors.textMuted }}>{`  ${value}`}</Text> : null}
       </Text>
@@ -52,21 +54,23 @@ export function Verified({
 
 /** What differs between verifying the e-mail address and the mobile number. */
 interface ContactChannel {
+  kind: VerifyChannel;
   heading: string;
   verifiedLabel: string;
   verified: (status: VerificationStatus) => boolean;
   contact: (status: VerificationStatus) => string | null | undefined;
-  field: Pick<AuthFieldProps, 'label' | 'placeholder' | 'keyboardType' | 'autoComplete'>;
+  field: Pick<AuthFieldProps, 'label' | 'placeholder' | 'keyboardType' | 'autoComplete'> & {
+    placeholder?: string;
+  };
   sendLabel: string;
   sendFailed: string;
   codeLabel: string;
   verifyLabel: string;
   changeLabel: string;
-  send: (token: string, contact: string) => Promise<unknown>;
-  verify: (token: string, contact: string, code: string) => Promise<unknown>;
 }
 
 const EMAIL: ContactChannel = {
+  kind: 'email',
   heading: 'Email',
   verifiedLabel: 'Email verified',
   verified: (status) => !!status.emailVerified,
@@ -82,11 +86,10 @@ const EMAIL: ContactChannel = {
   codeLabel: 'Email verification code',
   verifyLabel: 'Verify email',
   changeLabel: 'Change email / resend',
-  send: (token, address) => authApi.requestEmailChange(token, address),
-  verify: (token, address, code) => authApi.verifyEmailChange(token, address, code),
 };
 
 const PHONE: ContactChannel = {
+  kind: 'phone',
   heading: 'Mobile number',
   verifiedLabel: 'Mobile verified',
   verified: (status) => !!status.phoneNumberVerified,
@@ -97,31 +100,19 @@ const PHONE: ContactChannel = {
   codeLabel: 'Mobile verification code',
   verifyLabel: 'Verify mobile',
   changeLabel: 'Change number / resend',
-  send: (token, phone) => authApi.sendPhoneOtp(token, phone),
-  verify: (token, phone, code) => authApi.verifyPhone(token, phone, code),
 };
 
 /** One channel: its contact field and a send button, then the code and a verify button. */
-function ContactRow({
-  channel,
-  status,
-  token,
-  colors,
-  onVerified,
-}: RowProps & { channel: ContactChannel }) {
+function ContactRow({ channel, status, colors }: RowProps & { channel: ContactChannel }) {
   const [step, setStep] = useState<Step>('enter');
   const [contact, setContact] = useState(channel.contact(status) ?? '');
   const [code, setCode] = useState('');
-  const sending = useWrite({
-    mutationFn: (address: string) => channel.send(token, address),
+  const sending = useSendVerificationCode(channel.kind, {
     onSuccess: () => setStep('otp'),
-    onError: (error) => showAlert(channel.sendFailed, errorMessage(error, 'Try again')),
+    onError: (error) => showAlert(channel.sendFailed, errorMessage(error, TRY_AGAIN)),
   });
-  const verifying = useWrite({
-    mutationFn: (entered: { address: string; code: string }) =>
-      channel.verify(token, entered.address, entered.code),
-    // The status is read again; the row turns into its verified line when it arrives.
-    onSuccess: () => onVerified(),
+  // The status is read again; the row turns into its verified line when it arrives.
+  const verifying = useVerifyContact(channel.kind, {
     onError: (error) => showAlert('Verification failed', errorMessage(error, 'Invalid code')),
   });
   const busy = sending.busy || verifying.busy;
@@ -133,11 +124,13 @@ function ContactRow({
   }
 
   const send = () => (busy ? undefined : sending.run(contact));
-  const verify = () => (busy ? undefined : verifying.run({ address: contact, code }));
+  const verify = () => (busy ? undefined : verifying.run({ contact, code }));
 
   return (
     <View style={styles.row}>
-      <Text style={[styles.heading, { color: colors.text }]}>{channel.heading}</Text>
+      <Text weight="bold" style={{ color: colors.text }}>
+        {channel.heading}
+      </Text>
       {step === 'enter' ? (
         <>
           <AuthField {...channel.field} value={contact} onChangeText={setContact} />
@@ -160,10 +153,10 @@ function ContactRow({
   );
 }
 
-export const EmailRow = memo(function EmailRow(props: RowProps) {
+const EmailRow = memo(function EmailRow(props: RowProps) {
   return <ContactRow channel={EMAIL} {...props} />;
 });
-export const PhoneRow = memo(function PhoneRow(props: RowProps) {
+const PhoneRow = memo(function PhoneRow(props: RowProps) {
   return <ContactRow channel={PHONE} {...props} />;
 });
 
@@ -178,10 +171,6 @@ export function VerifyCard({ onAllVerified }: { onAllVerified?: () => void }) {
   // Shared with the account tab; a failed read keeps what was shown.
   const query = useQuery(verificationQuery(session));
   const status = query.data ?? null;
-  const { refetch } = query;
-  const load = useCallback(async () => {
-    await refetch();
-  }, [refetch]);
 
   const notify = useRef(onAllVerified);
   useEffect(() => {
@@ -217,25 +206,22 @@ export function VerifyCard({ onAllVerified }: { onAllVerified?: () => void }) {
 
   return (
     <View style={[styles.card, surface]}>
-      <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header">
+      <Text variant="title" style={{ color: titleColor }} accessibilityRole="header">
         {copy.title}
       </Text>
-      <Text style={[styles.text, { color: textColor }]}>{copy.text}</Text>
-      <EmailRow status={status} token={token} colors={rowColors} onVerified={load} />
-      {status.smsEnabled ? (
-        <PhoneRow status={status} token={token} colors={rowColors} onVerified={load} />
-      ) : null}
+      <Text variant="label" weight="regular" style={{ color: textColor }}>
+        {copy.text}
+      </Text>
+      <EmailRow status={status} colors={rowColors} />
+      {status.smsEnabled ? <PhoneRow status={status} colors={rowColors} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  spinner: { paddingVertical: 16, alignItems: 'center' },
-  card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 12 },
-  title: { fontSize: 17, fontWeight: '800' },
-  text: { fontSize: 13, lineHeight: 19 },
-  row: { gap: 8 },
-  heading: { fontSize: 14, fontWeight: '700' },
-  verified: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 28 },
-  verifiedLabel: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  spinner: { paddingVertical: SPACE[4], alignItems: 'center' },
+  card: { borderWidth: 1, borderRadius: RADIUS.sheet, padding: SPACE[4], gap: SPACE[3] },
+  row: { gap: SPACE[2] },
+  verified: { flexDirection: 'row', alignItems: 'center', gap: SPACE[1.5], minHeight: 28 },
+  verifiedLabel: { flexShrink: 1 },
 });

@@ -12,6 +12,7 @@ import { START_HEIGHT, contentPage, nextHeight, scrollsInside } from '../../core
 import type { ContentColors } from '../../core/content/html';
 import { navigationDecision } from '../../core/content/navigation';
 import { openExternalUrl } from '../../core/links';
+import { SPACE } from '../../core/theme';
 
 export interface HtmlContentProps {
   /** The service's HTML body, shown as it comes. */
@@ -83,6 +84,6 @@ export function HtmlContent({ html, colors }: HtmlContentProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', marginTop: 16 },
+  box: { width: '100%', marginTop: SPACE[4] },
   web: { flex: 1, backgroundColor: 'transparent' },
 });

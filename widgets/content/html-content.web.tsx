@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { API_BASE } from '../../core/api';
 import { START_HEIGHT, contentPage, nextHeight, scrollsInside } from '../../core/content/html';
+import { SPACE } from '../../core/theme';
 import type { HtmlContentProps } from './html-content';
 
 export type { HtmlContentProps } from './html-content';
@@ -73,7 +74,7 @@ export function HtmlContent({ html, colors }: HtmlContentProps) {
         display: 'block',
         width: '100%',
         height,
-        marginTop: 16,
+        marginTop: SPACE[4],
         border: 0,
         background: 'transparent',
         colorScheme: 'normal',

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { mediaUrl } from '../../core/api';
 import { coverAddress } from '../../core/content/news';
-import { useTheme } from '../../core/theme';
+import { RADIUS, useTheme } from '../../core/theme';
 
 export interface NewsCoverProps {
   /** Absolute, or a path on the service origin. */
@@ -15,8 +15,6 @@ export interface NewsCoverProps {
   /** Describes the picture to a screen reader. */
   label?: string;
 }
-
-const RADIUS = 12;
 
 /**
  * A story's cover across the full width. A picture that fails is asked for again twice, past
@@ -29,7 +27,7 @@ function NewsCoverView({ coverUrl, height, recyclingKey, label }: NewsCoverProps
   const [failures, setFailures] = useState<{ resolved?: string; count: number }>({ count: 0 });
   const retry = failures.resolved === resolved ? failures.count : 0;
   const address = coverAddress(resolved, retry);
-  const box = { height, borderRadius: RADIUS };
+  const box = { height, borderRadius: RADIUS.xl };
 
   if (!address) {
     return (

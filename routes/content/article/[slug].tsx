@@ -1,82 +1,87 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorMessage } from '../../../core/api';
 import { articleByline } from '../../../core/content/articles';
 import { articleQuery } from '../../../core/content/queries';
 import { asText } from '../../../core/read';
-import { useTheme } from '../../../core/theme';
+import { GUTTER, RADIUS, SPACE, useTheme } from '../../../core/theme';
+import type { Article } from '../../../core/types';
 import { CoverPicture } from '../../../widgets/content/cover-picture';
 import { HtmlContent } from '../../../widgets/content/html-content';
+import { DetailState } from '../../../widgets/ui/detail-state';
 import { READABLE_COLUMN } from '../../../widgets/ui/layout';
-import { LoadingView } from '../../../widgets/ui/loading-view';
 import { useStackHeader } from '../../../widgets/ui/stack-header';
+import { Text } from '../../../widgets/ui/text';
 
 function slugParam(value: string | string[] | undefined): string {
   const text = Array.isArray(value) ? value[0] : value;
   return typeof text === 'string' ? text : '';
 }
 
-/** The reader: cover, title, author and date, then the HTML body (or the excerpt). */
-export default function ArticleScreen() {
+/** The reader's page: cover, title, author and date, then the HTML body (or the excerpt). */
+function ArticlePage({ article }: { article: Article }) {
   const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
-  const slug = slugParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
-  const { data: article, error, isPending } = useQuery(articleQuery(slug));
-  const header = useStackHeader(asText(article?.category)?.trim() || 'Article');
-
-  if (isPending) {
-    return (
-      <LoadingView size="large" style={{ backgroundColor: colors.bg }}>
-        <Stack.Screen options={header} />
-      </LoadingView>
-    );
-  }
-  if (error || !article) {
-    return (
-      <View style={[styles.center, { backgroundColor: colors.bg }]}>
-        <Stack.Screen options={header} />
-        <Text style={[styles.message, { color: colors.textMuted }]} accessibilityRole="alert">
-          {error ? errorMessage(error) : 'Not found'}
-        </Text>
-      </View>
-    );
-  }
-
   const title = asText(article.title) ?? '—';
   const content = asText(article.content);
   const excerpt = asText(article.excerpt);
   const byline = articleByline(article.author, article.publishedAt);
-
   return (
     <ScrollView
       // Focusable, so a keyboard can scroll the page.
       tabIndex={0}
       style={{ backgroundColor: colors.bg }}
-      contentContainerStyle={[styles.page, { paddingBottom: 24 + Math.max(bottom, 16) }]}
+      contentContainerStyle={[
+        styles.page,
+        { paddingBottom: SPACE[6] + Math.max(bottom, SPACE[4]) },
+      ]}
     >
-      <Stack.Screen options={header} />
-      <CoverPicture coverUrl={article.coverImageUrl} height={190} radius={12} label={title} />
-      <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+      <CoverPicture
+        coverUrl={article.coverImageUrl}
+        height={190}
+        radius={RADIUS.xl}
+        label={title}
+      />
+      <Text variant="headline" accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
-      {byline ? <Text style={[styles.byline, { color: colors.textMuted }]}>{byline}</Text> : null}
+      {byline ? (
+        <Text variant="label" color="textMuted" weight="regular">
+          {byline}
+        </Text>
+      ) : null}
       {content ? (
         <HtmlContent html={content} colors={colors} />
       ) : excerpt ? (
-        <Text style={[styles.excerpt, { color: colors.text }]}>{excerpt}</Text>
+        <Text variant="subtitle" weight="regular" style={styles.excerpt}>
+          {excerpt}
+        </Text>
       ) : null}
     </ScrollView>
   );
 }
 
+/** An article by its slug, in the reader. */
+export default function ArticleScreen() {
+  const slug = slugParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
+  const query = useQuery(articleQuery(slug));
+  const header = useStackHeader(asText(query.data?.category)?.trim() || 'Article');
+  return (
+    <DetailState query={query} record={query.data} header={header}>
+      {(article) => (
+        <>
+          <Stack.Screen options={header} />
+          <ArticlePage article={article} />
+        </>
+      )}
+    </DetailState>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 10, ...READABLE_COLUMN },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 15, textAlign: 'center' },
-  title: { fontSize: 24, fontWeight: '800', lineHeight: 30, marginTop: 4 },
-  byline: { fontSize: 13 },
-  excerpt: { fontSize: 16, lineHeight: 25, marginTop: 16 },
+  page: { padding: GUTTER, gap: SPACE[2.5], ...READABLE_COLUMN },
+  title: { marginTop: SPACE[1] },
+  excerpt: { marginTop: SPACE[4] },
 });

@@ -1,0 +1,181 @@
+// Query keys, reads and writes of the session subsystem: the member's verification status,
+// sign-in and sign-up, verification codes, passwords and deletion.
+// Screens call these hooks; each write owns what it changes in the cache.
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
+
+import { api } from '../api';
+import { meQuery, needsMember, sessionKey } from '../queries';
+import type { SessionGate } from '../queries';
+import { thenScreen, useWrite } from '../query-hooks';
+import type { WriteOutcomes } from '../query-hooks';
+import type { Channel } from './auth';
+import { authApi } from './auth-api';
+import { useAuth } from './session';
+
+export const sessionKeys = {
+  verification: (session: SessionGate) => sessionKey(session, 'verification'),
+};
+
+// ---- reads
+
+/** The member's verification status; members only. */
+export function verificationQuery(session: SessionGate) {
+  return queryOptions({
+    queryKey: sessionKeys.verification(session),
+    queryFn: () => authApi.verification(session.token),
+    enabled: needsMember(session),
+  });
+}
+
+// ---- sign-in and sign-up (the session holder's actions)
+
+export interface Credentials {
+  identifier: string;
+  password: string;
+}
+
+export function useSignIn(outcomes: WriteOutcomes<void, Credentials> = {}) {
+  const { signIn } = useAuth();
+  return useWrite({
+    ...outcomes,
+    mutationFn: ({ identifier, password }: Credentials) => signIn(identifier, password),
+  });
+}
+
+export interface CodeAddress {
+  channel: Channel;
+  /** The trimmed e-mail address or mobile number. */
+  contact: string;
+}
+
+/** A sign-up code by e-mail or SMS. */
+export function useSendSignupCode(outcomes: WriteOutcomes<void, CodeAddress> = {}) {
+  const { sendSignupOtp, sendSignupOtpSms } = useAuth();
+  return useWrite({
+    ...outcomes,
+    mutationFn: ({ channel, contact }: CodeAddress) =>
+      channel === 'email' ? sendSignupOtp(contact) : sendSignupOtpSms(contact),
+  });
+}
+
+export interface SignupCode extends CodeAddress {
+  code: string;
+  name: string;
+}
+
+/** The code typed back: signs the new member in, with the typed name. */
+export function useVerifySignup(outcomes: WriteOutcomes<void, SignupCode> = {}) {
+  const { verifySignupOtp, verifySignupOtpSms } = useAuth();
+  return useWrite({
+    ...outcomes,
+    mutationFn: ({ channel, contact, code, name }: SignupCode) =>
+      channel === 'email'
+        ? verifySignupOtp(contact, code, name)
+        : verifySignupOtpSms(contact, code, name),
+  });
+}
+
+// ---- verification of the member's e-mail address and mobile number
+
+export type VerifyChannel = 'email' | 'phone';
+
+const SEND_CODE = {
+  email: authApi.requestEmailChange,
+  phone: authApi.sendPhoneOtp,
+} as const;
+
+const CONFIRM_CODE = {
+  email: authApi.verifyEmailChange,
+  phone: authApi.verifyPhone,
+} as const;
+
+/** A code to the address or number being verified (which also becomes the account's). */
+export function useSendVerificationCode(
+  channel: VerifyChannel,
+  outcomes: WriteOutcomes<void, string> = {},
+) {
+  const { token } = useAuth();
+  return useWrite({
+    ...outcomes,
+    mutationFn: (contact: string) => SEND_CODE[channel](token, contact),
+  });
+}
+
+export interface ContactCode {
+  contact: string;
+  code: string;
+}
+
+/** The code typed back; the status is read again before the screen hears of it. */
+export function useVerifyContact(
+  channel: VerifyChannel,
+  outcomes: WriteOutcomes<void, ContactCode> = {},
+) {
+  const session = useAuth();
+  const queryClient = useQueryClient();
+  return useWrite({
+    ...outcomes,
+    mutationFn: ({ contact, code }: ContactCode) =>
+      CONFIRM_CODE[channel](session.token, contact, code),
+    onSuccess: thenScreen(
+      () => queryClient.invalidateQueries({ queryKey: sessionKeys.verification(session) }),
+      outcomes.onSuccess,
+    ),
+  });
+}
+
+// ---- passwords
+
+/** A reset code to an account's e-mail address or mobile number. */
+export function useRequestPasswordReset(outcomes: WriteOutcomes<void, CodeAddress> = {}) {
+  return useWrite({
+    ...outcomes,
+    mutationFn: ({ channel, contact }: CodeAddress) =>
+      authApi.requestPasswordReset(channel, contact),
+  });
+}
+
+export interface NewPassword extends CodeAddress {
+  code: string;
+  /** Sent exactly as typed. */
+  password: string;
+}
+
+/** A new password with the reset code, signed out (the forgotten-password screen). */
+export function useResetPassword(outcomes: WriteOutcomes<void, NewPassword> = {}) {
+  return useWrite({
+    ...outcomes,
+    mutationFn: ({ channel, contact, code, password }: NewPassword) =>
+      authApi.resetPassword(channel, contact, code, password),
+  });
+}
+
+/**
+ * A signed-in member setting or changing the password with a code: the session stays, and
+ * the member's record is read again (it says whether the account has a password now).
+ */
+export function useSetPassword(outcomes: WriteOutcomes<void, NewPassword> = {}) {
+  const session = useAuth();
+  const queryClient = useQueryClient();
+  return useWrite({
+    ...outcomes,
+    mutationFn: ({ channel, contact, code, password }: NewPassword) =>
+      authApi.resetPassword(channel, contact, code, password, session.token),
+    onSuccess: thenScreen(
+      () => queryClient.invalidateQueries({ queryKey: meQuery(session).queryKey }),
+      outcomes.onSuccess,
+    ),
+  });
+}
+
+// ---- account deletion
+
+/** Deletes the member's account with this token, then signs out (which drops their data). */
+export function useDeleteAccount(outcomes: WriteOutcomes<unknown, string> = {}) {
+  const { signOut } = useAuth();
+  return useWrite({
+    ...outcomes,
+    mutationFn: (token: string) => api.deleteMyAccount(token),
+    onSuccess: thenScreen(() => signOut(), outcomes.onSuccess),
+  });
+}
