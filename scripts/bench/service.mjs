@@ -56,6 +56,7 @@ export const SCENARIOS = [
   { name: 'Market movers', path: () => '/api/v1/market/movers' },
   { name: 'Market picks', path: () => '/api/v1/market-picks' },
   { name: '100 sign-ups at once', run: (ctx) => signUpBurst(ctx, 100) },
+  { name: 'Password guesses in a burst', run: (ctx) => guessBursts(ctx, 200) },
   ...STOCK_SCENARIOS,
 ];
 
@@ -253,6 +254,74 @@ async function signUpBurst(svc, count) {
       `${count} sign-ups at once: verify code`,
       verified.map((r) => r.ms),
       failed(verified),
+    ),
+  ];
+}
+
+/** Gives the bench member a password through the reset flow; the code is read from the outbox. */
+async function withPassword(svc, email, password, localAddress) {
+  const before = outboxCodes(svc.outboxDir).get(email);
+  await request(svc, 'POST', '/api/auth/email-otp/request-password-reset', {
+    body: { email },
+    localAddress,
+  });
+  const deadline = Date.now() + 10_000;
+  let otp = outboxCodes(svc.outboxDir).get(email);
+  while (otp === before) {
+    if (Date.now() > deadline) throw new Error(`no reset code for ${email}`);
+    await new Promise((r) => setTimeout(r, 50));
+    otp = outboxCodes(svc.outboxDir).get(email);
+  }
+  const reset = await request(svc, 'POST', '/api/auth/email-otp/reset-password', {
+    body: { email, otp, password },
+    localAddress,
+  });
+  if (reset.status !== 200) throw new Error(`password reset failed: ${reset.status}`);
+}
+
+/**
+ * The password hashing bounds under load (the sign-in tests check the counts and statuses):
+ * how long a member elsewhere waits to sign in while one address sends `count` wrong passwords
+ * at once, and how long `count` wrong passwords from as many addresses take to be answered
+ * (what the hashing queue cannot hold is refused at once).
+ */
+async function guessBursts(svc, count) {
+  const email = `bench-guessed-${Date.now()}@example.com`;
+  const password = 'correct horse battery';
+  await signUp(svc, email, '127.3.0.1');
+  await withPassword(svc, email, password, '127.3.0.1');
+  const guess = (i, localAddress) =>
+    request(svc, 'POST', '/api/auth/sign-in/email', {
+      body: { email: `bench-nobody-${i}@example.com`, password: 'guess' },
+      localAddress,
+    });
+  const refusedOrWrong = (answers) =>
+    answers.filter((r) => r.status !== 401 && r.status !== 429).length;
+
+  const oneAddress = Promise.all(Array.from({ length: count }, (_, i) => guess(i, '127.4.0.1')));
+  const genuine = await request(svc, 'POST', '/api/auth/sign-in/email', {
+    body: { email, password },
+    localAddress: '127.3.0.2',
+  });
+  const fromOne = await oneAddress;
+  const fromMany = await Promise.all(
+    Array.from({ length: count }, (_, i) => guess(i, `127.5.${i >> 8}.${(i & 255) + 1}`)),
+  );
+  return [
+    rowOf(
+      `${count} guesses from one address: a member elsewhere signs in`,
+      [genuine.ms],
+      genuine.status === 200 ? 0 : 1,
+    ),
+    rowOf(
+      `${count} guesses from one address`,
+      fromOne.map((r) => r.ms),
+      refusedOrWrong(fromOne),
+    ),
+    rowOf(
+      `${count} guesses from ${count} addresses`,
+      fromMany.map((r) => r.ms),
+      refusedOrWrong(fromMany),
     ),
   ];
 }

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
+import { statement } from '../statements';
 import { expiredOtp, invalidOtp } from './errors';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -37,13 +38,13 @@ export function issueCode(db: Database.Database, target: CodeTarget, now: number
   const salt = randomBytes(16).toString('base64url');
   const hash = digest(salt, target, code).toString('base64url');
   db.transaction(() => {
-    db.prepare('DELETE FROM auth_codes WHERE expires_at <= ?').run(now);
-    db.prepare('DELETE FROM auth_codes WHERE purpose = ? AND contact = ? AND member_id IS ?').run(
-      target.purpose,
-      target.contact,
-      target.memberId,
-    );
-    db.prepare(
+    statement(db, 'DELETE FROM auth_codes WHERE expires_at <= ?').run(now);
+    statement(
+      db,
+      'DELETE FROM auth_codes WHERE purpose = ? AND contact = ? AND member_id IS ?',
+    ).run(target.purpose, target.contact, target.memberId);
+    statement(
+      db,
       `INSERT INTO auth_codes (purpose, contact, member_id, salt, code_hash, attempts, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
     ).run(target.purpose, target.contact, target.memberId, salt, hash, now, now + CODE_LIFETIME_MS);
@@ -52,12 +53,11 @@ export function issueCode(db: Database.Database, target: CodeTarget, now: number
 }
 
 function liveCode(db: Database.Database, target: CodeTarget): CodeRow | undefined {
-  return db
-    .prepare(
-      `SELECT id, salt, code_hash, attempts, expires_at FROM auth_codes
+  return statement(
+    db,
+    `SELECT id, salt, code_hash, attempts, expires_at FROM auth_codes
        WHERE purpose = ? AND contact = ? AND member_id IS ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(target.purpose, target.contact, target.memberId) as CodeRow | undefined;
+  ).get(target.purpose, target.contact, target.memberId) as CodeRow | undefined;
 }
 
 /**
@@ -73,7 +73,7 @@ export function checkCode(
   const row = liveCode(db, target);
   if (!row || row.attempts >= CODE_MAX_TRIES) throw invalidOtp();
   if (row.expires_at <= now) {
-    db.prepare('DELETE FROM auth_codes WHERE id = ?').run(row.id);
+    statement(db, 'DELETE FROM auth_codes WHERE id = ?').run(row.id);
     throw expiredOtp();
   }
   const expected = Buffer.from(row.code_hash, 'base64url');
@@ -81,9 +81,9 @@ export function checkCode(
   if (!/^\d{6}$/.test(typed) || !timingSafeEqual(expected, actual)) {
     const attempts = row.attempts + 1;
     if (attempts >= CODE_MAX_TRIES) {
-      db.prepare('DELETE FROM auth_codes WHERE id = ?').run(row.id);
+      statement(db, 'DELETE FROM auth_codes WHERE id = ?').run(row.id);
     } else {
-      db.prepare('UPDATE auth_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
+      statement(db, 'UPDATE auth_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
     }
     throw invalidOtp();
   }
@@ -92,5 +92,5 @@ export function checkCode(
 
 /** Uses up a checked code; false when another request used it first. Call inside the write. */
 export function consumeCode(db: Database.Database, id: number): boolean {
-  return db.prepare('DELETE FROM auth_codes WHERE id = ?').run(id).changes === 1;
+  return statement(db, 'DELETE FROM auth_codes WHERE id = ?').run(id).changes === 1;
 }

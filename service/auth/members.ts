@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import type { VerificationStatus } from '../../core/types';
 import { statement } from '../statements';
 
 export interface MemberRow {
@@ -37,17 +38,6 @@ export interface AuthUser {
   hasPassword: boolean;
 }
 
-/** Answer of GET /api/v1/me/verification. */
-export interface VerificationStatus {
-  email: string | null;
-  emailVerified: boolean;
-  phoneNumber: string | null;
-  phoneNumberVerified: boolean;
-  fullyVerified: boolean;
-  blocked: boolean;
-  smsEnabled: boolean;
-}
-
 export function findById(db: Database.Database, id: number): MemberRow | undefined {
   return statement(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 }
@@ -77,23 +67,22 @@ export interface NewMember {
 }
 
 export function insertMember(db: Database.Database, m: NewMember, now: number): MemberRow {
-  const info = db
-    .prepare(
-      `INSERT INTO members (email, email_verified, username, name, phone_number,
+  const info = statement(
+    db,
+    `INSERT INTO members (email, email_verified, username, name, phone_number,
          phone_number_verified, password_hash, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      m.email ?? null,
-      m.emailVerified ? 1 : 0,
-      m.username ?? null,
-      m.name ?? '',
-      m.phoneNumber ?? null,
-      m.phoneNumberVerified ? 1 : 0,
-      m.passwordHash ?? null,
-      now,
-      now,
-    );
+  ).run(
+    m.email ?? null,
+    m.emailVerified ? 1 : 0,
+    m.username ?? null,
+    m.name ?? '',
+    m.phoneNumber ?? null,
+    m.phoneNumberVerified ? 1 : 0,
+    m.passwordHash ?? null,
+    now,
+    now,
+  );
   return findById(db, Number(info.lastInsertRowid))!;
 }
 
@@ -140,12 +129,82 @@ export function verificationStatus(
 /** Removes the member, their sessions and codes, and (by cascade) every other row of theirs. */
 export function deleteMember(db: Database.Database, row: MemberRow): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM auth_sessions WHERE member_id = ?').run(row.id);
-    db.prepare('DELETE FROM auth_codes WHERE member_id = ? OR contact IN (?, ?)').run(
+    statement(db, 'DELETE FROM auth_sessions WHERE member_id = ?').run(row.id);
+    statement(db, 'DELETE FROM auth_codes WHERE member_id = ? OR contact IN (?, ?)').run(
       row.id,
       row.email ?? '',
       row.phone_number ?? '',
     );
-    db.prepare('DELETE FROM members WHERE id = ?').run(row.id);
+    statement(db, 'DELETE FROM members WHERE id = ?').run(row.id);
   })();
+}
+
+// ---- changes a signed-in member makes; each gives the row as it now is
+
+export function confirmEmail(db: Database.Database, id: number, now: number): MemberRow {
+  statement(db, 'UPDATE members SET email_verified = 1, updated_at = ? WHERE id = ?').run(now, id);
+  return findById(db, id)!;
+}
+
+export function setVerifiedEmail(
+  db: Database.Database,
+  id: number,
+  email: string,
+  now: number,
+): MemberRow {
+  statement(
+    db,
+    'UPDATE members SET email = ?, email_verified = 1, updated_at = ? WHERE id = ?',
+  ).run(email, now, id);
+  return findById(db, id)!;
+}
+
+export function setVerifiedPhoneNumber(
+  db: Database.Database,
+  id: number,
+  phoneNumber: string,
+  now: number,
+): MemberRow {
+  statement(
+    db,
+    'UPDATE members SET phone_number = ?, phone_number_verified = 1, updated_at = ? WHERE id = ?',
+  ).run(phoneNumber, now, id);
+  return findById(db, id)!;
+}
+
+export function setName(db: Database.Database, id: number, name: string, now: number): MemberRow {
+  statement(db, 'UPDATE members SET name = ?, updated_at = ? WHERE id = ?').run(name, now, id);
+  return findById(db, id)!;
+}
+
+export function setProfile(
+  db: Database.Database,
+  id: number,
+  fields: { name: string; phone: string | null },
+  now: number,
+): MemberRow {
+  statement(db, 'UPDATE members SET name = ?, phone = ?, updated_at = ? WHERE id = ?').run(
+    fields.name,
+    fields.phone,
+    now,
+    id,
+  );
+  return findById(db, id)!;
+}
+
+const SET_PASSWORD = {
+  email: 'UPDATE members SET password_hash = ?, email_verified = 1, updated_at = ? WHERE id = ?',
+  phone:
+    'UPDATE members SET password_hash = ?, phone_number_verified = 1, updated_at = ? WHERE id = ?',
+};
+
+/** A new password, set through a code sent to `by`, which that code has just confirmed. */
+export function setPassword(
+  db: Database.Database,
+  id: number,
+  hash: string,
+  by: 'email' | 'phone',
+  now: number,
+): void {
+  statement(db, SET_PASSWORD[by]).run(hash, now, id);
 }

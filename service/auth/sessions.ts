@@ -21,7 +21,8 @@ export function createSession(
   platform: string | null,
 ): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO auth_sessions (member_id, token_hash, platform, created_at, expires_at, last_used_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(memberId, hashToken(token), platform, now, now + SESSION_LIFETIME_MS, now);
@@ -52,11 +53,11 @@ export function sessionMemberId(
   if (!row) return null;
   const cap = row.created_at + maxAgeMs;
   if (row.expires_at <= now || cap <= now) {
-    db.prepare('DELETE FROM auth_sessions WHERE id = ?').run(row.id);
+    statement(db, 'DELETE FROM auth_sessions WHERE id = ?').run(row.id);
     return null;
   }
   if (now - row.last_used_at >= DAY) {
-    db.prepare('UPDATE auth_sessions SET last_used_at = ?, expires_at = ? WHERE id = ?').run(
+    statement(db, 'UPDATE auth_sessions SET last_used_at = ?, expires_at = ? WHERE id = ?').run(
       now,
       Math.min(now + SESSION_LIFETIME_MS, cap),
       row.id,
@@ -67,19 +68,19 @@ export function sessionMemberId(
 
 /** Ends the one session of this token (sign-out); other devices stay signed in. */
 export function endSession(db: Database.Database, token: string): void {
-  db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?').run(hashToken(token));
+  statement(db, 'DELETE FROM auth_sessions WHERE token_hash = ?').run(hashToken(token));
 }
 
 /** Ends the member's sessions; `keep`, a token of the member's own, stays signed in. */
 export function endSessions(db: Database.Database, memberId: number, keep?: string | null): void {
   if (keep) {
-    db.prepare('DELETE FROM auth_sessions WHERE member_id = ? AND token_hash <> ?').run(
+    statement(db, 'DELETE FROM auth_sessions WHERE member_id = ? AND token_hash <> ?').run(
       memberId,
       hashToken(keep),
     );
     return;
   }
-  db.prepare('DELETE FROM auth_sessions WHERE member_id = ?').run(memberId);
+  statement(db, 'DELETE FROM auth_sessions WHERE member_id = ?').run(memberId);
 }
 
 /** The token of an "Authorization: Bearer …" header, or null. */

@@ -1,0 +1,116 @@
+// E-mail codes: sign-in and sign-up by code, and the signed-in member's address change.
+import {
+  EmailChangeBodySchema,
+  EmailChangeRequestBodySchema,
+  EmailOtpSendBodySchema,
+  EmailOtpSignInBodySchema,
+  SessionAnswerSchema,
+  StatusAnswerSchema,
+  SuccessAnswerSchema,
+} from '../../../core/types/session';
+
+import { consumeCode, type CodeTarget } from '../codes';
+import { authError, badRequest, invalidOtp } from '../errors';
+import type { ContractApp } from '../../contract';
+import type { SignInFlow } from '../flow';
+import { confirmEmail, findByEmail, insertMember, publicUser, setVerifiedEmail } from '../members';
+import { createSession } from '../sessions';
+import * as v from '../validate';
+
+const emailLocked = () =>
+  authError(409, 'EMAIL_ALREADY_VERIFIED', 'Your email is already verified.');
+
+export function codeRoutes(app: ContractApp, flow: SignInFlow) {
+  const { db, now } = flow;
+
+  app.post(
+    '/api/auth/email-otp/send-verification-otp',
+    { schema: { body: EmailOtpSendBodySchema, response: { 200: SuccessAnswerSchema } } },
+    async (req) => {
+      const body = v.objectBody(req.body);
+      const email = v.email(body);
+      if (body.type !== undefined && body.type !== 'sign-in') {
+        throw badRequest('type must be "sign-in".');
+      }
+      await flow.sendCode(req, { purpose: 'sign-in', contact: email, memberId: null });
+      return { success: true };
+    },
+  );
+
+  app.post(
+    '/api/auth/sign-in/email-otp',
+    { schema: { body: EmailOtpSignInBodySchema, response: { 200: SessionAnswerSchema } } },
+    async (req, reply) => {
+      const body = v.objectBody(req.body);
+      const email = v.email(body);
+      const typed = v.otp(body, 'otp');
+      const codeId = flow.checkCodeLimited(
+        req,
+        { purpose: 'sign-in', contact: email, memberId: null },
+        typed,
+      );
+      const { row, token } = db.transaction(() => {
+        if (!consumeCode(db, codeId)) throw invalidOtp();
+        const t = now();
+        const found = findByEmail(db, email);
+        const member = found
+          ? confirmEmail(db, found.id, t)
+          : insertMember(db, { email, emailVerified: true }, t);
+        return { row: member, token: createSession(db, member.id, t, flow.platformOf(req)) };
+      })();
+      return flow.sessionAnswer(reply, row, token);
+    },
+  );
+
+  // E-mail verification of a signed-in member, which also sets the account's address.
+  app.post(
+    '/api/auth/email-otp/request-email-change',
+    {
+      preValidation: flow.needsMember,
+      schema: { body: EmailChangeRequestBodySchema, response: { 200: StatusAnswerSchema } },
+    },
+    async (req) => {
+      const member = flow.signedIn(req);
+      const body = v.objectBody(req.body);
+      const newEmail = v.email(body, 'newEmail');
+      if (member.email_verified) throw emailLocked();
+      // Whether another account holds the address is told only after the code proves ownership.
+      await flow.sendCode(req, { purpose: 'change-email', contact: newEmail, memberId: member.id });
+      return { status: true };
+    },
+  );
+
+  app.post(
+    '/api/auth/email-otp/change-email',
+    {
+      preValidation: flow.needsMember,
+      schema: { body: EmailChangeBodySchema, response: { 200: StatusAnswerSchema } },
+    },
+    async (req) => {
+      const member = flow.signedIn(req);
+      const body = v.objectBody(req.body);
+      const newEmail = v.email(body, 'newEmail');
+      const typed = v.otp(body, 'otp');
+      if (member.email_verified) throw emailLocked();
+      const target: CodeTarget = {
+        purpose: 'change-email',
+        contact: newEmail,
+        memberId: member.id,
+      };
+      const codeId = flow.checkCodeLimited(req, target, typed);
+      const row = db.transaction(() => {
+        if (!consumeCode(db, codeId)) throw invalidOtp();
+        const other = findByEmail(db, newEmail);
+        if (other && other.id !== member.id) {
+          throw authError(
+            409,
+            'USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL',
+            'An account with this email already exists. Use another email.',
+          );
+        }
+        return setVerifiedEmail(db, member.id, newEmail, now());
+      })();
+      return { status: true, user: publicUser(row) };
+    },
+  );
+}

@@ -1,0 +1,166 @@
+// Password sign-in and password reset (the same answer whether or not the account exists).
+import {
+  EmailResetPasswordBodySchema,
+  EmailResetRequestBodySchema,
+  EmailSignInBodySchema,
+  PhoneOtpSendBodySchema,
+  PhoneResetPasswordBodySchema,
+  SessionAnswerSchema,
+  StatusAnswerSchema,
+  UsernameSignInBodySchema,
+} from '../../../core/types/session';
+import type { FastifyRequest } from 'fastify';
+
+import { authError, invalidOtp } from '../errors';
+import type { ContractApp } from '../../contract';
+import type { SignInFlow } from '../flow';
+import {
+  findByEmail,
+  findByPhoneNumber,
+  findByUsername,
+  setPassword,
+  type MemberRow,
+} from '../members';
+import { hashPassword } from '../passwords';
+import { bearerToken, endSessions } from '../sessions';
+import * as v from '../validate';
+import { consumeCode } from '../codes';
+
+const signInPassword = (body: v.Body) => v.text(body, 'password', 'Enter your password.');
+
+export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
+  const { db, now, scryptN } = flow;
+
+  app.post(
+    '/api/auth/sign-in/email',
+    { schema: { body: EmailSignInBodySchema, response: { 200: SessionAnswerSchema } } },
+    async (req, reply) => {
+      const body = v.objectBody(req.body);
+      const email = v
+        .text(body, 'email', 'Enter your email or username.', 320)
+        .trim()
+        .toLowerCase();
+      const password = signInPassword(body);
+      const failure = authError(401, 'INVALID_EMAIL_OR_PASSWORD', 'Incorrect email or password.');
+      // An address that was never confirmed gets a code first; the code then signs the member in.
+      const requireVerified = async (row: MemberRow) => {
+        if (row.email_verified) return;
+        await flow.sendCode(req, { purpose: 'sign-in', contact: email, memberId: null });
+        throw authError(403, 'EMAIL_NOT_VERIFIED', 'Please verify your email first.');
+      };
+      return flow.passwordSignIn(
+        req,
+        reply,
+        `email:${email}`,
+        findByEmail(db, email),
+        password,
+        failure,
+        requireVerified,
+      );
+    },
+  );
+
+  app.post(
+    '/api/auth/sign-in/username',
+    { schema: { body: UsernameSignInBodySchema, response: { 200: SessionAnswerSchema } } },
+    async (req, reply) => {
+      const body = v.objectBody(req.body);
+      const username = v.text(body, 'username', 'Enter your email or username.', 320).trim();
+      const password = signInPassword(body);
+      // Members who joined by SMS have no user name; their number stands in for it.
+      const digits = username.replace(/[\s-]/g, '');
+      const asNumber = digits.startsWith('+') ? digits : digits.length === 10 ? `+91${digits}` : '';
+      const number = asNumber && /^\+\d{8,15}$/.test(asNumber) ? asNumber : '';
+      const row =
+        findByUsername(db, username) ?? (number ? findByPhoneNumber(db, number) : undefined);
+      const failure = authError(
+        401,
+        'INVALID_USERNAME_OR_PASSWORD',
+        'Incorrect username or password.',
+      );
+      // Every spelling of one number is one identifier.
+      const canonical = number ? `phone:${number}` : `username:${username.toLowerCase()}`;
+      return flow.passwordSignIn(req, reply, canonical, row, password, failure);
+    },
+  );
+
+  const requestReset = async (req: FastifyRequest, contact: string, row: MemberRow | undefined) => {
+    const purpose = contact.startsWith('+') ? 'phone-reset' : 'reset-password';
+    await flow.sendCode(
+      req,
+      { purpose, contact, memberId: row?.id ?? null },
+      { deliver: row !== undefined, wait: false },
+    );
+    return { status: true };
+  };
+
+  const resetPassword = async (
+    req: FastifyRequest,
+    contact: string,
+    row: MemberRow | undefined,
+    typed: string,
+    password: string,
+  ) => {
+    const purpose = contact.startsWith('+') ? 'phone-reset' : 'reset-password';
+    // An unknown account has no code; the guess still counts like any wrong one.
+    const codeId = flow.checkCodeLimited(req, { purpose, contact, memberId: row?.id ?? -1 }, typed);
+    if (!row) throw invalidOtp();
+    const hash = await flow.hashWork(req, () => hashPassword(password, scryptN));
+    db.transaction(() => {
+      if (!consumeCode(db, codeId)) throw invalidOtp();
+      setPassword(db, row.id, hash, purpose === 'phone-reset' ? 'phone' : 'email', now());
+      // Whoever knew the old password may hold a session; a reset ends them all, except the
+      // one the member sets a password from (the profile's password section).
+      endSessions(db, row.id, bearerToken(req.headers.authorization));
+    })();
+    return { status: true };
+  };
+
+  app.post(
+    '/api/auth/email-otp/request-password-reset',
+    { schema: { body: EmailResetRequestBodySchema, response: { 200: StatusAnswerSchema } } },
+    async (req) => {
+      const email = v.email(v.objectBody(req.body));
+      return requestReset(req, email, findByEmail(db, email));
+    },
+  );
+
+  app.post(
+    '/api/auth/phone-number/request-password-reset',
+    {
+      preValidation: flow.needsSms,
+      schema: { body: PhoneOtpSendBodySchema, response: { 200: StatusAnswerSchema } },
+    },
+    async (req) => {
+      const phone = v.phoneNumber(v.objectBody(req.body));
+      return requestReset(req, phone, findByPhoneNumber(db, phone));
+    },
+  );
+
+  app.post(
+    '/api/auth/email-otp/reset-password',
+    { schema: { body: EmailResetPasswordBodySchema, response: { 200: StatusAnswerSchema } } },
+    async (req) => {
+      const body = v.objectBody(req.body);
+      const email = v.email(body);
+      const typed = v.otp(body, 'otp');
+      const password = v.newPassword(body, 'password');
+      return resetPassword(req, email, findByEmail(db, email), typed, password);
+    },
+  );
+
+  app.post(
+    '/api/auth/phone-number/reset-password',
+    {
+      preValidation: flow.needsSms,
+      schema: { body: PhoneResetPasswordBodySchema, response: { 200: StatusAnswerSchema } },
+    },
+    async (req) => {
+      const body = v.objectBody(req.body);
+      const phone = v.phoneNumber(body);
+      const typed = v.otp(body, 'otp');
+      const password = v.newPassword(body, 'newPassword');
+      return resetPassword(req, phone, findByPhoneNumber(db, phone), typed, password);
+    },
+  );
+}

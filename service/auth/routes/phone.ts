@@ -1,0 +1,90 @@
+// The mobile number: sign-in and sign-up by SMS code without a session, verification with one.
+import { Type } from 'typebox';
+
+import {
+  PhoneOtpSendBodySchema,
+  PhoneVerifyBodySchema,
+  SessionAnswerSchema,
+  StatusAnswerSchema,
+} from '../../../core/types/session';
+
+import { consumeCode, type CodeTarget } from '../codes';
+import { authError, invalidOtp } from '../errors';
+import type { ContractApp } from '../../contract';
+import type { SignInFlow } from '../flow';
+import { findByPhoneNumber, insertMember, publicUser, setVerifiedPhoneNumber } from '../members';
+import { createSession } from '../sessions';
+import * as v from '../validate';
+
+const phoneLocked = () =>
+  authError(409, 'PHONE_NUMBER_ALREADY_VERIFIED', 'Your mobile number is already verified.');
+
+export function phoneRoutes(app: ContractApp, flow: SignInFlow) {
+  const { db, now } = flow;
+
+  app.post(
+    '/api/auth/phone-number/send-otp',
+    {
+      preValidation: [flow.needsSms, flow.mayHaveMember],
+      schema: { body: PhoneOtpSendBodySchema, response: { 200: StatusAnswerSchema } },
+    },
+    async (req) => {
+      const member = req.memberRow;
+      const body = v.objectBody(req.body);
+      const phone = v.phoneNumber(body);
+      if (member) {
+        if (member.phone_number_verified) throw phoneLocked();
+        await flow.sendCode(req, { purpose: 'phone-verify', contact: phone, memberId: member.id });
+      } else {
+        await flow.sendCode(req, { purpose: 'phone-sign-in', contact: phone, memberId: null });
+      }
+      return { status: true };
+    },
+  );
+
+  app.post(
+    '/api/auth/phone-number/verify',
+    {
+      preValidation: [flow.needsSms, flow.mayHaveMember],
+      schema: {
+        body: PhoneVerifyBodySchema,
+        response: { 200: Type.Union([SessionAnswerSchema, StatusAnswerSchema]) },
+      },
+    },
+    async (req, reply) => {
+      const member = req.memberRow;
+      const body = v.objectBody(req.body);
+      const phone = v.phoneNumber(body);
+      const typed = v.otp(body, 'code');
+      v.optionalFlag(body, 'updatePhoneNumber');
+      if (member) {
+        if (member.phone_number_verified) throw phoneLocked();
+        const target: CodeTarget = { purpose: 'phone-verify', contact: phone, memberId: member.id };
+        const codeId = flow.checkCodeLimited(req, target, typed);
+        const row = db.transaction(() => {
+          if (!consumeCode(db, codeId)) throw invalidOtp();
+          const other = findByPhoneNumber(db, phone);
+          if (other && other.id !== member.id) {
+            throw authError(
+              409,
+              'PHONE_NUMBER_EXIST',
+              'This mobile number is already linked to another account.',
+            );
+          }
+          return setVerifiedPhoneNumber(db, member.id, phone, now());
+        })();
+        return { status: true, user: publicUser(row) };
+      }
+      const target: CodeTarget = { purpose: 'phone-sign-in', contact: phone, memberId: null };
+      const codeId = flow.checkCodeLimited(req, target, typed);
+      const { row, token } = db.transaction(() => {
+        if (!consumeCode(db, codeId)) throw invalidOtp();
+        const t = now();
+        const found = findByPhoneNumber(db, phone);
+        const m = found ?? insertMember(db, { phoneNumber: phone, phoneNumberVerified: true }, t);
+        return { row: m, token: createSession(db, m.id, t, flow.platformOf(req)) };
+      })();
+      return flow.sessionAnswer(reply, row, token);
+    },
+  );
+}

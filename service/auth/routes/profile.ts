@@ -1,0 +1,87 @@
+// The member's own records: name, the form phone, verification status, account deletion.
+import {
+  MeAnswerSchema,
+  ProfileFieldsSchema,
+  StatusAnswerSchema,
+  SuccessAnswerSchema,
+  UpdateUserBodySchema,
+  VerificationStatusSchema,
+} from '../../../core/types/session';
+
+import { badRequest } from '../errors';
+import type { ContractApp } from '../../contract';
+import type { SignInFlow } from '../flow';
+import { deleteMember, publicUser, setName, setProfile, verificationStatus } from '../members';
+import * as v from '../validate';
+
+const FORM_PHONE_RE = /^[0-9+()\s-]*$/;
+
+export function profileRoutes(app: ContractApp, flow: SignInFlow) {
+  const { db, now, policy } = flow;
+
+  app.post(
+    '/api/auth/update-user',
+    {
+      preValidation: flow.needsActiveMember,
+      schema: { body: UpdateUserBodySchema, response: { 200: StatusAnswerSchema } },
+    },
+    async (req) => {
+      const member = flow.signedIn(req);
+      const body = v.objectBody(req.body);
+      const name = v.optionalText(body, 'name', 200);
+      const row = name === undefined ? member : setName(db, member.id, v.displayName(name), now());
+      return { status: true, user: publicUser(row) };
+    },
+  );
+
+  app.get(
+    '/api/v1/me/verification',
+    { preValidation: flow.needsMember, schema: { response: { 200: VerificationStatusSchema } } },
+    async (req) => verificationStatus(flow.signedIn(req), policy, now()),
+  );
+
+  app.get(
+    '/api/v1/me',
+    { preValidation: flow.needsMember, schema: { response: { 200: MeAnswerSchema } } },
+    async (req) => ({
+      user: publicUser(flow.signedIn(req)),
+    }),
+  );
+
+  app.patch(
+    '/api/v1/me',
+    {
+      preValidation: flow.needsActiveMember,
+      schema: { body: ProfileFieldsSchema, response: { 200: MeAnswerSchema } },
+    },
+    async (req) => {
+      const member = flow.signedIn(req);
+      const body = v.objectBody(req.body);
+      const name = v.optionalText(body, 'name', 200);
+      const phone = v.optionalNullableText(body, 'phone', 40);
+      if (phone) v.refuseControls(phone, 'Phone number');
+      if (phone && !FORM_PHONE_RE.test(phone)) {
+        throw badRequest('Enter a valid phone number.', 'INVALID_PHONE_NUMBER');
+      }
+      const row = setProfile(
+        db,
+        member.id,
+        {
+          name: name === undefined ? member.name : v.displayName(name),
+          phone: phone === undefined ? member.phone : phone?.trim() || null,
+        },
+        now(),
+      );
+      return { user: publicUser(row) };
+    },
+  );
+
+  app.post(
+    '/api/v1/account/delete',
+    { preValidation: flow.needsMember, schema: { response: { 200: SuccessAnswerSchema } } },
+    async (req) => {
+      deleteMember(db, flow.signedIn(req));
+      return { success: true };
+    },
+  );
+}
