@@ -38,8 +38,5 @@ export const IdSchema: TUnsafe<number | string> = Type.Unsafe<number | string>({
   type: ['integer', 'string'],
 });
 
-/** The `{ success: true }` of a delete. */
-export const SuccessAnswerSchema = Type.Object({ success: Type.Boolean() });
-
 /** The body of every refusal on the app's routes. */
 export const ErrorAnswerSchema = Type.Object({ error: Type.String() });

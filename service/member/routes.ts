@@ -9,7 +9,7 @@ import {
   panValid,
   upiValid,
 } from '../../core/member/validators';
-import { SuccessAnswerSchema } from '../../core/types/common';
+
 import {
   ACCOUNT_TEXTS,
   AccountAnswerSchema,
@@ -26,6 +26,7 @@ import {
   type DematAccountUpdateBody,
 } from '../../core/types/member';
 import { ReportAnswerSchema, ReportsAnswerSchema } from '../../core/types/report';
+import { SuccessAnswerSchema } from '../../core/types/session';
 import type { Member } from '../auth';
 import type { RouteContext } from '../context';
 import { isSlug, memberFor, requireMember } from '../context';
