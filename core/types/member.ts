@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox';
 
 import { IdSchema, maybe, maybeDecimal, maybeOf } from './common';
+import type { SuccessAnswerSchema } from './session';
 
 /** The depositories a demat account can be held with. */
 export type Depository = 'CDSL' | 'NSDL';
@@ -43,6 +44,9 @@ export type DematAccount = Static<typeof DematAccountSchema>;
 /** Answer of GET /api/v1/me/accounts. */
 export const AccountsAnswerSchema = Type.Object({ accounts: Type.Array(DematAccountSchema) });
 export type AccountsAnswer = Static<typeof AccountsAnswerSchema>;
+
+/** Answer of the deletes of /api/v1/me/accounts and /api/v1/me/bids. */
+export type DeletedAnswer = Static<typeof SuccessAnswerSchema>;
 
 /** Answer of POST and PATCH /api/v1/me/accounts. */
 export const AccountAnswerSchema = Type.Object({

@@ -81,3 +81,4 @@ export const PushSavedAnswerSchema = Type.Object({
   ok: Type.Boolean(),
   preferences: Type.Optional(PushPreferencesSchema),
 });
+export type PushSavedAnswer = Static<typeof PushSavedAnswerSchema>;

@@ -57,25 +57,28 @@ export interface PushRouteOptions extends RouteContext {
 const REGISTER_LIMIT = { max: 30, timeWindow: '1 minute' };
 const PREFERENCES_LIMIT = { max: 60, timeWindow: '1 minute' };
 
-export const DevAlertBodySchema = Type.Object({
-  title: Type.String({
-    maxLength: 200,
-    errorMessage: 'A title of at most 200 characters is required',
-  }),
-  message: Type.Optional(
-    Type.String({
-      maxLength: 1000,
-      errorMessage: 'The message must be text of at most 1000 characters',
+export const DevAlertBodySchema = Type.Object(
+  {
+    title: Type.String({
+      maxLength: 200,
+      errorMessage: 'A title of at most 200 characters is required',
     }),
-  ),
-  alertType: Type.Union(
-    ALERT_TYPES.map((t) => Type.Literal(t)),
-    { errorMessage: 'Unknown alertType' },
-  ),
-  board: Type.Union([Type.Literal('mainboard'), Type.Literal('sme')], {
-    errorMessage: 'board must be mainboard or sme',
-  }),
-});
+    message: Type.Optional(
+      Type.String({
+        maxLength: 1000,
+        errorMessage: 'The message must be text of at most 1000 characters',
+      }),
+    ),
+    alertType: Type.Union(
+      ALERT_TYPES.map((t) => Type.Literal(t)),
+      { errorMessage: 'Unknown alertType' },
+    ),
+    board: Type.Union([Type.Literal('mainboard'), Type.Literal('sme')], {
+      errorMessage: 'board must be mainboard or sme',
+    }),
+  },
+  { additionalProperties: false },
+);
 
 const DevAlertAnswerSchema = Type.Object({}, { additionalProperties: true });
 
