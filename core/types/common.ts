@@ -26,9 +26,6 @@ export const maybe = <K extends keyof Scalar>(kind: K, options: object = {}) =>
 export const maybeOf = <T extends TSchema>(schema: T) =>
   Type.Optional(Type.Union([schema, Type.Null()]));
 
-/** A figure sent as text or as a number. */
-export const DecimalSchema: TUnsafe<Decimal> = Type.Unsafe<Decimal>({ type: ['string', 'number'] });
-
 /** A `Maybe<Decimal>` field. */
 export const maybeDecimal = () =>
   Type.Optional(Type.Unsafe<Decimal | null>({ type: ['string', 'number', 'null'] }));
@@ -37,6 +34,3 @@ export const maybeDecimal = () =>
 export const IdSchema: TUnsafe<number | string> = Type.Unsafe<number | string>({
   type: ['integer', 'string'],
 });
-
-/** The body of every refusal on the app's routes. */
-export const ErrorAnswerSchema = Type.Object({ error: Type.String() });

@@ -134,7 +134,6 @@ export type SocialPlatform = Static<typeof SocialPlatformSchema>;
 
 /** Answer of GET /api/v1/social. */
 export const SocialLinksAnswerSchema = Type.Object({ platforms: Type.Array(SocialPlatformSchema) });
-export type SocialLinksAnswer = Static<typeof SocialLinksAnswerSchema>;
 
 /** An entry of the help screen's support channels. */
 export interface SupportChannel {

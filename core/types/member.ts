@@ -187,7 +187,6 @@ export const BidCreateBodySchema = Type.Object(
   },
   { additionalProperties: false },
 );
-export type BidCreateBody = Static<typeof BidCreateBodySchema>;
 
 /** Body of PATCH /api/v1/me/bids?id={id}. */
 // Other fields (a status, a slug) are ignored: a change touches lots and category only.
@@ -195,7 +194,6 @@ export const BidUpdateBodySchema = Type.Object({
   lots: LotsSchema,
   category: BidCategorySchema,
 });
-export type BidUpdateBody = Static<typeof BidUpdateBodySchema>;
 
 /** Query of GET /api/v1/me/forms/asba. */
 export const AsbaFormQuerySchema = Type.Object({
@@ -213,7 +211,6 @@ export const AsbaFormQuerySchema = Type.Object({
   /** Whole number, at least 1. */
   lots: Type.String({ pattern: '^[0-9]{1,6}$', errorMessage: ACCOUNT_TEXTS.lots }),
 });
-export type AsbaFormQuery = Static<typeof AsbaFormQuerySchema>;
 
 /** Answer of GET /api/v1/me/forms/asba. */
 export const AsbaFormAnswerSchema = Type.Object({

@@ -74,7 +74,6 @@ export const PushPreferencesBodySchema = Type.Object(
   },
   { additionalProperties: true, maxProperties: 33 },
 );
-export type PushPreferencesBody = { token: string } & PushPreferences;
 
 /** Answer of POST /api/v1/push/register and /api/v1/push/preferences. */
 export const PushSavedAnswerSchema = Type.Object({

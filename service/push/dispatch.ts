@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 
 import type { AlertType } from '../../core/types/alert';
-import { ALERT_TYPES } from '../../core/types/alert';
 import type { PreferenceFlag, StoredPreferences } from './preferences';
 import { wants } from './preferences';
 import type { PushMessage, PushSender } from './sender';
@@ -21,14 +20,6 @@ export interface NewAlert {
 export function preferenceFlag(alertType: AlertType, board: Board): PreferenceFlag {
   const kind = alertType === 'gmp' ? 'Premium' : 'Events';
   return board === 'sme' ? `sme${kind}` : `mainboard${kind}`;
-}
-
-export function isAlertType(v: unknown): v is AlertType {
-  return typeof v === 'string' && (ALERT_TYPES as readonly string[]).includes(v);
-}
-
-export function isBoard(v: unknown): v is Board {
-  return typeof v === 'string' && (BOARDS as readonly string[]).includes(v);
 }
 
 interface DeviceRow {

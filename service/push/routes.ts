@@ -12,7 +12,8 @@ import {
 } from '../../core/types/push';
 import type { RouteContext } from '../context';
 import { refuse } from '../errors';
-import { createDispatcher } from './dispatch';
+import { textEnum } from '../schemas';
+import { BOARDS, createDispatcher } from './dispatch';
 import { DEFAULT_PREFERENCES, readPreferences } from './preferences';
 import { loadPreferences, savePreferences, saveDevice } from './store';
 import type { PushSender } from './sender';
@@ -69,13 +70,8 @@ export const DevAlertBodySchema = Type.Object(
         errorMessage: 'The message must be text of at most 1000 characters',
       }),
     ),
-    alertType: Type.Union(
-      ALERT_TYPES.map((t) => Type.Literal(t)),
-      { errorMessage: 'Unknown alertType' },
-    ),
-    board: Type.Union([Type.Literal('mainboard'), Type.Literal('sme')], {
-      errorMessage: 'board must be mainboard or sme',
-    }),
+    alertType: textEnum(ALERT_TYPES, 'Unknown alertType'),
+    board: textEnum(BOARDS, 'board must be mainboard or sme'),
   },
   { additionalProperties: false },
 );
