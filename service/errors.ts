@@ -11,6 +11,11 @@
  *   `{ code, message }` on routes whose config says `errors: 'coded'` (the sign-in service). Framework
  *   refusals (bad JSON, too large, rate limit) get friendly texts; anything else is a 500, logged
  *   once, with a generic body.
+ * - Routes get typed requests through `app.withTypeProvider<TypeBoxTypeProvider>()` (`ContractApp`
+ *   in service/contract.ts) with `schema: { querystring, params, body, response: { 200: … } }`;
+ *   schemas of shared records sit in core/types/<domain>.ts (`export type X = Static<typeof
+ *   XSchema>`), and the app imports only their types. A hook that must run before the body is
+ *   judged (who is asking) is a `preValidation` hook.
  */
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import { Compile } from 'typebox/compile';

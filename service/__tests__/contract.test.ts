@@ -107,6 +107,14 @@ describe('the OpenAPI document', () => {
     expect(paths).toEqual(expect.arrayContaining(['/api/v1/ipos', '/api/auth/sign-in/email']));
     expect(paths.filter((p) => !p.startsWith('/api/'))).toEqual([]);
     expect(paths).not.toContain('/api/openapi.json');
+    const signIn = doc.paths['/api/auth/sign-in/email'].post;
+    expect(Object.keys(signIn.requestBody.content['application/json'].schema.properties)).toEqual([
+      'email',
+      'password',
+    ]);
+    expect(signIn.responses['200'].content['application/json'].schema.properties).toHaveProperty(
+      'user',
+    );
   });
 });
 
