@@ -1,7 +1,7 @@
 // Shared records of the service and the app. Each is a TypeBox schema (the service checks
 // requests and writes answers through it) and a type of the same name; the app imports the
 // types only (`import type`), so no schema code enters its bundle.
-import { Type, type TSchema, type TUnsafe } from 'typebox';
+import { Type, type Static, type TSchema, type TUnsafe } from 'typebox';
 
 /** A figure the service may send as a JSON string or a JSON number. */
 export type Decimal = string | number;
@@ -22,9 +22,17 @@ export const nullable = <K extends keyof Scalar>(kind: K, options: object = {}) 
 export const maybe = <K extends keyof Scalar>(kind: K, options: object = {}) =>
   Type.Optional(nullable(kind, options));
 
-/** A `Maybe<…>` field holding an object or a list. */
+/**
+ * A `Maybe<…>` field holding an object or a list. Written as one `type` list, not a union: the
+ * serializer would otherwise check the whole value against each branch before writing it.
+ */
 export const maybeOf = <T extends TSchema>(schema: T) =>
-  Type.Optional(Type.Union([schema, Type.Null()]));
+  Type.Optional(
+    Type.Unsafe<Static<T> | null>({
+      ...schema,
+      type: [(schema as { type?: string }).type ?? 'object', 'null'],
+    }),
+  );
 
 /** A `Maybe<Decimal>` field. */
 export const maybeDecimal = () =>
