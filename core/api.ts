@@ -8,7 +8,41 @@ import { DEFAULT_SETTINGS, settings } from './config';
 import { NO_CONNECTION } from './freshness';
 import { resolveApiBase } from './origin';
 import { COULD_NOT_LOAD } from './texts';
-import type { IpoAnswer, IposAnswer } from './types';
+import type {
+  AccountAnswer,
+  AccountsAnswer,
+  AiInsightAnswer,
+  AlertsAnswer,
+  Article,
+  ArticlesAnswer,
+  AsbaFormAnswer,
+  BidAnswer,
+  BidsAnswer,
+  BrokersAnswer,
+  ConfigAnswer,
+  ContactAnswer,
+  DeletedAnswer,
+  GenieAnswer,
+  InvestorAnswer,
+  InvestorsAnswer,
+  IpoAnswer,
+  IposAnswer,
+  MarketMovers,
+  MarketPicksAnswer,
+  NewsAnswer,
+  NewsPostAnswer,
+  OfferAnswer,
+  OffersAnswer,
+  PushPreferencesAnswer,
+  PushSavedAnswer,
+  ReportAnswer,
+  ReportsAnswer,
+  RewardsSummary,
+  ScreenerAnswer,
+  StockRecord,
+  StockSearchAnswer,
+  TechnicalsAnswer,
+} from './types';
 
 /** The service origin: scheme and host, no trailing slash. */
 export const API_BASE: string = resolveApiBase(settings.apiBase, DEFAULT_SETTINGS.apiBase);
@@ -224,25 +258,25 @@ export const api = {
   ipo: (token: Token, slug: string) =>
     request<Answer<IpoAnswer>>(`/api/v1/ipos/${enc(slug)}`, token),
   aiInsight: (token: Token, slug: string, model?: string | null, refresh = false) =>
-    request<Answer>(
+    request<Answer<AiInsightAnswer>>(
       `/api/v1/ipos/${enc(slug)}/ai?${model ? `model=${enc(model)}&` : ''}${refresh ? 'refresh=1' : ''}`,
       token,
     ),
-  offers: (type: string) => request<Answer>(`/api/v1/offers?type=${type}`),
-  offer: (slug: string) => request<Answer>(`/api/v1/offers/${enc(slug)}`),
-  alerts: () => request<Answer>('/api/v1/alerts'),
-  marketMovers: () => request<Answer>('/api/v1/market/movers'),
-  marketPicks: () => request<Answer>('/api/v1/market-picks'),
-  searchStocks: (q: string) => request<Answer>(`/api/v1/stocks?q=${enc(q)}`),
-  screener: () => request<Answer>('/api/v1/screener'),
+  offers: (type: string) => request<Answer<OffersAnswer>>(`/api/v1/offers?type=${type}`),
+  offer: (slug: string) => request<Answer<OfferAnswer>>(`/api/v1/offers/${enc(slug)}`),
+  alerts: () => request<Answer<AlertsAnswer>>('/api/v1/alerts'),
+  marketMovers: () => request<Answer<MarketMovers>>('/api/v1/market/movers'),
+  marketPicks: () => request<Answer<MarketPicksAnswer>>('/api/v1/market-picks'),
+  searchStocks: (q: string) => request<Answer<StockSearchAnswer>>(`/api/v1/stocks?q=${enc(q)}`),
+  screener: () => request<Answer<ScreenerAnswer>>('/api/v1/screener'),
   stock: (symbol: string, refresh = false) =>
-    request<Answer>(`/api/v1/stocks/${enc(symbol)}${refresh ? '?refresh=1' : ''}`),
+    request<Answer<StockRecord>>(`/api/v1/stocks/${enc(symbol)}${refresh ? '?refresh=1' : ''}`),
   premiumTechnicals: (token: Token, symbol: string) =>
-    request<Answer>(`/api/v1/premium/technicals/${enc(symbol)}`, token),
+    request<Answer<TechnicalsAnswer>>(`/api/v1/premium/technicals/${enc(symbol)}`, token),
   premiumInvestors: (token: Token, category = 'individual') =>
-    request<Answer>(`/api/v1/premium/investors?category=${category}`, token),
+    request<Answer<InvestorsAnswer>>(`/api/v1/premium/investors?category=${category}`, token),
   premiumInvestor: (token: Token, code: string) =>
-    request<Answer>(`/api/v1/premium/investors/${enc(code)}`, token),
+    request<Answer<InvestorAnswer>>(`/api/v1/premium/investors/${enc(code)}`, token),
   premiumIpoResearch: (token: Token, filter: IpoResearchFilter = {}) => {
     const query = (['open', 'close', 'board'] as const)
       .filter((key) => typeof filter[key] === 'string' && filter[key] !== '')
@@ -257,67 +291,73 @@ export const api = {
     request<Answer>('/api/v1/me', token, { method: 'PATCH', body: json(fields) }),
   deleteMyAccount: (token: Token) =>
     request<Answer>('/api/v1/account/delete', token, { method: 'POST' }),
-  accounts: (token: Token) => request<Answer>('/api/v1/me/accounts', token),
+  accounts: (token: Token) => request<Answer<AccountsAnswer>>('/api/v1/me/accounts', token),
   createAccount: (token: Token, account: Fields) =>
-    request<Answer>('/api/v1/me/accounts', token, { method: 'POST', body: json(account) }),
+    request<Answer<AccountAnswer>>('/api/v1/me/accounts', token, {
+      method: 'POST',
+      body: json(account),
+    }),
   updateAccount: (token: Token, id: Id, fields: Fields) =>
-    request<Answer>(`/api/v1/me/accounts?id=${enc(id)}`, token, {
+    request<Answer<AccountAnswer>>(`/api/v1/me/accounts?id=${enc(id)}`, token, {
       method: 'PATCH',
       body: json(fields),
     }),
   deleteAccount: (token: Token, id: Id) =>
-    request<Answer>(`/api/v1/me/accounts?id=${enc(id)}`, token, { method: 'DELETE' }),
-  bids: (token: Token) => request<Answer>('/api/v1/me/bids', token),
+    request<Answer<DeletedAnswer>>(`/api/v1/me/accounts?id=${enc(id)}`, token, {
+      method: 'DELETE',
+    }),
+  bids: (token: Token) => request<Answer<BidsAnswer>>('/api/v1/me/bids', token),
   createBid: (token: Token, bid: Fields) =>
-    request<Answer>('/api/v1/me/bids', token, { method: 'POST', body: json(bid) }),
+    request<Answer<BidAnswer>>('/api/v1/me/bids', token, { method: 'POST', body: json(bid) }),
   updateBid: (token: Token, id: Id, fields: Fields) =>
-    request<Answer>(`/api/v1/me/bids?id=${enc(id)}`, token, {
+    request<Answer<BidAnswer>>(`/api/v1/me/bids?id=${enc(id)}`, token, {
       method: 'PATCH',
       body: json(fields),
     }),
   deleteBid: (token: Token, id: Id) =>
-    request<Answer>(`/api/v1/me/bids?id=${enc(id)}`, token, { method: 'DELETE' }),
+    request<Answer<DeletedAnswer>>(`/api/v1/me/bids?id=${enc(id)}`, token, { method: 'DELETE' }),
   asbaForm: (token: Token, form: AsbaFormRequest) =>
-    request<Answer>(
+    request<Answer<AsbaFormAnswer>>(
       `/api/v1/me/forms/asba?ipo=${enc(form.ipo)}&account=${enc(form.account)}&category=${enc(form.category)}&lots=${enc(form.lots)}`,
       token,
     ),
-  reports: (token: Token) => request<Answer>('/api/v1/me/reports', token),
-  report: (token: Token, slug: string) => request<Answer>(`/api/v1/me/reports/${enc(slug)}`, token),
-  rewards: (token: Token) => request<Answer>('/api/v1/me/rewards', token),
+  reports: (token: Token) => request<Answer<ReportsAnswer>>('/api/v1/me/reports', token),
+  report: (token: Token, slug: string) =>
+    request<Answer<ReportAnswer>>(`/api/v1/me/reports/${enc(slug)}`, token),
+  rewards: (token: Token) => request<Answer<RewardsSummary>>('/api/v1/me/rewards', token),
 
   // Push, configuration and content
   registerPush: (token: Token, registration: Fields) =>
-    request<Answer>('/api/v1/push/register', token, {
+    request<Answer<PushSavedAnswer>>('/api/v1/push/register', token, {
       method: 'POST',
       body: json(registration),
     }),
   // The push calls identify the device by its push token and never send the session.
   pushPrefs: (pushToken: string) =>
-    request<Answer>(`/api/v1/push/preferences?token=${enc(pushToken)}`),
+    request<Answer<PushPreferencesAnswer>>(`/api/v1/push/preferences?token=${enc(pushToken)}`),
   savePushPrefs: (pushToken: string, prefs: Fields) => {
     const body: Fields = { token: pushToken };
     for (const [key, value] of Object.entries(prefs)) if (key !== 'token') body[key] = value;
-    return request<Answer>('/api/v1/push/preferences', undefined, {
+    return request<Answer<PushSavedAnswer>>('/api/v1/push/preferences', undefined, {
       method: 'POST',
       body: json(body),
     });
   },
-  config: () => request<Answer>('/api/v1/config'),
+  config: () => request<Answer<ConfigAnswer>>('/api/v1/config'),
   socialLinks: () => request<Answer>('/api/v1/social'),
-  news: () => request<Answer>('/api/v1/news'),
-  newsPost: (slug: string) => request<Answer>(`/api/v1/news/${enc(slug)}`),
-  articles: () => request<Answer>('/api/v1/articles'),
-  article: (slug: string) => request<Answer>(`/api/v1/articles/${enc(slug)}`),
-  brokers: () => request<Answer>('/api/v1/brokers'),
+  news: () => request<Answer<NewsAnswer>>('/api/v1/news'),
+  newsPost: (slug: string) => request<Answer<NewsPostAnswer>>(`/api/v1/news/${enc(slug)}`),
+  articles: () => request<Answer<ArticlesAnswer>>('/api/v1/articles'),
+  article: (slug: string) => request<Answer<Article>>(`/api/v1/articles/${enc(slug)}`),
+  brokers: () => request<Answer<BrokersAnswer>>('/api/v1/brokers'),
   genie: (question: string, lang?: string | null) =>
-    request<Answer>('/api/v1/genie', undefined, {
+    request<Answer<GenieAnswer>>('/api/v1/genie', undefined, {
       method: 'POST',
       body: json({ question, lang: lang ?? undefined }),
     }),
   contact: (fields: Fields) => {
     const { source: _ignored, ...rest } = fields;
-    return request<Answer>('/api/contact', undefined, {
+    return request<Answer<ContactAnswer>>('/api/contact', undefined, {
       method: 'POST',
       body: json({ ...rest, source: 'mobile-genie' }),
     });

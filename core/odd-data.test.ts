@@ -91,11 +91,11 @@ import {
   offerSubline,
   offerSummary,
   offerTypeTitle,
+  OFFER_TYPE_TABLE,
   rowDate,
 } from './offers/offers';
 import { asArray, asFigure, asNumber, asRecord, asText, isPresent } from './read';
 import { DARK, LIGHT } from './theme';
-import { OFFER_TYPES } from './types/offer';
 
 const NOW = new Date('2026-03-05T06:30:00Z');
 
@@ -105,7 +105,8 @@ const ipo = oddRecordOrNot(IPO_FIELDS, IPO_LIKE);
 const ipoRecord = oddRecord(IPO_FIELDS, IPO_LIKE);
 const offer = oddRecord(OFFER_FIELDS, OFFER_LIKE);
 const alert = oddRecord(ALERT_FIELDS, ALERT_LIKE);
-const offerType = fc.constantFrom(...OFFER_TYPES);
+// The app's chips name every kind the service lists (the list itself sits with the schemas).
+const offerType = fc.constantFrom(...OFFER_TYPE_TABLE.map((entry) => entry.type));
 /** A calculator's field text: what a person may type, or paste. */
 const typed = fc.oneof(oddText, oddNumber.map(String), fc.integer().map(String));
 

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { AiInsight } from '../core/types/ai';
+import { statement } from './statements';
 
 export function migrateAi(db: Database.Database): void {
   db.exec(`
@@ -22,9 +23,10 @@ const toInsight = (r: Row): AiInsight => ({
 });
 
 export function getInsight(db: Database.Database, slug: string, model: string): AiInsight | null {
-  const row = db
-    .prepare('SELECT model, text, written_at FROM ai_insights WHERE slug = ? AND model = ?')
-    .get(slug, model) as Row | undefined;
+  const row = statement(
+    db,
+    'SELECT model, text, written_at FROM ai_insights WHERE slug = ? AND model = ?',
+  ).get(slug, model) as Row | undefined;
   return row ? toInsight(row) : null;
 }
 
@@ -42,7 +44,8 @@ export function firstInsight(
 }
 
 export function saveInsight(db: Database.Database, slug: string, insight: AiInsight): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO ai_insights (slug, model, text, written_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (slug, model) DO UPDATE SET text = excluded.text, written_at = excluded.written_at`,
   ).run(slug, insight.model, insight.text, insight.writtenAt ?? new Date().toISOString());

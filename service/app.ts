@@ -15,7 +15,7 @@ import { registerHardening, serverOptions } from './hardening';
 import { logRequest } from './logging';
 import { marketRoutes } from './market/routes';
 import { memberRoutes } from './member';
-import { offersRoutes } from './offers';
+import { offersRoutes } from './offers/routes';
 import { premiumRoutes } from './premium/routes';
 import { pushRoutes } from './push';
 import type { PushSender } from './push';

@@ -16,17 +16,6 @@ export interface RouteContext {
   memberOf: MemberResolver;
 }
 
-/** Fastify turns repeated query keys into arrays; a filter value must be one plain text. */
-export function oneQueryValue(v: unknown): string | undefined | null {
-  if (v === undefined) return undefined;
-  return typeof v === 'string' ? v : null;
-}
-
-/** Whether a query value names an entry of the table itself (never `constructor`, `__proto__`…). */
-export function isOwnKey<T extends object>(table: T, key: unknown): key is keyof T & string {
-  return typeof key === 'string' && Object.hasOwn(table, key);
-}
-
 export const SLUG_RE = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 export const SLUG_MAX = 100;
 

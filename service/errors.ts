@@ -27,6 +27,8 @@ export type ErrorShape = 'plain' | 'coded';
 declare module 'fastify' {
   interface FastifyContextConfig {
     errors?: ErrorShape;
+    /** A route whose documented refusals carry more than `{ error }` words them here. */
+    errorBody?: (refusal: Refusal) => Record<string, unknown>;
   }
 }
 
@@ -260,7 +262,10 @@ export function sendRefusal(reply: FastifyReply, shape: ErrorShape | undefined, 
 
 export function errorHandler(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   const shape = req.routeOptions.config?.errors;
-  if (err instanceof Refusal) return sendRefusal(reply, shape, err);
+  const own = req.routeOptions.config?.errorBody;
+  if (err instanceof Refusal) {
+    return own ? reply.code(err.status).send(own(err)) : sendRefusal(reply, shape, err);
+  }
   const status =
     err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
   if (status >= 500) {
@@ -275,5 +280,5 @@ export function errorHandler(err: FastifyError, req: FastifyRequest, reply: Fast
   }
   const refusal =
     shape === 'coded' ? codedFrameworkRefusal(err, status) : plainFrameworkRefusal(err, status);
-  return sendRefusal(reply, shape, refusal);
+  return own ? reply.code(status).send(own(refusal)) : sendRefusal(reply, shape, refusal);
 }

@@ -162,7 +162,7 @@ export function getIpo(db: Database.Database, slug: string): Ipo | null {
 }
 
 export function getLogo(db: Database.Database, file: string): { svg: string; etag: string } | null {
-  const row = db.prepare('SELECT svg, etag FROM logos WHERE file = ?').get(file) as
+  const row = statement(db, 'SELECT svg, etag FROM logos WHERE file = ?').get(file) as
     { svg: string; etag: string } | undefined;
   return row ?? null;
 }

@@ -1,10 +1,7 @@
 // Offers (buybacks, rights issues, NCDs, offers for sale, pre-IPO filings) and market alerts.
 import type Database from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
 
-import { OFFER_TYPES, type OfferType } from '../core/types';
-import { memberFor, type MemberResolver } from './context';
-import { forAlertReader } from './offers/alert-policy';
+import type { MarketAlert, Offer, OfferType } from '../core/types';
 import { indiaDay } from './offers/dates';
 import {
   alertFromRow,
@@ -16,14 +13,7 @@ import {
 } from './offers/records';
 import { createOfferTables, OFFER_COLUMNS, type OfferField } from './offers/schema';
 import { SAMPLE_ALERTS, sampleOffers } from './offers/seed';
-
-export interface ContentOptions {
-  db: Database.Database;
-  /** Milliseconds since the epoch; tests pass a fake clock. */
-  now: () => number;
-  /** Who asks; without it every reader is a visitor. */
-  memberOf?: MemberResolver;
-}
+import { statement } from './statements';
 
 const SEED_FIELDS = Object.keys(OFFER_COLUMNS) as OfferField[];
 
@@ -91,56 +81,27 @@ export function migrateOffers(db: Database.Database, now: number): void {
   })();
 }
 
-const isOfferType = (v: unknown): v is OfferType =>
-  typeof v === 'string' && (OFFER_TYPES as readonly string[]).includes(v);
-
-// Slugs are lower-case words joined by hyphens; anything else cannot name an offer.
-const SLUG_RE = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
-const SLUG_MAX = 100;
-
-const TYPE_ERROR = `Unknown offer type. Use one of: ${OFFER_TYPES.join(', ')}.`;
-const NOT_FOUND = 'Offer not found';
 const ALERTS_LIMIT = 100;
 
-export const offersRoutes: FastifyPluginAsync<ContentOptions> = async (app, opts) => {
-  const { db, now } = opts;
+const OFFER_BY_TYPE = `SELECT ${OFFER_SELECT} FROM offers WHERE type = ?`;
+const OFFER_BY_SLUG = `SELECT ${OFFER_SELECT} FROM offers WHERE slug = ?`;
+const LATEST_ALERTS = `SELECT id, title, message, alert_type, created_at FROM market_alerts
+  ORDER BY julianday(created_at) DESC NULLS LAST, id DESC LIMIT ${ALERTS_LIMIT}`;
 
-  // Prepared on first use, so the plugin may be registered before the tables exist.
-  let statements: ReturnType<typeof prepare> | null = null;
-  function prepare() {
-    return {
-      byType: db.prepare(`SELECT ${OFFER_SELECT} FROM offers WHERE type = ?`),
-      bySlug: db.prepare(`SELECT ${OFFER_SELECT} FROM offers WHERE slug = ?`),
-      alerts: db.prepare(
-        `SELECT id, title, message, alert_type, created_at FROM market_alerts
-         ORDER BY julianday(created_at) DESC NULLS LAST, id DESC LIMIT ${ALERTS_LIMIT}`,
-      ),
-    };
-  }
-  const sql = () => (statements ??= prepare());
+/** The offers of one type as the list shows them, in the list's order. */
+export function listOffers(db: Database.Database, type: OfferType, now: number): Offer[] {
+  const today = indiaDay(now);
+  const rows = statement(db, OFFER_BY_TYPE).all(type) as OfferRow[];
+  return rows.map((r) => offerFromRow(r, today, 'list')).sort(compareOffers);
+}
 
-  app.get<{ Querystring: { type?: unknown } }>('/api/v1/offers', async (req, reply) => {
-    const type = req.query?.type;
-    if (!isOfferType(type)) return reply.code(400).send({ error: TYPE_ERROR });
-    const today = indiaDay(now());
-    const rows = sql().byType.all(type) as OfferRow[];
-    const offers = rows.map((r) => offerFromRow(r, today, 'list')).sort(compareOffers);
-    return { offers };
-  });
+/** One offer with its detail fields, or undefined. */
+export function getOffer(db: Database.Database, slug: string, now: number): Offer | undefined {
+  const row = statement(db, OFFER_BY_SLUG).get(slug) as OfferRow | undefined;
+  return row ? offerFromRow(row, indiaDay(now), 'detail') : undefined;
+}
 
-  app.get<{ Params: { slug: string } }>('/api/v1/offers/:slug', async (req, reply) => {
-    const { slug } = req.params;
-    if (typeof slug !== 'string' || slug.length > SLUG_MAX || !SLUG_RE.test(slug)) {
-      return reply.code(404).send({ error: NOT_FOUND });
-    }
-    const row = sql().bySlug.get(slug) as OfferRow | undefined;
-    if (!row) return reply.code(404).send({ error: NOT_FOUND });
-    return { offer: offerFromRow(row, indiaDay(now()), 'detail') };
-  });
-
-  app.get('/api/v1/alerts', async (req) => {
-    const rows = sql().alerts.all() as AlertRow[];
-    const member = opts.memberOf ? memberFor({ memberOf: opts.memberOf }, req) !== null : false;
-    return { alerts: rows.map((row) => forAlertReader(alertFromRow(row), member)) };
-  });
-};
+/** The latest market alerts, newest first. */
+export function latestAlerts(db: Database.Database): MarketAlert[] {
+  return (statement(db, LATEST_ALERTS).all() as AlertRow[]).map(alertFromRow);
+}

@@ -6,7 +6,7 @@ import type { QueryClient, QueryFunctionContext } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { ApiError, api, errorMessage } from '../api';
-import type { Token } from '../api';
+import type { AsbaFormRequest, Token } from '../api';
 import { confirmDelete, showAlert } from '../dialogs';
 import { ipoKeys } from '../ipos/queries';
 import { awaitsSession, meQuery, needsMember, recordsOf, sessionKey } from '../queries';
@@ -17,7 +17,6 @@ import { useWrite } from '../query-hooks';
 import { asRecord, asText } from '../read';
 import { useAuth } from '../session/session';
 import type {
-  AsbaFormRequest,
   Bid,
   BidCreateBody,
   BidUpdateBody,

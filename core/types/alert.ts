@@ -1,4 +1,6 @@
-import type { Maybe } from './common';
+import { Type, type Static } from 'typebox';
+
+import { IdSchema, maybe } from './common';
 
 /** The alert kinds the service publishes; the notifications list picks an icon by them. */
 export const ALERT_TYPES = ['gmp', 'allotment', 'listing', 'info'] as const;
@@ -6,16 +8,16 @@ export const ALERT_TYPES = ['gmp', 'allotment', 'listing', 'info'] as const;
 export type AlertType = (typeof ALERT_TYPES)[number];
 
 /** One entry of the service's public market-alert feed. */
-export interface MarketAlert {
-  id: number | string;
-  title: string;
-  message?: Maybe<string>;
+export const MarketAlertSchema = Type.Object({
+  id: IdSchema,
+  title: Type.String(),
+  message: maybe('string'),
   /** ISO 8601 date-time of issue. */
-  createdAt?: Maybe<string>;
+  createdAt: maybe('string'),
   /** One of `ALERT_TYPES`; any other text counts as "info". */
-  alertType?: Maybe<string>;
-}
+  alertType: maybe('string'),
+});
+export type MarketAlert = Static<typeof MarketAlertSchema>;
 
-export interface AlertsAnswer {
-  alerts: MarketAlert[];
-}
+export const AlertsAnswerSchema = Type.Object({ alerts: Type.Array(MarketAlertSchema) });
+export type AlertsAnswer = Static<typeof AlertsAnswerSchema>;

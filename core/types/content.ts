@@ -1,103 +1,99 @@
-import type { Decimal, Maybe } from './common';
+import { Type, type Static } from 'typebox';
+
+import { maybe, maybeDecimal } from './common';
 
 /** One news story; the feed carries the first fields, the story page all of them. */
-export interface NewsItem {
+export const NewsItemSchema = Type.Object({
   /** Identity; route key of "/news/{slug}". */
-  slug: string;
-  title: string;
-  excerpt?: Maybe<string>;
-  category?: Maybe<string>;
+  slug: Type.String(),
+  title: Type.String(),
+  excerpt: maybe('string'),
+  category: maybe('string'),
   /** Stock symbol the story concerns. */
-  symbol?: Maybe<string>;
+  symbol: maybe('string'),
   /** ISO 8601 date-time. */
-  publishedAt?: Maybe<string>;
+  publishedAt: maybe('string'),
   /** Absolute, or a path on the service origin (resolved by `mediaUrl`). */
-  coverImageUrl?: Maybe<string>;
+  coverImageUrl: maybe('string'),
   /** Link of the story's video; marks a video story. */
-  videoUrl?: Maybe<string>;
+  videoUrl: maybe('string'),
   /** Story page only. */
-  author?: Maybe<string>;
+  author: maybe('string'),
   /** Story page only: the body, HTML. */
-  content?: Maybe<string>;
-}
+  content: maybe('string'),
+});
+export type NewsItem = Static<typeof NewsItemSchema>;
 
 /** Answer of GET /api/v1/news. */
-export interface NewsAnswer {
-  news: NewsItem[];
-}
+export const NewsAnswerSchema = Type.Object({ news: Type.Array(NewsItemSchema) });
+export type NewsAnswer = Static<typeof NewsAnswerSchema>;
 
 /** Answer of GET /api/v1/news/{slug}. */
-export interface NewsPostAnswer {
-  news: NewsItem;
-}
+export const NewsPostAnswerSchema = Type.Object({ news: NewsItemSchema });
+export type NewsPostAnswer = Static<typeof NewsPostAnswerSchema>;
 
-/** One editorial article. */
-export interface Article {
+/** One editorial article. The answer of GET /api/v1/articles/{slug} is one `Article`. */
+export const ArticleSchema = Type.Object({
   /** Identity; route key of "/content/article/{slug}". */
-  slug: string;
-  title: string;
-  category?: Maybe<string>;
+  slug: Type.String(),
+  title: Type.String(),
+  category: maybe('string'),
   /** Card summary; the body when there is no `content`. */
-  excerpt?: Maybe<string>;
-  author?: Maybe<string>;
+  excerpt: maybe('string'),
+  author: maybe('string'),
   /** ISO 8601 date-time. */
-  publishedAt?: Maybe<string>;
+  publishedAt: maybe('string'),
   /** Absolute, or a path on the service origin (resolved by `mediaUrl`). */
-  coverImageUrl?: Maybe<string>;
+  coverImageUrl: maybe('string'),
   /** The body, HTML. */
-  content?: Maybe<string>;
-}
+  content: maybe('string'),
+});
+export type Article = Static<typeof ArticleSchema>;
 
-/** Answer of GET /api/v1/articles. The answer of GET /api/v1/articles/{slug} is one `Article`. */
-export interface ArticlesAnswer {
-  articles: Article[];
-}
+/** Answer of GET /api/v1/articles. */
+export const ArticlesAnswerSchema = Type.Object({ articles: Type.Array(ArticleSchema) });
+export type ArticlesAnswer = Static<typeof ArticlesAnswerSchema>;
 
 /** The broker kinds; `brokerType` is compared with them exactly. */
 export type BrokerType = 'discount' | 'full-service';
 
 /** One stock broker of the reviews. Charges are texts composed by the service. */
-export interface Broker {
+export const BrokerSchema = Type.Object({
   /** Identity. */
-  slug: string;
-  name: string;
+  slug: Type.String(),
+  name: Type.String(),
   /** Logo, resolved by `mediaUrl`. */
-  logoUrl?: Maybe<string>;
+  logoUrl: maybe('string'),
   /** "discount" or "full-service". */
-  brokerType: string;
+  brokerType: Type.String(),
   /** Shown as received after "★". */
-  rating?: Maybe<Decimal>;
+  rating: maybeDecimal(),
   /** Number of active clients, shown as received. */
-  activeClients?: Maybe<Decimal>;
-  accountOpeningFee?: Maybe<string>;
+  activeClients: maybeDecimal(),
+  accountOpeningFee: maybe('string'),
   /** Annual maintenance charge. */
-  amc?: Maybe<string>;
+  amc: maybe('string'),
   /** Brokerage on equity delivery. */
-  equityDelivery?: Maybe<string>;
+  equityDelivery: maybe('string'),
   /** Brokerage on equity intraday. */
-  equityIntraday?: Maybe<string>;
+  equityIntraday: maybe('string'),
   /** Account-opening website. */
-  website?: Maybe<string>;
-}
+  website: maybe('string'),
+});
+export type Broker = Static<typeof BrokerSchema>;
 
 /** Answer of GET /api/v1/brokers. */
-export interface BrokersAnswer {
-  brokers: Broker[];
-}
-
-/** Body of POST /api/v1/genie. */
-export interface GenieRequest {
-  /** Trimmed question. */
-  question: string;
-  /** Language of the answer; left out for the service's default. */
-  lang?: string;
-}
+export const BrokersAnswerSchema = Type.Object({ brokers: Type.Array(BrokerSchema) });
+export type BrokersAnswer = Static<typeof BrokersAnswerSchema>;
 
 /** Answer of POST /api/v1/genie. */
-export interface GenieAnswer {
+export const GenieAnswerSchema = Type.Object({
   /** Plain text. */
-  answer: string;
-}
+  answer: Type.String(),
+  /** Set on the local service's made-up answers. */
+  sample: Type.Optional(Type.Boolean()),
+});
+export type GenieAnswer = Static<typeof GenieAnswerSchema>;
 
 /** What the member types into the contact form, each trimmed. */
 export interface ContactFields {
@@ -106,38 +102,38 @@ export interface ContactFields {
   message: string;
 }
 
-/** Body of POST /api/contact. */
+/** A contact message as the service keeps it. */
 export interface ContactBody extends ContactFields {
   /** Where the message came from: "mobile-genie". */
   source: string;
 }
 
 /** Answer of POST /api/contact. */
-export interface ContactAnswer {
+export const ContactAnswerSchema = Type.Object({
   /** True when the message was accepted. */
-  ok?: Maybe<boolean>;
+  ok: maybe('boolean'),
   /** Why it was refused. */
-  error?: Maybe<string>;
-}
+  error: maybe('string'),
+});
+export type ContactAnswer = Static<typeof ContactAnswerSchema>;
 
 /** One social platform of the "Follow us" row. */
-export interface SocialPlatform {
+export const SocialPlatformSchema = Type.Object({
   /** Identity within the list. */
-  key: string;
+  key: Type.String(),
   /** Platform name, for the accessibility label. */
-  name: string;
+  name: Type.String(),
   /** Address opened on tap. */
-  url: string;
+  url: Type.String(),
   /** Hex fill colour such as "#000000" (drawn in the text colour). */
-  color: string;
+  color: Type.String(),
   /** Vector path data of the icon in a 24 by 24 view box. */
-  path: string;
-}
+  path: Type.String(),
+});
+export type SocialPlatform = Static<typeof SocialPlatformSchema>;
 
 /** Answer of GET /api/v1/social. */
-export interface SocialLinksAnswer {
-  platforms: SocialPlatform[];
-}
+export const SocialLinksAnswerSchema = Type.Object({ platforms: Type.Array(SocialPlatformSchema) });
 
 /** An entry of the help screen's support channels. */
 export interface SupportChannel {

@@ -1,6 +1,8 @@
-import type { Decimal, Maybe } from './common';
+import { Type, type Static } from 'typebox';
 
-/** The offer kinds of the market tab, in the order of its chips. */
+import { IdSchema, maybe, maybeDecimal } from './common';
+
+/** The offer kinds of the market tab, in the order of its chips (the service's list). */
 export const OFFER_TYPES = ['buyback', 'rights', 'ncd', 'ofs', 'pre_ipo'] as const;
 
 export type OfferType = (typeof OFFER_TYPES)[number];
@@ -9,46 +11,45 @@ export type OfferType = (typeof OFFER_TYPES)[number];
  * One primary-market offer other than an IPO, as the service sends it.
  * Decimal fields arrive as JSON strings or numbers and are printed as received.
  */
-export interface Offer {
-  id: number | string;
-  slug: string;
+export const OfferSchema = Type.Object({
+  id: IdSchema,
+  slug: Type.String(),
   /** One of `OFFER_TYPES`; any other text is shown as received. */
-  type: string;
-  name: string;
-  logoUrl?: Maybe<string>;
+  type: Type.String(),
+  name: Type.String(),
+  logoUrl: maybe('string'),
   /** "open", "upcoming", "closed", "listed" or any other text. */
-  status?: Maybe<string>;
-  issueSizeCr?: Maybe<Decimal>;
+  status: maybe('string'),
+  issueSizeCr: maybeDecimal(),
   /** Price or lower end of the range: rights price, OFS floor, NCD face value. */
-  priceLow?: Maybe<Decimal>;
-  priceHigh?: Maybe<Decimal>;
-  buybackPrice?: Maybe<Decimal>;
-  method?: Maybe<string>;
-  recordDate?: Maybe<string>;
-  openDate?: Maybe<string>;
-  closeDate?: Maybe<string>;
-  listingDate?: Maybe<string>;
-  ratio?: Maybe<string>;
+  priceLow: maybeDecimal(),
+  priceHigh: maybeDecimal(),
+  buybackPrice: maybeDecimal(),
+  method: maybe('string'),
+  recordDate: maybe('string'),
+  openDate: maybe('string'),
+  closeDate: maybe('string'),
+  listingDate: maybe('string'),
+  ratio: maybe('string'),
   /** Minimum investment in rupees (NCD). */
-  minAmount?: Maybe<Decimal>;
+  minAmount: maybeDecimal(),
   /** NCD credit rating as list answers carry it. */
-  rating?: Maybe<string>;
+  rating: maybe('string'),
   /** NCD credit rating as the detail answer carries it. */
-  creditRating?: Maybe<string>;
-  sizeBaseCr?: Maybe<Decimal>;
-  sizeShelfCr?: Maybe<Decimal>;
-  about?: Maybe<string>;
-  board?: Maybe<string>;
-  industry?: Maybe<string>;
-  estimatedIssueSize?: Maybe<string>;
-  leadManager?: Maybe<string>;
-  drhpFilingDate?: Maybe<string>;
-}
+  creditRating: maybe('string'),
+  sizeBaseCr: maybeDecimal(),
+  sizeShelfCr: maybeDecimal(),
+  about: maybe('string'),
+  board: maybe('string'),
+  industry: maybe('string'),
+  estimatedIssueSize: maybe('string'),
+  leadManager: maybe('string'),
+  drhpFilingDate: maybe('string'),
+});
+export type Offer = Static<typeof OfferSchema>;
 
-export interface OffersAnswer {
-  offers: Offer[];
-}
+export const OffersAnswerSchema = Type.Object({ offers: Type.Array(OfferSchema) });
+export type OffersAnswer = Static<typeof OffersAnswerSchema>;
 
-export interface OfferAnswer {
-  offer: Offer;
-}
+export const OfferAnswerSchema = Type.Object({ offer: OfferSchema });
+export type OfferAnswer = Static<typeof OfferAnswerSchema>;

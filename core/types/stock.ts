@@ -1,334 +1,375 @@
-import type { Maybe } from './common';
+import { Type, type Static } from 'typebox';
+
+import { maybe, maybeOf } from './common';
 
 /** One covered stock of the screener list; `exch` + ":" + `id` identifies a row. */
-export interface ScreenerItem {
+export const ScreenerItemSchema = Type.Object({
   /** The stock's symbol; route key of "/stock/{symbol}". */
-  id: string;
-  name: string;
+  id: Type.String(),
+  name: Type.String(),
   /** Exchange code, shown as received. */
-  exch: string;
+  exch: Type.String(),
   /** Market capitalisation, crore rupees. */
-  mcap?: Maybe<number>;
+  mcap: maybe('number'),
   /** Price-to-earnings ratio. */
-  pe?: Maybe<number>;
-  sector?: Maybe<string>;
+  pe: maybe('number'),
+  sector: maybe('string'),
   /** Last price, rupees. */
-  price?: Maybe<number>;
+  price: maybe('number'),
   /** Day's change, percent. */
-  chg?: Maybe<number>;
-}
+  chg: maybe('number'),
+});
+export type ScreenerItem = Static<typeof ScreenerItemSchema>;
 
 /** The screener's sort keys; the order is always largest first. */
 export type ScreenerSortKey = 'mcap' | 'chg' | 'price';
 
 /** Answer of GET /api/v1/screener. */
-export interface ScreenerAnswer {
-  stocks: ScreenerItem[];
-}
+export const ScreenerAnswerSchema = Type.Object({
+  stocks: Type.Array(ScreenerItemSchema),
+});
+export type ScreenerAnswer = Static<typeof ScreenerAnswerSchema>;
 
 /** One company of the exchange-wide search. */
-export interface StockSearchResult {
-  name: string;
+export const StockSearchResultSchema = Type.Object({
+  name: Type.String(),
   /** The service's key of the company; route key when there is no NSE symbol. */
-  symbol: string;
+  symbol: Type.String(),
   /** NSE trading symbol; may be empty. */
-  nseSymbol?: Maybe<string>;
+  nseSymbol: maybe('string'),
   /** BSE scrip code; may be empty. */
-  bseCode?: Maybe<string>;
-}
+  bseCode: maybe('string'),
+});
+export type StockSearchResult = Static<typeof StockSearchResultSchema>;
 
 /** Answer of GET /api/v1/stocks?q={q}. */
-export interface StockSearchAnswer {
-  stocks: StockSearchResult[];
-}
+export const StockSearchAnswerSchema = Type.Object({
+  stocks: Type.Array(StockSearchResultSchema),
+});
+export type StockSearchAnswer = Static<typeof StockSearchAnswerSchema>;
 
 /** One day of price history. */
-export interface PricePoint {
+export const PricePointSchema = Type.Object({
   /** Day, YYYY-MM-DD. */
-  d: string;
+  d: Type.String(),
   /** Close, rupees. */
-  c: number;
+  c: Type.Number(),
   /** Traded volume, shares. */
-  v: number;
+  v: Type.Number(),
   /** 50-day moving average of the close on that day, rupees. */
-  dma50?: Maybe<number>;
+  dma50: maybe('number'),
   /** 200-day moving average of the close on that day, rupees. */
-  dma200?: Maybe<number>;
-}
+  dma200: maybe('number'),
+});
+export type PricePoint = Static<typeof PricePointSchema>;
 
 /**
  * One period of a financial statement. Amounts are in rupees when 1 crore or more, else in
  * crore (the crore rule); each figure may be absent.
  */
-export interface StatementRow {
+export const StatementRowSchema = Type.Object({
   /** Heading of the period's column. */
-  period: string;
-  revenue?: Maybe<number>;
-  ebitda?: Maybe<number>;
-  netProfit?: Maybe<number>;
+  period: Type.String(),
+  revenue: maybe('number'),
+  ebitda: maybe('number'),
+  netProfit: maybe('number'),
   /** Earnings per share, rupees (a plain figure, not under the crore rule). */
-  eps?: Maybe<number>;
-  totalAssets?: Maybe<number>;
-  totalLiabilities?: Maybe<number>;
-  equity?: Maybe<number>;
-  totalDebt?: Maybe<number>;
+  eps: maybe('number'),
+  totalAssets: maybe('number'),
+  totalLiabilities: maybe('number'),
+  equity: maybe('number'),
+  totalDebt: maybe('number'),
   /** Cash from operating activities. */
-  operating?: Maybe<number>;
+  operating: maybe('number'),
   /** Cash from investing activities. */
-  investing?: Maybe<number>;
+  investing: maybe('number'),
   /** Cash from financing activities. */
-  financing?: Maybe<number>;
-  freeCashFlow?: Maybe<number>;
-}
+  financing: maybe('number'),
+  freeCashFlow: maybe('number'),
+});
+export type StatementRow = Static<typeof StatementRowSchema>;
 
 /** A figure of a statement row, addressed by its field. */
 export type StatementField = Exclude<keyof StatementRow, 'period'>;
 
 /** Quarterly or annual results. */
-export type ResultsRow = Pick<StatementRow, 'period' | 'revenue' | 'ebitda' | 'netProfit' | 'eps'>;
+export const ResultsRowSchema = Type.Object({
+  period: StatementRowSchema.properties.period,
+  revenue: StatementRowSchema.properties.revenue,
+  ebitda: StatementRowSchema.properties.ebitda,
+  netProfit: StatementRowSchema.properties.netProfit,
+  eps: StatementRowSchema.properties.eps,
+});
+export type ResultsRow = Static<typeof ResultsRowSchema>;
 
 /** A balance sheet. */
-export type BalanceSheetRow = Pick<
-  StatementRow,
-  'period' | 'totalAssets' | 'totalLiabilities' | 'equity' | 'totalDebt'
->;
+export const BalanceSheetRowSchema = Type.Object({
+  period: StatementRowSchema.properties.period,
+  totalAssets: StatementRowSchema.properties.totalAssets,
+  totalLiabilities: StatementRowSchema.properties.totalLiabilities,
+  equity: StatementRowSchema.properties.equity,
+  totalDebt: StatementRowSchema.properties.totalDebt,
+});
+export type BalanceSheetRow = Static<typeof BalanceSheetRowSchema>;
 
 /** A cash-flow statement. */
-export type CashFlowRow = Pick<
-  StatementRow,
-  'period' | 'operating' | 'investing' | 'financing' | 'freeCashFlow'
->;
+export const CashFlowRowSchema = Type.Object({
+  period: StatementRowSchema.properties.period,
+  operating: StatementRowSchema.properties.operating,
+  investing: StatementRowSchema.properties.investing,
+  financing: StatementRowSchema.properties.financing,
+  freeCashFlow: StatementRowSchema.properties.freeCashFlow,
+});
+export type CashFlowRow = Static<typeof CashFlowRowSchema>;
 
 /** Exchange surveillance status of a stock. */
-export interface Surveillance {
+export const SurveillanceSchema = Type.Object({
   /** Graded surveillance measure that applies; absent or empty when none. */
-  gsm?: Maybe<string>;
+  gsm: maybe('string'),
   /** Additional surveillance measure that applies; absent or empty when none. */
-  asm?: Maybe<string>;
+  asm: maybe('string'),
   /** Enhanced surveillance measure that applies; absent or empty when none. */
-  esm?: Maybe<string>;
+  esm: maybe('string'),
   /** True when the stock is under some surveillance. */
-  flag?: Maybe<boolean>;
+  flag: maybe('boolean'),
   /** Date of the status, text shown as received. */
-  asOf?: Maybe<string>;
-}
+  asOf: maybe('string'),
+});
+export type Surveillance = Static<typeof SurveillanceSchema>;
 
 /** Promoter / institutions / public split, percent. */
-export interface FundamentalsShareholding {
-  promoter?: Maybe<number>;
-  institutions?: Maybe<number>;
-  public?: Maybe<number>;
-}
+export const FundamentalsShareholdingSchema = Type.Object({
+  promoter: maybe('number'),
+  institutions: maybe('number'),
+  public: maybe('number'),
+});
+export type FundamentalsShareholding = Static<typeof FundamentalsShareholdingSchema>;
 
 /** The company's gathered figures. Rupee amounts per share unless said otherwise. */
-export interface StockFundamentals {
+export const StockFundamentalsSchema = Type.Object({
   /** Last price, rupees; start value of the live price. */
-  currentPrice?: Maybe<number>;
+  currentPrice: maybe('number'),
   /** Day's change, percent; start value of the live change. */
-  changePercent?: Maybe<number>;
-  previousClose?: Maybe<number>;
+  changePercent: maybe('number'),
+  previousClose: maybe('number'),
   /** 52-week high, rupees. */
-  high52?: Maybe<number>;
+  high52: maybe('number'),
   /** 52-week low, rupees. */
-  low52?: Maybe<number>;
+  low52: maybe('number'),
   /** Average traded volume over one week, shares. */
-  avgVolume1w?: Maybe<number>;
+  avgVolume1w: maybe('number'),
   /** Average traded volume over one month, shares. */
-  avgVolume1m?: Maybe<number>;
+  avgVolume1m: maybe('number'),
   /** Average traded volume handed to the price chart, shares. */
-  avgVolume?: Maybe<number>;
+  avgVolume: maybe('number'),
   /** Market capitalisation, crore rupees. */
-  marketCapCr?: Maybe<number>;
-  pe?: Maybe<number>;
-  bookValue?: Maybe<number>;
-  faceValue?: Maybe<number>;
+  marketCapCr: maybe('number'),
+  pe: maybe('number'),
+  bookValue: maybe('number'),
+  faceValue: maybe('number'),
   /** Percent. */
-  dividendYield?: Maybe<number>;
+  dividendYield: maybe('number'),
   /** Return on equity, percent. */
-  roe?: Maybe<number>;
+  roe: maybe('number'),
   /** Return on assets, percent. */
-  roa?: Maybe<number>;
+  roa: maybe('number'),
   /** Trailing twelve months, under the crore rule. */
-  revenue?: Maybe<number>;
+  revenue: maybe('number'),
   /** Percent. */
-  revenueGrowth?: Maybe<number>;
+  revenueGrowth: maybe('number'),
   /** Percent. */
-  profitMargin?: Maybe<number>;
+  profitMargin: maybe('number'),
   /** Under the crore rule. */
-  totalDebt?: Maybe<number>;
+  totalDebt: maybe('number'),
   /** Number of shares. */
-  sharesOutstanding?: Maybe<number>;
+  sharesOutstanding: maybe('number'),
   /** Earnings per share, trailing twelve months, rupees. */
-  eps?: Maybe<number>;
-  priceToBook?: Maybe<number>;
+  eps: maybe('number'),
+  priceToBook: maybe('number'),
   /** As the service gives it: under 30 reads almost debt-free, over 100 high. */
-  debtToEquity?: Maybe<number>;
+  debtToEquity: maybe('number'),
   /** 50-day moving average of the close, rupees. */
-  dma50?: Maybe<number>;
+  dma50: maybe('number'),
   /** 200-day moving average of the close, rupees. */
-  dma200?: Maybe<number>;
-  sector?: Maybe<string>;
+  dma200: maybe('number'),
+  sector: maybe('string'),
   /** The company's website address. */
-  website?: Maybe<string>;
+  website: maybe('string'),
   /** Description of the company. */
-  about?: Maybe<string>;
-  surveillance?: Maybe<Surveillance>;
+  about: maybe('string'),
+  surveillance: maybeOf(SurveillanceSchema),
   /** Daily history, oldest first; may be empty. */
-  priceHistory: PricePoint[];
+  priceHistory: Type.Array(PricePointSchema),
   /** Annual results, latest first; may be empty. */
-  annual: ResultsRow[];
+  annual: Type.Array(ResultsRowSchema),
   /** Quarterly results, in the service's order. */
-  quarterly?: Maybe<ResultsRow[]>;
-  balanceSheet?: Maybe<BalanceSheetRow[]>;
-  cashflow?: Maybe<CashFlowRow[]>;
-  shareholding?: Maybe<FundamentalsShareholding>;
-}
+  quarterly: maybeOf(Type.Array(ResultsRowSchema)),
+  balanceSheet: maybeOf(Type.Array(BalanceSheetRowSchema)),
+  cashflow: maybeOf(Type.Array(CashFlowRowSchema)),
+  shareholding: maybeOf(FundamentalsShareholdingSchema),
+});
+export type StockFundamentals = Static<typeof StockFundamentalsSchema>;
 
 /** Efficiency and working-capital ratios. */
-export interface ExtrasRatios {
+export const ExtrasRatiosSchema = Type.Object({
   /** Return on capital employed, percent. */
-  roce?: Maybe<number>;
+  roce: maybe('number'),
   /** Percent. */
-  dividendPayout?: Maybe<number>;
+  dividendPayout: maybe('number'),
   /** Times. */
-  interestCoverage?: Maybe<number>;
+  interestCoverage: maybe('number'),
   /** Days. */
-  debtorDays?: Maybe<number>;
+  debtorDays: maybe('number'),
   /** Days. */
-  inventoryDays?: Maybe<number>;
+  inventoryDays: maybe('number'),
   /** Days. */
-  payableDays?: Maybe<number>;
+  payableDays: maybe('number'),
   /** Days. */
-  cashConversionCycle?: Maybe<number>;
+  cashConversionCycle: maybe('number'),
   /** Days. */
-  workingCapitalDays?: Maybe<number>;
-}
+  workingCapitalDays: maybe('number'),
+});
+export type ExtrasRatios = Static<typeof ExtrasRatiosSchema>;
 
 /** Shareholding of one period, percent unless said otherwise. */
-export interface ShareholdingPeriod {
+export const ShareholdingPeriodSchema = Type.Object({
   /** Period of the figures; a date text where the service can give one. */
-  period?: Maybe<string>;
-  promoter?: Maybe<number>;
+  period: maybe('string'),
+  promoter: maybe('number'),
   /** Foreign institutional investors. */
-  fii?: Maybe<number>;
+  fii: maybe('number'),
   /** Domestic institutional investors. */
-  dii?: Maybe<number>;
-  public?: Maybe<number>;
+  dii: maybe('number'),
+  public: maybe('number'),
   /** Share of promoter holding pledged. */
-  promoterPledge?: Maybe<number>;
+  promoterPledge: maybe('number'),
   /** Number of shareholders. */
-  nShareholders?: Maybe<number>;
-}
+  nShareholders: maybe('number'),
+});
+export type ShareholdingPeriod = Static<typeof ShareholdingPeriodSchema>;
 
 /** The latest shareholding details. */
-export interface ExtrasShareholding extends ShareholdingPeriod {
+export const ExtrasShareholdingSchema = Type.Object({
+  ...ShareholdingPeriodSchema.properties,
   /** All institutions, percent. */
-  institutions?: Maybe<number>;
-}
+  institutions: maybe('number'),
+});
+export type ExtrasShareholding = Static<typeof ExtrasShareholdingSchema>;
 
 /** Return ratios of one period, percent. */
-export interface ReturnsHistoryRow {
-  period?: Maybe<string>;
-  roe?: Maybe<number>;
-  roce?: Maybe<number>;
-  roa?: Maybe<number>;
-}
+export const ReturnsHistoryRowSchema = Type.Object({
+  period: maybe('string'),
+  roe: maybe('number'),
+  roce: maybe('number'),
+  roa: maybe('number'),
+});
+export type ReturnsHistoryRow = Static<typeof ReturnsHistoryRowSchema>;
 
 /** A holder of more than 1 %. */
-export interface MajorShareholder {
-  name: string;
+export const MajorShareholderSchema = Type.Object({
+  name: Type.String(),
   /** Percent. */
-  stake?: Maybe<number>;
-}
+  stake: maybe('number'),
+});
+export type MajorShareholder = Static<typeof MajorShareholderSchema>;
 
 /** Shares a promoter has pledged. */
-export interface PromoterPledge {
-  name: string;
+export const PromoterPledgeSchema = Type.Object({
+  name: Type.String(),
   /** Number of shares pledged. */
-  pledgedShares?: Maybe<number>;
+  pledgedShares: maybe('number'),
   /** Percent of the holding pledged. */
-  pctHeld?: Maybe<number>;
-}
+  pctHeld: maybe('number'),
+});
+export type PromoterPledge = Static<typeof PromoterPledgeSchema>;
 
-export interface BoardMember {
-  name: string;
+export const BoardMemberSchema = Type.Object({
+  name: Type.String(),
   /** May hold several titles separated by "/"; the first is shown. */
-  designation?: Maybe<string>;
-}
+  designation: maybe('string'),
+});
+export type BoardMember = Static<typeof BoardMemberSchema>;
 
-export interface CorporateAction {
+export const CorporateActionSchema = Type.Object({
   /** Kind of action, such as a dividend or split. */
-  type?: Maybe<string>;
+  type: maybe('string'),
   /** Date text, shown as received. */
-  date?: Maybe<string>;
+  date: maybe('string'),
   /** Value text, shown as received. */
-  value?: Maybe<string>;
-}
+  value: maybe('string'),
+});
+export type CorporateAction = Static<typeof CorporateActionSchema>;
 
 /** Capital structure; only the first row is shown. */
-export interface CapitalStructureRow {
+export const CapitalStructureRowSchema = Type.Object({
   /** Rupees per share. */
-  faceValue?: Maybe<number>;
+  faceValue: maybe('number'),
   /** Crore rupees. */
-  authorised?: Maybe<number>;
+  authorised: maybe('number'),
   /** Crore rupees. */
-  issued?: Maybe<number>;
+  issued: maybe('number'),
   /** Crore rupees. */
-  paidUp?: Maybe<number>;
-}
+  paidUp: maybe('number'),
+});
+export type CapitalStructureRow = Static<typeof CapitalStructureRowSchema>;
 
-export interface CompanyProfile {
+export const CompanyProfileSchema = Type.Object({
   /** Incorporation date or year, text. */
-  incorporation?: Maybe<string>;
-  chairman?: Maybe<string>;
-  auditor?: Maybe<string>;
-  email?: Maybe<string>;
-  address?: Maybe<string>;
-}
+  incorporation: maybe('string'),
+  chairman: maybe('string'),
+  auditor: maybe('string'),
+  email: maybe('string'),
+  address: maybe('string'),
+});
+export type CompanyProfile = Static<typeof CompanyProfileSchema>;
 
 /** Statements of the extras; each preferred over the fundamentals' list when non-empty. */
-export interface ExtrasFinancials {
-  quarterly?: Maybe<ResultsRow[]>;
+export const ExtrasFinancialsSchema = Type.Object({
+  quarterly: maybeOf(Type.Array(ResultsRowSchema)),
   /** Annual profit and loss. */
-  income?: Maybe<ResultsRow[]>;
-  balanceSheet?: Maybe<BalanceSheetRow[]>;
-  cashflow?: Maybe<CashFlowRow[]>;
-}
+  income: maybeOf(Type.Array(ResultsRowSchema)),
+  balanceSheet: maybeOf(Type.Array(BalanceSheetRowSchema)),
+  cashflow: maybeOf(Type.Array(CashFlowRowSchema)),
+});
+export type ExtrasFinancials = Static<typeof ExtrasFinancialsSchema>;
 
-export interface CompanyOverview {
+export const CompanyOverviewSchema = Type.Object({
   /** Description used when the fundamentals have no `about`. */
-  about?: Maybe<string>;
-}
+  about: maybe('string'),
+});
+export type CompanyOverview = Static<typeof CompanyOverviewSchema>;
 
 /** Further company data; the lists without `?` are always sent, possibly empty. */
-export interface CompanyExtras {
-  ratios?: Maybe<ExtrasRatios>;
-  shareholding?: Maybe<ExtrasShareholding>;
+export const CompanyExtrasSchema = Type.Object({
+  ratios: maybeOf(ExtrasRatiosSchema),
+  shareholding: maybeOf(ExtrasShareholdingSchema),
   /** Quarterly pattern, latest first. */
-  shareholdingHistory?: Maybe<ShareholdingPeriod[]>;
-  returnsHistory: ReturnsHistoryRow[];
-  majorShareholders: MajorShareholder[];
-  pledges: PromoterPledge[];
-  board: BoardMember[];
-  corporateActions: CorporateAction[];
-  capitalStructure: CapitalStructureRow[];
-  profile?: Maybe<CompanyProfile>;
-  financials?: Maybe<ExtrasFinancials>;
-  overview?: Maybe<CompanyOverview>;
-}
+  shareholdingHistory: maybeOf(Type.Array(ShareholdingPeriodSchema)),
+  returnsHistory: Type.Array(ReturnsHistoryRowSchema),
+  majorShareholders: Type.Array(MajorShareholderSchema),
+  pledges: Type.Array(PromoterPledgeSchema),
+  board: Type.Array(BoardMemberSchema),
+  corporateActions: Type.Array(CorporateActionSchema),
+  capitalStructure: Type.Array(CapitalStructureRowSchema),
+  profile: maybeOf(CompanyProfileSchema),
+  financials: maybeOf(ExtrasFinancialsSchema),
+  overview: maybeOf(CompanyOverviewSchema),
+});
+export type CompanyExtras = Static<typeof CompanyExtrasSchema>;
 
 /** Answer of GET /api/v1/stocks/{symbol}: the record itself, not wrapped. */
-export interface StockRecord {
+export const StockRecordSchema = Type.Object({
   /** The service's key of the stock. */
-  symbol: string;
+  symbol: Type.String(),
   /** NSE trading symbol. */
-  nseSymbol?: Maybe<string>;
+  nseSymbol: maybe('string'),
   /** BSE scrip code. */
-  bseCode?: Maybe<string>;
-  name: string;
+  bseCode: maybe('string'),
+  name: Type.String(),
   /** The service's note of when the price was taken, shown as received. */
-  liveAsOf?: Maybe<string>;
+  liveAsOf: maybe('string'),
   /** Absent while the service has not yet gathered the company's figures. */
-  fundamentals?: Maybe<StockFundamentals>;
-  extras?: Maybe<CompanyExtras>;
-}
+  fundamentals: maybeOf(StockFundamentalsSchema),
+  extras: maybeOf(CompanyExtrasSchema),
+});
+export type StockRecord = Static<typeof StockRecordSchema>;

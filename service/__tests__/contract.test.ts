@@ -1,7 +1,12 @@
-import Fastify from 'fastify';
+import Fastify, { type FastifySchema } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Type } from 'typebox';
 
-import { registerContract } from '../contract';
+import { buildApp } from '../app';
+import { OPENAPI_PATH, registerContract } from '../contract';
+import { readSettings } from '../settings';
 import { refuse } from '../errors';
 import { startService, type Harness } from './harness';
 
@@ -110,5 +115,73 @@ describe('the OpenAPI document', () => {
     expect(signIn.responses['200'].content['application/json'].schema.properties).toHaveProperty(
       'user',
     );
+  });
+});
+
+describe('every API operation in the OpenAPI document', () => {
+  interface Operation {
+    parameters?: { in: string; name: string }[];
+    requestBody?: { content?: Record<string, { schema?: unknown }> };
+    responses?: Record<string, { content?: Record<string, { schema?: unknown }> }>;
+  }
+  const routes: { method: string; url: string; schema?: FastifySchema }[] = [];
+  let doc: { paths: Record<string, Record<string, Operation>> };
+
+  beforeAll(async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-openapi-'));
+    const defaults = readSettings({} as NodeJS.ProcessEnv);
+    const app = buildApp({
+      settings: {
+        ...defaults,
+        dbPath: path.join(dir, 'data', 'norvane.sqlite'),
+        webDir: path.join(dir, 'no-web-build'),
+        // The development route is described too when it is switched on.
+        push: { ...defaults.push, devRoutes: true },
+      },
+    });
+    app.addHook('onRoute', (r) => {
+      for (const method of [r.method].flat()) {
+        if (method !== 'HEAD' && r.url.startsWith('/api/') && r.url !== OPENAPI_PATH) {
+          routes.push({ method, url: r.url, schema: r.schema });
+        }
+      }
+    });
+    await app.ready();
+    doc = (await app.inject(OPENAPI_PATH)).json();
+    await app.close();
+  });
+
+  const openApiPath = (url: string) => url.replace(/:(\w+)/g, '{$1}');
+  const operation = (r: { method: string; url: string }) =>
+    doc.paths[openApiPath(r.url)]?.[r.method.toLowerCase()];
+
+  test('holds every route, each with a JSON answer schema for its success', () => {
+    expect(routes.length).toBeGreaterThan(50);
+    const missing = routes.filter((r) => {
+      const success = Object.entries(operation(r)?.responses ?? {}).find(([code]) =>
+        /^2\d\d$/.test(code),
+      );
+      return !success?.[1].content?.['application/json']?.schema;
+    });
+    expect(missing.map((r) => `${r.method} ${r.url}`)).toEqual([]);
+  });
+
+  test('describes every address field, query and body a route reads', () => {
+    const gaps: string[] = [];
+    for (const r of routes) {
+      const op = operation(r);
+      const parameters = op?.parameters ?? [];
+      for (const [, name] of r.url.matchAll(/:(\w+)/g)) {
+        if (!parameters.some((p) => p.in === 'path' && p.name === name))
+          gaps.push(`${r.url} :${name}`);
+      }
+      if (r.schema?.querystring && !parameters.some((p) => p.in === 'query')) {
+        gaps.push(`${r.method} ${r.url} query`);
+      }
+      if (r.schema?.body && !op?.requestBody?.content?.['application/json']?.schema) {
+        gaps.push(`${r.method} ${r.url} body`);
+      }
+    }
+    expect(gaps).toEqual([]);
   });
 });

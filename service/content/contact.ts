@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import type { ContactBody } from '../../core/types';
 import { hasLineControls, hasTextControls } from '../text-rules';
+import { statement } from '../statements';
 
 export const NAME_MAX = 100;
 export const EMAIL_MAX = 254;
@@ -52,11 +53,10 @@ export function checkContact(body: unknown): ContactCheck {
 }
 
 export function storeContact(db: Database.Database, fields: ContactBody, at: number): number {
-  const result = db
-    .prepare(
-      'INSERT INTO contact_messages (name, email, message, source, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(fields.name, fields.email, fields.message, fields.source, at);
+  const result = statement(
+    db,
+    'INSERT INTO contact_messages (name, email, message, source, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(fields.name, fields.email, fields.message, fields.source, at);
   return Number(result.lastInsertRowid);
 }
 

@@ -1,7 +1,20 @@
 // News, articles, broker reviews, the assistant and the contact form, with the news pictures.
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
-import type { NewsItem } from '../../core/types';
+import {
+  ArticleSchema,
+  ArticlesAnswerSchema,
+  BrokersAnswerSchema,
+  ContactAnswerSchema,
+  GenieAnswerSchema,
+  NewsAnswerSchema,
+  NewsPostAnswerSchema,
+  type NewsItem,
+} from '../../core/types/content';
+import { refuse, type Refusal } from '../errors';
+import { KeyParamsSchema, SlugParamsSchema } from '../schemas';
 import { createNotifier, type Notifier } from '../auth';
 import { isSlug, type RouteContext } from '../context';
 import { listEntry, sampleArticles } from './articles';
@@ -34,11 +47,39 @@ export const QUESTION_MAX = 500;
 const LANG_RE = /^[a-z]{2}(?:-[A-Za-z]{2})?$/;
 const BODY_LIMIT = 32 * 1024;
 
-const NOT_FOUND = { error: 'Not found' };
-const TOO_MANY = (what: string) => ({
-  code: 'TOO_MANY_REQUESTS',
-  error: `Too many ${what}. Please wait a minute and try again.`,
-});
+const NOT_FOUND = 'Not found';
+const tooMany = (what: string) =>
+  refuse(429, `Too many ${what}. Please wait a minute and try again.`);
+/** Refusals of the assistant and the contact form name their code when they are about pace. */
+const paced = (r: Refusal) =>
+  r.status === 429 ? { code: r.code, error: r.message } : { error: r.message };
+
+const text = (errorMessage: string) =>
+  Type.Optional(Type.Union([Type.String(), Type.Null()], { errorMessage }));
+
+export const GenieBodySchema = Type.Object(
+  {
+    question: text('question must be text.'),
+    lang: Type.Optional(
+      Type.String({
+        maxLength: 10,
+        pattern: LANG_RE.source,
+        errorMessage: 'lang must be a language code such as "en".',
+      }),
+    ),
+  },
+  { additionalProperties: false },
+);
+
+export const ContactBodySchema = Type.Object(
+  {
+    name: text('name must be text.'),
+    email: text('email must be text.'),
+    message: text('message must be text.'),
+    source: text('source must be a short lower-case word.'),
+  },
+  { additionalProperties: false },
+);
 
 const VIDEOS: Record<string, string> = {
   'aravalli-listing.html': 'Aravalli Solar Grid listing ceremony',
@@ -64,7 +105,8 @@ function sendCached(
   return reply.type(type).send(body);
 }
 
-export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, opts) => {
+export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify, opts) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings, now } = opts;
   migrateContent(db);
   const notifier = opts.notifier ?? createNotifier(settings, now);
@@ -74,85 +116,105 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, opt
 
   // ---- news and articles (dated around the service's clock on every request)
 
-  app.get('/api/v1/news', async () => ({ news: sampleNews(now()).map(feedEntry) }));
+  app.get('/api/v1/news', { schema: { response: { 200: NewsAnswerSchema } } }, async () => ({
+    news: sampleNews(now()).map(feedEntry),
+  }));
 
-  app.get<{ Params: { slug: string } }>('/api/v1/news/:slug', async (req, reply) => {
-    const { slug } = req.params;
-    const story: NewsItem | undefined = isSlug(slug)
-      ? sampleNews(now()).find((s) => s.slug === slug)
-      : undefined;
-    if (!story) return reply.code(404).send(NOT_FOUND);
-    return { news: story };
-  });
+  app.get(
+    '/api/v1/news/:slug',
+    { schema: { params: SlugParamsSchema, response: { 200: NewsPostAnswerSchema } } },
+    async (req) => {
+      const { slug } = req.params;
+      const story: NewsItem | undefined = isSlug(slug)
+        ? sampleNews(now()).find((s) => s.slug === slug)
+        : undefined;
+      if (!story) throw refuse(404, NOT_FOUND);
+      return { news: story };
+    },
+  );
 
-  app.get('/api/v1/articles', async () => ({ articles: sampleArticles(now()).map(listEntry) }));
+  app.get(
+    '/api/v1/articles',
+    { schema: { response: { 200: ArticlesAnswerSchema } } },
+    async () => ({ articles: sampleArticles(now()).map(listEntry) }),
+  );
 
-  app.get<{ Params: { slug: string } }>('/api/v1/articles/:slug', async (req, reply) => {
-    const { slug } = req.params;
-    const article = isSlug(slug) ? sampleArticles(now()).find((a) => a.slug === slug) : undefined;
-    if (!article) return reply.code(404).send(NOT_FOUND);
-    return article;
-  });
+  app.get(
+    '/api/v1/articles/:slug',
+    { schema: { params: SlugParamsSchema, response: { 200: ArticleSchema } } },
+    async (req) => {
+      const { slug } = req.params;
+      const article = isSlug(slug) ? sampleArticles(now()).find((a) => a.slug === slug) : undefined;
+      if (!article) throw refuse(404, NOT_FOUND);
+      return article;
+    },
+  );
 
-  app.get('/api/v1/brokers', async () => ({ brokers: SAMPLE_BROKERS }));
+  app.get('/api/v1/brokers', { schema: { response: { 200: BrokersAnswerSchema } } }, async () => ({
+    brokers: SAMPLE_BROKERS,
+  }));
 
-  // ---- the assistant
+  // ---- the assistant (the pace is counted before the question is read)
 
-  app.post('/api/v1/genie', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
-    if (!questions.take(req.ip)) return reply.code(429).send(TOO_MANY('questions'));
-    const body = req.body as Record<string, unknown> | null | undefined;
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      return reply.code(400).send({ error: 'The request body must be a JSON object.' });
-    }
-    const { question, lang } = body;
-    if (question !== undefined && question !== null && typeof question !== 'string') {
-      return reply.code(400).send({ error: 'question must be text.' });
-    }
-    const text = typeof question === 'string' ? question.trim() : '';
-    if (!text) return reply.code(400).send({ error: 'Please type a question.' });
-    if (text.length > QUESTION_MAX) {
-      return reply
-        .code(400)
-        .send({ error: `Your question is too long (at most ${QUESTION_MAX} characters).` });
-    }
-    if (hasTextControls(text)) {
-      return reply
-        .code(400)
-        .send({ error: 'Your question contains characters that are not allowed.' });
-    }
-    if (lang !== undefined && (typeof lang !== 'string' || !LANG_RE.test(lang))) {
-      return reply.code(400).send({ error: 'lang must be a language code such as "en".' });
-    }
-    // Answers are in English whatever the language asked for: the guide has no other.
-    return { answer: genieAnswer(text), sample: true };
-  });
+  app.post(
+    '/api/v1/genie',
+    {
+      bodyLimit: BODY_LIMIT,
+      config: { errorBody: paced },
+      preValidation: async (req: FastifyRequest) => {
+        if (!questions.take(req.ip)) throw tooMany('questions');
+      },
+      schema: { body: GenieBodySchema, response: { 200: GenieAnswerSchema } },
+    },
+    async (req) => {
+      const text = (req.body.question ?? '').trim();
+      if (!text) throw refuse(400, 'Please type a question.');
+      if (text.length > QUESTION_MAX) {
+        throw refuse(400, `Your question is too long (at most ${QUESTION_MAX} characters).`);
+      }
+      if (hasTextControls(text)) {
+        throw refuse(400, 'Your question contains characters that are not allowed.');
+      }
+      // Answers are in English whatever the language asked for: the guide has no other.
+      return { answer: genieAnswer(text), sample: true };
+    },
+  );
 
   // ---- the contact form
 
-  app.post('/api/contact', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
-    if (!messages.take(req.ip)) {
-      return reply.code(429).send({ ok: false, ...TOO_MANY('messages') });
-    }
-    const checked = checkContact(req.body);
-    if (!checked.ok) return reply.code(400).send({ ok: false, error: checked.error });
-    const at = now();
-    const id = storeContact(db, checked.fields, at);
-    const copy = supportCopy(id, checked.fields, at);
-    // The message is kept whatever happens to the copy; staff also read the table.
-    try {
-      await notifier.send({ channel: 'email', to: settings.supportEmail, ...copy });
-    } catch (err) {
-      req.log.error({ id, error: (err as Error).message }, 'support copy not delivered');
-    }
-    return { ok: true };
-  });
+  app.post(
+    '/api/contact',
+    {
+      bodyLimit: BODY_LIMIT,
+      config: { errorBody: (r: Refusal) => ({ ok: false, ...paced(r) }) },
+      preValidation: async (req: FastifyRequest) => {
+        if (!messages.take(req.ip)) throw tooMany('messages');
+      },
+      schema: { body: ContactBodySchema, response: { 200: ContactAnswerSchema } },
+    },
+    async (req) => {
+      const checked = checkContact(req.body);
+      if (!checked.ok) throw refuse(400, checked.error);
+      const at = now();
+      const id = storeContact(db, checked.fields, at);
+      const copy = supportCopy(id, checked.fields, at);
+      // The message is kept whatever happens to the copy; staff also read the table.
+      try {
+        await notifier.send({ channel: 'email', to: settings.supportEmail, ...copy });
+      } catch (err) {
+        req.log.error({ id, error: (err as Error).message }, 'support copy not delivered');
+      }
+      return { ok: true };
+    },
+  );
 
   // ---- pictures and still video frames of the stories
 
-  app.get<{ Params: { file: string } }>('/media/news/:file', async (req, reply) => {
+  const files = { schema: { params: KeyParamsSchema('file') } };
+  app.get('/media/news/:file', files, async (req, reply) => {
     const { file } = req.params;
     const image = isImageFileName(file) ? IMAGES.get(file) : undefined;
-    if (!image) return reply.code(404).send(NOT_FOUND);
+    if (!image) throw refuse(404, NOT_FOUND);
     return sendCached(
       reply,
       req.headers['if-none-match'],
@@ -163,10 +225,10 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, opt
     );
   });
 
-  app.get<{ Params: { file: string } }>('/media/video/:file', async (req, reply) => {
+  app.get('/media/video/:file', files, async (req, reply) => {
     const { file } = req.params;
     const title = isVideoFileName(file) && Object.hasOwn(VIDEOS, file) ? VIDEOS[file] : undefined;
-    if (!title) return reply.code(404).send(NOT_FOUND);
+    if (!title) throw refuse(404, NOT_FOUND);
     // Made to be framed by story pages, whose sandboxed frames have no origin: no
     // frame-ancestors list or X-Frame-Options could name them ("*" does not match them).
     reply.removeHeader('X-Frame-Options');

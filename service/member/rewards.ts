@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { RewardBadge, RewardLedgerEntry, RewardsSummary } from '../../core/types/member';
 import type { Member } from '../auth';
 import { indiaDayKey } from '../india-date';
+import { statement } from '../statements';
 
 /** The badge ladder, lowest first. */
 export const LADDER: readonly RewardBadge[] = [
@@ -63,7 +64,8 @@ export function isEligible(member: Member): boolean {
 }
 
 function grant(db: Database.Database, memberId: number, award: Award, at: number): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT OR IGNORE INTO member_rewards
        (member_id, award_key, event_type, description, direction, points, created_at)
      VALUES (?, ?, ?, ?, 'credit', ?, ?)`,
@@ -76,17 +78,16 @@ function grant(db: Database.Database, memberId: number, award: Award, at: number
  */
 export function syncAwards(db: Database.Database, member: Member, at: number): void {
   if (!isEligible(member)) return;
-  const count = (sql: string) => (db.prepare(sql).get(member.id) as { n: number }).n;
+  const count = (sql: string) => (statement(db, sql).get(member.id) as { n: number }).n;
   db.transaction(() => {
     grant(db, member.id, AWARDS.welcome, at);
     if (count('SELECT COUNT(*) AS n FROM member_accounts WHERE member_id = ?') > 0) {
       grant(db, member.id, AWARDS.firstAccount, at);
     }
-    const bids = db
-      .prepare(
-        'SELECT ipo_slug, MIN(ipo_name) AS name FROM member_bids WHERE member_id = ? GROUP BY ipo_slug ORDER BY MIN(id)',
-      )
-      .all(member.id) as { ipo_slug: string; name: string }[];
+    const bids = statement(
+      db,
+      'SELECT ipo_slug, MIN(ipo_name) AS name FROM member_bids WHERE member_id = ? GROUP BY ipo_slug ORDER BY MIN(id)',
+    ).all(member.id) as { ipo_slug: string; name: string }[];
     if (bids.length > 0) grant(db, member.id, AWARDS.firstBid, at);
     for (const bid of bids) grant(db, member.id, bidAward(bid.ipo_slug, bid.name), at);
     if (count('SELECT COUNT(*) AS n FROM member_forms WHERE member_id = ?') > 0) {
@@ -105,12 +106,11 @@ interface LedgerRow {
 
 /** The member's balances, badge and progress, and the ledger newest first. */
 export function rewardsSummary(db: Database.Database, member: Member, now: number): RewardsSummary {
-  const rows = db
-    .prepare(
-      `SELECT event_type, description, direction, points, created_at FROM member_rewards
+  const rows = statement(
+    db,
+    `SELECT event_type, description, direction, points, created_at FROM member_rewards
        WHERE member_id = ? ORDER BY created_at DESC, id DESC`,
-    )
-    .all(member.id) as LedgerRow[];
+  ).all(member.id) as LedgerRow[];
   const month = indiaDayKey(now).slice(0, 7);
   let lifetime = 0;
   let available = 0;

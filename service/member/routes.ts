@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import {
   bankAccountValid,
@@ -7,52 +9,47 @@ import {
   panValid,
   upiValid,
 } from '../../core/member/validators';
-import type {
-  AccountsAnswer,
-  AsbaFormAnswer,
-  BidCategory,
-  BidsAnswer,
-  RewardsSummary,
+
+import {
+  ACCOUNT_TEXTS,
+  AccountAnswerSchema,
+  AccountsAnswerSchema,
+  AsbaFormAnswerSchema,
+  AsbaFormQuerySchema,
+  BidAnswerSchema,
+  BidCreateBodySchema,
+  BidsAnswerSchema,
+  BidUpdateBodySchema,
+  DematAccountCreateBodySchema,
+  DematAccountUpdateBodySchema,
+  RewardsSummarySchema,
+  type DematAccountUpdateBody,
 } from '../../core/types/member';
-import type { ReportAnswer, ReportsAnswer } from '../../core/types/report';
+import { ReportAnswerSchema, ReportsAnswerSchema } from '../../core/types/report';
+import { SuccessAnswerSchema } from '../../core/types/session';
 import type { Member } from '../auth';
 import type { RouteContext } from '../context';
-import { isSlug, memberFor, oneQueryValue, requireMember } from '../context';
+import { isSlug, memberFor, requireMember } from '../context';
+import { refuse as refuseWith } from '../errors';
 import { indiaDayKey } from '../india-date';
-import { hasLineControls } from '../text-rules';
 import { getIpo } from '../ipo-store';
-import {
-  applicantPhone,
-  asbaFormHtml,
-  isCategory,
-  lotLimitMessage,
-  maxLots,
-  numberOf,
-} from './form';
+import { SlugParamsSchema } from '../schemas';
+import type { BidCategory } from '../../core/types';
+import { applicantPhone, asbaFormHtml, lotLimitMessage, maxLots, numberOf } from './form';
+import { hasLineControls } from '../text-rules';
 import { rewardsSummary, syncAwards } from './rewards';
 import { loadDataKey } from './sealing';
 import type { AccountFields } from './store';
 import * as store from './store';
 
-/** A refusal with the status and the one sentence the client shows. */
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const refuse = (message: string, status = 400) => new Refusal(status, message);
+const refuse = (message: string, status = 400) => refuseWith(status, message);
 
 export const MESSAGES = {
   body: 'The request body must be a JSON object.',
-  depository: 'Choose CDSL or NSDL as the depository.',
-  fullName: "Enter the account holder's full name as per PAN (letters only).",
-  pan: "Enter a valid PAN in the format ABCDE1234F (placeholders aren't accepted).",
-  clientId:
-    "Enter a valid Client ID / Beneficiary no. — 8–16 letters or digits (placeholders aren't accepted).",
+  depository: ACCOUNT_TEXTS.depository,
+  fullName: ACCOUNT_TEXTS.fullName,
+  pan: ACCOUNT_TEXTS.pan,
+  clientId: ACCOUNT_TEXTS.clientId,
   upiId: 'Enter a real UPI ID like name@bank.',
   bankAccount: "Enter a valid 9–18 digit bank account number (placeholders aren't accepted).",
   bankName: 'Enter the bank name in at most 80 characters.',
@@ -64,7 +61,7 @@ export const MESSAGES = {
   notForForm: 'Forms can be made only for an open or upcoming IPO.',
   incomplete:
     'This account is missing its PAN, Client ID or bank account — add them before generating a form.',
-  category: 'Choose one of the categories INDIVIDUAL, SHNI, BHNI, EMPLOYEE or SHAREHOLDER.',
+  category: ACCOUNT_TEXTS.category,
   duplicate: 'You already track a bid on this IPO from this account.',
   tooManyAccounts: 'You can save up to 20 demat accounts.',
 } as const;
@@ -72,63 +69,49 @@ export const MESSAGES = {
 const MAX_ACCOUNTS = 20;
 const ID_RE = /^[1-9][0-9]{0,14}$/;
 
-type Body = Record<string, unknown>;
-
-function objectBody(body: unknown): Body {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw refuse(MESSAGES.body);
-  return body as Body;
-}
-
-/** A text member: undefined when left out, else the text; anything but text is refused. */
-function textMember(body: Body, field: string, max = 300): string | undefined {
-  const v = body[field];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw refuse(`${field} must be text.`);
-  if (v.length > max) throw refuse(`${field} is too long.`);
-  // Printed on the ASBA form: a reversing mark or an escape would change what the bank reads.
-  if (hasLineControls(v)) throw refuse(`${field} must not contain control characters.`);
-  return v;
-}
-
 /**
  * The account fields of a create (everything required but UPI, bank and bank name) or an
- * update (only what is sent). Every field is checked before anything is written.
+ * update (only what is sent). The schema has checked the types; every field's own form is
+ * checked here before anything is written.
  */
-function accountFields(raw: unknown, creating: boolean): AccountFields {
-  const body = objectBody(raw);
-  const fields: AccountFields = {};
-
-  const depository = textMember(body, 'depository');
-  if (depository !== undefined || creating) {
-    if (depository !== 'CDSL' && depository !== 'NSDL') throw refuse(MESSAGES.depository);
-    fields.depository = depository;
+function accountFields(body: DematAccountUpdateBody, creating: boolean): AccountFields {
+  // Printed on the ASBA form: a reversing mark or an escape would change what the bank reads.
+  for (const [field, value] of Object.entries(body)) {
+    if (typeof value === 'string' && hasLineControls(value)) {
+      throw refuse(`${field} must not contain control characters.`);
+    }
   }
-  const fullName = textMember(body, 'fullName')?.trim();
+  const fields: AccountFields = {};
+  if (body.depository !== undefined || creating) {
+    if (body.depository !== 'CDSL' && body.depository !== 'NSDL') throw refuse(MESSAGES.depository);
+    fields.depository = body.depository;
+  }
+  const fullName = body.fullName?.trim();
   if (fullName !== undefined || creating) {
     if (!fullNameValid(fullName)) throw refuse(MESSAGES.fullName);
     fields.fullName = fullName;
   }
-  const pan = textMember(body, 'pan')?.trim().toUpperCase();
+  const pan = body.pan?.trim().toUpperCase();
   if (pan !== undefined || creating) {
     if (!panValid(pan)) throw refuse(MESSAGES.pan);
     fields.pan = pan;
   }
-  const clientId = textMember(body, 'clientId')?.trim();
+  const clientId = body.clientId?.trim();
   if (clientId !== undefined || creating) {
     if (!clientIdValid(clientId)) throw refuse(MESSAGES.clientId);
     fields.clientId = clientId;
   }
-  const upiId = textMember(body, 'upiId')?.trim();
+  const upiId = body.upiId?.trim();
   if (upiId) {
     if (!upiValid(upiId)) throw refuse(MESSAGES.upiId);
     fields.upiId = upiId;
   }
-  const bankAccount = textMember(body, 'bankAccount')?.replace(/\s+/g, '');
+  const bankAccount = body.bankAccount?.replace(/\s+/g, '');
   if (bankAccount) {
     if (!bankAccountValid(bankAccount)) throw refuse(MESSAGES.bankAccount);
     fields.bankAccount = bankAccount;
   }
-  const bankName = textMember(body, 'bankName', 1000)?.trim();
+  const bankName = body.bankName?.trim();
   if (bankName) {
     if (bankName.length > 80) throw refuse(MESSAGES.bankName);
     fields.bankName = bankName;
@@ -136,72 +119,43 @@ function accountFields(raw: unknown, creating: boolean): AccountFields {
   return fields;
 }
 
-/** The `id` query value as a row id; malformed ids are refused before any lookup. */
-function idParam(query: unknown, what: string): number {
-  const v = oneQueryValue((query as Record<string, unknown> | undefined)?.id);
-  if (typeof v !== 'string' || !ID_RE.test(v)) throw refuse(`Give the id of one of your ${what}.`);
-  return Number(v);
-}
-
-function idValue(v: unknown, field: string): number {
-  const text = typeof v === 'number' ? String(v) : v;
-  if (typeof text !== 'string' || !ID_RE.test(text)) throw refuse(`${field} must be an id.`);
-  return Number(text);
-}
-
-function lotsValue(v: unknown): number {
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) {
-    throw refuse('lots must be a whole number of at least 1.');
-  }
-  return v;
-}
-
-function categoryValue(v: unknown): BidCategory {
-  if (!isCategory(v)) throw refuse(MESSAGES.category);
-  return v;
-}
+/** `?id=` of the record a change or delete names; malformed ids are refused before any lookup. */
+const IdQuerySchema = (what: string) =>
+  Type.Object({
+    id: Type.String({ pattern: ID_RE.source, errorMessage: `Give the id of one of your ${what}.` }),
+  });
 
 /** Lots within the category's limit for the IPO; a refusal says what one lot costs. */
 function checkLots(lots: number, ipo: Parameters<typeof maxLots>[0], category: BidCategory): void {
   if (lots < 1 || lots > maxLots(ipo, category)) throw refuse(lotLimitMessage(ipo, category));
 }
 
-function answerRefusal(err: unknown, reply: FastifyReply) {
-  if (err instanceof Refusal) return reply.code(err.status).send({ error: err.message });
-  throw err;
-}
-
 /** The member workspace: demat accounts, bids, the ASBA form, rewards and research reports. */
-export const memberRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
+export const memberRoutes: FastifyPluginAsync<RouteContext> = async (fastify, ctx) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings, now } = ctx;
   const key = loadDataKey(settings, app.log);
-  const guard = requireMember(ctx);
-
-  // Every route runs its body only for a member in good standing; refusals answer as JSON.
-  const member =
-    <T>(handler: (m: Member, req: FastifyRequest) => T) =>
-    async (req: FastifyRequest, reply: FastifyReply) => {
-      // A visitor gets 401 and a blocked member 403, as on every member-only route.
-      await guard(req);
-      const m = memberFor(ctx, req);
-      if (!m) return reply;
-      try {
-        return await handler(m, req);
-      } catch (err) {
-        return answerRefusal(err, reply);
-      }
-    };
+  // A visitor gets 401 and a blocked member 403, as on every member-only route, before the
+  // request itself is checked; `me(req)` is then the member.
+  const members = { preValidation: requireMember(ctx) };
+  const me = (req: FastifyRequest): Member => memberFor(ctx, req)!;
 
   // ---- demat accounts
 
   app.get(
     '/api/v1/me/accounts',
-    member((m): AccountsAnswer => ({ accounts: store.listAccounts(db, m.id) })),
+    { ...members, schema: { response: { 200: AccountsAnswerSchema } } },
+    async (req) => ({ accounts: store.listAccounts(db, me(req).id) }),
   );
 
   app.post(
     '/api/v1/me/accounts',
-    member((m, req) => {
+    {
+      ...members,
+      schema: { body: DematAccountCreateBodySchema, response: { 200: AccountAnswerSchema } },
+    },
+    async (req) => {
+      const m = me(req);
       const fields = accountFields(req.body, true);
       if (store.countAccounts(db, m.id) >= MAX_ACCOUNTS) throw refuse(MESSAGES.tooManyAccounts);
       const id = store.insertAccount(
@@ -213,47 +167,61 @@ export const memberRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) =
       );
       syncAwards(db, m, now());
       return { success: true, account: store.listAccounts(db, m.id).find((a) => a.id === id) };
-    }),
+    },
   );
 
   app.patch(
     '/api/v1/me/accounts',
-    member((m, req) => {
-      const id = idParam(req.query, 'accounts');
+    {
+      ...members,
+      schema: {
+        querystring: IdQuerySchema('accounts'),
+        body: DematAccountUpdateBodySchema,
+        response: { 200: AccountAnswerSchema },
+      },
+    },
+    async (req) => {
+      const m = me(req);
+      const id = Number(req.query.id);
       const fields = accountFields(req.body, false);
       if (!store.updateAccount(db, key, m.id, id, fields, now())) {
         throw refuse(MESSAGES.accountNotFound, 404);
       }
       return { success: true, account: store.listAccounts(db, m.id).find((a) => a.id === id) };
-    }),
+    },
   );
 
   app.delete(
     '/api/v1/me/accounts',
-    member((m, req) => {
-      const id = idParam(req.query, 'accounts');
-      if (!store.deleteAccount(db, m.id, id)) throw refuse(MESSAGES.accountNotFound, 404);
+    {
+      ...members,
+      schema: { querystring: IdQuerySchema('accounts'), response: { 200: SuccessAnswerSchema } },
+    },
+    async (req) => {
+      if (!store.deleteAccount(db, me(req).id, Number(req.query.id))) {
+        throw refuse(MESSAGES.accountNotFound, 404);
+      }
       return { success: true };
-    }),
+    },
   );
 
   // ---- bids
 
   app.get(
     '/api/v1/me/bids',
-    member((m): BidsAnswer => ({ bids: store.listBids(db, m.id, now()) })),
+    { ...members, schema: { response: { 200: BidsAnswerSchema } } },
+    async (req) => ({ bids: store.listBids(db, me(req).id, now()) }),
   );
 
   app.post(
     '/api/v1/me/bids',
-    member((m, req) => {
+    { ...members, schema: { body: BidCreateBodySchema, response: { 200: BidAnswerSchema } } },
+    async (req) => {
+      const m = me(req);
       // A status sent by the client is ignored: the service alone sets it.
-      const body = objectBody(req.body);
-      const slug = body.slug;
+      const { slug, category, lots } = req.body;
       if (!isSlug(slug)) throw refuse('slug must be the slug of an open IPO.');
-      const accountId = idValue(body.accountId, 'accountId');
-      const category = categoryValue(body.category);
-      const lots = lotsValue(body.lots);
+      const accountId = Number(req.body.accountId);
       if (!store.hasAccount(db, m.id, accountId)) throw refuse(MESSAGES.accountNotFound, 404);
       const ipo = getIpo(db, slug);
       if (!ipo) throw refuse(MESSAGES.ipoNotFound, 404);
@@ -281,53 +249,60 @@ export const memberRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) =
       );
       syncAwards(db, m, now());
       return { success: true, bid: store.listBids(db, m.id, now()).find((b) => b.id === id) };
-    }),
+    },
   );
 
   app.patch(
     '/api/v1/me/bids',
-    member((m, req) => {
-      const id = idParam(req.query, 'bids');
-      const body = objectBody(req.body);
-      const lots = lotsValue(body.lots);
-      const category = categoryValue(body.category);
+    {
+      ...members,
+      schema: {
+        querystring: IdQuerySchema('bids'),
+        body: BidUpdateBodySchema,
+        response: { 200: BidAnswerSchema },
+      },
+    },
+    async (req) => {
+      const m = me(req);
+      const id = Number(req.query.id);
+      const { lots, category } = req.body;
       const bid = store.findBid(db, m.id, id);
       if (!bid) throw refuse(MESSAGES.bidNotFound, 404);
       checkLots(lots, { lotSize: bid.lot_size, priceBandHigh: bid.price }, category);
       store.updateBid(db, m.id, id, { lots, category }, now());
       return { success: true, bid: store.listBids(db, m.id, now()).find((b) => b.id === id) };
-    }),
+    },
   );
 
   app.delete(
     '/api/v1/me/bids',
-    member((m, req) => {
-      const id = idParam(req.query, 'bids');
-      if (!store.deleteBid(db, m.id, id)) throw refuse(MESSAGES.bidNotFound, 404);
+    {
+      ...members,
+      schema: { querystring: IdQuerySchema('bids'), response: { 200: SuccessAnswerSchema } },
+    },
+    async (req) => {
+      if (!store.deleteBid(db, me(req).id, Number(req.query.id))) {
+        throw refuse(MESSAGES.bidNotFound, 404);
+      }
       return { success: true };
-    }),
+    },
   );
 
   // ---- the ASBA form
 
   app.get(
     '/api/v1/me/forms/asba',
-    member(async (m, req): Promise<AsbaFormAnswer> => {
-      const q = (req.query ?? {}) as Record<string, unknown>;
-      const slug = oneQueryValue(q.ipo);
-      const accountText = oneQueryValue(q.account);
-      const categoryText = oneQueryValue(q.category);
-      const lotsText = oneQueryValue(q.lots);
+    {
+      ...members,
+      schema: { querystring: AsbaFormQuerySchema, response: { 200: AsbaFormAnswerSchema } },
+    },
+    async (req) => {
+      const m = me(req);
+      const { ipo: slug, category } = req.query;
       if (!isSlug(slug)) throw refuse('ipo must be the slug of an open or upcoming IPO.');
-      if (typeof accountText !== 'string' || !ID_RE.test(accountText)) {
-        throw refuse('account must be the id of one of your demat accounts.');
-      }
-      const category = categoryValue(categoryText);
-      if (typeof lotsText !== 'string' || !/^[0-9]{1,6}$/.test(lotsText)) {
-        throw refuse('lots must be a whole number of at least 1.');
-      }
-      const lots = Number(lotsText);
-      const account = store.openAccount(db, key, m.id, Number(accountText));
+      const lots = Number(req.query.lots);
+      const accountId = Number(req.query.account);
+      const account = store.openAccount(db, key, m.id, accountId);
       if (!account) throw refuse(MESSAGES.accountNotFound, 404);
       const ipo = getIpo(db, slug);
       if (!ipo) throw refuse(MESSAGES.ipoNotFound, 404);
@@ -344,42 +319,41 @@ export const memberRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) =
         applicant: { email: m.email, phone: applicantPhone(m) },
         date: indiaDayKey(now()),
       });
-      store.logForm(
-        db,
-        m.id,
-        { accountId: Number(accountText), ipoSlug: slug, category, lots },
-        now(),
-      );
+      store.logForm(db, m.id, { accountId, ipoSlug: slug, category, lots }, now());
       syncAwards(db, m, now());
       return { html };
-    }),
+    },
   );
 
   // ---- rewards
 
   app.get(
     '/api/v1/me/rewards',
-    member((m): RewardsSummary => {
+    { ...members, schema: { response: { 200: RewardsSummarySchema } } },
+    async (req) => {
+      const m = me(req);
       syncAwards(db, m, now());
       return rewardsSummary(db, m, now());
-    }),
+    },
   );
 
   // ---- research reports
 
   app.get(
     '/api/v1/me/reports',
-    member((): ReportsAnswer => ({ reports: store.listReports(db) })),
+    { ...members, schema: { response: { 200: ReportsAnswerSchema } } },
+    async () => ({ reports: store.listReports(db) }),
   );
 
-  app.get<{ Params: { slug: string } }>(
+  app.get(
     '/api/v1/me/reports/:slug',
-    member((_m, req): ReportAnswer => {
-      const { slug } = req.params as { slug: string };
+    { ...members, schema: { params: SlugParamsSchema, response: { 200: ReportAnswerSchema } } },
+    async (req) => {
+      const { slug } = req.params;
       const report = isSlug(slug) ? store.getReport(db, slug) : null;
       if (!report) throw refuse(MESSAGES.reportNotFound, 404);
       return { report };
-    }),
+    },
   );
 
   // Forms carry the member's PAN and bank account: never kept by a cache on the way.

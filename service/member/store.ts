@@ -5,6 +5,7 @@ import type { Report } from '../../core/types/report';
 import { indiaDayKey } from '../india-date';
 import { amountOf } from './form';
 import { maskedHint, seal, unseal } from './sealing';
+import { statement } from '../statements';
 
 // ---- demat accounts
 
@@ -55,24 +56,27 @@ function publicAccount(row: AccountRow): DematAccount {
 }
 
 export function listAccounts(db: Database.Database, memberId: number): DematAccount[] {
-  const rows = db
-    .prepare('SELECT * FROM member_accounts WHERE member_id = ? ORDER BY id')
-    .all(memberId) as AccountRow[];
+  const rows = statement(db, 'SELECT * FROM member_accounts WHERE member_id = ? ORDER BY id').all(
+    memberId,
+  ) as AccountRow[];
   return rows.map(publicAccount);
 }
 
 export function countAccounts(db: Database.Database, memberId: number): number {
   return (
-    db.prepare('SELECT COUNT(*) AS n FROM member_accounts WHERE member_id = ?').get(memberId) as {
+    statement(db, 'SELECT COUNT(*) AS n FROM member_accounts WHERE member_id = ?').get(
+      memberId,
+    ) as {
       n: number;
     }
   ).n;
 }
 
 function accountRow(db: Database.Database, memberId: number, id: number): AccountRow | undefined {
-  return db
-    .prepare('SELECT * FROM member_accounts WHERE id = ? AND member_id = ?')
-    .get(id, memberId) as AccountRow | undefined;
+  return statement(db, 'SELECT * FROM member_accounts WHERE id = ? AND member_id = ?').get(
+    id,
+    memberId,
+  ) as AccountRow | undefined;
 }
 
 export function hasAccount(db: Database.Database, memberId: number, id: number): boolean {
@@ -101,27 +105,26 @@ export function insertAccount(
   at: number,
 ): number {
   const sealed = sealedColumns(key, memberId, fields);
-  const info = db
-    .prepare(
-      `INSERT INTO member_accounts
+  const info = statement(
+    db,
+    `INSERT INTO member_accounts
          (member_id, depository, full_name, client_id, upi_id, bank_name,
           pan_sealed, pan_hint, bank_sealed, bank_hint, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      memberId,
-      fields.depository,
-      fields.fullName,
-      fields.clientId,
-      fields.upiId ?? null,
-      fields.bankName ?? null,
-      sealed.pan_sealed ?? null,
-      sealed.pan_hint ?? null,
-      sealed.bank_sealed ?? null,
-      sealed.bank_hint ?? null,
-      at,
-      at,
-    );
+  ).run(
+    memberId,
+    fields.depository,
+    fields.fullName,
+    fields.clientId,
+    fields.upiId ?? null,
+    fields.bankName ?? null,
+    sealed.pan_sealed ?? null,
+    sealed.pan_hint ?? null,
+    sealed.bank_sealed ?? null,
+    sealed.bank_hint ?? null,
+    at,
+    at,
+  );
   return Number(info.lastInsertRowid);
 }
 
@@ -157,15 +160,16 @@ export function updateAccount(
   }
   sets.push('updated_at = ?');
   values.push(at);
-  const info = db
-    .prepare(`UPDATE member_accounts SET ${sets.join(', ')} WHERE id = ? AND member_id = ?`)
-    .run(...values, id, memberId);
+  const info = statement(
+    db,
+    `UPDATE member_accounts SET ${sets.join(', ')} WHERE id = ? AND member_id = ?`,
+  ).run(...values, id, memberId);
   return info.changes === 1;
 }
 
 export function deleteAccount(db: Database.Database, memberId: number, id: number): boolean {
   return (
-    db.prepare('DELETE FROM member_accounts WHERE id = ? AND member_id = ?').run(id, memberId)
+    statement(db, 'DELETE FROM member_accounts WHERE id = ? AND member_id = ?').run(id, memberId)
       .changes === 1
   );
 }
@@ -233,7 +237,7 @@ export function bidStatus(
   return 'applied';
 }
 
-function publicBid(row: BidRow, today: string): Bid & { accountId: number | null } {
+function publicBid(row: BidRow, today: string): Bid {
   const qty = row.lot_size ? row.lots * row.lot_size : 0;
   const amount = qty && row.price ? amountOf(qty, row.price) : 0;
   return {
@@ -251,17 +255,19 @@ function publicBid(row: BidRow, today: string): Bid & { accountId: number | null
 }
 
 export function listBids(db: Database.Database, memberId: number, now: number) {
-  const rows = db
-    .prepare('SELECT * FROM member_bids WHERE member_id = ? ORDER BY created_at DESC, id DESC')
-    .all(memberId) as BidRow[];
+  const rows = statement(
+    db,
+    'SELECT * FROM member_bids WHERE member_id = ? ORDER BY created_at DESC, id DESC',
+  ).all(memberId) as BidRow[];
   const today = indiaDayKey(now);
   return rows.map((r) => publicBid(r, today));
 }
 
 export function findBid(db: Database.Database, memberId: number, id: number) {
-  return db
-    .prepare('SELECT * FROM member_bids WHERE id = ? AND member_id = ?')
-    .get(id, memberId) as BidRow | undefined;
+  return statement(db, 'SELECT * FROM member_bids WHERE id = ? AND member_id = ?').get(
+    id,
+    memberId,
+  ) as BidRow | undefined;
 }
 
 export function hasBidOn(
@@ -271,35 +277,35 @@ export function hasBidOn(
   slug: string,
 ): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM member_bids WHERE member_id = ? AND account_id = ? AND ipo_slug = ?')
-      .get(memberId, accountId, slug) !== undefined
+    statement(
+      db,
+      'SELECT 1 FROM member_bids WHERE member_id = ? AND account_id = ? AND ipo_slug = ?',
+    ).get(memberId, accountId, slug) !== undefined
   );
 }
 
 export function insertBid(db: Database.Database, memberId: number, bid: NewBid, at: number) {
-  const info = db
-    .prepare(
-      `INSERT INTO member_bids
+  const info = statement(
+    db,
+    `INSERT INTO member_bids
          (member_id, account_id, ipo_slug, ipo_name, logo_url, lot_size, price, category, lots,
           allotment_date, listing_date, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      memberId,
-      bid.accountId,
-      bid.ipoSlug,
-      bid.ipoName,
-      bid.logoUrl,
-      bid.lotSize,
-      bid.price,
-      bid.category,
-      bid.lots,
-      bid.allotmentDate,
-      bid.listingDate,
-      at,
-      at,
-    );
+  ).run(
+    memberId,
+    bid.accountId,
+    bid.ipoSlug,
+    bid.ipoName,
+    bid.logoUrl,
+    bid.lotSize,
+    bid.price,
+    bid.category,
+    bid.lots,
+    bid.allotmentDate,
+    bid.listingDate,
+    at,
+    at,
+  );
   return Number(info.lastInsertRowid);
 }
 
@@ -311,17 +317,16 @@ export function updateBid(
   at: number,
 ): boolean {
   return (
-    db
-      .prepare(
-        'UPDATE member_bids SET lots = ?, category = ?, updated_at = ? WHERE id = ? AND member_id = ?',
-      )
-      .run(fields.lots, fields.category, at, id, memberId).changes === 1
+    statement(
+      db,
+      'UPDATE member_bids SET lots = ?, category = ?, updated_at = ? WHERE id = ? AND member_id = ?',
+    ).run(fields.lots, fields.category, at, id, memberId).changes === 1
   );
 }
 
 export function deleteBid(db: Database.Database, memberId: number, id: number): boolean {
   return (
-    db.prepare('DELETE FROM member_bids WHERE id = ? AND member_id = ?').run(id, memberId)
+    statement(db, 'DELETE FROM member_bids WHERE id = ? AND member_id = ?').run(id, memberId)
       .changes === 1
   );
 }
@@ -334,7 +339,8 @@ export function logForm(
   form: { accountId: number; ipoSlug: string; category: string; lots: number },
   at: number,
 ): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO member_forms (member_id, account_id, ipo_slug, category, lots, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(memberId, form.accountId, form.ipoSlug, form.category, form.lots, at);
@@ -367,12 +373,15 @@ function reportOf(row: ReportRow, whole: boolean): Report {
 }
 
 export function listReports(db: Database.Database): Report[] {
-  const rows = db.prepare('SELECT * FROM research_reports ORDER BY id DESC').all() as ReportRow[];
+  const rows = statement(
+    db,
+    'SELECT * FROM research_reports ORDER BY id DESC',
+  ).all() as ReportRow[];
   return rows.map((r) => reportOf(r, false));
 }
 
 export function getReport(db: Database.Database, slug: string): Report | null {
-  const row = db.prepare('SELECT * FROM research_reports WHERE offer_slug = ?').get(slug) as
+  const row = statement(db, 'SELECT * FROM research_reports WHERE offer_slug = ?').get(slug) as
     ReportRow | undefined;
   return row ? reportOf(row, true) : null;
 }

@@ -1,9 +1,17 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 
-import type { InvestorAnswer, InvestorsAnswer, TechnicalsAnswer } from '../../core/types';
+import {
+  InvestorAnswerSchema,
+  InvestorsAnswerSchema,
+  TechnicalsAnswerSchema,
+} from '../../core/types/market';
 import type { PricePoint } from '../../core/types/stock';
 import type { RouteContext } from '../context';
-import { isSlug, oneQueryValue, requireMember } from '../context';
+import { isSlug, requireMember } from '../context';
+import { refuse } from '../errors';
+import { KeyParamsSchema, textEnum } from '../schemas';
 import { dailyHistory, findStock } from '../stocks';
 import type { Candle } from './indicators';
 import { INVESTOR_CATEGORIES, investorDetail, investorList } from './investors';
@@ -11,6 +19,12 @@ import { computeTechnicals } from './technicals';
 
 /** Service keys, NSE symbols and BSE codes: letters, digits and a few signs such as "&". */
 const SYMBOL_RE = /^[A-Za-z0-9&._-]{1,40}$/;
+
+export const InvestorsQuerySchema = Type.Object({
+  category: Type.Optional(
+    textEnum(INVESTOR_CATEGORIES, 'Unknown category: use individual or institution'),
+  ),
+});
 
 /**
  * The history keeps closes only; a day's range is taken as at least the move from the
@@ -24,49 +38,48 @@ export function candlesOf(history: readonly PricePoint[]): Candle[] {
 }
 
 /** Members' data: a stock's technicals and the superstar investors. */
-export const premiumRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
+export const premiumRoutes: FastifyPluginAsync<RouteContext> = async (fastify, ctx) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { now } = ctx;
-  // Visitors get 401, members whose verification grace period is over 403.
-  const members = { preHandler: requireMember(ctx) };
-  app.get<{ Params: { symbol: string } }>(
+  // Visitors get 401, members whose verification grace period is over 403, before any check
+  // of the request itself.
+  const members = { preValidation: requireMember(ctx) };
+  app.get(
     '/api/v1/premium/technicals/:symbol',
-    members,
-    async (req, reply) => {
+    {
+      ...members,
+      schema: { params: KeyParamsSchema('symbol'), response: { 200: TechnicalsAnswerSchema } },
+    },
+    async (req) => {
       const { symbol } = req.params;
       const entry = SYMBOL_RE.test(symbol) ? findStock(symbol) : undefined;
       const history = entry ? dailyHistory(entry.symbol, now()) : [];
-      if (!entry) return reply.code(404).send({ error: 'Stock not found' });
-      if (history.length < 2) {
-        return reply.code(404).send({ error: 'No price history for this stock' });
-      }
-      const answer: TechnicalsAnswer = { technicals: computeTechnicals(candlesOf(history)) };
-      return answer;
+      if (!entry) throw refuse(404, 'Stock not found');
+      if (history.length < 2) throw refuse(404, 'No price history for this stock');
+      return { technicals: computeTechnicals(candlesOf(history)) };
     },
   );
 
-  app.get<{ Querystring: Record<string, unknown> }>(
+  app.get(
     '/api/v1/premium/investors',
-    members,
-    async (req, reply) => {
-      const category = oneQueryValue(req.query.category) ?? 'individual';
-      const known = INVESTOR_CATEGORIES.find((c) => c === category);
-      if (!known) {
-        return reply.code(400).send({ error: 'Unknown category: use individual or institution' });
-      }
-      const answer: InvestorsAnswer = { investors: investorList(known, now()) };
-      return answer;
+    {
+      ...members,
+      schema: { querystring: InvestorsQuerySchema, response: { 200: InvestorsAnswerSchema } },
     },
+    async (req) => ({ investors: investorList(req.query.category ?? 'individual', now()) }),
   );
 
-  app.get<{ Params: { code: string } }>(
+  app.get(
     '/api/v1/premium/investors/:code',
-    members,
-    async (req, reply) => {
+    {
+      ...members,
+      schema: { params: KeyParamsSchema('code'), response: { 200: InvestorAnswerSchema } },
+    },
+    async (req) => {
       const { code } = req.params;
       const investor = isSlug(code) ? investorDetail(code, now()) : undefined;
-      if (!investor) return reply.code(404).send({ error: 'Investor not found' });
-      const answer: InvestorAnswer = { investor };
-      return answer;
+      if (!investor) throw refuse(404, 'Investor not found');
+      return { investor };
     },
   );
 };

@@ -2,7 +2,6 @@ import type Database from 'better-sqlite3';
 
 import type { AlertType } from '../../core/types/alert';
 import { findById, isBlocked, type VerificationPolicy } from '../auth/members';
-import { ALERT_TYPES } from '../../core/types/alert';
 import type { PreferenceFlag, StoredPreferences } from './preferences';
 import { wants } from './preferences';
 import type { PushMessage, PushSender } from './sender';
@@ -24,18 +23,20 @@ export function preferenceFlag(alertType: AlertType, board: Board): PreferenceFl
   return board === 'sme' ? `sme${kind}` : `mainboard${kind}`;
 }
 
-export function isAlertType(v: unknown): v is AlertType {
-  return typeof v === 'string' && (ALERT_TYPES as readonly string[]).includes(v);
-}
-
-export function isBoard(v: unknown): v is Board {
-  return typeof v === 'string' && (BOARDS as readonly string[]).includes(v);
-}
-
 interface DeviceRow {
   token: string;
   member_id: number | null;
   preferences: string | null;
+}
+
+function parseStored(text: string | null): StoredPreferences | null {
+  if (text === null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as StoredPreferences) : {};
+  } catch {
+    return {};
+  }
 }
 
 /** Whether a member may read grey-market figures (signed in and not blocked, as on the IPO list). */
@@ -51,16 +52,6 @@ export function gmpReaders(
     const row = findById(db, memberId);
     return row !== undefined && !isBlocked(row, policy, now());
   };
-}
-
-function parseStored(text: string | null): StoredPreferences | null {
-  if (text === null) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as StoredPreferences) : {};
-  } catch {
-    return {};
-  }
 }
 
 const PREMIUM_FLAGS: readonly PreferenceFlag[] = ['mainboardPremium', 'smePremium'];

@@ -1,10 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
-import type { AiInsight, AiInsightAnswer } from '../../core/types/ai';
+import { AiInsightAnswerSchema, type AiInsight } from '../../core/types/ai';
 import { firstInsight, getInsight, saveInsight } from '../ai-store';
 import { AI_MODELS, isAiModel, writeInsight } from '../ai-writer';
 import type { RouteContext } from '../context';
-import { isOwnKey, isSlug, memberFor, oneQueryValue } from '../context';
+import { isSlug, memberFor } from '../context';
+import { refuse } from '../errors';
+import { SlugParamsSchema, textEnum } from '../schemas';
 import { Counters, type Window } from '../auth/limits';
 import { getIpo } from '../ipo-store';
 
@@ -25,42 +29,48 @@ export const REFRESH_MIN_AGE_MS = 60 * 1000;
  * Without a model: whether analysis is offered, the models, and an analysis already written.
  * With a model: that model's analysis, written now when there is none yet or refresh is set.
  */
-export const aiRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
+export const AiQuerySchema = Type.Object({
+  model: Type.Optional(Type.String({ maxLength: 200, errorMessage: { type: 'Give one model' } })),
+  refresh: Type.Optional(textEnum(Object.keys(REFRESH), 'refresh must be 1 or 0')),
+});
+
+export const aiRoutes: FastifyPluginAsync<RouteContext> = async (fastify, ctx) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings, now, memberOf } = ctx;
   const counters = new Counters(db, now);
 
-  app.get<{ Params: { slug: string }; Querystring: Record<string, unknown> }>(
+  // Who may ask is settled before the request itself is checked.
+  const membersOnly = async (req: FastifyRequest) => {
+    if (memberFor(ctx, req)) return;
+    throw memberOf(req)
+      ? refuse(403, 'Verify your email and mobile number to use AI analysis')
+      : refuse(401, 'Sign in to use AI analysis');
+  };
+
+  app.get(
     '/api/v1/ipos/:slug/ai',
-    async (req, reply) => {
-      if (!memberFor(ctx, req)) {
-        return memberOf(req)
-          ? reply
-              .code(403)
-              .send({ error: 'Verify your email and mobile number to use AI analysis' })
-          : reply.code(401).send({ error: 'Sign in to use AI analysis' });
-      }
+    {
+      preValidation: membersOnly,
+      schema: {
+        params: SlugParamsSchema,
+        querystring: AiQuerySchema,
+        response: { 200: AiInsightAnswerSchema },
+      },
+    },
+    async (req) => {
       const { slug } = req.params;
       const ipo = isSlug(slug) ? getIpo(db, slug) : null;
-      if (!ipo) return reply.code(404).send({ error: 'IPO not found' });
+      if (!ipo) throw refuse(404, 'IPO not found');
 
-      const model = oneQueryValue(req.query.model);
-      const refreshText = oneQueryValue(req.query.refresh);
-      if (model === null) return reply.code(400).send({ error: 'Give one model' });
-      if (refreshText === null || (refreshText !== undefined && !isOwnKey(REFRESH, refreshText))) {
-        return reply.code(400).send({ error: 'refresh must be 1 or 0' });
-      }
-      const refresh = refreshText !== undefined && REFRESH[refreshText];
-      const wanted = model || undefined;
+      const refresh = req.query.refresh !== undefined && REFRESH[req.query.refresh];
+      const wanted = req.query.model || undefined;
 
       if (!settings.aiEnabled) {
-        if (wanted || refresh) {
-          return reply.code(403).send({ error: 'AI analysis is switched off on this service' });
-        }
-        const off: AiInsightAnswer = { enabled: false, models: [], insight: null };
-        return off;
+        if (wanted || refresh) throw refuse(403, 'AI analysis is switched off on this service');
+        return { enabled: false, models: [], insight: null };
       }
       if (wanted !== undefined && !isAiModel(wanted)) {
-        return reply.code(400).send({ error: `Unknown model: use ${AI_MODELS.join(' or ')}` });
+        throw refuse(400, `Unknown model: use ${AI_MODELS.join(' or ')}`);
       }
 
       let insight: AiInsight | null;
@@ -71,9 +81,7 @@ export const aiRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
         const counted = counters.reserve([
           ['ai-refresh-member', String(member.id), REFRESHES_PER_MEMBER],
         ]);
-        if (!counted) {
-          return reply.code(429).send({ error: 'Too many refreshes. Please try again later.' });
-        }
+        if (!counted) throw refuse(429, 'Too many refreshes. Please try again later.');
       }
       if (target === undefined) {
         insight = firstInsight(db, slug, AI_MODELS);
@@ -91,8 +99,7 @@ export const aiRoutes: FastifyPluginAsync<RouteContext> = async (app, ctx) => {
           saveInsight(db, slug, insight);
         }
       }
-      const answer: AiInsightAnswer = { enabled: true, models: [...AI_MODELS], insight };
-      return answer;
+      return { enabled: true, models: [...AI_MODELS], insight };
     },
   );
 };

@@ -9,7 +9,8 @@ import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import type { PricePoint } from '../../core/types/stock';
-import { oneQueryValue } from '../context';
+import { Type } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { socketSources } from '../hosts';
 import { round } from './random';
 import { stockRecord } from './store';
@@ -141,6 +142,12 @@ export interface EmbedChartOptions {
 
 const ORIGIN_RE = /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$/;
 
+/** The page's address: the stock's service key and the palette to draw in. */
+const ChartQuerySchema = Type.Object({
+  symbol: Type.Optional(Type.String({ maxLength: 64 })),
+  theme: Type.Optional(Type.String({ maxLength: 16 })),
+});
+
 export const embedChartRoutes: FastifyPluginAsync<EmbedChartOptions> = async (app, options) => {
   const { now } = options;
   const connect = ["'self'", ...socketSources(options.allowedHosts ?? [])].join(' ');
@@ -184,31 +191,37 @@ export const embedChartRoutes: FastifyPluginAsync<EmbedChartOptions> = async (ap
     sendAsset('chart.css', 'text/css; charset=utf-8', req.headers['if-none-match'], reply),
   );
 
-  app.get<{ Querystring: Record<string, unknown> }>('/embed/chart', async (req, reply) => {
-    const key = oneQueryValue(req.query.symbol);
-    const theme = oneQueryValue(req.query.theme);
-    const data = typeof key === 'string' ? chartData(key, theme ?? 'light', now()) : undefined;
-    // Framed by the app on this origin (and the dev server's); scripts and styles from here alone.
-    reply.removeHeader('X-Frame-Options');
-    if (ancestors.length === 1) reply.header('X-Frame-Options', 'SAMEORIGIN');
-    reply
-      .header(
-        'Content-Security-Policy',
-        [
-          "default-src 'none'",
-          "script-src 'self'",
-          `style-src 'self'${styleHash ? ` ${styleHash}` : ''}`,
-          "img-src 'self' data:",
-          `connect-src ${connect}`,
-          "base-uri 'none'",
-          "form-action 'none'",
-          `frame-ancestors ${ancestors.join(' ')}`,
-        ].join('; '),
-      )
-      .header('Cache-Control', 'no-cache');
-    return reply
-      .code(data ? 200 : 404)
-      .type('text/html; charset=utf-8')
-      .send(chartPageHtml(data, theme ?? 'light'));
-  });
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/embed/chart',
+      { schema: { querystring: ChartQuerySchema, hide: true } },
+      async (req, reply) => {
+        const key = req.query.symbol;
+        const theme = req.query.theme;
+        const data = typeof key === 'string' ? chartData(key, theme ?? 'light', now()) : undefined;
+        // Framed by the app on this origin (and the dev server's); scripts and styles from here alone.
+        reply.removeHeader('X-Frame-Options');
+        if (ancestors.length === 1) reply.header('X-Frame-Options', 'SAMEORIGIN');
+        reply
+          .header(
+            'Content-Security-Policy',
+            [
+              "default-src 'none'",
+              "script-src 'self'",
+              `style-src 'self'${styleHash ? ` ${styleHash}` : ''}`,
+              "img-src 'self' data:",
+              `connect-src ${connect}`,
+              "base-uri 'none'",
+              "form-action 'none'",
+              `frame-ancestors ${ancestors.join(' ')}`,
+            ].join('; '),
+          )
+          .header('Cache-Control', 'no-cache');
+        return reply
+          .code(data ? 200 : 404)
+          .type('text/html; charset=utf-8')
+          .send(chartPageHtml(data, theme ?? 'light'));
+      },
+    );
 };

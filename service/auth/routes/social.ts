@@ -1,10 +1,12 @@
 import type { ContractApp } from '../../contract';
 
-import type { SocialLinksAnswer } from '../../../core/types';
+import { SocialLinksAnswerSchema } from '../../../core/types/content';
 import { SOCIAL_PLATFORMS } from '../social';
 
 export function socialRoutes(app: ContractApp) {
-  app.get('/api/v1/social', async (): Promise<SocialLinksAnswer> => ({
-    platforms: SOCIAL_PLATFORMS,
-  }));
+  app.get(
+    '/api/v1/social',
+    { schema: { response: { 200: SocialLinksAnswerSchema } } },
+    async () => ({ platforms: SOCIAL_PLATFORMS }),
+  );
 }

@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { migrateOffers, offersRoutes } from '../../offers';
+import { registerContract } from '../../contract';
+import { migrateOffers } from '../../offers';
+import { offersRoutes } from '../routes';
 
 export interface Harness {
   app: FastifyInstance;
@@ -27,6 +29,7 @@ export async function startHarness(
   migrateOffers(db, seedNow);
   const clock = { now: seedNow };
   const app = Fastify();
+  registerContract(app);
   await app.register(offersRoutes, { db, now: () => clock.now });
   await app.ready();
   return {

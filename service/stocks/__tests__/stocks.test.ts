@@ -10,6 +10,7 @@ import {
   stockUniverse,
   stocksRoutes,
 } from '..';
+import { registerContract } from '../../contract';
 
 /** 11:30 in India on Wednesday 5 March 2025: the last known close is Tuesday's. */
 const NOW = Date.parse('2025-03-05T06:00:00Z');
@@ -17,6 +18,7 @@ const NOW = Date.parse('2025-03-05T06:00:00Z');
 let app: FastifyInstance;
 beforeAll(async () => {
   app = Fastify();
+  registerContract(app);
   await app.register(stocksRoutes, { now: () => NOW });
   await app.ready();
 });
