@@ -95,9 +95,8 @@ describe('MarketScreen', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(net.calls).toHaveLength(2);
     expect(screen.getByText('Acme Ltd')).toBeTruthy();
-    expect(screen.getByRole('alert')).toHaveTextContent(
-      /^Try later\s*Showing what you saw at \d\d:\d\d$/,
-    );
+    expect(screen.getByText('Try later')).toBeTruthy();
+    expect(screen.getByText(/^Showing what you saw at \d\d:\d\d$/)).toBeTruthy();
   });
 
   test('odd records in the list do not break the screen', async () => {

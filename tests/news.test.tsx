@@ -85,7 +85,7 @@ describe('NewsScreen', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
-  test('a failed reload keeps the stories; coming back into view and pulling reload', async () => {
+  test('a failed reload keeps the stories and says so above them; coming back into view and pulling reload', async () => {
     net.on('/api/v1/news', json({ news: [LEAD, PLAIN] }));
     renderWithProviders(<NewsScreen />);
     expect(await screen.findByText('A plain story')).toBeTruthy();
@@ -95,7 +95,8 @@ describe('NewsScreen', () => {
     await refocus();
     await waitFor(() => expect(net.calls).toHaveLength(2));
     expect(screen.getByText('A plain story')).toBeTruthy();
-    expect(screen.queryByText('Down')).toBeNull();
+    expect(await screen.findByText('Down')).toBeTruthy();
+    expect(screen.getByText(/^Showing what you saw at \d\d:\d\d$/)).toBeTruthy();
 
     net.on('/api/v1/news', json({ news: [PLAIN] }));
     const refresh = screen.UNSAFE_getByType(RefreshControl);

@@ -143,10 +143,13 @@ export interface EmbedChartOptions {
 const ORIGIN_RE = /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$/;
 
 /** The page's address: the stock's service key and the palette to draw in. */
+// A repeated key arrives as a list: no one stock, so the page says it has no chart.
+const OneText = Type.Union([Type.String({ maxLength: 64 }), Type.Array(Type.String())]);
 const ChartQuerySchema = Type.Object({
-  symbol: Type.Optional(Type.String({ maxLength: 64 })),
-  theme: Type.Optional(Type.String({ maxLength: 16 })),
+  symbol: Type.Optional(OneText),
+  theme: Type.Optional(OneText),
 });
+const one = (v: string | string[] | undefined) => (typeof v === 'string' ? v : undefined);
 
 export const embedChartRoutes: FastifyPluginAsync<EmbedChartOptions> = async (app, options) => {
   const { now } = options;

@@ -242,7 +242,7 @@ const OPERATIONS: [string, () => Promise<unknown>, ((answer: unknown) => void)?]
   ['api.aiInsight', () => api.aiInsight(T(), state.ipoSlug)],
   [
     'api.offers',
-    () => api.offers('all'),
+    () => api.offers('buyback'),
     (a) => (state.offerSlug = String(first(a, 'offers').slug)),
   ],
   ['api.offer', () => api.offer(state.offerSlug)],
@@ -263,7 +263,6 @@ const OPERATIONS: [string, () => Promise<unknown>, ((answer: unknown) => void)?]
     (a) => (state.investorCode = String(first(a, 'investors').code)),
   ],
   ['api.premiumInvestor', () => api.premiumInvestor(T(), state.investorCode)],
-  ['api.premiumIpoResearch', () => api.premiumIpoResearch(T(), {})],
   ['api.meFull', () => api.meFull(T())],
   ['api.updateProfile', () => api.updateProfile(T(), { name: 'Asha R', phone: '9811122233' })],
   [
@@ -293,7 +292,7 @@ const OPERATIONS: [string, () => Promise<unknown>, ((answer: unknown) => void)?]
     (a) => (state.bidId = Number(((a as Json).bid as Json | undefined)?.id ?? 0)),
   ],
   ['api.bids', () => api.bids(T()), (a) => (state.bidId ||= Number(first(a, 'bids').id))],
-  ['api.updateBid', () => api.updateBid(T(), state.bidId, { lots: 1 })],
+  ['api.updateBid', () => api.updateBid(T(), state.bidId, { lots: 1, category: 'INDIVIDUAL' })],
   [
     'api.asbaForm',
     () =>
@@ -309,7 +308,7 @@ const OPERATIONS: [string, () => Promise<unknown>, ((answer: unknown) => void)?]
   [
     'api.reports',
     () => api.reports(T()),
-    (a) => (state.reportSlug = String(first(a, 'reports').slug)),
+    (a) => (state.reportSlug = String(first(a, 'reports').offerSlug)),
   ],
   ['api.report', () => api.report(T(), state.reportSlug)],
   ['api.rewards', () => api.rewards(T())],
@@ -355,6 +354,11 @@ test.each(OPERATIONS)(
     expectDocumented(calls.slice(before));
   },
 );
+
+// In the client's table but not served by the local service; no screen calls it.
+test('api.premiumIpoResearch is answered 404 by the local service', async () => {
+  await expect(api.premiumIpoResearch(T(), {})).rejects.toMatchObject({ status: 404 });
+});
 
 test('every documented operation is called by the app', () => {
   const called = new Set(calls.map((c) => `${c.method} ${templateOf(c.path)}`));
