@@ -200,8 +200,8 @@ export const embedChartRoutes: FastifyPluginAsync<EmbedChartOptions> = async (ap
       '/embed/chart',
       { schema: { querystring: ChartQuerySchema, hide: true } },
       async (req, reply) => {
-        const key = req.query.symbol;
-        const theme = req.query.theme;
+        const key = one(req.query.symbol);
+        const theme = one(req.query.theme);
         const data = typeof key === 'string' ? chartData(key, theme ?? 'light', now()) : undefined;
         // Framed by the app on this origin (and the dev server's); scripts and styles from here alone.
         reply.removeHeader('X-Frame-Options');
