@@ -32,21 +32,6 @@ const NO_WRITES_HERE = {
     },
   ],
 };
-// Areas still being moved onto the tokens and write hooks: warnings there for now.
-const NOT_YET_ON_TOKENS = [
-  // stocks
-  'routes/(tabs)/stocks.tsx',
-  'routes/stock/**',
-  'routes/investors/**',
-  'routes/market-pulse.tsx',
-  'widgets/stocks/**',
-  // member workspace, rewards, reports
-  'routes/member/**',
-  'routes/rewards.tsx',
-  'routes/report/**',
-  'routes/(tabs)/reports.tsx',
-  'widgets/member/**',
-];
 
 module.exports = defineConfig([
   expoConfig,
@@ -96,13 +81,6 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': ['error', ...LITERALS_AND_WRITES],
       'no-restricted-imports': ['error', NO_WRITES_HERE],
-    },
-  },
-  {
-    files: NOT_YET_ON_TOKENS,
-    rules: {
-      'no-restricted-syntax': ['warn', ...LITERALS_AND_WRITES],
-      'no-restricted-imports': ['warn', NO_WRITES_HERE],
     },
   },
 ]);

@@ -240,10 +240,38 @@ async function settle(page: Page, ready?: string | RegExp): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-function analyze(page: Page): Promise<AxeResults> {
-  return new AxeBuilder({ page })
+async function analyze(page: Page): Promise<AxeResults> {
+  const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();
+  return inView(page, results);
+}
+
+// axe reads the visible text of an element cut by the edge of the screen (a card half under
+// the tab bar) as if the cut part were missing from its name. Such a finding counts only if
+// it stands once the element is scrolled fully into view.
+const NAME_MATCH = 'label-content-name-mismatch';
+
+async function inView(page: Page, results: AxeResults): Promise<AxeResults> {
+  for (const rule of results.violations.filter((r) => r.id === NAME_MATCH)) {
+    const kept: NodeResult[] = [];
+    for (const node of rule.nodes) {
+      const target = node.target[0];
+      if (typeof target !== 'string') {
+        kept.push(node);
+        continue;
+      }
+      await page.locator(target).first().scrollIntoViewIfNeeded();
+      const again = await new AxeBuilder({ page })
+        .include(target)
+        .withRules([NAME_MATCH])
+        .analyze();
+      if (again.violations.length > 0) kept.push(node);
+    }
+    rule.nodes = kept;
+  }
+  results.violations = results.violations.filter((r) => r.nodes.length > 0);
+  return results;
 }
 
 const VARIANTS = (['light', 'dark'] as const).flatMap((scheme) =>

@@ -99,10 +99,9 @@ test('with the service gone, a cold start shows the last list with the failure n
   const again = await context.newPage();
   await again.goto(own.url + '/');
   await shown(again, first.name).waitFor();
+  await shown(again, 'No connection. Check your internet and try again.').waitFor();
   await again
-    .getByText(
-      /No connection\. Check your internet and try again\. · Showing what you saw at \d\d:\d\d/,
-    )
+    .getByText(/^Showing what you saw at \d\d:\d\d$/)
     .first()
     .waitFor();
   await shot(again, 'service-gone-ipo-list');

@@ -7,8 +7,9 @@ import { json, setupFakeFetch } from './fetch';
 import { MEMBER, renderWithProviders, testQueryClient } from './render';
 import { lastHeader, mockPush, setParams } from './stubs';
 
-jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 import type { TestSession } from './render';
+
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
 
