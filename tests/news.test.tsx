@@ -179,6 +179,22 @@ describe('NewsDetailScreen', () => {
     expect(screen.getByTestId('title').props.children).toBe('NEWS');
   });
 
+  test.each([
+    [
+      'a failure of the service',
+      json({ error: 'Stories are resting' }, 503),
+      'Stories are resting',
+    ],
+    ['no connection', networkError(), NO_CONNECTION],
+  ])('%s shows its message, not "Article not found."', async (_, answer, text) => {
+    setParams({ slug: 'x' });
+    net.on('/api/v1/news/x', answer);
+    renderWithProviders(<NewsDetailScreen />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Article not found.')).toBeNull();
+    expect(screen.getByTestId('title').props.children).toBe('NEWS');
+  });
+
   test('without a slug nothing is asked', async () => {
     renderWithProviders(<NewsDetailScreen />);
     expect(await screen.findByText('Article not found.')).toBeTruthy();

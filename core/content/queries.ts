@@ -9,7 +9,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { api, errorMessage } from '../api';
+import { ApiError, api, errorMessage } from '../api';
 import { publicKey } from '../queries';
 import { useWrite } from '../query-hooks';
 import type { WriteOutcomes } from '../query-hooks';
@@ -60,8 +60,10 @@ export function newsPostQuery(slug: string) {
       if (!slug) return null;
       try {
         return (asRecord((await api.newsPost(slug)).news) as NewsItem | undefined) ?? null;
-      } catch {
-        return null;
+      } catch (error) {
+        // Only the service's own "no such story" is a missing story; any other failure is told.
+        if (error instanceof ApiError && error.status === 404) return null;
+        throw error;
       }
     },
     staleTime: FRESHNESS.short,
