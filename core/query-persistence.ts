@@ -5,9 +5,9 @@
 // value). Never written: the demat accounts (PAN and bank hints) and any member read while
 // the session stands refused. Member entries come back only for the same member.
 
-import { dehydrate, hashKey, hydrate } from '@tanstack/react-query';
+import { hashKey, hydrate } from '@tanstack/react-query';
 import type { DehydratedState, QueryClient, QueryKey } from '@tanstack/react-query';
-import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
+import { persistQueryClientSave } from '@tanstack/react-query-persist-client';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 
 import { useEffect, useRef } from 'react';
@@ -163,27 +163,26 @@ export function createDeviceCache(
   }: DeviceCacheOptions,
 ): DeviceCache {
   let owner: CacheOwner = NO_OWNER;
-  let latest: PersistedClient | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> = Promise.resolve();
 
-  const write = (): Promise<void> => {
-    if (timer) clearTimeout(timer);
-    timer = null;
-    const client = latest;
-    if (!client) return writing;
-    const text = cacheText(client, owner);
-    writing = writing.then(() => storage.write(text)).catch(() => undefined);
-    return writing;
-  };
-
   const persister: Persister = {
-    persistClient(client) {
-      latest = client;
-      if (!timer) timer = setTimeout(() => void write(), delayMs);
-    },
+    persistClient: (client) => storage.write(cacheText(client, owner)),
     restoreClient: () => undefined,
     removeClient: () => storage.remove(),
+  };
+
+  // The cache is read (dehydrated) when a write happens, once, not on every change of it.
+  const flush = (): Promise<void> => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    writing = writing
+      .then(() => persistQueryClientSave({ queryClient, persister, buster }))
+      .catch(() => undefined);
+    return writing;
+  };
+  const schedule = () => {
+    if (!timer) timer = setTimeout(() => void flush(), delayMs);
   };
 
   const setOwner = (next: CacheOwner) => {
@@ -194,10 +193,7 @@ export function createDeviceCache(
     owner = next;
     // Written again at once from the cache as it is now, so a former member's reads leave
     // the device without waiting for the next answer.
-    if (changed) {
-      latest = { buster, timestamp: now(), clientState: dehydrate(queryClient) };
-      void write();
-    }
+    if (changed) void flush();
   };
 
   return {
@@ -214,21 +210,19 @@ export function createDeviceCache(
     },
     setOwner,
     start() {
-      const stopWriting = persistQueryClientSubscribe({ queryClient, persister, buster });
-      // A refused session (401) takes the member's reads off the device at once.
-      const stopWatching = queryClient.getQueryCache().subscribe((event) => {
-        if (event.type !== 'updated' || event.action.type !== 'error') return;
-        const status = (event.action.error as { status?: unknown } | null)?.status;
-        if (status === 401 && event.query.queryKey[0] === MEMBER_ROOT && !owner.refused) {
-          setOwner({ ...owner, refused: true });
+      return queryClient.getQueryCache().subscribe((event) => {
+        // A refused session (401) takes the member's reads off the device at once.
+        if (event.type === 'updated' && event.action.type === 'error') {
+          const status = (event.action.error as { status?: unknown } | null)?.status;
+          if (status === 401 && event.query.queryKey[0] === MEMBER_ROOT && !owner.refused) {
+            setOwner({ ...owner, refused: true });
+            return;
+          }
         }
+        schedule();
       });
-      return () => {
-        stopWriting();
-        stopWatching();
-      };
     },
-    flush: write,
+    flush,
   };
 }
 

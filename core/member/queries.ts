@@ -2,10 +2,10 @@
 // removed on sign-out), each read waits for the stored session and a token, and each write
 // owns what it reloads and its busy rule (a second press while one runs does nothing).
 import { queryOptions, useQueryClient } from '@tanstack/react-query';
-import type { QueryClient, QueryFunctionContext } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { ApiError, api, errorMessage } from '../api';
+import { api, errorMessage } from '../api';
 import type { AsbaFormRequest, Token } from '../api';
 import { confirmDelete, showAlert } from '../dialogs';
 import { ipoKeys } from '../ipos/queries';
@@ -52,33 +52,13 @@ function memberKey(owner: Owner, ...rest: string[]) {
 
 type Fields = Record<string, unknown>;
 
-const isRefusal = (error: unknown) =>
-  error instanceof ApiError && (error.status === 401 || error.status === 403);
-
-/**
- * A member read. A refusal (401, 403) also drops what the key held before, so a member
- * turned away never keeps seeing the previous answer under the message.
- */
-function memberRead<T>(read: () => Promise<T>) {
-  return async ({ client, queryKey }: QueryFunctionContext): Promise<T> => {
-    try {
-      return await read();
-    } catch (error) {
-      if (isRefusal(error)) {
-        client
-          .getQueryCache()
-          .find({ queryKey, exact: true })
-          ?.setState({ data: undefined, dataUpdatedAt: 0, status: 'pending' });
-      }
-      throw error;
-    }
-  };
-}
+// A refusal (401, 403) of a member read drops what the key held: one rule of the query cache
+// (core/query-client.ts), so a member turned away never keeps seeing the previous answer.
 
 export function accountsQuery(session: SessionGate) {
   return queryOptions({
     queryKey: memberKeys.accounts(session),
-    queryFn: memberRead(() => api.accounts(session.token)),
+    queryFn: () => api.accounts(session.token),
     select: (answer: Fields) => recordsOf(answer.accounts) as unknown as DematAccount[],
     enabled: needsMember(session),
     staleTime: FRESHNESS.short,
@@ -99,7 +79,7 @@ interface BidsWorkspace {
 export function bidsQuery(session: SessionGate) {
   return queryOptions({
     queryKey: memberKeys.bids(session),
-    queryFn: memberRead(async (): Promise<BidsWorkspace> => {
+    queryFn: async (): Promise<BidsWorkspace> => {
       const [bids, accounts, ipos] = await Promise.all([
         api.bids(session.token),
         api.accounts(session.token),
@@ -110,7 +90,7 @@ export function bidsQuery(session: SessionGate) {
         accounts: recordsOf(accounts.accounts) as unknown as DematAccount[],
         ipos: recordsOf(ipos.ipos) as unknown as Ipo[],
       };
-    }),
+    },
     enabled: needsMember(session),
     staleTime: FRESHNESS.short,
   });
@@ -154,7 +134,7 @@ export function allotmentQuery(session: SessionGate) {
 export function rewardsQuery(session: SessionGate) {
   return queryOptions({
     queryKey: memberKeys.rewards(session),
-    queryFn: memberRead(() => api.rewards(session.token)),
+    queryFn: () => api.rewards(session.token),
     // Any field may be missing or of another type; the screen reads each one with care.
     select: (answer: Fields) => (asRecord(answer) ?? null) as Partial<RewardsSummary> | null,
     enabled: needsMember(session),
@@ -165,7 +145,7 @@ export function rewardsQuery(session: SessionGate) {
 export function reportsQuery(session: SessionGate) {
   return queryOptions({
     queryKey: memberKeys.reports(session),
-    queryFn: memberRead(() => api.reports(session.token)),
+    queryFn: () => api.reports(session.token),
     select: (answer: Fields) => recordsOf(answer.reports) as unknown as Report[],
     enabled: needsMember(session),
     staleTime: FRESHNESS.short,
@@ -175,7 +155,7 @@ export function reportsQuery(session: SessionGate) {
 export function reportQuery(session: SessionGate, slug: string | undefined) {
   return queryOptions({
     queryKey: memberKeys.report(session, slug ?? ''),
-    queryFn: memberRead(() => api.report(session.token, slug ?? '')),
+    queryFn: () => api.report(session.token, slug ?? ''),
     select: (answer: Fields) => (asRecord(answer.report) ?? null) as Report | null,
     enabled: needsMember(session) && !!slug,
     staleTime: FRESHNESS.long,

@@ -5,11 +5,11 @@
 
 import { keepPreviousData, queryOptions } from '@tanstack/react-query';
 
-import { ApiError, api } from '../api';
+import { api } from '../api';
 import type { Answer } from '../api';
 import { needsMember, publicKey, sessionKey } from '../queries';
 import type { SessionGate } from '../queries';
-import { FRESHNESS } from '../query-client';
+import { FRESHNESS, isRefusal } from '../query-client';
 import { asArray, asRecord } from '../read';
 import type { UnknownRecord } from '../read';
 import type { InvestorCategory, MarketMovers, TrendCategory } from '../types';
@@ -21,10 +21,6 @@ export const premiumKeys = {
   investor: (session: SessionGate, code: string) => sessionKey(session, 'investor', code),
   marketPulse: () => publicKey('market-pulse'),
 };
-
-/** The service refused the member: the token is not (or no longer) good for this read. */
-const refused = (error: unknown) =>
-  error instanceof ApiError && (error.status === 401 || error.status === 403);
 
 export function technicalsQuery(session: SessionGate, symbol: string) {
   return queryOptions({
@@ -40,7 +36,7 @@ export function technicalsQuery(session: SessionGate, symbol: string) {
         if (!technicals) throw new Error('No technicals');
         return technicals;
       } catch (error) {
-        if (refused(error)) return null;
+        if (isRefusal(error)) return null;
         throw error;
       }
     },
