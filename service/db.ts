@@ -4,17 +4,20 @@ import path from 'node:path';
 
 import { migrateAi } from './ai-store';
 import { migrateAuthSchema } from './auth/schema';
-import { migrateContent } from './content/schema';
-import { migrateIpos, seedIpos } from './ipo-store';
+import { createNewsTable, migrateContent } from './content/schema';
+import { createIpoHistoryTables, migrateIpos, seedIpos } from './ipo-store';
 import { migrateMemberSchema } from './member/schema';
 import { seedReports } from './member/seed';
 import { migrateOffers } from './offers';
 import { createOfferTables } from './offers/schema';
 import { migratePush } from './push/schema';
+import { createStockTables } from './stocks/schema';
 
 export interface OpenDbOptions {
   /** Milliseconds since the epoch; sample dates are laid out around this moment. */
   now?: () => number;
+  /** "none": no fictional data is written (a service fed by the importer). */
+  seed?: 'sample' | 'none';
 }
 
 /**
@@ -30,7 +33,6 @@ function createPrivately(file: string): void {
   }
 }
 
-/** Opens (creating when needed) the service's SQLite file, migrates every module and seeds. */
 /** One schema change; `version` numbers run 1, 2, 3… and a released one never changes. */
 export interface Migration {
   version: number;
@@ -55,6 +57,15 @@ export const MIGRATIONS: readonly Migration[] = [
       migratePush(db);
       createOfferTables(db);
       migrateContent(db);
+    },
+  },
+  {
+    version: 2,
+    name: 'imported data: scrips, daily prices, news, GMP and subscription history',
+    up: (db) => {
+      createStockTables(db);
+      createNewsTable(db);
+      createIpoHistoryTables(db);
     },
   },
 ];

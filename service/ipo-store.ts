@@ -51,6 +51,27 @@ export function migrateIpos(db: Database.Database): void {
   `);
 }
 
+/** Every GMP and subscription figure the importer has brought in, by IPO and time. */
+export function createIpoHistoryTables(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE ipo_gmp_history (
+      slug TEXT NOT NULL,
+      at TEXT NOT NULL,
+      gmp TEXT NOT NULL,
+      PRIMARY KEY (slug, at)
+    ) WITHOUT ROWID;
+    CREATE TABLE ipo_subscription_history (
+      slug TEXT NOT NULL,
+      at TEXT NOT NULL,
+      qib TEXT,
+      nii TEXT,
+      retail TEXT,
+      total TEXT,
+      PRIMARY KEY (slug, at)
+    ) WITHOUT ROWID;
+  `);
+}
+
 /**
  * Keeps one answer per key for as long as the IPO rows stay unchanged. Each use costs one
  * indexed read of the version; a change anywhere in the rows drops every kept answer.

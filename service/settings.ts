@@ -49,6 +49,8 @@ export interface ServiceSettings {
   maxConnections: number;
   /** Where the support copy of each contact message goes. */
   supportEmail: string;
+  /** NORVANE_SEED: "sample" fills the service with fictional data; "none" starts it empty for imports. */
+  seed: 'sample' | 'none';
 }
 
 const positive = (v: string | undefined, fallback: number) => {
@@ -94,5 +96,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     keepAliveTimeoutMs: positive(env.NORVANE_KEEP_ALIVE_TIMEOUT_MS, 5_000),
     maxConnections: positive(env.NORVANE_MAX_CONNECTIONS, 4096),
     supportEmail: env.NORVANE_SUPPORT_EMAIL || 'support@norvane.app',
+    seed: env.NORVANE_SEED?.trim().toLowerCase() === 'none' ? 'none' : 'sample',
   };
 }

@@ -1,0 +1,23 @@
+import type Database from 'better-sqlite3';
+
+import { statement } from './statements';
+
+// A counter per kind of data in service_meta. Whoever changes the rows from outside the service
+// (the importer) bumps it; the service reads it (one indexed read) before it trusts what it built
+// in memory from those rows.
+
+/** Adds one to the counter `key` (creating it at 1). */
+export function bumpDataVersion(db: Database.Database, key: string): void {
+  statement(
+    db,
+    `INSERT INTO service_meta (key, value) VALUES (?, '1')
+     ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1`,
+  ).run(key);
+}
+
+/** The counter `key` as it stands; "0" before any change. */
+export function dataVersion(db: Database.Database, key: string): string {
+  const row = statement(db, 'SELECT value FROM service_meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value ?? '0';
+}

@@ -1,0 +1,46 @@
+import type Database from 'better-sqlite3';
+import type { Readable } from 'node:stream';
+
+/** What writing one row did to the database. */
+export type Outcome = 'added' | 'changed' | 'unchanged';
+
+/** A row read from a file, with the line it starts on, or the reason it cannot be taken. */
+export type ReadItem<Row> = { line: number; row: Row } | { line: number; refused: string };
+
+export interface ImportContext {
+  db: Database.Database;
+  /** Milliseconds since the epoch: the time stamped on written rows. */
+  now: number;
+}
+
+/** One kind of file the importer takes. */
+export interface Importer<Row = unknown> {
+  kind: string;
+  /** One line for the command's help. */
+  summary: string;
+  /** The file's rows in order, streamed: never the whole file in memory. */
+  read(input: Readable, ctx: ImportContext): AsyncIterable<ReadItem<Row>>;
+  /** Writes one row inside the file's transaction; throws `RowRefused` for a row it cannot take. */
+  write(row: Row, ctx: ImportContext): Outcome;
+  /** Runs once after the last row, inside the same transaction (derived rows, the data version). */
+  finish?(ctx: ImportContext, summary: ImportSummary): void;
+}
+
+/** Thrown by `write` for a row that is refused and skipped (or refuses the file with --strict). */
+export class RowRefused extends Error {}
+
+export interface Refusal {
+  line: number;
+  why: string;
+}
+
+export interface ImportSummary {
+  kind: string;
+  read: number;
+  added: number;
+  changed: number;
+  unchanged: number;
+  refused: Refusal[];
+  /** Whether the rows are in the database: false after --dry-run or a refusal under --strict. */
+  written: boolean;
+}

@@ -1,0 +1,4 @@
+import type { Importer } from './importer';
+
+/** Every kind of file `npm run import` takes, by the name given on its command line. */
+export const IMPORTERS: Record<string, Importer<never>> = {};
