@@ -23,7 +23,8 @@ import { checkContact, storeContact, supportCopy } from './contact';
 import { genieAnswer } from './genie';
 import { etagOf, isImageFileName, isVideoFileName, newsImageSvg, videoPageHtml } from './images';
 import { AddressLimiter, type Window } from './limits';
-import { feedEntry, NEWS_IMAGES, sampleNews } from './news';
+import { NEWS_IMAGES } from './news';
+import { newsStore } from './news-store';
 import { migrateContent } from './schema';
 import { hasTextControls } from '../text-rules';
 
@@ -113,11 +114,14 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify,
   const limits = { ...CONTENT_LIMITS, ...opts.limits };
   const questions = new AddressLimiter(limits.questionsPerAddress, now);
   const messages = new AddressLimiter(limits.messagesPerAddress, now);
+  // Without the seed only imported news is served; the other samples answer empty.
+  const samples = settings.seed !== 'none';
+  const news = newsStore(db, samples);
 
-  // ---- news and articles (dated around the service's clock on every request)
+  // ---- news and articles (samples dated around the service's clock on every request)
 
   app.get('/api/v1/news', { schema: { response: { 200: NewsAnswerSchema } } }, async () => ({
-    news: sampleNews(now()).map(feedEntry),
+    news: news.feed(now()),
   }));
 
   app.get(
@@ -125,9 +129,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify,
     { schema: { params: SlugParamsSchema, response: { 200: NewsPostAnswerSchema } } },
     async (req) => {
       const { slug } = req.params;
-      const story: NewsItem | undefined = isSlug(slug)
-        ? sampleNews(now()).find((s) => s.slug === slug)
-        : undefined;
+      const story: NewsItem | undefined = isSlug(slug) ? news.story(slug, now()) : undefined;
       if (!story) throw refuse(404, NOT_FOUND);
       return { news: story };
     },
@@ -136,7 +138,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify,
   app.get(
     '/api/v1/articles',
     { schema: { response: { 200: ArticlesAnswerSchema } } },
-    async () => ({ articles: sampleArticles(now()).map(listEntry) }),
+    async () => ({ articles: samples ? sampleArticles(now()).map(listEntry) : [] }),
   );
 
   app.get(
@@ -144,14 +146,15 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify,
     { schema: { params: SlugParamsSchema, response: { 200: ArticleSchema } } },
     async (req) => {
       const { slug } = req.params;
-      const article = isSlug(slug) ? sampleArticles(now()).find((a) => a.slug === slug) : undefined;
+      const article =
+        samples && isSlug(slug) ? sampleArticles(now()).find((a) => a.slug === slug) : undefined;
       if (!article) throw refuse(404, NOT_FOUND);
       return article;
     },
   );
 
   app.get('/api/v1/brokers', { schema: { response: { 200: BrokersAnswerSchema } } }, async () => ({
-    brokers: SAMPLE_BROKERS,
+    brokers: samples ? SAMPLE_BROKERS : [],
   }));
 
   // ---- the assistant (the pace is counted before the question is read)

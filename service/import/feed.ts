@@ -1,0 +1,173 @@
+import { Parser } from 'htmlparser2';
+import type { Readable } from 'node:stream';
+
+/** One element directly under an item: its attributes, its text, and its inner markup. */
+export interface FeedField {
+  attrs: Record<string, string>;
+  /** The text inside, entities and CDATA resolved (escaped HTML comes out as HTML source). */
+  text: string;
+  /** The inner elements written back as markup (Atom's inline XHTML), else empty. */
+  markup: string;
+  /** Text of the elements one level further in (Atom's author > name), by lower-case name. */
+  inner: Record<string, string>;
+}
+
+/** An RSS `item` or Atom `entry`: its fields by lower-case name (prefix kept), in file order. */
+export interface FeedEntry {
+  fields: Map<string, FeedField[]>;
+  /** The link to resolve relative addresses against (xml:base of the entry or the feed). */
+  base?: string;
+  /** Whether it comes from an Atom feed, whose texts are plain unless they say otherwise. */
+  atom: boolean;
+}
+
+export type FeedItem = { line: number; entry: FeedEntry } | { line: number; refused: string };
+
+/** Past this many characters an item is refused instead of being held in memory. */
+export const ITEM_MAX_CHARS = 1_000_000;
+
+const ROOTS = new Set(['rss', 'feed', 'rdf:rdf']);
+const ITEMS = new Set(['item', 'entry']);
+
+const escapeText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+const escapeAttr = (s: string) => escapeText(s).replace(/"/g, '&quot;');
+
+/** Lines of the stream as it is fed: the line of any offset in the chunk being parsed. */
+class LineCounter {
+  private chunk = '';
+  private start = 0;
+  private linesBefore = 0;
+  private at = 0;
+  private lineAt = 1;
+
+  feed(chunk: string) {
+    this.linesBefore = this.lineOf(this.start + this.chunk.length) - 1;
+    this.start += this.chunk.length;
+    this.chunk = chunk;
+    this.at = this.start;
+    this.lineAt = this.linesBefore + 1;
+  }
+
+  /** 1-based line of `offset`; an offset before this chunk counts as its first line. */
+  lineOf(offset: number): number {
+    if (offset < this.at) {
+      if (offset < this.start) return this.linesBefore + 1;
+      this.at = this.start;
+      this.lineAt = this.linesBefore + 1;
+    }
+    const end = Math.min(offset, this.start + this.chunk.length);
+    for (let i = this.at - this.start; i < end - this.start; i++) {
+      if (this.chunk.charCodeAt(i) === 10) this.lineAt += 1;
+    }
+    this.at = end;
+    return this.lineAt;
+  }
+}
+
+/**
+ * The items of an RSS 2.0 (or 1.0) or Atom file, streamed through htmlparser2's XML mode: only
+ * the item being read is held in memory. Each comes with the line its start tag is on. A file
+ * without a feed's root element, or an item past `ITEM_MAX_CHARS`, is reported as refused.
+ */
+export async function* feedEntries(input: Readable): AsyncIterable<FeedItem> {
+  const out: FeedItem[] = [];
+  const lines = new LineCounter();
+  let sawRoot = false;
+  let feedBase: string | undefined;
+  let atom = false;
+  // Depth of the open elements; the item's depth while one is read.
+  let depth = 0;
+  let itemDepth = -1;
+  let itemLine = 0;
+  let entry: FeedEntry | null = null;
+  let size = 0;
+  let tooBig = false;
+  let field: FeedField | null = null;
+  let innerName = '';
+
+  const parser = new Parser(
+    {
+      onopentag(rawName, attrs) {
+        const name = rawName.toLowerCase();
+        depth += 1;
+        if (depth === 1 && ROOTS.has(name)) {
+          sawRoot = true;
+          atom = name === 'feed';
+          feedBase = attrs['xml:base'];
+        }
+        if (!entry) {
+          if (sawRoot && ITEMS.has(name)) {
+            entry = { fields: new Map(), base: attrs['xml:base'] ?? feedBase, atom };
+            itemDepth = depth;
+            itemLine = lines.lineOf(parser.startIndex);
+            size = 0;
+            tooBig = false;
+          }
+          return;
+        }
+        if (tooBig) return;
+        if (depth === itemDepth + 1) {
+          field = { attrs, text: '', markup: '', inner: {} };
+          const list = entry.fields.get(name);
+          if (list) list.push(field);
+          else entry.fields.set(name, [field]);
+        } else if (field) {
+          if (depth === itemDepth + 2) innerName = name;
+          const attrText = Object.entries(attrs)
+            .map(([k, v]) => ` ${k}="${escapeAttr(v)}"`)
+            .join('');
+          field.markup += `<${rawName}${attrText}>`;
+        }
+      },
+      ontext(raw) {
+        if (!field || tooBig) return;
+        // XML reads every line end as a line feed.
+        const data = raw.replace(/\r\n?/g, '\n');
+        size += data.length;
+        if (size > ITEM_MAX_CHARS) {
+          tooBig = true;
+          return;
+        }
+        field.text += data;
+        field.markup += escapeText(data);
+        if (depth === itemDepth + 2 && innerName) {
+          field.inner[innerName] = (field.inner[innerName] ?? '') + data;
+        }
+      },
+      onclosetag(rawName) {
+        if (entry && depth === itemDepth) {
+          out.push(
+            tooBig
+              ? { line: itemLine, refused: `item longer than ${ITEM_MAX_CHARS} characters` }
+              : { line: itemLine, entry },
+          );
+          entry = null;
+          field = null;
+          itemDepth = -1;
+        } else if (entry && depth === itemDepth + 1) {
+          field = null;
+        } else if (field && depth > itemDepth + 1) {
+          if (depth === itemDepth + 2) innerName = '';
+          field.markup += `</${rawName}>`;
+        }
+        depth -= 1;
+      },
+    },
+    { xmlMode: true, decodeEntities: true },
+  );
+
+  const decoder = new TextDecoder('utf-8', { ignoreBOM: false });
+  for await (const chunk of input) {
+    const text =
+      typeof chunk === 'string' ? chunk : decoder.decode(chunk as Uint8Array, { stream: true });
+    lines.feed(text);
+    parser.write(text);
+    while (out.length) yield out.shift()!;
+  }
+  const rest = decoder.decode();
+  lines.feed(rest);
+  parser.write(rest);
+  parser.end();
+  while (out.length) yield out.shift()!;
+  if (!sawRoot) yield { line: 1, refused: 'not an RSS or Atom file (no rss or feed element)' };
+}
