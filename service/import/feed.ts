@@ -84,10 +84,19 @@ export async function* feedEntries(input: Readable): AsyncIterable<FeedItem> {
   let tooBig = false;
   let field: FeedField | null = null;
   let innerName = '';
+  let badEncoding = '';
 
   const parser = new Parser(
     {
+      onprocessinginstruction(name, data) {
+        // The declaration's encoding is all it tells a reader; this one reads UTF-8 only.
+        if (name.toLowerCase() !== '?xml') return;
+        const declared = /\bencoding\s*=\s*["']([^"']*)["']/i.exec(data)?.[1];
+        if (declared && !/^utf-?8$/i.test(declared))
+          badEncoding = `the file is in ${declared}, not UTF-8`;
+      },
       onopentag(rawName, attrs) {
+        if (badEncoding) return;
         const name = rawName.toLowerCase();
         depth += 1;
         if (depth === 1 && ROOTS.has(name)) {
@@ -156,17 +165,32 @@ export async function* feedEntries(input: Readable): AsyncIterable<FeedItem> {
     { xmlMode: true, decodeEntities: true },
   );
 
-  const decoder = new TextDecoder('utf-8', { ignoreBOM: false });
-  for await (const chunk of input) {
-    const text =
-      typeof chunk === 'string' ? chunk : decoder.decode(chunk as Uint8Array, { stream: true });
+  // Read as UTF-8 (a byte-order mark dropped); bytes that are not UTF-8 stop the reading rather
+  // than come in garbled.
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const feed = (text: string) => {
     lines.feed(text);
     parser.write(text);
-    while (out.length) yield out.shift()!;
+  };
+  try {
+    for await (const chunk of input) {
+      feed(typeof chunk === 'string' ? chunk : decoder.decode(chunk, { stream: true }));
+      while (out.length) yield out.shift()!;
+      if (badEncoding) break;
+    }
+    if (!badEncoding) feed(decoder.decode());
+  } catch (err) {
+    if ((err as { code?: string }).code !== 'ERR_ENCODING_INVALID_ENCODED_DATA') throw err;
+    badEncoding = 'not UTF-8 text';
   }
-  const rest = decoder.decode();
-  lines.feed(rest);
-  parser.write(rest);
+  if (badEncoding) {
+    yield {
+      line: lines.lineOf(Infinity),
+      refused: `${badEncoding}: the rest of the file is not read`,
+    };
+    input.destroy();
+    return;
+  }
   parser.end();
   while (out.length) yield out.shift()!;
   if (!sawRoot) yield { line: 1, refused: 'not an RSS or Atom file (no rss or feed element)' };

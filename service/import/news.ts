@@ -59,13 +59,33 @@ const cut = (text: string, max: number) => {
   return `${(space > max / 2 ? head.slice(0, space) : head).trimEnd()}…`;
 };
 
-// Feeds from India often write the zone as IST, which Date.parse does not know.
-const ZONES: Record<string, string> = { IST: '+0530' };
+// RFC 822 (RSS) and RFC 3339 (Atom) shapes; Date.parse alone takes nearly anything ("1" is 2001).
+const RFC822 =
+  /^(?:[a-z]{3},\s*)?\d{1,2}\s+[a-z]{3}\s+\d{2}(?:\d{2})?\s+\d{1,2}:\d{2}(?::\d{2})?(?:\s*([+-]\d{4}|[a-z]{1,3}))?$/i;
+const ISO = /^\d{4}-\d{2}-\d{2}(?:[t ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(z|[+-]\d{2}:?\d{2})?)?$/i;
+// Feeds from India often write the zone as IST, which Date.parse does not know; a time without
+// any zone is read as India's, the time of the desks these files come from.
+const INDIA = { rfc: '+0530', iso: '+05:30' };
 
 /** An RFC 822 or ISO 8601 date as ISO 8601 in UTC; null when it does not read as one. */
 export function feedDate(text: string): string | null {
-  const withZone = text.replace(/\b([A-Z]{3})$/, (zone) => ZONES[zone] ?? zone);
-  const ms = Date.parse(withZone);
+  let withZone: string | undefined;
+  const rfc = RFC822.exec(text);
+  if (rfc) {
+    const zone = rfc[1];
+    if (!zone) withZone = `${text} ${INDIA.rfc}`;
+    else if (zone.toUpperCase() === 'IST') withZone = text.slice(0, -3) + INDIA.rfc;
+    else withZone = text;
+  } else {
+    const iso = ISO.exec(text);
+    if (iso)
+      withZone = iso[1]
+        ? text
+        : /[t ]/i.test(text)
+          ? text + INDIA.iso
+          : `${text}T00:00${INDIA.iso}`;
+  }
+  const ms = withZone ? Date.parse(withZone) : NaN;
   if (!Number.isFinite(ms)) return null;
   const year = new Date(ms).getUTCFullYear();
   return year >= 1970 && year <= 9999 ? new Date(ms).toISOString() : null;
@@ -129,9 +149,14 @@ export function newsRow(entry: FeedEntry): NewsRow | string {
   const publishedAt = dateText ? feedDate(dateText) : null;
   if (dateText && !publishedAt) return `bad date "${cut(dateText, 40)}"`;
   const base = link ?? entry.base;
-  const body = htmlOf(first(entry, 'content:encoded', 'content'));
+  const summary = first(entry, 'description', 'summary');
+  const excerpt = textOf(summary, entry.atom);
+  // Many RSS files carry the whole story in the description: kept as the body when the
+  // excerpt had to be cut from it.
+  const body =
+    htmlOf(first(entry, 'content:encoded', 'content')) ??
+    (excerpt && excerpt.length > EXCERPT_MAX ? htmlOf(summary) : undefined);
   const content = body ? cleanStoryHtml(body, base) : '';
-  const excerpt = textOf(first(entry, 'description', 'summary'), entry.atom);
   return {
     guid,
     title: cut(title, TITLE_MAX),

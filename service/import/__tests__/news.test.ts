@@ -9,10 +9,11 @@ import { NewsPostAnswerSchema } from '../../../core/types/content';
 import { Value } from 'typebox/value';
 import type { Harness } from '../../__tests__/harness';
 import { NOW, startService } from '../../__tests__/harness';
+import { FEED_MAX } from '../../content/news-store';
 import { NEWS_VERSION_KEY } from '../../content/schema';
 import { dataVersion } from '../../data-version';
 import { IMPORTERS } from '../kinds';
-import { newsImporter } from '../news';
+import { feedDate, newsImporter } from '../news';
 import { runImport } from '../run';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
@@ -25,7 +26,6 @@ const text = (xml: string) => Readable.from([Buffer.from(xml)]);
 const TAPTI = 'tapti-agro-foods-ipo-opens-price-band-88-92';
 
 let h: Harness;
-afterEach(() => h.close());
 
 const get = async <T>(url: string) => {
   const res = await h.app.inject({ url });
@@ -38,10 +38,29 @@ const story = async (slug: string) => {
   return res;
 };
 
+describe('feed dates', () => {
+  test.each([
+    ['Wed, 05 Mar 2025 19:50:00 GMT', '2025-03-05T19:50:00.000Z'],
+    ['5 Mar 25 19:50 +0100', '2025-03-05T18:50:00.000Z'],
+    ['Tue, 04 Mar 2025 10:30:00 IST', '2025-03-04T05:00:00.000Z'],
+    ['Tue, 04 Mar 2025 10:30:00', '2025-03-04T05:00:00.000Z'],
+    ['2025-03-04T10:30:00.5Z', '2025-03-04T10:30:00.500Z'],
+    ['2025-03-04T10:30:00', '2025-03-04T05:00:00.000Z'],
+    ['2025-03-04', '2025-03-03T18:30:00.000Z'],
+    ['1', null],
+    ['March 5, 2025', null],
+    ['Tue, 04 Mar 2025 10:30:00 CET', null],
+    ['2025-13-01', null],
+  ])('the date %s reads as %s (no zone: India time)', (date, iso) => {
+    expect(feedDate(date)).toBe(iso);
+  });
+});
+
 describe('news import', () => {
   beforeEach(async () => {
     h = await startService({ seed: 'none' });
   });
+  afterEach(() => h.close());
 
   test('an RSS file: good items in, each bad one refused with its line and why', async () => {
     const summary = await runImport(h.db, newsImporter, open(RSS));
@@ -162,10 +181,53 @@ describe('news import', () => {
       `<rss><channel><item><title>Big</title><guid>g</guid><description>${'x'.repeat(1_000_001)}</description></item></channel></rss>`,
       'item longer than',
     ],
+    [
+      'a file declared in another encoding',
+      '<?xml version="1.0" encoding="ISO-8859-1"?><rss><channel><item><title>Cafe</title></item></channel></rss>',
+      'the file is in ISO-8859-1, not UTF-8',
+    ],
+    [
+      'bytes that are not UTF-8',
+      '<rss><channel><item><title>Caf\xe9</title><guid>g</guid></item></channel></rss>',
+      'not UTF-8 text',
+    ],
   ])('%s is refused', async (_name, xml, why) => {
-    const summary = await runImport(h.db, newsImporter, text(xml));
+    const summary = await runImport(
+      h.db,
+      newsImporter,
+      Readable.from([Buffer.from(xml, 'latin1')]),
+    );
     expect(summary.added).toBe(0);
     expect(summary.refused).toEqual([{ line: 1, why: expect.stringContaining(why) }]);
+  });
+
+  test('a long description without a body becomes the body; the excerpt is cut from it', async () => {
+    const long = Array.from({ length: 60 }, (_, i) => `word${i}`).join(' ');
+    const xml = `<rss><channel><item><title>Long one</title><guid>long-1</guid>
+      <description>&lt;p&gt;${long} &lt;a href="https://x.example/more"&gt;more&lt;/a&gt;&lt;/p&gt;</description>
+      </item><item><title>Short one</title><guid>short-1</guid><description>Short.</description>
+      </item></channel></rss>`;
+    await runImport(h.db, newsImporter, text(xml));
+    const longOne = (await story('long-one')).body.news;
+    expect(longOne.excerpt).toMatch(/^word0 word1 .*…$/);
+    expect(longOne.excerpt!.length).toBeLessThanOrEqual(400);
+    expect(longOne.content).toBe(`<p>${long} <a href="https://x.example/more">more</a></p>`);
+    expect((await story('short-one')).body.news).not.toHaveProperty('content');
+  });
+
+  test('the feed holds the newest stories up to its cap; older ones still open', async () => {
+    const items = Array.from(
+      { length: FEED_MAX + 5 },
+      (_, i) =>
+        `<item><title>Story ${i}</title><guid>s-${i}</guid>` +
+        `<pubDate>${new Date(NOW - i * 60_000).toUTCString()}</pubDate></item>`,
+    ).join('');
+    await runImport(h.db, newsImporter, text(`<rss><channel>${items}</channel></rss>`));
+    const news = await feed();
+    expect(news).toHaveLength(FEED_MAX);
+    expect(news[0].slug).toBe('story-0');
+    expect(news.at(-1)!.slug).toBe(`story-${FEED_MAX - 1}`);
+    expect((await story(`story-${FEED_MAX + 4}`)).status).toBe(200);
   });
 
   test('without the seed the samples are gone and the answers are empty, not errors', async () => {
@@ -211,6 +273,7 @@ describe('imported news beside the sample stories', () => {
   beforeEach(async () => {
     h = await startService();
   });
+  afterEach(() => h.close());
 
   test('one feed in date order; a story of either kind opens', async () => {
     const before = await feed();
