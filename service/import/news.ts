@@ -101,18 +101,16 @@ function linkOf(entry: FeedEntry): string | undefined {
   return undefined;
 }
 
-/** An attached picture or video: RSS enclosure, Media RSS, Atom rel="enclosure". */
+/** An attached picture or video: RSS enclosure, Media RSS, Atom rel="enclosure", by its type. */
 function attachment(entry: FeedEntry, kind: 'image' | 'video', base?: string) {
-  const media = [
+  const typed = [
     ...all(entry, 'enclosure'),
     ...all(entry, 'media:content'),
     ...all(entry, 'link').filter((l) => l.attrs.rel?.toLowerCase() === 'enclosure'),
-    ...(kind === 'image' ? all(entry, 'media:thumbnail') : []),
-  ];
+  ].filter((m) => (m.attrs.type || m.attrs.medium || '').toLowerCase().startsWith(kind));
+  const media = kind === 'image' ? [...typed, ...all(entry, 'media:thumbnail')] : typed;
   for (const m of media) {
-    const type = (m.attrs.type ?? m.attrs.medium ?? '').toLowerCase();
-    const isKind = type.startsWith(kind) || (kind === 'image' && !type && m.attrs.url);
-    const url = isKind && webUrl(m.attrs.url ?? m.attrs.href, base);
+    const url = webUrl(m.attrs.url ?? m.attrs.href, base);
     if (url) return url;
   }
   return undefined;

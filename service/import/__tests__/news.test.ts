@@ -87,6 +87,9 @@ describe('news import', () => {
       coverImageUrl: 'https://img.godavari.example/tapti-cover.jpg',
     });
     expect(news[2].coverImageUrl).toBe('https://img.godavari.example/tapti-second.png');
+    // A sound file is no cover; a video file marks a video story.
+    expect(news[3]).toMatchObject({ videoUrl: 'https://video.godavari.example/wrap.mp4' });
+    expect(news[3]).not.toHaveProperty('coverImageUrl');
     // Entities twice escaped, an IST date, an e-mail author, HTML in the summary.
     const deccan = (await story('deccan-ports-logistics-q3-profit-up-12')).body.news;
     expect(deccan).toMatchObject({
