@@ -149,8 +149,11 @@ async function timedImport(db, kind, file) {
 
 const freshDb = (dir, name) => openDb(path.join(dir, name), { seed: 'none' });
 const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`;
-const counts = (s) =>
-  `${s.read} read, ${s.added} added, ${s.changed} changed, ${s.unchanged} unchanged`;
+/** A second import of the same file must find every row unchanged, or the figure means nothing. */
+function allUnchanged({ summary }) {
+  if (summary.added || summary.changed)
+    throw new Error(`${summary.kind}: the same file changed rows`);
+}
 
 /** Child mode: imports the scrips then one price file; prints the peak RSS and sampled heap. */
 async function measureOne(dbFile, listFile, priceFile) {
@@ -210,6 +213,7 @@ async function main() {
     let db = freshDb(dir, 'list.sqlite');
     const first = await timedImport(db, 'scrips-nse', list2k);
     const again = await timedImport(db, 'scrips-nse', list2k);
+    allUnchanged(again);
     db.close();
     out('Equity list, 2,000 rows', `${first.ms.toFixed(0)} ms`, '< 1 s');
     out('  the same list again (all unchanged)', `${again.ms.toFixed(0)} ms`);
@@ -224,6 +228,7 @@ async function main() {
     await timedImport(db, 'scrips-nse', list3k);
     const day = await timedImport(db, 'prices-nse', day3k);
     const dayAgain = await timedImport(db, 'prices-nse', day3k);
+    allUnchanged(dayAgain);
     db.close();
     out(`Daily price file, 3,000 rows (${mb(day3kSize)})`, `${day.ms.toFixed(0)} ms`, '< 1 s');
     out('  the same file again (all unchanged)', `${dayAgain.ms.toFixed(0)} ms`);

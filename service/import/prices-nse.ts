@@ -4,7 +4,7 @@ import { statement } from '../statements';
 import { csvRows } from './csv';
 import { findColumns, isIsin, parseCount, parseDay, parseNumber } from './fields';
 import { RowRefused, type Importer } from './importer';
-import { bumpStocksVersion, upsertOutcome } from './scrip-master';
+import { bumpStocksVersion, upsert } from './scrip-master';
 
 export interface DailyPrice {
   isin: string;
@@ -206,8 +206,6 @@ export const pricesNse: Importer<DailyPrice> = {
       yield item;
     }
   },
-  write(p, { db }) {
-    return upsertOutcome(statement(db, INSERT).run(p), () => statement(db, UPDATE).run(p));
-  },
+  write: (p, { db }) => upsert(db, INSERT, UPDATE, { ...p }),
   finish: bumpStocksVersion,
 };

@@ -3,7 +3,13 @@ import type Database from 'better-sqlite3';
 import { bumpDataVersion } from '../data-version';
 import { statement } from '../statements';
 import { STOCKS_VERSION_KEY } from '../stocks/schema';
-import { RowRefused, type ImportContext, type ImportSummary, type ReadItem } from './importer';
+import {
+  RowRefused,
+  type ImportContext,
+  type ImportSummary,
+  type Outcome,
+  type ReadItem,
+} from './importer';
 
 // What the three stock importers share: the unique codes of the scrip master and the data
 // version the service follows.
@@ -36,10 +42,18 @@ export function withUniqueCode<T>(
   }
 }
 
-/** Insert-or-nothing, then update-when-different: which of the two changed a row tells the outcome. */
-export function upsertOutcome(inserted: { changes: number }, update: () => { changes: number }) {
-  if (inserted.changes > 0) return 'added' as const;
-  return update().changes > 0 ? ('changed' as const) : ('unchanged' as const);
+/**
+ * Writes one row by an insert that does nothing on a taken key, then an update that touches the
+ * row only where a value differs: which of the two changed a row tells the outcome, no read needed.
+ */
+export function upsert(
+  db: Database.Database,
+  insert: string,
+  update: string,
+  params: Record<string, unknown>,
+): Outcome {
+  if (statement(db, insert).run(params).changes > 0) return 'added';
+  return statement(db, update).run(params).changes > 0 ? 'changed' : 'unchanged';
 }
 
 /** A list's rows with a repeated ISIN refused: written twice, it would never read as unchanged. */

@@ -1,8 +1,7 @@
-import { statement } from '../statements';
 import { csvRows } from './csv';
 import { findColumns, parseIsin, parseNumber } from './fields';
 import { RowRefused, type Importer } from './importer';
-import { bumpStocksVersion, onePerIsin, upsertOutcome, withUniqueCode } from './scrip-master';
+import { bumpStocksVersion, onePerIsin, upsert, withUniqueCode } from './scrip-master';
 
 export interface BseScrip {
   isin: string;
@@ -53,7 +52,7 @@ function rowReader(header: readonly string[]) {
     if (!/^\d{1,9}$/.test(code)) throw new RowRefused(`security code "${code}" is not a number`);
     const name = text(fields, col.issuer) ?? text(fields, col.securityName);
     if (!name) throw new RowRefused('issuer and security name missing');
-    const faceValue = parseNumber(fields[col.faceValue ?? ''], 'face value');
+    const faceValue = parseNumber(col.faceValue && fields[col.faceValue], 'face value');
     if (faceValue !== null && faceValue <= 0) {
       throw new RowRefused(`face value ${faceValue} is not above zero`);
     }
@@ -90,11 +89,7 @@ export const scripsBse: Importer<BseScrip> = {
   kind: 'scrips-bse',
   summary: 'BSE list of scrips (Security Code, …, ISIN No, Instrument) → BSE codes by ISIN',
   read: (input) => onePerIsin(csvRows(input, rowReader)),
-  write(row, { db, now }) {
-    const params = { ...row, now };
-    return withUniqueCode(db, 'bse_code', row.code, () =>
-      upsertOutcome(statement(db, INSERT).run(params), () => statement(db, UPDATE).run(params)),
-    );
-  },
+  write: (row, { db, now }) =>
+    withUniqueCode(db, 'bse_code', row.code, () => upsert(db, INSERT, UPDATE, { ...row, now })),
   finish: bumpStocksVersion,
 };

@@ -1,8 +1,7 @@
-import { statement } from '../statements';
 import { csvRows } from './csv';
 import { findColumns, parseCount, parseDay, parseIsin, parseNumber } from './fields';
 import { RowRefused, type Importer } from './importer';
-import { bumpStocksVersion, onePerIsin, upsertOutcome, withUniqueCode } from './scrip-master';
+import { bumpStocksVersion, onePerIsin, upsert, withUniqueCode } from './scrip-master';
 
 export interface NseScrip {
   isin: string;
@@ -85,11 +84,7 @@ export const scripsNse: Importer<NseScrip> = {
   kind: 'scrips-nse',
   summary: 'NSE equity list (SYMBOL, NAME OF COMPANY, …, ISIN NUMBER) → the scrip master',
   read: (input) => onePerIsin(csvRows(input, rowReader)),
-  write(row, { db, now }) {
-    const params = { ...row, now };
-    return withUniqueCode(db, 'nse_symbol', row.symbol, () =>
-      upsertOutcome(statement(db, INSERT).run(params), () => statement(db, UPDATE).run(params)),
-    );
-  },
+  write: (row, { db, now }) =>
+    withUniqueCode(db, 'nse_symbol', row.symbol, () => upsert(db, INSERT, UPDATE, { ...row, now })),
   finish: bumpStocksVersion,
 };

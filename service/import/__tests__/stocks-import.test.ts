@@ -19,12 +19,17 @@ const ROOT = path.resolve(__dirname, '..', '..', '..');
 
 let dir: string;
 let db: Database.Database;
+/** A second database, for comparing two ways of importing the same files. */
+let other: Database.Database | undefined;
+const otherDb = () => (other = openDb(path.join(dir, 'other.sqlite'), { seed: 'none' }));
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-stocks-import-'));
   db = openDb(path.join(dir, 'db.sqlite'), { seed: 'none' });
 });
 afterEach(() => {
   db.close();
+  other?.close();
+  other = undefined;
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -167,26 +172,26 @@ describe('scrips-bse', () => {
   test('BSE before NSE gives the same scrip master as NSE before BSE', async () => {
     await load(scripsNse, 'nse-equity.csv');
     await load(scripsBse, 'bse-scrips.csv');
-    const other = openDb(path.join(dir, 'other.sqlite'), { seed: 'none' });
-    try {
-      await load(scripsBse, 'bse-scrips.csv', {}, other);
-      await load(scripsNse, 'nse-equity.csv', {}, other);
-      expect(scrips(other)).toEqual(scrips());
-    } finally {
-      other.close();
-    }
+    const second = otherDb();
+    await load(scripsBse, 'bse-scrips.csv', {}, second);
+    await load(scripsNse, 'nse-equity.csv', {}, second);
+    expect(scrips(second)).toEqual(scrips());
   });
 
-  test('header names are matched whatever their case and spacing; no Instrument column means equity', async () => {
+  test('header names are matched whatever their case and spacing; no Instrument column means equity; an ISIN given twice is refused', async () => {
     const summary = await runImport(
       db,
       scripsBse,
       text(
         'SECURITY CODE,issuer name,SecurityId,ISIN NO.,GROUP\n' +
-          `590004,Sorelix Instruments Ltd,SORELIX,${SORELIX},X\n`,
+          `590004,Sorelix Instruments Ltd,SORELIX,${SORELIX},X\n` +
+          `590009,Sorelix Instruments Ltd,SORELIXB,${SORELIX},B\n`,
       ),
     );
-    expect(summary).toMatchObject({ added: 1, refused: [] });
+    expect(summary).toMatchObject({ added: 1 });
+    expect(summary.refused).toEqual([
+      { line: 3, why: `ISIN ${SORELIX} given again (first on line 2)` },
+    ]);
     expect(scrips()).toEqual([
       expect.objectContaining({
         isin: SORELIX,
@@ -197,6 +202,9 @@ describe('scrips-bse', () => {
     ]);
   });
 });
+
+const EARLIER_HEADER =
+  'SYMBOL,SERIES,OPEN,HIGH,LOW,CLOSE,LAST,PREVCLOSE,TOTTRDQTY,TOTTRDVAL,TIMESTAMP,TOTALTRADES,ISIN,\n';
 
 describe('prices-nse', () => {
   const refusedPrices = [
@@ -235,17 +243,13 @@ describe('prices-nse', () => {
     await load(scripsNse, 'nse-equity.csv');
     const common = await load(pricesNse, 'nse-prices-common.csv');
     const rows = prices();
-    const other = openDb(path.join(dir, 'other.sqlite'), { seed: 'none' });
-    try {
-      await load(scripsNse, 'nse-equity.csv', {}, other);
-      const earlier = await load(pricesNse, 'nse-prices-earlier.csv', {}, other);
-      // The reasons name each layout's own columns; the rows refused are the same.
-      expect(earlier.refused.map((r) => r.line)).toEqual(refusedPrices.map((r) => r.line));
-      expect(counts(earlier)).toEqual(counts(common));
-      expect(prices(other)).toEqual(rows);
-    } finally {
-      other.close();
-    }
+    const second = otherDb();
+    await load(scripsNse, 'nse-equity.csv', {}, second);
+    const earlier = await load(pricesNse, 'nse-prices-earlier.csv', {}, second);
+    // The reasons name each layout's own columns; the rows refused are the same.
+    expect(earlier.refused.map((r) => r.line)).toEqual(refusedPrices.map((r) => r.line));
+    expect(counts(earlier)).toEqual(counts(common));
+    expect(prices(second)).toEqual(rows);
     // One layout after the other on the same day: nothing to change.
     expect(counts(await load(pricesNse, 'nse-prices-earlier.csv'))).toEqual({
       added: 0,
@@ -257,11 +261,13 @@ describe('prices-nse', () => {
   test('a corrected price is changed; a row given twice for a day is refused', async () => {
     await load(scripsNse, 'nse-equity.csv');
     await load(pricesNse, 'nse-prices-earlier.csv');
-    const header =
-      'SYMBOL,SERIES,OPEN,HIGH,LOW,CLOSE,LAST,PREVCLOSE,TOTTRDQTY,TOTTRDVAL,TIMESTAMP,TOTALTRADES,ISIN,\n';
     const row = (close: string) =>
       `KALVARI,EQ,120.50,124.00,119.10,${close},123.50,120.20,152340,18750000.25,01-JUL-2024,4120,${KALVARI},\n`;
-    const summary = await runImport(db, pricesNse, text(header + row('123.45') + row('123.40')));
+    const summary = await runImport(
+      db,
+      pricesNse,
+      text(EARLIER_HEADER + row('123.45') + row('123.40')),
+    );
     expect(counts(summary)).toEqual({ added: 0, changed: 1, unchanged: 0 });
     expect(summary.refused).toEqual([
       { line: 3, why: `ISIN ${KALVARI} given again for 2024-07-01 (first on line 2)` },
@@ -291,9 +297,7 @@ describe('prices-nse', () => {
     ],
   ])('refuses a row with %s', async (_name, row, why) => {
     await load(scripsNse, 'nse-equity.csv');
-    const header =
-      'SYMBOL,SERIES,OPEN,HIGH,LOW,CLOSE,LAST,PREVCLOSE,TOTTRDQTY,TOTTRDVAL,TIMESTAMP,TOTALTRADES,ISIN,\n';
-    const summary = await runImport(db, pricesNse, text(header + row + '\n'));
+    const summary = await runImport(db, pricesNse, text(EARLIER_HEADER + row + '\n'));
     expect(summary.refused).toEqual([{ line: 2, why }]);
   });
 
