@@ -6,7 +6,7 @@ import { findColumns, isIsin, parseCount, parseDay, parseNumber } from './fields
 import { RowRefused, type Importer } from './importer';
 import { bumpStocksVersion, upsert } from './scrip-master';
 
-export interface DailyPrice {
+interface DailyPrice {
   isin: string;
   day: string;
   open: number | null;
@@ -20,7 +20,7 @@ export interface DailyPrice {
 }
 
 /** The exchange's equity series: main board (EQ, BE, BZ) and SME (SM, ST, SZ). Others are not listed. */
-export const LISTED_SERIES: ReadonlySet<string> = new Set(['EQ', 'BE', 'BZ', 'SM', 'ST', 'SZ']);
+const LISTED_SERIES: ReadonlySet<string> = new Set(['EQ', 'BE', 'BZ', 'SM', 'ST', 'SZ']);
 
 type Column =
   | 'day'
@@ -92,12 +92,11 @@ const NOT_IN_MASTER = 'is not in the scrip master: import the equity list first'
 
 function rowReader(master: ReturnType<typeof scripMaster>) {
   return (header: readonly string[]) => {
-    const found = LAYOUTS.map((l) => findColumns(header, l.columns)).find((c) =>
+    const col = LAYOUTS.map((l) => findColumns(header, l.columns)).find((c) =>
       Object.values(c).every(Boolean),
     ) as Record<Column, string> | undefined;
-    if (!found)
+    if (!col)
       throw new Error(`Not an NSE daily price file: expected the columns of ${expected()}.`);
-    const col = found;
     const price = (fields: Record<string, string>, c: Column) => {
       const n = parseNumber(fields[col[c]], col[c]);
       if (n !== null && n < 0) throw new RowRefused(`${col[c]} ${n} is below zero`);
@@ -128,7 +127,8 @@ function rowReader(master: ReturnType<typeof scripMaster>) {
       const day = parseDay(fields[col.day], col.day);
       if (!day) throw new RowRefused(`${col.day} missing`);
       const close = price(fields, 'close');
-      if (close === null || close <= 0) throw new RowRefused(`${col.close} is not above zero`);
+      if (close === null) throw new RowRefused(`${col.close} missing`);
+      if (close <= 0) throw new RowRefused(`${col.close} ${close} is not above zero`);
       const [open, high, low, last] = [
         price(fields, 'open'),
         price(fields, 'high'),
@@ -150,7 +150,6 @@ function rowReader(master: ReturnType<typeof scripMaster>) {
           }
         }
       }
-      const turnover = price(fields, 'turnover');
       return {
         isin,
         day,
@@ -161,7 +160,7 @@ function rowReader(master: ReturnType<typeof scripMaster>) {
         last,
         prevClose: price(fields, 'prevClose'),
         volume: parseCount(fields[col.volume], col.volume),
-        turnover,
+        turnover: price(fields, 'turnover'),
       };
     };
   };
@@ -183,8 +182,9 @@ export const pricesNse: Importer<DailyPrice> = {
   kind: 'prices-nse',
   summary: 'NSE daily price file (either layout) → daily prices of the listed equity series',
   async *read(input, { db }) {
-    // A scrip given twice for one day would be written twice; the day's keys are enough to
-    // tell, so memory stays flat however many days a file holds.
+    // A scrip given twice for one day would be written twice. A file's rows come grouped by
+    // day, so the current day's keys are enough to tell and memory stays flat however many
+    // days a file holds.
     let day = '';
     const seen = new Map<string, number>();
     for await (const item of csvRows(input, rowReader(scripMaster(db)))) {

@@ -11,8 +11,8 @@ import {
   type ReadItem,
 } from './importer';
 
-// What the three stock importers share: the unique codes of the scrip master and the data
-// version the service follows.
+// What the stock importers share: one write that tells its own outcome, the unique codes of the
+// scrip master, one row per ISIN in a list, and the data version the service follows.
 
 /** `finish` of a stock importer: the service rebuilds what it holds when rows came or changed. */
 export function bumpStocksVersion(ctx: ImportContext, summary: ImportSummary): void {

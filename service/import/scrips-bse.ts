@@ -3,7 +3,7 @@ import { findColumns, parseIsin, parseNumber } from './fields';
 import { RowRefused, type Importer } from './importer';
 import { bumpStocksVersion, onePerIsin, upsert, withUniqueCode } from './scrip-master';
 
-export interface BseScrip {
+interface BseScrip {
   isin: string;
   code: string;
   /** The issuer's name, else the security's: the name of a company listed on BSE alone. */

@@ -3,7 +3,7 @@ import { findColumns, parseCount, parseDay, parseIsin, parseNumber } from './fie
 import { RowRefused, type Importer } from './importer';
 import { bumpStocksVersion, onePerIsin, upsert, withUniqueCode } from './scrip-master';
 
-export interface NseScrip {
+interface NseScrip {
   isin: string;
   name: string;
   symbol: string;

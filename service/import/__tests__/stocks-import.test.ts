@@ -278,7 +278,11 @@ describe('prices-nse', () => {
   });
 
   test.each([
-    ['close of zero', 'KALVARI,EQ,0,0,0,0,0,120.20,0,0,01-JUL-2024,0,', 'CLOSE is not above zero'],
+    [
+      'close of zero',
+      'KALVARI,EQ,0,0,0,0,0,120.20,0,0,01-JUL-2024,0,',
+      'CLOSE 0 is not above zero',
+    ],
     [
       'close above the high',
       'KALVARI,EQ,120,124,119,125,123,120,10,1200,01-JUL-2024,1,',
