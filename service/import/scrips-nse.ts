@@ -1,0 +1,90 @@
+import { csvRows } from './csv';
+import { findColumns, parseCount, parseDay, parseIsin, parseNumber } from './fields';
+import { RowRefused, type Importer } from './importer';
+import { bumpStocksVersion, onePerIsin, upsert, withUniqueCode } from './scrip-master';
+
+interface NseScrip {
+  isin: string;
+  name: string;
+  symbol: string;
+  series: string | null;
+  listingDate: string | null;
+  paidUpValue: number | null;
+  marketLot: number | null;
+  faceValue: number | null;
+}
+
+const COLUMNS = {
+  symbol: ['SYMBOL'],
+  name: ['NAME OF COMPANY', 'COMPANY NAME'],
+  series: ['SERIES'],
+  listingDate: ['DATE OF LISTING', 'LISTING DATE'],
+  paidUpValue: ['PAID UP VALUE'],
+  marketLot: ['MARKET LOT'],
+  isin: ['ISIN NUMBER', 'ISIN'],
+  faceValue: ['FACE VALUE'],
+} as const;
+
+const EXPECTED =
+  'SYMBOL, NAME OF COMPANY, SERIES, DATE OF LISTING, PAID UP VALUE, MARKET LOT, ISIN NUMBER, FACE VALUE';
+
+function nonNegative(n: number | null, field: string): number | null {
+  if (n !== null && n < 0) throw new RowRefused(`${field} ${n} is below zero`);
+  return n;
+}
+
+function rowReader(header: readonly string[]) {
+  const col = findColumns(header, COLUMNS);
+  if (!col.symbol || !col.name || !col.isin) {
+    throw new Error(`Not an NSE equity list: expected the columns ${EXPECTED}.`);
+  }
+  const f = (fields: Record<string, string>, c: string | undefined) => (c ? fields[c] : undefined);
+  return (fields: Record<string, string>): NseScrip => {
+    const symbol = f(fields, col.symbol)?.trim().toUpperCase();
+    const name = f(fields, col.name)?.trim();
+    if (!symbol) throw new RowRefused('symbol missing');
+    if (!name) throw new RowRefused('company name missing');
+    const faceValue = parseNumber(f(fields, col.faceValue), 'face value');
+    if (faceValue !== null && faceValue <= 0) {
+      throw new RowRefused(`face value ${faceValue} is not above zero`);
+    }
+    return {
+      isin: parseIsin(f(fields, col.isin)),
+      name,
+      symbol,
+      series: f(fields, col.series)?.trim().toUpperCase() || null,
+      listingDate: parseDay(f(fields, col.listingDate), 'date of listing'),
+      paidUpValue: nonNegative(
+        parseNumber(f(fields, col.paidUpValue), 'paid-up value'),
+        'paid-up value',
+      ),
+      marketLot: parseCount(f(fields, col.marketLot), 'market lot'),
+      faceValue,
+    };
+  };
+}
+
+// NSE's figures are the company's own; a face value known only from BSE stays when NSE gives none.
+const INSERT = `
+  INSERT INTO scrips (isin, name, nse_symbol, nse_series, listing_date, paid_up_value, market_lot,
+    face_value, updated_at)
+  VALUES (@isin, @name, @symbol, @series, @listingDate, @paidUpValue, @marketLot, @faceValue, @now)
+  ON CONFLICT (isin) DO NOTHING`;
+const UPDATE = `
+  UPDATE scrips SET name = @name, nse_symbol = @symbol, nse_series = @series,
+    listing_date = @listingDate, paid_up_value = @paidUpValue, market_lot = @marketLot,
+    face_value = COALESCE(@faceValue, face_value), updated_at = @now
+  WHERE isin = @isin
+    AND (name, nse_symbol, nse_series, listing_date, paid_up_value, market_lot, face_value)
+      IS NOT (@name, @symbol, @series, @listingDate, @paidUpValue, @marketLot,
+        COALESCE(@faceValue, face_value))`;
+
+/** The NSE equity list → one scrip per ISIN. */
+export const scripsNse: Importer<NseScrip> = {
+  kind: 'scrips-nse',
+  summary: 'NSE equity list (SYMBOL, NAME OF COMPANY, …, ISIN NUMBER) → the scrip master',
+  read: (input) => onePerIsin(csvRows(input, rowReader)),
+  write: (row, { db, now }) =>
+    withUniqueCode(db, 'nse_symbol', row.symbol, () => upsert(db, INSERT, UPDATE, { ...row, now })),
+  finish: bumpStocksVersion,
+};
