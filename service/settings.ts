@@ -51,6 +51,8 @@ export interface ServiceSettings {
   supportEmail: string;
   /** NORVANE_SEED: "sample" fills the service with fictional data; "none" starts it empty for imports. */
   seed: 'sample' | 'none';
+  /** NORVANE_ADMIN_TOKEN: the operator's bearer token; empty: the operator's routes do not exist. Never logged. */
+  adminToken: string;
 }
 
 const positive = (v: string | undefined, fallback: number) => {
@@ -97,5 +99,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     maxConnections: positive(env.NORVANE_MAX_CONNECTIONS, 4096),
     supportEmail: env.NORVANE_SUPPORT_EMAIL || 'support@norvane.app',
     seed: env.NORVANE_SEED?.trim().toLowerCase() === 'none' ? 'none' : 'sample',
+    adminToken: env.NORVANE_ADMIN_TOKEN?.trim() ?? '',
   };
 }
