@@ -16,8 +16,12 @@ import { createStockTables } from './stocks/schema';
 export interface OpenDbOptions {
   /** Milliseconds since the epoch; sample dates are laid out around this moment. */
   now?: () => number;
-  /** "none": no fictional data is written, and sample rows already there go (a service fed by the importer). */
-  seed?: 'sample' | 'none';
+  /**
+   * "sample" (default): the fictional data is written and kept current. "none": none is written
+   * and sample rows already there go (a service fed by the importer). "leave": neither (the
+   * import command: the service that owns the file decides).
+   */
+  seed?: 'sample' | 'none' | 'leave';
 }
 
 /**
@@ -104,7 +108,7 @@ export function openDb(file: string, options: OpenDbOptions = {}): Database.Data
       removeSampleOffers(db);
       removeSampleReports(db);
       removeSampleIpos(db);
-    } else {
+    } else if (options.seed !== 'leave') {
       const at = now();
       migrateOffers(db, at);
       seedReports(db);

@@ -239,7 +239,8 @@ describe('npm run import', () => {
     const run = (...args: string[]) =>
       promisify(execFile)('npm', ['run', '--silent', 'import', '--', ...args], {
         cwd: path.join(__dirname, '../../..'),
-        env: { ...process.env, NORVANE_DB_PATH: h.settings.dbPath, NORVANE_SEED: 'none' },
+        // No NORVANE_SEED: the command never seeds the file, whatever the setting.
+        env: { ...process.env, NORVANE_DB_PATH: h.settings.dbPath, NORVANE_SEED: '' },
       });
     const dry = await run('ipos', FIXTURE, '--dry-run');
     expect(dry.stdout).toContain('ipos: 9 rows read, 3 added, 0 changed, 0 unchanged, 6 refused.');
@@ -248,7 +249,12 @@ describe('npm run import', () => {
 
     const { stdout } = await run('ipos', FIXTURE);
     expect(stdout).toContain('  line 35: record 3: lotSize must be a number or null');
-    expect(await slugs('?status=open')).toEqual(['lotus-creek-foods']);
+    expect(await slugs()).toEqual([
+      'lotus-creek-foods',
+      'silverline-tiles',
+      'indigo-hill-textiles',
+    ]);
+    expect((await get('/api/v1/offers?type=buyback')).body).toEqual({ offers: [] });
     await expect(run('ipos', FIXTURE, '--strict')).rejects.toMatchObject({ code: 1 });
   }, 60_000);
 });
