@@ -45,6 +45,8 @@ export async function* jsonArrayItems(input: Readable, key: string): AsyncIterab
   const fail = (why: string): never => {
     throw new JsonFileError(`${why} (line ${line})`);
   };
+  const tooLong = () =>
+    fail(`The record starting on line ${itemLine} is over ${JSON_RECORD_MAX} characters`);
   const memberName = (raw: string): string => {
     try {
       return JSON.parse(`"${raw}"`) as string;
@@ -57,6 +59,7 @@ export async function* jsonArrayItems(input: Readable, key: string): AsyncIterab
     const text = parts!.join('').trim();
     parts = null;
     size = 0;
+    if (text.length > JSON_RECORD_MAX) tooLong();
     if (text === '') return null; // "[ ]", or a stray comma before "]"
     const at = { index: index++, line: itemLine };
     try {
@@ -97,6 +100,10 @@ export async function* jsonArrayItems(input: Readable, key: string): AsyncIterab
         continue;
       }
       const depth = stack.length;
+      if (depth === 0) {
+        if (!SPACE.test(c)) fail('Unexpected text after the records');
+        continue;
+      }
       // Between elements of the records array.
       if (depth === arrayDepth && !done && parts === null) {
         if (SPACE.test(c) || c === ',') continue;
@@ -154,14 +161,12 @@ export async function* jsonArrayItems(input: Readable, key: string): AsyncIterab
         if (stack.length === 0 && form === 'object' && arrayDepth === -1) {
           fail(`The file has no "${key}" array`);
         }
-      } else if (depth === 0 && !SPACE.test(c)) fail('Unexpected text after the records');
+      }
     }
     if (parts !== null) {
       const rest = text.slice(from);
       size += rest.length;
-      if (size > JSON_RECORD_MAX) {
-        fail(`The record starting on line ${itemLine} is over ${JSON_RECORD_MAX} characters`);
-      }
+      if (size > JSON_RECORD_MAX) tooLong();
       (parts as string[]).push(rest);
     }
     yield* out;
