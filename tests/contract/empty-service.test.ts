@@ -79,7 +79,7 @@ test.each<[string, () => Promise<unknown>, string]>([
   expect(await call()).toEqual({ [field]: [] });
 });
 
-test('an IPO that is not there is "not found", and an import fills the list', async () => {
+test('an IPO that is not there is "not found", and an import fills the list (without AI analysis)', async () => {
   await expect(api.ipo(TOKEN, 'lotus-creek-foods')).rejects.toMatchObject({ status: 404 });
   const db = openDb(dbPath, { seed: 'leave' });
   try {
@@ -96,4 +96,10 @@ test('an IPO that is not there is "not found", and an import fills the list', as
   const { ipos } = await api.ipos(TOKEN, 'open', 'all');
   expect(ipos?.map((i) => i.slug)).toEqual(['lotus-creek-foods']);
   expect((await api.ipo(TOKEN, 'lotus-creek-foods')).ipo).toMatchObject({ gmp: 24 });
+  // The built-in writer's analyses are not offered unless NORVANE_AI_ENABLED asks for them.
+  expect(await api.aiInsight(TOKEN, 'lotus-creek-foods')).toEqual({
+    enabled: false,
+    models: [],
+    insight: null,
+  });
 });

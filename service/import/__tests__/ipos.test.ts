@@ -11,6 +11,7 @@ import { dataVersion } from '../../data-version';
 import { openDb } from '../../db';
 import { ipoRecordOf, iposImporter } from '../ipos';
 import { JsonFileError } from '../json';
+import { readSettings } from '../../settings';
 import { runImport } from '../run';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'ipos.json');
@@ -53,6 +54,17 @@ describe('a service started without the seed', () => {
       ]);
     }
     expect((await get('/api/v1/ipos/lotus-creek-foods')).status).toBe(404);
+  });
+
+  test.each([
+    [{ NORVANE_SEED: 'none' }, { seed: 'none', aiEnabled: false }],
+    [
+      { NORVANE_SEED: ' None ', NORVANE_AI_ENABLED: 'true' },
+      { seed: 'none', aiEnabled: true },
+    ],
+    [{}, { seed: 'sample', aiEnabled: true }],
+  ])('the settings of %j: %j', (env, expected) => {
+    expect(readSettings(env as unknown as NodeJS.ProcessEnv)).toMatchObject(expected);
   });
 
   test('a demo database started without the seed loses its sample rows, and only those', async () => {
