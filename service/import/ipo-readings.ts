@@ -5,6 +5,7 @@ import { isSlug } from '../context';
 import { changeIpoRecord, hasIpo, type SaveOutcome } from '../ipo-store';
 import { csvRecords } from './csv';
 import { RowRefused, type ImportContext, type Importer } from './importer';
+import { isCalendarDay } from './ipos';
 
 // GMP and subscription files: one reading of an IPO's figures per row (slug, time, figures…).
 // Every reading is kept in its history table; the IPO record takes the newest one.
@@ -23,9 +24,8 @@ export function readingTime(text: string): string | null {
   const [y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = m.slice(1, 8);
   const zone = (m[8] ?? '+05:30').toUpperCase();
   const parts = [y, mo, d, h, mi, s].map(Number);
-  if (parts[1] < 1 || parts[1] > 12 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
-  const day = new Date(Date.UTC(parts[0], parts[1] - 1, parts[2]));
-  if (day.getUTCDate() !== parts[2] || day.getUTCMonth() !== parts[1] - 1) return null;
+  if (!isCalendarDay(parts[0], parts[1], parts[2])) return null;
+  if (parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
   let offset = 0;
   if (zone !== 'Z') {
     const z = /^([+-])(\d{2}):?(\d{2})$/.exec(zone)!;

@@ -19,13 +19,16 @@ const check = Compile(IpoSchema);
 const DATE_TEXT =
   /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
 
+/** Whether year, month (1–12) and day name a day of the calendar (no 30 February). */
+export function isCalendarDay(y: number, month: number, d: number): boolean {
+  const day = new Date(Date.UTC(y, month - 1, d));
+  return day.getUTCFullYear() === y && day.getUTCMonth() === month - 1 && day.getUTCDate() === d;
+}
+
 /** Whether the text is a date text the list and the calendar can key by its first ten characters. */
 export function isDateText(v: string): boolean {
   const m = DATE_TEXT.exec(v);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(Date.UTC(y, mo - 1, d));
-  return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
+  return m !== null && isCalendarDay(Number(m[1]), Number(m[2]), Number(m[3]));
 }
 
 const TYPE_WORDS: Record<string, string> = {
