@@ -14,6 +14,7 @@ import { openDb } from '../../service/db';
 import { iposImporter } from '../../service/import/ipos';
 import { runImport } from '../../service/import/run';
 import { readSettings } from '../../service/settings';
+import { injectFetch } from './inject-fetch';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -43,19 +44,7 @@ beforeAll(async () => {
     memberResolver: (req) => (req.headers.authorization === `Bearer ${TOKEN}` ? member : null),
   });
   await app.ready();
-  global.fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = new URL(String(input));
-    const res = await app.inject({
-      method: (init.method ?? 'GET').toUpperCase() as 'GET',
-      url: url.pathname + url.search,
-      headers: { ...(init.headers as Record<string, string>), host: url.host },
-      payload: init.body as string | undefined,
-    });
-    return new Response(res.body, {
-      status: res.statusCode,
-      headers: res.headers as Record<string, string>,
-    });
-  }) as typeof fetch;
+  global.fetch = injectFetch(app);
 });
 
 afterAll(async () => {
