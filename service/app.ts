@@ -48,7 +48,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { settings } = options;
   const now = options.now ?? Date.now;
   const ownDb = !options.db;
-  const db = options.db ?? openDb(settings.dbPath, { now });
+  const db = options.db ?? openDb(settings.dbPath, { now, seed: settings.seed });
   const memberOf: MemberResolver = options.memberResolver ?? ((req) => memberFromRequest(db, req));
 
   const app = Fastify({

@@ -5,10 +5,10 @@ import path from 'node:path';
 import { migrateAi } from './ai-store';
 import { migrateAuthSchema } from './auth/schema';
 import { createNewsTable, migrateContent } from './content/schema';
-import { createIpoHistoryTables, migrateIpos, seedIpos } from './ipo-store';
+import { createIpoHistoryTables, migrateIpos, removeSampleIpos, seedIpos } from './ipo-store';
 import { migrateMemberSchema } from './member/schema';
-import { seedReports } from './member/seed';
-import { migrateOffers } from './offers';
+import { removeSampleReports, seedReports } from './member/seed';
+import { migrateOffers, removeSampleOffers } from './offers';
 import { createOfferTables } from './offers/schema';
 import { migratePush } from './push/schema';
 import { createStockTables } from './stocks/schema';
@@ -16,8 +16,12 @@ import { createStockTables } from './stocks/schema';
 export interface OpenDbOptions {
   /** Milliseconds since the epoch; sample dates are laid out around this moment. */
   now?: () => number;
-  /** "none": no fictional data is written (a service fed by the importer). */
-  seed?: 'sample' | 'none';
+  /**
+   * "sample" (default): the fictional data is written and kept current. "none": none is written
+   * and sample rows already there go (a service fed by the importer). "leave": neither (the
+   * import command: the service that owns the file decides).
+   */
+  seed?: 'sample' | 'none' | 'leave';
 }
 
 /**
@@ -98,10 +102,18 @@ export function openDb(file: string, options: OpenDbOptions = {}): Database.Data
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
-    const at = now();
-    migrateOffers(db, at);
-    seedReports(db);
-    seedIpos(db, at);
+    if (options.seed === 'none') {
+      // Fictional rows never sit beside real ones: a demo database started without the seed
+      // loses its samples (rows marked as such only).
+      removeSampleOffers(db);
+      removeSampleReports(db);
+      removeSampleIpos(db);
+    } else if (options.seed !== 'leave') {
+      const at = now();
+      migrateOffers(db, at);
+      seedReports(db);
+      seedIpos(db, at);
+    }
   } catch (err) {
     db.close();
     throw err;

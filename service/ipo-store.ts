@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import type { Ipo } from '../core/types/ipo';
+import { IpoSchema, type Ipo } from '../core/types/ipo';
 import { indiaDayKey } from './india-date';
 import { logoSvg, svgEtag } from './logos';
 import { sampleIpos } from './seed/ipos';
@@ -112,6 +112,144 @@ function rowOf(ipo: Ipo) {
 }
 
 const SAMPLE_DAY_KEY = 'ipos.sampleDay';
+
+const RECORD_FIELDS = Object.keys(IpoSchema.properties);
+
+/** The record's fields in the schema's order, so equal records are equal as stored text. */
+function inRecordOrder(ipo: Ipo): Ipo {
+  const out: Record<string, unknown> = {};
+  for (const f of RECORD_FIELDS) {
+    const v = (ipo as Record<string, unknown>)[f];
+    if (v !== undefined) out[f] = v;
+  }
+  return out as Ipo;
+}
+
+/** What writing one record did: the importer's counts. */
+export type SaveOutcome = 'added' | 'changed' | 'unchanged';
+
+const UPSERT_IPO = `
+  INSERT INTO ipos (slug, status, board, open_date, close_date, allotment_date, listing_date, sample, record)
+  VALUES (@slug, @status, @board, @open_date, @close_date, @allotment_date, @listing_date, @sample, @record)
+  ON CONFLICT (slug) DO UPDATE SET
+    status = excluded.status, board = excluded.board, open_date = excluded.open_date,
+    close_date = excluded.close_date, allotment_date = excluded.allotment_date,
+    listing_date = excluded.listing_date, sample = excluded.sample, record = excluded.record`;
+
+/**
+ * Writes a record that is not sample data by its slug; an equal record is left untouched, so the
+ * IPO version (and every kept answer) moves only with a real change. The row is updated in place:
+ * what hangs off the slug (AI analyses) stays.
+ */
+export function saveIpo(db: Database.Database, ipo: Ipo): SaveOutcome {
+  const { sample: _sample, locked: _locked, ...record } = ipo;
+  const row = rowOf(inRecordOrder(record));
+  const old = statement(db, 'SELECT record, sample FROM ipos WHERE slug = ?').get(row.slug) as
+    { record: string; sample: number } | undefined;
+  if (old && old.sample === 0 && old.record === row.record) return 'unchanged';
+  statement(db, UPSERT_IPO).run(row);
+  return old ? 'changed' : 'added';
+}
+
+export function hasIpo(db: Database.Database, slug: string): boolean {
+  return statement(db, 'SELECT 1 FROM ipos WHERE slug = ?').get(slug) !== undefined;
+}
+
+/** Rewrites one record's figures (never its dates or status); false when nothing changed. */
+export function changeIpoRecord(
+  db: Database.Database,
+  slug: string,
+  change: (ipo: Ipo) => Ipo,
+): boolean {
+  const ipo = getIpo(db, slug);
+  if (!ipo) return false;
+  const record = JSON.stringify(inRecordOrder(change(ipo)));
+  if (record === JSON.stringify(ipo)) return false;
+  statement(db, 'UPDATE ipos SET record = ? WHERE slug = ?').run(record, slug);
+  return true;
+}
+
+/** Removes the sample IPOs and their logos (a service started without the seed). */
+export function removeSampleIpos(db: Database.Database): void {
+  db.transaction(() => {
+    db.prepare(
+      "DELETE FROM logos WHERE file IN (SELECT slug || '.svg' FROM ipos WHERE sample = 1)",
+    ).run();
+    db.prepare('DELETE FROM ipos WHERE sample = 1').run();
+    db.prepare('DELETE FROM service_meta WHERE key = ?').run(SAMPLE_DAY_KEY);
+  })();
+}
+
+// ---- GMP and subscription history
+
+export interface GmpReading {
+  at: string;
+  gmp: string;
+}
+
+export interface SubscriptionReading {
+  at: string;
+  qib: string | null;
+  nii: string | null;
+  retail: string | null;
+  total: string | null;
+}
+
+/** Keeps one GMP reading; the same (slug, at) with the same figure is unchanged. */
+export function saveGmpReading(db: Database.Database, slug: string, r: GmpReading): SaveOutcome {
+  const old = statement(db, 'SELECT gmp FROM ipo_gmp_history WHERE slug = ? AND at = ?').get(
+    slug,
+    r.at,
+  ) as { gmp: string } | undefined;
+  if (old?.gmp === r.gmp) return 'unchanged';
+  statement(
+    db,
+    `INSERT INTO ipo_gmp_history (slug, at, gmp) VALUES (?, ?, ?)
+     ON CONFLICT (slug, at) DO UPDATE SET gmp = excluded.gmp`,
+  ).run(slug, r.at, r.gmp);
+  return old ? 'changed' : 'added';
+}
+
+export function newestGmp(db: Database.Database, slug: string): GmpReading | undefined {
+  return statement(
+    db,
+    'SELECT at, gmp FROM ipo_gmp_history WHERE slug = ? ORDER BY at DESC LIMIT 1',
+  ).get(slug) as GmpReading | undefined;
+}
+
+const SUBSCRIPTION_FIELDS = ['qib', 'nii', 'retail', 'total'] as const;
+
+/** Keeps one subscription reading; the same (slug, at) with the same figures is unchanged. */
+export function saveSubscriptionReading(
+  db: Database.Database,
+  slug: string,
+  r: SubscriptionReading,
+): SaveOutcome {
+  const old = statement(
+    db,
+    'SELECT qib, nii, retail, total FROM ipo_subscription_history WHERE slug = ? AND at = ?',
+  ).get(slug, r.at) as Omit<SubscriptionReading, 'at'> | undefined;
+  if (old && SUBSCRIPTION_FIELDS.every((f) => old[f] === r[f])) return 'unchanged';
+  statement(
+    db,
+    `INSERT INTO ipo_subscription_history (slug, at, qib, nii, retail, total)
+     VALUES (@slug, @at, @qib, @nii, @retail, @total)
+     ON CONFLICT (slug, at) DO UPDATE SET
+       qib = excluded.qib, nii = excluded.nii, retail = excluded.retail, total = excluded.total`,
+  ).run({ slug, ...r });
+  return old ? 'changed' : 'added';
+}
+
+export function newestSubscription(
+  db: Database.Database,
+  slug: string,
+): SubscriptionReading | undefined {
+  return statement(
+    db,
+    `SELECT at, qib, nii, retail, total FROM ipo_subscription_history
+     WHERE slug = ? ORDER BY at DESC LIMIT 1`,
+  ).get(slug) as SubscriptionReading | undefined;
+}
 
 /**
  * Seeds the sample IPOs into empty tables. On a later start on another India day the sample rows

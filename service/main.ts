@@ -5,7 +5,7 @@ import { readSettings } from './settings';
 
 async function main() {
   const settings = readSettings();
-  const db = openDb(settings.dbPath);
+  const db = openDb(settings.dbPath, { seed: settings.seed });
   const app = buildApp({ settings, db, logger: true });
 
   let closing = false;

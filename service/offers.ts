@@ -81,6 +81,14 @@ export function migrateOffers(db: Database.Database, now: number): void {
   })();
 }
 
+/** Removes the sample offers and alerts (a service started without the seed). */
+export function removeSampleOffers(db: Database.Database): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM offers WHERE sample = 1').run();
+    db.prepare('DELETE FROM market_alerts WHERE sample = 1').run();
+  })();
+}
+
 const ALERTS_LIMIT = 100;
 
 const OFFER_BY_TYPE = `SELECT ${OFFER_SELECT} FROM offers WHERE type = ?`;

@@ -51,6 +51,8 @@ export interface ServiceSettings {
   supportEmail: string;
   /** NORVANE_SEED: "sample" fills the service with fictional data; "none" starts it empty for imports. */
   seed: 'sample' | 'none';
+  /** NORVANE_ADMIN_TOKEN: the operator's bearer token; empty: the operator's routes do not exist. Never logged. */
+  adminToken: string;
 }
 
 const positive = (v: string | undefined, fallback: number) => {
@@ -66,6 +68,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
   const port = Number(env.PORT ?? 8787);
   const outboxDir = env.NORVANE_OUTBOX_DIR || path.join(root, '.data', 'outbox');
   const host = env.HOST || '127.0.0.1';
+  const noSeed = env.NORVANE_SEED?.trim().toLowerCase() === 'none';
   return {
     host,
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
@@ -75,7 +78,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     smtpUrl: env.NORVANE_SMTP_URL || '',
     smtpFrom: env.NORVANE_SMTP_FROM || 'Norvane <no-reply@norvane.app>',
     smsEnabled: bool(env.NORVANE_SMS_ENABLED, true),
-    aiEnabled: bool(env.NORVANE_AI_ENABLED, true),
+    // The built-in writer only fills a template with the figures: not for real investors unless asked.
+    aiEnabled: bool(env.NORVANE_AI_ENABLED, !noSeed),
     verifyGraceSeconds: Number(env.NORVANE_VERIFY_GRACE_SECONDS || 86400),
     trustedOrigins: (env.NORVANE_TRUSTED_ORIGINS || 'norvane://,http://localhost,http://127.0.0.1')
       .split(',')
@@ -96,6 +100,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     keepAliveTimeoutMs: positive(env.NORVANE_KEEP_ALIVE_TIMEOUT_MS, 5_000),
     maxConnections: positive(env.NORVANE_MAX_CONNECTIONS, 4096),
     supportEmail: env.NORVANE_SUPPORT_EMAIL || 'support@norvane.app',
-    seed: env.NORVANE_SEED?.trim().toLowerCase() === 'none' ? 'none' : 'sample',
+    seed: noSeed ? 'none' : 'sample',
+    adminToken: env.NORVANE_ADMIN_TOKEN?.trim() ?? '',
   };
 }

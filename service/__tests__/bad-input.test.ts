@@ -12,6 +12,8 @@ interface WriteRoute {
   /** A body the route accepts; its first field is the one spoiled. */
   body: Body;
   signedIn?: boolean;
+  /** Sent with the operator's token. */
+  admin?: boolean;
   /** The first field may be left out (every field of a change is optional). */
   optional?: boolean;
   /** Fields the route does not know are kept or ignored, not refused. */
@@ -72,7 +74,15 @@ const ROUTES: WriteRoute[] = [
     url: '/api/v1/dev/alerts',
     body: { title: 'New IPO', alertType: 'info', board: 'sme' },
   },
+  {
+    method: 'POST',
+    url: '/api/v1/admin/alerts',
+    body: { title: 'New IPO', alertType: 'info', board: 'sme' },
+    admin: true,
+  },
 ];
+
+const ADMIN_TOKEN = 'operator-token-for-the-bad-input-test';
 
 /** The ways a body can be wrong, each naming the field it spoils. */
 function spoiled(route: WriteRoute): [kind: string, body: Body, field: string][] {
@@ -120,7 +130,7 @@ const JARGON = /must (match|have required)|schema|anyOf|additional propert|insta
 
 describe('bad input to every write route answers 400 with a sentence naming the field', () => {
   test.each(CASES)('%s %s: %s', async (method, url, _kind, bad, field, route) => {
-    h = await startService({ push: { ...DEFAULT_PUSH, devRoutes: true } });
+    h = await startService({ push: { ...DEFAULT_PUSH, devRoutes: true }, adminToken: ADMIN_TOKEN });
     const rows = () =>
       TABLES.map((t) => (h.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n);
     const before = rows();
@@ -128,7 +138,11 @@ describe('bad input to every write route answers 400 with a sentence naming the 
       method,
       url,
       payload: bad,
-      headers: route.signedIn ? asMember : {},
+      headers: route.signedIn
+        ? asMember
+        : route.admin
+          ? { authorization: `Bearer ${ADMIN_TOKEN}` }
+          : {},
     });
     expect(res.statusCode).toBe(400);
     const { error } = res.json() as { error: string };

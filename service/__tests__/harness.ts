@@ -44,7 +44,7 @@ export async function startService(
     webDir: path.join(dir, 'no-web-build'),
     ...overrides,
   };
-  const db = openDb(settings.dbPath, { now: () => clock.now });
+  const db = openDb(settings.dbPath, { now: () => clock.now, seed: settings.seed });
   const app = buildApp({
     settings,
     db,

@@ -38,7 +38,8 @@ async function main(): Promise<number> {
   }
   const options = { dryRun: parsed.values['dry-run'], strict: parsed.values.strict };
   const settings = readSettings();
-  const db = openDb(settings.dbPath, { seed: settings.seed });
+  // An import neither seeds nor removes sample rows, whatever NORVANE_SEED says here.
+  const db = openDb(settings.dbPath, { seed: 'leave' });
   const tty = process.stderr.isTTY;
   try {
     const summary = await runImport(db, importer, fs.createReadStream(file), {

@@ -127,3 +127,11 @@ export function seedReports(db: Database.Database): void {
     }
   })();
 }
+
+/** Removes the sample reports, matched by id and offer (a service started without the seed). */
+export function removeSampleReports(db: Database.Database): void {
+  const remove = db.prepare('DELETE FROM research_reports WHERE id = ? AND offer_slug = ?');
+  db.transaction(() => {
+    for (const r of SAMPLE_REPORTS) remove.run(r.id, r.offerSlug);
+  })();
+}

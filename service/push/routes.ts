@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyPluginAsync } from 'fastify';
-import { Type } from 'typebox';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 
 import { ALERT_TYPES } from '../../core/types/alert';
 import {
@@ -10,6 +10,7 @@ import {
   PushRegistrationSchema,
   PushSavedAnswerSchema,
 } from '../../core/types/push';
+import { requireAdmin } from '../admin';
 import type { RouteContext } from '../context';
 import { refuse } from '../errors';
 import { textEnum } from '../schemas';
@@ -76,7 +77,8 @@ export const DevAlertBodySchema = Type.Object(
   { additionalProperties: false },
 );
 
-const DevAlertAnswerSchema = Type.Object({}, { additionalProperties: true });
+/** The alert's id in the feed and how many devices it was pushed to. */
+const AlertAddedAnswerSchema = Type.Object({ id: Type.Integer(), sent: Type.Integer() });
 
 /** A refusal of a check result. */
 function valueOf<T>(result: CheckResult<T>): T {
@@ -148,32 +150,50 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (fastify, 
     },
   );
 
+  const addAlert = async (body: Static<typeof DevAlertBodySchema>, req: FastifyRequest) => {
+    const { title, message, alertType, board } = body;
+    if (title.trim() === '' || hasLineControls(title)) {
+      throw refuse(400, 'A title of at most 200 characters is required');
+    }
+    if (message !== undefined && hasTextControls(message)) {
+      throw refuse(400, 'The message must be text of at most 1000 characters');
+    }
+    try {
+      return await dispatcher.addAlert({
+        title: title.trim(),
+        ...(message !== undefined ? { message } : {}),
+        alertType,
+        board,
+      });
+    } catch (err) {
+      req.log.warn({ err: String(err) }, 'push dispatch failed');
+      throw refuse(502, 'The alert was added but could not be pushed');
+    }
+  };
+
   // A development aid for demos: adds an alert and dispatches it. Closed unless switched on.
   if (settings.push.devRoutes) {
     app.post(
       '/api/v1/dev/alerts',
-      { schema: { body: DevAlertBodySchema, response: { 201: DevAlertAnswerSchema } } },
-      async (req, reply) => {
-        const { title, message, alertType, board } = req.body;
-        if (title.trim() === '' || hasLineControls(title)) {
-          throw refuse(400, 'A title of at most 200 characters is required');
-        }
-        if (message !== undefined && hasTextControls(message)) {
-          throw refuse(400, 'The message must be text of at most 1000 characters');
-        }
-        try {
-          const result = await dispatcher.addAlert({
-            title: title.trim(),
-            ...(message !== undefined ? { message } : {}),
-            alertType,
-            board,
-          });
-          return await reply.code(201).send(result);
-        } catch (err) {
-          req.log.warn({ err: String(err) }, 'push dispatch failed');
-          throw refuse(502, 'The alert was added but could not be pushed');
-        }
+      { schema: { body: DevAlertBodySchema, response: { 201: AlertAddedAnswerSchema } } },
+      async (req, reply) => reply.code(201).send(await addAlert(req.body, req)),
+    );
+  }
+
+  // The operator's way in for real alerts: only with a token set, and only with that token.
+  if (settings.adminToken) {
+    app.post(
+      '/api/v1/admin/alerts',
+      {
+        onRequest: requireAdmin(settings.adminToken),
+        schema: {
+          summary: "Adds an alert to the feed and pushes it (the operator's token)",
+          security: [{ bearer: [] }],
+          body: DevAlertBodySchema,
+          response: { 201: AlertAddedAnswerSchema },
+        },
       },
+      async (req, reply) => reply.code(201).send(await addAlert(req.body, req)),
     );
   }
 };

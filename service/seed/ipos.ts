@@ -1,5 +1,6 @@
 import type { Ipo, IpoSubscription } from '../../core/types/ipo';
 import { addTradingDays, indiaDayKey } from '../india-date';
+import { figureOf, gmpPercentOf } from '../ipo-figures';
 
 /**
  * Sample IPOs of fictional companies. Dates are trading-day offsets from today in India, so the
@@ -669,15 +670,6 @@ function dateText(key: string, style: DateStyle, clock: string): string {
   return style === 'time' ? `${key}T${clock}+05:30` : key;
 }
 
-function asNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
 function statusFor(today: string, ipo: Ipo): string {
   const { openDate, closeDate, listingDate } = ipo;
   if (!openDate) return 'upcoming';
@@ -708,13 +700,9 @@ function build(t: Template, today: string): Ipo {
   }
   ipo.status = t.status ?? statusFor(today, ipo);
 
-  const gmp = asNumber(ipo.gmp);
-  const high = asNumber(ipo.priceBandHigh);
-  if (t.gmpPercent !== undefined) {
-    if (t.gmpPercent !== null) ipo.gmpPercent = t.gmpPercent;
-  } else if (gmp !== null && high) {
-    ipo.gmpPercent = Math.round((gmp / high) * 10000) / 100;
-  }
+  const high = figureOf(ipo.priceBandHigh);
+  const percent = t.gmpPercent !== undefined ? t.gmpPercent : gmpPercentOf(ipo.gmp, high);
+  if (percent !== null) ipo.gmpPercent = percent;
   if (t.minAmount && high && ipo.lotSize) {
     const min = Math.round(high * ipo.lotSize * 100) / 100;
     ipo.minAmount = t.minAmount === 'number' ? min : String(min);

@@ -13,6 +13,7 @@ import { Value } from 'typebox/value';
 import { buildApp } from '../../service/app';
 import { openDb } from '../../service/db';
 import { readSettings } from '../../service/settings';
+import { injectFetch } from './inject-fetch';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -57,28 +58,15 @@ beforeAll(async () => {
   app = buildApp({ settings, db: openDb(settings.dbPath) });
   await app.ready();
   doc = (await app.inject({ method: 'GET', url: '/api/openapi.json' })).json() as OpenApi;
-  // The app’s fetch, answered by the service in-process.
-  global.fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = new URL(String(input));
-    const method = (init.method ?? 'GET').toUpperCase();
-    const res = await app.inject({
-      method: method as 'GET',
-      url: url.pathname + url.search,
-      headers: { ...(init.headers as Record<string, string>), host: url.host },
-      payload: init.body as string | undefined,
-    });
-    let body: unknown = res.body;
+  global.fetch = injectFetch(app, ({ text, ...call }) => {
+    let body: unknown = text;
     try {
-      body = res.body ? JSON.parse(res.body) : {};
+      body = text ? JSON.parse(text) : {};
     } catch {
       // not JSON: kept as text
     }
-    calls.push({ method, path: url.pathname, status: res.statusCode, body });
-    return new Response(res.body, {
-      status: res.statusCode,
-      headers: res.headers as Record<string, string>,
-    });
-  }) as typeof fetch;
+    calls.push({ ...call, body });
+  });
 });
 
 afterAll(async () => {

@@ -182,6 +182,19 @@ describe('preferences', () => {
   });
 });
 
+// Bodies both alert routes refuse with 400.
+const BAD_BODIES: [string, Record<string, unknown>][] = [
+  ['no title', { alertType: 'gmp', board: 'sme' }],
+  ['an unknown kind', { title: 'x', alertType: 'constructor', board: 'sme' }],
+  ['an unknown board', { title: 'x', alertType: 'gmp', board: '__proto__' }],
+  ['a blank title', { title: '   ', alertType: 'info', board: 'sme' }],
+  ['an unknown field', { title: 'x', alertType: 'info', board: 'sme', sample: true }],
+  [
+    'an escape in the message',
+    { title: 'x', message: 'a\u001b[2Jb', alertType: 'info', board: 'sme' },
+  ],
+];
+
 describe('dispatch', () => {
   const ALL_ON = {
     mainboardEvents: true,
@@ -253,15 +266,7 @@ describe('dispatch', () => {
     expect(svc.sender.sent).toEqual([]);
   });
 
-  test.each([
-    ['no title', { alertType: 'gmp', board: 'sme' }],
-    ['an unknown kind', { title: 'x', alertType: 'constructor', board: 'sme' }],
-    ['an unknown board', { title: 'x', alertType: 'gmp', board: '__proto__' }],
-    [
-      'an escape in the message',
-      { title: 'x', message: 'a\u001b[2Jb', alertType: 'info', board: 'sme' },
-    ],
-  ])('the dev route refuses %s', async (_name, body) => {
+  test.each(BAD_BODIES)('the dev route refuses %s', async (_name, body) => {
     svc = await start({ NORVANE_DEV_ROUTES: 'true' });
     expect((await svc.addAlert(body)).statusCode).toBe(400);
   });
@@ -271,6 +276,83 @@ describe('dispatch', () => {
     expect((await svc.addAlert({ title: 'x', alertType: 'gmp', board: 'sme' })).statusCode).toBe(
       404,
     );
+  });
+});
+
+describe("the operator's route", () => {
+  const TOKEN = 'op-3f9c1d7a-very-long-operator-token';
+  const ALERT = { title: 'Allotment out: Fictional Ltd', alertType: 'allotment', board: 'sme' };
+  const asOperator = { authorization: `Bearer ${TOKEN}` };
+  const addAdminAlert = (body: unknown, headers: Record<string, string> = asOperator) =>
+    svc.post('/api/v1/admin/alerts', body, headers);
+
+  test('does not exist without NORVANE_ADMIN_TOKEN, nor with an empty one', async () => {
+    for (const env of [{}, { NORVANE_ADMIN_TOKEN: '  ' }] as Record<string, string>[]) {
+      svc = await start(env);
+      expect((await addAdminAlert(ALERT)).statusCode).toBe(404);
+      const doc = (await svc.app.inject({ url: '/api/openapi.json' })).json();
+      expect(Object.keys(doc.paths)).not.toContain('/api/v1/admin/alerts');
+      await svc.close();
+    }
+    svc = await start();
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['no token', {}],
+    ['a wrong token', { authorization: 'Bearer op-3f9c1d7a-very-long-operator-tokeN' }],
+    ['the token cut short', { authorization: `Bearer ${TOKEN.slice(0, -1)}` }],
+    ['the token with more after it', { authorization: `Bearer ${TOKEN}x` }],
+    ['the token without the Bearer word', { authorization: TOKEN }],
+    ['a member session', { authorization: `Bearer ${MEMBER_TOKEN}` }],
+  ])('answers 401 to %s, before reading the body, and adds nothing', async (_name, headers) => {
+    svc = await start({ NORVANE_ADMIN_TOKEN: TOKEN, NORVANE_DEV_ROUTES: 'false' });
+    await svc.register('device');
+    const before = svc.db.prepare('SELECT COUNT(*) AS n FROM market_alerts').get();
+    for (const body of [ALERT, { nonsense: true }]) {
+      const res = await addAdminAlert(body, headers);
+      expect(res.statusCode).toBe(401);
+      expect(res.headers['www-authenticate']).toBe('Bearer');
+      expect(res.json()).toEqual({ error: 'The operator token is missing or wrong' });
+    }
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM market_alerts').get()).toEqual(before);
+    expect(svc.sender.sent).toEqual([]);
+  });
+
+  test('with the token adds the alert to the feed and pushes it; the dev route stays closed', async () => {
+    svc = await start({ NORVANE_ADMIN_TOKEN: TOKEN });
+    await svc.register('device');
+    const res = await addAdminAlert(
+      { ...ALERT, message: 'Check your status' },
+      {
+        authorization: `bearer ${TOKEN}`,
+      },
+    );
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toEqual({ id: expect.any(Number), sent: 1 });
+    expect(svc.sender.sent).toEqual([
+      {
+        to: 'device',
+        title: ALERT.title,
+        body: 'Check your status',
+        data: { alertId: res.json().id, alertType: 'allotment', board: 'sme' },
+      },
+    ]);
+    const feed = (await svc.app.inject({ url: '/api/v1/alerts' })).json();
+    expect(feed.alerts[0]).toMatchObject({ id: res.json().id, title: ALERT.title });
+    expect((await svc.addAlert(ALERT)).statusCode).toBe(404);
+  });
+
+  test.each(BAD_BODIES)('with the token refuses %s', async (_name, body) => {
+    svc = await start({ NORVANE_ADMIN_TOKEN: TOKEN });
+    expect((await addAdminAlert(body)).statusCode).toBe(400);
+  });
+
+  test('is documented as a bearer route answering the alert id', async () => {
+    svc = await start({ NORVANE_ADMIN_TOKEN: TOKEN });
+    const doc = (await svc.app.inject({ url: '/api/openapi.json' })).json();
+    const op = doc.paths['/api/v1/admin/alerts'].post;
+    expect(op.security).toEqual([{ bearer: [] }]);
+    expect(Object.keys(op.responses)).toEqual(['201']);
   });
 });
 
