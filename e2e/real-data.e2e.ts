@@ -1,0 +1,65 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openPage, shot, startService } from './harness';
+import type { RunningService } from './harness';
+
+// An empty service (no fictional data) filled by the importer while it runs, as an operator
+// would: the app shows its empty states first, then the imported rows without a restart.
+const ROOT = path.resolve(__dirname, '..');
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-import-e2e-'));
+let svc: RunningService;
+
+function importFile(kind: string, name: string, text: string): string {
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, text);
+  const run = spawnSync(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    ['service/import/cli.ts', kind, file],
+    { cwd: ROOT, env: { ...process.env, NORVANE_DB_PATH: svc.dbPath, NORVANE_SEED: 'none' } },
+  );
+  if (run.status !== 0) throw new Error(`import ${kind} failed:\n${run.stdout}${run.stderr}`);
+  return String(run.stdout);
+}
+
+const today = new Date();
+const day = (offset: number) =>
+  new Date(today.getTime() + offset * 86_400_000).toISOString().slice(0, 10);
+
+const IPOS = JSON.stringify([
+  {
+    slug: 'quillon-fabrics-ipo',
+    name: 'Quillon Fabrics',
+    status: 'open',
+    board: 'mainboard',
+    priceBandLow: 90,
+    priceBandHigh: 96,
+    lotSize: 150,
+    openDate: day(-1),
+    closeDate: day(2),
+    gmp: 12,
+  },
+]);
+
+beforeAll(async () => {
+  svc = await startService({ env: { NORVANE_SEED: 'none' } });
+});
+afterAll(async () => {
+  await svc.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('an empty service shows the empty IPO list, then an import fills it without a restart', async () => {
+  const { page, errors, close } = await openPage(svc.url);
+  await page.getByText('No IPOs in this category right now.').first().waitFor();
+  await shot(page, 'real-data-empty');
+
+  expect(importFile('ipos', 'ipos.json', IPOS)).toMatch(/1 added/);
+  await page.reload();
+  await page.getByText('Quillon Fabrics', { exact: true }).first().waitFor({ timeout: 15000 });
+  await shot(page, 'real-data-ipos');
+  expect(errors).toEqual([]);
+  await close();
+});
