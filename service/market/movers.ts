@@ -8,13 +8,7 @@ import type {
   ScreenerItem,
   TrendCategory,
 } from '../../core/types';
-import {
-  dailyHistory,
-  lastCloseDay,
-  sampleStocks,
-  screenerRows,
-  type StockSource,
-} from '../stocks';
+import { findStock, lastCloseDay, sampleStocks, screenerRows, type StockSource } from '../stocks';
 
 /** Rows per board. */
 export const BOARD_SIZE = 25;
@@ -47,20 +41,22 @@ const rowOf = (day: Day, rank: number): MoverRow => ({
 
 function dayOf(row: ScreenerItem, now: number, stocks: StockSource): Day | undefined {
   if (typeof row.price !== 'number' || typeof row.chg !== 'number') return undefined;
-  const history = dailyHistory(row.id, now, stocks);
-  if (history.length < 2) return undefined;
-  const year = history.slice(-YEAR_POINTS);
+  const entry = findStock(row.id, stocks);
+  // The swing is read from the moves before the last day's.
+  const recent = entry && stocks.recent(entry, now, YEAR_POINTS, SWING_DAYS + 2);
+  if (!recent) return undefined;
+  const { closes } = recent;
   const moves: number[] = [];
-  for (let i = history.length - SWING_DAYS - 1; i < history.length - 1; i++) {
-    if (i > 0) moves.push(Math.abs(history[i].c / history[i - 1].c - 1) * 100);
+  for (let i = 1; i < closes.length - 1; i++) {
+    moves.push(Math.abs(closes[i] / closes[i - 1] - 1) * 100);
   }
   const swing = moves.reduce((a, b) => a + b, 0) / Math.max(1, moves.length);
   return {
     row: row as Day['row'],
-    volume: history[history.length - 1].v,
+    volume: recent.volume,
     // The days' true highs and lows where known, else their closes.
-    high52: Math.max(...year.map((p) => p.h ?? p.c)),
-    low52: Math.min(...year.map((p) => p.l ?? p.c)),
+    high52: recent.high,
+    low52: recent.low,
     shock: swing > 0 ? Math.abs(row.chg) / swing : 0,
   };
 }

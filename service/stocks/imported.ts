@@ -13,6 +13,7 @@ import {
   Derived,
   type DailyBar,
   type LastClose,
+  type RecentDays,
   type ScripEntry,
   type StockSource,
 } from './source';
@@ -57,6 +58,13 @@ const MASTER_SQL = `
 const HISTORY_SQL = `
   SELECT day, open, high, low, close, volume FROM daily_prices WHERE isin = ?
   ORDER BY day DESC LIMIT ${HISTORY_POINTS + WARMUP}`;
+
+// Read in SQLite, not through the rows: boards over hundreds of companies stay cheap.
+const RANGE_SQL = `
+  SELECT COUNT(*) AS n, MAX(COALESCE(high, close)) AS high, MIN(COALESCE(low, close)) AS low
+  FROM (SELECT high, low, close FROM daily_prices WHERE isin = ? ORDER BY day DESC LIMIT ?)`;
+const LAST_DAYS_SQL = `
+  SELECT close, volume FROM daily_prices WHERE isin = ? ORDER BY day DESC LIMIT ?`;
 
 interface DayRow {
   day: string;
@@ -252,6 +260,26 @@ export class ImportedStocks implements StockSource<ImportedEntry> {
 
   lastClose(entry: ImportedEntry): LastClose | undefined {
     return entry.last;
+  }
+
+  recent(entry: ImportedEntry, _now: number, days: number, closes: number): RecentDays | undefined {
+    if (!entry.last) return undefined;
+    const range = statement(this.db, RANGE_SQL).get(entry.isin, days) as {
+      n: number;
+      high: number;
+      low: number;
+    };
+    if (range.n < 2) return undefined;
+    const last = statement(this.db, LAST_DAYS_SQL).raw(true).all(entry.isin, closes) as [
+      number,
+      number | null,
+    ][];
+    return {
+      volume: last[0][1] ?? 0,
+      high: range.high,
+      low: range.low,
+      closes: last.map((r) => r[0]).reverse(),
+    };
   }
 
   record(entry: ImportedEntry, _now: number, refresh: boolean): StockRecord {

@@ -37,6 +37,17 @@ export const sampleStocks: StockSource<SampleEntry> = {
     const [previous, close] = lastCloses(entry, now);
     return { day: lastCloseDay(now), close, previous };
   },
+  recent(entry, now, days, closes) {
+    const history = dailyHistory(entry, now);
+    if (history.length < 2) return undefined;
+    const year = history.slice(-days);
+    return {
+      volume: history[history.length - 1].v,
+      high: Math.max(...year.map((p) => p.h ?? p.c)),
+      low: Math.min(...year.map((p) => p.l ?? p.c)),
+      closes: history.slice(-closes).map((p) => p.c),
+    };
+  },
   record(entry, now, refresh) {
     if (refresh) {
       forgetRecord(entry);

@@ -37,6 +37,17 @@ export interface DailyBar extends PricePoint {
   l?: number;
 }
 
+/** A company's last days in brief, for boards over many companies (the market pulse). */
+export interface RecentDays {
+  /** Volume of the last day. */
+  volume: number;
+  /** Highest high and lowest low of the days read (their closes where not known). */
+  high: number;
+  low: number;
+  /** The last closes asked for, oldest first. */
+  closes: number[];
+}
+
 /** The last known close of a company and the close it is compared with. */
 export interface LastClose {
   day: string;
@@ -60,6 +71,8 @@ export interface StockSource<E extends ScripEntry = ScripEntry> {
   /** Oldest first, with the 50/200-day averages; empty for a company without prices. */
   history(entry: E, now: number): DailyBar[];
   lastClose(entry: E, now: number): LastClose | undefined;
+  /** The range of the last `days` days and the last `closes` closes; undefined under two days. */
+  recent(entry: E, now: number, days: number, closes: number): RecentDays | undefined;
   /** `refresh` drops what is held for the company and reads it again. */
   record(entry: E, now: number, refresh: boolean): StockRecord;
   screenerRows(now: number): ScreenerItem[];
@@ -100,6 +113,7 @@ export function emptySource(): StockSource {
     lastCloseDay,
     history: () => [],
     lastClose: () => undefined,
+    recent: () => undefined,
     record: (entry) => ({ symbol: entry.symbol, name: entry.name }),
     screenerRows: () => [],
     screenerJson: () => EMPTY_SCREENER,
