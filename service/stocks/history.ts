@@ -105,24 +105,28 @@ function tradingDays(last: string, count: number): { days: string[]; numbers: nu
 const average = (sum: number, n: number) => Math.round((sum / n) * 100) / 100;
 
 /**
- * The last `keep` days, each with its 50- and 200-day averages of the close wherever that many
- * closes are known (the days before the kept ones count for the averages).
+ * The days of the last `keep` closes (oldest first), made by `dayAt`, each with its 50- and
+ * 200-day averages of the close wherever that many closes are known (the closes before the
+ * kept ones count for the averages).
  */
-export function averaged(days: readonly DailyBar[], keep: number): DailyBar[] {
+export function averaged(
+  closes: readonly number[],
+  keep: number,
+  dayAt: (i: number) => DailyBar,
+): DailyBar[] {
   const out: DailyBar[] = [];
   let sum50 = 0;
   let sum200 = 0;
-  for (let i = 0; i < days.length; i += 1) {
-    sum50 += days[i].c;
-    sum200 += days[i].c;
-    if (i >= 50) sum50 -= days[i - 50].c;
-    if (i >= 200) sum200 -= days[i - 200].c;
-    if (i < days.length - keep) continue;
-    out.push({
-      ...days[i],
-      ...(i >= 49 ? { dma50: average(sum50, 50) } : {}),
-      ...(i >= 199 ? { dma200: average(sum200, 200) } : {}),
-    });
+  for (let i = 0; i < closes.length; i += 1) {
+    sum50 += closes[i];
+    sum200 += closes[i];
+    if (i >= 50) sum50 -= closes[i - 50];
+    if (i >= 200) sum200 -= closes[i - 200];
+    if (i < closes.length - keep) continue;
+    const day = dayAt(i);
+    if (i >= 49) day.dma50 = average(sum50, 50);
+    if (i >= 199) day.dma200 = average(sum200, 200);
+    out.push(day);
   }
   return out;
 }
@@ -143,14 +147,11 @@ export function dailyHistory(entry: SampleEntry, now: number): DailyBar[] {
   const closes = numbers.map((n) => closeOn(entry, shape, n));
   if (shape.flatLast) closes[closes.length - 1] = closes[closes.length - 2];
 
-  const points = averaged(
-    closes.map((c, i) => ({
-      d: days[i],
-      c,
-      v: volumeOn(entry, numbers[i], i > 0 ? c / closes[i - 1] - 1 : 0),
-    })),
-    HISTORY_POINTS,
-  );
+  const points = averaged(closes, HISTORY_POINTS, (i) => ({
+    d: days[i],
+    c: closes[i],
+    v: volumeOn(entry, numbers[i], i > 0 ? closes[i] / closes[i - 1] - 1 : 0),
+  }));
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(key, points);
   return points;

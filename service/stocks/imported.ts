@@ -141,20 +141,18 @@ function screenerRowOf(entry: ImportedEntry): ScreenerItem | undefined {
   };
 }
 
+/** `rows` latest first, as read. */
 function historyOf(rows: DayRow[]): DailyBar[] {
-  const days: DailyBar[] = [];
-  for (let i = rows.length - 1; i >= 0; i -= 1) {
-    const r = rows[i];
-    days.push({
-      d: r.day,
-      c: r.close,
-      v: r.volume ?? 0,
-      ...(r.open === null ? {} : { o: r.open }),
-      ...(r.high === null ? {} : { h: r.high }),
-      ...(r.low === null ? {} : { l: r.low }),
-    });
-  }
-  return averaged(days, HISTORY_POINTS);
+  const last = rows.length - 1;
+  const closes = rows.map((_, i) => rows[last - i].close);
+  return averaged(closes, HISTORY_POINTS, (i) => {
+    const r = rows[last - i];
+    const day: DailyBar = { d: r.day, c: r.close, v: r.volume ?? 0 };
+    if (r.open !== null) day.o = r.open;
+    if (r.high !== null) day.h = r.high;
+    if (r.low !== null) day.l = r.low;
+    return day;
+  });
 }
 
 const mean = (list: number[]) => Math.round(list.reduce((a, b) => a + b, 0) / list.length);

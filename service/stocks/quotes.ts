@@ -256,16 +256,23 @@ export class QuoteHub {
     }
   }
 
-  /** The master in use; when an import replaced it, every feed starts again from it. */
+  /**
+   * The master in use. When an import replaced it, every feed starts again from it and its
+   * subscribers hear the new price once; a key it no longer knows hears nothing more.
+   */
   private current(): StockSource {
     const stocks = this.stocks();
-    if (stocks.version !== this.version) {
-      this.version = stocks.version;
-      for (const [key, feed] of this.feeds) {
-        const fresh = this.startOf(key, stocks);
-        if (fresh) Object.assign(feed, fresh, { gone: false });
-        else feed.gone = true;
+    if (stocks.version === this.version) return stocks;
+    this.version = stocks.version;
+    for (const [key, feed] of this.feeds) {
+      const fresh = this.startOf(key, stocks);
+      if (!fresh) {
+        feed.gone = true;
+        continue;
       }
+      Object.assign(feed, fresh, { gone: false });
+      const frame = this.quoteFrame(key, feed);
+      for (const client of feed.subscribers) send(client.socket, frame);
     }
     return stocks;
   }
@@ -362,7 +369,6 @@ export class QuoteHub {
 
   /** One step: tell everyone when the market opens or closes, then move and send each key. */
   tick(): void {
-    const before = this.version;
     const stocks = this.current();
     const open = this.pricesMove(stocks);
     if (open !== this.open) {
@@ -371,14 +377,6 @@ export class QuoteHub {
       for (const client of this.clients) if (client.keys.size > 0) send(client.socket, frame);
     }
     this.sweep();
-    if (stocks.version !== before) {
-      // After an import each subscriber hears its key's new price once.
-      for (const [key, feed] of this.feeds) {
-        if (feed.gone || feed.subscribers.size === 0) continue;
-        const frame = this.quoteFrame(key, feed);
-        for (const client of feed.subscribers) send(client.socket, frame);
-      }
-    }
     if (!open) return;
     for (const [key, feed] of this.feeds) {
       if (feed.subscribers.size === 0 || feed.gone || !feed.live) continue;
