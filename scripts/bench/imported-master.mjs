@@ -15,15 +15,12 @@ function weekdays(last, count) {
   return out.reverse();
 }
 
-/** Mulberry32: the same rows on every run. */
+/** A linear congruential generator: the same rows on every run. */
 function seeded(seed) {
   let a = seed >>> 0;
   return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    a = (Math.imul(a, 1664525) + 1013904223) >>> 0;
+    return a / 4294967296;
   };
 }
 
