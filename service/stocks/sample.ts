@@ -40,11 +40,12 @@ export const sampleStocks: StockSource<SampleEntry> = {
   recent(entry, now, days, closes) {
     const history = dailyHistory(entry, now);
     if (history.length < 2) return undefined;
-    const year = history.slice(-days);
+    // The sample keeps closes only: they make the range.
+    const year = history.slice(-days).map((p) => p.c);
     return {
       volume: history[history.length - 1].v,
-      high: Math.max(...year.map((p) => p.h ?? p.c)),
-      low: Math.min(...year.map((p) => p.l ?? p.c)),
+      high: Math.max(...year),
+      low: Math.min(...year),
       closes: history.slice(-closes).map((p) => p.c),
     };
   },
