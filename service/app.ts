@@ -25,7 +25,7 @@ import { iposRoutes } from './routes/ipos';
 import { mediaRoutes } from './routes/media';
 import { isServicePath, registerWeb, webBuildExists } from './routes/web';
 import type { ServiceSettings } from './settings';
-import { quotesRoutes, socketCap, stocksRoutes } from './stocks';
+import { quotesRoutes, socketCap, stocksOf, stocksRoutes } from './stocks';
 import { embedChartRoutes } from './stocks/embed-chart';
 
 export interface BuildAppOptions {
@@ -95,13 +95,16 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(stocksRoutes, ctx);
   app.register(premiumRoutes, ctx);
   app.register(marketRoutes, ctx);
+  const stocks = stocksOf(db, settings.seed);
   app.register(quotesRoutes, {
     now,
     clock: settings.marketClock,
     maxSockets: socketCap(settings.maxConnections),
+    stocks,
   });
   app.register(embedChartRoutes, {
     now,
+    stocks,
     corsOrigins: settings.corsOrigins,
     allowedHosts: settings.allowedHosts,
   });

@@ -71,6 +71,7 @@ export async function startService(env = {}) {
   const logFile = path.join(dir, 'service.log');
   const log = fs.openSync(logFile, 'a');
   const outboxDir = path.join(dir, 'outbox');
+  const dbPath = path.join(dir, 'norvane.sqlite');
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/main.ts'], {
     cwd: ROOT,
     env: {
@@ -78,7 +79,7 @@ export async function startService(env = {}) {
       NODE_ENV: 'production',
       HOST: '127.0.0.1',
       PORT: '0',
-      NORVANE_DB_PATH: path.join(dir, 'norvane.sqlite'),
+      NORVANE_DB_PATH: dbPath,
       NORVANE_OUTBOX_DIR: outboxDir,
       NORVANE_WEB_DIR: path.join(dir, 'no-web-build'),
       ...env,
@@ -102,6 +103,7 @@ export async function startService(env = {}) {
     url,
     pid: child.pid,
     outboxDir,
+    dbPath,
     logFile,
     async stop() {
       if (child.exitCode === null) {
@@ -168,7 +170,7 @@ async function outboxCode(outboxDir, email, timeoutMs = 10_000) {
 }
 
 /** Signs a new member up by e-mail code; gives the token and the two calls' times. */
-async function signUp(svc, email, localAddress) {
+export async function signUp(svc, email, localAddress) {
   const sent = await request(svc, 'POST', '/api/auth/email-otp/send-verification-otp', {
     body: { email, type: 'sign-in' },
     localAddress,

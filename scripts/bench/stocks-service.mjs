@@ -1,9 +1,13 @@
 // Stocks scenarios of `npm run bench:service`: the screener, the search, one stock record and
 // a fan-out of quotes to 500 web-socket subscribers of one key (the service runs the demo
-// clock, so the ticker moves at any hour).
+// clock, so the ticker moves at any hour); then the stocks routes again on a service of its
+// own started without the sample, into whose tables a fictional master of 2,000 companies with
+// 250 days of prices each is written while it runs.
+import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 
-import { clientAddress, fixedRate, rowOf } from './service.mjs';
+import { fillImportedMaster } from './imported-master.mjs';
+import { clientAddress, fixedRate, rowOf, signUp, startService } from './service.mjs';
 
 /** A covered stock's symbol, read from the screener as a client would. */
 async function someSymbol(svc) {
@@ -96,6 +100,48 @@ async function quoteFanOut(svc, { subscribers = 500, seconds = 10 } = {}) {
   ];
 }
 
+/** The stocks routes on an imported master (its first answers build it: not timed here). */
+async function importedMaster(_ctx, options) {
+  const svc = await startService({ NORVANE_SEED: 'none', NORVANE_MARKET_CLOCK: 'always-open' });
+  try {
+    const db = new Database(svc.dbPath);
+    const { nseSymbols } = fillImportedMaster(db, { companies: 2000, days: 250 });
+    db.close();
+    const member = await signUp(svc, `bench-imported-${Date.now()}@example.com`, '127.0.0.1');
+    if (!member.token) throw new Error('could not sign the bench member up');
+    const symbol = encodeURIComponent(nseSymbols[7]);
+    const ctx = { ...svc, token: member.token };
+    const routes = [
+      { name: 'Screener', path: () => '/api/v1/screener', rate: 100, goal: { p99Ms: 30 } },
+      {
+        name: 'Stock search',
+        path: () => '/api/v1/stocks?q=benchco1',
+        rate: 300,
+        goal: { p99Ms: 20 },
+      },
+      {
+        name: 'Stock record',
+        path: () => `/api/v1/stocks/${symbol}`,
+        rate: 200,
+        goal: { p99Ms: 20 },
+      },
+      { name: 'Technicals', path: () => `/api/v1/premium/technicals/${symbol}`, signedIn: true },
+      { name: 'Market movers', path: () => '/api/v1/market/movers' },
+      { name: 'Market picks', path: () => '/api/v1/market-picks' },
+    ];
+    const rows = [];
+    for (const route of routes) {
+      process.stderr.write(`…   ${route.name}\n`);
+      rows.push(
+        ...(await fixedRate(svc, { ...route, name: `  ${route.name}, imported` }, ctx, options)),
+      );
+    }
+    return rows;
+  } finally {
+    await svc.stop();
+  }
+}
+
 export const STOCK_SCENARIOS = [
   {
     name: 'Screener (2,000 stocks)',
@@ -106,4 +152,5 @@ export const STOCK_SCENARIOS = [
   { name: 'Stock search', path: () => '/api/v1/stocks?q=ka', rate: 300, goal: { p99Ms: 20 } },
   { name: 'Stock record', run: recordLoad },
   { name: 'Quote fan-out to 500 subscribers', run: (ctx) => quoteFanOut(ctx) },
+  { name: 'Stocks routes on an imported master (2,000 × 250 days)', run: importedMaster },
 ];

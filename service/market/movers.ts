@@ -1,5 +1,6 @@
 // The market pulse: the six movers boards of the last trading day and the curated picks,
-// computed from the sample screener and the companies' own daily histories.
+// computed from the master's screener and the companies' own daily histories (worked out once
+// per trading day and master).
 import type {
   MarketMovers,
   MoverRow,
@@ -7,7 +8,7 @@ import type {
   ScreenerItem,
   TrendCategory,
 } from '../../core/types';
-import { dailyHistory, lastCloseDay, screenerRows } from '../stocks';
+import { findStock, lastCloseDay, sampleStocks, screenerRows, type StockSource } from '../stocks';
 
 /** Rows per board. */
 export const BOARD_SIZE = 25;
@@ -38,21 +39,24 @@ const rowOf = (day: Day, rank: number): MoverRow => ({
   change_percent: day.row.chg,
 });
 
-function dayOf(row: ScreenerItem, now: number): Day | undefined {
+function dayOf(row: ScreenerItem, now: number, stocks: StockSource): Day | undefined {
   if (typeof row.price !== 'number' || typeof row.chg !== 'number') return undefined;
-  const history = dailyHistory(row.id, now);
-  if (history.length < 2) return undefined;
-  const year = history.slice(-YEAR_POINTS).map((p) => p.c);
+  const entry = findStock(row.id, stocks);
+  // The swing is read from the moves before the last day's.
+  const recent = entry && stocks.recent(entry, now, YEAR_POINTS, SWING_DAYS + 2);
+  if (!recent) return undefined;
+  const { closes } = recent;
   const moves: number[] = [];
-  for (let i = history.length - SWING_DAYS - 1; i < history.length - 1; i++) {
-    if (i > 0) moves.push(Math.abs(history[i].c / history[i - 1].c - 1) * 100);
+  for (let i = 1; i < closes.length - 1; i++) {
+    moves.push(Math.abs(closes[i] / closes[i - 1] - 1) * 100);
   }
   const swing = moves.reduce((a, b) => a + b, 0) / Math.max(1, moves.length);
   return {
     row: row as Day['row'],
-    volume: history[history.length - 1].v,
-    high52: Math.max(...year),
-    low52: Math.min(...year),
+    volume: recent.volume,
+    // The days' true highs and lows where known, else their closes.
+    high52: recent.high,
+    low52: recent.low,
     shock: swing > 0 ? Math.abs(row.chg) / swing : 0,
   };
 }
@@ -70,25 +74,30 @@ export function closeInstant(day: string): string {
   return new Date(Date.parse(`${day}T10:00:00Z`)).toISOString();
 }
 
-/** The largest priced companies of the screener, largest first. */
-export function broadMarket(now: number): ScreenerItem[] {
-  return screenerRows(now)
-    .filter((r) => typeof r.price === 'number' && typeof r.mcap === 'number')
-    .sort((a, b) => (b.mcap ?? 0) - (a.mcap ?? 0) || (a.id < b.id ? -1 : 1))
+/**
+ * The largest priced companies of the screener, largest first; those whose market cap is not
+ * known (imported without a share count) come after all that have one.
+ */
+export function broadMarket(now: number, stocks: StockSource = sampleStocks): ScreenerItem[] {
+  return screenerRows(now, stocks)
+    .filter((r) => typeof r.price === 'number')
+    .sort((a, b) => (b.mcap ?? -1) - (a.mcap ?? -1) || (a.id < b.id ? -1 : 1))
     .slice(0, BROAD_MARKET);
 }
 
-let held: { day: string; movers: MarketMovers } | undefined;
-
 /** The boards as of the last known close; worked out once per trading day. */
-export function marketMovers(now: number): MarketMovers {
-  const day = lastCloseDay(now);
-  if (held?.day === day) return held.movers;
-  const days = broadMarket(now)
-    .map((row) => dayOf(row, now))
+export function marketMovers(now: number, stocks: StockSource = sampleStocks): MarketMovers {
+  const day = lastCloseDay(now, stocks);
+  return stocks.derived('market.movers', day, () => moversOf(day, now, stocks));
+}
+
+function moversOf(day: string, now: number, stocks: StockSource): MarketMovers {
+  const days = broadMarket(now, stocks)
+    .map((row) => dayOf(row, now, stocks))
     .filter((d): d is Day => d !== undefined);
-  const movers: MarketMovers = {
-    snapshotTime: closeInstant(day),
+  return {
+    // Nothing captured, no time of capture.
+    ...(days.length > 0 ? { snapshotTime: closeInstant(day) } : {}),
     gainers: board(
       days,
       (d) => d.row.chg > 0,
@@ -120,8 +129,6 @@ export function marketMovers(now: number): MarketMovers {
       (a, b) => b.shock - a.shock,
     ),
   };
-  held = { day, movers };
-  return movers;
 }
 
 const pickOf = (row: ScreenerItem, note: string): PickedStock => ({
@@ -135,17 +142,14 @@ const pickOf = (row: ScreenerItem, note: string): PickedStock => ({
 
 const PICKS = 5;
 
-let heldPicks: { day: string; picks: TrendCategory[] } | undefined;
-
-/** A few curated themes over the sample screener, each with a short commentary. */
-export function marketPicks(now: number): TrendCategory[] {
-  const day = lastCloseDay(now);
-  if (heldPicks?.day !== day) heldPicks = { day, picks: curatedPicks(now) };
-  return heldPicks.picks;
+/** A few curated themes over the screener, each with a short commentary. */
+export function marketPicks(now: number, stocks: StockSource = sampleStocks): TrendCategory[] {
+  const day = lastCloseDay(now, stocks);
+  return stocks.derived('market.picks', day, () => curatedPicks(now, stocks));
 }
 
-function curatedPicks(now: number): TrendCategory[] {
-  const rows = screenerRows(now).filter((r) => typeof r.price === 'number');
+function curatedPicks(now: number, stocks: StockSource): TrendCategory[] {
+  const rows = screenerRows(now, stocks).filter((r) => typeof r.price === 'number');
   const byMcap = [...rows]
     .filter((r) => typeof r.mcap === 'number')
     .sort((a, b) => (b.mcap ?? 0) - (a.mcap ?? 0));
@@ -162,8 +166,7 @@ function curatedPicks(now: number): TrendCategory[] {
     {
       category: 'large-caps',
       label: 'Large Caps',
-      commentary:
-        'The biggest companies of the sample market by market capitalisation: steadier movers that set the tone of the indices.',
+      commentary: `The biggest companies of the ${stocks.sample ? 'sample ' : ''}market by market capitalisation: steadier movers that set the tone of the indices.`,
       items: byMcap
         .slice(0, PICKS)
         .map((r) => pickOf(r, `Market cap ₹${Math.round(r.mcap ?? 0).toLocaleString('en-IN')} Cr`)),

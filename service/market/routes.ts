@@ -3,23 +3,23 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { MarketMoversSchema, MarketPicksAnswerSchema } from '../../core/types/market';
 import type { RouteContext } from '../context';
+import { stocksOf } from '../stocks';
 import { marketMovers, marketPicks } from './movers';
 
 /** The market pulse: open to everyone. */
-export const marketRoutes: FastifyPluginAsync<Pick<RouteContext, 'now'>> = async (
-  fastify,
-  { now },
-) => {
+export const marketRoutes: FastifyPluginAsync<RouteContext> = async (fastify, ctx) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { now } = ctx;
+  const stocks = stocksOf(ctx.db, ctx.settings.seed);
   app.get(
     '/api/v1/market/movers',
     { schema: { response: { 200: MarketMoversSchema } } },
-    async () => marketMovers(now()),
+    async () => marketMovers(now(), stocks()),
   );
 
   app.get(
     '/api/v1/market-picks',
     { schema: { response: { 200: MarketPicksAnswerSchema } } },
-    async () => ({ picks: marketPicks(now()) }),
+    async () => ({ picks: marketPicks(now(), stocks()) }),
   );
 };

@@ -1,5 +1,7 @@
-// Fictional superstar investors and their disclosed holdings in real sample stocks. Stakes
-// are fixed per investor; values, net worth and returns follow the stocks' own prices.
+// Fictional superstar investors and their disclosed holdings in the sample's stocks. Stakes
+// are fixed per investor; values, net worth and returns follow the stocks' own prices. They
+// are part of the sample: with imported companies (real ones) they step aside with it, as no
+// one may be shown holding stakes in a real company that nobody disclosed.
 import type {
   InvestorCategory,
   InvestorDetail,
@@ -7,7 +9,14 @@ import type {
   InvestorSummary,
   ScreenerItem,
 } from '../../core/types';
-import { dailyHistory, findStock, lastCloseDay, screenerRows } from '../stocks';
+import {
+  dailyHistory,
+  findStock,
+  lastCloseDay,
+  sampleStocks,
+  screenerRows,
+  type StockSource,
+} from '../stocks';
 import { hashText, seeded } from '../stocks/random';
 
 const CRORE = 10_000_000;
@@ -64,14 +73,20 @@ interface Investor {
   stakes: Stake[];
 }
 
-let investors: Investor[] | undefined;
-let byCode: Map<string, Investor> | undefined;
+interface Investors {
+  list: Investor[];
+  byCode: Map<string, Investor>;
+}
 
 /** The stakes are drawn once from the covered, priced sample stocks (any day's list will do). */
-function allInvestors(now: number): Investor[] {
-  if (investors) return investors;
-  const pool = screenerRows(now).filter((r) => typeof r.price === 'number');
-  investors = INVESTOR_CATEGORIES.flatMap((category) =>
+function allInvestors(now: number, stocks: StockSource): Investors {
+  return stocks.derived('premium.investors', '', () => drawInvestors(now, stocks));
+}
+
+function drawInvestors(now: number, stocks: StockSource): Investors {
+  if (!stocks.sample) return { list: [], byCode: new Map() };
+  const pool = screenerRows(now, stocks).filter((r) => typeof r.price === 'number');
+  const list = INVESTOR_CATEGORIES.flatMap((category) =>
     NAMES[category].map((name) => {
       const rng = seeded(hashText(`investor:${name}`));
       const count =
@@ -88,35 +103,35 @@ function allInvestors(now: number): Investor[] {
       return { code: codeOf(name), name, category, stakes };
     }),
   );
-  byCode = new Map(investors.map((i) => [i.code, i]));
-  return investors;
+  return { list, byCode: new Map(list.map((i) => [i.code, i])) };
 }
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
 /** Return since the first close of the calendar year of the last close, percent. */
-function ytdReturn(symbol: string, now: number): number | undefined {
-  const history = dailyHistory(symbol, now);
+function ytdReturn(symbol: string, now: number, stocks: StockSource): number | undefined {
+  const history = dailyHistory(symbol, now, stocks);
   if (history.length < 2) return undefined;
-  const year = lastCloseDay(now).slice(0, 4);
+  const year = lastCloseDay(now, stocks).slice(0, 4);
   const start = history.find((p) => p.d.startsWith(year)) ?? history[0];
   const last = history[history.length - 1];
   return round2((last.c / start.c - 1) * 100);
 }
 
-// Prices change once a trading day: each investor's holdings are worked out once per day.
-let day:
-  | { key: string; rows: Map<string, ScreenerItem>; holdings: Map<string, InvestorHolding[]> }
-  | undefined;
+interface Day {
+  rows: Map<string, ScreenerItem>;
+  holdings: Map<string, InvestorHolding[]>;
+}
 
-function holdingsOf(investor: Investor, now: number): InvestorHolding[] {
-  const key = lastCloseDay(now);
-  if (day?.key !== key) {
-    day = { key, rows: new Map(screenerRows(now).map((r) => [r.id, r])), holdings: new Map() };
-  }
+// Prices change once a trading day: each investor's holdings are worked out once per day.
+function holdingsOf(investor: Investor, now: number, stocks: StockSource): InvestorHolding[] {
+  const day = stocks.derived<Day>('premium.holdings', lastCloseDay(now, stocks), () => ({
+    rows: new Map(screenerRows(now, stocks).map((r) => [r.id, r])),
+    holdings: new Map(),
+  }));
   const known = day.holdings.get(investor.code);
   if (known) return known;
-  const made = computeHoldings(investor, day.rows, now);
+  const made = computeHoldings(investor, day.rows, now, stocks);
   day.holdings.set(investor.code, made);
   return made;
 }
@@ -125,20 +140,23 @@ function computeHoldings(
   investor: Investor,
   rows: Map<string, ScreenerItem>,
   now: number,
+  stocks: StockSource,
 ): InvestorHolding[] {
   const holdings: InvestorHolding[] = [];
   for (const stake of investor.stakes) {
     const row = rows.get(stake.coCode);
-    const entry = findStock(stake.coCode);
+    const entry = findStock(stake.coCode, stocks);
     if (!row || !entry || typeof row.price !== 'number') continue;
-    const valueCr = (entry.shares * (stake.stakePct / 100) * row.price) / CRORE;
-    const ytd = ytdReturn(stake.coCode, now);
+    const ytd = ytdReturn(stake.coCode, now, stocks);
     holdings.push({
       coCode: stake.coCode,
       company: row.name,
       stakePct: stake.stakePct,
       ...(ytd === undefined ? {} : { ytdReturn: ytd }),
-      valueCr: round2(valueCr),
+      // No share count, no value.
+      ...(entry.shares
+        ? { valueCr: round2((entry.shares * (stake.stakePct / 100) * row.price) / CRORE) }
+        : {}),
     });
   }
   return holdings.sort((a, b) => (b.valueCr ?? 0) - (a.valueCr ?? 0));
@@ -148,11 +166,15 @@ const netWorth = (holdings: InvestorHolding[]) =>
   round2(holdings.reduce((sum, h) => sum + (h.valueCr ?? 0), 0));
 
 /** One category's investors, largest portfolio first. */
-export function investorList(category: InvestorCategory, now: number): InvestorSummary[] {
-  return allInvestors(now)
-    .filter((i) => i.category === category)
+export function investorList(
+  category: InvestorCategory,
+  now: number,
+  stocks: StockSource = sampleStocks,
+): InvestorSummary[] {
+  return allInvestors(now, stocks)
+    .list.filter((i) => i.category === category)
     .map((i) => {
-      const holdings = holdingsOf(i, now);
+      const holdings = holdingsOf(i, now, stocks);
       return {
         code: i.code,
         name: i.name,
@@ -164,10 +186,13 @@ export function investorList(category: InvestorCategory, now: number): InvestorS
 }
 
 /** One investor with the holdings, or undefined for an unknown code. */
-export function investorDetail(code: string, now: number): InvestorDetail | undefined {
-  allInvestors(now);
-  const investor = byCode?.get(code);
+export function investorDetail(
+  code: string,
+  now: number,
+  stocks: StockSource = sampleStocks,
+): InvestorDetail | undefined {
+  const investor = allInvestors(now, stocks).byCode.get(code);
   if (!investor) return undefined;
-  const holdings = holdingsOf(investor, now);
+  const holdings = holdingsOf(investor, now, stocks);
   return { code: investor.code, name: investor.name, netWorthCr: netWorth(holdings), holdings };
 }

@@ -7,12 +7,11 @@ import {
   InvestorsAnswerSchema,
   TechnicalsAnswerSchema,
 } from '../../core/types/market';
-import type { PricePoint } from '../../core/types/stock';
 import type { RouteContext } from '../context';
 import { isSlug, requireMember } from '../context';
 import { refuse } from '../errors';
 import { KeyParamsSchema, textEnum } from '../schemas';
-import { dailyHistory, findStock } from '../stocks';
+import { dailyHistory, findStock, stocksOf, type DailyBar } from '../stocks';
 import type { Candle } from './indicators';
 import { INVESTOR_CATEGORIES, investorDetail, investorList } from './investors';
 import { computeTechnicals } from './technicals';
@@ -27,13 +26,19 @@ export const InvestorsQuerySchema = Type.Object({
 });
 
 /**
- * The history keeps closes only; a day's range is taken as at least the move from the
- * previous close to its own, so range-based indicators and pivots have something to read.
+ * A day's true high and low where the history has them (imported days). The sample keeps
+ * closes only: its day's range is taken as at least the move from the previous close to its
+ * own, so range-based indicators and pivots have something to read.
  */
-export function candlesOf(history: readonly PricePoint[]): Candle[] {
+export function candlesOf(history: readonly DailyBar[]): Candle[] {
   return history.map((p, i) => {
     const before = i > 0 ? history[i - 1].c : p.c;
-    return { high: Math.max(p.c, before), low: Math.min(p.c, before), close: p.c, volume: p.v };
+    return {
+      high: p.h ?? Math.max(p.c, before),
+      low: p.l ?? Math.min(p.c, before),
+      close: p.c,
+      volume: p.v,
+    };
   });
 }
 
@@ -41,6 +46,7 @@ export function candlesOf(history: readonly PricePoint[]): Candle[] {
 export const premiumRoutes: FastifyPluginAsync<RouteContext> = async (fastify, ctx) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { now } = ctx;
+  const stocks = stocksOf(ctx.db, ctx.settings.seed);
   // Visitors get 401, members whose verification grace period is over 403, before any check
   // of the request itself.
   const members = { preValidation: requireMember(ctx) };
@@ -52,8 +58,9 @@ export const premiumRoutes: FastifyPluginAsync<RouteContext> = async (fastify, c
     },
     async (req) => {
       const { symbol } = req.params;
-      const entry = SYMBOL_RE.test(symbol) ? findStock(symbol) : undefined;
-      const history = entry ? dailyHistory(entry.symbol, now()) : [];
+      const master = stocks();
+      const entry = SYMBOL_RE.test(symbol) ? findStock(symbol, master) : undefined;
+      const history = entry ? dailyHistory(entry.symbol, now(), master) : [];
       if (!entry) throw refuse(404, 'Stock not found');
       if (history.length < 2) throw refuse(404, 'No price history for this stock');
       return { technicals: computeTechnicals(candlesOf(history)) };
@@ -66,7 +73,9 @@ export const premiumRoutes: FastifyPluginAsync<RouteContext> = async (fastify, c
       ...members,
       schema: { querystring: InvestorsQuerySchema, response: { 200: InvestorsAnswerSchema } },
     },
-    async (req) => ({ investors: investorList(req.query.category ?? 'individual', now()) }),
+    async (req) => ({
+      investors: investorList(req.query.category ?? 'individual', now(), stocks()),
+    }),
   );
 
   app.get(
@@ -77,7 +86,7 @@ export const premiumRoutes: FastifyPluginAsync<RouteContext> = async (fastify, c
     },
     async (req) => {
       const { code } = req.params;
-      const investor = isSlug(code) ? investorDetail(code, now()) : undefined;
+      const investor = isSlug(code) ? investorDetail(code, now(), stocks()) : undefined;
       if (!investor) throw refuse(404, 'Investor not found');
       return { investor };
     },

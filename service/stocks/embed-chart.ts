@@ -8,13 +8,14 @@ import path from 'node:path';
 
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import type { PricePoint } from '../../core/types/stock';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { socketSources } from '../hosts';
+import type { CurrentStocks } from './master';
 import { round } from './random';
-import { stockRecord } from './store';
-import { findByQuoteKey } from './universe';
+import { sampleStocks } from './sample';
+import type { DailyBar, StockSource } from './source';
+import { findByQuoteKey } from './store';
 
 const QUOTE_KEY_RE = /^(NSE|BSE):[A-Za-z0-9&._-]{1,40}$/;
 
@@ -35,31 +36,38 @@ export interface ChartData {
 }
 
 /**
- * Daily candles from the closes: a day opens at the close before it; its wicks reach a
- * little past the body, further on a day that moved more.
+ * Daily candles: a day's own open, high and low where the history has them (imported days);
+ * else from the closes: a day opens at the close before it, its wicks reach a little past the
+ * body, further on a day that moved more.
  */
-export function candlesOf(history: readonly PricePoint[]): Candle[] {
+export function candlesOf(history: readonly DailyBar[]): Candle[] {
   return history.map((point, i) => {
-    const open = i > 0 ? history[i - 1].c : point.c;
+    const open = point.o ?? (i > 0 ? history[i - 1].c : point.c);
     const close = point.c;
     const body = Math.abs(close - open);
     const reach = body * 0.3 + close * 0.002;
     return {
       time: point.d,
       open,
-      high: round(Math.max(open, close) + reach, 2),
-      low: round(Math.max(0.05, Math.min(open, close) - reach), 2),
+      high: point.h ?? round(Math.max(open, close) + reach, 2),
+      low: point.l ?? round(Math.max(0.05, Math.min(open, close) - reach), 2),
       close,
     };
   });
 }
 
 /** The page data of a quote key, or nothing for a key without a listed company or history. */
-export function chartData(key: string, theme: string, now: number): ChartData | undefined {
+export function chartData(
+  key: string,
+  theme: string,
+  now: number,
+  stocks: StockSource = sampleStocks,
+): ChartData | undefined {
   if (!QUOTE_KEY_RE.test(key)) return undefined;
-  const entry = findByQuoteKey(key);
-  const record = entry && stockRecord(entry.symbol, now);
-  const history = record?.fundamentals?.priceHistory ?? [];
+  const entry = findByQuoteKey(key, stocks);
+  const record = entry && stocks.record(entry, now, false);
+  // The history itself, not the record's copy of it: imported days carry their open, high, low.
+  const history = entry && record?.fundamentals ? stocks.history(entry, now) : [];
   if (!record || history.length < 2) return undefined;
   const candles = candlesOf(history);
   return {
@@ -138,6 +146,8 @@ export interface EmbedChartOptions {
   corsOrigins?: readonly string[];
   /** The host names this service answers to: the page's quote socket may reach only those. */
   allowedHosts?: readonly string[];
+  /** The master in use (stocksOf); the sample when absent. */
+  stocks?: CurrentStocks;
 }
 
 const ORIGIN_RE = /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$/;
@@ -153,6 +163,7 @@ const one = (v: string | string[] | undefined) => (typeof v === 'string' ? v : u
 
 export const embedChartRoutes: FastifyPluginAsync<EmbedChartOptions> = async (app, options) => {
   const { now } = options;
+  const stocks = options.stocks ?? (() => sampleStocks);
   const connect = ["'self'", ...socketSources(options.allowedHosts ?? [])].join(' ');
   const ancestors = ["'self'", ...(options.corsOrigins ?? []).filter((o) => ORIGIN_RE.test(o))];
   const assets = {
@@ -202,7 +213,8 @@ export const embedChartRoutes: FastifyPluginAsync<EmbedChartOptions> = async (ap
       async (req, reply) => {
         const key = one(req.query.symbol);
         const theme = one(req.query.theme);
-        const data = typeof key === 'string' ? chartData(key, theme ?? 'light', now()) : undefined;
+        const data =
+          typeof key === 'string' ? chartData(key, theme ?? 'light', now(), stocks()) : undefined;
         // Framed by the app on this origin (and the dev server's); scripts and styles from here alone.
         reply.removeHeader('X-Frame-Options');
         if (ancestors.length === 1) reply.header('X-Frame-Options', 'SAMEORIGIN');

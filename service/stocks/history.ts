@@ -1,9 +1,9 @@
 // Daily closes and volumes. A close depends only on the company and its date, so a day's
 // figure never changes as the calendar moves on; the averages are computed from the closes.
-import type { PricePoint } from '../../core/types/stock';
 import { addDays, addTradingDays, indiaDayKey, isWeekend } from '../india-date';
 import { seeded } from './random';
-import type { ScripEntry } from './universe';
+import type { DailyBar } from './source';
+import type { SampleEntry } from './universe';
 
 /** Points sent in a record: more than a year and a half of trading days. */
 export const HISTORY_POINTS = 420;
@@ -35,7 +35,7 @@ interface Shape {
   flatLast: boolean;
 }
 
-function shapeOf(entry: ScripEntry): Shape {
+function shapeOf(entry: SampleEntry): Shape {
   const rng = seeded(entry.seed ^ 0x9e3779b9);
   const periods = [9, 31, 83, 211, 540];
   return {
@@ -66,7 +66,7 @@ function dayNumber(key: string): number {
 /** Prices move in steps of five paise. */
 const tick = (price: number) => Math.max(0.05, Math.round(price * 20) / 20);
 
-function closeOn(entry: ScripEntry, shape: Shape, day: number): number {
+function closeOn(entry: SampleEntry, shape: Shape, day: number): number {
   // Centred on 2026-01-01 so the base price is the typical level of recent years.
   const t = day - 20454;
   let log = Math.log(entry.basePrice) + shape.drift * t;
@@ -75,14 +75,14 @@ function closeOn(entry: ScripEntry, shape: Shape, day: number): number {
   return tick(Math.exp(log + jitter));
 }
 
-function volumeOn(entry: ScripEntry, day: number, move: number): number {
+function volumeOn(entry: SampleEntry, day: number, move: number): number {
   const typical = Math.max(2_000, (entry.shares * 0.0018) / (1 + entry.basePrice / 4000));
   const r = noise(entry.seed, day, 0x68e31da4);
   const burst = 1 + Math.min(6, Math.abs(move) * 60);
   return Math.max(100, Math.round(typical * (0.45 + r * 1.1) * burst));
 }
 
-const cache = new Map<string, PricePoint[]>();
+const cache = new Map<string, DailyBar[]>();
 const CACHE_LIMIT = 600;
 
 let calendar: { last: string; days: string[]; numbers: number[] } | undefined;
@@ -102,11 +102,40 @@ function tradingDays(last: string, count: number): { days: string[]; numbers: nu
   return calendar;
 }
 
+const average = (sum: number, n: number) => Math.round((sum / n) * 100) / 100;
+
+/**
+ * The days of the last `keep` closes (oldest first), made by `dayAt`, each with its 50- and
+ * 200-day averages of the close wherever that many closes are known (the closes before the
+ * kept ones count for the averages).
+ */
+export function averaged(
+  closes: readonly number[],
+  keep: number,
+  dayAt: (i: number) => DailyBar,
+): DailyBar[] {
+  const out: DailyBar[] = [];
+  let sum50 = 0;
+  let sum200 = 0;
+  for (let i = 0; i < closes.length; i += 1) {
+    sum50 += closes[i];
+    sum200 += closes[i];
+    if (i >= 50) sum50 -= closes[i - 50];
+    if (i >= 200) sum200 -= closes[i - 200];
+    if (i < closes.length - keep) continue;
+    const day = dayAt(i);
+    if (i >= 49) day.dma50 = average(sum50, 50);
+    if (i >= 199) day.dma200 = average(sum200, 200);
+    out.push(day);
+  }
+  return out;
+}
+
 /**
  * The company's last HISTORY_POINTS trading days up to the last known close, oldest first,
  * each with its 50- and 200-day averages of the close. Unlisted companies have none.
  */
-export function dailyHistory(entry: ScripEntry, now: number): PricePoint[] {
+export function dailyHistory(entry: SampleEntry, now: number): DailyBar[] {
   if (entry.kind === 'unlisted') return [];
   const last = lastCloseDay(now);
   const key = `${entry.symbol}@${last}`;
@@ -118,31 +147,18 @@ export function dailyHistory(entry: ScripEntry, now: number): PricePoint[] {
   const closes = numbers.map((n) => closeOn(entry, shape, n));
   if (shape.flatLast) closes[closes.length - 1] = closes[closes.length - 2];
 
-  const points: PricePoint[] = [];
-  let sum50 = 0;
-  let sum200 = 0;
-  for (let i = 0; i < closes.length; i += 1) {
-    sum50 += closes[i];
-    sum200 += closes[i];
-    if (i >= 50) sum50 -= closes[i - 50];
-    if (i >= 200) sum200 -= closes[i - 200];
-    if (i < WARMUP) continue;
-    const move = i > 0 ? closes[i] / closes[i - 1] - 1 : 0;
-    points.push({
-      d: days[i],
-      c: closes[i],
-      v: volumeOn(entry, numbers[i], move),
-      dma50: Math.round((sum50 / 50) * 100) / 100,
-      dma200: Math.round((sum200 / 200) * 100) / 100,
-    });
-  }
+  const points = averaged(closes, HISTORY_POINTS, (i) => ({
+    d: days[i],
+    c: closes[i],
+    v: volumeOn(entry, numbers[i], i > 0 ? closes[i] / closes[i - 1] - 1 : 0),
+  }));
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(key, points);
   return points;
 }
 
 /** The last two known closes (previous, last) without building the whole history. */
-export function lastCloses(entry: ScripEntry, now: number): [number, number] {
+export function lastCloses(entry: SampleEntry, now: number): [number, number] {
   const { numbers } = tradingDays(lastCloseDay(now), HISTORY_POINTS + WARMUP);
   const shape = shapeOf(entry);
   const prev = closeOn(entry, shape, numbers[numbers.length - 2]);
@@ -150,6 +166,6 @@ export function lastCloses(entry: ScripEntry, now: number): [number, number] {
 }
 
 /** Forgets the cached history of one company, so the next read builds it again. */
-export function forgetHistory(entry: ScripEntry): void {
+export function forgetHistory(entry: SampleEntry): void {
   for (const key of [...cache.keys()]) if (key.startsWith(`${entry.symbol}@`)) cache.delete(key);
 }

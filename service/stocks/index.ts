@@ -1,23 +1,41 @@
 // Listed stocks: the scrip master, the screener, search, stock records and the quote stream.
 //
-// Other service modules read the sample data through these functions (all deterministic;
-// `now` is milliseconds since the epoch and decides the last trading day in the history):
-//   stockUniverse()              every company of the master (ScripEntry: symbol, name,
-//                                nseSymbol?, bseCode?, kind 'nse' | 'bse' | 'unlisted', sector,
-//                                covered, shares, …), a fixed list of 5,000
-//   findStock(key)               the company of a service key, NSE symbol or BSE code (any case)
-//   quoteKeyOf(entry)            "NSE:…" / "BSE:…" or undefined
-//   stockRecord(symbol, now?)    the whole StockRecord (fundamentals, extras, price history)
-//   dailyHistory(symbol, now?)   PricePoint[] oldest first (≥ 400 trading days, dma50/dma200
-//                                on every point); empty for unknown or unlisted companies
-//   screenerRows(now?)           the ScreenerItem[] of the ~2,000 covered stocks
-//   searchStocks(text)           ranked StockSearchResult[], at most 50
-//   lastCloseDay(now)            the trading day of the last known close (India)
-//   indianMarketOpen(now)        weekdays 09:15–15:30 Asia/Kolkata
+// The service answers from one master at a time (stocksOf(db, seed)() gives the one in use,
+// after one read of the importer's data-version counter): the companies imported into the
+// scrips and daily_prices tables when there are any, else the fictional sample (seed 'sample'),
+// else none (seed 'none'). Other service modules read it through these functions; each takes
+// the source as its last argument and reads the sample without one. `now` is milliseconds since
+// the epoch and decides the sample's last trading day.
+//   stockUniverse(stocks?)                 every company (ScripEntry: symbol, name, nseSymbol?,
+//                                          bseCode?, kind, sector, covered, shares?, …)
+//   findStock(key, stocks?)                the company of a service key, NSE symbol or BSE code
+//                                          (any case); an imported company's key is its NSE
+//                                          symbol, else its BSE code
+//   quoteKeyOf(entry)                      "NSE:…" / "BSE:…" or undefined
+//   stockRecord(symbol, now?, refresh?, stocks?)   the whole StockRecord
+//   dailyHistory(symbol, now?, stocks?)    DailyBar[] oldest first with dma50/dma200 (imported
+//                                          days also with o/h/l); empty without prices
+//   lastClose(entry, now, stocks?)         { day, close, previous? } without the history
+//   screenerRows(now?, stocks?)            the ScreenerItem[] of the covered, priced stocks
+//   searchStocks(text, stocks?)            ranked StockSearchResult[], at most 50
+//   lastCloseDay(now, stocks?)             the trading day of the last known close (India)
+//   indianMarketOpen(now)                  weekdays 09:15–15:30 Asia/Kolkata
 // quotesRoutes serves the /ws quote stream (NORVANE_MARKET_CLOCK=always-open ticks at any hour).
-export { lastCloseDay } from './history';
+export { stocksOf, type CurrentStocks } from './master';
 export { indianMarketOpen, QuoteHub, quotesRoutes, socketCap, type MarketClock } from './quotes';
 export { stocksRoutes } from './routes';
-export { searchStocks } from './search';
-export { dailyHistory, screenerRows, stockRecord } from './store';
-export { findStock, quoteKeyOf, stockUniverse, type ScripEntry } from './universe';
+export { sampleStocks } from './sample';
+export type { DailyBar, LastClose, ScripEntry, StockSource } from './source';
+export {
+  dailyHistory,
+  findByQuoteKey,
+  findStock,
+  lastClose,
+  lastCloseDay,
+  quoteKeyOf,
+  screenerJson,
+  screenerRows,
+  searchStocks,
+  stockRecord,
+  stockUniverse,
+} from './store';

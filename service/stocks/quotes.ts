@@ -1,7 +1,9 @@
 // The live quote stream at /ws. One ticker per service moves each subscribed key's price
 // (a bounded random walk around the price it started from, only while the Indian market is
 // open; the change is against the previous close, as in the stock record) and
-// fans the same frame out to every subscriber of that key.
+// fans the same frame out to every subscriber of that key. Only the sample's prices move:
+// imported closes are end-of-day figures, so an imported company's key gets its last close once
+// on subscribing, never a tick, and the stream reports no live market for them.
 import websocket from '@fastify/websocket';
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
@@ -11,9 +13,11 @@ import type { WebSocket } from 'ws';
 import type { MarketStatusMessage, QuoteMessage } from '../../core/types/quote';
 import { addressKey } from '../auth/limits';
 import { TokenBucket, type Budget } from './bucket';
-import { lastCloses } from './history';
+import type { CurrentStocks } from './master';
 import { round, seeded } from './random';
-import { findByQuoteKey } from './universe';
+import { sampleStocks } from './sample';
+import type { StockSource } from './source';
+import { findByQuoteKey } from './store';
 
 export type MarketClock = 'exchange' | 'always-open';
 
@@ -36,6 +40,8 @@ export interface QuoteHubOptions {
   /** The same two for all sockets of one client address, so reconnecting starts no afresh. */
   addressMessages?: Budget;
   addressSnapshots?: Budget;
+  /** The master in use (stocksOf); the sample when absent. */
+  stocks?: CurrentStocks;
 }
 
 /** The app sends one subscribe, a ping every 30 s and one unsubscribe per page. */
@@ -71,9 +77,13 @@ interface Feed {
   subscribers: Set<Client>;
   /** The record's current price when the feed started: the centre of the walk. */
   close: number;
-  /** The base of the day's change, as in the record and the screener. */
-  previousClose: number;
+  /** The base of the day's change, as in the record and the screener; absent when unknown. */
+  previousClose?: number;
   ltp: number;
+  /** Its price walks through market hours (sample data). */
+  live: boolean;
+  /** The master's key is gone after an import: nothing more is sent for it. */
+  gone?: boolean;
   /** performance.now() when its last subscriber left. */
   idleSince?: number;
 }
@@ -112,17 +122,28 @@ export class QuoteHub {
   private readonly lingerMs: number;
   /** Feeds with at least one subscriber. */
   private live = 0;
+  private readonly stocks: CurrentStocks;
+  /** The master the feeds were started from. */
+  private version: string;
 
   constructor(private readonly options: QuoteHubOptions) {
     this.random = seeded(options.seed ?? 7);
     this.tickMs = options.tickMs ?? 1000;
     this.idleMs = options.idleMs ?? 90_000;
     this.lingerMs = options.lingerMs ?? LINGER_MS;
-    this.open = this.marketOpen();
+    this.stocks = options.stocks ?? (() => sampleStocks);
+    const stocks = this.stocks();
+    this.version = stocks.version;
+    this.open = this.pricesMove(stocks);
   }
 
   marketOpen(): boolean {
     return this.options.clock === 'always-open' || indianMarketOpen(this.options.now());
+  }
+
+  /** Whether prices move now: the market is open and the master's prices are live ones. */
+  private pricesMove(stocks: StockSource): boolean {
+    return stocks.live && this.marketOpen();
   }
 
   /** Number of keys with at least one subscriber. */
@@ -205,19 +226,22 @@ export class QuoteHub {
         this.touch(client);
         return;
       case 'subscribe': {
+        const stocks = this.current();
         // The ticker sleeps while nobody listens, so the clock is read afresh here.
-        if (!this.timer) this.open = this.marketOpen();
+        if (!this.timer) this.open = this.pricesMove(stocks);
         let added = false;
         for (const key of keys.slice(0, MAX_SUBSCRIPTIONS)) {
           if (client.keys.has(key) || client.keys.size >= MAX_SUBSCRIPTIONS) continue;
-          const feed = this.feedOf(key);
+          const feed = this.feedOf(key, stocks);
           if (!feed) continue;
           if (feed.subscribers.size === 0) this.live += 1;
           client.keys.add(key);
           feed.subscribers.add(client);
           feed.idleSince = undefined;
           added = true;
-          if (this.open && client.snapshots.take() && client.address.snapshots.take()) {
+          // A price that does not move is sent once, whatever the hour: it is the last close.
+          const snapshot = this.open || !feed.live;
+          if (snapshot && client.snapshots.take() && client.address.snapshots.take()) {
             send(client.socket, this.quoteFrame(key, feed));
           }
         }
@@ -232,18 +256,47 @@ export class QuoteHub {
     }
   }
 
-  private feedOf(key: string): Feed | undefined {
-    const existing = this.feeds.get(key);
-    if (existing) return existing;
-    const entry = findByQuoteKey(key);
+  /**
+   * The master in use. When an import replaced it, every feed starts again from it and its
+   * subscribers hear the new price once; a key it no longer knows hears nothing more.
+   */
+  private current(): StockSource {
+    const stocks = this.stocks();
+    if (stocks.version === this.version) return stocks;
+    this.version = stocks.version;
+    for (const [key, feed] of this.feeds) {
+      const fresh = this.startOf(key, stocks);
+      if (!fresh) {
+        feed.gone = true;
+        continue;
+      }
+      Object.assign(feed, fresh, { gone: false });
+      const frame = this.quoteFrame(key, feed);
+      for (const client of feed.subscribers) send(client.socket, frame);
+    }
+    return stocks;
+  }
+
+  /** Where a key's feed starts, or undefined when the master has no price for it. */
+  private startOf(key: string, stocks: StockSource): Omit<Feed, 'subscribers'> | undefined {
+    const entry = findByQuoteKey(key, stocks);
     // Pending records have no fundamentals, so no price to start from.
     if (!entry || entry.suspended || entry.pending || entry.kind === 'unlisted') return undefined;
     // The last two closes alone, not the whole record: a subscribe must stay cheap. The walk is
     // centred on the last close; the day's change is against the close before, as in the
     // record and the screener.
-    const [prev, price] = lastCloses(entry, this.options.now());
-    const previousClose = prev > 0 ? prev : price;
-    const feed: Feed = { subscribers: new Set(), close: price, previousClose, ltp: price };
+    const last = stocks.lastClose(entry, this.options.now());
+    if (!last) return undefined;
+    const previousClose = last.previous && last.previous > 0 ? last.previous : undefined;
+    return { close: last.close, previousClose, ltp: last.close, live: stocks.live };
+  }
+
+  private feedOf(key: string, stocks: StockSource): Feed | undefined {
+    const existing = this.feeds.get(key);
+    if (existing) return existing.gone ? undefined : existing;
+    const start = this.startOf(key, stocks);
+    if (!start) return undefined;
+    const feed: Feed = { subscribers: new Set(), ...start };
     this.feeds.set(key, feed);
     return feed;
   }
@@ -284,12 +337,15 @@ export class QuoteHub {
   }
 
   private quoteFrame(key: string, feed: Feed): string {
+    const { previousClose } = feed;
     const message: QuoteMessage = {
       type: 'quote',
       symbol: key,
       ltp: feed.ltp,
       // Worked out as the record works out its own, so the first quote repeats the record's.
-      changePercent: round(((feed.ltp - feed.previousClose) / feed.previousClose) * 100, 2),
+      ...(previousClose
+        ? { changePercent: round(((feed.ltp - previousClose) / previousClose) * 100, 2) }
+        : {}),
     };
     return JSON.stringify(message);
   }
@@ -313,7 +369,8 @@ export class QuoteHub {
 
   /** One step: tell everyone when the market opens or closes, then move and send each key. */
   tick(): void {
-    const open = this.marketOpen();
+    const stocks = this.current();
+    const open = this.pricesMove(stocks);
     if (open !== this.open) {
       this.open = open;
       const frame = this.statusFrame();
@@ -322,7 +379,7 @@ export class QuoteHub {
     this.sweep();
     if (!open) return;
     for (const [key, feed] of this.feeds) {
-      if (feed.subscribers.size === 0) continue;
+      if (feed.subscribers.size === 0 || feed.gone || !feed.live) continue;
       const step = (this.random() - 0.5) * 0.004;
       const next = Math.min(
         feed.close * (1 + BAND),

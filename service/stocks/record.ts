@@ -9,13 +9,12 @@ import type {
   ShareholdingPeriod,
   StockFundamentals,
   StockRecord,
-  StockSearchResult,
   Surveillance,
 } from '../../core/types/stock';
 import { addDays } from '../india-date';
 import { dailyHistory, lastCloseDay, lastCloses } from './history';
 import { between, intBetween, pick, round, seeded } from './random';
-import { FAMILY, SECTORS, type ScripEntry } from './universe';
+import { FAMILY, SECTORS, type SampleEntry } from './universe';
 
 const CR = 1e7;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -108,7 +107,7 @@ interface Built {
   row?: ScreenerItem;
 }
 
-function surveillanceOf(entry: ScripEntry, asOf: string): Surveillance | undefined {
+function surveillanceOf(entry: SampleEntry, asOf: string): Surveillance | undefined {
   if (entry.index % 67 !== 13) return undefined;
   switch (Math.floor(entry.index / 67) % 4) {
     case 0:
@@ -137,7 +136,7 @@ interface Results {
 }
 
 /** The statements, from their own seed so the screener can read them without a whole record. */
-function resultsOf(entry: ScripEntry, mcapCr: number, lastDay: string): Results {
+function resultsOf(entry: SampleEntry, mcapCr: number, lastDay: string): Results {
   const rng = seeded(entry.seed ^ 0x27d4eb2f);
   const sectorInfo = SECTORS.find((s) => s.name === entry.sector) ?? SECTORS[0];
   // Results: annual revenue from the sector's price-to-sales, quarters spread around it.
@@ -218,7 +217,7 @@ function resultsOf(entry: ScripEntry, mcapCr: number, lastDay: string): Results 
   };
 }
 
-function build(entry: ScripEntry, now: number): Built {
+function build(entry: SampleEntry, now: number): Built {
   const rng = seeded(entry.seed ^ 0x5bd1e995);
   const slug = slugOf(entry.name);
   const website = `https://www.${slug}.example`;
@@ -467,7 +466,7 @@ function build(entry: ScripEntry, now: number): Built {
 const cache = new Map<string, Built>();
 const CACHE_LIMIT = 400;
 
-function built(entry: ScripEntry, now: number): Built {
+function built(entry: SampleEntry, now: number): Built {
   const key = `${entry.symbol}@${lastCloseDay(now)}`;
   const hit = cache.get(key);
   if (hit) {
@@ -483,12 +482,12 @@ function built(entry: ScripEntry, now: number): Built {
 }
 
 /** The whole stock record of one company as of `now`. */
-export function recordOf(entry: ScripEntry, now: number): StockRecord {
+export function recordOf(entry: SampleEntry, now: number): StockRecord {
   return built(entry, now).record;
 }
 
 /** The screener row of a covered company (the record's figures, without building the record). */
-export function screenerRowOf(entry: ScripEntry, now: number): ScreenerItem | undefined {
+export function screenerRowOf(entry: SampleEntry, now: number): ScreenerItem | undefined {
   if (!entry.covered) return undefined;
   const [prev, price] = lastCloses(entry, now);
   const mcapCr = round((price * entry.shares) / CR, 2);
@@ -502,7 +501,7 @@ export function screenerRowOf(entry: ScripEntry, now: number): ScreenerItem | un
 }
 
 function screenerRow(
-  entry: ScripEntry,
+  entry: SampleEntry,
   f: { price: number; changePercent: number; mcapCr: number; pe: number | undefined },
 ): ScreenerItem {
   const sector =
@@ -523,16 +522,6 @@ function screenerRow(
 }
 
 /** Forgets the cached record of one company. */
-export function forgetRecord(entry: ScripEntry): void {
+export function forgetRecord(entry: SampleEntry): void {
   for (const key of [...cache.keys()]) if (key.startsWith(`${entry.symbol}@`)) cache.delete(key);
-}
-
-/** The search result of one company: codes only when it has them. */
-export function searchResultOf(entry: ScripEntry): StockSearchResult {
-  return {
-    name: entry.name,
-    symbol: entry.symbol,
-    ...(entry.nseSymbol ? { nseSymbol: entry.nseSymbol } : {}),
-    ...(entry.bseCode ? { bseCode: entry.bseCode } : {}),
-  };
 }

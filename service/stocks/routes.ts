@@ -10,8 +10,9 @@ import {
 import type { RouteContext } from '../context';
 import { refuse } from '../errors';
 import { KeyParamsSchema, sendJsonText, textEnum } from '../schemas';
-import { SEARCH_MAX_LENGTH, searchStocks } from './search';
-import { screenerJson, stockRecord } from './store';
+import { stocksOf } from './master';
+import { SEARCH_MAX_LENGTH } from './search';
+import { screenerJson, searchStocks, stockRecord } from './store';
 
 /** Service keys, NSE symbols and BSE codes: letters, digits and a few signs such as "&". */
 const SYMBOL_RE = /^[A-Za-z0-9&._-]{1,40}$/;
@@ -32,27 +33,32 @@ export const StockRecordQuerySchema = Type.Object({
   refresh: Type.Optional(textEnum(['', '0', '1'], 'Unknown refresh: use 0 or 1')),
 });
 
-export const stocksRoutes: FastifyPluginAsync<Pick<RouteContext, 'now'>> = async (
+/** Without a database (tests of these routes alone) they answer from the sample. */
+export type StocksRouteOptions = Pick<RouteContext, 'now'> &
+  Partial<Pick<RouteContext, 'db' | 'settings'>>;
+
+export const stocksRoutes: FastifyPluginAsync<StocksRouteOptions> = async (
   fastify,
-  { now },
+  { now, db, settings },
 ) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  // The first reader should not wait for the day's list to be worked out.
+  const stocks = stocksOf(db, settings?.seed);
+  // The first reader should not wait for the list to be worked out.
   app.addHook('onReady', async () => {
-    screenerJson(now());
+    screenerJson(now(), stocks());
   });
 
-  // About 250 kB of JSON that changes once a day: written once, sent as it is.
+  // About 250 kB of JSON that changes once a day or an import: written once, sent as it is.
   app.get(
     '/api/v1/screener',
     { schema: { response: { 200: ScreenerAnswerSchema } } },
-    async (_req, reply) => sendJsonText(reply, screenerJson(now())),
+    async (_req, reply) => sendJsonText(reply, screenerJson(now(), stocks())),
   );
 
   app.get(
     '/api/v1/stocks',
     { schema: { querystring: StockSearchQuerySchema, response: { 200: StockSearchAnswerSchema } } },
-    async (req) => ({ stocks: searchStocks(req.query.q ?? '') }),
+    async (req) => ({ stocks: searchStocks(req.query.q ?? '', stocks()) }),
   );
 
   app.get(
@@ -67,7 +73,7 @@ export const stocksRoutes: FastifyPluginAsync<Pick<RouteContext, 'now'>> = async
     async (req) => {
       const { symbol } = req.params;
       const record = SYMBOL_RE.test(symbol)
-        ? stockRecord(symbol, now(), req.query.refresh === '1')
+        ? stockRecord(symbol, now(), req.query.refresh === '1', stocks())
         : undefined;
       if (!record) throw refuse(404, 'Stock not found');
       return record;

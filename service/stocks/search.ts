@@ -1,7 +1,6 @@
-// Exchange-wide company search over the scrip master.
+// Exchange-wide company search over a scrip master.
 import type { StockSearchResult } from '../../core/types/stock';
-import { searchResultOf } from './record';
-import { stockUniverse, type ScripEntry } from './universe';
+import type { ScripEntry } from './source';
 
 export const SEARCH_LIMIT = 50;
 export const SEARCH_MAX_LENGTH = 100;
@@ -13,10 +12,8 @@ interface Indexed {
   words: string[];
 }
 
-let index: Indexed[] | undefined;
-
-function searchIndex(): Indexed[] {
-  index ??= stockUniverse().map((entry) => {
+function indexOf(entries: readonly ScripEntry[]): Indexed[] {
+  return entries.map((entry) => {
     const name = entry.name.toLowerCase();
     return {
       entry,
@@ -27,7 +24,6 @@ function searchIndex(): Indexed[] {
       words: name.split(/[^a-z0-9&]+/).filter(Boolean),
     };
   });
-  return index;
 }
 
 /** 0: a code equals the text; 1: a code or the name starts with it; 2: a word of the name
@@ -40,21 +36,37 @@ function rankOf(item: Indexed, q: string): number | undefined {
   return undefined;
 }
 
+/** The search result of one company: codes only when it has them. */
+function resultOf(entry: ScripEntry): StockSearchResult {
+  return {
+    name: entry.name,
+    symbol: entry.symbol,
+    ...(entry.nseSymbol ? { nseSymbol: entry.nseSymbol } : {}),
+    ...(entry.bseCode ? { bseCode: entry.bseCode } : {}),
+  };
+}
+
 /**
- * Companies whose name or codes hold the text (any case), best matches first, then by name;
- * at most SEARCH_LIMIT. A blank text finds nothing.
+ * A search over `entries` (indexed on first use): companies whose name or codes hold the text
+ * (any case), best matches first, then by name; at most SEARCH_LIMIT. A blank text finds nothing.
  */
-export function searchStocks(text: string): StockSearchResult[] {
-  const q = text.trim().toLowerCase().replace(/\s+/g, ' ');
-  if (q === '') return [];
-  const found: { rank: number; item: Indexed }[] = [];
-  for (const item of searchIndex()) {
-    const rank = rankOf(item, q);
-    if (rank !== undefined) found.push({ rank, item });
-  }
-  found.sort(
-    (a, b) =>
-      a.rank - b.rank || (a.item.name < b.item.name ? -1 : a.item.name > b.item.name ? 1 : 0),
-  );
-  return found.slice(0, SEARCH_LIMIT).map((f) => searchResultOf(f.item.entry));
+export function searchOver(
+  entries: () => readonly ScripEntry[],
+): (text: string) => StockSearchResult[] {
+  let index: Indexed[] | undefined;
+  return (text) => {
+    const q = text.trim().toLowerCase().replace(/\s+/g, ' ');
+    if (q === '') return [];
+    index ??= indexOf(entries());
+    const found: { rank: number; item: Indexed }[] = [];
+    for (const item of index) {
+      const rank = rankOf(item, q);
+      if (rank !== undefined) found.push({ rank, item });
+    }
+    found.sort(
+      (a, b) =>
+        a.rank - b.rank || (a.item.name < b.item.name ? -1 : a.item.name > b.item.name ? 1 : 0),
+    );
+    return found.slice(0, SEARCH_LIMIT).map((f) => resultOf(f.item.entry));
+  };
 }

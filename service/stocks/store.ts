@@ -1,31 +1,67 @@
-// What the routes and the other service modules read: the screener list and the records.
-import type { PricePoint, ScreenerItem, StockRecord } from '../../core/types/stock';
-import { dailyHistory as historyOf, forgetHistory, lastCloseDay } from './history';
-import { forgetRecord, recordOf, screenerRowOf } from './record';
-import { findStock, stockUniverse } from './universe';
+// What the routes and the other service modules read: the master in use, its screener, search,
+// records and histories. Each function takes the source to read (`stocksOf(db, seed)()` in the
+// service); without one it reads the fictional sample.
+import type { ScreenerItem, StockRecord, StockSearchResult } from '../../core/types/stock';
+import { sampleStocks } from './sample';
+import type { DailyBar, LastClose, ScripEntry, StockSource } from './source';
+import type { SampleEntry } from './universe';
 
-let screener: { day: string; rows: ScreenerItem[]; json?: string } | undefined;
-
-/** The covered stocks (about 2,000), in the master's order; some fields absent as in the feed. */
-export function screenerRows(now: number = Date.now()): ScreenerItem[] {
-  const day = lastCloseDay(now);
-  if (screener?.day !== day) {
-    const rows: ScreenerItem[] = [];
-    for (const entry of stockUniverse()) {
-      const row = screenerRowOf(entry, now);
-      if (row) rows.push(row);
-    }
-    screener = { day, rows };
-  }
-  return screener.rows;
+/** Every company of the master. */
+export function stockUniverse(): readonly SampleEntry[];
+export function stockUniverse(stocks: StockSource): readonly ScripEntry[];
+export function stockUniverse(stocks: StockSource = sampleStocks): readonly ScripEntry[] {
+  return stocks.universe();
 }
 
-/** The screener answer `{ stocks }` as JSON text, written once per trading day. */
-export function screenerJson(now: number = Date.now()): string {
-  const rows = screenerRows(now);
-  const held = screener!;
-  held.json ??= JSON.stringify({ stocks: rows });
-  return held.json;
+/** The company of a service key, NSE symbol or BSE code (any case), or undefined. */
+export function findStock(key: string): SampleEntry | undefined;
+export function findStock(key: string, stocks: StockSource): ScripEntry | undefined;
+export function findStock(key: string, stocks: StockSource = sampleStocks): ScripEntry | undefined {
+  return stocks.find(key);
+}
+
+/** "NSE:" + NSE symbol, else "BSE:" + BSE code, else undefined (no live quotes). */
+export function quoteKeyOf(entry: ScripEntry): string | undefined {
+  if (entry.nseSymbol) return `NSE:${entry.nseSymbol}`;
+  if (entry.bseCode) return `BSE:${entry.bseCode}`;
+  return undefined;
+}
+
+/** The company a quote key names, when it is one of the master's keys. */
+export function findByQuoteKey(
+  key: string,
+  stocks: StockSource = sampleStocks,
+): ScripEntry | undefined {
+  const match = /^(NSE|BSE):(.+)$/.exec(key);
+  if (!match) return undefined;
+  const entry = stocks.find(match[2]);
+  return entry && quoteKeyOf(entry) === key ? entry : undefined;
+}
+
+/** The trading day of the last known close (India). */
+export function lastCloseDay(now: number, stocks: StockSource = sampleStocks): string {
+  return stocks.lastCloseDay(now);
+}
+
+/** The covered stocks with prices, in the master's order; some fields absent as in the feed. */
+export function screenerRows(
+  now: number = Date.now(),
+  stocks: StockSource = sampleStocks,
+): ScreenerItem[] {
+  return stocks.screenerRows(now);
+}
+
+/** The screener answer `{ stocks }` as JSON text, written once per change of the data. */
+export function screenerJson(now: number = Date.now(), stocks: StockSource = sampleStocks): string {
+  return stocks.screenerJson(now);
+}
+
+/** Ranked search results, at most 50; a blank text finds nothing. */
+export function searchStocks(
+  text: string,
+  stocks: StockSource = sampleStocks,
+): StockSearchResult[] {
+  return stocks.search(text);
 }
 
 /**
@@ -36,18 +72,30 @@ export function stockRecord(
   symbol: string,
   now: number = Date.now(),
   refresh = false,
+  stocks: StockSource = sampleStocks,
 ): StockRecord | undefined {
-  const entry = findStock(symbol);
-  if (!entry) return undefined;
-  if (refresh) {
-    forgetRecord(entry);
-    forgetHistory(entry);
-  }
-  return recordOf(entry, now);
+  const entry = stocks.find(symbol);
+  return entry && stocks.record(entry, now, refresh);
 }
 
-/** The daily history of a company (oldest first, with 50/200-day averages); empty when unknown or unlisted. */
-export function dailyHistory(symbol: string, now: number = Date.now()): PricePoint[] {
-  const entry = findStock(symbol);
-  return entry ? historyOf(entry, now) : [];
+/**
+ * The daily history of a company (oldest first, with 50/200-day averages; imported days also
+ * with their true open, high and low); empty when unknown or without prices.
+ */
+export function dailyHistory(
+  symbol: string,
+  now: number = Date.now(),
+  stocks: StockSource = sampleStocks,
+): DailyBar[] {
+  const entry = stocks.find(symbol);
+  return entry ? stocks.history(entry, now) : [];
+}
+
+/** The last close of a company and the close before it, without building its history. */
+export function lastClose(
+  entry: ScripEntry,
+  now: number,
+  stocks: StockSource = sampleStocks,
+): LastClose | undefined {
+  return stocks.lastClose(entry, now);
 }

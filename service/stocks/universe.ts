@@ -1,5 +1,6 @@
 // The scrip master: about 5,000 fictional companies, built once from a fixed seed.
 import { hashText, intBetween, pick, seeded, type Rng } from './random';
+import type { ListingKind, ScripEntry } from './source';
 
 export const UNIVERSE_SEED = 20260411;
 export const UNIVERSE_SIZE = 5000;
@@ -7,25 +8,11 @@ export const UNIVERSE_SIZE = 5000;
 const COVER_NUM = 5;
 const COVER_DEN = 12;
 
-export type ListingKind = 'nse' | 'bse' | 'unlisted';
-
-/** One company of the master. `symbol` is the service's key; it equals `nseSymbol` when there is one. */
-export interface ScripEntry {
+/** A company of the sample master, with the seed every figure of it is drawn from. */
+export interface SampleEntry extends ScripEntry {
   index: number;
-  symbol: string;
-  name: string;
-  nseSymbol?: string;
-  bseCode?: string;
-  kind: ListingKind;
-  sector: string;
-  /** In the screener list. */
-  covered: boolean;
   /** Seed of every figure of this company. */
   seed: number;
-  /** The figures have not been gathered yet: the record comes without fundamentals. */
-  pending: boolean;
-  /** Trading halted: no price in the screener, no live quotes. */
-  suspended: boolean;
   /** Hides the sector in the screener row: absent or empty. */
   screenerSector: 'shown' | 'empty' | 'absent';
   shares: number;
@@ -186,12 +173,12 @@ function kindOf(index: number): ListingKind {
   return 'nse';
 }
 
-function buildUniverse(): ScripEntry[] {
+function buildUniverse(): SampleEntry[] {
   const rng = seeded(UNIVERSE_SEED);
   const names = new Set<string>();
   const symbols = new Set<string>();
   const bseCodes = new Set<string>();
-  const out: ScripEntry[] = [];
+  const out: SampleEntry[] = [];
   let listedSoFar = 0;
 
   for (let index = 0; index < UNIVERSE_SIZE; index += 1) {
@@ -267,17 +254,17 @@ function buildUniverse(): ScripEntry[] {
   return out;
 }
 
-let universe: ScripEntry[] | undefined;
-let byKey: Map<string, ScripEntry> | undefined;
+let universe: SampleEntry[] | undefined;
+let byKey: Map<string, SampleEntry> | undefined;
 
-/** Every company of the master, in a fixed order. */
-export function stockUniverse(): readonly ScripEntry[] {
+/** Every company of the sample master, in a fixed order. */
+export function stockUniverse(): readonly SampleEntry[] {
   universe ??= buildUniverse();
   return universe;
 }
 
 /** The company named by its service key, NSE symbol or BSE code (any case), or undefined. */
-export function findStock(key: string): ScripEntry | undefined {
+export function findStock(key: string): SampleEntry | undefined {
   if (!byKey) {
     byKey = new Map();
     for (const entry of stockUniverse()) {
@@ -286,19 +273,4 @@ export function findStock(key: string): ScripEntry | undefined {
     }
   }
   return byKey.get(key.trim().toUpperCase());
-}
-
-/** "NSE:" + NSE symbol, else "BSE:" + BSE code, else undefined (no live quotes). */
-export function quoteKeyOf(entry: ScripEntry): string | undefined {
-  if (entry.nseSymbol) return `NSE:${entry.nseSymbol}`;
-  if (entry.bseCode) return `BSE:${entry.bseCode}`;
-  return undefined;
-}
-
-/** The company a quote key names, when it is one of the master's keys. */
-export function findByQuoteKey(key: string): ScripEntry | undefined {
-  const match = /^(NSE|BSE):(.+)$/.exec(key);
-  if (!match) return undefined;
-  const entry = findStock(match[2]);
-  return entry && quoteKeyOf(entry) === key ? entry : undefined;
 }

@@ -2,8 +2,16 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Writable } from 'node:stream';
 import WebSocket from 'ws';
 
-import { quotesRoutes, stockUniverse, type MarketClock, type QuoteHub } from '..';
+import {
+  quotesRoutes,
+  sampleStocks,
+  stockUniverse,
+  type MarketClock,
+  type QuoteHub,
+  type StockSource,
+} from '..';
 import type { QuotesRouteOptions } from '../quotes';
+import { emptySource } from '../source';
 import { stockRecord } from '../store';
 
 /** Saturday 8 March 2025, 10:00 in India. */
@@ -169,6 +177,32 @@ test('on the exchange clock prices move only from 09:15 to 15:30, with a status 
   const count = quotesOf(peer).length;
   await wait(120);
   expect(quotesOf(peer)).toHaveLength(count);
+});
+
+test('when an import replaces the sample, a subscriber hears the last close once and no live market; a key it lacks goes quiet', async () => {
+  let stocks: StockSource = sampleStocks;
+  const server = await serve('always-open', MONDAY_10, 90_000, { stocks: () => stocks });
+  const peer = await connect(server.url);
+  peer.send({ action: 'subscribe', symbols: [KEY, OTHER] });
+  await peer.next((m) => m.type === 'quote' && m.symbol === OTHER);
+  const kept = listed[0];
+  const before = peer.messages.length;
+  stocks = {
+    ...emptySource(),
+    version: 'imported:test',
+    find: (key) => (key === kept.nseSymbol ? kept : undefined),
+    lastClose: () => ({ day: '2025-03-07', close: 123.45, previous: 120 }),
+  };
+  await wait(150);
+  expect(peer.messages.slice(before)).toEqual([
+    {
+      type: 'quote',
+      symbol: KEY,
+      ltp: 123.45,
+      changePercent: Math.round(((123.45 - 120) / 120) * 10000) / 100,
+    },
+    { type: 'market:status', isOpen: false },
+  ]);
 });
 
 test('one ticker fans the same frames out to every subscriber of a key', async () => {
