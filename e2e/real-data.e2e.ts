@@ -12,9 +12,11 @@ const ROOT = path.resolve(__dirname, '..');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-import-e2e-'));
 let svc: RunningService;
 
-function importFile(kind: string, name: string, text: string): string {
-  const file = path.join(dir, name);
-  fs.writeFileSync(file, text);
+const FIXTURES = path.join(ROOT, 'service', 'import', '__tests__', 'fixtures');
+
+function importFile(kind: string, name: string, text?: string): string {
+  const file = text === undefined ? path.join(FIXTURES, name) : path.join(dir, name);
+  if (text !== undefined) fs.writeFileSync(file, text);
   const run = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
     ['service/import/cli.ts', kind, file],
@@ -60,6 +62,25 @@ test('an empty service shows the empty IPO list, then an import fills it without
   await page.reload();
   await page.getByText('Quillon Fabrics', { exact: true }).first().waitFor({ timeout: 15000 });
   await shot(page, 'real-data-ipos');
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('the screener and the news fill from the exchange files and a feed', async () => {
+  const { page, errors, close } = await openPage(svc.url, { path: '/stocks' });
+  await page.getByText('No stocks match your filters.').first().waitFor();
+
+  importFile('scrips-nse', 'nse-equity.csv');
+  importFile('scrips-bse', 'bse-scrips.csv');
+  importFile('prices-nse', 'nse-prices-common.csv');
+  importFile('news', 'news-rss.xml');
+  await page.reload();
+  await page.getByText('Kalvari Textiles Limited', { exact: true }).first().waitFor();
+  await shot(page, 'real-data-screener');
+
+  await page.getByRole('tab', { name: /News/ }).first().click();
+  await page.getByText('Deccan Ports & Logistics — Q3 profit up 12%').first().waitFor();
+  await shot(page, 'real-data-news');
   expect(errors).toEqual([]);
   await close();
 });
