@@ -1,8 +1,6 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { promisify } from 'node:util';
 
 import type { Ipo } from '../../../core/types/ipo';
 import { OFFER_TYPES } from '../../../core/types/offer';
@@ -13,6 +11,7 @@ import { ipoRecordOf, iposImporter } from '../ipos';
 import { JsonFileError } from '../json';
 import { readSettings } from '../../settings';
 import { runImport } from '../run';
+import { importCommand } from './command';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'ipos.json');
 const file = (text: string) => Readable.from([Buffer.from(text)]);
@@ -248,12 +247,8 @@ describe('IPO record checks', () => {
 describe('npm run import', () => {
   test('imports into the file of NORVANE_DB_PATH, prints the summary, and the running service answers it', async () => {
     h = await startService({ seed: 'none' });
-    const run = (...args: string[]) =>
-      promisify(execFile)('npm', ['run', '--silent', 'import', '--', ...args], {
-        cwd: path.join(__dirname, '../../..'),
-        // No NORVANE_SEED: the command never seeds the file, whatever the setting.
-        env: { ...process.env, NORVANE_DB_PATH: h.settings.dbPath, NORVANE_SEED: '' },
-      });
+    // No NORVANE_SEED: the command never seeds the file, whatever the setting.
+    const run = (...args: string[]) => importCommand(h.settings.dbPath, args, { NORVANE_SEED: '' });
     const dry = await run('ipos', FIXTURE, '--dry-run');
     expect(dry.stdout).toContain('ipos: 9 rows read, 3 added, 0 changed, 0 unchanged, 6 refused.');
     expect(dry.stdout).toContain('Dry run: nothing was written.');
@@ -267,6 +262,6 @@ describe('npm run import', () => {
       'indigo-hill-textiles',
     ]);
     expect((await get('/api/v1/offers?type=buyback')).body).toEqual({ offers: [] });
-    await expect(run('ipos', FIXTURE, '--strict')).rejects.toMatchObject({ code: 1 });
+    expect((await run('ipos', FIXTURE, '--strict')).status).toBe(1);
   }, 60_000);
 });

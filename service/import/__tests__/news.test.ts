@@ -1,8 +1,6 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { promisify } from 'node:util';
 
 import type { Article, Broker, NewsItem } from '../../../core/types';
 import { NewsPostAnswerSchema } from '../../../core/types/content';
@@ -15,6 +13,7 @@ import { dataVersion } from '../../data-version';
 import { IMPORTERS } from '../kinds';
 import { feedDate, newsImporter } from '../news';
 import { runImport } from '../run';
+import { importCommand } from './command';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 const RSS = path.join(FIXTURES, 'news-rss.xml');
@@ -253,11 +252,7 @@ describe('news import', () => {
 
   test('the command imports into the database of a running service, which follows at once', async () => {
     expect(await feed()).toEqual([]);
-    const run = (...args: string[]) =>
-      promisify(execFile)('npm', ['run', '--silent', 'import', '--', ...args], {
-        cwd: path.join(__dirname, '../../..'),
-        env: { ...process.env, NORVANE_DB_PATH: h.settings.dbPath },
-      });
+    const run = (...args: string[]) => importCommand(h.settings.dbPath, args);
     const dry = await run('news', ATOM, '--dry-run');
     expect(dry.stdout).toContain('news: 4 rows read, 2 added, 0 changed, 0 unchanged, 2 refused.');
     expect(dry.stdout).toContain('Dry run: nothing was written.');

@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,9 +12,9 @@ import { pricesNse } from '../prices-nse';
 import { runImport, type RunOptions } from '../run';
 import { scripsBse } from '../scrips-bse';
 import { scripsNse } from '../scrips-nse';
+import { importCommand } from './command';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
-const ROOT = path.resolve(__dirname, '..', '..', '..');
 
 let dir: string;
 let db: Database.Database;
@@ -353,19 +352,19 @@ describe('every stock kind', () => {
 
 describe('npm run import', () => {
   const cli = (...args: string[]) =>
-    spawnSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['service/import/cli.ts', ...args], {
-      cwd: ROOT,
-      env: { ...process.env, NORVANE_DB_PATH: path.join(dir, 'cli.sqlite'), NORVANE_SEED: 'none' },
-      encoding: 'utf8',
-    });
+    importCommand(path.join(dir, 'cli.sqlite'), args, { NORVANE_SEED: 'none' });
 
-  test('prints the summary and exits 0; --strict with a refused row exits 1 and writes nothing', () => {
-    const nse = cli('scrips-nse', path.join(FIXTURES, 'nse-equity.csv'));
+  test('prints the summary and exits 0; --strict with a refused row exits 1 and writes nothing', async () => {
+    const nse = await cli('scrips-nse', path.join(FIXTURES, 'nse-equity.csv'));
     expect(nse.status).toBe(0);
     expect(nse.stdout).toContain(
       'scrips-nse: 9 rows read, 5 added, 0 changed, 0 unchanged, 4 refused.\n  line 8: ISIN missing\n',
     );
-    const strict = cli('prices-nse', path.join(FIXTURES, 'nse-prices-common.csv'), '--strict');
+    const strict = await cli(
+      'prices-nse',
+      path.join(FIXTURES, 'nse-prices-common.csv'),
+      '--strict',
+    );
     expect(strict.status).toBe(1);
     expect(strict.stdout).toContain('  line 6: series N1 is not listed\n');
     expect(strict.stdout).toContain('Refused under --strict: nothing was written.');
