@@ -3,6 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { finishWebBuild } from './finish-web.mjs';
+
 export function buildWeb(outDir, apiBase) {
   const env = { ...process.env, NORVANE_API_BASE: apiBase, CI: '1', EXPO_NO_TELEMETRY: '1' };
   const result = spawnSync(
@@ -11,6 +13,7 @@ export function buildWeb(outDir, apiBase) {
     { stdio: 'inherit', env },
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+  finishWebBuild(outDir);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -20,7 +20,7 @@ import { aiRoutes } from './routes/ai';
 import { configRoutes } from './routes/config';
 import { iposRoutes } from './routes/ipos';
 import { mediaRoutes } from './routes/media';
-import { isServicePath, registerWeb, webBuildExists } from './routes/web';
+import { fallbackPage, isServicePath, registerWeb, webBuildExists } from './routes/web';
 import type { ServiceSettings } from './settings';
 import { quotesRoutes, stocksRoutes } from './stocks';
 
@@ -84,10 +84,11 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   });
 
   const hasWeb = webBuildExists(settings.webDir);
+  const fallback = hasWeb ? fallbackPage(settings.webDir) : 'index.html';
   app.setNotFoundHandler((req, reply) => {
     const url = req.raw.url ?? req.url;
     if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !isServicePath(url)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.header('Cache-Control', 'no-cache').sendFile(fallback);
     }
     return reply.code(404).send({ error: 'Not found' });
   });

@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,7 +13,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { disclaimerNeeded, storeAcceptance } from '../core/disclaimer';
+import { DISCLAIMER_KEY, disclaimerNeeded, storeAcceptance } from '../core/disclaimer';
 import { secureStorage } from '../core/storage';
 import { onPrimary, useTheme } from '../core/theme';
 
@@ -26,6 +27,19 @@ function B({ children }: { children: ReactNode }) {
 }
 
 const DISCLAIMER_QUERY_KEY = ['device', 'disclaimer'];
+
+// The web build renders each page once in Node, where there is no window and no storage.
+const PRE_RENDERING = Platform.OS === 'web' && typeof window === 'undefined';
+
+/** Where the storage reads at once (the web), the gate's state for the very first render. */
+function peekNeeded(): boolean | undefined {
+  try {
+    const stored = secureStorage.peekItem?.(DISCLAIMER_KEY);
+    return stored === undefined ? undefined : !stored;
+  } catch {
+    return false;
+  }
+}
 
 // Back on Android must not dismiss the gate: only the two actions below close it.
 const ignoreBack = () => {};
@@ -41,6 +55,7 @@ export function DisclaimerModal() {
   const needed = useQuery({
     queryKey: DISCLAIMER_QUERY_KEY,
     queryFn: () => disclaimerNeeded(secureStorage),
+    initialData: peekNeeded,
     staleTime: Infinity,
     gcTime: Infinity,
   });
@@ -58,7 +73,10 @@ export function DisclaimerModal() {
 
   const themed = useMemo(
     () => ({
-      card: { backgroundColor: colors.card, maxHeight: height * 0.82 },
+      card: {
+        backgroundColor: colors.card,
+        maxHeight: height > 0 ? height * 0.82 : ('82%' as const),
+      },
       title: { color: colors.text },
       link: { color: colors.primary },
       button: { backgroundColor: colors.primary },
@@ -66,6 +84,62 @@ export function DisclaimerModal() {
     }),
     [colors, height],
   );
+
+  const card = (
+    <View style={styles.backdrop}>
+      <View style={[styles.card, themed.card]} accessibilityViewIsModal>
+        <Text style={[styles.title, themed.title]} accessibilityRole="header">
+          Before you continue
+        </Text>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
+          <Para>
+            Norvane is an <B>informational and educational</B> platform only. We are not a
+            SEBI-registered investment adviser, research analyst or broker, and nothing here is
+            investment advice or a recommendation to buy or sell any security.
+          </Para>
+          <Para>
+            <B>Grey Market Premium (GMP)</B> shown in this app reflects informal, unofficial and{' '}
+            <B>unregulated grey-market rumours</B>. It is not acknowledged by SEBI, BSE or NSE,
+            carries no guarantee of accuracy, and is not a reliable indicator of listing price. Do
+            not make any investment decision based on GMP.
+          </Para>
+          <Para>
+            IPO data, dates and figures are compiled from public sources and may be delayed or
+            inaccurate — always verify against the Red Herring Prospectus (RHP) and official
+            exchange/registrar announcements. Investments in securities are subject to market risks;
+            you are solely responsible for your decisions and any profit or loss.
+          </Para>
+          <Pressable
+            onPress={openTerms}
+            hitSlop={12}
+            accessibilityRole="link"
+            accessibilityLabel="Read the full Terms & Conditions and Disclaimer"
+          >
+            <Text style={[styles.link, themed.link]}>
+              Read the full Terms & Conditions and Disclaimer →
+            </Text>
+          </Pressable>
+        </ScrollView>
+        <Pressable
+          onPress={accept}
+          style={[styles.button, themed.button]}
+          accessibilityRole="button"
+          accessibilityLabel="I understand & agree"
+        >
+          <Text style={[styles.buttonText, themed.buttonText]}>I understand & agree</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  // A page pre-rendered for the web holds the notice in place, shown by its style sheet only
+  // when nothing was accepted (scripts/finish-web.mjs); the app's first render replaces it.
+  if (PRE_RENDERING)
+    return (
+      <View nativeID="first-visit-notice" style={StyleSheet.absoluteFill}>
+        {card}
+      </View>
+    );
 
   return (
     <Modal
@@ -77,50 +151,7 @@ export function DisclaimerModal() {
       // Names the dialog that the web modal draws.
       aria-label="Before you continue"
     >
-      <View style={styles.backdrop}>
-        <View style={[styles.card, themed.card]} accessibilityViewIsModal>
-          <Text style={[styles.title, themed.title]} accessibilityRole="header">
-            Before you continue
-          </Text>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
-            <Para>
-              Norvane is an <B>informational and educational</B> platform only. We are not a
-              SEBI-registered investment adviser, research analyst or broker, and nothing here is
-              investment advice or a recommendation to buy or sell any security.
-            </Para>
-            <Para>
-              <B>Grey Market Premium (GMP)</B> shown in this app reflects informal, unofficial and{' '}
-              <B>unregulated grey-market rumours</B>. It is not acknowledged by SEBI, BSE or NSE,
-              carries no guarantee of accuracy, and is not a reliable indicator of listing price. Do
-              not make any investment decision based on GMP.
-            </Para>
-            <Para>
-              IPO data, dates and figures are compiled from public sources and may be delayed or
-              inaccurate — always verify against the Red Herring Prospectus (RHP) and official
-              exchange/registrar announcements. Investments in securities are subject to market
-              risks; you are solely responsible for your decisions and any profit or loss.
-            </Para>
-            <Pressable
-              onPress={openTerms}
-              hitSlop={12}
-              accessibilityRole="link"
-              accessibilityLabel="Read the full Terms & Conditions and Disclaimer"
-            >
-              <Text style={[styles.link, themed.link]}>
-                Read the full Terms & Conditions and Disclaimer →
-              </Text>
-            </Pressable>
-          </ScrollView>
-          <Pressable
-            onPress={accept}
-            style={[styles.button, themed.button]}
-            accessibilityRole="button"
-            accessibilityLabel="I understand & agree"
-          >
-            <Text style={[styles.buttonText, themed.buttonText]}>I understand & agree</Text>
-          </Pressable>
-        </View>
-      </View>
+      {card}
     </Modal>
   );
 }

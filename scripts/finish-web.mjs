@@ -1,0 +1,111 @@
+// The last step of every web build (npm start, the browser tests, the bench, the bundle check):
+// makes expo's pre-rendered pages fit the service's security policy and the app's stored state.
+//
+// - The pages are not hydrated: expo marks them with an inline script, which the policy refuses
+//   (scripts from the origin only), and a page can only be pre-rendered signed out in the default
+//   palette. So the client draws the app afresh over the pre-rendered shell, from the session and
+//   theme it reads at once from localStorage, and no stored state can disagree with the markup.
+// - A small script from the origin, in the head, tells the page's style sheet what is stored
+//   before the first paint: the dark palette hides the light shell behind the dark background,
+//   and the first-run notice pre-rendered into every page shows only when nothing was accepted.
+// - Each page names the chunks of the other tabs as prefetches: the browser fetches them once
+//   the page has loaded, so a tab opened later needs no round trip.
+// - precache.json lists every file the app may load, for the offline service worker to
+//   precache once there is one (it is not built yet: that worker reads this list).
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const HYDRATE_FLAG = /<script type="module">globalThis\.__EXPO_ROUTER_HYDRATE__=true;<\/script>/g;
+const SCRIPTS_DIR = '_expo/static/js/web';
+
+// Keys of core/theme.tsx, core/session.tsx and core/disclaimer.ts.
+const BOOT = `(function () {
+  var d = document.documentElement, s = null;
+  try { s = window.localStorage; } catch (e) {}
+  var read = function (k) { try { return s ? s.getItem(k) : null; } catch (e) { return null; } };
+  var mode = read('norvane.theme.mode');
+  var dark = mode === 'dark' || (mode !== 'light' && window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches);
+  if (dark) d.setAttribute('data-scheme', 'dark');
+  if (!read('norvane.disclaimer.accepted.v1')) d.setAttribute('data-first-visit', '');
+})();
+`;
+
+// Until the app draws: the dark palette's background instead of the light shell; the notice only
+// on a first visit. The app's first render replaces the whole root, notice included.
+const BOOT_STYLE =
+  '<style id="norvane-boot">' +
+  'html[data-scheme="dark"],html[data-scheme="dark"] body{background-color:#000}' +
+  'html[data-scheme="dark"] [data-shell]{visibility:hidden}' +
+  'html:not([data-first-visit]) #first-visit-notice{display:none!important}' +
+  '</style>';
+
+/** Every file under `dir`, as paths relative to it with forward slashes. */
+function filesUnder(dir) {
+  const out = [];
+  const walk = (rel) => {
+    for (const e of fs.readdirSync(path.join(dir, rel), { withFileTypes: true })) {
+      const p = rel ? `${rel}/${e.name}` : e.name;
+      if (e.isDirectory()) walk(p);
+      else out.push(p);
+    }
+  };
+  walk('');
+  return out;
+}
+
+const scriptsOf = (html) => [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+
+const TAB_PAGES = ['index', 'stocks', 'news', 'calendar', 'market', 'reports', 'account'];
+
+/** Rewrites the pages of the web build in `outDir` in place; returns what it did. */
+export function finishWebBuild(outDir) {
+  const files = filesUnder(outDir);
+  const pages = files.filter((f) => f.endsWith('.html'));
+  if (!pages.includes('index.html')) throw new Error(`no index.html in ${outDir}`);
+
+  const bootName = `${SCRIPTS_DIR}/boot-${crypto.createHash('sha256').update(BOOT).digest('hex').slice(0, 32)}.js`;
+  fs.mkdirSync(path.join(outDir, SCRIPTS_DIR), { recursive: true });
+  fs.writeFileSync(path.join(outDir, bootName), BOOT);
+
+  const tabScripts = new Set();
+  for (const tab of TAB_PAGES) {
+    const file = path.join(outDir, `${tab}.html`);
+    if (fs.existsSync(file))
+      for (const src of scriptsOf(fs.readFileSync(file, 'utf8'))) tabScripts.add(src);
+  }
+
+  for (const page of pages) {
+    const file = path.join(outDir, page);
+    let html = fs.readFileSync(file, 'utf8').replace(HYDRATE_FLAG, '');
+    if (html.includes('id="norvane-boot"')) continue; // finished before
+    const inline = html.match(/<script\b(?![^>]*\bsrc=)[^>]*>/);
+    if (inline)
+      throw new Error(`${page} holds an inline script (${inline[0]}): the policy refuses it`);
+    // The pre-rendered shell's outer element; the app's first render replaces it.
+    if (html.includes('<div id="root"><div '))
+      html = html.replace('<div id="root"><div ', '<div id="root"><div data-shell="" ');
+    const own = new Set(scriptsOf(html));
+    const prefetch = [...tabScripts]
+      .filter((src) => !own.has(src))
+      .map((src) => `<link rel="prefetch" href="${src}" as="script">`)
+      .join('');
+    html = html.replace(
+      '</head>',
+      `<script src="/${bootName}"></script>${BOOT_STYLE}${prefetch}</head>`,
+    );
+    fs.writeFileSync(file, html);
+  }
+
+  const precache = files
+    .filter((f) => !f.endsWith('.map') && f !== 'metadata.json')
+    .concat(bootName)
+    .sort();
+  fs.writeFileSync(path.join(outDir, 'precache.json'), `${JSON.stringify(precache, null, 2)}\n`);
+  return { pages: pages.length, prefetched: tabScripts.size };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = path.resolve(process.argv[2] ?? 'dist');
+  console.log(finishWebBuild(dir));
+}
