@@ -32,11 +32,13 @@ const BOOT = `(function () {
 `;
 
 // Until the app draws: the dark palette's background instead of the light shell; the notice only
-// on a first visit. The app's first render replaces the whole root, notice included.
+// on a first visit; the shell takes no taps and its fields no typing (nothing would answer them,
+// and what was typed would be lost). The app's first render replaces the whole root.
 const BOOT_STYLE =
   '<style id="norvane-boot">' +
   'html[data-scheme="dark"],html[data-scheme="dark"] body{background-color:#000}' +
   'html[data-scheme="dark"] [data-shell]{visibility:hidden}' +
+  '[data-shell]{pointer-events:none}' +
   'html:not([data-first-visit]) #first-visit-notice{display:none!important}' +
   '</style>';
 
@@ -85,6 +87,7 @@ export function finishWebBuild(outDir) {
     // The pre-rendered shell's outer element; the app's first render replaces it.
     if (html.includes('<div id="root"><div '))
       html = html.replace('<div id="root"><div ', '<div id="root"><div data-shell="" ');
+    html = html.replace(/<(input|textarea)\b/g, '<$1 readonly=""');
     const own = new Set(scriptsOf(html));
     const prefetch = [...tabScripts]
       .filter((src) => !own.has(src))

@@ -111,8 +111,15 @@ export function onDemandChunks(distDir) {
   const start = new Set(initialScripts(distDir));
   return allScripts(distDir)
     .filter((f) => !start.has(f))
-    .map((f) => ({ name: path.basename(f), gzip: gzipSize([f]) }))
+    .map((f) => ({ name: path.basename(f), gzip: gzipSize([f]), top: largestPackage(f) }))
     .sort((a, b) => b.gzip - a.gzip);
+}
+
+/** The package with the most bytes in one chunk, to tell chunks of the same name apart. */
+function largestPackage(file) {
+  if (!fs.existsSync(`${file}.map`)) return '';
+  const [top] = [...bytesByPackage(file)].sort((a, b) => b[1] - a[1]);
+  return top ? top[0] : '';
 }
 
 /** The on-demand chunks as lines, the largest `limit` by name and the rest summed. */
@@ -120,7 +127,7 @@ export function onDemandTable(chunks, limit = 12) {
   const line = (name, n) => `  ${name.padEnd(48)}  ${kB(n).padStart(10)}`;
   const out = [line('chunk loaded on demand (gzip -9)', 0).replace(/0\.0 kB$/, '      size')];
   for (const c of chunks.slice(0, limit))
-    out.push(line(c.name.replace(/-[0-9a-f]{32}\.js$/, '.js'), c.gzip));
+    out.push(line(`${c.name.replace(/-[0-9a-f]{32}\.js$/, '.js')}  ${c.top}`, c.gzip));
   const rest = chunks.slice(limit);
   if (rest.length)
     out.push(
