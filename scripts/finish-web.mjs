@@ -18,6 +18,9 @@ import path from 'node:path';
 
 const HYDRATE_FLAG = /<script type="module">globalThis\.__EXPO_ROUTER_HYDRATE__=true;<\/script>/g;
 const SCRIPTS_DIR = '_expo/static/js/web';
+// The page title (`web.name` of app.config.ts): the pre-render leaves the head manager's empty.
+const TITLE = '<title>Norvane</title>';
+const EMPTY_TITLE = /<title data-rh="true"><\/title>/;
 
 // Keys of core/theme.tsx, core/session.tsx and core/disclaimer.ts.
 const BOOT = `(function () {
@@ -79,7 +82,7 @@ export function finishWebBuild(outDir) {
 
   for (const page of pages) {
     const file = path.join(outDir, page);
-    let html = fs.readFileSync(file, 'utf8').replace(HYDRATE_FLAG, '');
+    let html = fs.readFileSync(file, 'utf8').replace(HYDRATE_FLAG, '').replace(EMPTY_TITLE, TITLE);
     if (html.includes('id="norvane-boot"')) continue; // finished before
     const inline = html.match(/<script\b(?![^>]*\bsrc=)[^>]*>/);
     if (inline)
