@@ -8,8 +8,8 @@
 // - A small script from the origin, in the head, tells the page's style sheet what is stored
 //   before the first paint: the dark palette hides the light shell behind the dark background,
 //   and the first-run notice pre-rendered into every page shows only when nothing was accepted.
-// - Each page names the chunks of the other tabs as prefetches: the browser fetches them once
-//   the page has loaded, so a tab opened later needs no round trip.
+// - The same script asks for the other tabs' chunks once the page has loaded and the main thread
+//   is idle, so a tab opened later needs no round trip.
 // - precache.json lists every file the app may load, for the offline service worker to
 //   precache once there is one (it is not built yet: that worker reads this list).
 import crypto from 'node:crypto';
@@ -22,8 +22,10 @@ const SCRIPTS_DIR = '_expo/static/js/web';
 const TITLE = '<title>Norvane</title>';
 const EMPTY_TITLE = /<title data-rh="true"><\/title>/;
 
-// Keys of core/theme.tsx, core/session.tsx and core/disclaimer.ts.
-const BOOT = `(function () {
+// Keys of core/theme.tsx, core/session.tsx and core/disclaimer.ts. The tabs' chunks are asked
+// for only once the page has loaded and the main thread is idle, so they never compete with
+// what the first screen needs (a prefetch link in the page starts at once).
+const boot = (prefetch) => `(function () {
   var d = document.documentElement, s = null;
   try { s = window.localStorage; } catch (e) {}
   var read = function (k) { try { return s ? s.getItem(k) : null; } catch (e) { return null; } };
@@ -31,6 +33,19 @@ const BOOT = `(function () {
   var dark = mode === 'dark' || (mode !== 'light' && window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches);
   if (dark) d.setAttribute('data-scheme', 'dark');
   if (!read('norvane.disclaimer.accepted.v1')) d.setAttribute('data-first-visit', '');
+  var later = ${JSON.stringify(prefetch)};
+  var idle = window.requestIdleCallback || function (f) { setTimeout(f, 1); };
+  window.addEventListener('load', function () {
+    idle(function () {
+      later.forEach(function (href) {
+        var l = document.createElement('link');
+        l.rel = 'prefetch';
+        l.as = 'script';
+        l.href = href;
+        document.head.appendChild(l);
+      });
+    });
+  });
 })();
 `;
 
@@ -69,16 +84,18 @@ export function finishWebBuild(outDir) {
   const pages = files.filter((f) => f.endsWith('.html'));
   if (!pages.includes('index.html')) throw new Error(`no index.html in ${outDir}`);
 
-  const bootName = `${SCRIPTS_DIR}/boot-${crypto.createHash('sha256').update(BOOT).digest('hex').slice(0, 32)}.js`;
-  fs.mkdirSync(path.join(outDir, SCRIPTS_DIR), { recursive: true });
-  fs.writeFileSync(path.join(outDir, bootName), BOOT);
-
   const tabScripts = new Set();
   for (const tab of TAB_PAGES) {
     const file = path.join(outDir, `${tab}.html`);
     if (fs.existsSync(file))
       for (const src of scriptsOf(fs.readFileSync(file, 'utf8'))) tabScripts.add(src);
   }
+  // What every page loads anyway is in the cache by then; the rest are the tabs' own chunks.
+  const shared = scriptsOf(fs.readFileSync(path.join(outDir, 'index.html'), 'utf8'));
+  const BOOT = boot([...tabScripts].filter((src) => !shared.includes(src)));
+  const bootName = `${SCRIPTS_DIR}/boot-${crypto.createHash('sha256').update(BOOT).digest('hex').slice(0, 32)}.js`;
+  fs.mkdirSync(path.join(outDir, SCRIPTS_DIR), { recursive: true });
+  fs.writeFileSync(path.join(outDir, bootName), BOOT);
 
   for (const page of pages) {
     const file = path.join(outDir, page);
@@ -91,15 +108,7 @@ export function finishWebBuild(outDir) {
     if (html.includes('<div id="root"><div '))
       html = html.replace('<div id="root"><div ', '<div id="root"><div data-shell="" ');
     html = html.replace(/<(input|textarea)\b/g, '<$1 readonly=""');
-    const own = new Set(scriptsOf(html));
-    const prefetch = [...tabScripts]
-      .filter((src) => !own.has(src))
-      .map((src) => `<link rel="prefetch" href="${src}" as="script">`)
-      .join('');
-    html = html.replace(
-      '</head>',
-      `<script src="/${bootName}"></script>${BOOT_STYLE}${prefetch}</head>`,
-    );
+    html = html.replace('</head>', `<script src="/${bootName}"></script>${BOOT_STYLE}</head>`);
     fs.writeFileSync(file, html);
   }
 
