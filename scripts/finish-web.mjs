@@ -61,7 +61,7 @@ const BOOT_STYLE =
   '</style>';
 
 /** Every file under `dir`, as paths relative to it with forward slashes. */
-function filesUnder(dir) {
+export function filesUnder(dir) {
   const out = [];
   const walk = (rel) => {
     for (const e of fs.readdirSync(path.join(dir, rel), { withFileTypes: true })) {

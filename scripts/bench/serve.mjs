@@ -8,6 +8,8 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { filesUnder } from '../finish-web.mjs';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -22,27 +24,21 @@ const TYPES = {
 /** Pre-rendered pages as [address pattern, file]: `ipo/[slug].html` answers /ipo/<anything>. */
 function pagesOf(root) {
   const out = [];
-  const walk = (rel) => {
-    for (const e of fs.readdirSync(path.join(root, rel), { withFileTypes: true })) {
-      const p = rel ? `${rel}/${e.name}` : e.name;
-      if (e.isDirectory()) walk(p);
-      else if (p.endsWith('.html') && p !== '_sitemap.html' && p !== '+not-found.html') {
-        const segments = p.replace(/\.html$/, '').split('/');
-        if (segments.at(-1) === 'index') segments.pop();
-        const pattern = segments
-          .map((x) =>
-            /^\[\.\.\./.test(x)
-              ? '.+'
-              : /^\[/.test(x)
-                ? '[^/]+'
-                : x.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
-          )
-          .join('/');
-        out.push([new RegExp(`^/${pattern}/?$`), p]);
-      }
-    }
-  };
-  walk('');
+  for (const p of filesUnder(root)) {
+    if (!p.endsWith('.html') || p === '_sitemap.html' || p === '+not-found.html') continue;
+    const segments = p.replace(/\.html$/, '').split('/');
+    if (segments.at(-1) === 'index') segments.pop();
+    const pattern = segments
+      .map((x) =>
+        /^\[\.\.\./.test(x)
+          ? '.+'
+          : /^\[/.test(x)
+            ? '[^/]+'
+            : x.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+      )
+      .join('/');
+    out.push([new RegExp(`^/${pattern}/?$`), p]);
+  }
   // Fixed segments before parameters, as a router matches them.
   return out.sort((a, b) => a[1].includes('[') - b[1].includes('['));
 }
