@@ -152,6 +152,8 @@ export async function openPage(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(baseUrl + (opts.path ?? '/'));
+  // The page paints its pre-rendered shell first; the app is there once it has drawn over it.
+  await page.locator('[data-shell]').waitFor({ state: 'detached' });
   return { page, context, errors, close: () => context.close() };
 }
 
