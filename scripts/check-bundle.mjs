@@ -26,7 +26,9 @@ import {
   tempDir,
 } from './bench/lib.mjs';
 
-// The split, pre-rendered build measures 1.23× here; the goal is 1.15× (README, "The web budget").
+// The split, pre-rendered build measures 1.25× here (390 kB against 312 kB); the goal is 1.15×
+// (README, "The web budget"): what stands between is the app's own code and @tanstack/query
+// on the first screen, and what Metro's `__common` chunk pulls in.
 export const LIMIT = 1.25;
 export const GOAL = 1.15;
 
