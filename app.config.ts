@@ -30,10 +30,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
-    output: 'single',
+    // Every route's page is rendered at build time, so its shell paints before the script runs
+    // (scripts/finish-web.mjs finishes the pages for the service's security policy).
+    output: 'static',
     name: 'Norvane',
   },
-  plugins: [['expo-router', { root: './routes' }], 'expo-secure-store'],
+  plugins: [
+    // Web production builds load each route's code when it is first opened; phone bundles stay whole.
+    ['expo-router', { root: './routes', asyncRoutes: { web: 'production', default: false } }],
+    'expo-secure-store',
+  ],
   experiments: { typedRoutes: true },
   extra: {
     // An explicitly empty value means "the origin that serves the web build" (web only).

@@ -1,3 +1,4 @@
+import { shortDate } from './format';
 import { FIRST_CATEGORY, categoryFor } from './ipos/ipo';
 import { requestOpeningList } from './ipos/queries';
 import { peekStoredSession } from './session/session';
@@ -15,4 +16,7 @@ export function requestOpeningScreen(): void {
   const stored = peekStoredSession(secureStorage);
   if (stored === undefined) return;
   requestOpeningList({ token: stored?.token ?? null, loading: false }, categoryFor(FIRST_CATEGORY));
+  // The first date formatter loads the platform's calendar data (tens of milliseconds on a
+  // phone): made in a task of its own while the list is on its way, not in the first card's.
+  setTimeout(() => shortDate('2000-01-01'), 0);
 }

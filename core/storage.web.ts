@@ -22,7 +22,11 @@ export const secureStorage: KeyValueStorage = {
   async deleteItem(key) {
     store()?.removeItem(key);
   },
-  peekItem(key) {
-    return store()?.getItem(key) ?? null;
-  },
+  // Pages pre-rendered in Node have no storage: with nothing to peek at, their markup shows the
+  // session as still loading instead of signed out.
+  ...(typeof window !== 'undefined' && {
+    peekItem(key: string) {
+      return store()?.getItem(key) ?? null;
+    },
+  }),
 };

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { openPage, paints, readOutboxCode, shot, startService } from './harness';
+import { openPage, paints, readOutboxCode, reloadPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
 import { SESSION_KEY } from './service-api';
 
@@ -76,7 +76,7 @@ test('sign up by e-mail, stay signed in across a reload, verify the mobile, sign
     '"token"',
   );
 
-  await page.reload();
+  await reloadPage(page);
   await button(page, 'Sign out').waitFor();
   await page.getByText('Finish verifying your account').waitFor();
 
@@ -154,7 +154,7 @@ test('choosing "Dark" paints the dark palette at once and after a reload', async
   await expect(paints(page, 'rgb(0, 0, 0)')).resolves.toBe(false);
   await page.getByRole('radio', { name: 'Dark' }).click();
   await eventually(() => paints(page, 'rgb(0, 0, 0)'));
-  await page.reload();
+  await reloadPage(page);
   await page.getByRole('radio', { name: 'Dark' }).waitFor();
   await eventually(() => paints(page, 'rgb(0, 0, 0)'));
   await expect(paints(page, 'rgb(248, 250, 252)')).resolves.toBe(false);

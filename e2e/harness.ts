@@ -152,7 +152,20 @@ export async function openPage(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(baseUrl + (opts.path ?? '/'));
+  await appDrawn(page);
   return { page, context, errors, close: () => context.close() };
+}
+
+// The page paints its pre-rendered shell first; the app is there once it has drawn over it
+// (until then a click lands on the shell, which takes none).
+function appDrawn(page: Page): Promise<void> {
+  return page.locator('[data-shell]').waitFor({ state: 'detached' });
+}
+
+/** Reloads the page and waits for the app to draw over the shell, as `openPage` does. */
+export async function reloadPage(page: Page): Promise<void> {
+  await page.reload();
+  await appDrawn(page);
 }
 
 export async function closeBrowser(): Promise<void> {

@@ -1,4 +1,4 @@
-import { openPage, paints, shot, startService } from './harness';
+import { openPage, paints, reloadPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
 import { iposOf } from './service-api';
 
@@ -49,7 +49,7 @@ test('a stored "dark" mode paints the dark palette, also after a reload', async 
   await page.getByText('GMP (rumours)').first().waitFor();
   // The tab bar and headers use the dark card colour #0D0F17.
   await expect(paints(page, 'rgb(13, 15, 23)')).resolves.toBe(true);
-  await page.reload();
+  await reloadPage(page);
   await page.getByText('GMP (rumours)').first().waitFor();
   await expect(paints(page, 'rgb(13, 15, 23)')).resolves.toBe(true);
   await expect(paints(page, 'rgb(248, 250, 252)')).resolves.toBe(false);

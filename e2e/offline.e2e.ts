@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openPage, shot, startService } from './harness';
+import { openPage, reloadPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
 import { iposOf, SESSION_KEY, sessionText, signUpMember } from './service-api';
 
@@ -46,7 +46,7 @@ test('offline, a reload shows the last IPO list and a visited IPO page with the 
   await cacheWritten(page);
 
   await context.setOffline(true);
-  await page.reload();
+  await reloadPage(page);
   await shown(page, first.name).waitFor();
   await page.getByText(OFFLINE).first().waitFor();
   await shot(page, 'offline-ipo-page');

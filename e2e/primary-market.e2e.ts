@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { modelLabel } from '../core/ipos/ai';
 import { dayWindow, shortName } from '../core/ipos/calendar';
-import { openPage, shot, startService } from './harness';
+import { openPage, reloadPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
 import { iposOf, SESSION_KEY, sessionText, signUpMember } from './service-api';
 
@@ -46,7 +46,7 @@ test('a fresh start shows the disclaimer over the IPOs tab; accepting keeps it a
   const stored = await page.evaluate(() => localStorage.getItem('norvane.disclaimer.accepted.v1'));
   expect(stored).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
-  await page.reload();
+  await reloadPage(page);
   await page.getByText('GMP (rumours)').first().waitFor();
   expect(await page.getByText(GATE).count()).toBe(0);
   expect(errors).toEqual([]);

@@ -1,4 +1,4 @@
-import { openPage, shot, startService } from './harness';
+import { openPage, reloadPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
 
 let svc: RunningService;
@@ -24,7 +24,7 @@ const WATCH_PERMISSION = `(() => {
 test('notification settings from the inbox: toggles, save, and no browser prompt', async () => {
   const { page, context, errors, close } = await openPage(svc.url);
   await context.addInitScript({ content: WATCH_PERMISSION });
-  await page.reload();
+  await reloadPage(page);
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   await page.waitForURL('**/notifications');
   await page.getByRole('button', { name: 'Notification settings', exact: true }).first().click();
@@ -48,7 +48,7 @@ test('notification settings from the inbox: toggles, save, and no browser prompt
   await dialog.getByRole('button', { name: 'OK' }).click();
 
   // The choice stays on this device.
-  await page.reload();
+  await reloadPage(page);
   await page.getByRole('switch', { name: 'SME Premium (GMP)' }).waitFor();
   expect(await page.getByRole('switch', { name: 'SME Premium (GMP)' }).isChecked()).toBe(false);
   expect(await page.getByRole('switch', { name: 'SME Events' }).isChecked()).toBe(true);

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { openPage, shot, startService } from './harness';
+import { openPage, reloadPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
 import { iposOf, SESSION_KEY, sessionText, signUpMember } from './service-api';
 
@@ -49,7 +49,7 @@ test('a signed-in cold start asks for the open IPOs once, with the token', async
   page.on('request', (request) => {
     if (pathOf(request) === OPEN_PATH) calls.push(request);
   });
-  await page.reload();
+  await reloadPage(page);
   await page.getByText(first.name, { exact: true }).first().waitFor();
   await page.waitForTimeout(800);
   expect(calls).toHaveLength(1);

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { finishWebBuild } from './finish-web.mjs';
 import { addOfflineSupport } from './web-offline.mjs';
 
 export async function buildWeb(outDir, apiBase) {
@@ -13,6 +14,8 @@ export async function buildWeb(outDir, apiBase) {
     { stdio: 'inherit', env },
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+  // The pages are finished first: the offline shell is a copy of the finished index.html.
+  finishWebBuild(outDir);
   await addOfflineSupport(outDir);
 }
 

@@ -1,6 +1,7 @@
-// Fails when the JavaScript the web app loads at start, after gzip -9, grows beyond LIMIT
-// times the floor's (the smallest app of our stack with the same first screen), both built
-// here side by side. Prints the per-package table either way.
+// Fails when the JavaScript the web app loads at start (the scripts index.html names: what the
+// IPO list needs before its first screen), after gzip -9, grows beyond LIMIT times the floor's
+// (the smallest app of our stack with the same first screen), both built here side by side.
+// Prints the per-package table and, apart, the chunks loaded on demand, either way.
 //   npm run check:bundle            the check
 //   npm run check:bundle -- --record  also stores the floor's figures in floor-record.json,
 //                                   used where the floor's sources are absent (a lone checkout)
@@ -17,13 +18,19 @@ import {
   gzipSize,
   initialScripts,
   kB,
+  onDemandChunks,
+  onDemandTable,
   packageBytes,
   packageTable,
   ratio,
   tempDir,
 } from './bench/lib.mjs';
 
-export const LIMIT = 1.6;
+// The split, pre-rendered build measures 1.25× here (390 kB against 312 kB); the goal is 1.15×
+// (README, "The web budget"): what stands between is the app's own code and @tanstack/query
+// on the first screen, and what Metro's `__common` chunk pulls in.
+export const LIMIT = 1.25;
+export const GOAL = 1.15;
 
 function readRecord() {
   const record = JSON.parse(fs.readFileSync(FLOOR_RECORD, 'utf8'));
@@ -36,9 +43,12 @@ const work = tempDir('bundle');
 try {
   const started = Date.now();
   let f;
+  let appDir = `${work}/app-web`;
   let floorNote = '';
   if (floorPresent()) {
-    f = bundleFigures(await buildBoth(work));
+    const builds = await buildBoth(work);
+    appDir = builds.appDir;
+    f = bundleFigures(builds);
     const inputs = floorInputs();
     if (fs.existsSync(FLOOR_RECORD) && !process.argv.includes('--record')) {
       const record = readRecord();
@@ -58,7 +68,6 @@ try {
   } else {
     // A checkout without the floor's sources: the figures recorded where they were.
     const record = readRecord();
-    const appDir = `${work}/app-web`;
     await buildApp(appDir);
     const appFiles = initialScripts(appDir);
     const app = gzipSize(appFiles);
@@ -78,17 +87,20 @@ try {
   const all = f.appAll === null ? '' : `; all chunks of the app ${kB(f.appAll)}`;
   const summary =
     `JS loaded at start, gzip -9: app ${kB(f.app)}, floor ${kB(f.floor)}: ${ratio(f.app, f.floor)} ` +
-    `(limit ${LIMIT}×${all})${floorNote}`;
+    `(limit ${LIMIT}×, goal ${GOAL}×${all})${floorNote}`;
   const table = packageTable(
     f.appFiles,
     f.floorFiles ?? new Map(Object.entries(f.floorPackages ?? {})),
   );
+  const later = `\nChunks loaded on demand (not counted):\n${onDemandTable(onDemandChunks(appDir))}`;
   const took = `${((Date.now() - started) / 1000).toFixed(0)} s`;
   if (f.ratio > LIMIT) {
-    console.error(`Bundle check failed (${took}): ${summary}\nWhere the bytes go:\n${table}`);
+    console.error(
+      `Bundle check failed (${took}): ${summary}\nWhere the bytes go:\n${table}${later}`,
+    );
     process.exitCode = 1;
   } else {
-    console.log(`Bundle check passed in ${took}: ${summary}\n${table}`);
+    console.log(`Bundle check passed in ${took}: ${summary}\n${table}${later}`);
   }
 } finally {
   fs.rmSync(work, { recursive: true, force: true });

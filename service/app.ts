@@ -23,7 +23,7 @@ import { aiRoutes } from './routes/ai';
 import { configRoutes } from './routes/config';
 import { iposRoutes } from './routes/ipos';
 import { mediaRoutes } from './routes/media';
-import { isServicePath, registerWeb, webBuildExists } from './routes/web';
+import { fallbackPage, isServicePath, registerWeb, webBuildExists } from './routes/web';
 import type { ServiceSettings } from './settings';
 import { quotesRoutes, socketCap, stocksOf, stocksRoutes } from './stocks';
 import { embedChartRoutes } from './stocks/embed-chart';
@@ -73,10 +73,11 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   registerContract(app);
 
   const hasWeb = webBuildExists(settings.webDir);
+  const fallback = hasWeb ? fallbackPage(settings.webDir) : 'index.html';
   app.setNotFoundHandler((req, reply) => {
     const url = req.raw.url ?? req.url;
     if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !isServicePath(url)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.header('Cache-Control', 'no-cache').sendFile(fallback);
     }
     return reply.code(404).send({ error: 'Not found' });
   });

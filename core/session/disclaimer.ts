@@ -28,6 +28,16 @@ export async function storeAcceptance(
   }
 }
 
+/** Where the storage reads at once (the web), whether the gate must show; else `undefined`. */
+export function peekDisclaimerNeeded(storage: KeyValueStorage): boolean | undefined {
+  if (!storage.peekItem) return undefined;
+  try {
+    return !storage.peekItem(DISCLAIMER_KEY);
+  } catch {
+    return false;
+  }
+}
+
 export const disclaimerKeys = {
   /** Whether the gate must show, read once per run (a root rebuilt later keeps it). */
   needed: () => deviceKey('disclaimer'),
@@ -38,6 +48,8 @@ export function disclaimerQuery(storage: KeyValueStorage) {
   return queryOptions({
     queryKey: disclaimerKeys.needed(),
     queryFn: () => disclaimerNeeded(storage),
+    // The web's first render already knows, so the gate is not drawn a frame late.
+    initialData: () => peekDisclaimerNeeded(storage),
     staleTime: Infinity,
     gcTime: Infinity,
   });

@@ -23,7 +23,8 @@ const WORDMARK = require('../../assets/wordmark.png');
 
 // Declared before the first render, so the tab and header icons draw their glyphs at once
 // instead of drawing blank and again once the font has loaded (the download itself is shared).
-Ionicons.loadFont().catch(() => {});
+// Not while the web build pre-renders its pages in Node: there the font goes into the page's head.
+if (typeof window !== 'undefined') Ionicons.loadFont().catch(() => {});
 
 function HeaderLogo() {
   return (

@@ -71,3 +71,12 @@ export async function ipoNames(serviceUrl) {
   if (names.size === 0) throw new Error('the local service lists no IPO to wait for');
   return [...names];
 }
+
+/** The slug of one listed IPO, for a detail page to open. */
+export async function firstIpoSlug(serviceUrl) {
+  const res = await fetch(`${serviceUrl}/api/v1/ipos?status=all&board=all`);
+  const body = await res.json();
+  const ipo = (Array.isArray(body?.ipos) ? body.ipos : []).find((x) => typeof x?.slug === 'string');
+  if (!ipo) throw new Error('the local service lists no IPO to open');
+  return encodeURIComponent(ipo.slug);
+}

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { finishWebBuild } from '../finish-web.mjs';
 import { bytesByPackage } from './source-map.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -54,8 +55,9 @@ export function expoExport(
 }
 
 /** The web app as the local service serves it: API on the same origin. */
-export function buildApp(outDir) {
-  return expoExport(ROOT, outDir, { env: { NORVANE_API_BASE: '' }, label: 'web build of the app' });
+export async function buildApp(outDir) {
+  await expoExport(ROOT, outDir, { env: { NORVANE_API_BASE: '' }, label: 'web build of the app' });
+  finishWebBuild(outDir);
 }
 
 /**
@@ -104,6 +106,45 @@ export function allScripts(distDir) {
   return out;
 }
 
+/** The scripts a build loads only on demand (routes not opened yet, the crash reporter), largest first. */
+export function onDemandChunks(distDir) {
+  const start = new Set(initialScripts(distDir));
+  return allScripts(distDir)
+    .filter((f) => !start.has(f))
+    .map((f) => ({ name: path.basename(f), gzip: gzipSize([f]), top: largestPackage(f) }))
+    .sort((a, b) => b.gzip - a.gzip);
+}
+
+/** The package with the most bytes in one chunk, to tell chunks of the same name apart. */
+function largestPackage(file) {
+  if (!fs.existsSync(`${file}.map`)) return '';
+  const [top] = [...bytesByPackage(file)].sort((a, b) => b[1] - a[1]);
+  return top ? top[0] : '';
+}
+
+/** The on-demand chunks as lines, the largest `limit` by name and the rest summed. */
+export function onDemandTable(chunks, limit = 12) {
+  const line = (name, n) => `  ${name.padEnd(48)}  ${kB(n).padStart(10)}`;
+  const out = [line('chunk loaded on demand (gzip -9)', 0).replace(/0\.0 kB$/, '      size')];
+  for (const c of chunks.slice(0, limit))
+    out.push(line(`${c.name.replace(/-[0-9a-f]{32}\.js$/, '.js')}  ${c.top}`, c.gzip));
+  const rest = chunks.slice(limit);
+  if (rest.length)
+    out.push(
+      line(
+        `${rest.length} more`,
+        rest.reduce((s, c) => s + c.gzip, 0),
+      ),
+    );
+  out.push(
+    line(
+      'total',
+      chunks.reduce((s, c) => s + c.gzip, 0),
+    ),
+  );
+  return out.join('\n');
+}
+
 export function gzipSize(files) {
   return files.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
 }
@@ -112,8 +153,11 @@ export function gzipSize(files) {
 export function packageBytes(files) {
   const total = new Map();
   for (const f of files) {
-    if (!fs.existsSync(`${f}.map`)) throw new Error(`no source map beside ${f}`);
-    for (const [name, n] of bytesByPackage(f)) total.set(name, (total.get(name) ?? 0) + n);
+    // The start-up script of scripts/finish-web.mjs is written by hand, without a map.
+    const counts = fs.existsSync(`${f}.map`)
+      ? bytesByPackage(f)
+      : [['(no source map)', fs.statSync(f).size]];
+    for (const [name, n] of counts) total.set(name, (total.get(name) ?? 0) + n);
   }
   return total;
 }

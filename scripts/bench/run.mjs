@@ -8,19 +8,22 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium.mjs';
 import { loadExtras } from './extras.mjs';
-import { firstCardTime, ipoNames } from './first-card.mjs';
+import { firstCardTime, firstIpoSlug, ipoNames } from './first-card.mjs';
 import {
   ROOT,
   buildBoth,
   bundleFigures,
   kB,
   median,
+  onDemandChunks,
+  onDemandTable,
   packageTable,
   ratio,
   tempDir,
 } from './lib.mjs';
 import { serveBuild } from './serve.mjs';
 import { startService } from './local-service.mjs';
+import { PHONE, vitalsLines, vitalsSideBySide } from './vitals.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -67,15 +70,39 @@ try {
 
   console.log(`
 Web budget against the floor (same run, this machine)
-  JS loaded at start, gzip -9   app ${kB(f.app)}   floor ${kB(f.floor)}   ${ratio(f.app, f.floor)}  (limit 1.6×)
+  JS loaded at start, gzip -9   app ${kB(f.app)}   floor ${kB(f.floor)}   ${ratio(f.app, f.floor)}  (limit 1.25×, goal 1.15×)
   all JS chunks of the app      ${kB(f.appAll)} (the rest loads on demand)
-  first IPO card on screen      app ${appMs.toFixed(0)} ms   floor ${floorMs.toFixed(0)} ms   ${ratio(appMs, floorMs)}  (goal 1.3×)
+  first IPO card on screen      app ${appMs.toFixed(0)} ms   floor ${floorMs.toFixed(0)} ms   ${ratio(appMs, floorMs)}  (goal 1.05×)
     median of ${RUNS}, A B A B, ${CPU}× CPU slowdown, headless Chromium
     app runs (ms):   ${ms(times.app)}
     floor runs (ms): ${ms(times.floor)}
 
 Largest shares of the JS loaded at start (source map)
-${packageTable(f.appFiles, f.floorFiles)}`);
+${packageTable(f.appFiles, f.floorFiles)}
+
+Chunks of the app loaded on demand
+${onDemandTable(onDemandChunks(builds.appDir))}`);
+
+  // The floor has no IPO page: the same address gives its not-found screen.
+  const slug = await firstIpoSlug(service.url);
+  const vitals = await vitalsSideBySide(
+    browser,
+    [
+      { label: 'IPOs tab (/)', app: `${app.url}/`, floor: `${floor.url}/` },
+      {
+        label: `IPO page (/ipo/…)`,
+        app: `${app.url}/ipo/${slug}`,
+        floor: `${floor.url}/ipo/${slug}`,
+      },
+    ],
+    { runs: RUNS, median },
+  );
+  console.log(`
+First visit under a phone profile (${PHONE.cpuSlowdown}× CPU, ${PHONE.latencyMs} ms round trip, 1.6 Mbps down)
+  median of ${RUNS}, A B A B, fresh context, nothing stored (the first-run notice shows)
+${vitalsLines(vitals)
+  .map((l) => `  ${l}`)
+  .join('\n')}`);
 
   const ctx = {
     root: ROOT,

@@ -1,11 +1,14 @@
 // A plain static server for one web build on loopback, the same for the app and the floor:
-// gzip -9 when the browser accepts it, the single-page fallback, and /api and /media passed
+// gzip -9 when the browser accepts it, each address's pre-rendered page where the build has one
+// (as the local service serves them), else the single-page fallback, and /api and /media passed
 // to the local service so both builds read the same data from their own origin.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import { filesUnder } from '../finish-web.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -18,8 +21,34 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
+/** Pre-rendered pages as [address pattern, file]: `ipo/[slug].html` answers /ipo/<anything>. */
+function pagesOf(root) {
+  const out = [];
+  for (const p of filesUnder(root)) {
+    if (!p.endsWith('.html') || p === '_sitemap.html' || p === '+not-found.html') continue;
+    const segments = p.replace(/\.html$/, '').split('/');
+    if (segments.at(-1) === 'index') segments.pop();
+    const pattern = segments
+      .map((x) =>
+        /^\[\.\.\./.test(x)
+          ? '.+'
+          : /^\[/.test(x)
+            ? '[^/]+'
+            : x.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+      )
+      .join('/');
+    out.push([new RegExp(`^/${pattern}/?$`), p]);
+  }
+  // Fixed segments before parameters, as a router matches them.
+  return out.sort((a, b) => a[1].includes('[') - b[1].includes('['));
+}
+
 export function serveBuild(distDir, serviceUrl) {
   const root = path.resolve(distDir);
+  const pages = pagesOf(root);
+  const fallback = fs.existsSync(path.join(root, '+not-found.html'))
+    ? path.join(root, '+not-found.html')
+    : path.join(root, 'index.html');
   const gz = new Map();
   const server = http.createServer(async (req, res) => {
     try {
@@ -33,8 +62,10 @@ export function serveBuild(distDir, serviceUrl) {
         return;
       }
       let file = path.join(root, decodeURIComponent(url.pathname));
-      if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory())
-        file = path.join(root, 'index.html');
+      if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+        const page = pages.find(([re]) => re.test(decodeURIComponent(url.pathname)));
+        file = page ? path.join(root, page[1]) : fallback;
+      }
       const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
       let body = fs.readFileSync(file);
       const headers = { 'content-type': type, 'cache-control': 'no-cache' };

@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 
 import type { Harness } from './harness';
 import { startService } from './harness';
+import { pageRoutes } from '../routes/web';
 
 const HASHED = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 // Big enough to be worth compressing, and recognisable once decompressed.
@@ -77,5 +78,63 @@ describe('the web build over the wire', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(Array.isArray(res.json().ipos)).toBe(true);
+  });
+});
+
+describe('a pre-rendered build', () => {
+  // One page per kind of address; each page's text names its file.
+  const FILES = [
+    'index.html',
+    'stocks.html',
+    '(tabs)/account.html',
+    'ipo/[slug].html',
+    'investors/index.html',
+    'investors/[code].html',
+    '+not-found.html',
+    '_sitemap.html',
+  ];
+  let pre: Harness;
+  beforeAll(async () => {
+    const dir = fs.mkdtempSync(path.join(h.dir, 'pre-'));
+    const web = path.join(dir, 'web');
+    for (const f of FILES) {
+      fs.mkdirSync(path.join(web, path.dirname(f)), { recursive: true });
+      fs.writeFileSync(path.join(web, f), `<!doctype html><title>${f}</title>${PAGE}`);
+    }
+    pre = await startService({ webDir: web }, dir);
+  });
+  afterAll(() => pre.close());
+
+  test('each address is mapped to its page; the sitemap and the not-found page answer none', () => {
+    const web = path.join(pre.dir, 'web');
+    expect(pageRoutes(web).sort((a, b) => a.url.localeCompare(b.url))).toEqual([
+      { url: '/(tabs)/account', file: '(tabs)/account.html' },
+      { url: '/investors', file: 'investors/index.html' },
+      { url: '/investors/:code', file: 'investors/[code].html' },
+      { url: '/ipo/:slug', file: 'ipo/[slug].html' },
+      { url: '/stocks', file: 'stocks.html' },
+    ]);
+  });
+
+  test.each([
+    ['/', 'index.html'],
+    ['/stocks', 'stocks.html'],
+    ['/(tabs)/account', '(tabs)/account.html'],
+    ['/ipo/aravalli-solar-grid', 'ipo/[slug].html'],
+    ['/investors', 'investors/index.html'],
+    ['/investors/RJ01?tab=holdings', 'investors/[code].html'],
+    ['/no/such/screen', '+not-found.html'],
+  ])('%s gets %s, compressed and never cached', async (url, file) => {
+    const res = await pre.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(zlib.gunzipSync(res.rawPayload).toString()).toContain(`<title>${file}</title>`);
+  });
+
+  test('an API address that matches no route stays a JSON 404', async () => {
+    const res = await pre.app.inject({ url: '/api/v1/nothing-here' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: 'Not found' });
   });
 });

@@ -19,6 +19,41 @@ export function cacheControlFor(relativePath: string): string {
   return HASHED.test(relativePath.split(path.sep).join('/')) ? IMMUTABLE : 'no-cache';
 }
 
+const NOT_FOUND_PAGE = '+not-found.html';
+
+/** Every file of the build under `dir`, as paths relative to it with forward slashes. */
+function filesOf(dir: string, rel = ''): string[] {
+  return fs.readdirSync(path.join(dir, rel), { withFileTypes: true }).flatMap((e) => {
+    const p = rel ? `${rel}/${e.name}` : e.name;
+    return e.isDirectory() ? filesOf(dir, p) : [p];
+  });
+}
+
+/**
+ * The address each pre-rendered page answers, as a route: `stocks.html` answers `/stocks`,
+ * `ipo/[slug].html` `/ipo/:slug`, `investors/index.html` `/investors`. A group folder such as
+ * `(tabs)` stays in the address, as the app's own links may name it. The sitemap and the
+ * not-found page answer no address of their own; `/` is the static handler's index.
+ */
+export function pageRoutes(webDir: string): { url: string; file: string }[] {
+  return filesOf(webDir)
+    .filter((f) => f.endsWith('.html') && f !== NOT_FOUND_PAGE && f !== '_sitemap.html')
+    .map((file) => {
+      const segments = file.replace(/\.html$/, '').split('/');
+      if (segments[segments.length - 1] === 'index') segments.pop();
+      const url = segments
+        .map((s) => s.replace(/^\[\.\.\.[^\]]+\]$/, '*').replace(/^\[([^\]]+)\]$/, ':$1'))
+        .join('/');
+      return { url: `/${url}`, file };
+    })
+    .filter((r) => r.url !== '/');
+}
+
+/** The page for an address no route answers: the app's not-found page where it was pre-rendered. */
+export function fallbackPage(webDir: string): string {
+  return fs.existsSync(path.join(webDir, NOT_FOUND_PAGE)) ? NOT_FOUND_PAGE : 'index.html';
+}
+
 /**
  * Serves the exported web app, brotli or gzip compressed; everything else falls to the
  * not-found handler. Loaded only when there is a build to serve (one of its dependencies ships
@@ -49,6 +84,9 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
       dotfiles: 'ignore',
       setHeaders,
     });
+    // Each route's own pre-rendered page, so its shell paints before the script runs.
+    for (const { url, file } of pageRoutes(root))
+      web.get(url, (_req, reply) => reply.header('Cache-Control', 'no-cache').sendFile(file));
   });
 }
 

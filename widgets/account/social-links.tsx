@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { platformFill } from '../../core/session/auth';
 import type { SocialPlatformView } from '../../core/session/auth';
@@ -9,6 +8,7 @@ import { openExternalUrl } from '../../core/links';
 import { socialQuery } from '../../core/queries';
 import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
+import { PathIcon } from '../ui/path-icon';
 import { SectionTitle } from '../ui/section-title';
 
 function SocialIconView({ platform, colors }: { platform: SocialPlatformView; colors: Palette }) {
@@ -19,12 +19,8 @@ function SocialIconView({ platform, colors }: { platform: SocialPlatformView; co
       onPress={() => void openExternalUrl(platform.url)}
       style={[styles.circle, { borderColor: colors.border, backgroundColor: colors.card }]}
     >
-      <Svg width={20} height={20} viewBox="0 0 24 24">
-        {/* Path data that is not well formed draws nothing rather than reaching the renderer. */}
-        {platform.path ? (
-          <Path d={platform.path} fill={platformFill(platform.color, colors.text)} />
-        ) : null}
-      </Svg>
+      {/* Path data that is not well formed draws nothing rather than reaching the renderer. */}
+      <PathIcon d={platform.path} fill={platformFill(platform.color, colors.text)} size={20} />
     </Pressable>
   );
 }

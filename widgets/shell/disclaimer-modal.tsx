@@ -2,7 +2,15 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { disclaimerQuery, useAcceptDisclaimer } from '../../core/session/disclaimer';
 import { secureStorage } from '../../core/storage';
@@ -25,6 +33,9 @@ function B({ children }: { children: ReactNode }) {
   );
 }
 
+// The web build renders each page once in Node, where there is no window and no storage.
+const PRE_RENDERING = Platform.OS === 'web' && typeof window === 'undefined';
+
 // Back on Android must not dismiss the gate: only the two actions below close it.
 const ignoreBack = () => {};
 
@@ -45,11 +56,72 @@ export function DisclaimerModal() {
 
   const themed = useMemo(
     () => ({
-      card: { backgroundColor: colors.card, maxHeight: height * 0.82 },
+      card: {
+        backgroundColor: colors.card,
+        maxHeight: height > 0 ? height * 0.82 : ('82%' as const),
+      },
       button: { backgroundColor: colors.primary },
     }),
     [colors, height],
   );
+
+  const card = (
+    <View style={styles.backdrop}>
+      <View style={[styles.card, themed.card]} accessibilityViewIsModal>
+        <Text variant="heading" style={styles.title} accessibilityRole="header">
+          Before you continue
+        </Text>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
+          <Para>
+            Norvane is an <B>informational and educational</B> platform only. We are not a
+            SEBI-registered investment adviser, research analyst or broker, and nothing here is
+            investment advice or a recommendation to buy or sell any security.
+          </Para>
+          <Para>
+            <B>Grey Market Premium (GMP)</B> shown in this app reflects informal, unofficial and{' '}
+            <B>unregulated grey-market rumours</B>. It is not acknowledged by SEBI, BSE or NSE,
+            carries no guarantee of accuracy, and is not a reliable indicator of listing price. Do
+            not make any investment decision based on GMP.
+          </Para>
+          <Para>
+            IPO data, dates and figures are compiled from public sources and may be delayed or
+            inaccurate — always verify against the Red Herring Prospectus (RHP) and official
+            exchange/registrar announcements. Investments in securities are subject to market risks;
+            you are solely responsible for your decisions and any profit or loss.
+          </Para>
+          <Pressable
+            onPress={openTerms}
+            hitSlop={12}
+            accessibilityRole="link"
+            accessibilityLabel="Read the full Terms & Conditions and Disclaimer"
+          >
+            <Text variant="label" color="primary" style={styles.link}>
+              Read the full Terms & Conditions and Disclaimer →
+            </Text>
+          </Pressable>
+        </ScrollView>
+        <Pressable
+          onPress={accept}
+          style={[styles.button, themed.button]}
+          accessibilityRole="button"
+          accessibilityLabel="I understand & agree"
+        >
+          <Text variant="subtitle" color="onPrimary">
+            I understand & agree
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  // A page pre-rendered for the web holds the notice in place, shown by its style sheet only
+  // when nothing was accepted (scripts/finish-web.mjs); the app's first render replaces it.
+  if (PRE_RENDERING)
+    return (
+      <View nativeID="first-visit-notice" style={StyleSheet.absoluteFill}>
+        {card}
+      </View>
+    );
 
   return (
     <Modal
@@ -61,52 +133,7 @@ export function DisclaimerModal() {
       // Names the dialog that the web modal draws.
       aria-label="Before you continue"
     >
-      <View style={styles.backdrop}>
-        <View style={[styles.card, themed.card]} accessibilityViewIsModal>
-          <Text variant="heading" style={styles.title} accessibilityRole="header">
-            Before you continue
-          </Text>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
-            <Para>
-              Norvane is an <B>informational and educational</B> platform only. We are not a
-              SEBI-registered investment adviser, research analyst or broker, and nothing here is
-              investment advice or a recommendation to buy or sell any security.
-            </Para>
-            <Para>
-              <B>Grey Market Premium (GMP)</B> shown in this app reflects informal, unofficial and{' '}
-              <B>unregulated grey-market rumours</B>. It is not acknowledged by SEBI, BSE or NSE,
-              carries no guarantee of accuracy, and is not a reliable indicator of listing price. Do
-              not make any investment decision based on GMP.
-            </Para>
-            <Para>
-              IPO data, dates and figures are compiled from public sources and may be delayed or
-              inaccurate — always verify against the Red Herring Prospectus (RHP) and official
-              exchange/registrar announcements. Investments in securities are subject to market
-              risks; you are solely responsible for your decisions and any profit or loss.
-            </Para>
-            <Pressable
-              onPress={openTerms}
-              hitSlop={12}
-              accessibilityRole="link"
-              accessibilityLabel="Read the full Terms & Conditions and Disclaimer"
-            >
-              <Text variant="label" color="primary" style={styles.link}>
-                Read the full Terms & Conditions and Disclaimer →
-              </Text>
-            </Pressable>
-          </ScrollView>
-          <Pressable
-            onPress={accept}
-            style={[styles.button, themed.button]}
-            accessibilityRole="button"
-            accessibilityLabel="I understand & agree"
-          >
-            <Text variant="subtitle" color="onPrimary">
-              I understand & agree
-            </Text>
-          </Pressable>
-        </View>
-      </View>
+      {card}
     </Modal>
   );
 }

@@ -1,0 +1,121 @@
+// The last step of every web build (npm start, the browser tests, the bench, the bundle check):
+// makes expo's pre-rendered pages fit the service's security policy and the app's stored state.
+//
+// - The pages are not hydrated: expo marks them with an inline script, which the policy refuses
+//   (scripts from the origin only), and a page can only be pre-rendered signed out in the default
+//   palette. So the client draws the app afresh over the pre-rendered shell, from the session and
+//   theme it reads at once from localStorage, and no stored state can disagree with the markup.
+// - A small script from the origin, in the head, tells the page's style sheet what is stored
+//   before the first paint: the dark palette hides the light shell behind the dark background,
+//   and the first-run notice pre-rendered into every page shows only when nothing was accepted.
+// - The same script asks for the other tabs' chunks once the page has loaded and the main thread
+//   is idle, so a tab opened later needs no round trip.
+// The offline service worker (scripts/web-offline.mjs, run after this) precaches every script
+// under _expo/static, the route chunks and the start-up script included.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const HYDRATE_FLAG = /<script type="module">globalThis\.__EXPO_ROUTER_HYDRATE__=true;<\/script>/g;
+const SCRIPTS_DIR = '_expo/static/js/web';
+// The page title (`web.name` of app.config.ts): the pre-render leaves the head manager's empty.
+const TITLE = '<title>Norvane</title>';
+const EMPTY_TITLE = /<title data-rh="true"><\/title>/;
+
+// Keys of core/theme.tsx, core/session.tsx and core/disclaimer.ts. The tabs' chunks are asked
+// for only once the page has loaded and the main thread is idle, so they never compete with
+// what the first screen needs (a prefetch link in the page starts at once).
+const boot = (prefetch) => `(function () {
+  var d = document.documentElement, s = null;
+  try { s = window.localStorage; } catch (e) {}
+  var read = function (k) { try { return s ? s.getItem(k) : null; } catch (e) { return null; } };
+  var mode = read('norvane.theme.mode');
+  var dark = mode === 'dark' || (mode !== 'light' && window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches);
+  if (dark) d.setAttribute('data-scheme', 'dark');
+  if (!read('norvane.disclaimer.accepted.v1')) d.setAttribute('data-first-visit', '');
+  var later = ${JSON.stringify(prefetch)};
+  var idle = window.requestIdleCallback || function (f) { setTimeout(f, 1); };
+  window.addEventListener('load', function () {
+    idle(function () {
+      later.forEach(function (href) {
+        var l = document.createElement('link');
+        l.rel = 'prefetch';
+        l.as = 'script';
+        l.href = href;
+        document.head.appendChild(l);
+      });
+    });
+  });
+})();
+`;
+
+// Until the app draws: the dark palette's background instead of the light shell; the notice only
+// on a first visit; the shell takes no taps and its fields no typing (nothing would answer them,
+// and what was typed would be lost). The app's first render replaces the whole root.
+const BOOT_STYLE =
+  '<style id="norvane-boot">' +
+  'html[data-scheme="dark"],html[data-scheme="dark"] body{background-color:#000}' +
+  'html[data-scheme="dark"] [data-shell]{visibility:hidden}' +
+  '[data-shell]{pointer-events:none}' +
+  'html:not([data-first-visit]) #first-visit-notice{display:none!important}' +
+  '</style>';
+
+/** Every file under `dir`, as paths relative to it with forward slashes. */
+export function filesUnder(dir) {
+  const out = [];
+  const walk = (rel) => {
+    for (const e of fs.readdirSync(path.join(dir, rel), { withFileTypes: true })) {
+      const p = rel ? `${rel}/${e.name}` : e.name;
+      if (e.isDirectory()) walk(p);
+      else out.push(p);
+    }
+  };
+  walk('');
+  return out;
+}
+
+const scriptsOf = (html) => [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+
+const TAB_PAGES = ['index', 'stocks', 'news', 'calendar', 'market', 'reports', 'account'];
+
+/** Rewrites the pages of the web build in `outDir` in place; returns what it did. */
+export function finishWebBuild(outDir) {
+  const files = filesUnder(outDir);
+  const pages = files.filter((f) => f.endsWith('.html'));
+  if (!pages.includes('index.html')) throw new Error(`no index.html in ${outDir}`);
+
+  const tabScripts = new Set();
+  for (const tab of TAB_PAGES) {
+    const file = path.join(outDir, `${tab}.html`);
+    if (fs.existsSync(file))
+      for (const src of scriptsOf(fs.readFileSync(file, 'utf8'))) tabScripts.add(src);
+  }
+  // What every page loads anyway is in the cache by then; the rest are the tabs' own chunks.
+  const shared = scriptsOf(fs.readFileSync(path.join(outDir, 'index.html'), 'utf8'));
+  const BOOT = boot([...tabScripts].filter((src) => !shared.includes(src)));
+  const bootName = `${SCRIPTS_DIR}/boot-${crypto.createHash('sha256').update(BOOT).digest('hex').slice(0, 32)}.js`;
+  fs.mkdirSync(path.join(outDir, SCRIPTS_DIR), { recursive: true });
+  fs.writeFileSync(path.join(outDir, bootName), BOOT);
+
+  for (const page of pages) {
+    const file = path.join(outDir, page);
+    let html = fs.readFileSync(file, 'utf8').replace(HYDRATE_FLAG, '').replace(EMPTY_TITLE, TITLE);
+    if (html.includes('id="norvane-boot"')) continue; // finished before
+    const inline = html.match(/<script\b(?![^>]*\bsrc=)[^>]*>/);
+    if (inline)
+      throw new Error(`${page} holds an inline script (${inline[0]}): the policy refuses it`);
+    // The pre-rendered shell's outer element; the app's first render replaces it.
+    if (html.includes('<div id="root"><div '))
+      html = html.replace('<div id="root"><div ', '<div id="root"><div data-shell="" ');
+    html = html.replace(/<(input|textarea)\b/g, '<$1 readonly=""');
+    html = html.replace('</head>', `<script src="/${bootName}"></script>${BOOT_STYLE}</head>`);
+    fs.writeFileSync(file, html);
+  }
+
+  return { pages: pages.length, prefetched: tabScripts.size };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = path.resolve(process.argv[2] ?? 'dist');
+  console.log(finishWebBuild(dir));
+}
