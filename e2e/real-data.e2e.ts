@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openPage, shot, startService } from './harness';
+import { openPage, reloadPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
 
 // An empty service (no fictional data) filled by the importer while it runs, as an operator
@@ -59,7 +59,7 @@ test('an empty service shows the empty IPO list, then an import fills it without
   await shot(page, 'real-data-empty');
 
   expect(importFile('ipos', 'ipos.json', IPOS)).toMatch(/1 added/);
-  await page.reload();
+  await reloadPage(page);
   await page.getByText('Quillon Fabrics', { exact: true }).first().waitFor({ timeout: 15000 });
   await shot(page, 'real-data-ipos');
   expect(errors).toEqual([]);
@@ -74,7 +74,7 @@ test('the screener and the news fill from the exchange files and a feed', async 
   importFile('scrips-bse', 'bse-scrips.csv');
   importFile('prices-nse', 'nse-prices-common.csv');
   importFile('news', 'news-rss.xml');
-  await page.reload();
+  await reloadPage(page);
   await page.getByText('Kalvari Textiles Limited', { exact: true }).first().waitFor();
   await shot(page, 'real-data-screener');
 
