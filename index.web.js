@@ -37,7 +37,7 @@ const steps = [
   },
   // The first screen's own modules, which expo-router would initialise while building its routes.
   () => {
-    require('expo-image');
+    require('./widgets/ui/picture');
     require('@expo/vector-icons/Ionicons');
   },
   () => {

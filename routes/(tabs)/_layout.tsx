@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { Tabs, useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { SPACE, useTheme } from '../../core/theme';
+import { Picture } from '../../widgets/ui/picture';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -28,7 +28,7 @@ if (typeof window !== 'undefined') Ionicons.loadFont().catch(() => {});
 
 function HeaderLogo() {
   return (
-    <Image
+    <Picture
       source={WORDMARK}
       style={styles.logo}
       contentFit="contain"

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import type { StyleProp, ImageStyle } from 'react-native';
 
 import { mediaUrl } from '../../core/api';
+import { Picture } from '../ui/picture';
 
 export interface CoverPictureProps {
   coverUrl: unknown;
@@ -18,7 +18,7 @@ function CoverPictureView({ coverUrl, height, radius = 0, label, style }: CoverP
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (!uri || failed === uri) return null;
   return (
-    <Image
+    <Picture
       source={{ uri }}
       style={[{ width: '100%', height, borderRadius: radius, overflow: 'hidden' }, style]}
       contentFit="cover"

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { mediaUrl } from '../../core/api';
 import { coverAddress } from '../../core/content/news';
 import { RADIUS, useTheme } from '../../core/theme';
+import { Picture } from '../ui/picture';
 
 export interface NewsCoverProps {
   /** Absolute, or a path on the service origin. */
@@ -43,7 +43,7 @@ function NewsCoverView({ coverUrl, height, recyclingKey, label }: NewsCoverProps
     );
   }
   return (
-    <Image
+    <Picture
       source={{ uri: address }}
       style={[styles.image, box]}
       contentFit="cover"

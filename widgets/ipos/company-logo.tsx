@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { mediaUrl } from '../../core/api';
 import { fallbackInitials, nameHash } from '../../core/ipos/ipo';
 import { asText } from '../../core/read';
 import { FIXED_COLORS, RADIUS, pastelFor, useTheme } from '../../core/theme';
+import { Picture } from '../ui/picture';
 
 // Logos are drawn for a white page whatever the theme, so the tile behind them stays white.
 const LOGO_BACKGROUND = FIXED_COLORS.logoTile;
@@ -37,7 +37,7 @@ function CompanyLogoView({ name, logoUrl, size = 44, decorative = false }: Compa
 
   if (uri && failedUri !== uri) {
     return (
-      <Image
+      <Picture
         source={{ uri }}
         style={[styles.image, box]}
         contentFit="contain"
