@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CONFIG_VERSION, settings } from '../core/config';
 import { initCrashReporting, wrapRoot } from '../core/crash';
 import { initPushPresentation } from '../core/push/registration';
-import { DETAIL_TITLE } from '../core/ipos/ipo-detail';
+import { DETAIL_TITLE } from '../core/ipos/ipo';
 import { startOnlineTracking } from '../core/online';
 import { requestOpeningScreen } from '../core/opening';
 import { createQueryClient } from '../core/query-client';

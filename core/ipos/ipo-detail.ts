@@ -5,9 +5,6 @@ import { asFigure, asNumber, asRecord, asText, isNil, isPresent, isTrue } from '
 
 const TITLE_MAX = 22;
 
-/** The header title until the IPO has loaded, and whenever the page shows an error. */
-export const DETAIL_TITLE = 'IPO Details';
-
 /** The header title: the name cut to 22 characters and "…" when longer. */
 export function detailTitle(name: unknown): string {
   const text = asText(name) ?? '';

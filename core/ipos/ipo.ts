@@ -43,6 +43,8 @@ export function categoryFor(key: IpoCategoryKey): IpoCategory {
   return IPO_CATEGORIES.find((c) => c.key === key) ?? IPO_CATEGORIES[0];
 }
 
+/** The IPO page's header title until the IPO has loaded, and whenever it shows an error. */
+export const DETAIL_TITLE = 'IPO Details';
 export const EMPTY_IPOS_TEXT = 'No IPOs in this category right now.';
 export const MARKET_PULSE_TEXT = '📈 Market Pulse — live gainers, losers & trends';
 

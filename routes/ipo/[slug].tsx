@@ -2,9 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { gmpColor, statusChip } from '../../core/ipos/ipo';
+import { DETAIL_TITLE, gmpColor, statusChip } from '../../core/ipos/ipo';
 import {
-  DETAIL_TITLE,
   detailBoardLabel,
   detailTitle,
   factRows,
