@@ -26,10 +26,10 @@ import {
   tempDir,
 } from './bench/lib.mjs';
 
-// The split, pre-rendered build measures 1.25× here (390 kB against 312 kB); the goal is 1.15×
-// (README, "The web budget"): what stands between is the app's own code and @tanstack/query
-// on the first screen, and what Metro's `__common` chunk pulls in.
-export const LIMIT = 1.25;
+// The split, pre-rendered build measures 1.21× here (379 kB against 312 kB); the goal is 1.15×
+// (README, "The web budget"): what stands between is @tanstack/query on the first screen and
+// Metro's `__common` chunk, which holds every module two routes share and loads at start.
+export const LIMIT = 1.22;
 export const GOAL = 1.15;
 
 function readRecord() {
