@@ -1,7 +1,6 @@
 import type { ImageProps as PictureProps } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ImageStyle } from 'react-native';
 
 export type { PictureProps };
 
@@ -37,7 +36,6 @@ export function Picture({
   const uri = addressOf(source);
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const fade = typeof transition === 'number' ? transition : (transition?.duration ?? 0);
-  const flat = (StyleSheet.flatten(style) ?? {}) as ImageStyle;
   const img: Css = {
     objectPosition: '50% 50%',
     width: '100%',
@@ -45,7 +43,6 @@ export function Picture({
     position: 'absolute',
     left: 0,
     top: 0,
-    ...(flat as Css),
     objectFit: typeof contentFit === 'string' ? contentFit : 'cover',
     ...(fade > 0
       ? {
