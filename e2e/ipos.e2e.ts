@@ -56,3 +56,26 @@ test('a stored "dark" mode paints the dark palette, also after a reload', async 
   await shot(page, 'ipos-dark');
   await close();
 });
+
+test('logos draw as pictures, and one that fails to load gives way to the initials tile', async () => {
+  const { page, close } = await openPage(svc.url);
+  const [first] = await iposOf(svc, 'status=open&board=all');
+  await page.getByText(first.name, { exact: true }).first().waitFor();
+  const pictures = page.getByTestId('company-logo-image');
+  const tiles = page.getByTestId('company-logo-fallback');
+  await pictures.first().locator('img').waitFor();
+  const drawn = await pictures.count();
+  const before = await tiles.count();
+
+  await page.route('**/media/**', (route) => route.abort());
+  await reloadPage(page);
+  await page.getByText(first.name, { exact: true }).first().waitFor();
+  // Every logo drawn before is an initials tile now, once its request has failed.
+  await page.waitForFunction(
+    (n) =>
+      !document.querySelector('[data-testid="company-logo-image"]') &&
+      document.querySelectorAll('[data-testid="company-logo-fallback"]').length === n,
+    before + drawn,
+  );
+  await close();
+});
