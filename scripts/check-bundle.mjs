@@ -23,16 +23,10 @@ import {
   packageBytes,
   packageTable,
   ratio,
+  START_GOAL as GOAL,
+  START_LIMIT as LIMIT,
   tempDir,
 } from './bench/lib.mjs';
-
-// The split, pre-rendered build measures 1.21× here (379 kB against 312 kB); the goal is 1.15×
-// (README, "The web budget"): what stands between is @tanstack/query on the first screen and
-// Metro's `__common` chunk, which holds every module two routes share and loads at start.
-// The same sources have measured up to 3.2 kB more on a Metro cache filled by other builds,
-// so the limit keeps that much room above the figure.
-export const LIMIT = 1.24;
-export const GOAL = 1.15;
 
 function readRecord() {
   const record = JSON.parse(fs.readFileSync(FLOOR_RECORD, 'utf8'));
