@@ -26,6 +26,12 @@ export function parseCount(text: string | undefined, field: string): number | nu
   return n;
 }
 
+/** Whether year, month (1–12) and day name a day of the calendar (no 30 February). */
+export function isCalendarDay(y: number, month: number, d: number): boolean {
+  const day = new Date(Date.UTC(y, month - 1, d));
+  return day.getUTCFullYear() === y && day.getUTCMonth() === month - 1 && day.getUTCDate() === d;
+}
+
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
 /**
@@ -43,10 +49,7 @@ export function parseDay(text: string | undefined, field: string): string | null
   } else if ((m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(t))) {
     [y, mo, d] = [Number(m[3]), Number(m[2]), Number(m[1])];
   } else throw new RowRefused(`${field} "${t}" is not a date`);
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  if (mo < 1 || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) {
-    throw new RowRefused(`${field} "${t}" is not a date`);
-  }
+  if (!isCalendarDay(y, mo, d)) throw new RowRefused(`${field} "${t}" is not a date`);
   return `${String(y).padStart(4, '0')}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 }
 

@@ -5,7 +5,7 @@ import { isSlug } from '../context';
 import { changeIpoRecord, hasIpo, type SaveOutcome } from '../ipo-store';
 import { csvRecords } from './csv';
 import { RowRefused, type ImportContext, type Importer } from './importer';
-import { isCalendarDay } from './ipos';
+import { isCalendarDay } from './fields';
 
 // GMP and subscription files: one reading of an IPO's figures per row (slug, time, figures…).
 // Every reading is kept in its history table; the IPO record takes the newest one.

@@ -4,6 +4,7 @@ import { IpoSchema, type Ipo } from '../../core/types/ipo';
 import { isSlug } from '../context';
 import { readableFailure } from '../errors';
 import { gmpPercentOf } from '../ipo-figures';
+import { isCalendarDay } from './fields';
 import { getIpo, saveIpo } from '../ipo-store';
 import type { Importer } from './importer';
 import { jsonArrayItems } from './json';
@@ -18,12 +19,6 @@ const check = Compile(IpoSchema);
 // A calendar date, alone or opening an ISO 8601 date-time ("2025-03-06T10:00:00+05:30").
 const DATE_TEXT =
   /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
-
-/** Whether year, month (1–12) and day name a day of the calendar (no 30 February). */
-export function isCalendarDay(y: number, month: number, d: number): boolean {
-  const day = new Date(Date.UTC(y, month - 1, d));
-  return day.getUTCFullYear() === y && day.getUTCMonth() === month - 1 && day.getUTCDate() === d;
-}
 
 /** Whether the text is a date text the list and the calendar can key by its first ten characters. */
 export function isDateText(v: string): boolean {
