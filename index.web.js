@@ -53,8 +53,36 @@ const steps = [
     require('./widgets/ipos/ipo-card');
     require('./widgets/shell/disclaimer-modal');
   },
-  () => require('expo-router/entry'),
+  // The IPO list's routes themselves: in this script, they and all they import need no chunk of
+  // their own, nor the chunk of modules the other routes share, before the first screen.
+  () => {
+    require('./routes/_layout');
+    require('./routes/(tabs)/_layout');
+    require('./routes/(tabs)/index');
+  },
+  () => {
+    loadSharedChunkFirst();
+    require('expo-router/entry');
+  },
 ];
+
+// A page that leaves the chunk of shared modules out names it in a meta tag
+// (scripts/finish-web.mjs): every chunk loaded later may require its modules, so it is loaded
+// first, once. The loader is expo's, set up by require('expo').
+function loadSharedChunkFirst() {
+  const meta = document.querySelector('meta[name="norvane-common-chunk"]');
+  const shared = meta?.getAttribute('content');
+  const load = globalThis.__loadBundleAsync;
+  if (!shared || typeof load !== 'function') return;
+  let ready = null;
+  globalThis.__loadBundleAsync = (bundlePath) => {
+    ready ??= load(shared).catch((error) => {
+      ready = null; // a later load tries again
+      throw error;
+    });
+    return bundlePath === shared ? ready : ready.then(() => load(bundlePath));
+  };
+}
 
 // A message answers in the next task without the clamping of nested timers.
 const channel = new MessageChannel();

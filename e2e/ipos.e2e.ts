@@ -42,6 +42,32 @@ test('a card opens the IPO detail route', async () => {
   await close();
 });
 
+test('the IPO list starts without the shared chunk, which comes with the first route that needs it', async () => {
+  const { page, errors, close } = await openPage(svc.url);
+  const asked: string[] = [];
+  page.on('request', (req) => {
+    if (req.resourceType() === 'script') asked.push(new URL(req.url()).pathname);
+  });
+  const [first] = await iposOf(svc, 'status=open&board=all');
+  await page.getByText(first.name, { exact: true }).first().waitFor();
+  const started = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('script[src]'), (s) => s.getAttribute('src') ?? ''),
+  );
+  expect(started.some((src) => src.includes('/__common-'))).toBe(false);
+
+  await page.getByRole('tab', { name: 'Screener', exact: true }).click();
+  await page.waitForURL('**/stocks');
+  await page.getByText('Screener').first().waitFor();
+  await page.getByRole('tab', { name: 'IPOs', exact: true }).click();
+  await page.getByText(first.name, { exact: true }).first().click();
+  await page.waitForURL(`**/ipo/${encodeURIComponent(first.slug)}`);
+  await page.getByText('Grey Market Premium (rumours)').waitFor();
+  // Run once, though two routes needed it.
+  expect(asked.filter((p) => p.includes('/__common-'))).toHaveLength(1);
+  expect(errors).toEqual([]);
+  await close();
+});
+
 test('a stored "dark" mode paints the dark palette, also after a reload', async () => {
   const { page, close } = await openPage(svc.url, {
     storage: { 'norvane.theme.mode': 'dark' },

@@ -10,6 +10,9 @@
 //   and the first-run notice pre-rendered into every page shows only when nothing was accepted.
 // - The same script asks for the other tabs' chunks once the page has loaded and the main thread
 //   is idle, so a tab opened later needs no round trip.
+// - A page whose only chunk of its own is the entry (the IPO list: its routes are in the entry)
+//   leaves out the chunk of modules the other routes share, and names it in a meta tag instead:
+//   the entry loads it before the first chunk it asks for.
 // The offline service worker (scripts/web-offline.mjs, run after this) precaches every script
 // under _expo/static, the route chunks and the start-up script included.
 import crypto from 'node:crypto';
@@ -76,7 +79,46 @@ export function filesUnder(dir) {
 
 const scriptsOf = (html) => [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
 
+const COMMON = /\/__common-[0-9a-f]+\.js$/;
+const RUNTIME = /\/__expo-metro-runtime-[0-9a-f]+\.js$/;
+// Read by index.web.js.
+export const COMMON_META = 'norvane-common-chunk';
+
+/**
+ * The shared chunk's script tag when the page needs it for nothing at start: besides the runtime
+ * and the shared chunk, it loads one script, the entry, which holds all it requires. A route
+ * chunk in the page could require a shared module while it draws, so then the tag stays.
+ */
+function commonTagToDrop(html) {
+  const srcs = scriptsOf(html);
+  const common = srcs.filter((src) => COMMON.test(src));
+  const own = srcs.filter((src) => !COMMON.test(src) && !RUNTIME.test(src));
+  if (common.length !== 1 || own.length !== 1) return null;
+  const tag = [...html.matchAll(/<script\b[^>]*><\/script>/g)].find((m) =>
+    m[0].includes(`src="${common[0]}"`),
+  );
+  return tag ? { tag: tag[0], src: common[0] } : null;
+}
+
 const TAB_PAGES = ['index', 'stocks', 'news', 'calendar', 'market', 'reports', 'account'];
+
+/**
+ * A route module in the shared chunk would have no chunk path of its own, so opening it on a page
+ * that left the shared chunk out would fail: builds with source maps (the bench, the bundle
+ * check, the browser tests) tell from the map's sources, and stop.
+ */
+function assertNoRouteIn(outDir, src) {
+  const map = path.join(outDir, `${src.replace(/^\//, '')}.map`);
+  if (!fs.existsSync(map)) return;
+  const routes = JSON.parse(fs.readFileSync(map, 'utf8')).sources.filter((s) =>
+    /(^|\/)routes\/(?!.*node_modules)/.test(s),
+  );
+  if (routes.length > 0)
+    throw new Error(
+      `the shared chunk ${src} holds route modules (${routes.join(', ')}): ` +
+        'move what two routes import out of the routes folder',
+    );
+}
 
 /** Rewrites the pages of the web build in `outDir` in place; returns what it did. */
 export function finishWebBuild(outDir) {
@@ -90,13 +132,18 @@ export function finishWebBuild(outDir) {
     if (fs.existsSync(file))
       for (const src of scriptsOf(fs.readFileSync(file, 'utf8'))) tabScripts.add(src);
   }
-  // What every page loads anyway is in the cache by then; the rest are the tabs' own chunks.
-  const shared = scriptsOf(fs.readFileSync(path.join(outDir, 'index.html'), 'utf8'));
+  // What the first page loads anyway is in the cache by then; the rest are the tabs' own chunks
+  // (the shared chunk among them when the first page leaves it out).
+  const first = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const firstDrop = commonTagToDrop(first);
+  if (firstDrop) assertNoRouteIn(outDir, firstDrop.src);
+  const shared = scriptsOf(first).filter((src) => src !== firstDrop?.src);
   const BOOT = boot([...tabScripts].filter((src) => !shared.includes(src)));
   const bootName = `${SCRIPTS_DIR}/boot-${crypto.createHash('sha256').update(BOOT).digest('hex').slice(0, 32)}.js`;
   fs.mkdirSync(path.join(outDir, SCRIPTS_DIR), { recursive: true });
   fs.writeFileSync(path.join(outDir, bootName), BOOT);
 
+  let withoutCommon = 0;
   for (const page of pages) {
     const file = path.join(outDir, page);
     let html = fs.readFileSync(file, 'utf8').replace(HYDRATE_FLAG, '').replace(EMPTY_TITLE, TITLE);
@@ -108,11 +155,18 @@ export function finishWebBuild(outDir) {
     if (html.includes('<div id="root"><div '))
       html = html.replace('<div id="root"><div ', '<div id="root"><div data-shell="" ');
     html = html.replace(/<(input|textarea)\b/g, '<$1 readonly=""');
+    const drop = commonTagToDrop(html);
+    if (drop) {
+      html = html
+        .replace(drop.tag, '')
+        .replace('</head>', `<meta name="${COMMON_META}" content="${drop.src}"/></head>`);
+      withoutCommon += 1;
+    }
     html = html.replace('</head>', `<script src="/${bootName}"></script>${BOOT_STYLE}</head>`);
     fs.writeFileSync(file, html);
   }
 
-  return { pages: pages.length, prefetched: tabScripts.size };
+  return { pages: pages.length, prefetched: tabScripts.size, withoutCommon };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
