@@ -2,7 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // Screens and widgets take sizes and colours from the theme (core/theme: TYPE, SPACE, RADIUS,
-// the palette, FIXED_COLORS) and write through the query modules' hooks.
+// the palette, FIXED_COLORS), write through the query modules' hooks and draw icons with Icon.
 const STYLE_KEYS =
   '/^(fontSize|lineHeight|(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap|border(Top|Bottom)?(Left|Right)?Radius)$/';
 const LITERALS_AND_WRITES = [
@@ -23,12 +23,20 @@ const LITERALS_AND_WRITES = [
     message: 'A write hook in the query module owns what it invalidates.',
   },
 ];
-const NO_WRITES_HERE = {
+const ICONS = 'Icons are widgets/ui/icon: its font holds only the glyphs the app draws.';
+const RESTRICTED_IMPORTS = {
   paths: [
+    { name: '@expo/vector-icons', message: ICONS },
     {
       name: '@tanstack/react-query',
       importNames: ['useMutation', 'useQueryClient'],
       message: "Writes are the query modules' hooks (core/<subsystem>/queries.ts, on useWrite).",
+    },
+  ],
+  patterns: [
+    {
+      group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+      message: ICONS,
     },
   ],
 };
@@ -80,7 +88,7 @@ module.exports = defineConfig([
     files: ['routes/**', 'widgets/**'],
     rules: {
       'no-restricted-syntax': ['error', ...LITERALS_AND_WRITES],
-      'no-restricted-imports': ['error', NO_WRITES_HERE],
+      'no-restricted-imports': ['error', RESTRICTED_IMPORTS],
     },
   },
 ]);

@@ -38,7 +38,7 @@ const steps = [
   // The first screen's own modules, which expo-router would initialise while building its routes.
   () => {
     require('./widgets/ui/picture');
-    require('@expo/vector-icons/Ionicons');
+    require('./widgets/ui/icon');
   },
   () => {
     require('./core/api');

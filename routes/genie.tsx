@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { Stack, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -16,6 +15,7 @@ import { StockMatchBand } from '../widgets/content/stock-match-band';
 import { Screen } from '../widgets/ui/screen';
 import { useStackHeader } from '../widgets/ui/stack-header';
 import { Text } from '../widgets/ui/text';
+import { Icon } from '../widgets/ui/icon';
 
 const SCROLL_DELAY_MS = 50;
 const NO_MATCHES: StockMatch[] = [];
@@ -102,7 +102,7 @@ export default function GenieScreen() {
           hitSlop={10}
           style={styles.headerButton}
         >
-          <Ionicons name="mail-outline" size={18} color={colors.primary} />
+          <Icon name="mail-outline" size={18} color={colors.primary} />
           <Text variant="callout" color="primary" weight="semibold">
             Contact
           </Text>

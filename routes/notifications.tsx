@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -11,6 +10,7 @@ import type { AlertRecord } from '../core/ipos/use-market-alerts';
 import { AlertFeed } from '../widgets/ipos/alert-feed';
 import { useStackHeader } from '../widgets/ui/stack-header';
 import { Text } from '../widgets/ui/text';
+import { Icon } from '../widgets/ui/icon';
 
 const SETTINGS_PATH = '/info/notifications';
 
@@ -18,7 +18,7 @@ const Item = memo(function Item({ alert, colors }: { alert: AlertRecord; colors:
   const message = alertText(alert.message);
   return (
     <View style={[styles.item, { backgroundColor: colors.card, borderColor: colors.border }]}>
-      <Ionicons name={alertIcon(alert.alertType)} size={20} color={colors.primary} />
+      <Icon name={alertIcon(alert.alertType)} size={20} color={colors.primary} />
       <View style={styles.itemText}>
         <Text variant="callout" weight="bold">
           {alertText(alert.title) ?? '—'}
@@ -51,7 +51,7 @@ export default function NotificationsScreen() {
           accessibilityRole="button"
           accessibilityLabel="Notification settings"
         >
-          <Ionicons name="settings-outline" size={20} color={colors.primary} />
+          <Icon name="settings-outline" size={20} color={colors.primary} />
         </Pressable>
       ),
     }),
@@ -71,7 +71,7 @@ export default function NotificationsScreen() {
       renderItem={renderItem}
       empty={
         <View style={styles.empty}>
-          <Ionicons name="notifications-off-outline" size={36} color={colors.textMuted} />
+          <Icon name="notifications-off-outline" size={36} color={colors.textMuted} />
           <Text color="textMuted">No notifications yet.</Text>
           <Pressable
             onPress={openSettings}

@@ -1,13 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs, useRouter } from 'expo-router';
-import type { ComponentProps } from 'react';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { SPACE, useTheme } from '../../core/theme';
 import { Picture } from '../../widgets/ui/picture';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { Icon } from '../../widgets/ui/icon';
+import type { IconName } from '../../widgets/ui/icon';
 
 const TABS: readonly { name: string; title: string; icon: IconName }[] = [
   { name: 'index', title: 'IPOs', icon: 'trending-up' },
@@ -24,7 +22,7 @@ const WORDMARK = require('../../assets/wordmark.png');
 // Declared before the first render, so the tab and header icons draw their glyphs at once
 // instead of drawing blank and again once the font has loaded (the download itself is shared).
 // Not while the web build pre-renders its pages in Node: there the font goes into the page's head.
-if (typeof window !== 'undefined') Ionicons.loadFont().catch(() => {});
+if (typeof window !== 'undefined') Icon.loadFont().catch(() => {});
 
 function HeaderLogo() {
   return (
@@ -50,7 +48,7 @@ function HeaderBell() {
       accessibilityRole="button"
       accessibilityLabel="Notifications"
     >
-      <Ionicons name="notifications-outline" size={22} color={colors.primary} />
+      <Icon name="notifications-outline" size={22} color={colors.primary} />
     </Pressable>
   );
 }
@@ -82,7 +80,7 @@ export default function TabsLayout() {
           options={{
             title: tab.title,
             tabBarAccessibilityLabel: tab.title,
-            tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
+            tabBarIcon: ({ color, size }) => <Icon name={tab.icon} color={color} size={size} />,
           }}
         />
       ))}

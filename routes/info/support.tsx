@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Stack } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,8 +8,8 @@ import { FIXED_COLORS, GUTTER, RADIUS, SPACE, useTheme } from '../../core/theme'
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { Text } from '../../widgets/ui/text';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { Icon } from '../../widgets/ui/icon';
+import type { IconName } from '../../widgets/ui/icon';
 
 // Text on the channels' own fixed colours.
 const ON_CHANNEL = FIXED_COLORS.onChannel;
@@ -39,7 +37,7 @@ export default function SupportScreen() {
             pressed && styles.pressed,
           ]}
         >
-          <Ionicons name={channel.icon as IconName} size={24} color={ON_CHANNEL} />
+          <Icon name={channel.icon as IconName} size={24} color={ON_CHANNEL} />
           <View style={styles.channelText}>
             <Text variant="subtitle" style={styles.onChannel}>
               {channel.label}

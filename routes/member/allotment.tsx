@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { memo, useCallback } from 'react';
@@ -16,6 +15,7 @@ import type { Palette } from '../../core/theme';
 import { ListState } from '../../widgets/ui/list-state';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { Text } from '../../widgets/ui/text';
+import { Icon } from '../../widgets/ui/icon';
 
 const INTRO =
   'Check the basis of allotment on the official registrar portal — keep your PAN or application number handy.';
@@ -52,7 +52,7 @@ const IpoRow = memo(function IpoRow({
           <Text weight="bold" color="onSuccess">
             Check Allotment
           </Text>
-          <Ionicons name="open-outline" size={16} color={onSuccess} />
+          <Icon name="open-outline" size={16} color={onSuccess} />
         </Pressable>
       ) : (
         <Pressable

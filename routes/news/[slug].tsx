@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -17,6 +16,7 @@ import { DetailState } from '../../widgets/ui/detail-state';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { Text } from '../../widgets/ui/text';
+import { Icon } from '../../widgets/ui/icon';
 
 function slugParam(value: string | string[] | undefined): string {
   const text = Array.isArray(value) ? value[0] : value;
@@ -40,7 +40,7 @@ function StoryMedia({ story, title }: { story: NewsItem; title: string }) {
             accessibilityRole="button"
             accessibilityLabel="Play video"
           >
-            <Ionicons name="play-circle" size={56} color={FIXED_COLORS.onMedia} />
+            <Icon name="play-circle" size={56} color={FIXED_COLORS.onMedia} />
           </Pressable>
         ) : null}
       </View>
@@ -55,7 +55,7 @@ function StoryMedia({ story, title }: { story: NewsItem; title: string }) {
       accessibilityLabel="Watch video"
       hitSlop={8}
     >
-      <Ionicons name="play-circle" size={22} color={colors.primary} />
+      <Icon name="play-circle" size={22} color={colors.primary} />
       <Text variant="callout" color="primary" weight="bold">
         Watch video
       </Text>

@@ -1,15 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Href } from 'expo-router';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import { SectionTitle } from '../ui/section-title';
 import { Text } from '../ui/text';
+import { Icon } from '../ui/icon';
+import type { IconName } from '../ui/icon';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName };
 
 export interface RowItem {
   icon: IconName;
@@ -43,14 +43,14 @@ function RowView({ item, last }: { item: RowItem; last: boolean }) {
         pressed && !busy && styles.pressed,
       ]}
     >
-      <Ionicons name={icon} size={18} color={danger ? colors.danger : colors.primary} />
+      <Icon name={icon} size={18} color={danger ? colors.danger : colors.primary} />
       <Text variant="callout" color={danger ? 'danger' : 'text'} style={styles.label}>
         {label}
       </Text>
       {busy ? (
         <ActivityIndicator size="small" color={colors.danger} />
       ) : danger ? null : (
-        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+        <Icon name="chevron-forward" size={18} color={colors.textMuted} />
       )}
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -20,6 +19,7 @@ import { AuthField, CodeField, TextLink } from './auth-fields';
 import type { AuthFieldProps } from './auth-fields';
 import { PrimaryButton } from '../ui/primary-button';
 import { Text } from '../ui/text';
+import { Icon } from '../ui/icon';
 
 // The blocked card is the same red in both themes.
 const BLOCKED = FIXED_COLORS.blocked;
@@ -43,7 +43,7 @@ export function Verified({
 }) {
   return (
     <View style={styles.verified}>
-      <Ionicons name="checkmark-circle" size={18} color={FIXED_COLORS.verified} />
+      <Icon name="checkmark-circle" size={18} color={FIXED_COLORS.verified} />
       <Text weight="semibold" style={[styles.verifiedLabel, { color: colors.text }]}>
         {label}
         {value ? <Text style={{ color: colors.textMuted }}>{`  ${value}`}</Text> : null}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import type { Broker } from '../../core/types';
 import { CompanyLogo } from '../ipos/company-logo';
 import { Text } from '../ui/text';
+import { Icon } from '../ui/icon';
 
 /** One charge: a small muted label above its value in bold. */
 function Stat({ label, value }: { label: string; value: string }) {
@@ -59,7 +59,7 @@ export const BrokerCard = memo(function BrokerCard({ broker }: { broker: Broker 
           <Text color="primary" weight="bold">
             Open account
           </Text>
-          <Ionicons name="open-outline" size={16} color={colors.primary} />
+          <Icon name="open-outline" size={16} color={colors.primary} />
         </Pressable>
       ) : null}
     </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, memo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { GenieMessage } from '../../core/content/genie';
 import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import { READABLE_COLUMN } from '../ui/layout';
 import { Text } from '../ui/text';
+import { Icon } from '../ui/icon';
 
 /** One message: the member's at the right on the primary fill, Genie's at the left on a card. */
 const Bubble = memo(function Bubble({ message }: { message: GenieMessage }) {
@@ -70,7 +70,7 @@ function Welcome({ onAsk, onContact }: { onAsk: (q: string) => void; onContact: 
         accessibilityLabel="Email the Norvane team"
         style={({ pressed }) => [styles.emailTeam, pressed && styles.pressed]}
       >
-        <Ionicons name="mail-outline" size={18} color={colors.primary} />
+        <Icon name="mail-outline" size={18} color={colors.primary} />
         <Text color="primary" weight="bold">
           Email the Norvane team
         </Text>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +5,7 @@ import { RADIUS, SPACE, onPrimary, useTheme } from '../../core/theme';
 import { READABLE_COLUMN } from '../ui/layout';
 import { TextField } from '../ui/text-field';
 import { useKeyboardHeight } from '../ui/use-keyboard-height';
+import { Icon } from '../ui/icon';
 
 const GENIE_FIELD = 'Search a stock or ask anything…';
 
@@ -55,7 +55,7 @@ export function GenieInput({ value, onChange, onSend, busy }: GenieInputProps) {
         hitSlop={4}
         style={[styles.send, { backgroundColor: colors.primary }, !canSend && styles.dim]}
       >
-        <Ionicons name="arrow-up" size={20} color={onPrimary(colors)} />
+        <Icon name="arrow-up" size={20} color={onPrimary(colors)} />
       </Pressable>
     </View>
   );

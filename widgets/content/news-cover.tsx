@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { mediaUrl } from '../../core/api';
 import { coverAddress } from '../../core/content/news';
 import { RADIUS, useTheme } from '../../core/theme';
 import { Picture } from '../ui/picture';
+import { Icon } from '../ui/icon';
 
 export interface NewsCoverProps {
   /** Absolute, or a path on the service origin. */
@@ -38,7 +38,7 @@ function NewsCoverView({ coverUrl, height, recyclingKey, label }: NewsCoverProps
         accessibilityLabel={label ?? 'No picture'}
         testID="news-cover-placeholder"
       >
-        <Ionicons name="newspaper-outline" size={height > 100 ? 34 : 28} color={colors.textMuted} />
+        <Icon name="newspaper-outline" size={height > 100 ? 34 : 28} color={colors.textMuted} />
       </View>
     );
   }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { FIXED_COLORS, SPACE, useTheme } from '../../core/theme';
 import type { NewsItem } from '../../core/types';
 import { Text } from '../ui/text';
 import { NewsCover } from './news-cover';
+import { Icon } from '../ui/icon';
 
 /** Category (primary, upper case), symbol (muted) and "· " with the age, on one line. */
 function MetaLine({ story }: { story: NewsItem }) {
@@ -38,7 +38,7 @@ function MetaLine({ story }: { story: NewsItem }) {
 function PlayMark({ size }: { size: number }) {
   return (
     <View style={styles.play} pointerEvents="none">
-      <Ionicons
+      <Icon
         name="play-circle"
         size={size}
         color={FIXED_COLORS.onMedia}

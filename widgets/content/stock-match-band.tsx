@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { StockMatch } from '../../core/content/genie';
 import { SPACE, useTheme } from '../../core/theme';
 import { READABLE_COLUMN } from '../ui/layout';
 import { Text } from '../ui/text';
+import { Icon } from '../ui/icon';
 
 /** The stocks matching the input, above it: a tap opens the stock's page. */
 export const StockMatchBand = memo(function StockMatchBand({
@@ -27,7 +27,7 @@ export const StockMatchBand = memo(function StockMatchBand({
           accessibilityLabel={`Open ${match.name} ${match.shown}`}
           style={({ pressed }) => [styles.match, pressed && styles.pressed]}
         >
-          <Ionicons name="trending-up" size={16} color={colors.primary} />
+          <Icon name="trending-up" size={16} color={colors.primary} />
           <Text style={styles.name} numberOfLines={1}>
             {`${match.name} `}
           </Text>

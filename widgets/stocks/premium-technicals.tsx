@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -19,6 +18,7 @@ import { PrimaryButton } from '../ui/primary-button';
 import { Text } from '../ui/text';
 import type { TextColor } from '../ui/text';
 import { openSignIn } from '../account/sign-in-invitation';
+import { Icon } from '../ui/icon';
 
 const TONE: Record<ReadingTone, TextColor> = { gain: 'success', loss: 'danger', text: 'text' };
 
@@ -43,7 +43,7 @@ function Heading() {
   const { colors } = useTheme();
   return (
     <View style={styles.heading}>
-      <Ionicons name="sparkles" size={18} color={colors.primary} accessibilityElementsHidden />
+      <Icon name="sparkles" size={18} color={colors.primary} accessibilityElementsHidden />
       <Text variant="subtitle" accessibilityRole="header">
         Technical Analysis
       </Text>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { GUTTER, SPACE, useTheme } from '../../core/theme';
 import { TextField } from '../ui/text-field';
+import { Icon } from '../ui/icon';
 
 const ICON = 18;
 
@@ -37,7 +37,7 @@ export function SearchField({
         style={styles.input}
       />
       <View style={styles.icon} pointerEvents="none">
-        <Ionicons name="search" size={ICON} color={colors.textMuted} />
+        <Icon name="search" size={ICON} color={colors.textMuted} />
       </View>
       {value !== '' ? (
         <Pressable
@@ -47,7 +47,7 @@ export function SearchField({
           accessibilityLabel="Clear"
           style={styles.clear}
         >
-          <Ionicons name="close-circle" size={ICON} color={colors.textMuted} />
+          <Icon name="close-circle" size={ICON} color={colors.textMuted} />
         </Pressable>
       ) : null}
     </View>

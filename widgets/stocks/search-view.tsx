@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
@@ -16,6 +15,7 @@ import { LoadingView } from '../ui/loading-view';
 import { Text } from '../ui/text';
 import { SearchField } from './search-field';
 import { RowTexts, StockRowFrame } from './screener-view';
+import { Icon } from '../ui/icon';
 
 const SearchRow = memo(function SearchRow({
   item,
@@ -28,7 +28,7 @@ const SearchRow = memo(function SearchRow({
   return (
     <StockRowFrame onPress={() => onOpen(searchRouteKey(item))}>
       <RowTexts name={item.name} sub={searchCodesLine(item)} />
-      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+      <Icon name="chevron-forward" size={18} color={colors.textMuted} />
     </StockRowFrame>
   );
 });
@@ -81,7 +81,7 @@ export function SearchView({ search, onQuery, onOpen }: SearchViewProps) {
   } else {
     content = (
       <View style={styles.center}>
-        <Ionicons name="search" size={56} color={colors.textMuted} accessible={false} />
+        <Icon name="search" size={56} color={colors.textMuted} accessible={false} />
         <Text variant="callout" color="textMuted" align="center" style={styles.hint}>
           {SEARCH_HINT}
         </Text>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
@@ -24,6 +23,7 @@ import { FIXED_COLORS, RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 import type { QuoteKey } from '../../core/types/quote';
 import type { StockRecord } from '../../core/types/stock';
 import { Text } from '../ui/text';
+import { Icon } from '../ui/icon';
 
 const ON_TICKER = { color: FIXED_COLORS.onTicker };
 /** The live price shrinks to fit its tile, down to this size. */
@@ -154,7 +154,7 @@ function InfoPanel({ record, change, surveillance }: InfoPanelProps) {
             accessibilityLabel={`Surveillance: ${surveillance}`}
             style={[styles.chip, { borderColor: colors.amber, backgroundColor: colors.amber }]}
           >
-            <Ionicons name="shield-outline" size={12} color={FIXED_COLORS.onTicker} />
+            <Icon name="shield-outline" size={12} color={FIXED_COLORS.onTicker} />
             <Text variant="micro" weight="bold" style={[ON_TICKER, styles.chipText]}>
               {surveillance}
             </Text>

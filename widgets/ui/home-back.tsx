@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackNavigationOptions } from 'expo-router';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { ColorValue } from 'react-native';
 import { SPACE } from '../../core/theme';
+import { Icon } from './icon';
 
 /** The header's back control on a stacked screen with nothing under it: it leads to the tabs. */
 export function HomeBackButton({ tintColor }: { tintColor?: ColorValue }) {
@@ -18,7 +18,7 @@ export function HomeBackButton({ tintColor }: { tintColor?: ColorValue }) {
       accessibilityRole="button"
       accessibilityLabel="Back to IPOs"
     >
-      <Ionicons name="arrow-back" size={24} color={tintColor} />
+      <Icon name="arrow-back" size={24} color={tintColor} />
     </Pressable>
   );
 }

@@ -1,13 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import { READABLE_COLUMN } from './layout';
 import { PrimaryButton } from './primary-button';
 import { Text } from './text';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { Icon } from './icon';
+import type { IconName } from './icon';
 
 export interface StateViewProps {
   icon: IconName;
@@ -24,7 +22,7 @@ export function StateView({ icon, title, message, action }: StateViewProps) {
     <View style={[styles.fill, { backgroundColor: colors.bg }]}>
       <View style={styles.column}>
         <View style={[styles.badge, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <Ionicons name={icon} size={34} color={colors.primary} accessible={false} />
+          <Icon name={icon} size={34} color={colors.primary} accessible={false} />
         </View>
         <Text variant="heading" align="center" accessibilityRole="header">
           {title}
