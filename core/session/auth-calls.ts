@@ -1,4 +1,4 @@
-// The sign-in calls the session holder makes. The phone's bundle holds them from the start.
+// The sign-in calls the session holder makes, with the sign-up rule they need.
 
 import { signupUser } from './auth';
 import { authApi } from './auth-api';
@@ -10,8 +10,4 @@ export interface AuthCalls {
   signupUser: (user: User, typedName: string) => User;
 }
 
-const calls: Promise<AuthCalls> = Promise.resolve({ api: authApi, signupUser });
-
-export function loadAuthCalls(): Promise<AuthCalls> {
-  return calls;
-}
+export const authCalls: AuthCalls = { api: authApi, signupUser };

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { loadAuthCalls } from './auth-calls';
+import { loadAuthCalls } from './load-auth-calls';
 import type { AuthCalls } from './auth-calls';
 import { parseStoredSession } from './stored-session';
 import type { Session } from './stored-session';

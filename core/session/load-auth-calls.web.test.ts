@@ -1,5 +1,5 @@
-import { loadAuthCalls } from './auth-calls.web';
 import type { AuthCalls } from './auth-calls';
+import { loadAuthCalls } from './load-auth-calls.web';
 
 const CALLS: AuthCalls = { api: {} as AuthCalls['api'], signupUser: (user) => user };
 

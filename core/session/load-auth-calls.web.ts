@@ -1,15 +1,10 @@
-// The sign-in calls the session holder makes, fetched on first use: the web's start script
-// then carries only the reading of the stored session.
+// The sign-in calls, fetched on first use: the web's start script then carries only the
+// reading of the stored session. Only this import names the module, so it is a chunk of its
+// own, loaded like a route's (the chunk of shared modules first).
 
 import type { AuthCalls } from './auth-calls';
 
-export type { AuthCalls };
-
-const importCalls = (): Promise<AuthCalls> =>
-  Promise.all([import('./auth-api'), import('./auth')]).then(([{ authApi }, { signupUser }]) => ({
-    api: authApi,
-    signupUser,
-  }));
+const importCalls = (): Promise<AuthCalls> => import('./auth-calls').then((m) => m.authCalls);
 
 let pending: Promise<AuthCalls> | null = null;
 
