@@ -25,14 +25,13 @@ import { errorMessage, mediaUrl } from './api';
 import {
   avatarInitial,
   codeDigits,
-  drawablePath,
   friendlyAuthError,
-  parseStoredSession,
-  readPlatforms,
   readVerification,
   verifyCardCopy,
   versionLine,
 } from './session/auth';
+import { drawablePath, readPlatforms } from './session/social';
+import { parseStoredSession } from './session/stored-session';
 import { listingGainResults, lotBudgetResults, allotmentResults } from './ipos/calculators';
 import { buildCalendar, dayWindow, emptyDayText, shortName, weekdayName } from './ipos/calendar';
 import {

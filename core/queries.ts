@@ -17,7 +17,7 @@ import type { Query, QueryKey } from '@tanstack/react-query';
 
 import { api } from './api';
 import type { Token } from './api';
-import { readPlatforms } from './session/auth';
+import { readPlatforms } from './session/social';
 import { GUEST_ROOT, MEMBER_ROOT, PUBLIC_ROOT, REFERENCE_DATA } from './query-client';
 import { asArray, asRecord } from './read';
 

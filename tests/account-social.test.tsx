@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { drawablePath, readPlatforms } from '../core/session/auth';
+import { drawablePath, readPlatforms } from '../core/session/social';
 import { DARK, LIGHT } from '../core/theme';
 import { SocialLinks } from '../widgets/account/social-links';
 import { json, networkError, setupFakeFetch } from './fetch';

@@ -15,7 +15,7 @@ import {
   readVerification,
   toE164,
 } from './auth';
-import type { Session } from './auth';
+import type { Session } from './stored-session';
 import { asRecord, asText } from '../read';
 import type { User, VerificationStatus } from '../types';
 

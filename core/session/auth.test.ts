@@ -2,7 +2,6 @@ import {
   avatarInitial,
   codeDigits,
   friendlyAuthError,
-  parseStoredSession,
   signupNote,
   signupUser,
   toE164,
@@ -79,20 +78,6 @@ describe('codeDigits', () => {
   ])('%j keeps %j', (typed, kept) => {
     expect(codeDigits(typed)).toBe(kept);
   });
-});
-
-describe('stored session', () => {
-  test('a stored record gives its token and user', () => {
-    const text = JSON.stringify({ token: 't1', user: { name: 'Asha', extra: [1] } });
-    expect(parseStoredSession(text)).toEqual({ token: 't1', user: { name: 'Asha', extra: [1] } });
-  });
-
-  test.each([null, '', '{', '[]', '"t"', '{"token":"t"}', '{"token":5,"user":{}}'])(
-    '%j counts as signed out',
-    (text) => {
-      expect(parseStoredSession(text)).toBeNull();
-    },
-  );
 });
 
 describe('sign-up name step', () => {

@@ -12,10 +12,10 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { authApi } from './auth-api';
-import type { AuthApi } from './auth-api';
-import { parseStoredSession, signupUser } from './auth';
-import type { Session } from './auth';
+import { loadAuthCalls } from './load-auth-calls';
+import type { AuthCalls } from './auth-calls';
+import { parseStoredSession } from './stored-session';
+import type { Session } from './stored-session';
 import { secureStorage } from '../storage';
 import type { KeyValueStorage } from '../storage';
 import type { User } from '../types';
@@ -65,7 +65,7 @@ function writeStoredSession(storage: KeyValueStorage, session: Session): Promise
  * never fails) and replaces the returned user's name; an empty one keeps the service's name.
  */
 async function completeSignup(
-  api: Pick<AuthApi, 'updateName'>,
+  { api, signupUser }: AuthCalls,
   session: Session,
   typedName: string,
 ): Promise<Session> {
@@ -135,31 +135,36 @@ export function AuthProvider({
 
   const signIn = useCallback(
     async (identifier: string, password: string) => {
-      await store(await authApi.signIn(identifier.trim(), password));
+      const { api } = await loadAuthCalls();
+      await store(await api.signIn(identifier.trim(), password));
     },
     [store],
   );
 
   const sendSignupOtp = useCallback(async (email: string) => {
-    await authApi.sendSignupOtp(email.trim());
+    const { api } = await loadAuthCalls();
+    await api.sendSignupOtp(email.trim());
   }, []);
 
   const verifySignupOtp = useCallback(
     async (email: string, otp: string, name: string) => {
-      const session = await authApi.verifySignupOtp(email.trim(), otp.trim());
-      await store(await completeSignup(authApi, session, name));
+      const calls = await loadAuthCalls();
+      const session = await calls.api.verifySignupOtp(email.trim(), otp.trim());
+      await store(await completeSignup(calls, session, name));
     },
     [store],
   );
 
   const sendSignupOtpSms = useCallback(async (phone: string) => {
-    await authApi.sendSignupOtpSms(phone.trim());
+    const { api } = await loadAuthCalls();
+    await api.sendSignupOtpSms(phone.trim());
   }, []);
 
   const verifySignupOtpSms = useCallback(
     async (phone: string, code: string, name: string) => {
-      const session = await authApi.verifySignupOtpSms(phone.trim(), code.trim());
-      await store(await completeSignup(authApi, session, name));
+      const calls = await loadAuthCalls();
+      const session = await calls.api.verifySignupOtpSms(phone.trim(), code.trim());
+      await store(await completeSignup(calls, session, name));
     },
     [store],
   );
@@ -169,8 +174,13 @@ export function AuthProvider({
     setToken(null);
     setUser(null);
     setLoading(false);
-    // The service ends the session too; the device does not wait for it.
-    if (token) void authApi.signOut(token);
+    // The service ends the session too; the device waits neither for it nor for its loading.
+    if (token) {
+      void loadAuthCalls().then(
+        ({ api }) => api.signOut(token),
+        () => undefined,
+      );
+    }
     try {
       await storage.deleteItem(SESSION_KEY);
     } catch {

@@ -2,8 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { platformFill } from '../../core/session/auth';
-import type { SocialPlatformView } from '../../core/session/auth';
+import { platformFill } from '../../core/session/social';
+import type { SocialPlatformView } from '../../core/session/social';
 import { openExternalUrl } from '../../core/links';
 import { socialQuery } from '../../core/queries';
 import { RADIUS, SPACE, useTheme } from '../../core/theme';
