@@ -23,7 +23,6 @@ import {
   packageBytes,
   packageTable,
   ratio,
-  START_GOAL as GOAL,
   START_LIMIT as LIMIT,
   tempDir,
 } from './bench/lib.mjs';
@@ -83,7 +82,7 @@ try {
   const all = f.appAll === null ? '' : `; all chunks of the app ${kB(f.appAll)}`;
   const summary =
     `JS loaded at start, gzip -9: app ${kB(f.app)}, floor ${kB(f.floor)}: ${ratio(f.app, f.floor)} ` +
-    `(limit ${LIMIT}×, goal ${GOAL}×${all})${floorNote}`;
+    `(limit ${LIMIT}×${all})${floorNote}`;
   const table = packageTable(
     f.appFiles,
     f.floorFiles ?? new Map(Object.entries(f.floorPackages ?? {})),

@@ -11,13 +11,10 @@ import zlib from 'node:zlib';
 import { finishWebBuild } from '../finish-web.mjs';
 import { bytesByPackage } from './source-map.mjs';
 
-// The split, pre-rendered build measures 1.21× here (379 kB against 312 kB); the goal is 1.15×
-// (README, "The web budget"): what stands between is @tanstack/query on the first screen and
-// Metro's `__common` chunk, which holds every module two routes share and loads at start.
-// The same sources have measured up to 3.2 kB more on a Metro cache filled by other builds,
-// so the limit keeps that much room above the figure.
-export const START_LIMIT = 1.24;
-export const START_GOAL = 1.15;
+// The start limit (README, "The web budget"): the split, pre-rendered build measures 1.12×
+// here (350 kB against 312 kB). The same sources have measured up to 3.2 kB more on a Metro
+// cache filled by other builds, which the limit still leaves room for.
+export const START_LIMIT = 1.15;
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** The reference app; read-only, so it is always built from a copy. */

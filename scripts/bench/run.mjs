@@ -19,7 +19,6 @@ import {
   onDemandTable,
   packageTable,
   ratio,
-  START_GOAL,
   START_LIMIT,
   tempDir,
 } from './lib.mjs';
@@ -72,7 +71,7 @@ try {
 
   console.log(`
 Web budget against the floor (same run, this machine)
-  JS loaded at start, gzip -9   app ${kB(f.app)}   floor ${kB(f.floor)}   ${ratio(f.app, f.floor)}  (limit ${START_LIMIT}×, goal ${START_GOAL}×)
+  JS loaded at start, gzip -9   app ${kB(f.app)}   floor ${kB(f.floor)}   ${ratio(f.app, f.floor)}  (limit ${START_LIMIT}×)
   all JS chunks of the app      ${kB(f.appAll)} (the rest loads on demand)
   first IPO card on screen      app ${appMs.toFixed(0)} ms   floor ${floorMs.toFixed(0)} ms   ${ratio(appMs, floorMs)}  (goal 1.05×)
     median of ${RUNS}, A B A B, ${CPU}× CPU slowdown, headless Chromium
