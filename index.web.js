@@ -74,12 +74,9 @@ function loadSharedChunkFirst() {
   const shared = meta?.getAttribute('content');
   const load = globalThis.__loadBundleAsync;
   if (!shared || typeof load !== 'function') return;
-  let ready = null;
+  const sharedOnce = require('./core/load-once').loadOnce();
   globalThis.__loadBundleAsync = (bundlePath) => {
-    ready ??= load(shared).catch((error) => {
-      ready = null; // a later load tries again
-      throw error;
-    });
+    const ready = sharedOnce(() => load(shared));
     return bundlePath === shared ? ready : ready.then(() => load(bundlePath));
   };
 }

@@ -104,8 +104,8 @@ const TAB_PAGES = ['index', 'stocks', 'news', 'calendar', 'market', 'reports', '
 
 /**
  * A route module in the shared chunk would have no chunk path of its own, so opening it on a page
- * that left the shared chunk out would fail: builds with source maps (the bench, the bundle
- * check, the browser tests) tell from the map's sources, and stop.
+ * that left the shared chunk out would fail: builds with source maps (the bench and the bundle
+ * check) tell from the map's sources, and stop.
  */
 function assertNoRouteIn(outDir, src) {
   const map = path.join(outDir, `${src.replace(/^\//, '')}.map`);

@@ -3,6 +3,7 @@
 // waits for a font of kilobytes instead of 390 kB.
 //   npm run icons                  rebuilds both from the names in widgets/ui/icon-glyphs.ts
 //   npm run icons -- name [name…]  adds Ionicons names first
+//   node scripts/icons.mjs --check  fails when either file is not what it would write (a test)
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,18 +15,18 @@ const VENDOR = path.join(
   ROOT,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
 );
-export const SOURCE_FONT = path.join(VENDOR, 'Fonts/Ionicons.ttf');
-export const SOURCE_GLYPHS = path.join(VENDOR, 'glyphmaps/Ionicons.json');
-export const GLYPHS_FILE = path.join(ROOT, 'widgets/ui/icon-glyphs.ts');
-export const FONT_FILE = path.join(ROOT, 'assets/fonts/icons.ttf');
+const SOURCE_FONT = path.join(VENDOR, 'Fonts/Ionicons.ttf');
+const SOURCE_GLYPHS = path.join(VENDOR, 'glyphmaps/Ionicons.json');
+const GLYPHS_FILE = path.join(ROOT, 'widgets/ui/icon-glyphs.ts');
+const FONT_FILE = path.join(ROOT, 'assets/fonts/icons.ttf');
 
 /** The names the glyph file holds, in its order. */
-export function namesIn(source) {
+function namesIn(source) {
   return [...source.matchAll(/^ {2}'?([a-z0-9-]+)'?: 0x[0-9a-f]+,$/gm)].map((m) => m[1]);
 }
 
 /** The glyph file for `names`, code points from the Ionicons map; an unknown name throws. */
-export function glyphsSource(names, ionicons) {
+function glyphsSource(names, ionicons) {
   const lines = [...new Set(names)].sort().map((name) => {
     const code = ionicons[name];
     if (!Number.isInteger(code)) throw new Error(`"${name}" is not an Ionicons name`);
@@ -40,33 +41,31 @@ export function glyphsSource(names, ionicons) {
 }
 
 /** The font cut down to the code points of `names`. */
-export function subsetFor(names, ionicons) {
+function subsetFor(names, ionicons) {
   const text = names.map((name) => String.fromCodePoint(ionicons[name])).join('');
   return subsetFont(fs.readFileSync(SOURCE_FONT), text, { targetFormat: 'truetype' });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const args = process.argv.slice(2);
-  const check = args.includes('--check');
-  const ionicons = JSON.parse(fs.readFileSync(SOURCE_GLYPHS, 'utf8'));
-  const have = fs.existsSync(GLYPHS_FILE) ? fs.readFileSync(GLYPHS_FILE, 'utf8') : '';
-  const source = glyphsSource([...namesIn(have), ...args.filter((a) => a !== '--check')], ionicons);
-  const names = namesIn(source);
-  const font = await subsetFor(names, ionicons);
-  const rel = (file) => path.relative(ROOT, file);
-  if (check) {
-    const stale = [
-      source !== have && rel(GLYPHS_FILE),
-      !(fs.existsSync(FONT_FILE) && fs.readFileSync(FONT_FILE).equals(font)) && rel(FONT_FILE),
-    ].filter(Boolean);
-    if (stale.length > 0) {
-      console.error(`Out of date: ${stale.join(', ')} (run npm run icons)`);
-      process.exit(1);
-    }
-    console.log(`${names.length} icons, up to date`);
-  } else {
-    fs.writeFileSync(GLYPHS_FILE, source);
-    fs.writeFileSync(FONT_FILE, font);
-    console.log(`${names.length} icons: ${rel(FONT_FILE)} ${font.length} bytes`);
+const args = process.argv.slice(2);
+const check = args.includes('--check');
+const ionicons = JSON.parse(fs.readFileSync(SOURCE_GLYPHS, 'utf8'));
+const have = fs.existsSync(GLYPHS_FILE) ? fs.readFileSync(GLYPHS_FILE, 'utf8') : '';
+const source = glyphsSource([...namesIn(have), ...args.filter((a) => a !== '--check')], ionicons);
+const names = namesIn(source);
+const font = await subsetFor(names, ionicons);
+const rel = (file) => path.relative(ROOT, file);
+if (check) {
+  const stale = [
+    source !== have && rel(GLYPHS_FILE),
+    !(fs.existsSync(FONT_FILE) && fs.readFileSync(FONT_FILE).equals(font)) && rel(FONT_FILE),
+  ].filter(Boolean);
+  if (stale.length > 0) {
+    console.error(`Out of date: ${stale.join(', ')} (run npm run icons)`);
+    process.exit(1);
   }
+  console.log(`${names.length} icons, up to date`);
+} else {
+  fs.writeFileSync(GLYPHS_FILE, source);
+  fs.writeFileSync(FONT_FILE, font);
+  console.log(`${names.length} icons: ${rel(FONT_FILE)} ${font.length} bytes`);
 }
