@@ -68,6 +68,26 @@ test('the IPO list starts without the shared chunk, which comes with the first r
   await close();
 });
 
+test('the scripts of the first screen ask V8 to compile them while they stream in', async () => {
+  const { page, close } = await openPage(svc.url);
+  const [first] = await iposOf(svc, 'status=open&board=all');
+  await page.getByText(first.name, { exact: true }).first().waitFor();
+  const srcs = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('script[src]'), (s) => s.getAttribute('src') ?? ''),
+  );
+  const heads = await Promise.all(
+    srcs.map(async (src) => [src, (await (await fetch(svc.url + src)).text()).slice(0, 40)]),
+  );
+  const chunks = heads.filter(([src]) => !/\/boot-[0-9a-f]+\.js$/.test(src ?? ''));
+  expect(chunks.length).toBeGreaterThanOrEqual(2);
+  for (const [src, head] of chunks)
+    expect({ src, head: head?.split('\n')[0] }).toEqual({
+      src,
+      head: '//# allFunctionsCalledOnLoad',
+    });
+  await close();
+});
+
 test('a stored "dark" mode paints the dark palette, also after a reload', async () => {
   const { page, close } = await openPage(svc.url, {
     storage: { 'norvane.theme.mode': 'dark' },

@@ -13,6 +13,7 @@
 // - A page whose only chunk of its own is the entry (the IPO list: its routes are in the entry)
 //   leaves out the chunk of modules the other routes share, and names it in a meta tag instead:
 //   the entry loads it before the first chunk it asks for.
+// - Every chunk the pages load starts with V8's compile hint (COMPILE_HINT below).
 // The offline service worker (scripts/web-offline.mjs, run after this) precaches every script
 // under _expo/static, the route chunks and the start-up script included.
 import crypto from 'node:crypto';
@@ -62,6 +63,28 @@ const BOOT_STYLE =
   '[data-shell]{pointer-events:none}' +
   'html:not([data-first-visit]) #first-visit-notice{display:none!important}' +
   '</style>';
+
+// A page's chunks run as soon as they load: the page's whole start, or the route just opened. With
+// this first line, V8 compiles all of a script's functions while it streams in, off the main
+// thread, instead of each one on the main thread at its first call (Chrome's explicit compile
+// hints; other browsers read a comment). Most of the first screen's start went to those compiles.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+// Metro's chunks; the start-up script written below is a few lines.
+const CHUNK = new RegExp(`^${SCRIPTS_DIR}/(?!boot-[0-9a-f]+\.js$).+\.js$`);
+
+/** Puts the compile hint on the first line of a chunk, and moves its source map one line down. */
+function hintCompile(file) {
+  const code = fs.readFileSync(file, 'utf8');
+  if (code.startsWith(COMPILE_HINT)) return false;
+  fs.writeFileSync(file, COMPILE_HINT + code);
+  const mapFile = `${file}.map`;
+  if (fs.existsSync(mapFile)) {
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+    map.mappings = `;${map.mappings}`;
+    fs.writeFileSync(mapFile, JSON.stringify(map));
+  }
+  return true;
+}
 
 /** Every file under `dir`, as paths relative to it with forward slashes. */
 export function filesUnder(dir) {
@@ -126,6 +149,18 @@ export function finishWebBuild(outDir) {
   const pages = files.filter((f) => f.endsWith('.html'));
   if (!pages.includes('index.html')) throw new Error(`no index.html in ${outDir}`);
 
+  // What the pages load: the start and each route's chunk. Chunks loaded by import() stay as
+  // they are: most of the crash reporter's large package never runs.
+  const loaded = new Set(
+    pages.flatMap((p) => scriptsOf(fs.readFileSync(path.join(outDir, p), 'utf8'))),
+  );
+  let hinted = 0;
+  for (const src of loaded) {
+    const f = src.replace(/^\//, '');
+    if (CHUNK.test(f) && fs.existsSync(path.join(outDir, f)) && hintCompile(path.join(outDir, f)))
+      hinted += 1;
+  }
+
   const tabScripts = new Set();
   for (const tab of TAB_PAGES) {
     const file = path.join(outDir, `${tab}.html`);
@@ -166,7 +201,7 @@ export function finishWebBuild(outDir) {
     fs.writeFileSync(file, html);
   }
 
-  return { pages: pages.length, prefetched: tabScripts.size, withoutCommon };
+  return { pages: pages.length, prefetched: tabScripts.size, withoutCommon, hinted };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
