@@ -21,7 +21,7 @@ const WORDMARK = require('../../assets/wordmark.png');
 
 // Declared before the first render, so the tab and header icons draw their glyphs at once
 // instead of drawing blank and again once the font has loaded (the download itself is shared).
-// Not while the web build pre-renders its pages in Node, where there is no document to load it into.
+// Not while the web build pre-renders its pages in Node: there is no document to load it into.
 if (typeof window !== 'undefined') Icon.loadFont().catch(() => {});
 
 function HeaderLogo() {
