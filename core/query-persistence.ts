@@ -15,6 +15,7 @@ import { useEffect, useRef } from 'react';
 import { cacheStorage } from './cache-storage';
 import type { CacheStorage } from './cache-storage';
 import { GUEST_ROOT, MEMBER_ROOT, PUBLIC_ROOT } from './query-client';
+import { parseJson } from './read';
 import { useAuth } from './session/session';
 
 /** Entries older than this are dropped on restore. */
@@ -108,13 +109,7 @@ export function restoreCache(
   now: number,
 ): boolean {
   if (!text) return false;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return false;
-  }
-  const client = parsed as Partial<PersistedClient> | null;
+  const client = parseJson(text) as Partial<PersistedClient> | null | undefined;
   if (!client || client.buster !== buster || typeof client.timestamp !== 'number') return false;
   const state = client.clientState;
   if (!state || !Array.isArray(state.queries)) return false;

@@ -7,6 +7,7 @@ import {
   isPresent,
   isTrue,
   keyById,
+  parseJson,
   within,
 } from './read';
 
@@ -74,4 +75,15 @@ test('a chosen position stays inside a list that shrank or emptied', () => {
   expect(within(2, 5)).toBe(2);
   expect(within(4, 2)).toBe(1);
   expect(within(3, 0)).toBe(0);
+});
+
+test.each([
+  ['{"a":1}', { a: 1 }],
+  ['[1]', [1]],
+  ['null', null],
+  ['', undefined],
+  ['{a:1}', undefined],
+  ['{"a":', undefined],
+])('parseJson(%p) is %p', (text, value) => {
+  expect(parseJson(text)).toEqual(value);
 });

@@ -3,6 +3,15 @@
 
 export type UnknownRecord = Record<string, unknown>;
 
+/** The value a JSON text holds, or nothing when it does not parse. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /** A list field: the array itself, or an empty list for anything else. */
 export function asArray<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { openPage, paints, reloadPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
 import { iposOf } from './service-api';
@@ -42,6 +44,12 @@ test('a card opens the IPO detail route', async () => {
   await close();
 });
 
+/** The scripts the page names in its markup. */
+const startScripts = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('script[src]'), (s) => s.getAttribute('src') ?? ''),
+  );
+
 test('the IPO list starts without the shared chunk, which comes with the first route that needs it', async () => {
   const { page, errors, close } = await openPage(svc.url);
   const asked: string[] = [];
@@ -50,9 +58,7 @@ test('the IPO list starts without the shared chunk, which comes with the first r
   });
   const [first] = await iposOf(svc, 'status=open&board=all');
   await page.getByText(first.name, { exact: true }).first().waitFor();
-  const started = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('script[src]'), (s) => s.getAttribute('src') ?? ''),
-  );
+  const started = await startScripts(page);
   expect(started.some((src) => src.includes('/__common-'))).toBe(false);
 
   await page.getByRole('tab', { name: 'Screener', exact: true }).click();
@@ -72,9 +78,7 @@ test('the scripts of the first screen ask V8 to compile them while they stream i
   const { page, close } = await openPage(svc.url);
   const [first] = await iposOf(svc, 'status=open&board=all');
   await page.getByText(first.name, { exact: true }).first().waitFor();
-  const srcs = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('script[src]'), (s) => s.getAttribute('src') ?? ''),
-  );
+  const srcs = await startScripts(page);
   const heads = await Promise.all(
     srcs.map(async (src) => [src, (await (await fetch(svc.url + src)).text()).slice(0, 40)]),
   );

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { API_BASE } from '../api';
 import type { QuoteKey } from '../types/quote';
 import { useOnline } from '../query-hooks';
+import { asRecord, parseJson } from '../read';
 
 export { TICKER, TICKER_MARK, tickerDir } from './ticker';
 
@@ -33,14 +34,8 @@ export type QuoteUpdate = { price: number; change?: number } | { live: boolean }
  */
 export function readQuoteFrame(key: string, data: unknown): QuoteUpdate | undefined {
   if (typeof data !== 'string') return undefined;
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof message !== 'object' || message === null || Array.isArray(message)) return undefined;
-  const m = message as Record<string, unknown>;
+  const m = asRecord(parseJson(data));
+  if (!m) return undefined;
   if (m.type === 'market:status') return { live: Boolean(m.isOpen) };
   if (m.type !== 'quote' || m.symbol !== key) return undefined;
   if (typeof m.ltp !== 'number' || !Number.isFinite(m.ltp)) return undefined;
