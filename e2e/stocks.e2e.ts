@@ -1,3 +1,4 @@
+import { quoteKeyOf } from '../core/stocks/stock';
 import type { ScreenerItem, StockRecord, StockSearchResult } from '../core/types/stock';
 import type { Page } from 'playwright-core';
 
@@ -70,7 +71,7 @@ test('screener: filter, chips and sort; a row opens the stock page with live tic
 
   // Ticks arrive over the socket and the header follows them: after the first one, its
   // price is one of the quoted ones.
-  const key = `NSE:${record.nseSymbol}`;
+  const key = quoteKeyOf(record);
   const panel = page.getByLabel(/^Price ₹/).filter({ visible: true });
   const quoted = () =>
     frames.filter((f) => f.type === 'quote').map((f) => `Price ${rupees(f.ltp as number)}`);
