@@ -1,4 +1,4 @@
-import { quoteKeyOf } from '../core/stocks/stock';
+import { quoteKeyOf } from '../core/types/quote';
 import type { ScreenerItem, StockRecord, StockSearchResult } from '../core/types/stock';
 import type { Page } from 'playwright-core';
 

@@ -1,3 +1,4 @@
+import { quoteKeyOf } from '../types/quote';
 import type { StockRecord } from '../types/stock';
 import {
   advancedChartUrl,
@@ -7,7 +8,6 @@ import {
   listingLine,
   nseQuoteUrl,
   priceStatusLine,
-  quoteKeyOf,
   rangeLine,
   readStockRecord,
   surveillanceLabel,

@@ -49,15 +49,6 @@ export function readStockRecord(answer: unknown): StockRecord | undefined {
   };
 }
 
-/** "NSE:" + NSE symbol, else "BSE:" + BSE code, else none. */
-export function quoteKeyOf(
-  record: Pick<StockRecord, 'nseSymbol' | 'bseCode'>,
-): QuoteKey | undefined {
-  if (record.nseSymbol) return `NSE:${record.nseSymbol}`;
-  if (record.bseCode) return `BSE:${record.bseCode}`;
-  return undefined;
-}
-
 /** The navigation title of a loaded record. */
 export const stockTitle = (record: StockRecord): string => record.nseSymbol || record.symbol;
 

@@ -3,6 +3,16 @@ import type { Maybe } from './common';
 /** Names a stock on the live quote stream: "NSE:" + NSE symbol, else "BSE:" + BSE code. */
 export type QuoteKey = `NSE:${string}` | `BSE:${string}`;
 
+/** "NSE:" + NSE symbol, else "BSE:" + BSE code, else none. */
+export function quoteKeyOf(record: {
+  nseSymbol?: string | null;
+  bseCode?: string | null;
+}): QuoteKey | undefined {
+  if (record.nseSymbol) return `NSE:${record.nseSymbol}`;
+  if (record.bseCode) return `BSE:${record.bseCode}`;
+  return undefined;
+}
+
 /** Direction of a change; `TICKER` gives its colour. */
 export type TickerDirection = 'up' | 'flat' | 'down';
 

@@ -7,10 +7,10 @@ import {
   NO_FUNDAMENTALS,
   STOCK_FOOTER,
   priceStatusLine,
-  quoteKeyOf,
   surveillanceLabel,
   todayInIndia,
 } from '../../core/stocks/stock';
+import { quoteKeyOf } from '../../core/types/quote';
 import { GUTTER, SPACE, useTheme } from '../../core/theme';
 import type { StockRecord } from '../../core/types/stock';
 import { READABLE_COLUMN } from '../ui/layout';
