@@ -39,24 +39,30 @@ test('screener: filter, chips and sort; a row opens the stock page with live tic
   await page.getByText('2,000 stocks', { exact: true }).waitFor();
   await shot(page, 'stocks-screener');
 
-  // A filter of a few letters keeps the rows whose name or symbol holds them.
-  const target = stocks.find(
-    (s) => typeof s.price === 'number' && typeof s.chg === 'number' && s.chg > 0,
-  )!;
-  const needle = target.name.slice(0, 5);
-  const expected = stocks.filter(
-    (s) =>
-      s.name.toLowerCase().includes(needle.toLowerCase()) ||
-      s.id.toLowerCase().includes(needle.toLowerCase()),
-  );
+  // A filter of a few letters keeps the rows whose name or symbol holds them. Prices move
+  // with the day, so the needle is chosen for the day: its top gainer by price must have a
+  // chart, which a company whose figures are still on their way (no market cap) does not.
+  const matching = (needle: string) =>
+    stocks.filter(
+      (s) =>
+        s.name.toLowerCase().includes(needle.toLowerCase()) ||
+        s.id.toLowerCase().includes(needle.toLowerCase()),
+    );
+  const gainersOf = (rows: ScreenerItem[]) =>
+    rows
+      .filter((s) => (s.chg ?? 0) > 0)
+      .sort((a, b) => (b.price ?? -Infinity) - (a.price ?? -Infinity));
+  const needle = stocks
+    .filter((s) => typeof s.price === 'number' && typeof s.chg === 'number' && s.chg > 0)
+    .map((s) => s.name.slice(0, 5))
+    .find((n) => typeof gainersOf(matching(n))[0]?.mcap === 'number')!;
+  const expected = matching(needle);
   await page.getByLabel('Filter company or symbol').fill(`  ${needle.toUpperCase()} `);
   await page.getByText(`${expected.length} stocks`, { exact: true }).waitFor();
 
   await page.getByRole('button', { name: '▲ Gainers' }).click();
   await page.getByRole('button', { name: 'Price', exact: true }).click();
-  const gainers = expected
-    .filter((s) => (s.chg ?? 0) > 0)
-    .sort((a, b) => (b.price ?? -Infinity) - (a.price ?? -Infinity));
+  const gainers = gainersOf(expected);
   await page.getByText(`${gainers.length} stocks`, { exact: true }).waitFor();
   const first = page.getByRole('button', { name: new RegExp(`^${escape(gainers[0].name)}`) });
   await first.waitFor();

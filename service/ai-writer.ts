@@ -61,7 +61,7 @@ function factsOf(ipo: Ipo): Facts {
     sizeCr: num(ipo.issueSizeCr),
     gmp,
     gmpPct:
-      typeof ipo.gmpPercent === 'number'
+      typeof ipo.gmpPercent === 'number' && Number.isFinite(ipo.gmpPercent)
         ? ipo.gmpPercent
         : gmp !== null && high
           ? Math.round((gmp / high) * 10000) / 100

@@ -42,6 +42,11 @@ describe('analysis writer', () => {
     expect(writeInsight(ipo(slug), model as (typeof AI_MODELS)[number])).toMatch(expected);
   });
 
+  test('a percentage that is not a number is worked out from the premium instead', () => {
+    const record = { ...ipo('koyna-hydro-engineering'), gmpPercent: Number.NaN };
+    expect(writeInsight(record, FULL)).toMatch(/implies a listing near ₹608 \(\+18\.75%\)/);
+  });
+
   test('the brief model is shorter and labelled differently', () => {
     const full = writeInsight(ipo('tarang-payments-tech'), FULL);
     const brief = writeInsight(ipo('tarang-payments-tech'), BRIEF);
