@@ -102,6 +102,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     clock: settings.marketClock,
     maxSockets: socketCap(settings.maxConnections),
     stocks,
+    origins: settings.corsOrigins,
   });
   app.register(embedChartRoutes, {
     now,
