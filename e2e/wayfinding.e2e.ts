@@ -1,5 +1,6 @@
 // Addresses and what they bring back: the IPO chip kept in the address, pages that are not
-// there, pictures that are not there, and the advanced chart's sandboxed frame.
+// there, a session that is not there any more, pictures that are not there, and the advanced
+// chart's sandboxed frame.
 import type { Request } from 'playwright-core';
 
 import type { ScreenerItem, StockRecord } from '../core/types/stock';
@@ -168,6 +169,33 @@ test('the advanced chart draws in a frame sandboxed without an origin, fed the l
   ).toBe('blocked, origin null');
   await shot(page, 'advanced-chart-in-app');
   expect(refused).toEqual([]);
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('a session the service has ended says so on the account tab, and “Sign in again” opens the form', async () => {
+  const session = await signUpMember(svc);
+  // Ended elsewhere: the device still holds the token.
+  await fetch(`${svc.url}/api/auth/sign-out`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${session.token}`,
+      'content-type': 'application/json',
+      'X-Client-Platform': 'web',
+    },
+    body: '{}',
+  });
+  const { page, errors, close } = await openPage(svc.url, {
+    path: '/account',
+    viewport: { width: 360, height: 740 },
+    storage: { [SESSION_KEY]: sessionText(session) },
+  });
+  await page.getByText('Your session has ended. Please sign in again.').waitFor();
+  expect(await page.getByText('My Account').count()).toBe(0);
+  await shot(page, 'account-session-ended');
+  await page.getByRole('button', { name: 'Sign in again' }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+  expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toBeNull();
   expect(errors).toEqual([]);
   await close();
 });
