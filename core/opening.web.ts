@@ -1,5 +1,5 @@
 import { shortDate } from './format';
-import { FIRST_CATEGORY, categoryFor } from './ipos/ipo';
+import { categoryFor, categoryKeyOf } from './ipos/ipo';
 import { requestOpeningList } from './ipos/queries';
 import { peekStoredSession } from './session/session';
 import { secureStorage } from './storage';
@@ -15,7 +15,9 @@ export function requestOpeningScreen(): void {
   if (globalThis.location?.pathname !== IPO_LIST_PATH) return;
   const stored = peekStoredSession(secureStorage);
   if (stored === undefined) return;
-  requestOpeningList({ token: stored?.token ?? null, loading: false }, categoryFor(FIRST_CATEGORY));
+  // The chip the address names (`?status=listed`), as the list will show it.
+  const chip = categoryKeyOf(new URLSearchParams(globalThis.location.search).get('status'));
+  requestOpeningList({ token: stored?.token ?? null, loading: false }, categoryFor(chip));
   // The first date formatter loads the platform's calendar data (tens of milliseconds on a
   // phone): made in a task of its own while the list is on its way, not in the first card's.
   setTimeout(() => shortDate('2000-01-01'), 0);

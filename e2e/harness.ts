@@ -142,6 +142,8 @@ export async function openPage(
   // text, since the test transpiler would rewrite a function with helpers the page lacks.
   await context.addInitScript({
     content: `(() => {
+      // The app's page only: a sandboxed frame of it has no storage to seed.
+      if (window.top !== window) return;
       if (sessionStorage.getItem('__norvane_seeded')) return;
       sessionStorage.setItem('__norvane_seeded', '1');
       const entries = ${JSON.stringify(seed)};

@@ -73,11 +73,14 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   registerContract(app);
 
   const hasWeb = webBuildExists(settings.webDir);
-  const fallback = hasWeb ? fallbackPage(settings.webDir) : 'index.html';
+  const fallback = hasWeb ? fallbackPage(settings.webDir) : { file: 'index.html', status: 200 };
   app.setNotFoundHandler((req, reply) => {
     const url = req.raw.url ?? req.url;
     if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !isServicePath(url)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile(fallback);
+      return reply
+        .code(fallback.status)
+        .header('Cache-Control', 'no-cache')
+        .sendFile(fallback.file);
     }
     return reply.code(404).send({ error: 'Not found' });
   });
@@ -102,6 +105,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     clock: settings.marketClock,
     maxSockets: socketCap(settings.maxConnections),
     stocks,
+    origins: settings.corsOrigins,
   });
   app.register(embedChartRoutes, {
     now,

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { ADMIN_TOKEN_MIN_LENGTH } from './admin';
 import { readAllowedHosts } from './hosts';
 import type { PushSettings } from './push/settings';
 import { readPushSettings } from './push/settings';
@@ -69,6 +70,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
   const outboxDir = env.NORVANE_OUTBOX_DIR || path.join(root, '.data', 'outbox');
   const host = env.HOST || '127.0.0.1';
   const noSeed = env.NORVANE_SEED?.trim().toLowerCase() === 'none';
+  const adminToken = env.NORVANE_ADMIN_TOKEN?.trim() ?? '';
+  if (adminToken && adminToken.length < ADMIN_TOKEN_MIN_LENGTH) {
+    throw new Error(
+      `NORVANE_ADMIN_TOKEN is shorter than ${ADMIN_TOKEN_MIN_LENGTH} characters, so it could be guessed. Make one with: node -e "console.log(require('crypto').randomBytes(32).toString('hex'))"`,
+    );
+  }
   return {
     host,
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
@@ -101,6 +108,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     maxConnections: positive(env.NORVANE_MAX_CONNECTIONS, 4096),
     supportEmail: env.NORVANE_SUPPORT_EMAIL || 'support@norvane.app',
     seed: noSeed ? 'none' : 'sample',
-    adminToken: env.NORVANE_ADMIN_TOKEN?.trim() ?? '',
+    adminToken,
   };
 }

@@ -118,6 +118,20 @@ describe('signed in', () => {
     expect(screen.getByRole('button', { name: 'Delete account' })).toBeTruthy();
   });
 
+  test('a session the service has ended says so; "Sign in again" signs out here and brings the form', async () => {
+    serve(
+      json({ code: 'UNAUTHORIZED', message: 'Your session has ended. Please sign in again.' }, 401),
+    );
+    net.on('/api/auth/sign-out', json({ code: 'UNAUTHORIZED' }, 401));
+    secureStore().set(SESSION_KEY, JSON.stringify(MEMBER));
+    renderWithProviders(<AccountScreen />, { session: MEMBER });
+    expect(await screen.findByText('Your session has ended. Please sign in again.')).toBeTruthy();
+    expect(screen.queryByText('My Account')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in again' }));
+    expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(secureStore().has(SESSION_KEY)).toBe(false);
+  });
+
   test('"Sign out" signs out at once and brings the form back', async () => {
     serve();
     secureStore().set(SESSION_KEY, JSON.stringify(MEMBER));

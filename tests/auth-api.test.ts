@@ -162,11 +162,21 @@ describe('codes, verification and reset', () => {
     },
   );
 
-  test.each([json({ success: true }), json({ message: 'nope' }, 500), networkError()])(
-    'signOut asks the service to end the session and never fails (%#)',
-    async (answer) => {
+  test.each([
+    ['ended', json({ success: true }), true],
+    [
+      'already unknown',
+      json({ code: 'UNAUTHORIZED', message: 'Your session has ended.' }, 401),
+      true,
+    ],
+    ['a failing service', json({ message: 'nope' }, 500), false],
+    ['a busy one', json({ message: 'wait' }, 429), false],
+    ['no answer', networkError(), false],
+  ])(
+    'signOut asks the service to end the session, never fails, and says whether it is settled: %s',
+    async (_name, answer, settled) => {
       net.reply(answer);
-      await expect(authApi.signOut('tk')).resolves.toBeUndefined();
+      await expect(authApi.signOut('tk')).resolves.toBe(settled);
       expect(net.calls[0]).toMatchObject({ method: 'POST', credentials: 'omit' });
       expect(net.calls[0].url).toMatch(/\/api\/auth\/sign-out$/);
       expect(net.calls[0].headers.authorization).toBe('Bearer tk');

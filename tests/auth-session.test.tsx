@@ -1,4 +1,5 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -154,16 +155,47 @@ describe('actions', () => {
   });
 
   test.each([
-    ['a refusal', json({ message: 'down' }, 503)],
+    ['a failing service', json({ message: 'down' }, 503)],
     ['no answer', networkError()],
-  ])('the service ending the session is best effort: %s changes nothing', async (_w, answer) => {
+  ])(
+    'with %s, the sign-out waits on the device, unusable, and goes out at the next start',
+    async (_w, answer) => {
+      secureStore().set(SESSION_KEY, JSON.stringify({ token: 'tk', user: USER }));
+      net.reply(answer);
+      const first = await started();
+      await act(() => first.result.current.signOut());
+      await waitFor(() => expect(net.calls).toHaveLength(1));
+      expect(first.result.current).toMatchObject({ token: null, user: null, loading: false });
+      expect(secureStore().has(SESSION_KEY)).toBe(false);
+      first.unmount();
+
+      net.reply(json({ success: true }));
+      const next = await started();
+      await waitFor(() => expect(net.calls).toHaveLength(2));
+      expect(net.calls[1]).toMatchObject({ method: 'POST', path: '/api/auth/sign-out' });
+      expect(net.calls[1].headers.authorization).toBe('Bearer tk');
+      expect(next.result.current.token).toBeNull();
+      next.unmount();
+      // Settled: the start after that sends nothing.
+      await started();
+      await act(async () => {});
+      expect(net.calls).toHaveLength(2);
+    },
+  );
+
+  test('a pending sign-out goes out when the connection comes back', async () => {
     secureStore().set(SESSION_KEY, JSON.stringify({ token: 'tk', user: USER }));
-    net.reply(answer);
+    net.reply(networkError());
     const { result } = await started();
     await act(() => result.current.signOut());
     await waitFor(() => expect(net.calls).toHaveLength(1));
-    expect(result.current).toMatchObject({ token: null, user: null, loading: false });
-    expect(secureStore().has(SESSION_KEY)).toBe(false);
+    net.reply(json({ success: true }));
+    act(() => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await waitFor(() => expect(net.calls).toHaveLength(2));
+    expect(net.calls[1].headers.authorization).toBe('Bearer tk');
   });
 
   test('signing out while signed out asks nothing of the service', async () => {

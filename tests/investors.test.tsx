@@ -176,10 +176,14 @@ describe('InvestorDetailScreen', () => {
     ).toBeTruthy();
   });
 
-  test('a failed load says so; signed out it invites to sign in', async () => {
-    net.on('/api/v1/premium/investors/banyan-peak', json({ error: 'Investor not found' }, 404));
+  test.each([
+    ['a missing investor', json({ error: 'Investor not found' }, 404), 'Not found', false],
+    ['a failed load', json({ error: 'Resting' }, 503), "Couldn't load this investor.", true],
+  ])('%s says so; signed out it invites to sign in', async (_what, answer, text, retry) => {
+    net.on('/api/v1/premium/investors/banyan-peak', answer);
     renderWithProviders(<InvestorDetailScreen />);
-    expect(await screen.findByText("Couldn't load this investor.")).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(!!screen.queryByRole('button', { name: 'Try again' })).toBe(retry);
     act(() => mockSession.set(null));
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
   });

@@ -112,6 +112,43 @@ describe('IpoDetailScreen', () => {
     openURL.mockRestore();
   });
 
+  test.each([
+    [
+      'refused the token',
+      json({ code: 'UNAUTHORIZED', message: 'Your session has ended.' }, 401),
+      null,
+    ],
+    ['blocked the member', json({ email: 'a@b.c', blocked: true }), MEMBER.token],
+  ])(
+    'signed in, the lock opens the account tab; when the service %s the device signs out first',
+    async (_name, status, tokenAfter) => {
+      net.on('/api/v1/ipos/acme', json({ ipo: { ...ACME, locked: true } }));
+      net.on('/api/v1/me/verification', status);
+      net.on('/api/auth/sign-out', json({ code: 'UNAUTHORIZED' }, 401));
+      const view = renderRouter(
+        {
+          _layout: Layout,
+          'ipo/[slug]': IpoDetailScreen,
+          '(tabs)/account': () => null,
+        },
+        {
+          initialUrl: '/ipo/acme',
+          wrapper: ({ children }) => (
+            <Providers session={MEMBER}>
+              <Probe />
+              {children}
+            </Providers>
+          ),
+        },
+      );
+      fireEvent.press(
+        await screen.findByRole('link', { name: '🔒 Sign in to view GMP & subscription' }),
+      );
+      await waitFor(() => expect(view.getPathname()).toBe('/account'));
+      expect(auth.token).toBe(tokenAfter);
+    },
+  );
+
   test('a locked record hides GMP, and parts without data are absent', async () => {
     net.on(
       '/api/v1/ipos/acme',

@@ -116,7 +116,7 @@ describe('ReportDetailScreen', () => {
   });
 
   test.each([
-    ['signed out', null, undefined, 'Report not found.'],
+    ['signed out', null, undefined, 'Sign in to read reports'],
     ['a missing report', MEMBER, json({ error: 'Report not found' }, 404), 'Report not found'],
   ])(
     '%s shows its text under a header with its back control',

@@ -39,6 +39,11 @@ export const IPO_CATEGORIES: readonly IpoCategory[] = [
 /** The chip the IPO list opens on. */
 export const FIRST_CATEGORY: IpoCategoryKey = 'open';
 
+/** The chip an address names (`?status=listed`); the first chip for anything else. */
+export function categoryKeyOf(param: unknown): IpoCategoryKey {
+  return IPO_CATEGORIES.find((c) => c.key === param)?.key ?? FIRST_CATEGORY;
+}
+
 export function categoryFor(key: IpoCategoryKey): IpoCategory {
   return IPO_CATEGORIES.find((c) => c.key === key) ?? IPO_CATEGORIES[0];
 }

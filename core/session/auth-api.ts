@@ -90,12 +90,16 @@ async function updateName(token: string, name: string): Promise<void> {
   }
 }
 
-/** Asks the service to end the session; best effort, so every failure is dropped. */
-async function signOut(token: string): Promise<void> {
+/**
+ * Asks the service to end the session. True once the service has settled it (ended, or a
+ * refusal that another try would meet again); false when it could not be reached or was busy.
+ */
+async function signOut(token: string): Promise<boolean> {
   try {
-    await post('sign-out', {}, token);
+    const { status } = await post('sign-out', {}, token);
+    return status < 500 && status !== 429;
   } catch {
-    // The device has already forgotten the token; the service ends it at its lifetime.
+    return false;
   }
 }
 

@@ -20,6 +20,7 @@ const MSG_EMAIL_NOT_VERIFIED = 'Please verify your email first — we’ve sent 
 const MSG_TOO_MANY = 'Too many attempts. Please wait a minute and try again.';
 export const MSG_UNREACHABLE = 'Couldn’t reach the server. Check your connection and try again.';
 export const MSG_NO_SESSION = 'No session returned';
+export const MSG_SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 const CODE_MESSAGES: Readonly<Record<string, string>> = {
   INVALID_USERNAME_OR_PASSWORD: MSG_BAD_CREDENTIALS,

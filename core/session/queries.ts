@@ -2,6 +2,7 @@
 // sign-in and sign-up, verification codes, passwords and deletion.
 // Screens call these hooks; each write owns what it changes in the cache.
 import { queryOptions, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { api } from '../api';
 import { meQuery, needsMember, sessionKey } from '../queries';
@@ -25,6 +26,34 @@ export function verificationQuery(session: SessionGate) {
     queryFn: () => authApi.verification(session.token),
     enabled: needsMember(session),
   });
+}
+
+/**
+ * Whether the service has ended the session the device holds (a password reset elsewhere, its
+ * lifetime): the status read was refused with 401. The device keeps the session until the
+ * member signs out; screens offer that.
+ */
+export function sessionEnded(error: unknown): boolean {
+  return (error as { status?: unknown } | null)?.status === 401;
+}
+
+/**
+ * The way to the sign-in form from a lock: when the service has refused the token the device
+ * holds, the device signs out first, so the form opens instead of the dead session's page.
+ */
+export function useOpenSignIn(openForm: () => void): () => Promise<void> {
+  const queryClient = useQueryClient();
+  const session = useAuth();
+  const { token, loading, signOut } = session;
+  return useCallback(async () => {
+    if (token) {
+      const ended = await queryClient
+        .fetchQuery(verificationQuery({ token, loading }))
+        .then(() => false, sessionEnded);
+      if (ended) await signOut();
+    }
+    openForm();
+  }, [queryClient, token, loading, signOut, openForm]);
 }
 
 // ---- sign-in and sign-up (the session holder's actions)

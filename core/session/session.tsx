@@ -11,9 +11,11 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
+import { onlineManager } from '@tanstack/react-query';
 
 import { loadAuthCalls } from './load-auth-calls';
 import type { AuthCalls } from './auth-calls';
+import { addPendingSignOut, sendPendingSignOuts } from './pending-sign-out';
 import { parseStoredSession } from './stored-session';
 import type { Session } from './stored-session';
 import { secureStorage } from '../storage';
@@ -74,6 +76,42 @@ async function completeSignup(
   return { token: session.token, user: signupUser(session.user, name) };
 }
 
+/** A sign-out the service could not hear is tried again after this while the app runs. */
+export const SIGN_OUT_RETRY_MS = 30_000;
+
+/**
+ * Sends the sign-outs still pending at start, when the connection comes back, after a sign-in
+ * (the service is there) and every SIGN_OUT_RETRY_MS while some are left.
+ */
+function pendingSignOutSender(storage: KeyValueStorage) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let live = false;
+  const send = () => {
+    clearTimeout(timer);
+    void sendPendingSignOuts(storage, async (token) =>
+      (await loadAuthCalls()).api.signOut(token),
+    ).then(
+      (left) => {
+        if (left > 0 && live) timer = setTimeout(send, SIGN_OUT_RETRY_MS);
+      },
+      () => undefined,
+    );
+  };
+  const start = () => {
+    live = true;
+    send();
+    const stopListening = onlineManager.subscribe((online) => {
+      if (online) send();
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      stopListening();
+    };
+  };
+  return { send, start };
+}
+
 const SessionContext = createContext<SessionValue | null>(null);
 
 export interface InitialSession {
@@ -105,6 +143,9 @@ export function AuthProvider({
   // Set once the session was given, read at once or changed here: a late start-up read must
   // not undo it.
   const settled = useRef(start !== undefined);
+  const signOuts = useMemo(() => pendingSignOutSender(storage), [storage]);
+  useEffect(() => signOuts.start(), [signOuts]);
+  const sendSignOuts = signOuts.send;
 
   useEffect(() => {
     if (settled.current) return;
@@ -129,8 +170,9 @@ export function AuthProvider({
       setUser(session.user);
       setLoading(false);
       await writeStoredSession(storage, session);
+      sendSignOuts();
     },
-    [storage],
+    [storage, sendSignOuts],
   );
 
   const signIn = useCallback(
@@ -174,20 +216,17 @@ export function AuthProvider({
     setToken(null);
     setUser(null);
     setLoading(false);
-    // The service ends the session too; the device waits neither for it nor for its loading.
-    if (token) {
-      void loadAuthCalls().then(
-        ({ api }) => api.signOut(token),
-        () => undefined,
-      );
-    }
+    // The service ends the session too, now or once it can be reached; the device does not
+    // wait for it, and the token is kept only to be ended there.
+    const pending = token ? addPendingSignOut(storage, token) : undefined;
     try {
       await storage.deleteItem(SESSION_KEY);
     } catch {
       // The next start must not find the old token: blank it when it cannot be removed.
       await storage.setItem(SESSION_KEY, '').catch(() => undefined);
     }
-  }, [storage, token]);
+    if (pending) void pending.then(sendSignOuts);
+  }, [storage, token, sendSignOuts]);
 
   const value = useMemo<SessionValue>(
     () => ({

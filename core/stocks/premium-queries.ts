@@ -5,7 +5,7 @@
 
 import { keepPreviousData, queryOptions } from '@tanstack/react-query';
 
-import { api } from '../api';
+import { api, ApiError } from '../api';
 import type { Answer } from '../api';
 import { needsMember, publicKey, sessionKey } from '../queries';
 import type { SessionGate } from '../queries';
@@ -67,7 +67,7 @@ export function investorsQuery(session: SessionGate, category: InvestorCategory)
   });
 }
 
-export const INVESTOR_FAILED = "Couldn't load this investor.";
+const INVESTOR_FAILED = "Couldn't load this investor.";
 
 export function investorQuery(session: SessionGate, code: string) {
   return queryOptions({
@@ -75,8 +75,9 @@ export function investorQuery(session: SessionGate, code: string) {
     queryFn: async () => {
       try {
         return asRecord((await api.premiumInvestor(session.token, code)).investor) ?? null;
-      } catch {
-        // The page shows its one text for a failure and for a missing investor.
+      } catch (error) {
+        // An investor the service does not have is not found; any other failure has one text.
+        if (error instanceof ApiError && error.status === 404) return null;
         throw new Error(INVESTOR_FAILED);
       }
     },

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { API_BASE } from '../../core/api';
 import { openExternalUrl } from '../../core/links';
-import { memberToolsVisible } from '../../core/session/auth';
-import { verificationQuery } from '../../core/session/queries';
+import { MSG_SESSION_ENDED, memberToolsVisible } from '../../core/session/auth';
+import { sessionEnded, verificationQuery } from '../../core/session/queries';
 import { useAuth } from '../../core/session/session';
 import { GUTTER, SPACE } from '../../core/theme';
 import { AppVersion } from '../../widgets/account/app-version';
@@ -16,6 +16,7 @@ import type { RowItem } from '../../widgets/account/menu';
 import { SocialLinks } from '../../widgets/account/social-links';
 import { ThemeRow } from '../../widgets/account/theme-row';
 import { VerifyCard } from '../../widgets/account/verify-card';
+import { Notice } from '../../widgets/ui/notice';
 import { Screen } from '../../widgets/ui/screen';
 
 const MY_ACCOUNT: readonly RowItem[] = [
@@ -57,8 +58,10 @@ const LEGAL: readonly RowItem[] = [
 export default function AccountScreen() {
   const session = useAuth();
   const { user, token, signOut } = session;
-  // Keyed by token: another member's status is never used. A failed read is ignored.
-  const status = useQuery(verificationQuery(session)).data ?? null;
+  // Keyed by token: another member's status is never used. A failed read is ignored, except
+  // the service's refusal of the session itself, which only signing in again mends.
+  const verification = useQuery(verificationQuery(session));
+  const status = verification.data ?? null;
   const signedIn = !!(user && token);
 
   return (
@@ -66,9 +69,19 @@ export default function AccountScreen() {
       {signedIn ? (
         <>
           <MemberHeader name={user?.name} email={user?.email} onSignOut={() => void signOut()} />
-          <VerifyCard />
-          {memberToolsVisible(status) ? <Section title="My Account" rows={MY_ACCOUNT} /> : null}
-          <DeleteAccountSection />
+          {sessionEnded(verification.error) ? (
+            <Notice
+              tone="danger"
+              text={MSG_SESSION_ENDED}
+              action={{ label: 'Sign in again', onPress: () => void signOut() }}
+            />
+          ) : (
+            <>
+              <VerifyCard />
+              {memberToolsVisible(status) ? <Section title="My Account" rows={MY_ACCOUNT} /> : null}
+              <DeleteAccountSection />
+            </>
+          )}
         </>
       ) : (
         <AuthForm />

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
@@ -10,6 +10,7 @@ import {
   IPO_CATEGORIES,
   MARKET_PULSE_TEXT,
   categoryFor,
+  categoryKeyOf,
   ipoKey,
 } from '../../core/ipos/ipo';
 import type { IpoCategoryKey, IpoLike } from '../../core/ipos/ipo';
@@ -47,7 +48,16 @@ export default function IposScreen() {
   const session = useAuth();
   const router = useRouter();
 
-  const [category, setCategory] = useState<IpoCategoryKey>(FIRST_CATEGORY);
+  // The chosen chip lives in the address too (`?status=listed`), so every way back finds it.
+  const params = useLocalSearchParams<{ status?: string }>();
+  const [category, setCategoryState] = useState<IpoCategoryKey>(() => categoryKeyOf(params.status));
+  const setCategory = useCallback(
+    (next: IpoCategoryKey) => {
+      setCategoryState(next);
+      router.setParams({ status: next === FIRST_CATEGORY ? undefined : next });
+    },
+    [router],
+  );
   // Keyed by category and token: an answer for another chip or session never shows here.
   const query = useQuery(iposQuery(session, categoryFor(category)));
   const openPulse = useCallback(() => router.push('/market-pulse'), [router]);

@@ -14,7 +14,7 @@ import { ReportRow } from '../../widgets/member/report-row';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { ListState } from '../../widgets/ui/list-state';
 import { LoadingView } from '../../widgets/ui/loading-view';
-import { SignInInvitation } from '../../widgets/account/sign-in-invitation';
+import { ReportsSignIn } from '../../widgets/member/reports-sign-in';
 
 const NO_REPORTS: Report[] = [];
 
@@ -50,14 +50,7 @@ export default function ReportsScreen() {
   );
 
   if (!loading && !token) {
-    return (
-      <SignInInvitation
-        icon="document-text-outline"
-        title="Sign in to read reports"
-        text="AI investor reports — pros, cons and analysis on the IPOs we cover — are available to signed-in members."
-        action="Go to sign in"
-      />
-    );
+    return <ReportsSignIn />;
   }
   if (loading || reloading) {
     return <LoadingView size="large" style={{ backgroundColor: colors.bg }} />;

@@ -9,7 +9,7 @@ import type { UnknownRecord } from '../../core/read';
 import { useAuth } from '../../core/session/session';
 import { croreAmount, holdingRows } from '../../core/stocks/investors';
 import type { HoldingRow } from '../../core/stocks/investors';
-import { INVESTOR_FAILED, investorQuery } from '../../core/stocks/premium-queries';
+import { investorQuery } from '../../core/stocks/premium-queries';
 import { GUTTER, SPACE } from '../../core/theme';
 import { SignInInvitation } from '../../widgets/account/sign-in-invitation';
 import { HoldingLine } from '../../widgets/stocks/investor-rows';
@@ -102,7 +102,6 @@ export default function InvestorDetailScreen() {
       query={session.loading ? { ...query, isPending: true } : query}
       record={investor}
       header={header}
-      notFoundText={INVESTOR_FAILED}
     >
       {(record) => (
         <Screen>

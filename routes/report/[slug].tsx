@@ -7,12 +7,13 @@ import { asText } from '../../core/read';
 import { useAuth } from '../../core/session/session';
 import { SPACE } from '../../core/theme';
 import { ReportPage } from '../../widgets/member/report-page';
+import { ReportsSignIn } from '../../widgets/member/reports-sign-in';
 import { DetailState } from '../../widgets/ui/detail-state';
 import type { DetailQuery } from '../../widgets/ui/detail-state';
 import { Screen } from '../../widgets/ui/screen';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 
-// Signed out (or without a slug) nothing is asked: the page is simply not found.
+// Without a slug nothing is asked: the page is simply not found.
 const NOT_ASKED: DetailQuery = {
   dataUpdatedAt: 0,
   isPending: false,
@@ -34,6 +35,15 @@ export default function ReportDetailScreen() {
   const pageHeader = useStackHeader(type || 'Report');
   const asked = session.loading || (!!session.token && !!slugText);
 
+  // Signed out, the page says what it holds and how to get it, as the reports tab does.
+  if (!session.loading && !session.token) {
+    return (
+      <Screen>
+        <Stack.Screen options={header} />
+        <ReportsSignIn />
+      </Screen>
+    );
+  }
   return (
     <DetailState
       query={asked ? report : NOT_ASKED}

@@ -156,3 +156,47 @@ describe('bad input to every write route answers 400 with a sentence naming the 
     expect(rows()).toEqual(before);
   });
 });
+
+describe('a body nested too deeply is refused on every route before anything reads it', () => {
+  const deep = (levels: number) => `{"a":${'['.repeat(levels)}${']'.repeat(levels)}}`;
+  const SIGN_IN: WriteRoute = {
+    method: 'POST',
+    url: '/api/auth/sign-in/email',
+    body: { email: 'asha@example.com', password: 'a long password' },
+  };
+  test.each([...ROUTES, SIGN_IN].map((route) => [route.method, route.url, route] as const))(
+    '%s %s',
+    async (method, url, route) => {
+      h = await startService({
+        push: { ...DEFAULT_PUSH, devRoutes: true },
+        adminToken: ADMIN_TOKEN,
+      });
+      const res = await h.app.inject({
+        method,
+        url,
+        // 3,000 levels in 6 kB; brackets inside a text do not count.
+        payload: deep(3000).replace('"a"', `"${'['.repeat(40)}"`),
+        headers: {
+          'content-type': 'application/json',
+          origin: 'http://localhost',
+          ...(route.signedIn ? asMember : {}),
+          ...(route.admin ? { authorization: `Bearer ${ADMIN_TOKEN}` } : {}),
+        },
+      });
+      expect(res.statusCode).toBe(400);
+      const body = res.json() as { error?: string; message?: string };
+      expect(body.error ?? body.message).toBe('The request body is nested too deeply.');
+    },
+  );
+
+  test('a record a little nested passes (push preferences keep extra fields as sent)', async () => {
+    h = await startService();
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api/v1/push/preferences',
+      payload: `{"token":"device-1","smeEvents":true,"extra":{"a":[["b \\" ]]]]"]]}}`,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(200);
+  });
+});

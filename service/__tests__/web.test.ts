@@ -123,10 +123,10 @@ describe('a pre-rendered build', () => {
     ['/ipo/aravalli-solar-grid', 'ipo/[slug].html'],
     ['/investors', 'investors/index.html'],
     ['/investors/RJ01?tab=holdings', 'investors/[code].html'],
-    ['/no/such/screen', '+not-found.html'],
-  ])('%s gets %s, compressed and never cached', async (url, file) => {
+    ['/no/such/screen', '+not-found.html', 404],
+  ])('%s gets %s, compressed and never cached', async (url, file, status = 200) => {
     const res = await pre.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
-    expect(res.statusCode).toBe(200);
+    expect(res.statusCode).toBe(status);
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers['content-type']).toMatch(/text\/html/);
     expect(zlib.gunzipSync(res.rawPayload).toString()).toContain(`<title>${file}</title>`);

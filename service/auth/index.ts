@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
+import { jsonBodyParser } from '../contract';
 import type { ServiceSettings } from '../settings';
 import { authError } from './errors';
 import { signInFlow } from './flow';
@@ -136,7 +137,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
   });
 
   // A POST without a body (account deletion) may still be labelled JSON; read it as no body.
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  const jsonParser = jsonBodyParser(app);
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) =>
     body === '' ? done(null, undefined) : jsonParser(req, String(body), done),

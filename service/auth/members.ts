@@ -95,6 +95,20 @@ export function isBlocked(row: MemberRow, policy: VerificationPolicy, now: numbe
   return !isFullyVerified(row, policy) && now - row.created_at >= policy.verifyGraceSeconds * 1000;
 }
 
+/**
+ * The phone the profile and the ASBA form print. The column is NULL until the member first saves
+ * the profile (then the verified mobile stands in) and holds what was saved from then on, an
+ * empty text once cleared, so a cleared phone stays cleared.
+ */
+export function profilePhone(member: {
+  phone: string | null;
+  phoneNumber: string | null;
+  phoneNumberVerified: boolean;
+}): string | null {
+  if (member.phone !== null) return member.phone.trim() || null;
+  return member.phoneNumberVerified ? member.phoneNumber : null;
+}
+
 export function publicUser(row: MemberRow): AuthUser {
   return {
     id: row.id,
@@ -102,8 +116,11 @@ export function publicUser(row: MemberRow): AuthUser {
     email: row.email,
     emailVerified: row.email_verified === 1,
     username: row.username,
-    // The profile's phone; a verified mobile number stands in for one never set.
-    phone: row.phone || (row.phone_number_verified === 1 ? row.phone_number : null),
+    phone: profilePhone({
+      phone: row.phone,
+      phoneNumber: row.phone_number,
+      phoneNumberVerified: row.phone_number_verified === 1,
+    }),
     phoneNumber: row.phone_number,
     phoneNumberVerified: row.phone_number_verified === 1,
     createdAt: new Date(row.created_at).toISOString(),
@@ -181,6 +198,7 @@ export function setName(db: Database.Database, id: number, name: string, now: nu
 export function setProfile(
   db: Database.Database,
   id: number,
+  /** `phone`: '' when cleared (see profilePhone). */
   fields: { name: string; phone: string | null },
   now: number,
 ): MemberRow {

@@ -96,20 +96,6 @@ export function lotLimitMessage(
   return `${upTo}: one lot costs ₹${lotCost} and ${CATEGORY_BIDS[category]} stop at ₹${cap}.`;
 }
 
-/**
- * The applicant's phone on the form: the one set in the profile, else the verified mobile
- * number, so a member who verified a number never gets "Phone —".
- */
-export function applicantPhone(member: {
-  phone: string | null;
-  phoneNumber: string | null;
-  phoneNumberVerified: boolean;
-}): string | null {
-  const own = member.phone?.trim();
-  if (own) return own;
-  return member.phoneNumberVerified ? member.phoneNumber : null;
-}
-
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',

@@ -28,6 +28,7 @@ import {
 import { ReportAnswerSchema, ReportsAnswerSchema } from '../../core/types/report';
 import { SuccessAnswerSchema } from '../../core/types/session';
 import type { Member } from '../auth';
+import { profilePhone } from '../auth/members';
 import type { RouteContext } from '../context';
 import { isSlug, memberFor, requireMember } from '../context';
 import { refuse as refuseWith } from '../errors';
@@ -35,7 +36,7 @@ import { indiaDayKey } from '../india-date';
 import { getIpo } from '../ipo-store';
 import { SlugParamsSchema } from '../schemas';
 import type { BidCategory } from '../../core/types';
-import { applicantPhone, asbaFormHtml, lotLimitMessage, maxLots, numberOf } from './form';
+import { asbaFormHtml, lotLimitMessage, maxLots, numberOf } from './form';
 import { hasLineControls } from '../text-rules';
 import { rewardsSummary, syncAwards } from './rewards';
 import { loadDataKey } from './sealing';
@@ -316,7 +317,7 @@ export const memberRoutes: FastifyPluginAsync<RouteContext> = async (fastify, ct
         account,
         category,
         lots,
-        applicant: { email: m.email, phone: applicantPhone(m) },
+        applicant: { email: m.email, phone: profilePhone(m) },
         date: indiaDayKey(now()),
       });
       store.logForm(db, m.id, { accountId, ipoSlug: slug, category, lots }, now());

@@ -11,6 +11,7 @@ import {
   PushSavedAnswerSchema,
 } from '../../core/types/push';
 import { requireAdmin } from '../admin';
+import { Counters } from '../auth/limits';
 import type { RouteContext } from '../context';
 import { refuse } from '../errors';
 import { textEnum } from '../schemas';
@@ -185,7 +186,7 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (fastify, 
     app.post(
       '/api/v1/admin/alerts',
       {
-        onRequest: requireAdmin(settings.adminToken),
+        onRequest: requireAdmin(settings.adminToken, new Counters(db, now)),
         schema: {
           summary: "Adds an alert to the feed and pushes it (the operator's token)",
           security: [{ bearer: [] }],

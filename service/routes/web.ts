@@ -49,9 +49,15 @@ export function pageRoutes(webDir: string): { url: string; file: string }[] {
     .filter((r) => r.url !== '/');
 }
 
-/** The page for an address no route answers: the app's not-found page where it was pre-rendered. */
-export function fallbackPage(webDir: string): string {
-  return fs.existsSync(path.join(webDir, NOT_FOUND_PAGE)) ? NOT_FOUND_PAGE : 'index.html';
+/**
+ * The page for an address no route answers: the app's not-found page, answered 404, where it was
+ * pre-rendered (every screen then has a page of its own); else the app's one page, which draws
+ * whatever the address names.
+ */
+export function fallbackPage(webDir: string): { file: string; status: number } {
+  return fs.existsSync(path.join(webDir, NOT_FOUND_PAGE))
+    ? { file: NOT_FOUND_PAGE, status: 404 }
+    : { file: 'index.html', status: 200 };
 }
 
 /**

@@ -12,6 +12,7 @@ import type { WebSocket } from 'ws';
 
 import type { MarketStatusMessage, QuoteMessage } from '../../core/types/quote';
 import { addressKey } from '../auth/limits';
+import { originAllowed } from '../auth/origin';
 import { TokenBucket, type Budget } from './bucket';
 import type { CurrentStocks } from './master';
 import { round, seeded } from './random';
@@ -411,6 +412,8 @@ export interface QuotesRouteOptions extends Omit<QuoteHubOptions, 'seed'> {
   maxSockets?: number;
   /** Receives the hub (tests and benchmarks read it). */
   onHub?: (hub: QuoteHub) => void;
+  /** Web origins besides the service's own whose pages may open the stream (the dev server). */
+  origins?: readonly string[];
 }
 
 export const SOCKETS_PER_ADDRESS = 32;
@@ -478,8 +481,14 @@ export const quotesRoutes: FastifyPluginAsync<QuotesRouteOptions> = async (app, 
     for (const listener of routed) listener.call(app.server, req, socket, head);
   });
 
+  const origins = options.origins ?? [];
   const admit = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!req.ws) return;
+    // The phone app sends no Origin; a page of another site must not spend the visitor's share.
+    if (!originAllowed(req.headers.origin, req.headers.host, origins)) {
+      await reply.code(403).send({ error: 'This site may not open the quote stream.' });
+      return;
+    }
     const address = addressKey(req.ip);
     const mine = open.get(address) ?? 0;
     if (full(address)) {

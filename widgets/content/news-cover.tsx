@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { mediaUrl } from '../../core/api';
 import { coverAddress } from '../../core/content/news';
+import { pictureFailed, rememberFailedPicture } from '../../core/failed-pictures';
 import { RADIUS, useTheme } from '../../core/theme';
 import { Picture } from '../ui/picture';
 import { Icon } from '../ui/icon';
@@ -18,7 +19,8 @@ export interface NewsCoverProps {
 
 /**
  * A story's cover across the full width. A picture that fails is asked for again twice, past
- * the cache; after that, and when there is none, a newspaper placeholder stands in.
+ * the cache; after that (for the rest of the run), and when there is none, a newspaper
+ * placeholder stands in.
  */
 function NewsCoverView({ coverUrl, height, recyclingKey, label }: NewsCoverProps) {
   const { colors } = useTheme();
@@ -26,7 +28,8 @@ function NewsCoverView({ coverUrl, height, recyclingKey, label }: NewsCoverProps
   // The count belongs to one address: a new address starts again at 0.
   const [failures, setFailures] = useState<{ resolved?: string; count: number }>({ count: 0 });
   const retry = failures.resolved === resolved ? failures.count : 0;
-  const address = coverAddress(resolved, retry);
+  // A cover whose tries all failed earlier in this run is not asked for again.
+  const address = pictureFailed(resolved) ? undefined : coverAddress(resolved, retry);
   const box = { height, borderRadius: RADIUS.xl };
 
   if (!address) {
@@ -50,7 +53,10 @@ function NewsCoverView({ coverUrl, height, recyclingKey, label }: NewsCoverProps
       transition={150}
       cachePolicy="memory-disk"
       recyclingKey={recyclingKey}
-      onError={() => setFailures({ resolved, count: retry + 1 })}
+      onError={() => {
+        if (resolved && !coverAddress(resolved, retry + 1)) rememberFailedPicture(resolved);
+        setFailures({ resolved, count: retry + 1 });
+      }}
       accessibilityRole="image"
       accessibilityLabel={label ?? 'Story picture'}
       aria-label={label ?? 'Story picture'}

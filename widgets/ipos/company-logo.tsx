@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../../core/api';
+import { pictureFailed, rememberFailedPicture } from '../../core/failed-pictures';
 import { fallbackInitials, nameHash } from '../../core/ipos/ipo';
 import { asText } from '../../core/read';
 import { FIXED_COLORS, RADIUS, pastelFor, useTheme } from '../../core/theme';
@@ -35,7 +36,7 @@ function CompanyLogoView({ name, logoUrl, size = 44, decorative = false }: Compa
       } as const)
     : ({ accessibilityLabel: label, 'aria-label': label, accessibilityRole: 'image' } as const);
 
-  if (uri && failedUri !== uri) {
+  if (uri && failedUri !== uri && !pictureFailed(uri)) {
     return (
       <Picture
         source={{ uri }}
@@ -43,7 +44,10 @@ function CompanyLogoView({ name, logoUrl, size = 44, decorative = false }: Compa
         contentFit="contain"
         cachePolicy="memory-disk"
         transition={200}
-        onError={() => setFailedUri(uri)}
+        onError={() => {
+          rememberFailedPicture(uri);
+          setFailedUri(uri);
+        }}
         // On the web the image's own label stays on its inner <img>; aria-label names the tile.
         {...a11y}
         testID="company-logo-image"

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FactRow, GmpView } from '../../core/ipos/ipo-detail';
 import { RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
+import { useOpenSignIn } from '../../core/session/queries';
 import { openSignIn } from '../account/sign-in-invitation';
 import { Text } from '../ui/text';
 
@@ -36,6 +37,7 @@ export const FactRows = memo(function FactRows({ rows }: { rows: readonly FactRo
  */
 export function GmpBox({ gmp, tone, tint }: { gmp: GmpView; tone: string; tint: string }) {
   const { colors } = useTheme();
+  const openForm = useOpenSignIn(openSignIn);
   return (
     <View style={[styles.card, { backgroundColor: tint, borderColor: colors.border }]}>
       <Text variant="caption" weight="semibold">
@@ -43,7 +45,7 @@ export function GmpBox({ gmp, tone, tint }: { gmp: GmpView; tone: string; tint: 
       </Text>
       {gmp.kind === 'locked' ? (
         <Pressable
-          onPress={openSignIn}
+          onPress={() => void openForm()}
           accessibilityRole="link"
           accessibilityLabel={gmp.text}
           // A 44 px target without pushing the note down.

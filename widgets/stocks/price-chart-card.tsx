@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { LiveQuote } from '../../core/stocks/live-quote';
 import { finite } from '../../core/stocks/screener';
 import { advancedChartUrl, chartHost } from '../../core/stocks/stock';
 import { FIXED_COLORS, SPACE, useTheme } from '../../core/theme';
@@ -20,12 +21,33 @@ const MODES: readonly SmallTab<ChartMode>[] = [
   { key: 'advanced', label: '⚡ Advanced', a11y: 'Advanced chart' },
 ];
 
-/** The "Price Chart" card: the line chart, or with a quote key the advanced chart page. */
-export function PriceChartCard({ record, quoteKey }: { record: StockRecord; quoteKey?: QuoteKey }) {
+/**
+ * The "Price Chart" card: the line chart, or with a quote key the advanced chart page, which is
+ * handed the live price the stock page follows.
+ */
+export function PriceChartCard({
+  record,
+  quoteKey,
+  quote,
+}: {
+  record: StockRecord;
+  quoteKey?: QuoteKey;
+  quote?: LiveQuote;
+}) {
   const { colors } = useTheme();
   const [mode, setMode] = useState<ChartMode>('line');
   const f = record.fundamentals;
   const history = f?.priceHistory ?? [];
+  // The frame is handed a quote only when the price moves.
+  const ltp = quote?.live ? quote.price : undefined;
+  const change = quote?.change;
+  const tick = useMemo(
+    () =>
+      ltp === undefined
+        ? undefined
+        : { type: 'quote', symbol: quoteKey, ltp, changePercent: change },
+    [quoteKey, ltp, change],
+  );
   if (history.length < 2) return null;
   const advanced = quoteKey !== undefined && mode === 'advanced';
   const modes = quoteKey ? (
@@ -42,6 +64,7 @@ export function PriceChartCard({ record, quoteKey }: { record: StockRecord; quot
             backgroundColor={FIXED_COLORS.chartBackdrop[colors.scheme]}
             spinnerColor={colors.primary}
             accessibilityLabel="Advanced chart"
+            message={tick}
           />
           <Text
             variant="micro"

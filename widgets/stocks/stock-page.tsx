@@ -33,11 +33,8 @@ export function StockPage({ record, refreshing, onRefresh }: StockPageProps) {
   const { colors } = useTheme();
   const f = record.fundamentals;
   const quoteKey = quoteKeyOf(record);
-  const { price, change, live } = useLiveQuote(
-    quoteKey,
-    finite(f?.currentPrice),
-    finite(f?.changePercent),
-  );
+  const quote = useLiveQuote(quoteKey, finite(f?.currentPrice), finite(f?.changePercent));
+  const { price, change, live } = quote;
   const [today] = useState(() => todayInIndia());
   const label = surveillanceLabel(f?.surveillance);
 
@@ -69,7 +66,7 @@ export function StockPage({ record, refreshing, onRefresh }: StockPageProps) {
       {f ? (
         <>
           <KeyRatiosCard fundamentals={f} livePrice={price} surveillanceLabel={label} />
-          <PriceChartCard record={record} quoteKey={quoteKey} />
+          <PriceChartCard record={record} quoteKey={quoteKey} quote={quote} />
           <FundamentalsDetails record={record} fundamentals={f} />
         </>
       ) : (

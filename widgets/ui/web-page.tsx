@@ -9,6 +9,12 @@ export interface WebPageProps {
   backgroundColor: string;
   spinnerColor: string;
   accessibilityLabel: string;
+  /**
+   * The latest news for the page (a quote), handed to it whenever it changes. Only the web's
+   * frame needs it: without an origin of its own it opens no connections; here the page is
+   * at home in its origin and keeps its own.
+   */
+  message?: unknown;
 }
 
 /** A web address shown in place, with scripting and page storage, and a spinner until it loads. */

@@ -68,7 +68,8 @@ export function profileRoutes(app: ContractApp, flow: SignInFlow) {
         member.id,
         {
           name: name === undefined ? member.name : v.displayName(name),
-          phone: phone === undefined ? member.phone : phone?.trim() || null,
+          // Cleared is saved as '' so the verified mobile no longer stands in.
+          phone: phone === undefined ? member.phone : (phone ?? '').trim(),
         },
         now(),
       );

@@ -1,7 +1,8 @@
 import type { Ipo } from '../../../core/types/ipo';
 import { createMember } from '../../auth';
 import { createSession } from '../../auth/sessions';
-import { amountOf, applicantPhone, lotLimitMessage, maxLots } from '../form';
+import { profilePhone } from '../../auth/members';
+import { amountOf, lotLimitMessage, maxLots } from '../form';
 import { ACCOUNT, DAY, startMemberService, type MemberHarness } from './harness';
 
 let h: MemberHarness;
@@ -200,9 +201,11 @@ describe('money and lots, counted on the decimal text', () => {
       '+91 98765 43210',
     ],
     [{ phone: null, phoneNumber: '+919812345678', phoneNumberVerified: true }, '+919812345678'],
-    [{ phone: '', phoneNumber: '+919812345678', phoneNumberVerified: false }, null],
+    [{ phone: null, phoneNumber: '+919812345678', phoneNumberVerified: false }, null],
+    // Saved empty: the member cleared it, and the verified mobile no longer stands in.
+    [{ phone: '', phoneNumber: '+919812345678', phoneNumberVerified: true }, null],
   ])('the applicant phone of %p is %p', (member, phone) => {
-    expect(applicantPhone(member)).toBe(phone);
+    expect(profilePhone(member)).toBe(phone);
   });
 });
 
@@ -252,6 +255,39 @@ describe('the ASBA form', () => {
     const me = await h.send('GET', '/api/v1/me', token);
     expect((me.body.user as { phone: unknown }).phone).toBe('+919812345678');
   });
+
+  test.each(['', null])(
+    'a phone cleared with %p stays cleared on the profile and the form, the verified mobile aside',
+    async (cleared) => {
+      h.db
+        .prepare('UPDATE members SET phone_number = ?, phone_number_verified = 1')
+        .run('+919812345678');
+      const account = await addAccount();
+      const printed = async () =>
+        /<tr><th>Phone<\/th><td>([^<]*)<\/td><\/tr>/.exec(
+          String(
+            (await form(`ipo=${open[0].slug}&account=${account}&category=INDIVIDUAL&lots=1`)).body
+              .html,
+          ),
+        )?.[1];
+      const saved = async (phone: string | null) =>
+        (
+          (await h.send('PATCH', '/api/v1/me', token, { phone })).body.user as {
+            phone: unknown;
+          }
+        ).phone;
+      expect(await saved('+91 98765 43210')).toBe('+91 98765 43210');
+      expect(await printed()).toBe('+91 98765 43210');
+      expect(await saved(cleared)).toBeNull();
+      expect(
+        ((await h.send('GET', '/api/v1/me', token)).body.user as { phone: unknown }).phone,
+      ).toBeNull();
+      expect(await printed()).toBe('—');
+      // A change of name alone keeps the cleared phone.
+      await h.send('PATCH', '/api/v1/me', token, { name: 'Asha Rao' });
+      expect(await printed()).toBe('—');
+    },
+  );
 
   test('an account without a bank account number cannot produce a form', async () => {
     const account = await addAccount({ bankAccount: undefined });

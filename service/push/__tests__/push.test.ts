@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -26,7 +27,8 @@ class RecordingSender implements PushSender {
   }
 }
 
-async function start(env: Record<string, string> = {}) {
+/** `logLines`: the service logs there (off otherwise). */
+async function start(env: Record<string, string> = {}, logLines?: string[]) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-push-'));
   const settings = {
     ...readSettings({
@@ -44,6 +46,15 @@ async function start(env: Record<string, string> = {}) {
     db,
     now: () => NOW,
     pushSender: sender,
+    ...(logLines && {
+      logger: true,
+      logStream: new Writable({
+        write(chunk, _enc, done) {
+          logLines.push(String(chunk));
+          done();
+        },
+      }),
+    }),
     memberResolver: (req) =>
       req.headers.authorization === `Bearer ${MEMBER_TOKEN}` ? { ...member, blocked: false } : null,
   });
@@ -345,6 +356,46 @@ describe("the operator's route", () => {
   test.each(BAD_BODIES)('with the token refuses %s', async (_name, body) => {
     svc = await start({ NORVANE_ADMIN_TOKEN: TOKEN });
     expect((await addAdminAlert(body)).statusCode).toBe(400);
+  });
+
+  test.each([
+    ['two characters', 'q7'],
+    ['31 characters', 'x'.repeat(31)],
+  ])('a token of %s refuses to start, saying why', (_name, token) => {
+    const settingsWith = (t: string) =>
+      readSettings({ NORVANE_ADMIN_TOKEN: t } as unknown as NodeJS.ProcessEnv);
+    expect(() => settingsWith(token)).toThrow(
+      /NORVANE_ADMIN_TOKEN is shorter than 32 characters, so it could be guessed/,
+    );
+    expect(settingsWith('x'.repeat(32)).adminToken).toBe('x'.repeat(32));
+  });
+
+  test('wrong tokens from one address are refused 429 after ten, the right one too; other addresses still get in; refusals are logged without the token', async () => {
+    const lines: string[] = [];
+    svc = await start({ NORVANE_ADMIN_TOKEN: TOKEN }, lines);
+    const from = (remoteAddress: string, authorization: string) =>
+      svc.app.inject({
+        method: 'POST',
+        url: '/api/v1/admin/alerts',
+        payload: ALERT,
+        headers: { authorization },
+        remoteAddress,
+      });
+    const guesses = [];
+    for (let i = 0; i < 12; i++) {
+      guesses.push((await from('10.0.0.7', `Bearer guess-${i}-${'g'.repeat(40)}`)).statusCode);
+    }
+    expect(guesses).toEqual([...Array(10).fill(401), 429, 429]);
+    const blocked = await from('10.0.0.7', `Bearer ${TOKEN}`);
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json()).toEqual({ error: 'Too many wrong operator tokens. Try again later.' });
+    expect((await from('10.0.0.8', `Bearer ${TOKEN}`)).statusCode).toBe(201);
+    const log = lines.join('');
+    const refusals = lines.filter((l) => l.includes('operator route: refused'));
+    expect(refusals).toHaveLength(13);
+    expect(refusals[0]).toContain('10.0.0.7');
+    expect(log).not.toContain('guess-');
+    expect(log).not.toContain(TOKEN);
   });
 
   test('is documented as a bearer route answering the alert id', async () => {

@@ -86,8 +86,8 @@ interface Peer {
   closed: Promise<number>;
 }
 
-async function connect(url: string, localAddress?: string): Promise<Peer> {
-  const socket = new WebSocket(url, { localAddress });
+async function connect(url: string, localAddress?: string, origin?: string): Promise<Peer> {
+  const socket = new WebSocket(url, { localAddress, origin });
   sockets.push(socket);
   const messages: Record<string, unknown>[] = [];
   const waiters: {
@@ -307,6 +307,44 @@ describe('abuse of the stream', () => {
     sockets[0].close();
     await wait(100);
     expect((await hoard(url, 2, '127.0.0.1')).opened).toBe(1);
+  });
+
+  test('only the service’s own pages, the allowed origins and clients without an Origin open the stream; others are refused without taking a place', async () => {
+    const { url } = await serve('always-open', MONDAY_10, 90_000, {
+      socketsPerAddress: 2,
+      origins: ['http://localhost:8081'],
+    });
+    const host = new URL(url).host;
+    const opens = async (origin?: string) =>
+      connect(url, '127.0.0.3', origin).then(
+        (peer) => (peer.socket.close(), 'open'),
+        (error: unknown) => String(error),
+      );
+    const results: Record<string, string> = {};
+    for (const origin of [
+      'https://evil.example',
+      `http://${host}.evil.example`,
+      'http://localhost:9999',
+      'null',
+      `http://${host}`,
+      'http://localhost:8081',
+      undefined,
+    ]) {
+      results[origin ?? 'none'] = await opens(origin);
+      await wait(50);
+    }
+    expect(results).toEqual({
+      'https://evil.example': expect.stringContaining('403'),
+      [`http://${host}.evil.example`]: expect.stringContaining('403'),
+      'http://localhost:9999': expect.stringContaining('403'),
+      null: expect.stringContaining('403'),
+      [`http://${host}`]: 'open',
+      'http://localhost:8081': 'open',
+      none: 'open',
+    });
+    // The refused tries took no place: the address still opens its two.
+    const refused = await hoard(url, 3, '127.0.0.4');
+    expect(refused.opened).toBe(2);
   });
 
   test('past the cap of sockets in all, new sockets are refused whatever their address', async () => {

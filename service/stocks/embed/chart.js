@@ -89,6 +89,18 @@
     showLegend(ltp, change, true);
   }
 
+  function take(message) {
+    if (
+      message &&
+      message.type === 'quote' &&
+      message.symbol === data.key &&
+      typeof message.ltp === 'number' &&
+      isFinite(message.ltp)
+    ) {
+      apply(message.ltp, message.changePercent);
+    }
+  }
+
   let delay = 1000;
   let socket = null;
   let ping = null;
@@ -110,20 +122,10 @@
     };
     socket.onmessage = function (event) {
       if (typeof event.data !== 'string') return;
-      let message;
       try {
-        message = JSON.parse(event.data);
+        take(JSON.parse(event.data));
       } catch {
-        return;
-      }
-      if (
-        message &&
-        message.type === 'quote' &&
-        message.symbol === data.key &&
-        typeof message.ltp === 'number' &&
-        isFinite(message.ltp)
-      ) {
-        apply(message.ltp, message.changePercent);
+        // not a frame of the stream
       }
     };
     socket.onerror = function () {
@@ -135,5 +137,13 @@
       delay = Math.min(delay * 2, 30000);
     };
   }
-  connect();
+  // Framed in a sandbox without an origin, the page may open no connection of its own: the app
+  // that frames it posts the quotes in. Anywhere else it follows the stream itself.
+  if (self.origin === 'null') {
+    window.addEventListener('message', function (event) {
+      if (event.source === window.parent) take(event.data);
+    });
+  } else {
+    connect();
+  }
 })();
