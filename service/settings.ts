@@ -47,6 +47,8 @@ export interface ServiceSettings {
   keepAliveTimeoutMs: number;
   /** Open connections beyond this are refused. */
   maxConnections: number;
+  /** Open connections one client address (an IPv6 /64) may hold; past it, refused. */
+  connectionsPerAddress: number;
   /** Where the support copy of each contact message goes. */
   supportEmail: string;
   /** NORVANE_SEED: "sample" fills the service with fictional data; "none" starts it empty for imports. */
@@ -99,6 +101,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     connectionTimeoutMs: positive(env.NORVANE_CONNECTION_TIMEOUT_MS, 60_000),
     keepAliveTimeoutMs: positive(env.NORVANE_KEEP_ALIVE_TIMEOUT_MS, 5_000),
     maxConnections: positive(env.NORVANE_MAX_CONNECTIONS, 4096),
+    // Room for a client's full share of quote sockets (32) and its HTTP connections beside them.
+    connectionsPerAddress: positive(env.NORVANE_MAX_CONNECTIONS_PER_ADDRESS, 64),
     supportEmail: env.NORVANE_SUPPORT_EMAIL || 'support@norvane.app',
     seed: noSeed ? 'none' : 'sample',
     adminToken: env.NORVANE_ADMIN_TOKEN?.trim() ?? '',
