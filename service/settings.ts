@@ -33,6 +33,8 @@ export interface ServiceSettings {
   marketClock: 'exchange' | 'always-open';
   /** NORVANE_DATA_KEY: the key sealing PAN and bank numbers; empty: a key file in the data folder. */
   dataKey: string;
+  /** NORVANE_DEVICE_KEY: the key signing device tokens; empty: a key file in the data folder. */
+  deviceKey: string;
   /** How push alerts leave the service, and whether the alert-adding dev route is open. */
   push: PushSettings;
   /** A session ends this long after sign-in, however often it is used. */
@@ -94,6 +96,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     allowedHosts: readAllowedHosts(env, host),
     marketClock: env.NORVANE_MARKET_CLOCK === 'always-open' ? 'always-open' : 'exchange',
     dataKey: env.NORVANE_DATA_KEY || '',
+    deviceKey: env.NORVANE_DEVICE_KEY || '',
     push: readPushSettings(env, outboxDir),
     sessionMaxAgeSeconds: positive(env.NORVANE_SESSION_MAX_AGE_SECONDS, 30 * 24 * 60 * 60),
     requestTimeoutMs: positive(env.NORVANE_REQUEST_TIMEOUT_MS, 30_000),

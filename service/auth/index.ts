@@ -5,6 +5,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { ServiceSettings } from '../settings';
+import { loadKey } from '../member/sealing';
+import { DEVICE_KEY } from './devices';
 import { authError } from './errors';
 import { signInFlow } from './flow';
 import { DEFAULT_LIMITS, type AuthLimits } from './limits';
@@ -159,6 +161,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     scryptN,
     notifier: opts.notifier ?? createNotifier(settings, now),
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    deviceKey: loadKey(settings.deviceKey, settings.dbPath, DEVICE_KEY, app.log),
     memberRow: (req) => memberRow(db, req, now()),
   });
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
