@@ -59,6 +59,10 @@ export const SCENARIOS = [
   { name: 'Market picks', path: () => '/api/v1/market-picks' },
   { name: '100 sign-ups at once', run: (ctx) => signUpBurst(ctx, 100) },
   { name: 'Password guesses in a burst', run: (ctx) => guessBursts(ctx, 200) },
+  {
+    name: 'Member sign-in during a rotating-address flood',
+    run: (ctx) => rotatingFlood(ctx, { inFlight: 40, tries: 10 }),
+  },
   { name: 'IPO list during socket churn', run: (ctx, options) => churnWhileListing(ctx, options) },
   ...STOCK_SCENARIOS,
 ];
@@ -328,6 +332,82 @@ async function guessBursts(svc, count) {
       fromMany.map((r) => r.ms),
       refusedOrWrong(fromMany),
     ),
+  ];
+}
+
+/** The loopback address of the n-th request of a flood: a new one each time. */
+const floodAddress = (n) => `127.${64 + (n >> 16)}.${(n >> 8) & 255}.${(n & 255) + 1}`;
+
+/**
+ * Sign-in while `inFlight` wrong passwords for unknown identifiers are kept in flight, each
+ * from a new address (as from a large IPv6 block): `tries` sign-ins one after another by the
+ * member's phone, which holds the device token of an earlier sign-in, then as many from a new
+ * device. The goal: the phone gets in at least 9 times of 10 within 3 s.
+ */
+async function rotatingFlood(svc, { inFlight, tries, withinMs = 3000, pauseMs = 200 }) {
+  const email = `bench-flooded-${Date.now()}@example.com`;
+  const password = 'correct horse battery';
+  await signUp(svc, email, '127.3.1.1');
+  await withPassword(svc, email, password, '127.3.1.1');
+  const signIn = (headers) =>
+    request(svc, 'POST', '/api/auth/sign-in/email', {
+      body: { email, password },
+      headers,
+      localAddress: '127.3.1.2',
+    });
+  const first = await signIn({});
+  const device = first.headers['set-device-token'];
+  let stop = false;
+  let sent = 0;
+  const flooded = {};
+  const lane = async () => {
+    while (!stop) {
+      const n = (sent += 1);
+      const res = await request(svc, 'POST', '/api/auth/sign-in/email', {
+        body: { email: `bench-nobody-${n}@example.com`, password: 'guess' },
+        localAddress: floodAddress(n),
+      }).catch(() => ({ status: 0 }));
+      flooded[res.status] = (flooded[res.status] ?? 0) + 1;
+    }
+  };
+  const flood = Promise.all(Array.from({ length: inFlight }, lane));
+  await new Promise((r) => setTimeout(r, 1000));
+  const member = async (headers) => {
+    const answers = [];
+    for (let i = 0; i < tries; i += 1) {
+      answers.push(await signIn(headers));
+      await new Promise((r) => setTimeout(r, pauseMs));
+    }
+    return answers;
+  };
+  const phone = await member(device ? { 'x-device-token': device } : {});
+  const newDevice = await member({});
+  stop = true;
+  await flood;
+  const row = (name, answers) => {
+    const inTime = answers.filter((r) => r.status === 200 && r.ms <= withinMs).length;
+    return rowOf(
+      `${name}: ${inTime} of ${answers.length} in within ${withinMs / 1000} s`,
+      answers.map((r) => r.ms),
+      answers.length - inTime,
+      { rate: `${inFlight} in flight, a new address each` },
+    );
+  };
+  const counts = Object.entries(flooded)
+    .map(([status, n]) => `${n}× ${status}`)
+    .join(', ');
+  return [
+    row('the member’s phone (device token)', phone),
+    row('the member on a new device', newDevice),
+    {
+      name: `  the flood: ${counts}`,
+      rate: `${inFlight} in flight, a new address each`,
+      requests: sent,
+      p50: NaN,
+      p99: NaN,
+      max: NaN,
+      errors: 0,
+    },
   ];
 }
 
