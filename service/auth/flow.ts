@@ -157,6 +157,9 @@ export function signInFlow(opts: FlowOptions) {
     else sending.catch(() => {});
   };
 
+  const hashingKey = (req: FastifyRequest, device: Device | null) =>
+    device ? `device:${device.id}` : addressKey(req.ip);
+
   /**
    * Runs a password hash within the hashing bounds; refused when no slot frees in time. A
    * trusted device waits in its own lane, as itself, not as its address.
@@ -165,10 +168,7 @@ export function signInFlow(opts: FlowOptions) {
     req: FastifyRequest,
     work: () => Promise<T>,
     device: Device | null = null,
-  ): Promise<T> =>
-    device
-      ? hashing.run(`device:${device.id}`, work, { reserved: true })
-      : hashing.run(addressKey(req.ip), work);
+  ): Promise<T> => hashing.run(hashingKey(req, device), work, { reserved: device !== null });
 
   /**
    * A password sign-in. `account` names what is being guessed at: the member the identifier
@@ -201,7 +201,7 @@ export function signInFlow(opts: FlowOptions) {
         ];
     // Refused for lack of room before anything is written; nothing awaits until the check is
     // queued, so the room is still there below.
-    if (!hashing.admits(device ? `device:${device.id}` : address)) throw serviceBusy();
+    if (!hashing.admits(hashingKey(req, device))) throw serviceBusy();
     const reservation = counters.reserve(checks);
     if (!reservation) throw tooManyRequests();
     let ok: boolean;
