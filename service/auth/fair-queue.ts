@@ -10,7 +10,7 @@ export interface HashGateLimits {
   passwordChecksReserved: number;
   /** Checks waiting for a slot, in each lane. */
   passwordChecksQueued: number;
-  /** Checks of one client address (or device) running or waiting. */
+  /** Checks of one client address (or one account's trusted devices) running or waiting. */
   passwordChecksPerAddress: number;
   /** How long a check may wait for a slot before it is refused. */
   passwordCheckWaitMs: number;

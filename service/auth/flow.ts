@@ -157,12 +157,14 @@ export function signInFlow(opts: FlowOptions) {
     else sending.catch(() => {});
   };
 
+  // A trusted device waits as its account, not its address: however many device tokens one
+  // account collects, its checks share one place in the trusted lane.
   const hashingKey = (req: FastifyRequest, device: Device | null) =>
-    device ? `device:${device.id}` : addressKey(req.ip);
+    device ? `member:${device.memberId}` : addressKey(req.ip);
 
   /**
    * Runs a password hash within the hashing bounds; refused when no slot frees in time. A
-   * trusted device waits in its own lane, as itself, not as its address.
+   * trusted device waits in the lane kept for trusted devices.
    */
   const hashWork = <T>(
     req: FastifyRequest,

@@ -37,7 +37,7 @@ export interface AuthLimits {
   passwordChecksReserved: number;
   /** Checks waiting for a slot (the queue is fair between addresses; see fair-queue.ts). */
   passwordChecksQueued: number;
-  /** Checks of one client address (or one trusted device) running or waiting. */
+  /** Checks of one client address (or one account's trusted devices) running or waiting. */
   passwordChecksPerAddress: number;
   /** How long a check waits for a slot before "The service is busy". */
   passwordCheckWaitMs: number;

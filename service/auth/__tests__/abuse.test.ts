@@ -1,7 +1,8 @@
 // Attacks on sign-in and codes, tried as a guesser would: bursts, spellings, many addresses.
 import { randomBytes } from 'node:crypto';
 
-import { deviceTokens } from '../devices';
+import { loadKey } from '../../member/sealing';
+import { DEVICE_KEY, deviceTokens } from '../devices';
 import { createMember } from '../index';
 import { MINUTE, START, startAuth, type AuthHarness } from './helpers';
 
@@ -230,6 +231,49 @@ describe('hashing under a burst', () => {
     expect(genuine).toEqual(Array(10).fill(200));
     // The flood was real: most of it was turned away busy.
     expect(statuses(flooded.map((status) => ({ status })))[429]).toBeGreaterThan(40);
+  });
+
+  test('an account’s many device tokens take one place in the trusted lane', async () => {
+    h = await startAuth({ scryptN: N });
+    await member({ email: 'meera@example.com', password: 'correct horse' }, N);
+    await member({ email: 'mallory@example.com', password: 'own horse' }, N);
+    const right = { email: 'meera@example.com', password: 'correct horse' };
+    const first = await h.auth('sign-in/email', right, { ip: '10.9.0.21' });
+    const device = { 'x-device-token': String(first.headers['set-device-token'] ?? '') };
+    // Tokens of the attacker's own account, one per sign-in, as if collected over days.
+    const own = await h.auth('sign-in/email', {
+      email: 'mallory@example.com',
+      password: 'own horse',
+    });
+    const mallory = Number(String(own.headers['set-device-token']).split('.')[1]);
+    const key = loadKey('', h.settings.dbPath, DEVICE_KEY, { info: () => undefined });
+    const mint = deviceTokens(key, () => START);
+    let stop = false;
+    let sent = 0;
+    const lane = async () => {
+      while (!stop) {
+        sent += 1;
+        await h.auth(
+          'sign-in/email',
+          { email: 'mallory@example.com', password: 'own horse' },
+          {
+            ip: `10.${64 + (sent >> 16)}.${(sent >> 8) & 255}.${sent & 255}`,
+            headers: { 'x-device-token': mint.issue(mallory) },
+          },
+        );
+      }
+    };
+    const flood = Promise.all(Array.from({ length: 40 }, lane));
+    await new Promise((r) => setTimeout(r, 100));
+    const genuine = [];
+    for (let i = 0; i < 10; i += 1) {
+      genuine.push(
+        (await h.auth('sign-in/email', right, { ip: '10.9.0.21', headers: device })).status,
+      );
+    }
+    stop = true;
+    await flood;
+    expect(genuine).toEqual(Array(10).fill(200));
   });
 
   test('from many addresses at once, what the queue cannot hold is refused at once', async () => {
