@@ -299,13 +299,16 @@ async function guessBursts(svc, count) {
   const password = 'correct horse battery';
   await signUp(svc, email, '127.3.0.1');
   await withPassword(svc, email, password, '127.3.0.1');
-  const guess = (i, localAddress) =>
-    request(svc, 'POST', '/api/auth/sign-in/email', {
+  // One address past its share of connections is closed at the socket: status 0 here.
+  const guess = (i, localAddress) => {
+    const started = performance.now();
+    return request(svc, 'POST', '/api/auth/sign-in/email', {
       body: { email: `bench-nobody-${i}@example.com`, password: 'guess' },
       localAddress,
-    });
-  const refusedOrWrong = (answers) =>
-    answers.filter((r) => r.status !== 401 && r.status !== 429).length;
+    }).catch(() => ({ status: 0, ms: performance.now() - started }));
+  };
+  const refusedOrWrong = (answers, refusals = [401, 429]) =>
+    answers.filter((r) => !refusals.includes(r.status)).length;
 
   const oneAddress = Promise.all(Array.from({ length: count }, (_, i) => guess(i, '127.4.0.1')));
   const genuine = await request(svc, 'POST', '/api/auth/sign-in/email', {
@@ -323,9 +326,9 @@ async function guessBursts(svc, count) {
       genuine.status === 200 ? 0 : 1,
     ),
     rowOf(
-      `${count} guesses from one address`,
+      `${count} guesses from one address (${fromOne.filter((r) => r.status === 0).length} closed at the socket)`,
       fromOne.map((r) => r.ms),
-      refusedOrWrong(fromOne),
+      refusedOrWrong(fromOne, [0, 401, 429]),
     ),
     rowOf(
       `${count} guesses from ${count} addresses`,
@@ -366,7 +369,7 @@ async function rotatingFlood(svc, { inFlight, tries, withinMs = 3000, pauseMs = 
       const res = await request(svc, 'POST', '/api/auth/sign-in/email', {
         body: { email: `bench-nobody-${n}@example.com`, password: 'guess' },
         localAddress: floodAddress(n),
-      }).catch(() => ({ status: 0 }));
+      }).catch((err) => ({ status: err.code ?? 'failed' }));
       flooded[res.status] = (flooded[res.status] ?? 0) + 1;
     }
   };
