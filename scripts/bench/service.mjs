@@ -339,7 +339,8 @@ async function guessBursts(svc, count) {
 }
 
 /** The loopback address of the n-th request of a flood: a new one each time. */
-const floodAddress = (n) => `127.${64 + (n >> 16)}.${(n >> 8) & 255}.${(n & 255) + 1}`;
+const floodAddress = (n) =>
+  `127.${64 + Math.floor(n / 65024)}.${Math.floor(n / 254) % 256}.${(n % 254) + 1}`;
 
 /**
  * Sign-in while `inFlight` wrong passwords for unknown identifiers are kept in flight, each
