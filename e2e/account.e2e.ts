@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { openPage, paints, readOutboxCode, reloadPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
-import { SESSION_KEY } from './service-api';
+import { DEVICE_TOKEN_KEY, SESSION_KEY } from './service-api';
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -91,6 +91,10 @@ test('sign up by e-mail, stay signed in across a reload, verify the mobile, sign
   await button(page, 'Sign out').click();
   await button(page, 'Sign in').waitFor();
   await expect(page.evaluate((k) => localStorage.getItem(k), SESSION_KEY)).resolves.toBeNull();
+  // The device stays known for the next sign-in.
+  await expect(page.evaluate((k) => localStorage.getItem(k), DEVICE_TOKEN_KEY)).resolves.toMatch(
+    /^d1\./,
+  );
   expect(errors).toEqual([]);
   await close();
 });
@@ -130,6 +134,7 @@ test('a wrong password is refused; a reset password signs in; a deleted account 
   );
   await button(page, 'Sign in').waitFor();
   await shot(page, 'account-deleted');
+  await expect(page.evaluate((k) => localStorage.getItem(k), DEVICE_TOKEN_KEY)).resolves.toBeNull();
 
   await signIn(page, email, 'fresh-pass-42');
   await expect(dialog(page, 'Sign in failed')).resolves.toContain(

@@ -6,6 +6,7 @@ import type { RunningService } from './harness';
 
 /** Where the app keeps the signed-in session, spelled out as the device stores it. */
 export const SESSION_KEY = 'norvane.session.token';
+export const DEVICE_TOKEN_KEY = 'norvane.device.token';
 
 /** The JSON answer of a GET on the service. */
 export async function serviceJson<T>(svc: RunningService, path: string): Promise<T> {

@@ -56,7 +56,15 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     // The default request serializer logs no headers or bodies; redaction guards later changes.
     logger: options.logger
       ? {
-          redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true },
+          redact: {
+            paths: [
+              'req.headers.authorization',
+              'req.headers.cookie',
+              'req.headers["x-device-token"]',
+              'res.headers["set-device-token"]',
+            ],
+            remove: true,
+          },
           serializers: { req: logRequest },
           ...(options.logStream ? { stream: options.logStream } : {}),
         }

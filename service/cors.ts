@@ -13,14 +13,14 @@ export function registerCors(app: FastifyInstance, origins: readonly string[]): 
     reply
       .header('Access-Control-Allow-Origin', origin)
       .header('Vary', 'Origin')
-      .header('Access-Control-Expose-Headers', 'set-auth-token');
+      .header('Access-Control-Expose-Headers', 'set-auth-token, set-device-token');
     if (req.method === 'OPTIONS') {
       await reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE')
         .header(
           'Access-Control-Allow-Headers',
-          'Accept, Authorization, Content-Type, X-Client-Platform',
+          'Accept, Authorization, Content-Type, X-Client-Platform, X-Device-Token',
         )
         .header('Access-Control-Max-Age', '600')
         .send();

@@ -1,8 +1,10 @@
 import helmet from '@fastify/helmet';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { HEIGHT_SCRIPT_CSP } from '../core/content/html';
+import { addressKey } from './auth/limits';
 import { hostRule, socketSources } from './hosts';
 import type { ServiceSettings } from './settings';
 
@@ -55,6 +57,29 @@ export function serverOptions(settings: ServiceSettings): FastifyHttpOptions<Ser
 const MAX_SEGMENT = 100;
 
 /**
+ * Each client address (an IPv6 one by its /64) may hold this many connections at once, so
+ * one address holding sockets open cannot take the whole cap from everyone else. Past its
+ * share a connection is closed as it arrives, before the HTTP parser sees a byte.
+ */
+function limitConnectionsPerAddress(server: Server, share: number): void {
+  const open = new Map<string, number>();
+  server.prependListener('connection', (socket: Socket) => {
+    const address = addressKey(socket.remoteAddress ?? '');
+    const mine = open.get(address) ?? 0;
+    if (mine >= share) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, mine + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+/**
  * Security headers on every answer, the connection cap, and the rule that an API or media path
  * is answered by the service itself (JSON), never by the web build's file handler.
  */
@@ -64,6 +89,7 @@ export function registerHardening(
   isServicePath: (url: string) => boolean,
 ): void {
   app.server.maxConnections = settings.maxConnections;
+  limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
 
   // Only the configured names (DNS rebinding, forged Host): before any other work on the request.
   const hostAllowed = hostRule(settings.allowedHosts);

@@ -34,6 +34,8 @@ export interface ServiceSettings {
   marketClock: 'exchange' | 'always-open';
   /** NORVANE_DATA_KEY: the key sealing PAN and bank numbers; empty: a key file in the data folder. */
   dataKey: string;
+  /** NORVANE_DEVICE_KEY: the key signing device tokens; empty: a key file in the data folder. */
+  deviceKey: string;
   /** How push alerts leave the service, and whether the alert-adding dev route is open. */
   push: PushSettings;
   /** A session ends this long after sign-in, however often it is used. */
@@ -48,6 +50,8 @@ export interface ServiceSettings {
   keepAliveTimeoutMs: number;
   /** Open connections beyond this are refused. */
   maxConnections: number;
+  /** Open connections one client address (an IPv6 /64) may hold; past it, refused. */
+  connectionsPerAddress: number;
   /** Where the support copy of each contact message goes. */
   supportEmail: string;
   /** NORVANE_SEED: "sample" fills the service with fictional data; "none" starts it empty for imports. */
@@ -99,6 +103,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     allowedHosts: readAllowedHosts(env, host),
     marketClock: env.NORVANE_MARKET_CLOCK === 'always-open' ? 'always-open' : 'exchange',
     dataKey: env.NORVANE_DATA_KEY || '',
+    deviceKey: env.NORVANE_DEVICE_KEY || '',
     push: readPushSettings(env, outboxDir),
     sessionMaxAgeSeconds: positive(env.NORVANE_SESSION_MAX_AGE_SECONDS, 30 * 24 * 60 * 60),
     requestTimeoutMs: positive(env.NORVANE_REQUEST_TIMEOUT_MS, 30_000),
@@ -106,6 +111,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     connectionTimeoutMs: positive(env.NORVANE_CONNECTION_TIMEOUT_MS, 60_000),
     keepAliveTimeoutMs: positive(env.NORVANE_KEEP_ALIVE_TIMEOUT_MS, 5_000),
     maxConnections: positive(env.NORVANE_MAX_CONNECTIONS, 4096),
+    // Room for a client's full share of quote sockets (32) and its HTTP connections beside them.
+    connectionsPerAddress: positive(env.NORVANE_MAX_CONNECTIONS_PER_ADDRESS, 64),
     supportEmail: env.NORVANE_SUPPORT_EMAIL || 'support@norvane.app',
     seed: noSeed ? 'none' : 'sample',
     adminToken,

@@ -3,6 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 import type { AlertButton } from 'react-native';
 
 import { API_BASE } from '../core/api';
+import { DEVICE_TOKEN_KEY } from '../core/session/device-token';
 import { SESSION_KEY } from '../core/session/session';
 import { DARK, LIGHT, THEME_MODE_KEY } from '../core/theme';
 import AccountScreen from '../routes/(tabs)/account';
@@ -167,6 +168,7 @@ describe('account deletion', () => {
   }
 
   test('both confirmations, then the call, sign-out and the closing alert; taps ignored meanwhile', async () => {
+    secureStore().set(DEVICE_TOKEN_KEY, 'device-1');
     await startDeletion();
     const held = net.hold('/api/v1/account/delete');
     pressAlertButton('Are you sure?', 'Delete permanently');
@@ -182,6 +184,8 @@ describe('account deletion', () => {
     await act(async () => held.release(json({ ok: true })));
     expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
     expectAlert('Account deleted', 'Your Norvane account and data have been permanently deleted.');
+    // The device signs in to no account now: its token goes with the session.
+    expect(secureStore().has(DEVICE_TOKEN_KEY)).toBe(false);
   });
 
   test('a failed deletion keeps the member signed in and says whom to write to', async () => {

@@ -1,6 +1,8 @@
 import { API_BASE } from '../core/api';
 import { authApi } from '../core/session/auth-api';
+import { DEVICE_TOKEN_KEY } from '../core/session/device-token';
 import { json, networkError, setupFakeFetch, text } from './fetch';
+import { secureStore } from './mocks';
 
 const net = setupFakeFetch();
 const USER = { id: 7, name: 'Asha', email: 'asha@example.com' };
@@ -29,6 +31,37 @@ describe('the fixed headers', () => {
     }
     expect(net.calls[0].headers.authorization).toBeUndefined();
     expect(net.calls[1].headers.authorization).toBe('Bearer secret-token');
+  });
+});
+
+describe('the device token', () => {
+  test('the one a sign-in gives is kept and sent back on every later sign-in and code call', async () => {
+    net.reply(json({ success: true }));
+    net.reply(json({ token: 't', user: USER }, 200, { 'set-device-token': 'device-1' }));
+    net.reply(json({ success: true }));
+    net.reply(json({ token: 't2', user: USER }, 200, { 'set-device-token': 'device-2' }));
+    net.reply(json({ status: true }));
+    await authApi.sendSignupOtp('a@b.c');
+    await authApi.signIn('a@b.c', 'pw');
+    await authApi.sendSignupOtp('a@b.c');
+    await authApi.verifySignupOtp('a@b.c', '123456');
+    await authApi.requestPasswordReset('email', 'a@b.c');
+    expect(net.calls.map((c) => c.headers['x-device-token'])).toEqual([
+      undefined,
+      undefined,
+      'device-1',
+      'device-1',
+      'device-2',
+    ]);
+    expect(secureStore().get(DEVICE_TOKEN_KEY)).toBe('device-2');
+  });
+
+  test('a refused sign-in keeps the token the device has', async () => {
+    secureStore().set(DEVICE_TOKEN_KEY, 'device-1');
+    net.reply(json({ code: 'INVALID_EMAIL_OR_PASSWORD' }, 401));
+    await expect(authApi.signIn('a@b.c', 'pw')).rejects.toThrow();
+    expect(net.calls[0].headers['x-device-token']).toBe('device-1');
+    expect(secureStore().get(DEVICE_TOKEN_KEY)).toBe('device-1');
   });
 });
 

@@ -3,6 +3,7 @@ import { onlineManager } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { DEVICE_TOKEN_KEY } from '../core/session/device-token';
 import { AuthProvider, SESSION_KEY, useAuth } from '../core/session/session';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { secureStore } from './mocks';
@@ -137,6 +138,7 @@ describe('actions', () => {
 
   test('sign-out clears memory and storage at once, so the next start is signed out', async () => {
     secureStore().set(SESSION_KEY, JSON.stringify({ token: 'tk', user: USER }));
+    secureStore().set(DEVICE_TOKEN_KEY, 'device-1');
     const first = await started();
     expect(first.result.current.token).toBe('tk');
     const revoke = net.hold('/api/auth/sign-out');
@@ -144,6 +146,8 @@ describe('actions', () => {
     // Done before the service has answered.
     expect(first.result.current).toMatchObject({ token: null, user: null });
     expect(secureStore().has(SESSION_KEY)).toBe(false);
+    // The device stays known to the service's limits for the next sign-in.
+    expect(secureStore().get(DEVICE_TOKEN_KEY)).toBe('device-1');
     const call = await revoke.arrived;
     expect(call).toMatchObject({ method: 'POST', credentials: 'omit' });
     expect(call.headers.authorization).toBe('Bearer tk');

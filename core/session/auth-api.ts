@@ -8,6 +8,7 @@
 import { API_BASE, ApiError, exchange, succeeded } from '../api';
 import type { Exchange, Token } from '../api';
 import { CLIENT_PLATFORM } from '../client-platform';
+import { keepDeviceToken, readDeviceToken } from './device-token';
 import {
   MSG_NO_SESSION,
   MSG_UNREACHABLE,
@@ -32,14 +33,20 @@ function fixedHeaders(): Record<string, string> {
   };
 }
 
-/** POST with the fixed headers; no answer at all becomes the "couldn't reach" sentence. */
-function post(path: string, body: Body, token?: Token): Promise<Exchange> {
-  return exchange(AUTH_PATH + path, token, {
+/**
+ * POST with the fixed headers and the device token when one is kept; a new device token in the
+ * answer is kept. No answer at all becomes the "couldn't reach" sentence.
+ */
+async function post(path: string, body: Body, token?: Token): Promise<Exchange> {
+  const device = await readDeviceToken();
+  const answer = await exchange(AUTH_PATH + path, token, {
     method: 'POST',
     body: JSON.stringify(body),
-    headers: fixedHeaders(),
+    headers: { ...fixedHeaders(), ...(device && { 'X-Device-Token': device }) },
     unreachable: MSG_UNREACHABLE,
   });
+  await keepDeviceToken(answer.header('set-device-token'));
+  return answer;
 }
 
 /** The parsed body; an unreadable or non-JSON body counts as an empty record. */

@@ -11,6 +11,7 @@ import { thenScreen, useWrite } from '../query-hooks';
 import type { WriteOutcomes } from '../query-hooks';
 import type { Channel } from './auth';
 import { authApi } from './auth-api';
+import { forgetDeviceToken } from './device-token';
 import { useAuth } from './session';
 
 export const sessionKeys = {
@@ -199,12 +200,15 @@ export function useSetPassword(outcomes: WriteOutcomes<void, NewPassword> = {}) 
 
 // ---- account deletion
 
-/** Deletes the member's account with this token, then signs out (which drops their data). */
+/**
+ * Deletes the member's account with this token, then forgets the device token and signs out
+ * (which drops their data).
+ */
 export function useDeleteAccount(outcomes: WriteOutcomes<unknown, string> = {}) {
   const { signOut } = useAuth();
   return useWrite({
     ...outcomes,
     mutationFn: (token: string) => api.deleteMyAccount(token),
-    onSuccess: thenScreen(() => signOut(), outcomes.onSuccess),
+    onSuccess: thenScreen(() => forgetDeviceToken().then(signOut), outcomes.onSuccess),
   });
 }

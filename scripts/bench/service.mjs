@@ -59,6 +59,10 @@ export const SCENARIOS = [
   { name: 'Market picks', path: () => '/api/v1/market-picks' },
   { name: '100 sign-ups at once', run: (ctx) => signUpBurst(ctx, 100) },
   { name: 'Password guesses in a burst', run: (ctx) => guessBursts(ctx, 200) },
+  {
+    name: 'Member sign-in during a rotating-address flood',
+    run: (ctx) => rotatingFlood(ctx, { inFlight: 40, tries: 10 }),
+  },
   { name: 'IPO list during socket churn', run: (ctx, options) => churnWhileListing(ctx, options) },
   ...STOCK_SCENARIOS,
 ];
@@ -295,13 +299,16 @@ async function guessBursts(svc, count) {
   const password = 'correct horse battery';
   await signUp(svc, email, '127.3.0.1');
   await withPassword(svc, email, password, '127.3.0.1');
-  const guess = (i, localAddress) =>
-    request(svc, 'POST', '/api/auth/sign-in/email', {
+  // One address past its share of connections is closed at the socket: status 0 here.
+  const guess = (i, localAddress) => {
+    const started = performance.now();
+    return request(svc, 'POST', '/api/auth/sign-in/email', {
       body: { email: `bench-nobody-${i}@example.com`, password: 'guess' },
       localAddress,
-    });
-  const refusedOrWrong = (answers) =>
-    answers.filter((r) => r.status !== 401 && r.status !== 429).length;
+    }).catch(() => ({ status: 0, ms: performance.now() - started }));
+  };
+  const refusedOrWrong = (answers, refusals = [401, 429]) =>
+    answers.filter((r) => !refusals.includes(r.status)).length;
 
   const oneAddress = Promise.all(Array.from({ length: count }, (_, i) => guess(i, '127.4.0.1')));
   const genuine = await request(svc, 'POST', '/api/auth/sign-in/email', {
@@ -319,15 +326,92 @@ async function guessBursts(svc, count) {
       genuine.status === 200 ? 0 : 1,
     ),
     rowOf(
-      `${count} guesses from one address`,
+      `${count} guesses from one address (${fromOne.filter((r) => r.status === 0).length} closed at the socket)`,
       fromOne.map((r) => r.ms),
-      refusedOrWrong(fromOne),
+      refusedOrWrong(fromOne, [0, 401, 429]),
     ),
     rowOf(
       `${count} guesses from ${count} addresses`,
       fromMany.map((r) => r.ms),
       refusedOrWrong(fromMany),
     ),
+  ];
+}
+
+/** The loopback address of the n-th request of a flood: a new one each time. */
+const floodAddress = (n) =>
+  `127.${64 + Math.floor(n / 65024)}.${Math.floor(n / 254) % 256}.${(n % 254) + 1}`;
+
+/**
+ * Sign-in while `inFlight` wrong passwords for unknown identifiers are kept in flight, each
+ * from a new address (as from a large IPv6 block): `tries` sign-ins one after another by the
+ * member's phone, which holds the device token of an earlier sign-in, then as many from a new
+ * device. The goal: the phone gets in at least 9 times of 10 within 3 s.
+ */
+async function rotatingFlood(svc, { inFlight, tries, withinMs = 3000, pauseMs = 200 }) {
+  const email = `bench-flooded-${Date.now()}@example.com`;
+  const password = 'correct horse battery';
+  await signUp(svc, email, '127.3.1.1');
+  await withPassword(svc, email, password, '127.3.1.1');
+  const signIn = (headers) =>
+    request(svc, 'POST', '/api/auth/sign-in/email', {
+      body: { email, password },
+      headers,
+      localAddress: '127.3.1.2',
+    });
+  const first = await signIn({});
+  const device = first.headers['set-device-token'];
+  let stop = false;
+  let sent = 0;
+  const flooded = {};
+  const lane = async () => {
+    while (!stop) {
+      const n = (sent += 1);
+      const res = await request(svc, 'POST', '/api/auth/sign-in/email', {
+        body: { email: `bench-nobody-${n}@example.com`, password: 'guess' },
+        localAddress: floodAddress(n),
+      }).catch((err) => ({ status: err.code ?? 'failed' }));
+      flooded[res.status] = (flooded[res.status] ?? 0) + 1;
+    }
+  };
+  const flood = Promise.all(Array.from({ length: inFlight }, lane));
+  await new Promise((r) => setTimeout(r, 1000));
+  const member = async (headers) => {
+    const answers = [];
+    for (let i = 0; i < tries; i += 1) {
+      answers.push(await signIn(headers));
+      await new Promise((r) => setTimeout(r, pauseMs));
+    }
+    return answers;
+  };
+  const phone = await member(device ? { 'x-device-token': device } : {});
+  const newDevice = await member({});
+  stop = true;
+  await flood;
+  const row = (name, answers) => {
+    const inTime = answers.filter((r) => r.status === 200 && r.ms <= withinMs).length;
+    return rowOf(
+      `${name}: ${inTime} of ${answers.length} in within ${withinMs / 1000} s`,
+      answers.map((r) => r.ms),
+      answers.length - inTime,
+      { rate: `${inFlight} in flight, a new address each` },
+    );
+  };
+  const counts = Object.entries(flooded)
+    .map(([status, n]) => `${n}× ${status}`)
+    .join(', ');
+  return [
+    row('the member’s phone (device token)', phone),
+    row('the member on a new device', newDevice),
+    {
+      name: `  the flood: ${counts}`,
+      rate: `${inFlight} in flight, a new address each`,
+      requests: sent,
+      p50: NaN,
+      p99: NaN,
+      max: NaN,
+      errors: 0,
+    },
   ];
 }
 

@@ -18,7 +18,7 @@ describe('cross-origin access', () => {
       headers: { origin: 'http://localhost:8081' },
     });
     expect(get.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-    expect(get.headers['access-control-expose-headers']).toBe('set-auth-token');
+    expect(get.headers['access-control-expose-headers']).toBe('set-auth-token, set-device-token');
     const pre = await app.inject({
       method: 'OPTIONS',
       url: '/api/v1/ping',

@@ -268,6 +268,40 @@ describe('slow and idle clients', () => {
   });
 });
 
+describe('connections per client address', () => {
+  test('one address holding slow sockets is refused past its share; another is still answered', async () => {
+    const h = await startService({ connectionsPerAddress: 3, maxConnections: 20 });
+    await h.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = h.app.server.address() as net.AddressInfo;
+    const open = (localAddress: string, request: string) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+      let received = '';
+      socket.on('data', (d) => (received += String(d)));
+      socket.on('error', () => undefined);
+      socket.write(request);
+      const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
+      return { socket, closed };
+    };
+    const slow = 'GET /api/v1/config HTTP/1.1\r\nHost: 127.0.0.1\r\n';
+    const whole = 'GET /api/v1/config HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
+    try {
+      const held = Array.from({ length: 3 }, () => open('127.0.6.1', slow));
+      await new Promise((r) => setTimeout(r, 200));
+      const past = open('127.0.6.1', whole);
+      const other = open('127.0.7.1', whole);
+      expect(await past.closed).toBe('');
+      expect(await other.closed).toMatch(/^HTTP\/1\.1 200/);
+      expect(held.every((c) => !c.socket.destroyed)).toBe(true);
+      held.forEach((c) => c.socket.destroy());
+      await Promise.all(held.map((c) => c.closed));
+      // A closed connection gives its place back.
+      expect(await open('127.0.6.1', whole).closed).toMatch(/^HTTP\/1\.1 200/);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
 describe('allowed host names', () => {
   test.each([
     [{}, '127.0.0.1', ['api.norvane.app', 'norvane.app', '127.0.0.1', 'localhost', '[::1]']],

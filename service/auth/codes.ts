@@ -15,7 +15,10 @@ export interface CodeTarget {
   purpose: CodePurpose;
   /** The lower-cased e-mail address or the E.164 number the code went to. */
   contact: string;
-  /** Set when the code was asked for by a signed-in member: only that member may use it. */
+  /**
+   * Set when the code was asked for by a known member (with a session, or from a device they
+   * signed in on before): only that member may use it, and other requests never replace it.
+   */
   memberId: number | null;
 }
 

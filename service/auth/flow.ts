@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { Refusal } from '../errors';
 import type { ServiceSettings } from '../settings';
-import { checkCode, issueCode, type CodeTarget } from './codes';
+import { checkCode, issueCode, type CodePurpose, type CodeTarget } from './codes';
 import {
   authError,
   serviceBusy,
@@ -15,6 +15,7 @@ import {
   verificationRequired,
 } from './errors';
 import { contactKey } from './contacts';
+import { deviceTokens, type Device } from './devices';
 import { HashGate } from './fair-queue';
 import { addressKey, Counters, type AuthLimits, type Check } from './limits';
 import { isBlocked, publicUser, type MemberRow, type VerificationPolicy } from './members';
@@ -33,6 +34,8 @@ export interface FlowOptions {
   scryptN: number;
   notifier: Notifier;
   limits: AuthLimits;
+  /** The key signing device tokens. */
+  deviceKey: Buffer;
   /** The member row of the request's bearer token, or null. */
   memberRow: (req: FastifyRequest) => MemberRow | null;
 }
@@ -49,11 +52,29 @@ declare module 'fastify' {
 export function signInFlow(opts: FlowOptions) {
   const { db, settings, now, policy, scryptN, notifier, limits } = opts;
   const counters = new Counters(db, now);
-  // A refusal for want of room counts against the address like a failed sign-in.
-  const hashing = new HashGate(limits, {
-    busy: serviceBusy,
-    onRefused: (address) => counters.record([['sign-in-address', address]]),
-  });
+  const hashing = new HashGate(limits, { busy: serviceBusy });
+  const devices = deviceTokens(opts.deviceKey, now);
+
+  /** The request's device when it holds a live device token of this member, else null. */
+  const trustedDevice = (req: FastifyRequest, memberId: number | undefined): Device | null => {
+    if (memberId === undefined) return null;
+    const device = devices.read(req.headers['x-device-token']);
+    return device?.memberId === memberId ? device : null;
+  };
+
+  /**
+   * Who a sign-in or reset code is kept for, and the trusted device asking, if any. A trusted
+   * device's code is the member's own (`memberId`), so a stranger's sends never replace it.
+   */
+  const codeFor = (
+    req: FastifyRequest,
+    purpose: CodePurpose,
+    contact: string,
+    row: MemberRow | undefined,
+  ): { target: CodeTarget; device: Device | null } => {
+    const device = trustedDevice(req, row?.id);
+    return { target: { purpose, contact, memberId: device ? device.memberId : null }, device };
+  };
 
   const requireMember = (req: FastifyRequest): MemberRow => {
     const row = opts.memberRow(req);
@@ -77,11 +98,16 @@ export function signInFlow(opts: FlowOptions) {
     return typeof p === 'string' && PLATFORM_RE.test(p) ? p.toLowerCase() : null;
   };
 
-  /** Answers with a new session: the token in the "set-auth-token" header and in the body. */
+  /**
+   * Answers with a new session: the token in the "set-auth-token" header and in the body, and
+   * the device's token, renewed (same device) or new, in "set-device-token".
+   */
   const sessionAnswer = (reply: FastifyReply, row: MemberRow, token: string) => {
+    const device = trustedDevice(reply.request, row.id);
     reply
       .header('set-auth-token', token)
-      .header('access-control-expose-headers', 'set-auth-token')
+      .header('set-device-token', devices.issue(row.id, device?.id))
+      .header('access-control-expose-headers', 'set-auth-token, set-device-token')
       .header('cache-control', 'no-store');
     return { token, user: publicUser(row) };
   };
@@ -91,22 +117,31 @@ export function signInFlow(opts: FlowOptions) {
   };
 
   /**
-   * Counts a send against the contact and the client address, then issues and delivers the code.
-   * With `deliver` false (a reset for an unknown account) only the counting happens, so the
-   * answer is the same either way. A reset is delivered without waiting, for the same reason.
+   * Counts a send against the contact and the client address (a trusted device: against the
+   * device), then issues and delivers the code. With `deliver` false (a reset for an unknown
+   * account) only the counting happens, so the answer is the same either way. A reset is
+   * delivered without waiting, for the same reason.
    */
   const sendCode = async (
     req: FastifyRequest,
     target: CodeTarget,
-    { deliver = true, wait = true }: { deliver?: boolean; wait?: boolean } = {},
+    {
+      deliver = true,
+      wait = true,
+      device = null,
+    }: { deliver?: boolean; wait?: boolean; device?: Device | null } = {},
   ) => {
     const address = addressKey(req.ip);
     const contact = contactKey(target.contact);
-    const counted = counters.reserve([
-      ['send-contact-address', `${contact}\n${address}`, limits.sendsPerContactAddress],
-      ['send-contact', contact, limits.sendsPerContact],
-      ['send-address', address, limits.sendsPerAddress],
-    ]);
+    const counted = counters.reserve(
+      device
+        ? [['send-device', device.id, limits.sendsPerDevice]]
+        : [
+            ['send-contact-address', `${contact}\n${address}`, limits.sendsPerContactAddress],
+            ['send-contact', contact, limits.sendsPerContact],
+            ['send-address', address, limits.sendsPerAddress],
+          ],
+    );
     if (!counted) throw tooManyRequests();
     if (!deliver) return;
     const code = issueCode(db, target, now());
@@ -122,14 +157,26 @@ export function signInFlow(opts: FlowOptions) {
     else sending.catch(() => {});
   };
 
-  /** Runs a password hash within the hashing bounds; refused when no slot frees in time. */
-  const hashWork = <T>(req: FastifyRequest, work: () => Promise<T>): Promise<T> =>
-    hashing.run(addressKey(req.ip), work);
+  // A trusted device waits as its account, not its address: however many device tokens one
+  // account collects, its checks share one place in the trusted lane.
+  const hashingKey = (req: FastifyRequest, device: Device | null) =>
+    device ? `member:${device.memberId}` : addressKey(req.ip);
+
+  /**
+   * Runs a password hash within the hashing bounds; refused when no slot frees in time. A
+   * trusted device waits in the lane kept for trusted devices.
+   */
+  const hashWork = <T>(
+    req: FastifyRequest,
+    work: () => Promise<T>,
+    device: Device | null = null,
+  ): Promise<T> => hashing.run(hashingKey(req, device), work, { reserved: device !== null });
 
   /**
    * A password sign-in. `account` names what is being guessed at: the member the identifier
    * resolves to, however it was spelled, or the identifier in its canonical form. The attempt
-   * is counted before the slow check and given back only when the password is right.
+   * is counted before the slow check and given back only when the password is right. A trusted
+   * device is counted by itself, not under the account's or the address's limits.
    */
   const passwordSignIn = async (
     req: FastifyRequest,
@@ -142,22 +189,32 @@ export function signInFlow(opts: FlowOptions) {
   ) => {
     const account = row ? `member:${row.id}` : `unknown:${identifier}`;
     const address = addressKey(req.ip);
-    const checks: Check[] = [
-      ['sign-in-account-address', `${account}\n${address}`, limits.signInFailuresPerAccountAddress],
-      ['sign-in-account', account, limits.signInFailuresPerAccount],
-      ['sign-in-address', address, limits.signInFailuresPerAddress],
-    ];
+    const device = trustedDevice(req, row?.id);
+    const checks: Check[] = device
+      ? [['sign-in-device', device.id, limits.signInFailuresPerDevice]]
+      : [
+          [
+            'sign-in-account-address',
+            `${account}\n${address}`,
+            limits.signInFailuresPerAccountAddress,
+          ],
+          ['sign-in-account', account, limits.signInFailuresPerAccount],
+          ['sign-in-address', address, limits.signInFailuresPerAddress],
+        ];
     // Refused for lack of room before anything is written; nothing awaits until the check is
     // queued, so the room is still there below.
-    if (!hashing.admits(address)) throw serviceBusy();
+    if (!hashing.admits(hashingKey(req, device))) throw serviceBusy();
     const reservation = counters.reserve(checks);
     if (!reservation) throw tooManyRequests();
     let ok: boolean;
     try {
-      ok = await hashWork(req, () =>
-        row?.password_hash
-          ? verifyPassword(password, row.password_hash)
-          : burnPasswordCheck(password, scryptN),
+      ok = await hashWork(
+        req,
+        () =>
+          row?.password_hash
+            ? verifyPassword(password, row.password_hash)
+            : burnPasswordCheck(password, scryptN),
+        device,
       );
     } catch (err) {
       // Not finished: the attempt does not count.
@@ -171,17 +228,19 @@ export function signInFlow(opts: FlowOptions) {
   };
 
   /**
-   * Checks a typed code within the guessing limits: wrong codes count per contact and address
-   * across every code sent to that contact, and per address across contacts.
+   * Checks a typed code. Guesses at one contact are bounded by its code, which dies after a few
+   * wrong tries, and by the sends that replace it; a contact-wide count of wrong codes would let
+   * a stranger lock the member out. One address guessing across contacts is still stopped.
    */
-  const checkCodeLimited = (req: FastifyRequest, target: CodeTarget, typed: string): number => {
-    const address = addressKey(req.ip);
-    const contact = contactKey(target.contact);
-    const checks: Check[] = [
-      ['code-contact-address', `${contact}\n${address}`, limits.codeFailuresPerContactAddress],
-      ['code-contact', contact, limits.codeFailuresPerContact],
-      ['code-address', address, limits.codeFailuresPerAddress],
-    ];
+  const checkCodeLimited = (
+    req: FastifyRequest,
+    target: CodeTarget,
+    typed: string,
+    device: Device | null = null,
+  ): number => {
+    const checks: Check[] = device
+      ? []
+      : [['code-address', addressKey(req.ip), limits.codeFailuresPerAddress]];
     if (!counters.allows(checks)) throw tooManyRequests();
     try {
       return checkCode(db, target, typed, now());
@@ -223,6 +282,7 @@ export function signInFlow(opts: FlowOptions) {
     scryptN,
     platformOf,
     sessionAnswer,
+    codeFor,
     sendCode,
     hashWork,
     passwordSignIn,

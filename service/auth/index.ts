@@ -6,6 +6,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { jsonBodyParser } from '../contract';
 import type { ServiceSettings } from '../settings';
+import { loadKey } from '../member/sealing';
+import { DEVICE_KEY } from './devices';
 import { authError } from './errors';
 import { signInFlow } from './flow';
 import { DEFAULT_LIMITS, type AuthLimits } from './limits';
@@ -160,6 +162,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     scryptN,
     notifier: opts.notifier ?? createNotifier(settings, now),
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    deviceKey: loadKey(settings.deviceKey, settings.dbPath, DEVICE_KEY, app.log),
     memberRow: (req) => memberRow(db, req, now()),
   });
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();

@@ -8,9 +8,15 @@ export interface Window {
 }
 
 /**
- * How often codes may be sent and checked and passwords tried. A limit keyed by an account or
- * contact together with the client address shuts out one guesser without locking the member
- * out; the much higher account-wide ceiling holds against guessers spread over many addresses.
+ * How often codes may be sent and checked and passwords tried. A client without a device token
+ * of the account (a stranger, or the member on a new device) is counted by contact or account
+ * together with its address, which shuts out one guesser without locking anyone else out, and
+ * under account-wide ceilings that hold against guessers spread over many addresses. A trusted
+ * device (one that signed in to the account before) is counted by itself alone, so strangers
+ * reaching those ceilings never shut the member out.
+ *
+ * The bound for strangers, per account and day: `signInFailuresPerAccount` password guesses, and
+ * per contact (e-mail, mobile) `sendsPerContact` codes of `CODE_MAX_TRIES` tries each.
  */
 export interface AuthLimits {
   sendsPerContactAddress: Window;
@@ -19,39 +25,45 @@ export interface AuthLimits {
   signInFailuresPerAccountAddress: Window;
   signInFailuresPerAccount: Window;
   signInFailuresPerAddress: Window;
-  /** Wrong codes for one contact, across every code sent to it. */
-  codeFailuresPerContactAddress: Window;
-  codeFailuresPerContact: Window;
+  /** Wrong codes from one address, across contacts (each code dies after a few wrong tries). */
   codeFailuresPerAddress: Window;
+  /** Codes a trusted device may have sent, whatever its address. */
+  sendsPerDevice: Window;
+  /** Wrong passwords from a trusted device, whatever its address. */
+  signInFailuresPerDevice: Window;
   /** Password checks (scrypt) running at once; each holds about 128 MiB. */
   passwordChecksRunning: number;
+  /** Slots beyond those that only trusted devices' checks may take. */
+  passwordChecksReserved: number;
   /** Checks waiting for a slot (the queue is fair between addresses; see fair-queue.ts). */
   passwordChecksQueued: number;
-  /** Checks of one client address running or waiting. */
+  /** Checks of one client address (or one account's trusted devices) running or waiting. */
   passwordChecksPerAddress: number;
   /** How long a check waits for a slot before "The service is busy". */
   passwordCheckWaitMs: number;
 }
 
 const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
 
 export const DEFAULT_LIMITS: AuthLimits = {
   sendsPerContactAddress: { max: 5, windowMs: 15 * MINUTE },
-  sendsPerContact: { max: 20, windowMs: 60 * MINUTE },
+  sendsPerContact: { max: 10, windowMs: DAY },
   sendsPerAddress: { max: 30, windowMs: 60 * MINUTE },
   signInFailuresPerAccountAddress: { max: 10, windowMs: 15 * MINUTE },
-  signInFailuresPerAccount: { max: 200, windowMs: 15 * MINUTE },
+  signInFailuresPerAccount: { max: 100, windowMs: DAY },
   signInFailuresPerAddress: { max: 50, windowMs: 15 * MINUTE },
-  codeFailuresPerContactAddress: { max: 10, windowMs: 60 * MINUTE },
-  codeFailuresPerContact: { max: 30, windowMs: 60 * MINUTE },
   codeFailuresPerAddress: { max: 30, windowMs: 15 * MINUTE },
+  sendsPerDevice: { max: 10, windowMs: 60 * MINUTE },
+  signInFailuresPerDevice: { max: 10, windowMs: 15 * MINUTE },
   passwordChecksRunning: 3,
+  passwordChecksReserved: 1,
   passwordChecksQueued: 12,
   passwordChecksPerAddress: 2,
   passwordCheckWaitMs: 2000,
 };
 
-const LONGEST = 24 * 60 * MINUTE;
+const LONGEST = DAY;
 
 const keyOf = (kind: string, value: string) =>
   createHash('sha256').update(`${kind}\n${value}`).digest('base64url');

@@ -31,22 +31,32 @@ function parseKey(text: string): Buffer | null {
   return null;
 }
 
+/** A 32-byte key that is a setting, or else a file generated beside the SQLite file. */
+export interface KeyKind {
+  /** The environment variable, for messages. */
+  setting: string;
+  /** The file's name in the data folder. */
+  file: string;
+}
+
+export const DATA_KEY: KeyKind = { setting: 'NORVANE_DATA_KEY', file: KEY_FILE };
+
 /**
- * The data key: the setting when given (refused unless it is 32 bytes), else the key file in
- * the data folder, created with mode 0600 on first use and announced once in the log.
+ * A key: the setting when given (refused unless it is 32 bytes), else the key file in the data
+ * folder, created with mode 0600 on first use and announced once in the log.
  */
-export function loadDataKey(source: DataKeySource, log: KeyLog): Buffer {
-  if (source.dataKey.trim() !== '') {
-    const key = parseKey(source.dataKey);
-    if (!key) throw new Error('NORVANE_DATA_KEY must be 32 bytes, as 64 hex digits or base64');
+export function loadKey(value: string, dbPath: string, kind: KeyKind, log: KeyLog): Buffer {
+  if (value.trim() !== '') {
+    const key = parseKey(value);
+    if (!key) throw new Error(`${kind.setting} must be 32 bytes, as 64 hex digits or base64`);
     return key;
   }
-  const dir = source.dbPath === ':memory:' ? null : path.dirname(path.resolve(source.dbPath));
+  const dir = dbPath === ':memory:' ? null : path.dirname(path.resolve(dbPath));
   if (!dir) return crypto.randomBytes(KEY_BYTES);
-  const file = path.join(dir, KEY_FILE);
+  const file = path.join(dir, kind.file);
   if (fs.existsSync(file)) {
     const key = parseKey(fs.readFileSync(file, 'utf8'));
-    if (!key) throw new Error(`The data key file ${file} is not a 32-byte key`);
+    if (!key) throw new Error(`The key file ${file} is not a 32-byte key`);
     return key;
   }
   fs.mkdirSync(dir, { recursive: true });
@@ -55,12 +65,17 @@ export function loadDataKey(source: DataKeySource, log: KeyLog): Buffer {
   try {
     fs.writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return loadDataKey(source, log);
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return loadKey(value, dbPath, kind, log);
     throw err;
   }
   fs.chmodSync(file, 0o600);
-  log.info(`NORVANE_DATA_KEY is not set: generated a data key in ${file} (mode 0600)`);
+  log.info(`${kind.setting} is not set: generated a key in ${file} (mode 0600)`);
   return key;
+}
+
+/** The data key sealing PAN and bank numbers. */
+export function loadDataKey(source: DataKeySource, log: KeyLog): Buffer {
+  return loadKey(source.dataKey, source.dbPath, DATA_KEY, log);
 }
 
 /** Seals one value; the envelope is "v1:" + IV, tag and cipher text in base64. */

@@ -20,6 +20,16 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { version: '1.0.0', extra: { apiBase: 'http://127.0.0.1:8787' } } },
 }));
 
+// The device token is kept in secure storage: a map here, as in the app's tests.
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => store.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void store.set(key, value),
+    deleteItemAsync: async (key: string) => void store.delete(key),
+  };
+});
+
 // Imported after the mock: the client reads its origin once.
 // eslint-disable-next-line import/first
 import { api } from '../../core/api';

@@ -1,6 +1,10 @@
 // Attacks on sign-in and codes, tried as a guesser would: bursts, spellings, many addresses.
+import { randomBytes } from 'node:crypto';
+
+import { loadKey } from '../../member/sealing';
+import { DEVICE_KEY, deviceTokens } from '../devices';
 import { createMember } from '../index';
-import { MINUTE, startAuth, type AuthHarness } from './helpers';
+import { MINUTE, START, startAuth, type AuthHarness } from './helpers';
 
 let h: AuthHarness;
 afterEach(() => h.close());
@@ -8,6 +12,12 @@ afterEach(() => h.close());
 // The one-second promise below is a wall-clock figure: a machine busy with other test files
 // can miss it once, so a miss is tried again before it counts.
 jest.retryTimes(2, { logErrorsBeforeRetry: true });
+
+const DAY = 24 * 60 * MINUTE;
+
+/** The same device token signed with a key that is not the service's. */
+const foreign = (token: string) =>
+  deviceTokens(randomBytes(32), () => START).issue(Number(token.split('.')[1]));
 
 const WIDE_HASHING = {
   passwordChecksRunning: 4,
@@ -54,21 +64,13 @@ describe('password guesses in parallel', () => {
     const counts = statuses(results);
     expect(counts[401]).toBeLessThanOrEqual(2);
     expect(counts[429]).toBeGreaterThanOrEqual(198);
-    // Refusals cost the sender: that address is now told to wait, a member elsewhere is not.
+    // A busy refusal costs the refused nothing: once the burst is answered, that address (a
+    // member behind it, say) signs in.
     const again = await h.auth('sign-in/email', {
       email: 'meera@example.com',
       password: 'correct horse',
     });
-    expect(again.body).toMatchObject({ code: 'TOO_MANY_REQUESTS', message: /Too many attempts/ });
-    expect(
-      (
-        await h.auth(
-          'sign-in/email',
-          { email: 'meera@example.com', password: 'correct horse' },
-          { ip: '10.2.2.2' },
-        )
-      ).status,
-    ).toBe(200);
+    expect(again.status).toBe(200);
   });
 
   test('a right password gives its attempt back; wrong ones stay counted', async () => {
@@ -195,6 +197,85 @@ describe('hashing under a burst', () => {
     expect(genuine.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
   });
 
+  // How long each of the member's sign-ins takes is measured by npm run bench:service.
+  test('40 guesses kept in flight, each from a new address, do not starve a member’s device', async () => {
+    h = await startAuth({ scryptN: N });
+    await member({ email: 'meera@example.com', password: 'correct horse' }, N);
+    const right = { email: 'meera@example.com', password: 'correct horse' };
+    const first = await h.auth('sign-in/email', right, { ip: '10.9.0.21' });
+    const device = { 'x-device-token': String(first.headers['set-device-token'] ?? '') };
+    let stop = false;
+    let sent = 0;
+    const flooded: number[] = [];
+    const lane = async () => {
+      while (!stop) {
+        const n = (sent += 1);
+        const res = await h.auth(
+          'sign-in/email',
+          { email: `ghost${n}@example.com`, password: 'guess' },
+          { ip: `10.${64 + (n >> 16)}.${(n >> 8) & 255}.${n & 255}` },
+        );
+        flooded.push(res.status);
+      }
+    };
+    const flood = Promise.all(Array.from({ length: 40 }, lane));
+    await new Promise((r) => setTimeout(r, 100));
+    const genuine = [];
+    for (let i = 0; i < 10; i += 1) {
+      genuine.push(
+        (await h.auth('sign-in/email', right, { ip: '10.9.0.21', headers: device })).status,
+      );
+    }
+    stop = true;
+    await flood;
+    expect(genuine).toEqual(Array(10).fill(200));
+    // The flood was real: most of it was turned away busy.
+    expect(statuses(flooded.map((status) => ({ status })))[429]).toBeGreaterThan(40);
+  });
+
+  test('an account’s many device tokens take one place in the trusted lane', async () => {
+    h = await startAuth({ scryptN: N });
+    await member({ email: 'meera@example.com', password: 'correct horse' }, N);
+    await member({ email: 'mallory@example.com', password: 'own horse' }, N);
+    const right = { email: 'meera@example.com', password: 'correct horse' };
+    const first = await h.auth('sign-in/email', right, { ip: '10.9.0.21' });
+    const device = { 'x-device-token': String(first.headers['set-device-token'] ?? '') };
+    // Tokens of the attacker's own account, one per sign-in, as if collected over days.
+    const own = await h.auth('sign-in/email', {
+      email: 'mallory@example.com',
+      password: 'own horse',
+    });
+    const mallory = Number(String(own.headers['set-device-token']).split('.')[1]);
+    const key = loadKey('', h.settings.dbPath, DEVICE_KEY, { info: () => undefined });
+    const mint = deviceTokens(key, () => START);
+    let stop = false;
+    let sent = 0;
+    const lane = async () => {
+      while (!stop) {
+        sent += 1;
+        await h.auth(
+          'sign-in/email',
+          { email: 'mallory@example.com', password: 'own horse' },
+          {
+            ip: `10.${64 + (sent >> 16)}.${(sent >> 8) & 255}.${sent & 255}`,
+            headers: { 'x-device-token': mint.issue(mallory) },
+          },
+        );
+      }
+    };
+    const flood = Promise.all(Array.from({ length: 40 }, lane));
+    await new Promise((r) => setTimeout(r, 100));
+    const genuine = [];
+    for (let i = 0; i < 10; i += 1) {
+      genuine.push(
+        (await h.auth('sign-in/email', right, { ip: '10.9.0.21', headers: device })).status,
+      );
+    }
+    stop = true;
+    await flood;
+    expect(genuine).toEqual(Array(10).fill(200));
+  });
+
   test('from many addresses at once, what the queue cannot hold is refused at once', async () => {
     h = await startAuth({ scryptN: N });
     const results = await Promise.all(
@@ -278,6 +359,124 @@ describe('a stranger cannot lock a member out from one address', () => {
   });
 });
 
+describe('a stranger hammering a member’s account from many addresses', () => {
+  const EMAIL = 'meera@example.com';
+  const RIGHT = { email: EMAIL, password: 'correct horse' };
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  /** The member signs in once on their phone, which keeps the device token it is given. */
+  async function memberDevice() {
+    await member(RIGHT);
+    const first = await h.auth('sign-in/email', RIGHT, { ip: '10.9.9.9' });
+    expect(first.status).toBe(200);
+    return { 'x-device-token': String(first.headers['set-device-token']) };
+  }
+
+  /**
+   * The pattern that kept a member out for good when repeated: wrong passwords from 30
+   * addresses (at most 10 each), wrong codes from 4, code and reset requests from 5.
+   */
+  async function hammer() {
+    const results = [];
+    for (let i = 0; i < 210; i += 1) {
+      const guess = { email: EMAIL, password: `guess ${i}` };
+      results.push(await h.auth('sign-in/email', guess, { ip: `10.20.${i % 30}.1` }));
+    }
+    for (let i = 0; i < 40; i += 1) {
+      const otp = { email: EMAIL, otp: String(100000 + i) };
+      results.push(await h.auth('sign-in/email-otp', otp, { ip: `10.21.${i % 4}.1` }));
+    }
+    for (let i = 0; i < 25; i += 1) {
+      const ip = { ip: `10.22.${i % 5}.1` };
+      results.push(
+        i % 5 === 0
+          ? await h.auth('email-otp/request-password-reset', { email: EMAIL }, ip)
+          : await h.auth('email-otp/send-verification-otp', { email: EMAIL, type: 'sign-in' }, ip),
+      );
+    }
+    return results;
+  }
+
+  test('the member’s device still signs in at once, by password and by code', async () => {
+    h = await startAuth();
+    const device = await memberDevice();
+    // Strangers get 100 password guesses and 10 codes (five tries each) a day at this account.
+    expect(statuses(await hammer())).toEqual({ 200: 10, 400: 40, 401: 100, 429: 125 });
+
+    // From an address a stranger used, too.
+    const byPassword = await h.auth('sign-in/email', RIGHT, { ip: '10.20.0.1', headers: device });
+    expect(byPassword.status).toBe(200);
+    expect(byPassword.headers['set-device-token']).toEqual(expect.any(String));
+    const sent = await h.auth(
+      'email-otp/send-verification-otp',
+      { email: EMAIL, type: 'sign-in' },
+      { ip: '10.22.0.1', headers: device },
+    );
+    expect(sent.status).toBe(200);
+    const code = h.lastCode(EMAIL);
+    const byCode = await h.auth(
+      'sign-in/email-otp',
+      { email: EMAIL, otp: code },
+      { ip: '10.21.0.1', headers: device },
+    );
+    expect(byCode.status).toBe(200);
+
+    // Without the device, the account's ceilings hold.
+    expect((await h.auth('sign-in/email', RIGHT, { ip: '10.30.0.1' })).status).toBe(429);
+    const send = { email: EMAIL, type: 'sign-in' };
+    expect(
+      (await h.auth('email-otp/send-verification-otp', send, { ip: '10.30.0.1' })).status,
+    ).toBe(429);
+  });
+
+  test('a stranger’s sends neither replace nor reach the code the member’s device asked for', async () => {
+    h = await startAuth();
+    const device = await memberDevice();
+    const sendFrom = (ip: string, headers?: Record<string, string>) =>
+      h.auth('email-otp/send-verification-otp', { email: EMAIL, type: 'sign-in' }, { ip, headers });
+    expect((await sendFrom('10.9.9.9', device)).status).toBe(200);
+    const mine = h.lastCode(EMAIL);
+    for (let i = 0; i < 3; i += 1) expect((await sendFrom(`10.23.${i}.1`)).status).toBe(200);
+    // Guesses without the device try another code, and cannot end the member's.
+    for (let i = 0; i < 5; i += 1) {
+      const otp = { email: EMAIL, otp: wrong(mine) };
+      expect((await h.auth('sign-in/email-otp', otp, { ip: '10.24.0.1' })).status).toBe(400);
+    }
+    expect((await h.auth('sign-in/email-otp', { email: EMAIL, otp: mine })).status).toBe(400);
+    const res = await h.auth(
+      'sign-in/email-otp',
+      { email: EMAIL, otp: mine },
+      { ip: '10.9.9.9', headers: device },
+    );
+    expect(res.status).toBe(200);
+  });
+
+  type Variant = (token: string, othersToken: string) => Record<string, string>;
+  test.each<[string, number, Variant]>([
+    ['live and the member’s', 200, (t) => ({ 'x-device-token': t })],
+    ['missing', 429, () => ({})],
+    [
+      'altered',
+      429,
+      (t) => ({ 'x-device-token': `${t.slice(0, -2)}${t.endsWith('AA') ? 'BB' : 'AA'}` }),
+    ],
+    ['another member’s', 429, (_t, other) => ({ 'x-device-token': other })],
+    ['signed with another key', 429, (t) => ({ 'x-device-token': foreign(t) })],
+    ['past its life', 429, (t) => (h.advance(181 * DAY), { 'x-device-token': t })],
+  ])('a device token %s: a locked account answers %p', async (_name, status, variant) => {
+    h = await startAuth({ limits: { signInFailuresPerAccount: { max: 3, windowMs: DAY } } });
+    const token = (await memberDevice())['x-device-token'];
+    await member({ email: 'ravi@example.com', password: 'other horse' });
+    const ravi = { email: 'ravi@example.com', password: 'other horse' };
+    const other = await h.auth('sign-in/email', ravi, { ip: '10.9.9.8' });
+    const headers = variant(token, String(other.headers['set-device-token']));
+    for (let i = 0; i < 3; i += 1) {
+      await h.auth('sign-in/email', { email: EMAIL, password: 'x' }, { ip: `10.25.${i}.1` });
+    }
+    expect((await h.auth('sign-in/email', RIGHT, { headers })).status).toBe(status);
+  });
+});
+
 describe('code guessing', () => {
   beforeEach(async () => {
     h = await startAuth();
@@ -288,17 +487,16 @@ describe('code guessing', () => {
     h.auth('sign-in/email-otp', { email, otp }, { ip });
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
-  test('wrong guesses add up across re-sent codes of one contact', async () => {
-    for (let round = 0; round < 2; round += 1) {
-      await send('ravi@example.com');
+  test('a code dies after five wrong tries; the next one sent works at once', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      await send('ravi@example.com', `10.0.${round}.1`);
       const code = h.lastCode('ravi@example.com');
       for (let i = 0; i < 5; i += 1)
         expect((await verify('ravi@example.com', wrong(code))).status).toBe(400);
+      expect((await verify('ravi@example.com', code)).body.code).toBe('INVALID_OTP');
     }
     await send('ravi@example.com');
     const code = h.lastCode('ravi@example.com');
-    expect((await verify('ravi@example.com', code)).body.code).toBe('TOO_MANY_REQUESTS');
-    // The member, elsewhere, still uses the code that reached them.
     expect((await verify('ravi@example.com', code, '10.2.2.2')).status).toBe(200);
   });
 

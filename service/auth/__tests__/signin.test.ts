@@ -288,10 +288,16 @@ describe('the service log', () => {
       email: 'meera@example.com',
       password: 'hunter2-secret',
     });
+    const device = String(signIn.headers['set-device-token']);
+    await h.auth(
+      'sign-in/email',
+      { email: 'meera@example.com', password: 'hunter2-secret' },
+      { headers: { 'x-device-token': device } },
+    );
     await h.send('GET', '/api/v1/me', undefined, { token: signIn.body.token });
     const text = log.join('');
     expect(text).toContain('code sent');
-    for (const secret of [token, code, resetCode, 'hunter2-secret', signIn.body.token]) {
+    for (const secret of [token, code, resetCode, 'hunter2-secret', signIn.body.token, device]) {
       expect(text).not.toContain(secret);
     }
   });

@@ -32,7 +32,8 @@ export function codeRoutes(app: ContractApp, flow: SignInFlow) {
       if (body.type !== undefined && body.type !== 'sign-in') {
         throw badRequest('type must be "sign-in".');
       }
-      await flow.sendCode(req, { purpose: 'sign-in', contact: email, memberId: null });
+      const { target, device } = flow.codeFor(req, 'sign-in', email, findByEmail(db, email));
+      await flow.sendCode(req, target, { device });
       return { success: true };
     },
   );
@@ -44,11 +45,8 @@ export function codeRoutes(app: ContractApp, flow: SignInFlow) {
       const body = v.objectBody(req.body);
       const email = v.email(body);
       const typed = v.otp(body, 'otp');
-      const codeId = flow.checkCodeLimited(
-        req,
-        { purpose: 'sign-in', contact: email, memberId: null },
-        typed,
-      );
+      const { target, device } = flow.codeFor(req, 'sign-in', email, findByEmail(db, email));
+      const codeId = flow.checkCodeLimited(req, target, typed, device);
       const { row, token } = db.transaction(() => {
         if (!consumeCode(db, codeId)) throw invalidOtp();
         const t = now();

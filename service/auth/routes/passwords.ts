@@ -46,7 +46,8 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
       // An address that was never confirmed gets a code first; the code then signs the member in.
       const requireVerified = async (row: MemberRow) => {
         if (row.email_verified) return;
-        await flow.sendCode(req, { purpose: 'sign-in', contact: email, memberId: null });
+        const { target, device } = flow.codeFor(req, 'sign-in', email, row);
+        await flow.sendCode(req, target, { device });
         throw authError(403, 'EMAIL_NOT_VERIFIED', 'Please verify your email first.');
       };
       return flow.passwordSignIn(
@@ -85,11 +86,8 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
 
   const requestReset = async (req: FastifyRequest, contact: string, row: MemberRow | undefined) => {
     const purpose = contact.startsWith('+') ? 'phone-reset' : 'reset-password';
-    await flow.sendCode(
-      req,
-      { purpose, contact, memberId: row?.id ?? null },
-      { deliver: row !== undefined, wait: false },
-    );
+    const { target, device } = flow.codeFor(req, purpose, contact, row);
+    await flow.sendCode(req, target, { deliver: row !== undefined, wait: false, device });
     return { status: true };
   };
 
@@ -102,9 +100,10 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
   ) => {
     const purpose = contact.startsWith('+') ? 'phone-reset' : 'reset-password';
     // An unknown account has no code; the guess still counts like any wrong one.
-    const codeId = flow.checkCodeLimited(req, { purpose, contact, memberId: row?.id ?? -1 }, typed);
+    const { target, device } = flow.codeFor(req, purpose, contact, row);
+    const codeId = flow.checkCodeLimited(req, target, typed, device);
     if (!row) throw invalidOtp();
-    const hash = await flow.hashWork(req, () => hashPassword(password, scryptN));
+    const hash = await flow.hashWork(req, () => hashPassword(password, scryptN), device);
     db.transaction(() => {
       if (!consumeCode(db, codeId)) throw invalidOtp();
       setPassword(db, row.id, hash, purpose === 'phone-reset' ? 'phone' : 'email', now());

@@ -36,7 +36,9 @@ export function phoneRoutes(app: ContractApp, flow: SignInFlow) {
         if (member.phone_number_verified) throw phoneLocked();
         await flow.sendCode(req, { purpose: 'phone-verify', contact: phone, memberId: member.id });
       } else {
-        await flow.sendCode(req, { purpose: 'phone-sign-in', contact: phone, memberId: null });
+        const row = findByPhoneNumber(db, phone);
+        const { target, device } = flow.codeFor(req, 'phone-sign-in', phone, row);
+        await flow.sendCode(req, target, { device });
       }
       return { status: true };
     },
@@ -75,8 +77,13 @@ export function phoneRoutes(app: ContractApp, flow: SignInFlow) {
         })();
         return { status: true, user: publicUser(row) };
       }
-      const target: CodeTarget = { purpose: 'phone-sign-in', contact: phone, memberId: null };
-      const codeId = flow.checkCodeLimited(req, target, typed);
+      const { target, device } = flow.codeFor(
+        req,
+        'phone-sign-in',
+        phone,
+        findByPhoneNumber(db, phone),
+      );
+      const codeId = flow.checkCodeLimited(req, target, typed, device);
       const { row, token } = db.transaction(() => {
         if (!consumeCode(db, codeId)) throw invalidOtp();
         const t = now();

@@ -191,7 +191,7 @@ describe('PAN and bank numbers at rest', () => {
   test('a generated key lives in the data folder with mode 0600, announced once', async () => {
     const file = path.join(path.dirname(h.settings.dbPath), KEY_FILE);
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
-    const said = h.log.filter((l) => l.includes('generated a data key'));
+    const said = h.log.filter((l) => l.includes('NORVANE_DATA_KEY is not set'));
     expect(said).toHaveLength(1);
     expect(said[0]).not.toContain(fs.readFileSync(file, 'utf8').trim());
   });
