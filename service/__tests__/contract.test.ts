@@ -5,9 +5,9 @@ import path from 'node:path';
 import { Type } from 'typebox';
 
 import { buildApp } from '../app';
-import { OPENAPI_PATH, registerContract } from '../contract';
-import { readSettings } from '../settings';
-import { refuse } from '../errors';
+import { OPENAPI_PATH, registerContract } from '../platform/contract';
+import { readSettings } from '../platform/settings';
+import { refuse } from '../platform/errors';
 import { startService, type Harness } from './harness';
 
 const Bid = Type.Object(

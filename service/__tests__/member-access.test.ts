@@ -1,9 +1,9 @@
 import Fastify from 'fastify';
 
 import type { Member } from '../auth';
-import type { MemberResolver } from '../context';
-import { memberFor, requireMember } from '../context';
-import { registerContract } from '../contract';
+import type { MemberResolver } from '../platform/context';
+import { memberFor, requireMember } from '../platform/context';
+import { registerContract } from '../platform/contract';
 
 const MEMBERS: Record<string, Member> = {
   'Bearer asha': { id: 1, name: 'Asha', blocked: false } as Member,

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { migrate, MIGRATIONS, openDb, type Migration } from '../db';
+import { migrate, MIGRATIONS, openDb, type Migration } from '../platform/db';
 
 const NOW = Date.parse('2025-03-05T20:00:00Z');
 const BEFORE = fs.readFileSync(

@@ -3,8 +3,8 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { Refusal } from '../errors';
-import type { ServiceSettings } from '../settings';
+import { Refusal } from '../platform/errors';
+import type { ServiceSettings } from '../platform/settings';
 import { checkCode, issueCode, type CodeTarget } from './codes';
 import {
   authError,

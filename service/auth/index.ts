@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import type { ServiceSettings } from '../settings';
+import type { ServiceSettings } from '../platform/settings';
 import { authError } from './errors';
 import { signInFlow } from './flow';
 import { DEFAULT_LIMITS, type AuthLimits } from './limits';

@@ -1,6 +1,6 @@
 import { canonicalPhone } from './contacts';
 import { badRequest } from './errors';
-import { hasLineControls } from '../text-rules';
+import { hasLineControls } from '../platform/text-rules';
 
 export type Body = Record<string, unknown>;
 

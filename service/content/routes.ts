@@ -13,10 +13,10 @@ import {
   NewsPostAnswerSchema,
   type NewsItem,
 } from '../../core/types/content';
-import { refuse, type Refusal } from '../errors';
-import { KeyParamsSchema, SlugParamsSchema } from '../schemas';
+import { refuse, type Refusal } from '../platform/errors';
+import { KeyParamsSchema, SlugParamsSchema } from '../platform/schemas';
 import { createNotifier, type Notifier } from '../auth';
-import { isSlug, type RouteContext } from '../context';
+import { isSlug, type RouteContext } from '../platform/context';
 import { listEntry, sampleArticles } from './articles';
 import { SAMPLE_BROKERS } from './brokers';
 import { checkContact, storeContact, supportCopy } from './contact';
@@ -24,9 +24,9 @@ import { genieAnswer } from './genie';
 import { etagOf, isImageFileName, isVideoFileName, newsImageSvg, videoPageHtml } from './images';
 import { AddressLimiter, type Window } from './limits';
 import { NEWS_IMAGES } from './news';
-import { newsStore } from './news-store';
+import { newsStore } from './store';
 import { migrateContent } from './schema';
-import { hasTextControls } from '../text-rules';
+import { hasTextControls } from '../platform/text-rules';
 
 export interface ContentLimits {
   questionsPerAddress: Window;

@@ -2,9 +2,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { MarketMoversSchema, MarketPicksAnswerSchema } from '../../core/types/market';
-import type { RouteContext } from '../context';
+import type { RouteContext } from '../platform/context';
 import { stocksOf } from '../stocks';
-import { marketMovers, marketPicks } from './movers';
+import { marketMovers, marketPicks } from './store';
 
 /** The market pulse: open to everyone. */
 export const marketRoutes: FastifyPluginAsync<RouteContext> = async (fastify, ctx) => {

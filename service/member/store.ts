@@ -2,10 +2,10 @@ import type Database from 'better-sqlite3';
 
 import type { Bid, BidCategory, DematAccount } from '../../core/types/member';
 import type { Report } from '../../core/types/report';
-import { indiaDayKey } from '../india-date';
+import { indiaDayKey } from '../platform/india-date';
 import { amountOf } from './form';
 import { maskedHint, seal, unseal } from './sealing';
-import { statement } from '../statements';
+import { statement } from '../platform/statements';
 
 // ---- demat accounts
 

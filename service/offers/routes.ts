@@ -5,11 +5,11 @@ import { Type } from 'typebox';
 
 import { AlertsAnswerSchema } from '../../core/types/alert';
 import { OFFER_TYPES, OfferAnswerSchema, OffersAnswerSchema } from '../../core/types/offer';
-import { isSlug, memberFor, type MemberResolver } from '../context';
-import { refuse } from '../errors';
-import { getOffer, latestAlerts, listOffers } from '../offers';
-import { SlugParamsSchema, textEnum } from '../schemas';
-import { forAlertReader } from './alert-policy';
+import { isSlug, memberFor, type MemberResolver } from '../platform/context';
+import { refuse } from '../platform/errors';
+import { getOffer, latestAlerts, listOffers } from './store';
+import { SlugParamsSchema, textEnum } from '../platform/schemas';
+import { forAlertReader } from '../alerts/policy';
 
 export interface OffersOptions {
   db: Database.Database;

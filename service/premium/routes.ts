@@ -7,10 +7,10 @@ import {
   InvestorsAnswerSchema,
   TechnicalsAnswerSchema,
 } from '../../core/types/market';
-import type { RouteContext } from '../context';
-import { isSlug, requireMember } from '../context';
-import { refuse } from '../errors';
-import { KeyParamsSchema, textEnum } from '../schemas';
+import type { RouteContext } from '../platform/context';
+import { isSlug, requireMember } from '../platform/context';
+import { refuse } from '../platform/errors';
+import { KeyParamsSchema, textEnum } from '../platform/schemas';
 import { dailyHistory, findStock, stocksOf, type DailyBar } from '../stocks';
 import type { Candle } from './indicators';
 import { INVESTOR_CATEGORIES, investorDetail, investorList } from './investors';

@@ -10,16 +10,16 @@ import {
   PushRegistrationSchema,
   PushSavedAnswerSchema,
 } from '../../core/types/push';
-import { requireAdmin } from '../admin';
-import type { RouteContext } from '../context';
-import { refuse } from '../errors';
-import { textEnum } from '../schemas';
+import { requireAdmin } from '../platform/admin';
+import type { RouteContext } from '../platform/context';
+import { refuse } from '../platform/errors';
+import { textEnum } from '../platform/schemas';
 import { BOARDS, createDispatcher, gmpReaders } from './dispatch';
 import { DEFAULT_PREFERENCES, readPreferences } from './preferences';
 import { loadPreferences, savePreferences, saveDevice } from './store';
 import type { PushSender } from './sender';
 import { HttpPushSender, OutboxPushSender } from './sender';
-import { hasLineControls, hasTextControls } from '../text-rules';
+import { hasLineControls, hasTextControls } from '../platform/text-rules';
 
 export const PUSH_TOKEN_MAX = 512;
 const DEVICE_NAME_MAX = 200;

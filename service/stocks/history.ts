@@ -1,6 +1,6 @@
 // Daily closes and volumes. A close depends only on the company and its date, so a day's
 // figure never changes as the calendar moves on; the averages are computed from the closes.
-import { addDays, addTradingDays, indiaDayKey, isWeekend } from '../india-date';
+import { addDays, addTradingDays, indiaDayKey, isWeekend } from '../platform/india-date';
 import { seeded } from './random';
 import type { DailyBar } from './source';
 import type { SampleEntry } from './universe';

@@ -24,7 +24,7 @@
 export { stocksOf, type CurrentStocks } from './master';
 export { indianMarketOpen, QuoteHub, quotesRoutes, socketCap, type MarketClock } from './quotes';
 export { stocksRoutes } from './routes';
-export { sampleStocks } from './sample';
+export { sampleStocks } from './seed';
 export type { DailyBar, LastClose, ScripEntry, StockSource } from './source';
 export {
   dailyHistory,

@@ -3,11 +3,11 @@
 // the fictional sample, or nothing when the service was started without it.
 import type Database from 'better-sqlite3';
 
-import { dataVersion } from '../data-version';
-import type { ServiceSettings } from '../settings';
-import { statement } from '../statements';
+import { dataVersion } from '../platform/data-version';
+import type { ServiceSettings } from '../platform/settings';
+import { statement } from '../platform/statements';
 import { ImportedStocks } from './imported';
-import { sampleStocks } from './sample';
+import { sampleStocks } from './seed';
 import { STOCKS_VERSION_KEY } from './schema';
 import { emptySource, type StockSource } from './source';
 

@@ -15,7 +15,7 @@ import { addressKey } from '../auth/limits';
 import { TokenBucket, type Budget } from './bucket';
 import type { CurrentStocks } from './master';
 import { round, seeded } from './random';
-import { sampleStocks } from './sample';
+import { sampleStocks } from './seed';
 import type { StockSource } from './source';
 import { findByQuoteKey } from './store';
 

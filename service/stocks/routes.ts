@@ -7,9 +7,9 @@ import {
   StockRecordSchema,
   StockSearchAnswerSchema,
 } from '../../core/types/stock';
-import type { RouteContext } from '../context';
-import { refuse } from '../errors';
-import { KeyParamsSchema, sendJsonText, textEnum } from '../schemas';
+import type { RouteContext } from '../platform/context';
+import { refuse } from '../platform/errors';
+import { KeyParamsSchema, sendJsonText, textEnum } from '../platform/schemas';
 import { stocksOf } from './master';
 import { SEARCH_MAX_LENGTH } from './search';
 import { screenerJson, searchStocks, stockRecord } from './store';

@@ -2,7 +2,7 @@
 // records and histories. Each function takes the source to read (`stocksOf(db, seed)()` in the
 // service); without one it reads the fictional sample.
 import type { ScreenerItem, StockRecord, StockSearchResult } from '../../core/types/stock';
-import { sampleStocks } from './sample';
+import { sampleStocks } from './seed';
 import type { DailyBar, LastClose, ScripEntry, StockSource } from './source';
 import type { SampleEntry } from './universe';
 

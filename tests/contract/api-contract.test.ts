@@ -11,8 +11,8 @@ import path from 'node:path';
 import { Value } from 'typebox/value';
 
 import { buildApp } from '../../service/app';
-import { openDb } from '../../service/db';
-import { readSettings } from '../../service/settings';
+import { openDb } from '../../service/platform/db';
+import { readSettings } from '../../service/platform/settings';
 import { injectFetch } from './inject-fetch';
 
 jest.mock('expo-constants', () => ({

@@ -6,9 +6,9 @@ import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
-import { registerContract } from '../../contract';
-import { migrate } from '../../db';
-import { readSettings, type ServiceSettings } from '../../settings';
+import { registerContract } from '../../platform/contract';
+import { migrate } from '../../platform/db';
+import { readSettings, type ServiceSettings } from '../../platform/settings';
 import { authRoutes, type AuthOptions } from '../index';
 import { safeRecipient } from '../notifier';
 

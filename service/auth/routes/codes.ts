@@ -11,7 +11,7 @@ import {
 
 import { consumeCode, type CodeTarget } from '../codes';
 import { authError, badRequest, invalidOtp } from '../errors';
-import type { ContractApp } from '../../contract';
+import type { ContractApp } from '../../platform/contract';
 import type { SignInFlow } from '../flow';
 import { confirmEmail, findByEmail, insertMember, publicUser, setVerifiedEmail } from '../members';
 import { createSession } from '../sessions';

@@ -12,7 +12,7 @@ import {
 import type { FastifyRequest } from 'fastify';
 
 import { authError, invalidOtp } from '../errors';
-import type { ContractApp } from '../../contract';
+import type { ContractApp } from '../../platform/contract';
 import type { SignInFlow } from '../flow';
 import {
   findByEmail,

@@ -10,7 +10,7 @@ import {
 
 import { consumeCode, type CodeTarget } from '../codes';
 import { authError, invalidOtp } from '../errors';
-import type { ContractApp } from '../../contract';
+import type { ContractApp } from '../../platform/contract';
 import type { SignInFlow } from '../flow';
 import { findByPhoneNumber, insertMember, publicUser, setVerifiedPhoneNumber } from '../members';
 import { createSession } from '../sessions';

@@ -9,7 +9,7 @@ import {
 } from '../../../core/types/session';
 
 import { badRequest } from '../errors';
-import type { ContractApp } from '../../contract';
+import type { ContractApp } from '../../platform/contract';
 import type { SignInFlow } from '../flow';
 import { deleteMember, publicUser, setName, setProfile, verificationStatus } from '../members';
 import * as v from '../validate';

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { registerContract } from '../../contract';
-import { migrateOffers } from '../../offers';
+import { registerContract } from '../../platform/contract';
+import { migrateOffers } from '../store';
 import { offersRoutes } from '../routes';
 
 export interface Harness {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { OFFER_TYPES, type Offer } from '../../../core/types';
-import { migrateOffers } from '../../offers';
+import { migrateOffers } from '../store';
 import { FAKE_NOW, startHarness, type Harness } from './harness';
 
 const DAY = 86_400_000;

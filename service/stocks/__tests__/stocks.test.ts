@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ScreenerItem, StockRecord, StockSearchResult } from '../../../core/types/stock';
-import { isWeekend } from '../../india-date';
+import { isWeekend } from '../../platform/india-date';
 import {
   dailyHistory,
   findStock,
@@ -10,7 +10,7 @@ import {
   stockUniverse,
   stocksRoutes,
 } from '..';
-import { registerContract } from '../../contract';
+import { registerContract } from '../../platform/contract';
 
 /** 11:30 in India on Wednesday 5 March 2025: the last known close is Tuesday's. */
 const NOW = Date.parse('2025-03-05T06:00:00Z');

@@ -8,7 +8,7 @@ import type {
   RawServerDefault,
 } from 'fastify';
 
-import type { Member } from './auth';
+import type { Member } from '../auth';
 import { errorHandler, validatorCompiler } from './errors';
 
 declare module 'fastify' {

@@ -3,12 +3,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 
 import { IpoAnswerSchema, IposAnswerSchema, type IposAnswer } from '../../core/types/ipo';
-import type { RouteContext } from '../context';
-import { isSlug, memberFor } from '../context';
-import { refuse } from '../errors';
-import type { BoardFilter, StatusFilter } from '../ipo-store';
-import { forReader, getIpo, iposAnswerCache, listIpos } from '../ipo-store';
-import { sendJsonText, SlugParamsSchema, textEnum } from '../schemas';
+import type { RouteContext } from '../platform/context';
+import { isSlug, memberFor } from '../platform/context';
+import { refuse } from '../platform/errors';
+import type { BoardFilter, StatusFilter } from './store';
+import { forReader, getIpo, iposAnswerCache, listIpos } from './store';
+import { sendJsonText, SlugParamsSchema, textEnum } from '../platform/schemas';
 
 const BOARDS: Record<string, BoardFilter> = {
   all: 'all',

@@ -1,6 +1,6 @@
 import type { Ipo, IpoSubscription } from '../../core/types/ipo';
-import { addTradingDays, indiaDayKey } from '../india-date';
-import { figureOf, gmpPercentOf } from '../ipo-figures';
+import { addTradingDays, indiaDayKey } from '../platform/india-date';
+import { figureOf, gmpPercentOf } from './figures';
 
 /**
  * Sample IPOs of fictional companies. Dates are trading-day offsets from today in India, so the

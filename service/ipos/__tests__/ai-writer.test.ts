@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import type { Ipo } from '../../core/types/ipo';
-import { AI_MODELS, writeInsight } from '../ai-writer';
-import { NOW } from './harness';
-import { sampleIpos } from '../seed/ipos';
+import type { Ipo } from '../../../core/types/ipo';
+import { AI_MODELS, writeInsight } from '../ai/writer';
+import { NOW } from '../../__tests__/harness';
+import { sampleIpos } from '../seed';
 
 const byslug = new Map(sampleIpos(NOW).map((i) => [i.slug, i]));
 const ipo = (slug: string) => byslug.get(slug)!;

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
 import { readAllowedHosts } from './hosts';
-import type { PushSettings } from './push/settings';
-import { readPushSettings } from './push/settings';
+import type { PushSettings } from '../push/settings';
+import { readPushSettings } from '../push/settings';
 
 /** Settings of the local service, all from the environment with local defaults. */
 export interface ServiceSettings {

@@ -1,11 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { RouteContext } from '../context';
-import { refuse } from '../errors';
-import { getLogo } from '../ipo-store';
-import { isLogoFileName } from '../logos';
-import { KeyParamsSchema } from '../schemas';
+import type { RouteContext } from './context';
+import { refuse } from './errors';
+import { getLogo } from '../ipos/store';
+import { isLogoFileName } from '../ipos/logos';
+import { KeyParamsSchema } from './schemas';
 
 /** Company logos are generated SVG text held in the database; no request ever reaches the disk. */
 export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (fastify, { db }) => {

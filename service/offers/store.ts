@@ -1,8 +1,8 @@
 // Offers (buybacks, rights issues, NCDs, offers for sale, pre-IPO filings) and market alerts.
 import type Database from 'better-sqlite3';
 
-import type { MarketAlert, Offer, OfferType } from '../core/types';
-import { indiaDay } from './offers/dates';
+import type { MarketAlert, Offer, OfferType } from '../../core/types';
+import { indiaDay } from './dates';
 import {
   alertFromRow,
   compareOffers,
@@ -10,10 +10,10 @@ import {
   offerFromRow,
   type AlertRow,
   type OfferRow,
-} from './offers/records';
-import { createOfferTables, OFFER_COLUMNS, type OfferField } from './offers/schema';
-import { SAMPLE_ALERTS, sampleOffers } from './offers/seed';
-import { statement } from './statements';
+} from './records';
+import { createOfferTables, OFFER_COLUMNS, type OfferField } from './schema';
+import { SAMPLE_ALERTS, sampleOffers } from './seed';
+import { statement } from '../platform/statements';
 
 const SEED_FIELDS = Object.keys(OFFER_COLUMNS) as OfferField[];
 

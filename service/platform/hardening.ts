@@ -2,7 +2,7 @@ import helmet from '@fastify/helmet';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
 
-import { HEIGHT_SCRIPT_CSP } from '../core/content/html';
+import { HEIGHT_SCRIPT_CSP } from '../../core/content/html';
 import { hostRule, socketSources } from './hosts';
 import type { ServiceSettings } from './settings';
 

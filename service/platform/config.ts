@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { ConfigAnswerSchema } from '../../core/types/config';
-import type { RouteContext } from '../context';
+import type { RouteContext } from './context';
 
 /** Public switches the client reads before offering SMS codes or AI analysis. */
 export const configRoutes: FastifyPluginAsync<RouteContext> = async (fastify, { settings }) => {

@@ -2,15 +2,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { AiInsightAnswerSchema, type AiInsight } from '../../core/types/ai';
-import { firstInsight, getInsight, saveInsight } from '../ai-store';
-import { AI_MODELS, isAiModel, writeInsight } from '../ai-writer';
-import type { RouteContext } from '../context';
-import { isSlug, memberFor } from '../context';
-import { refuse } from '../errors';
-import { SlugParamsSchema, textEnum } from '../schemas';
-import { Counters, type Window } from '../auth/limits';
-import { getIpo } from '../ipo-store';
+import { AiInsightAnswerSchema, type AiInsight } from '../../../core/types/ai';
+import { firstInsight, getInsight, saveInsight } from './store';
+import { AI_MODELS, isAiModel, writeInsight } from './writer';
+import type { RouteContext } from '../../platform/context';
+import { isSlug, memberFor } from '../../platform/context';
+import { refuse } from '../../platform/errors';
+import { SlugParamsSchema, textEnum } from '../../platform/schemas';
+import { Counters, type Window } from '../../auth/limits';
+import { getIpo } from '../store';
 
 const REFRESH: Record<string, boolean> = {
   '': false,

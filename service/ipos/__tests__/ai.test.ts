@@ -1,8 +1,8 @@
-import type { AiInsightAnswer } from '../../core/types/ai';
-import { buildApp } from '../app';
-import type { Member } from '../auth';
-import type { Harness } from './harness';
-import { asBlocked, asMember, startService } from './harness';
+import type { AiInsightAnswer } from '../../../core/types/ai';
+import { buildApp } from '../../app';
+import type { Member } from '../../auth';
+import type { Harness } from '../../__tests__/harness';
+import { asBlocked, asMember, startService } from '../../__tests__/harness';
 
 const SLUG = 'koyna-hydro-engineering';
 const [FIRST, SECOND] = ['norvane/sample-writer_v2', 'norvane/quick_brief-1'];

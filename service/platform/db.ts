@@ -2,16 +2,16 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { migrateAi } from './ai-store';
-import { migrateAuthSchema } from './auth/schema';
-import { createNewsTable, migrateContent } from './content/schema';
-import { createIpoHistoryTables, migrateIpos, removeSampleIpos, seedIpos } from './ipo-store';
-import { migrateMemberSchema } from './member/schema';
-import { removeSampleReports, seedReports } from './member/seed';
-import { migrateOffers, removeSampleOffers } from './offers';
-import { createOfferTables } from './offers/schema';
-import { migratePush } from './push/schema';
-import { createStockTables } from './stocks/schema';
+import { migrateAi } from '../ipos/ai/store';
+import { migrateAuthSchema } from '../auth/schema';
+import { createNewsTable, migrateContent } from '../content/schema';
+import { createIpoHistoryTables, migrateIpos, removeSampleIpos, seedIpos } from '../ipos/store';
+import { migrateMemberSchema } from '../member/schema';
+import { removeSampleReports, seedReports } from '../member/seed';
+import { migrateOffers, removeSampleOffers } from '../offers/store';
+import { createOfferTables } from '../offers/schema';
+import { migratePush } from '../push/schema';
+import { createStockTables } from '../stocks/schema';
 
 export interface OpenDbOptions {
   /** Milliseconds since the epoch; sample dates are laid out around this moment. */

@@ -1,4 +1,4 @@
-import type { Ipo } from '../core/types/ipo';
+import type { Ipo } from '../../../core/types/ipo';
 
 /** Models this service offers, in display order; the first is the default. */
 export const AI_MODELS = ['norvane/sample-writer_v2', 'norvane/quick_brief-1'] as const;

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import type { AiInsight } from '../core/types/ai';
-import { statement } from './statements';
+import type { AiInsight } from '../../../core/types/ai';
+import { statement } from '../../platform/statements';
 
 export function migrateAi(db: Database.Database): void {
   db.exec(`

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
-import type { Member } from './auth';
+import type { Member } from '../auth';
 import { refuse } from './errors';
 import type { ServiceSettings } from './settings';
 

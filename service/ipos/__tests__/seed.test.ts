@@ -1,9 +1,9 @@
-import type { Ipo } from '../../core/types/ipo';
-import { openDb } from '../db';
-import { addDays } from '../india-date';
-import { sampleIpos } from '../seed/ipos';
-import type { Harness } from './harness';
-import { NOW, TODAY_IN_INDIA, asMember, startService } from './harness';
+import type { Ipo } from '../../../core/types/ipo';
+import { openDb } from '../../platform/db';
+import { addDays } from '../../platform/india-date';
+import { sampleIpos } from '../seed';
+import type { Harness } from '../../__tests__/harness';
+import { NOW, TODAY_IN_INDIA, asMember, startService } from '../../__tests__/harness';
 
 const ipos = sampleIpos(NOW);
 const day = (v: unknown) => (typeof v === 'string' ? v.slice(0, 10) : undefined);

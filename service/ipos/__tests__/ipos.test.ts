@@ -1,9 +1,9 @@
-import type { Ipo } from '../../core/types/ipo';
-import { buildApp } from '../app';
-import { createMember } from '../auth';
-import { createSession } from '../auth/sessions';
-import type { Harness } from './harness';
-import { NOW, asBlocked, asMember, startService } from './harness';
+import type { Ipo } from '../../../core/types/ipo';
+import { buildApp } from '../../app';
+import { createMember } from '../../auth';
+import { createSession } from '../../auth/sessions';
+import type { Harness } from '../../__tests__/harness';
+import { NOW, asBlocked, asMember, startService } from '../../__tests__/harness';
 
 let h: Harness;
 beforeAll(async () => {

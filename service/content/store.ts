@@ -3,8 +3,8 @@
 import type Database from 'better-sqlite3';
 
 import type { NewsItem } from '../../core/types';
-import { dataVersion } from '../data-version';
-import { statement } from '../statements';
+import { dataVersion } from '../platform/data-version';
+import { statement } from '../platform/statements';
 import { feedEntry, sampleNews } from './news';
 import { NEWS_VERSION_KEY } from './schema';
 

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 
-import { IpoSchema, type Ipo } from '../core/types/ipo';
-import { indiaDayKey } from './india-date';
+import { IpoSchema, type Ipo } from '../../core/types/ipo';
+import { indiaDayKey } from '../platform/india-date';
 import { logoSvg, svgEtag } from './logos';
-import { sampleIpos } from './seed/ipos';
-import { statement } from './statements';
+import { sampleIpos } from './seed';
+import { statement } from '../platform/statements';
 
 export type StatusFilter = 'all' | 'open' | 'upcoming' | 'closed' | 'listed';
 export type BoardFilter = 'all' | 'sme' | 'main';
