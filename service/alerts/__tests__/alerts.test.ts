@@ -1,5 +1,5 @@
 import { ALERT_TYPES, type MarketAlert } from '../../../core/types';
-import { FAKE_NOW, startHarness, type Harness } from './harness';
+import { FAKE_NOW, startHarness, type Harness } from '../../offers/__tests__/harness';
 
 let h: Harness;
 beforeEach(async () => {
