@@ -12,6 +12,18 @@ function noonUtc(key: string): number {
   return Date.parse(`${key}T12:00:00Z`);
 }
 
+/** 15:30 in India, minutes after midnight: the day's close is known from then on. */
+const CLOSE_MINUTE = 930;
+
+/** The last trading day whose close is known at `now`: today after 15:30 India, else before. */
+export function lastCloseDay(now: number): string {
+  const today = indiaDayKey(now);
+  const india = new Date(now + IST_OFFSET_MS);
+  const minute = india.getUTCHours() * 60 + india.getUTCMinutes();
+  if (!isWeekend(today) && minute >= CLOSE_MINUTE) return today;
+  return addTradingDays(today, -1);
+}
+
 export function addDays(key: string, days: number): string {
   return new Date(noonUtc(key) + days * DAY_MS).toISOString().slice(0, 10);
 }

@@ -1,6 +1,7 @@
 // The fictional sample master as a stock source: about 5,000 companies drawn from a seed.
 import type { ScreenerItem } from '../../core/types/stock';
-import { dailyHistory, forgetHistory, lastCloseDay, lastCloses } from './history';
+import { lastCloseDay } from '../platform/india-date';
+import { dailyHistory, forgetHistory, lastCloses } from './history';
 import { forgetRecord, recordOf, screenerRowOf } from './record';
 import { searchOver } from './search';
 import { Derived, type StockSource } from './source';
