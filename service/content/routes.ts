@@ -16,7 +16,7 @@ import {
 import { refuse, type Refusal } from '../platform/errors';
 import { KeyParamsSchema, SlugParamsSchema } from '../platform/schemas';
 import { createNotifier, type Notifier } from '../auth';
-import { isSlug, type RouteContext } from '../platform/context';
+import { isSlug } from '../platform/context';
 import { listEntry, sampleArticles } from './articles';
 import { SAMPLE_BROKERS } from './brokers';
 import { checkContact, storeContact, supportCopy } from './contact';
@@ -38,7 +38,7 @@ export const CONTENT_LIMITS: ContentLimits = {
   messagesPerAddress: { max: 5, windowMs: 10 * 60_000 },
 };
 
-export interface ContentOptions extends RouteContext {
+export interface ContentOptions {
   /** Where the support copy of a contact message goes; the outbox (or SMTP) by default. */
   notifier?: Notifier;
   limits?: Partial<ContentLimits>;
@@ -108,7 +108,7 @@ function sendCached(
 
 export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify, opts) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, settings, now } = opts;
+  const { db, settings, now } = fastify;
   migrateContent(db);
   const notifier = opts.notifier ?? createNotifier(settings, now);
   const limits = { ...CONTENT_LIMITS, ...opts.limits };

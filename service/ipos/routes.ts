@@ -3,8 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 
 import { IpoAnswerSchema, IposAnswerSchema, type IposAnswer } from '../../core/types/ipo';
-import type { RouteContext } from '../platform/context';
-import { isSlug, memberFor } from '../platform/context';
+import { isSlug } from '../platform/context';
 import { refuse } from '../platform/errors';
 import type { BoardFilter, StatusFilter } from './store';
 import { forReader, getIpo, iposAnswerCache, listIpos } from './store';
@@ -28,16 +27,16 @@ export const IposQuerySchema = Type.Object({
   board: oneOf(['', ...Object.keys(BOARDS)], 'Unknown board: use all, sme or main'),
 });
 
-export const iposRoutes: FastifyPluginAsync<RouteContext> = async (fastify, ctx) => {
+export const iposRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = ctx;
+  const { db } = fastify;
   // The list is the busiest answer and changes only with the data: it is kept as JSON text.
   const cached = iposAnswerCache(db);
   app.get(
     '/api/v1/ipos',
     { schema: { querystring: IposQuerySchema, response: { 200: IposAnswerSchema } } },
     async (req, reply) => {
-      const member = memberFor(ctx, req) !== null;
+      const member = req.member !== null;
       const which = (req.query.status || 'all') as StatusFilter;
       const boardFilter = BOARDS[req.query.board || 'all'];
       const body = cached(`${which} ${boardFilter} ${member}`, () => {
@@ -57,7 +56,7 @@ export const iposRoutes: FastifyPluginAsync<RouteContext> = async (fastify, ctx)
       const { slug } = req.params;
       const ipo = isSlug(slug) ? getIpo(db, slug) : null;
       if (!ipo) throw refuse(404, 'IPO not found');
-      return { ipo: forReader(ipo, memberFor(ctx, req) !== null) };
+      return { ipo: forReader(ipo, req.member !== null) };
     },
   );
 };

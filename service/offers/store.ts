@@ -1,17 +1,11 @@
-// Offers (buybacks, rights issues, NCDs, offers for sale, pre-IPO filings) and market alerts.
+// Offers (buybacks, rights issues, NCDs, offers for sale, pre-IPO filings), and the sample rows
+// of the alerts feed, which is seeded with them.
 import type Database from 'better-sqlite3';
 
-import type { MarketAlert, Offer, OfferType } from '../../core/types';
+import type { Offer, OfferType } from '../../core/types';
 import { indiaDay } from './dates';
-import {
-  alertFromRow,
-  compareOffers,
-  OFFER_SELECT,
-  offerFromRow,
-  type AlertRow,
-  type OfferRow,
-} from './records';
-import { createOfferTables, OFFER_COLUMNS, type OfferField } from './schema';
+import { compareOffers, OFFER_SELECT, offerFromRow, type OfferRow } from './records';
+import { OFFER_COLUMNS, type OfferField } from './schema';
 import { SAMPLE_ALERTS, sampleOffers } from './seed';
 import { statement } from '../platform/statements';
 
@@ -26,13 +20,11 @@ function takesSample(db: Database.Database, table: 'offers' | 'market_alerts'): 
 }
 
 /**
- * Creates the tables and writes the sample rows when a table is empty. Sample rows already
- * present are re-dated against `now` on every start, so open windows and alert ages stay
+ * Writes the sample offers and alerts when a table is empty or holds only samples. Sample rows
+ * already present are re-dated against `now` on every start, so open windows and alert ages stay
  * current; rows that are not sample rows are never touched.
  */
-export function migrateOffers(db: Database.Database, now: number): void {
-  createOfferTables(db);
-
+export function seedOffers(db: Database.Database, now: number): void {
   const columns = SEED_FIELDS.map((f) => OFFER_COLUMNS[f]);
   const upsertOffer = db.prepare(
     `INSERT INTO offers (${columns.join(', ')}, sample)
@@ -89,12 +81,8 @@ export function removeSampleOffers(db: Database.Database): void {
   })();
 }
 
-const ALERTS_LIMIT = 100;
-
 const OFFER_BY_TYPE = `SELECT ${OFFER_SELECT} FROM offers WHERE type = ?`;
 const OFFER_BY_SLUG = `SELECT ${OFFER_SELECT} FROM offers WHERE slug = ?`;
-const LATEST_ALERTS = `SELECT id, title, message, alert_type, created_at FROM market_alerts
-  ORDER BY julianday(created_at) DESC NULLS LAST, id DESC LIMIT ${ALERTS_LIMIT}`;
 
 /** The offers of one type as the list shows them, in the list's order. */
 export function listOffers(db: Database.Database, type: OfferType, now: number): Offer[] {
@@ -107,9 +95,4 @@ export function listOffers(db: Database.Database, type: OfferType, now: number):
 export function getOffer(db: Database.Database, slug: string, now: number): Offer | undefined {
   const row = statement(db, OFFER_BY_SLUG).get(slug) as OfferRow | undefined;
   return row ? offerFromRow(row, indiaDay(now), 'detail') : undefined;
-}
-
-/** The latest market alerts, newest first. */
-export function latestAlerts(db: Database.Database): MarketAlert[] {
-  return (statement(db, LATEST_ALERTS).all() as AlertRow[]).map(alertFromRow);
 }

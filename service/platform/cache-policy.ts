@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { askedForMember } from './context';
+import { askedForMember } from '../auth/plugin';
 
 function addVary(reply: FastifyReply, field: string): void {
   const current = reply.getHeader('Vary');

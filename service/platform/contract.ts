@@ -8,15 +8,7 @@ import type {
   RawServerDefault,
 } from 'fastify';
 
-import type { Member } from '../auth';
 import { errorHandler, validatorCompiler } from './errors';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The bearer token's member, resolved at most once per request (see memberFor). */
-    resolvedMember: Member | null | undefined;
-  }
-}
 
 /** The app with TypeBox schemas typing each handler's request and answer. */
 export type ContractApp = FastifyInstance<
@@ -31,13 +23,12 @@ export const OPENAPI_PATH = '/api/openapi.json';
 
 /**
  * What every app of this service gets before its routes: the schema checks, the one error
- * handler, the per-request member slot and the OpenAPI document of every /api/ route.
+ * handler and the OpenAPI document of every /api/ route.
  * Tests that mount a single plugin on a bare Fastify call this first, as buildApp does.
  */
 export function registerContract(app: FastifyInstance): ContractApp {
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler);
-  app.decorateRequest('resolvedMember', undefined);
   app.register(swagger, {
     openapi: {
       openapi: '3.1.0',

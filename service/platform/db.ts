@@ -8,7 +8,7 @@ import { createNewsTable, migrateContent } from '../content/schema';
 import { createIpoHistoryTables, migrateIpos, removeSampleIpos, seedIpos } from '../ipos/store';
 import { migrateMemberSchema } from '../member/schema';
 import { removeSampleReports, seedReports } from '../member/seed';
-import { migrateOffers, removeSampleOffers } from '../offers/store';
+import { removeSampleOffers, seedOffers } from '../offers/store';
 import { createOfferTables } from '../offers/schema';
 import { migratePush } from '../push/schema';
 import { createStockTables } from '../stocks/schema';
@@ -110,7 +110,7 @@ export function openDb(file: string, options: OpenDbOptions = {}): Database.Data
       removeSampleIpos(db);
     } else if (options.seed !== 'leave') {
       const at = now();
-      migrateOffers(db, at);
+      seedOffers(db, at);
       seedReports(db);
       seedIpos(db, at);
     }

@@ -1,15 +1,15 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { RouteContext } from './context';
 import { refuse } from './errors';
 import { getLogo } from '../ipos/store';
 import { isLogoFileName } from '../ipos/logos';
 import { KeyParamsSchema } from './schemas';
 
 /** Company logos are generated SVG text held in the database; no request ever reaches the disk. */
-export const mediaRoutes: FastifyPluginAsync<RouteContext> = async (fastify, { db }) => {
+export const mediaRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = fastify;
   app.get(
     '/media/logos/:file',
     { schema: { params: KeyParamsSchema('file') } },

@@ -1,12 +1,15 @@
 import type Database from 'better-sqlite3';
 
+const PREPARED = Symbol('prepared statements');
+
+/** A handle that carries its own prepared statements, so they live and go with it. */
+type Holding = Database.Database & { [PREPARED]?: Map<string, Database.Statement> };
+
 // Prepared once per database and SQL text: preparing anew on every request costs more than
 // the read itself on the busiest routes.
-const prepared = new WeakMap<Database.Database, Map<string, Database.Statement>>();
-
 export function statement(db: Database.Database, sql: string): Database.Statement {
-  let byText = prepared.get(db);
-  if (!byText) prepared.set(db, (byText = new Map()));
+  const held = db as Holding;
+  const byText = (held[PREPARED] ??= new Map());
   let st = byText.get(sql);
   if (!st) byText.set(sql, (st = db.prepare(sql)));
   return st;

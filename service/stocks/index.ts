@@ -21,7 +21,7 @@
 //   lastCloseDay(now, stocks?)             the trading day of the last known close (India)
 //   indianMarketOpen(now)                  weekdays 09:15–15:30 Asia/Kolkata
 // quotesRoutes serves the /ws quote stream (NORVANE_MARKET_CLOCK=always-open ticks at any hour).
-export { stocksOf, type CurrentStocks } from './master';
+export { stocksOf, stocksPlugin, type CurrentStocks } from './master';
 export { indianMarketOpen, QuoteHub, quotesRoutes, socketCap, type MarketClock } from './quotes';
 export { stocksRoutes } from './routes';
 export { sampleStocks } from './seed';

@@ -6,6 +6,7 @@ import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
+import { contextPlugin } from '../../platform/context';
 import { registerContract } from '../../platform/contract';
 import { migrate } from '../../platform/db';
 import { readSettings, type ServiceSettings } from '../../platform/settings';
@@ -58,10 +59,8 @@ export async function startAuth(setup: Setup = {}) {
   const app = Fastify({ logger: lines ? { level: 'debug', stream } : false });
   migrate(db);
   registerContract(app);
+  await app.register(contextPlugin, { db, settings, now: () => clock });
   await app.register(authRoutes, {
-    db,
-    settings,
-    now: () => clock,
     scryptN: setup.scryptN ?? 2 ** 10,
     limits: setup.limits,
   });

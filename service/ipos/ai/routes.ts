@@ -5,8 +5,7 @@ import { Type } from 'typebox';
 import { AiInsightAnswerSchema, type AiInsight } from '../../../core/types/ai';
 import { firstInsight, getInsight, saveInsight } from './store';
 import { AI_MODELS, isAiModel, writeInsight } from './writer';
-import type { RouteContext } from '../../platform/context';
-import { isSlug, memberFor } from '../../platform/context';
+import { isSlug } from '../../platform/context';
 import { refuse } from '../../platform/errors';
 import { SlugParamsSchema, textEnum } from '../../platform/schemas';
 import { Counters, type Window } from '../../auth/limits';
@@ -34,15 +33,15 @@ export const AiQuerySchema = Type.Object({
   refresh: Type.Optional(textEnum(Object.keys(REFRESH), 'refresh must be 1 or 0')),
 });
 
-export const aiRoutes: FastifyPluginAsync<RouteContext> = async (fastify, ctx) => {
+export const aiRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, settings, now, memberOf } = ctx;
+  const { db, settings, now } = fastify;
   const counters = new Counters(db, now);
 
   // Who may ask is settled before the request itself is checked.
   const membersOnly = async (req: FastifyRequest) => {
-    if (memberFor(ctx, req)) return;
-    throw memberOf(req)
+    if (req.member) return;
+    throw req.signedIn
       ? refuse(403, 'Verify your email and mobile number to use AI analysis')
       : refuse(401, 'Sign in to use AI analysis');
   };
@@ -77,7 +76,7 @@ export const aiRoutes: FastifyPluginAsync<RouteContext> = async (fastify, ctx) =
       // Refresh without a model rewrites the default model's analysis.
       const target = wanted ?? (refresh ? AI_MODELS[0] : undefined);
       if (refresh) {
-        const member = memberFor(ctx, req)!;
+        const member = req.member!;
         const counted = counters.reserve([
           ['ai-refresh-member', String(member.id), REFRESHES_PER_MEMBER],
         ]);

@@ -12,7 +12,7 @@ import type {
   TechnicalsAnswer,
 } from '../../../core/types';
 import { buildApp } from '../../app';
-import { SIGN_IN_REQUIRED, VERIFY_REQUIRED } from '../../platform/context';
+import { SIGN_IN_REQUIRED, VERIFY_REQUIRED } from '../../auth/plugin';
 import { broadMarket } from '../../market/store';
 import type { Member } from '../../auth';
 import { openDb } from '../../platform/db';
