@@ -25,7 +25,6 @@ import { etagOf, isImageFileName, isVideoFileName, newsImageSvg, videoPageHtml }
 import { AddressLimiter, type Window } from './limits';
 import { NEWS_IMAGES } from './news';
 import { newsStore } from './store';
-import { migrateContent } from './schema';
 import { hasTextControls } from '../platform/text-rules';
 
 export interface ContentLimits {
@@ -109,7 +108,6 @@ function sendCached(
 export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify, opts) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings, now } = fastify;
-  migrateContent(db);
   const notifier = opts.notifier ?? createNotifier(settings, now);
   const limits = { ...CONTENT_LIMITS, ...opts.limits };
   const questions = new AddressLimiter(limits.questionsPerAddress, now);

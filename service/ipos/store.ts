@@ -9,69 +9,6 @@ import { statement } from '../platform/statements';
 export type StatusFilter = 'all' | 'open' | 'upcoming' | 'closed' | 'listed';
 export type BoardFilter = 'all' | 'sme' | 'main';
 
-/** Each record is kept whole as JSON, so text-or-number fields come back as they went in. */
-export function migrateIpos(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS ipos (
-      slug TEXT PRIMARY KEY,
-      status TEXT NOT NULL,
-      board TEXT NOT NULL CHECK (board IN ('sme', 'main')),
-      open_date TEXT,
-      close_date TEXT,
-      allotment_date TEXT,
-      listing_date TEXT,
-      sample INTEGER NOT NULL DEFAULT 0,
-      record TEXT NOT NULL CHECK (json_valid(record))
-    );
-    CREATE INDEX IF NOT EXISTS ipos_status_board ON ipos (status, board);
-    CREATE INDEX IF NOT EXISTS ipos_open_date ON ipos (open_date);
-    CREATE INDEX IF NOT EXISTS ipos_close_date ON ipos (close_date);
-    CREATE INDEX IF NOT EXISTS ipos_listing_date ON ipos (listing_date);
-    CREATE TABLE IF NOT EXISTS logos (
-      file TEXT PRIMARY KEY,
-      svg TEXT NOT NULL,
-      etag TEXT NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS service_meta (
-      key TEXT PRIMARY KEY,
-      value TEXT NOT NULL
-    );
-    -- Bumped by every change to the IPO rows, whoever makes it, so answers built from them can
-    -- be kept until the data changes.
-    INSERT OR IGNORE INTO service_meta (key, value) VALUES ('ipos.version', '0');
-    CREATE TRIGGER IF NOT EXISTS ipos_changed_insert AFTER INSERT ON ipos BEGIN
-      UPDATE service_meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'ipos.version';
-    END;
-    CREATE TRIGGER IF NOT EXISTS ipos_changed_update AFTER UPDATE ON ipos BEGIN
-      UPDATE service_meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'ipos.version';
-    END;
-    CREATE TRIGGER IF NOT EXISTS ipos_changed_delete AFTER DELETE ON ipos BEGIN
-      UPDATE service_meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'ipos.version';
-    END;
-  `);
-}
-
-/** Every GMP and subscription figure the importer has brought in, by IPO and time. */
-export function createIpoHistoryTables(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE ipo_gmp_history (
-      slug TEXT NOT NULL,
-      at TEXT NOT NULL,
-      gmp TEXT NOT NULL,
-      PRIMARY KEY (slug, at)
-    ) WITHOUT ROWID;
-    CREATE TABLE ipo_subscription_history (
-      slug TEXT NOT NULL,
-      at TEXT NOT NULL,
-      qib TEXT,
-      nii TEXT,
-      retail TEXT,
-      total TEXT,
-      PRIMARY KEY (slug, at)
-    ) WITHOUT ROWID;
-  `);
-}
-
 /**
  * Keeps one answer per key for as long as the IPO rows stay unchanged. Each use costs one
  * indexed read of the version; a change anywhere in the rows drops every kept answer.

@@ -2,16 +2,9 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { migrateAi } from '../ipos/ai/store';
-import { migrateAuthSchema } from '../auth/schema';
-import { createNewsTable, migrateContent } from '../content/schema';
-import { createIpoHistoryTables, migrateIpos, removeSampleIpos, seedIpos } from '../ipos/store';
-import { migrateMemberSchema } from '../member/schema';
+import { removeSampleIpos, seedIpos } from '../ipos/store';
 import { removeSampleReports, seedReports } from '../member/seed';
 import { removeSampleOffers, seedOffers } from '../offers/store';
-import { createOfferTables } from '../offers/schema';
-import { migratePush } from '../push/schema';
-import { createStockTables } from '../stocks/schema';
 
 export interface OpenDbOptions {
   /** Milliseconds since the epoch; sample dates are laid out around this moment. */
@@ -44,34 +37,27 @@ export interface Migration {
   up: (db: Database.Database) => void;
 }
 
+const RELEASED = path.join(__dirname, 'migrations');
+
+/** A released migration: its SQL text, read from its file when it runs. */
+function released(version: number, name: string, file: string): Migration {
+  return { version, name, up: (db) => db.exec(fs.readFileSync(path.join(RELEASED, file), 'utf8')) };
+}
+
 /**
- * Every schema change, oldest first; a domain appends its next change here. Migration 1 is the
- * schema as it stood before numbering: its statements are all `IF NOT EXISTS`, so a database made
- * then (user_version 0, tables present) is recognised and only gets its version.
+ * Every schema change, oldest first. Each is SQL text in migrations/ that never changes once
+ * released (a test pins it); the next change is a new file here, never an edit of an old one.
+ * Migration 1 is the schema as it stood before numbering: its statements are all
+ * `IF NOT EXISTS`, so a database made then (user_version 0, tables present) is recognised and
+ * only gets its version.
  */
 export const MIGRATIONS: readonly Migration[] = [
-  {
-    version: 1,
-    name: 'the schema before numbered migrations',
-    up: (db) => {
-      migrateIpos(db);
-      migrateAi(db);
-      migrateAuthSchema(db);
-      migrateMemberSchema(db);
-      migratePush(db);
-      createOfferTables(db);
-      migrateContent(db);
-    },
-  },
-  {
-    version: 2,
-    name: 'imported data: scrips, daily prices, news, GMP and subscription history',
-    up: (db) => {
-      createStockTables(db);
-      createNewsTable(db);
-      createIpoHistoryTables(db);
-    },
-  },
+  released(1, 'the schema before numbered migrations', '0001-before-numbering.sql'),
+  released(
+    2,
+    'imported data: scrips, daily prices, news, GMP and subscription history',
+    '0002-imported-data.sql',
+  ),
 ];
 
 /** Runs the migrations newer than the file's `PRAGMA user_version`, each in its own transaction. */

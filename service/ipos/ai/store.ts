@@ -3,18 +3,6 @@ import type Database from 'better-sqlite3';
 import type { AiInsight } from '../../../core/types/ai';
 import { statement } from '../../platform/statements';
 
-export function migrateAi(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS ai_insights (
-      slug TEXT NOT NULL REFERENCES ipos (slug) ON DELETE CASCADE,
-      model TEXT NOT NULL,
-      text TEXT NOT NULL,
-      written_at TEXT NOT NULL,
-      PRIMARY KEY (slug, model)
-    );
-  `);
-}
-
 type Row = { model: string; text: string; written_at: string };
 const toInsight = (r: Row): AiInsight => ({
   model: r.model,

@@ -8,9 +8,9 @@ import { alertsRoutes } from '../../alerts/routes';
 import { memberPlugin } from '../../auth';
 import { contextPlugin } from '../../platform/context';
 import { registerContract } from '../../platform/contract';
+import { migrate } from '../../platform/db';
 import { readSettings } from '../../platform/settings';
 import { offersRoutes } from '../routes';
-import { createOfferTables } from '../schema';
 import { seedOffers } from '../store';
 
 export interface Harness {
@@ -31,7 +31,7 @@ export async function startHarness(
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-offers-')),
 ): Promise<Harness> {
   const db = new Database(path.join(dir, 'test.sqlite'));
-  createOfferTables(db);
+  migrate(db);
   seedOffers(db, seedNow);
   const clock = { now: seedNow };
   const app = Fastify();
