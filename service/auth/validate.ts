@@ -22,6 +22,12 @@ export function text(body: Body, field: string, blank: string, max = 256): strin
   return v;
 }
 
+/** A text the body's schema has already checked (present, text, not too long) that must not be blank. */
+export function filled(v: string, blank: string): string {
+  if (v.trim() === '') throw badRequest(blank);
+  return v;
+}
+
 /** An optional text field: undefined when absent. */
 export function optionalText(body: Body, field: string, max: number): string | undefined {
   const v = body[field];

@@ -27,8 +27,6 @@ import * as v from '../validate';
 import { consumeCode } from '../codes';
 import { phoneOfIdentifier } from '../contacts';
 
-const signInPassword = (body: v.Body) => v.text(body, 'password', 'Enter your password.');
-
 export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
   const { db, now, scryptN } = flow;
 
@@ -36,12 +34,8 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
     '/api/auth/sign-in/email',
     { schema: { body: EmailSignInBodySchema, response: { 200: SessionAnswerSchema } } },
     async (req, reply) => {
-      const body = v.objectBody(req.body);
-      const email = v
-        .text(body, 'email', 'Enter your email or username.', 320)
-        .trim()
-        .toLowerCase();
-      const password = signInPassword(body);
+      const email = v.filled(req.body.email, 'Enter your email or username.').trim().toLowerCase();
+      const password = v.filled(req.body.password, 'Enter your password.');
       const failure = authError(401, 'INVALID_EMAIL_OR_PASSWORD', 'Incorrect email or password.');
       // An address that was never confirmed gets a code first; the code then signs the member in.
       const requireVerified = async (row: MemberRow) => {
@@ -65,9 +59,8 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
     '/api/auth/sign-in/username',
     { schema: { body: UsernameSignInBodySchema, response: { 200: SessionAnswerSchema } } },
     async (req, reply) => {
-      const body = v.objectBody(req.body);
-      const username = v.text(body, 'username', 'Enter your email or username.', 320).trim();
-      const password = signInPassword(body);
+      const username = v.filled(req.body.username, 'Enter your email or username.').trim();
+      const password = v.filled(req.body.password, 'Enter your password.');
       // Members who joined by SMS have no user name; their number stands in for it.
       const number = phoneOfIdentifier(username) ?? '';
       const row =
