@@ -14,7 +14,7 @@ import { memberRoutes } from './member/routes';
 import { offersRoutes } from './offers/routes';
 import { registerCachePolicy } from './platform/cache-policy';
 import { configRoutes } from './platform/config';
-import { contextPlugin } from './platform/context';
+import { contextPlugin, domain } from './platform/context';
 import { registerContract } from './platform/contract';
 import { registerCors } from './platform/cors';
 import { openDb } from './platform/db';
@@ -91,16 +91,16 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(memberPlugin, { resolve: options.memberResolver });
   app.register(stocksPlugin);
 
-  app.register(authRoutes);
-  app.register(offersRoutes);
-  app.register(alertsRoutes);
-  app.register(configRoutes);
-  app.register(iposRoutes);
-  app.register(aiRoutes);
-  app.register(mediaRoutes);
-  app.register(stocksRoutes);
-  app.register(premiumRoutes);
-  app.register(marketRoutes);
+  app.register(domain('auth', authRoutes));
+  app.register(domain('offers', offersRoutes));
+  app.register(domain('alerts', alertsRoutes));
+  app.register(domain('config', configRoutes));
+  app.register(domain('ipos', iposRoutes));
+  app.register(domain('ipos', aiRoutes));
+  app.register(domain('media', mediaRoutes));
+  app.register(domain('stocks', stocksRoutes));
+  app.register(domain('premium', premiumRoutes));
+  app.register(domain('market', marketRoutes));
   // The quote stream and the chart page take their tuning as options; the master is the app's.
   app.register(async (live) => {
     live.register(quotesRoutes, {
@@ -116,10 +116,10 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       allowedHosts: settings.allowedHosts,
     });
   });
-  app.register(memberRoutes);
-  app.register(pushRoutes, { sender: options.pushSender });
-  app.register(contentRoutes);
-  app.register(advertiseRoutes, { contactEmail: settings.supportEmail });
+  app.register(domain('member', memberRoutes));
+  app.register(domain('push', pushRoutes), { sender: options.pushSender });
+  app.register(domain('content', contentRoutes));
+  app.register(domain('content', advertiseRoutes), { contactEmail: settings.supportEmail });
   if (hasWeb) registerWeb(app, settings.webDir);
 
   if (ownDb) app.addHook('onClose', async () => db.close());

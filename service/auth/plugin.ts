@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { ServiceContext } from '../platform/context';
+import { guard } from '../platform/contract';
 import { refuse } from '../platform/errors';
 import type { ServiceSettings } from '../platform/settings';
 import { findById, isBlocked, type MemberRow, type VerificationPolicy } from './members';
@@ -131,7 +132,7 @@ export const VERIFY_REQUIRED = 'Verify your email and mobile number to continue'
  * 403; inside the handler `req.member!` is then the member.
  *   app.get('/api/v1/me/bids', { preValidation: requireMember }, async (req) => …)
  */
-export async function requireMember(req: FastifyRequest): Promise<void> {
+export const requireMember = guard('member', async (req: FastifyRequest) => {
   if (req.member) return;
   throw req.signedIn ? refuse(403, VERIFY_REQUIRED) : refuse(401, SIGN_IN_REQUIRED);
-}
+});

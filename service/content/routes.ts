@@ -53,6 +53,15 @@ const tooMany = (what: string) =>
 /** Refusals of the assistant and the contact form name their code when they are about pace. */
 const paced = (r: Refusal) =>
   r.status === 429 ? { code: r.code, error: r.message } : { error: r.message };
+// The bodies `paced` words, for the OpenAPI document.
+const PacedRefusalSchema = Type.Object(
+  { error: Type.String(), code: Type.Optional(Type.String()) },
+  { additionalProperties: false },
+);
+const ContactRefusalSchema = Type.Object(
+  { ok: Type.Literal(false), error: Type.String(), code: Type.Optional(Type.String()) },
+  { additionalProperties: false },
+);
 
 const text = (errorMessage: string) =>
   Type.Optional(Type.Union([Type.String(), Type.Null()], { errorMessage }));
@@ -161,7 +170,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify,
     '/api/v1/genie',
     {
       bodyLimit: BODY_LIMIT,
-      config: { errorBody: paced },
+      config: { errorBody: paced, refusalSchema: PacedRefusalSchema },
       preValidation: async (req: FastifyRequest) => {
         if (!questions.take(req.ip)) throw tooMany('questions');
       },
@@ -187,7 +196,10 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify,
     '/api/contact',
     {
       bodyLimit: BODY_LIMIT,
-      config: { errorBody: (r: Refusal) => ({ ok: false, ...paced(r) }) },
+      config: {
+        errorBody: (r: Refusal) => ({ ok: false, ...paced(r) }),
+        refusalSchema: ContactRefusalSchema,
+      },
       preValidation: async (req: FastifyRequest) => {
         if (!messages.take(req.ip)) throw tooMany('messages');
       },

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { ServiceSettings } from './settings';
@@ -32,6 +33,22 @@ export const contextPlugin = fp<ServiceContext>(
   },
   { name: 'norvane-context', fastify: '5.x' },
 );
+
+/**
+ * One domain's routes as registered by buildApp: the domain's plugin in a scope of its own, its
+ * operations tagged with the domain's name in the OpenAPI document.
+ */
+export function domain<O extends Record<string, unknown>>(
+  name: string,
+  routes: FastifyPluginAsync<O>,
+): FastifyPluginAsync<O> {
+  return async (scope, opts) => {
+    scope.addHook('onRoute', (route) => {
+      route.schema = { ...route.schema, tags: [name] };
+    });
+    await scope.register(routes, opts);
+  };
+}
 
 export const SLUG_RE = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 export const SLUG_MAX = 100;

@@ -3,12 +3,62 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type {
   FastifyBaseLogger,
   FastifyInstance,
+  FastifyRequest,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
   RawServerDefault,
+  RouteOptions,
 } from 'fastify';
+import { Type, type TSchema } from 'typebox';
 
 import { errorHandler, validatorCompiler } from './errors';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The body of the refusals a route words itself (`errorBody`), for the OpenAPI document. */
+    refusalSchema?: TSchema;
+  }
+}
+
+/** A refusal as most routes send it. */
+export const RefusalSchema = Type.Object({ error: Type.String() }, { additionalProperties: false });
+/** A refusal of the sign-in service: a machine-readable code and the sentence to show. */
+export const CodedRefusalSchema = Type.Object(
+  { code: Type.String(), message: Type.String() },
+  { additionalProperties: false },
+);
+
+type Who = 'member' | 'optional';
+const WHO = Symbol('who may call');
+type Guard = ((req: FastifyRequest) => Promise<void>) & { [WHO]?: Who };
+
+/**
+ * Marks a preValidation hook as admitting members only, or as reading the member when a token
+ * comes; the OpenAPI document then names the bearer scheme on the routes it guards.
+ */
+export function guard<G extends Guard>(who: Who, hook: G): G {
+  hook[WHO] = who;
+  return hook;
+}
+
+const BEARER: Record<string, string[]> = { bearer: [] };
+const BEARER_OR_NONE: Record<string, string[]>[] = [{}, BEARER];
+
+function securityOf(route: RouteOptions): { security?: Record<string, string[]>[] } {
+  const hooks = [route.onRequest, route.preValidation, route.preHandler].flat() as unknown[];
+  const who = hooks.map((h) => (h as Guard | undefined)?.[WHO]).find(Boolean);
+  if (who === 'member') return { security: [BEARER] };
+  // Either no token or a bearer one.
+  if (who === 'optional') return { security: BEARER_OR_NONE };
+  return {};
+}
+
+/** The bodies of the route's refusals (4xx) and failures (5xx, never worded by the route). */
+function refusalsOf(route: RouteOptions): { '4XX': TSchema; '5XX': TSchema } {
+  const config = route.config as { errors?: string; refusalSchema?: TSchema } | undefined;
+  const failure = config?.errors === 'coded' ? CodedRefusalSchema : RefusalSchema;
+  return { '4XX': config?.refusalSchema ?? failure, '5XX': failure };
+}
 
 /** The app with TypeBox schemas typing each handler's request and answer. */
 export type ContractApp = FastifyInstance<
@@ -38,10 +88,14 @@ export function registerContract(app: FastifyInstance): ContractApp {
       },
     },
     // Only the service's own API is described; the web build's files and pages are not.
-    transform: ({ schema, url }) => ({
-      schema: url.startsWith('/api/') && url !== OPENAPI_PATH ? schema : { ...schema, hide: true },
-      url,
-    }),
+    transform: ({ schema, url, route }) => {
+      if (!url.startsWith('/api/') || url === OPENAPI_PATH) {
+        return { schema: { ...schema, hide: true }, url };
+      }
+      const answers = schema?.response as Record<string, unknown> | undefined;
+      const response = { ...answers, ...refusalsOf(route) };
+      return { schema: { ...schema, ...securityOf(route), response }, url };
+    },
   });
   app.register(async (docs) => {
     docs.get(OPENAPI_PATH, { schema: { hide: true } }, async () => docs.swagger());

@@ -6,6 +6,7 @@ import { AiInsightAnswerSchema, type AiInsight } from '../../../core/types/ai';
 import { firstInsight, getInsight, saveInsight } from './store';
 import { AI_MODELS, isAiModel, writeInsight } from './writer';
 import { isSlug } from '../../platform/context';
+import { guard } from '../../platform/contract';
 import { refuse } from '../../platform/errors';
 import { SlugParamsSchema, textEnum } from '../../platform/schemas';
 import { Counters, type Window } from '../../auth/limits';
@@ -39,12 +40,12 @@ export const aiRoutes: FastifyPluginAsync = async (fastify) => {
   const counters = new Counters(db, now);
 
   // Who may ask is settled before the request itself is checked.
-  const membersOnly = async (req: FastifyRequest) => {
+  const membersOnly = guard('member', async (req: FastifyRequest) => {
     if (req.member) return;
     throw req.signedIn
       ? refuse(403, 'Verify your email and mobile number to use AI analysis')
       : refuse(401, 'Sign in to use AI analysis');
-  };
+  });
 
   app.get(
     '/api/v1/ipos/:slug/ai',

@@ -352,7 +352,7 @@ describe("the operator's route", () => {
     const doc = (await svc.app.inject({ url: '/api/openapi.json' })).json();
     const op = doc.paths['/api/v1/admin/alerts'].post;
     expect(op.security).toEqual([{ bearer: [] }]);
-    expect(Object.keys(op.responses)).toEqual(['201']);
+    expect(Object.keys(op.responses)).toEqual(['201', '4XX', '5XX']);
   });
 });
 
