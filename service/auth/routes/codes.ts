@@ -10,7 +10,7 @@ import {
 } from '../../../core/types/session';
 
 import { consumeCode, type CodeTarget } from '../codes';
-import { authError, badRequest, invalidOtp } from '../errors';
+import { authError, invalidOtp } from '../errors';
 import type { ContractApp } from '../../platform/contract';
 import type { SignInFlow } from '../flow';
 import { confirmEmail, findByEmail, insertMember, publicUser, setVerifiedEmail } from '../members';
@@ -27,11 +27,7 @@ export function codeRoutes(app: ContractApp, flow: SignInFlow) {
     '/api/auth/email-otp/send-verification-otp',
     { schema: { body: EmailOtpSendBodySchema, response: { 200: SuccessAnswerSchema } } },
     async (req) => {
-      const body = v.objectBody(req.body);
-      const email = v.email(body);
-      if (body.type !== undefined && body.type !== 'sign-in') {
-        throw badRequest('type must be "sign-in".');
-      }
+      const email = v.email(req.body.email);
       await flow.sendCode(req, { purpose: 'sign-in', contact: email, memberId: null });
       return { success: true };
     },
@@ -41,9 +37,8 @@ export function codeRoutes(app: ContractApp, flow: SignInFlow) {
     '/api/auth/sign-in/email-otp',
     { schema: { body: EmailOtpSignInBodySchema, response: { 200: SessionAnswerSchema } } },
     async (req, reply) => {
-      const body = v.objectBody(req.body);
-      const email = v.email(body);
-      const typed = v.otp(body, 'otp');
+      const email = v.email(req.body.email);
+      const typed = v.otp(req.body.otp);
       const codeId = flow.checkCodeLimited(
         req,
         { purpose: 'sign-in', contact: email, memberId: null },
@@ -71,8 +66,7 @@ export function codeRoutes(app: ContractApp, flow: SignInFlow) {
     },
     async (req) => {
       const member = flow.signedIn(req);
-      const body = v.objectBody(req.body);
-      const newEmail = v.email(body, 'newEmail');
+      const newEmail = v.email(req.body.newEmail);
       if (member.email_verified) throw emailLocked();
       // Whether another account holds the address is told only after the code proves ownership.
       await flow.sendCode(req, { purpose: 'change-email', contact: newEmail, memberId: member.id });
@@ -88,9 +82,8 @@ export function codeRoutes(app: ContractApp, flow: SignInFlow) {
     },
     async (req) => {
       const member = flow.signedIn(req);
-      const body = v.objectBody(req.body);
-      const newEmail = v.email(body, 'newEmail');
-      const typed = v.otp(body, 'otp');
+      const newEmail = v.email(req.body.newEmail);
+      const typed = v.otp(req.body.otp);
       if (member.email_verified) throw emailLocked();
       const target: CodeTarget = {
         purpose: 'change-email',

@@ -112,7 +112,7 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
     '/api/auth/email-otp/request-password-reset',
     { schema: { body: EmailResetRequestBodySchema, response: { 200: StatusAnswerSchema } } },
     async (req) => {
-      const email = v.email(v.objectBody(req.body));
+      const email = v.email(req.body.email);
       return requestReset(req, email, findByEmail(db, email));
     },
   );
@@ -124,7 +124,7 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
       schema: { body: PhoneOtpSendBodySchema, response: { 200: StatusAnswerSchema } },
     },
     async (req) => {
-      const phone = v.phoneNumber(v.objectBody(req.body));
+      const phone = v.phoneNumber(req.body.phoneNumber);
       return requestReset(req, phone, findByPhoneNumber(db, phone));
     },
   );
@@ -133,10 +133,9 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
     '/api/auth/email-otp/reset-password',
     { schema: { body: EmailResetPasswordBodySchema, response: { 200: StatusAnswerSchema } } },
     async (req) => {
-      const body = v.objectBody(req.body);
-      const email = v.email(body);
-      const typed = v.otp(body, 'otp');
-      const password = v.newPassword(body, 'password');
+      const email = v.email(req.body.email);
+      const typed = v.otp(req.body.otp);
+      const password = v.newPassword(req.body.password);
       return resetPassword(req, email, findByEmail(db, email), typed, password);
     },
   );
@@ -148,10 +147,9 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
       schema: { body: PhoneResetPasswordBodySchema, response: { 200: StatusAnswerSchema } },
     },
     async (req) => {
-      const body = v.objectBody(req.body);
-      const phone = v.phoneNumber(body);
-      const typed = v.otp(body, 'otp');
-      const password = v.newPassword(body, 'newPassword');
+      const phone = v.phoneNumber(req.body.phoneNumber);
+      const typed = v.otp(req.body.otp);
+      const password = v.newPassword(req.body.newPassword);
       return resetPassword(req, phone, findByPhoneNumber(db, phone), typed, password);
     },
   );

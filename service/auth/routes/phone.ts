@@ -30,8 +30,7 @@ export function phoneRoutes(app: ContractApp, flow: SignInFlow) {
     },
     async (req) => {
       const member = req.memberRow;
-      const body = v.objectBody(req.body);
-      const phone = v.phoneNumber(body);
+      const phone = v.phoneNumber(req.body.phoneNumber);
       if (member) {
         if (member.phone_number_verified) throw phoneLocked();
         await flow.sendCode(req, { purpose: 'phone-verify', contact: phone, memberId: member.id });
@@ -53,10 +52,8 @@ export function phoneRoutes(app: ContractApp, flow: SignInFlow) {
     },
     async (req, reply) => {
       const member = req.memberRow;
-      const body = v.objectBody(req.body);
-      const phone = v.phoneNumber(body);
-      const typed = v.otp(body, 'code');
-      v.optionalFlag(body, 'updatePhoneNumber');
+      const phone = v.phoneNumber(req.body.phoneNumber);
+      const typed = v.otp(req.body.code);
       if (member) {
         if (member.phone_number_verified) throw phoneLocked();
         const target: CodeTarget = { purpose: 'phone-verify', contact: phone, memberId: member.id };
