@@ -3,29 +3,30 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import Fastify from 'fastify';
 
-import { authRoutes, memberFromRequest } from './auth';
-import type { MemberResolver, RouteContext } from './context';
+import { alertsRoutes } from './alerts/routes';
+import { authRoutes, memberPlugin, type MemberResolver } from './auth';
 import { advertiseRoutes } from './content/advertise';
 import { contentRoutes } from './content/routes';
-import { registerContract } from './contract';
-import { registerCachePolicy } from './cache-policy';
-import { registerCors } from './cors';
-import { openDb } from './db';
-import { registerHardening, serverOptions } from './hardening';
-import { logRequest } from './logging';
+import { aiRoutes } from './ipos/ai/routes';
+import { iposRoutes } from './ipos/routes';
 import { marketRoutes } from './market/routes';
-import { memberRoutes } from './member';
+import { memberRoutes } from './member/routes';
 import { offersRoutes } from './offers/routes';
+import { registerCachePolicy } from './platform/cache-policy';
+import { configRoutes } from './platform/config';
+import { contextPlugin, domain } from './platform/context';
+import { registerContract } from './platform/contract';
+import { registerCors } from './platform/cors';
+import { openDb } from './platform/db';
+import { registerHardening, serverOptions } from './platform/hardening';
+import { logRequest } from './platform/logging';
+import { mediaRoutes } from './platform/media';
+import type { ServiceSettings } from './platform/settings';
+import { fallbackPage, isServicePath, registerWeb, webBuildExists } from './platform/web';
 import { premiumRoutes } from './premium/routes';
 import { pushRoutes } from './push';
 import type { PushSender } from './push';
-import { aiRoutes } from './routes/ai';
-import { configRoutes } from './routes/config';
-import { iposRoutes } from './routes/ipos';
-import { mediaRoutes } from './routes/media';
-import { fallbackPage, isServicePath, registerWeb, webBuildExists } from './routes/web';
-import type { ServiceSettings } from './settings';
-import { quotesRoutes, socketCap, stocksOf, stocksRoutes } from './stocks';
+import { quotesRoutes, socketCap, stocksPlugin, stocksRoutes } from './stocks';
 import { embedChartRoutes } from './stocks/embed-chart';
 
 export interface BuildAppOptions {
@@ -49,7 +50,6 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   const ownDb = !options.db;
   const db = options.db ?? openDb(settings.dbPath, { now, seed: settings.seed });
-  const memberOf: MemberResolver = options.memberResolver ?? ((req) => memberFromRequest(db, req));
 
   const app = Fastify({
     ...serverOptions(settings),
@@ -97,34 +97,41 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   registerCors(app, settings.corsOrigins);
   registerCachePolicy(app);
   app.register(rateLimit, { global: false });
-  app.register(authRoutes, { db, settings, now });
-  app.register(offersRoutes, { db, now, memberOf });
-  const ctx: RouteContext = { db, settings, now, memberOf };
-  app.register(configRoutes, ctx);
-  app.register(iposRoutes, ctx);
-  app.register(aiRoutes, ctx);
-  app.register(mediaRoutes, ctx);
-  app.register(stocksRoutes, ctx);
-  app.register(premiumRoutes, ctx);
-  app.register(marketRoutes, ctx);
-  const stocks = stocksOf(db, settings.seed);
-  app.register(quotesRoutes, {
-    now,
-    clock: settings.marketClock,
-    maxSockets: socketCap(settings.maxConnections),
-    stocks,
-    origins: settings.corsOrigins,
+  // What every domain reads from the app: app.db, app.settings, app.now, req.member, app.stocks.
+  app.register(contextPlugin, { db, settings, now });
+  app.register(memberPlugin, { resolve: options.memberResolver });
+  app.register(stocksPlugin);
+
+  app.register(domain('auth', authRoutes));
+  app.register(domain('offers', offersRoutes));
+  app.register(domain('alerts', alertsRoutes));
+  app.register(domain('config', configRoutes));
+  app.register(domain('ipos', iposRoutes));
+  app.register(domain('ipos', aiRoutes));
+  app.register(domain('media', mediaRoutes));
+  app.register(domain('stocks', stocksRoutes));
+  app.register(domain('premium', premiumRoutes));
+  app.register(domain('market', marketRoutes));
+  // The quote stream and the chart page take their tuning as options; the master is the app's.
+  app.register(async (live) => {
+    live.register(quotesRoutes, {
+      now,
+      clock: settings.marketClock,
+      maxSockets: socketCap(settings.maxConnections),
+      stocks: live.stocks,
+      origins: settings.corsOrigins,
+    });
+    live.register(embedChartRoutes, {
+      now,
+      stocks: live.stocks,
+      corsOrigins: settings.corsOrigins,
+      allowedHosts: settings.allowedHosts,
+    });
   });
-  app.register(embedChartRoutes, {
-    now,
-    stocks,
-    corsOrigins: settings.corsOrigins,
-    allowedHosts: settings.allowedHosts,
-  });
-  app.register(memberRoutes, ctx);
-  app.register(pushRoutes, { ...ctx, sender: options.pushSender });
-  app.register(contentRoutes, ctx);
-  app.register(advertiseRoutes, { contactEmail: settings.supportEmail });
+  app.register(domain('member', memberRoutes));
+  app.register(domain('push', pushRoutes), { sender: options.pushSender });
+  app.register(domain('content', contentRoutes));
+  app.register(domain('content', advertiseRoutes), { contactEmail: settings.supportEmail });
   if (hasWeb) registerWeb(app, settings.webDir);
 
   if (ownDb) app.addHook('onClose', async () => db.close());

@@ -1,7 +1,7 @@
 import { buildApp } from './app';
-import { openDb } from './db';
-import { webBuildExists } from './routes/web';
-import { readSettings } from './settings';
+import { openDb } from './platform/db';
+import { webBuildExists } from './platform/web';
+import { readSettings } from './platform/settings';
 
 async function main() {
   const settings = readSettings();

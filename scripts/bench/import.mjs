@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { openDb } from '../../service/db.ts';
+import { openDb } from '../../service/platform/db.ts';
 import { isIsin } from '../../service/import/fields.ts';
 import { IMPORTERS } from '../../service/import/kinds.ts';
 import { runImport } from '../../service/import/run.ts';

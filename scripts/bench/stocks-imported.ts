@@ -9,8 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { marketMovers } from '../../service/market/movers';
-import { openDb } from '../../service/db';
+import { marketMovers } from '../../service/market/store';
+import { openDb } from '../../service/platform/db';
 import { screenerJson, searchStocks, stockRecord, stocksOf } from '../../service/stocks';
 import { fillImportedMaster } from './imported-master.mjs';
 

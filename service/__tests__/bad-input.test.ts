@@ -1,4 +1,4 @@
-import { readSettings } from '../settings';
+import { readSettings } from '../platform/settings';
 import { asMember, startService, type Harness } from './harness';
 
 let h: Harness;

@@ -3,11 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Type } from 'typebox';
+import { Value } from 'typebox/value';
 
 import { buildApp } from '../app';
-import { OPENAPI_PATH, registerContract } from '../contract';
-import { readSettings } from '../settings';
-import { refuse } from '../errors';
+import { OPENAPI_PATH, registerContract } from '../platform/contract';
+import { readSettings } from '../platform/settings';
+import { refuse } from '../platform/errors';
 import { startService, type Harness } from './harness';
 
 const Bid = Type.Object(
@@ -123,6 +124,8 @@ describe('every API operation in the OpenAPI document', () => {
     parameters?: { in: string; name: string }[];
     requestBody?: { content?: Record<string, { schema?: unknown }> };
     responses?: Record<string, { content?: Record<string, { schema?: unknown }> }>;
+    tags?: string[];
+    security?: Record<string, string[]>[];
   }
   const routes: { method: string; url: string; schema?: FastifySchema }[] = [];
   let doc: { paths: Record<string, Record<string, Operation>> };
@@ -183,5 +186,52 @@ describe('every API operation in the OpenAPI document', () => {
       }
     }
     expect(gaps).toEqual([]);
+  });
+
+  test('tags each operation with its domain and documents a refusal body for 4xx and 5xx', () => {
+    const gaps = routes.flatMap((r) => {
+      const op = operation(r);
+      const refusals = ['4XX', '5XX'].filter(
+        (code) => !op?.responses?.[code]?.content?.['application/json']?.schema,
+      );
+      return [
+        ...(op?.tags?.length === 1 ? [] : [`${r.method} ${r.url} tags`]),
+        ...refusals.map((code) => `${r.method} ${r.url} ${code}`),
+      ];
+    });
+    expect(gaps).toEqual([]);
+  });
+
+  const BEARER = [{ bearer: [] }];
+  test.each([
+    ['GET', '/api/v1/me/bids', BEARER],
+    ['GET', '/api/v1/premium/investors', BEARER],
+    ['GET', '/api/v1/ipos/:slug/ai', BEARER],
+    ['PATCH', '/api/v1/me', BEARER],
+    ['POST', '/api/auth/phone-number/send-otp', [{}, { bearer: [] }]],
+    ['GET', '/api/v1/ipos', undefined],
+    ['POST', '/api/auth/sign-in/email', undefined],
+  ])('%s %s names the bearer scheme as %j', (method, url, security) => {
+    expect(operation({ method, url })?.security).toEqual(security);
+  });
+
+  test.each([
+    ['GET', '/api/v1/ipos/:slug', '/api/v1/ipos/no-such-ipo', undefined, 404],
+    ['GET', '/api/v1/me/bids', '/api/v1/me/bids', undefined, 401],
+    ['POST', '/api/auth/sign-in/email', '/api/auth/sign-in/email', {}, 400],
+    ['POST', '/api/v1/genie', '/api/v1/genie', { question: 5 }, 400],
+    ['POST', '/api/contact', '/api/contact', { name: 'A' }, 400],
+  ])('%s %s refuses with the body it documents', async (method, template, url, payload, status) => {
+    const h = await startService();
+    try {
+      const res = await h.app.inject({ method: method as 'GET', url, payload });
+      expect(res.statusCode).toBe(status);
+      const op = operation({ method, url: template });
+      const schema = op?.responses?.['4XX']?.content?.['application/json']?.schema;
+      expect(schema).toBeDefined();
+      expect([...Value.Errors(schema as never, res.json())]).toEqual([]);
+    } finally {
+      await h.close();
+    }
   });
 });

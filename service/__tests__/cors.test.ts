@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 
-import { registerCors } from '../cors';
+import { registerCors } from '../platform/cors';
 
 async function appWith(origins: string[]) {
   const app = Fastify();

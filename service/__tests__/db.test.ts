@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDb } from '../db';
+import { openDb } from '../platform/db';
 
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
 

@@ -8,9 +8,9 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import WebSocket from 'ws';
 
-import { registerHardening } from '../hardening';
-import { readAllowedHosts } from '../hosts';
-import { isServicePath } from '../routes/web';
+import { registerHardening } from '../platform/hardening';
+import { readAllowedHosts } from '../platform/hosts';
+import { isServicePath } from '../platform/web';
 import type { Harness } from './harness';
 import { startService } from './harness';
 import { HEIGHT_SCRIPT_CSP } from '../../core/content/html';

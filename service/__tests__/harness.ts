@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import { buildApp } from '../app';
 import type { Member } from '../auth';
-import { openDb } from '../db';
-import type { ServiceSettings } from '../settings';
-import { readSettings } from '../settings';
+import { openDb } from '../platform/db';
+import type { ServiceSettings } from '../platform/settings';
+import { readSettings } from '../platform/settings';
 
 /** 20:00 UTC on Wednesday 5 March 2025 is already Thursday 6 March in India. */
 export const NOW = Date.parse('2025-03-05T20:00:00Z');

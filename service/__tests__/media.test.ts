@@ -1,4 +1,4 @@
-import { sampleIpos } from '../seed/ipos';
+import { sampleIpos } from '../ipos/seed';
 import type { Harness } from './harness';
 import { NOW, startService } from './harness';
 

@@ -1,23 +1,28 @@
+import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
-import type { Member } from '../auth';
-import type { MemberResolver } from '../context';
-import { memberFor, requireMember } from '../context';
-import { registerContract } from '../contract';
+import { memberPlugin, requireMember, type Member, type MemberResolver } from '../auth';
+import { contextPlugin } from '../platform/context';
+import { registerContract } from '../platform/contract';
+import { readSettings } from '../platform/settings';
 
 const MEMBERS: Record<string, Member> = {
   'Bearer asha': { id: 1, name: 'Asha', blocked: false } as Member,
   'Bearer late': { id: 2, name: 'Late', blocked: true } as Member,
 };
 
-function appWith(memberOf: MemberResolver) {
+function appWith(resolve: MemberResolver) {
   const app = Fastify();
   registerContract(app);
-  const ctx = { memberOf };
-  app.get('/api/v1/test/figures', async (req) => ({ member: memberFor(ctx, req)?.id ?? null }));
-  app.get('/api/v1/test/workspace', { preHandler: requireMember(ctx) }, async (req) => ({
-    id: memberFor(ctx, req)!.id,
-  }));
+  const settings = readSettings({} as NodeJS.ProcessEnv);
+  app.register(contextPlugin, { db: new Database(':memory:'), settings, now: Date.now });
+  app.register(memberPlugin, { resolve });
+  app.register(async (routes) => {
+    routes.get('/api/v1/test/figures', async (req) => ({ member: req.member?.id ?? null }));
+    routes.get('/api/v1/test/workspace', { preHandler: requireMember }, async (req) => ({
+      id: req.member!.id,
+    }));
+  });
   return app;
 }
 
@@ -35,7 +40,7 @@ describe('member-only access', () => {
     ['a member', 'Bearer asha', 1],
     ['a blocked member', 'Bearer late', null],
     ['a visitor', undefined, null],
-  ])('memberFor gives %s the member id %p', async (_w, auth, id) => {
+  ])('req.member gives %s the member id %p', async (_w, auth, id) => {
     expect((await get('/api/v1/test/figures', auth)).json()).toEqual({ member: id });
   });
 

@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { migrate, MIGRATIONS, openDb, type Migration } from '../db';
+import { migrate, MIGRATIONS, openDb, type Migration } from '../platform/db';
 
 const NOW = Date.parse('2025-03-05T20:00:00Z');
 const BEFORE = fs.readFileSync(
@@ -75,6 +76,37 @@ function databaseOfBefore(file: string): Record<string, unknown[]> {
   return rows;
 }
 
+/** Every table's columns (PRAGMA table_info), every index's columns and every trigger's name. */
+function shapeOf(db: Database.Database) {
+  const named = (type: string) =>
+    (
+      db
+        .prepare(
+          `SELECT name, tbl_name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%'`,
+        )
+        .all(type) as { name: string; tbl_name: string }[]
+    ).sort((a, b) => a.name.localeCompare(b.name));
+  return {
+    tables: Object.fromEntries(
+      named('table').map((t) => [t.name, db.prepare(`PRAGMA table_info(${t.name})`).all()]),
+    ),
+    indexes: Object.fromEntries(
+      named('index').map((i) => [
+        i.name,
+        [i.tbl_name, db.prepare(`PRAGMA index_info(${i.name})`).all()],
+      ]),
+    ),
+    triggers: named('trigger').map((t) => `${t.tbl_name}.${t.name}`),
+  };
+}
+
+// A released migration is never edited: a schema change is the next migration. Pinned here so
+// an edit fails with its file named rather than leaving upgraded databases behind fresh ones.
+const RELEASED: Record<string, string> = {
+  '0001-before-numbering.sql': '2ff38ef717ef1ff378ae4165a242f1d2f5b6c25e994c2176f04ec8b2dcb8ce3a',
+  '0002-imported-data.sql': '68b23dc412f8df1241adcd74464ada6679b5a3f22df8c3210139c4161278ac5c',
+};
+
 describe('numbered migrations', () => {
   let dir: string;
   beforeEach(() => {
@@ -113,6 +145,35 @@ describe('numbered migrations', () => {
       old.close();
     }
   });
+
+  test.each(Object.entries(RELEASED))('the released migration %s is unchanged', (file, sum) => {
+    const text = fs.readFileSync(path.join(__dirname, '../platform/migrations', file));
+    expect(createHash('sha256').update(text).digest('hex')).toBe(sum);
+  });
+
+  // Version 0 is a database made before numbering; each later one stopped at that migration.
+  test.each([0, ...MIGRATIONS.map((m) => m.version).filter((v) => v < LATEST)])(
+    'a database at version %p upgrades to the columns, indexes and triggers of a fresh one',
+    (version) => {
+      const old = new Database(':memory:');
+      if (version === 0) old.exec(BEFORE);
+      else
+        migrate(
+          old,
+          MIGRATIONS.filter((m) => m.version <= version),
+        );
+      migrate(old);
+      const fresh = new Database(':memory:');
+      migrate(fresh);
+      try {
+        expect(old.pragma('user_version', { simple: true })).toBe(LATEST);
+        expect(shapeOf(old)).toEqual(shapeOf(fresh));
+      } finally {
+        old.close();
+        fresh.close();
+      }
+    },
+  );
 
   test('each migration runs once, in order, across openings', () => {
     const db = new Database(':memory:');

@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 
 import type { Harness } from './harness';
 import { startService } from './harness';
-import { pageRoutes } from '../routes/web';
+import { pageRoutes } from '../platform/web';
 
 const HASHED = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 // Big enough to be worth compressing, and recognisable once decompressed.

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
-import { statement } from '../statements';
+import { statement } from '../platform/statements';
 import { expiredOtp, invalidOtp } from './errors';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;

@@ -1,4 +1,4 @@
-import { Refusal } from '../errors';
+import { Refusal } from '../platform/errors';
 
 /** A sign-in refusal: the status, the machine-readable code and the sentence the client may show. */
 export const authError = (status: number, code: string, message: string) =>

@@ -3,8 +3,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { Refusal } from '../errors';
-import type { ServiceSettings } from '../settings';
+import { guard } from '../platform/contract';
+import { Refusal } from '../platform/errors';
+import type { ServiceSettings } from '../platform/settings';
 import { checkCode, issueCode, type CodePurpose, type CodeTarget } from './codes';
 import {
   authError,
@@ -254,15 +255,15 @@ export function signInFlow(opts: FlowOptions) {
 
   // Who is asking is settled before the body is checked: a request without a live session is
   // refused for that, whatever it carries.
-  const needsMember = async (req: FastifyRequest) => {
+  const needsMember = guard('member', async (req: FastifyRequest) => {
     req.memberRow = requireMember(req);
-  };
-  const needsActiveMember = async (req: FastifyRequest) => {
+  });
+  const needsActiveMember = guard('member', async (req: FastifyRequest) => {
     req.memberRow = requireActiveMember(req);
-  };
-  const mayHaveMember = async (req: FastifyRequest) => {
+  });
+  const mayHaveMember = guard('optional', async (req: FastifyRequest) => {
     req.memberRow = optionalMember(req);
-  };
+  });
   const needsSms = async () => requireSms();
   /** The member a `needsMember` or `needsActiveMember` hook has found. */
   const signedIn = (req: FastifyRequest): MemberRow => {

@@ -2,62 +2,40 @@
 // profile, account deletion, social links, and outgoing e-mail/SMS.
 import type Database from 'better-sqlite3';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { jsonBodyParser } from '../contract';
-import type { ServiceSettings } from '../settings';
+import { jsonBodyParser } from '../platform/contract';
 import { loadKey } from '../member/sealing';
 import { DEVICE_KEY } from './devices';
 import { authError } from './errors';
 import { signInFlow } from './flow';
 import { DEFAULT_LIMITS, type AuthLimits } from './limits';
-import {
-  findById,
-  insertMember,
-  isBlocked,
-  type MemberRow,
-  type NewMember,
-  type VerificationPolicy,
-} from './members';
+import { insertMember, type NewMember, type VerificationPolicy } from './members';
 import { createNotifier, type Notifier } from './notifier';
 import { originAllowed } from './origin';
 import { hashPassword, prepareDummyHash, SCRYPT_N } from './passwords';
 import { codeRoutes } from './routes/codes';
+import { DEFAULT_POLICY, memberRowOf, policyOf, toMember, type Member } from './plugin';
 import { passwordRoutes } from './routes/passwords';
 import { phoneRoutes } from './routes/phone';
 import { profileRoutes } from './routes/profile';
 import { sessionRoutes } from './routes/session';
 import { socialRoutes } from './routes/social';
-import { bearerToken, sessionMemberId } from './sessions';
 
 export type { AuthLimits } from './limits';
 export type { AuthUser } from './members';
 export type { Notifier, OutgoingMessage } from './notifier';
 export { FileNotifier, SmtpNotifier, createNotifier } from './notifier';
 export { SCRYPT_N } from './passwords';
-
-export interface Member {
-  id: number;
-  email: string | null;
-  name: string | null;
-  username: string | null;
-  /** Free-text phone for printed forms, set in the profile. */
-  phone: string | null;
-  /** The verified mobile number (E.164), when there is one. */
-  phoneNumber: string | null;
-  emailVerified: boolean;
-  phoneNumberVerified: boolean;
-  /** Milliseconds since the epoch. */
-  createdAt: number;
-  /** The grace period for verifying is over and a required contact is still unverified. */
-  blocked: boolean;
-}
+export {
+  memberPlugin,
+  requireMember,
+  type Member,
+  type MemberPluginOptions,
+  type MemberResolver,
+} from './plugin';
 
 export interface AuthOptions {
-  db: Database.Database;
-  settings: ServiceSettings;
-  /** Milliseconds since the epoch; tests pass a fake clock. */
-  now: () => number;
   /** scrypt cost N for new passwords (default 2^17). Tests pass 2^10 to stay fast. */
   scryptN?: number;
   /** Where codes go; by default the outbox folder, or SMTP for e-mail when configured. */
@@ -66,51 +44,11 @@ export interface AuthOptions {
   limits?: Partial<AuthLimits>;
 }
 
-interface Context {
-  now: () => number;
-  policy: VerificationPolicy;
-  sessionMaxAgeMs: number;
-}
-
-// memberFromRequest has no options argument, so the plugin leaves its clock and policy here.
-const contexts = new WeakMap<Database.Database, Context>();
-const DEFAULT_POLICY: VerificationPolicy = { smsEnabled: true, verifyGraceSeconds: 86400 };
-
-function toMember(row: MemberRow, policy: VerificationPolicy, now: number): Member {
-  return {
-    id: row.id,
-    email: row.email,
-    name: row.name,
-    username: row.username,
-    phone: row.phone,
-    phoneNumber: row.phone_number,
-    emailVerified: row.email_verified === 1,
-    phoneNumberVerified: row.phone_number_verified === 1,
-    createdAt: row.created_at,
-    blocked: isBlocked(row, policy, now),
-  };
-}
-
-function memberRow(db: Database.Database, req: FastifyRequest, now: number): MemberRow | null {
-  const token = bearerToken(req.headers.authorization);
-  if (!token) return null;
-  const id = sessionMemberId(db, token, now, contexts.get(db)?.sessionMaxAgeMs);
-  return id === null ? null : (findById(db, id) ?? null);
-}
-
-/** The member whose bearer token the request carries, or null. */
-export function memberFromRequest(db: Database.Database, req: FastifyRequest): Member | null {
-  const ctx = contexts.get(db);
-  const now = ctx ? ctx.now() : Date.now();
-  const row = memberRow(db, req, now);
-  return row ? toMember(row, ctx?.policy ?? DEFAULT_POLICY, now) : null;
-}
-
 /** Creates a member directly (seed data, tests); the password is hashed like any other. */
 export async function createMember(
   db: Database.Database,
   fields: Omit<NewMember, 'passwordHash'> & { password?: string },
-  options: { now?: number; scryptN?: number } = {},
+  options: { now?: number; scryptN?: number; policy?: VerificationPolicy } = {},
 ): Promise<Member> {
   const { password, ...rest } = fields;
   const passwordHash = password ? await hashPassword(password, options.scryptN) : null;
@@ -120,16 +58,13 @@ export async function createMember(
     { ...rest, email: rest.email?.trim().toLowerCase() ?? null, passwordHash },
     now,
   );
-  return toMember(row, contexts.get(db)?.policy ?? DEFAULT_POLICY, now);
+  return toMember(row, options.policy ?? DEFAULT_POLICY, now);
 }
 
 export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => {
-  const { db, settings, now } = opts;
-  const policy: VerificationPolicy = {
-    smsEnabled: settings.smsEnabled,
-    verifyGraceSeconds: settings.verifyGraceSeconds,
-  };
-  contexts.set(db, { now, policy, sessionMaxAgeMs: settings.sessionMaxAgeSeconds * 1000 });
+  const { db, settings, now } = app;
+  const policy = policyOf(settings);
+  const sessionMaxAgeMs = settings.sessionMaxAgeSeconds * 1000;
   const scryptN = opts.scryptN ?? SCRYPT_N;
   prepareDummyHash(scryptN).catch((err: Error) => app.log.error({ error: err.message }, 'scrypt'));
 
@@ -163,7 +98,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => 
     notifier: opts.notifier ?? createNotifier(settings, now),
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     deviceKey: loadKey(settings.deviceKey, settings.dbPath, DEVICE_KEY, app.log),
-    memberRow: (req) => memberRow(db, req, now()),
+    memberRow: (req) => memberRowOf(db, req, now(), sessionMaxAgeMs),
   });
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   passwordRoutes(routes, flow);

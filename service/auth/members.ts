@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { VerificationStatus } from '../../core/types';
-import { statement } from '../statements';
+import { statement } from '../platform/statements';
 
 export interface MemberRow {
   id: number;

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
-import { statement } from '../statements';
+import { statement } from '../platform/statements';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** The app keeps its token until the member signs out, so a session slides on use… */

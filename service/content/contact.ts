@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 
 import type { ContactBody } from '../../core/types';
-import { hasLineControls, hasTextControls } from '../text-rules';
-import { statement } from '../statements';
+import { hasLineControls, hasTextControls } from '../platform/text-rules';
+import { statement } from '../platform/statements';
 
 export const NAME_MAX = 100;
 export const EMAIL_MAX = 254;

@@ -13,10 +13,10 @@ import {
   NewsPostAnswerSchema,
   type NewsItem,
 } from '../../core/types/content';
-import { refuse, type Refusal } from '../errors';
-import { KeyParamsSchema, SlugParamsSchema } from '../schemas';
+import { refuse, type Refusal } from '../platform/errors';
+import { KeyParamsSchema, SlugParamsSchema } from '../platform/schemas';
 import { createNotifier, type Notifier } from '../auth';
-import { isSlug, type RouteContext } from '../context';
+import { isSlug } from '../platform/context';
 import { listEntry, sampleArticles } from './articles';
 import { SAMPLE_BROKERS } from './brokers';
 import { checkContact, storeContact, supportCopy } from './contact';
@@ -24,9 +24,8 @@ import { genieAnswer } from './genie';
 import { etagOf, isImageFileName, isVideoFileName, newsImageSvg, videoPageHtml } from './images';
 import { AddressLimiter, type Window } from './limits';
 import { NEWS_IMAGES } from './news';
-import { newsStore } from './news-store';
-import { migrateContent } from './schema';
-import { hasTextControls } from '../text-rules';
+import { newsStore } from './store';
+import { hasTextControls } from '../platform/text-rules';
 
 export interface ContentLimits {
   questionsPerAddress: Window;
@@ -38,7 +37,7 @@ export const CONTENT_LIMITS: ContentLimits = {
   messagesPerAddress: { max: 5, windowMs: 10 * 60_000 },
 };
 
-export interface ContentOptions extends RouteContext {
+export interface ContentOptions {
   /** Where the support copy of a contact message goes; the outbox (or SMTP) by default. */
   notifier?: Notifier;
   limits?: Partial<ContentLimits>;
@@ -54,6 +53,15 @@ const tooMany = (what: string) =>
 /** Refusals of the assistant and the contact form name their code when they are about pace. */
 const paced = (r: Refusal) =>
   r.status === 429 ? { code: r.code, error: r.message } : { error: r.message };
+// The bodies `paced` words, for the OpenAPI document.
+const PacedRefusalSchema = Type.Object(
+  { error: Type.String(), code: Type.Optional(Type.String()) },
+  { additionalProperties: false },
+);
+const ContactRefusalSchema = Type.Object(
+  { ok: Type.Literal(false), error: Type.String(), code: Type.Optional(Type.String()) },
+  { additionalProperties: false },
+);
 
 const text = (errorMessage: string) =>
   Type.Optional(Type.Union([Type.String(), Type.Null()], { errorMessage }));
@@ -108,8 +116,7 @@ function sendCached(
 
 export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify, opts) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, settings, now } = opts;
-  migrateContent(db);
+  const { db, settings, now } = fastify;
   const notifier = opts.notifier ?? createNotifier(settings, now);
   const limits = { ...CONTENT_LIMITS, ...opts.limits };
   const questions = new AddressLimiter(limits.questionsPerAddress, now);
@@ -163,7 +170,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify,
     '/api/v1/genie',
     {
       bodyLimit: BODY_LIMIT,
-      config: { errorBody: paced },
+      config: { errorBody: paced, refusalSchema: PacedRefusalSchema },
       preValidation: async (req: FastifyRequest) => {
         if (!questions.take(req.ip)) throw tooMany('questions');
       },
@@ -189,7 +196,10 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify,
     '/api/contact',
     {
       bodyLimit: BODY_LIMIT,
-      config: { errorBody: (r: Refusal) => ({ ok: false, ...paced(r) }) },
+      config: {
+        errorBody: (r: Refusal) => ({ ok: false, ...paced(r) }),
+        refusalSchema: ContactRefusalSchema,
+      },
       preValidation: async (req: FastifyRequest) => {
         if (!messages.take(req.ip)) throw tooMany('messages');
       },

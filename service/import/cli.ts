@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { openDb } from '../db';
-import { readSettings } from '../settings';
+import { openDb } from '../platform/db';
+import { readSettings } from '../platform/settings';
 import type { Importer } from './importer';
 import { IMPORTERS } from './kinds';
 import { runImport, summaryText } from './run';

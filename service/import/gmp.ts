@@ -1,5 +1,5 @@
-import { gmpPercentOf } from '../ipo-figures';
-import { newestGmp, saveGmpReading } from '../ipo-store';
+import { gmpPercentOf } from '../ipos/figures';
+import { newestGmp, saveGmpReading } from '../ipos/store';
 import { decimalText, readingsImporter } from './ipo-readings';
 
 /**

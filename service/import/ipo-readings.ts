@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 
 import type { Ipo } from '../../core/types/ipo';
-import { isSlug } from '../context';
-import { changeIpoRecord, hasIpo, type SaveOutcome } from '../ipo-store';
+import { isSlug } from '../platform/context';
+import { changeIpoRecord, hasIpo, type SaveOutcome } from '../ipos/store';
 import { csvRecords } from './csv';
 import { RowRefused, type ImportContext, type Importer } from './importer';
 import { isCalendarDay } from './fields';

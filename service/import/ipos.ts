@@ -1,11 +1,11 @@
 import { Compile } from 'typebox/compile';
 
 import { IpoSchema, type Ipo } from '../../core/types/ipo';
-import { isSlug } from '../context';
-import { readableFailure } from '../errors';
-import { gmpPercentOf } from '../ipo-figures';
+import { isSlug } from '../platform/context';
+import { readableFailure } from '../platform/errors';
+import { gmpPercentOf } from '../ipos/figures';
 import { isCalendarDay } from './fields';
-import { getIpo, saveIpo } from '../ipo-store';
+import { getIpo, saveIpo } from '../ipos/store';
 import type { Importer } from './importer';
 import { jsonArrayItems } from './json';
 

@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import { sampleNews } from '../content/news';
 import { NEWS_VERSION_KEY } from '../content/schema';
 import { cleanStoryHtml, collapse, plainText, webUrl } from '../content/story-html';
-import { SLUG_MAX } from '../context';
-import { bumpDataVersion } from '../data-version';
-import { statement } from '../statements';
+import { SLUG_MAX } from '../platform/context';
+import { bumpDataVersion } from '../platform/data-version';
+import { statement } from '../platform/statements';
 import { feedEntries, type FeedEntry, type FeedField } from './feed';
 import type { Importer, Outcome, ReadItem } from './importer';
 

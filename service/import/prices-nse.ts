@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { statement } from '../statements';
+import { statement } from '../platform/statements';
 import { csvRows } from './csv';
 import { findColumns, isIsin, parseCount, parseDay, parseNumber } from './fields';
 import { RowRefused, type Importer } from './importer';

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import { bumpDataVersion } from '../data-version';
-import { statement } from '../statements';
+import { bumpDataVersion } from '../platform/data-version';
+import { statement } from '../platform/statements';
 import { STOCKS_VERSION_KEY } from '../stocks/schema';
 import {
   RowRefused,

@@ -1,5 +1,5 @@
 import type { IpoSubscription } from '../../core/types/ipo';
-import { newestSubscription, saveSubscriptionReading } from '../ipo-store';
+import { newestSubscription, saveSubscriptionReading } from '../ipos/store';
 import { decimalText, readingsImporter } from './ipo-readings';
 
 const CATEGORIES = ['qib', 'nii', 'retail', 'total'] as const;

@@ -2,15 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { MarketMoversSchema, MarketPicksAnswerSchema } from '../../core/types/market';
-import type { RouteContext } from '../context';
-import { stocksOf } from '../stocks';
-import { marketMovers, marketPicks } from './movers';
+import { marketMovers, marketPicks } from './store';
 
 /** The market pulse: open to everyone. */
-export const marketRoutes: FastifyPluginAsync<RouteContext> = async (fastify, ctx) => {
+export const marketRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { now } = ctx;
-  const stocks = stocksOf(ctx.db, ctx.settings.seed);
+  const { now, stocks } = fastify;
   app.get(
     '/api/v1/market/movers',
     { schema: { response: { 200: MarketMoversSchema } } },

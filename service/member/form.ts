@@ -1,6 +1,5 @@
-import type { BidCategory } from '../../core/types/member';
+import type { BidCategory, DematAccount } from '../../core/types/member';
 import type { Ipo } from '../../core/types/ipo';
-import type { OpenedAccount } from './store';
 
 /** The investor categories, with the words printed on the form. */
 export const CATEGORY_NAMES: Readonly<Record<BidCategory, string>> = {
@@ -10,10 +9,6 @@ export const CATEGORY_NAMES: Readonly<Record<BidCategory, string>> = {
   EMPLOYEE: 'Employee reservation',
   SHAREHOLDER: 'Shareholder reservation',
 };
-
-export function isCategory(v: unknown): v is BidCategory {
-  return typeof v === 'string' && Object.hasOwn(CATEGORY_NAMES, v);
-}
 
 // The largest application per category, in rupees at the upper price band.
 const CATEGORY_CAP: Readonly<Record<BidCategory, number>> = {
@@ -108,6 +103,12 @@ const ESCAPES: Record<string, string> = {
 export function escapeHtml(value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value);
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/** The account with its sensitive values opened, for the form print only. */
+export interface OpenedAccount extends DematAccount {
+  pan: string | null;
+  bankAccount: string | null;
 }
 
 export interface FormInput {

@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 
 import type { RewardBadge, RewardLedgerEntry, RewardsSummary } from '../../core/types/member';
 import type { Member } from '../auth';
-import { indiaDayKey } from '../india-date';
-import { statement } from '../statements';
+import { indiaDayKey } from '../platform/india-date';
+import { statement } from '../platform/statements';
 
 /** The badge ladder, lowest first. */
 export const LADDER: readonly RewardBadge[] = [

@@ -29,15 +29,15 @@ import { ReportAnswerSchema, ReportsAnswerSchema } from '../../core/types/report
 import { SuccessAnswerSchema } from '../../core/types/session';
 import type { Member } from '../auth';
 import { profilePhone } from '../auth/members';
-import type { RouteContext } from '../context';
-import { isSlug, memberFor, requireMember } from '../context';
-import { refuse as refuseWith } from '../errors';
-import { indiaDayKey } from '../india-date';
-import { getIpo } from '../ipo-store';
-import { SlugParamsSchema } from '../schemas';
+import { requireMember } from '../auth/plugin';
+import { isSlug } from '../platform/context';
+import { refuse as refuseWith } from '../platform/errors';
+import { indiaDayKey } from '../platform/india-date';
+import { getIpo } from '../ipos/store';
+import { SlugParamsSchema } from '../platform/schemas';
 import type { BidCategory } from '../../core/types';
 import { asbaFormHtml, lotLimitMessage, maxLots, numberOf } from './form';
-import { hasLineControls } from '../text-rules';
+import { hasLineControls } from '../platform/text-rules';
 import { rewardsSummary, syncAwards } from './rewards';
 import { loadDataKey } from './sealing';
 import type { AccountFields } from './store';
@@ -132,14 +132,14 @@ function checkLots(lots: number, ipo: Parameters<typeof maxLots>[0], category: B
 }
 
 /** The member workspace: demat accounts, bids, the ASBA form, rewards and research reports. */
-export const memberRoutes: FastifyPluginAsync<RouteContext> = async (fastify, ctx) => {
+export const memberRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, settings, now } = ctx;
+  const { db, settings, now } = fastify;
   const key = loadDataKey(settings, app.log);
   // A visitor gets 401 and a blocked member 403, as on every member-only route, before the
   // request itself is checked; `me(req)` is then the member.
-  const members = { preValidation: requireMember(ctx) };
-  const me = (req: FastifyRequest): Member => memberFor(ctx, req)!;
+  const members = { preValidation: requireMember };
+  const me = (req: FastifyRequest): Member => req.member!;
 
   // ---- demat accounts
 

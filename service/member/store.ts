@@ -2,10 +2,10 @@ import type Database from 'better-sqlite3';
 
 import type { Bid, BidCategory, DematAccount } from '../../core/types/member';
 import type { Report } from '../../core/types/report';
-import { indiaDayKey } from '../india-date';
-import { amountOf } from './form';
+import { indiaDayKey } from '../platform/india-date';
+import { amountOf, type OpenedAccount } from './form';
 import { maskedHint, seal, unseal } from './sealing';
-import { statement } from '../statements';
+import { statement } from '../platform/statements';
 
 // ---- demat accounts
 
@@ -32,12 +32,6 @@ export interface AccountFields {
   bankName?: string;
   pan?: string;
   bankAccount?: string;
-}
-
-/** The account with its sensitive values opened, for the form print only. */
-export interface OpenedAccount extends DematAccount {
-  pan: string | null;
-  bankAccount: string | null;
 }
 
 const sealContext = (memberId: number, field: 'pan' | 'bank') => `member:${memberId}:${field}`;

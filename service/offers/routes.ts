@@ -1,23 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 
-import { AlertsAnswerSchema } from '../../core/types/alert';
 import { OFFER_TYPES, OfferAnswerSchema, OffersAnswerSchema } from '../../core/types/offer';
-import { isSlug, memberFor, type MemberResolver } from '../context';
-import { refuse } from '../errors';
-import { getOffer, latestAlerts, listOffers } from '../offers';
-import { SlugParamsSchema, textEnum } from '../schemas';
-import { forAlertReader } from './alert-policy';
-
-export interface OffersOptions {
-  db: Database.Database;
-  /** Milliseconds since the epoch; tests pass a fake clock. */
-  now: () => number;
-  /** Who asks; without it every reader is a visitor. */
-  memberOf?: MemberResolver;
-}
+import { isSlug } from '../platform/context';
+import { refuse } from '../platform/errors';
+import { getOffer, listOffers } from './store';
+import { SlugParamsSchema, textEnum } from '../platform/schemas';
 
 const TYPE_ERROR = `Unknown offer type. Use one of: ${OFFER_TYPES.join(', ')}.`;
 const NOT_FOUND = 'Offer not found';
@@ -26,12 +15,10 @@ export const OffersQuerySchema = Type.Object({
   type: textEnum(OFFER_TYPES, TYPE_ERROR),
 });
 
-/** Offers other than IPOs and the public market-alert feed: open to everyone. */
-export const offersRoutes: FastifyPluginAsync<OffersOptions> = async (
-  fastify,
-  { db, now, memberOf },
-) => {
+/** Offers other than IPOs: open to everyone. */
+export const offersRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, now } = fastify;
   app.get(
     '/api/v1/offers',
     { schema: { querystring: OffersQuerySchema, response: { 200: OffersAnswerSchema } } },
@@ -48,10 +35,4 @@ export const offersRoutes: FastifyPluginAsync<OffersOptions> = async (
       return { offer };
     },
   );
-
-  // Grey-market figures follow the IPO list's policy: a visitor's feed has them masked.
-  app.get('/api/v1/alerts', { schema: { response: { 200: AlertsAnswerSchema } } }, async (req) => {
-    const member = memberOf ? memberFor({ memberOf }, req) !== null : false;
-    return { alerts: latestAlerts(db).map((alert) => forAlertReader(alert, member)) };
-  });
 };

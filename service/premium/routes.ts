@@ -7,11 +7,11 @@ import {
   InvestorsAnswerSchema,
   TechnicalsAnswerSchema,
 } from '../../core/types/market';
-import type { RouteContext } from '../context';
-import { isSlug, requireMember } from '../context';
-import { refuse } from '../errors';
-import { KeyParamsSchema, textEnum } from '../schemas';
-import { dailyHistory, findStock, stocksOf, type DailyBar } from '../stocks';
+import { requireMember } from '../auth/plugin';
+import { isSlug } from '../platform/context';
+import { refuse } from '../platform/errors';
+import { KeyParamsSchema, textEnum } from '../platform/schemas';
+import { dailyHistory, findStock, type DailyBar } from '../stocks';
 import type { Candle } from './indicators';
 import { INVESTOR_CATEGORIES, investorDetail, investorList } from './investors';
 import { computeTechnicals } from './technicals';
@@ -43,13 +43,12 @@ export function candlesOf(history: readonly DailyBar[]): Candle[] {
 }
 
 /** Members' data: a stock's technicals and the superstar investors. */
-export const premiumRoutes: FastifyPluginAsync<RouteContext> = async (fastify, ctx) => {
+export const premiumRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { now } = ctx;
-  const stocks = stocksOf(ctx.db, ctx.settings.seed);
+  const { now, stocks } = fastify;
   // Visitors get 401, members whose verification grace period is over 403, before any check
   // of the request itself.
-  const members = { preValidation: requireMember(ctx) };
+  const members = { preValidation: requireMember };
   app.get(
     '/api/v1/premium/technicals/:symbol',
     {

@@ -1,4 +1,3 @@
-export { migratePush } from './schema';
 export { pushRoutes } from './routes';
 export type { Dispatcher, NewAlert } from './dispatch';
 export type { PushMessage, PushSender } from './sender';

@@ -1,5 +1,5 @@
 // The preference record of one device: four known flags plus whatever else the client sent.
-import { hasLineControls } from '../text-rules';
+import { hasLineControls } from '../platform/text-rules';
 
 /** The flags the service reads; each is on unless the device turned it off. */
 export const PREFERENCE_FLAGS = [

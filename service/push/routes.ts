@@ -10,17 +10,17 @@ import {
   PushRegistrationSchema,
   PushSavedAnswerSchema,
 } from '../../core/types/push';
-import { requireAdmin } from '../admin';
+import { requireAdmin } from '../platform/admin';
 import { Counters } from '../auth/limits';
-import type { RouteContext } from '../context';
-import { refuse } from '../errors';
-import { textEnum } from '../schemas';
+import type { ServiceContext } from '../platform/context';
+import { refuse } from '../platform/errors';
+import { textEnum } from '../platform/schemas';
 import { BOARDS, createDispatcher, gmpReaders } from './dispatch';
 import { DEFAULT_PREFERENCES, readPreferences } from './preferences';
 import { loadPreferences, savePreferences, saveDevice } from './store';
 import type { PushSender } from './sender';
 import { HttpPushSender, OutboxPushSender } from './sender';
-import { hasLineControls, hasTextControls } from '../text-rules';
+import { hasLineControls, hasTextControls } from '../platform/text-rules';
 
 export const PUSH_TOKEN_MAX = 512;
 const DEVICE_NAME_MAX = 200;
@@ -44,14 +44,14 @@ function checkDeviceName(v: unknown): CheckResult<string | null> {
   return { ok: true, value: v.trim() || null };
 }
 
-export function senderFor(settings: RouteContext['settings']): PushSender {
+export function senderFor(settings: ServiceContext['settings']): PushSender {
   const push = settings.push;
   return push.sendUrl
     ? new HttpPushSender(push.sendUrl, push.accessToken)
     : new OutboxPushSender(push.outboxDir);
 }
 
-export interface PushRouteOptions extends RouteContext {
+export interface PushRouteOptions {
   /** Tests hand in their own sender; otherwise the settings choose one. */
   sender?: PushSender;
 }
@@ -89,7 +89,7 @@ function valueOf<T>(result: CheckResult<T>): T {
 
 export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (fastify, opts) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, now, memberOf, settings } = opts;
+  const { db, now, settings } = fastify;
   const dispatcher = createDispatcher(
     db,
     opts.sender ?? senderFor(settings),
@@ -107,7 +107,7 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (fastify, 
       const token = valueOf(checkPushToken(req.body.token));
       const deviceName = valueOf(checkDeviceName(req.body.deviceName));
       // With a session the device is the member's; without one (sign-out) it belongs to no one.
-      const member = memberOf(req);
+      const member = req.signedIn;
       saveDevice(
         db,
         {

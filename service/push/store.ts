@@ -1,7 +1,7 @@
 // The push tables as the routes read and write them.
 import type Database from 'better-sqlite3';
 
-import { statement } from '../statements';
+import { statement } from '../platform/statements';
 import type { StoredPreferences } from './preferences';
 
 export interface DeviceRow {

@@ -10,10 +10,10 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { socketSources } from '../hosts';
+import { socketSources } from '../platform/hosts';
 import type { CurrentStocks } from './master';
 import { round } from './random';
-import { sampleStocks } from './sample';
+import { sampleStocks } from './seed';
 import type { DailyBar, StockSource } from './source';
 import { findByQuoteKey } from './store';
 

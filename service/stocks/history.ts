@@ -1,6 +1,6 @@
 // Daily closes and volumes. A close depends only on the company and its date, so a day's
 // figure never changes as the calendar moves on; the averages are computed from the closes.
-import { addDays, addTradingDays, indiaDayKey, isWeekend } from '../india-date';
+import { addDays, isWeekend, lastCloseDay } from '../platform/india-date';
 import { seeded } from './random';
 import type { DailyBar } from './source';
 import type { SampleEntry } from './universe';
@@ -9,18 +9,6 @@ import type { SampleEntry } from './universe';
 export const HISTORY_POINTS = 420;
 const WARMUP = 199;
 const DAY_MS = 86_400_000;
-const IST_OFFSET_MS = 5.5 * 3_600_000;
-/** 15:30 in India, minutes after midnight: the day's close is known from then on. */
-const CLOSE_MINUTE = 930;
-
-/** The last trading day whose close is known at `now`: today after 15:30 India, else before. */
-export function lastCloseDay(now: number): string {
-  const today = indiaDayKey(now);
-  const india = new Date(now + IST_OFFSET_MS);
-  const minute = india.getUTCHours() * 60 + india.getUTCMinutes();
-  if (!isWeekend(today) && minute >= CLOSE_MINUTE) return today;
-  return addTradingDays(today, -1);
-}
 
 interface Wave {
   amp: number;

@@ -4,9 +4,9 @@
 import type Database from 'better-sqlite3';
 
 import type { ScreenerItem, StockFundamentals, StockRecord } from '../../core/types/stock';
-import { addDays } from '../india-date';
-import { statement } from '../statements';
-import { averaged, HISTORY_POINTS, lastCloseDay } from './history';
+import { addDays, lastCloseDay } from '../platform/india-date';
+import { statement } from '../platform/statements';
+import { averaged, HISTORY_POINTS } from './history';
 import { round } from './random';
 import { searchOver } from './search';
 import {

@@ -1,7 +1,7 @@
 // Listed stocks: the scrip master, the screener, search, stock records and the quote stream.
 //
-// The service answers from one master at a time (stocksOf(db, seed)() gives the one in use,
-// after one read of the importer's data-version counter): the companies imported into the
+// The service answers from one master at a time (app.stocks() gives the one in use, after one
+// read of the importer's data-version counter; stocksPlugin builds it with stocksOf(db, seed)): the companies imported into the
 // scrips and daily_prices tables when there are any, else the fictional sample (seed 'sample'),
 // else none (seed 'none'). Other service modules read it through these functions; each takes
 // the source as its last argument and reads the sample without one. `now` is milliseconds since
@@ -21,10 +21,10 @@
 //   lastCloseDay(now, stocks?)             the trading day of the last known close (India)
 //   indianMarketOpen(now)                  weekdays 09:15–15:30 Asia/Kolkata
 // quotesRoutes serves the /ws quote stream (NORVANE_MARKET_CLOCK=always-open ticks at any hour).
-export { stocksOf, type CurrentStocks } from './master';
+export { stocksOf, stocksPlugin, type CurrentStocks } from './master';
 export { indianMarketOpen, QuoteHub, quotesRoutes, socketCap, type MarketClock } from './quotes';
 export { stocksRoutes } from './routes';
-export { sampleStocks } from './sample';
+export { sampleStocks } from './seed';
 export type { DailyBar, LastClose, ScripEntry, StockSource } from './source';
 export {
   dailyHistory,

@@ -2,19 +2,26 @@
 // companies as soon as the scrips table holds one (the sample then steps aside entirely), else
 // the fictional sample, or nothing when the service was started without it.
 import type Database from 'better-sqlite3';
+import fp from 'fastify-plugin';
 
-import { dataVersion } from '../data-version';
-import type { ServiceSettings } from '../settings';
-import { statement } from '../statements';
+import { dataVersion } from '../platform/data-version';
+import type { ServiceSettings } from '../platform/settings';
+import { statement } from '../platform/statements';
 import { ImportedStocks } from './imported';
-import { sampleStocks } from './sample';
+import { sampleStocks } from './seed';
 import { STOCKS_VERSION_KEY } from './schema';
 import { emptySource, type StockSource } from './source';
 
 /** The source to read now. Call it once per request and read everything from what it gives. */
 export type CurrentStocks = () => StockSource;
 
-const followers = new WeakMap<Database.Database, Map<string, CurrentStocks>>();
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The scrip master in use: one per app, so every domain reads the same built source. */
+    stocks: CurrentStocks;
+  }
+}
+
 const sampleOnly: CurrentStocks = () => sampleStocks;
 
 /**
@@ -25,13 +32,16 @@ export function stocksOf(
   db: Database.Database | undefined,
   seed: ServiceSettings['seed'] = 'sample',
 ): CurrentStocks {
-  if (!db) return sampleOnly;
-  let bySeed = followers.get(db);
-  if (!bySeed) followers.set(db, (bySeed = new Map()));
-  let current = bySeed.get(seed);
-  if (!current) bySeed.set(seed, (current = follow(db, seed)));
-  return current;
+  return db ? follow(db, seed) : sampleOnly;
 }
+
+/** Decorates the app with its scrip master (`app.stocks`), following `app.db`. */
+export const stocksPlugin = fp(
+  async (app) => {
+    app.decorate('stocks', stocksOf(app.db, app.settings.seed));
+  },
+  { name: 'norvane-stocks', dependencies: ['norvane-context'], fastify: '5.x' },
+);
 
 function follow(db: Database.Database, seed: ServiceSettings['seed']): CurrentStocks {
   let version: string | undefined;

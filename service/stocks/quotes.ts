@@ -16,7 +16,7 @@ import { originAllowed } from '../auth/origin';
 import { TokenBucket, type Budget } from './bucket';
 import type { CurrentStocks } from './master';
 import { round, seeded } from './random';
-import { sampleStocks } from './sample';
+import { sampleStocks } from './seed';
 import type { StockSource } from './source';
 import { findByQuoteKey } from './store';
 

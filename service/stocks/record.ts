@@ -11,8 +11,8 @@ import type {
   StockRecord,
   Surveillance,
 } from '../../core/types/stock';
-import { addDays } from '../india-date';
-import { dailyHistory, lastCloseDay, lastCloses } from './history';
+import { addDays, lastCloseDay } from '../platform/india-date';
+import { dailyHistory, lastCloses } from './history';
 import { between, intBetween, pick, round, seeded } from './random';
 import { FAMILY, SECTORS, type SampleEntry } from './universe';
 

@@ -7,10 +7,8 @@ import {
   StockRecordSchema,
   StockSearchAnswerSchema,
 } from '../../core/types/stock';
-import type { RouteContext } from '../context';
-import { refuse } from '../errors';
-import { KeyParamsSchema, sendJsonText, textEnum } from '../schemas';
-import { stocksOf } from './master';
+import { refuse } from '../platform/errors';
+import { KeyParamsSchema, sendJsonText, textEnum } from '../platform/schemas';
 import { SEARCH_MAX_LENGTH } from './search';
 import { screenerJson, searchStocks, stockRecord } from './store';
 
@@ -33,16 +31,9 @@ export const StockRecordQuerySchema = Type.Object({
   refresh: Type.Optional(textEnum(['', '0', '1'], 'Unknown refresh: use 0 or 1')),
 });
 
-/** Without a database (tests of these routes alone) they answer from the sample. */
-export type StocksRouteOptions = Pick<RouteContext, 'now'> &
-  Partial<Pick<RouteContext, 'db' | 'settings'>>;
-
-export const stocksRoutes: FastifyPluginAsync<StocksRouteOptions> = async (
-  fastify,
-  { now, db, settings },
-) => {
+export const stocksRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const stocks = stocksOf(db, settings?.seed);
+  const { now, stocks } = fastify;
   // The first reader should not wait for the list to be worked out.
   app.addHook('onReady', async () => {
     screenerJson(now(), stocks());

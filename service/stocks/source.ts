@@ -6,7 +6,7 @@ import type {
   StockRecord,
   StockSearchResult,
 } from '../../core/types/stock';
-import { lastCloseDay } from './history';
+import { lastCloseDay } from '../platform/india-date';
 
 export type ListingKind = 'nse' | 'bse' | 'unlisted';
 

@@ -1,8 +1,8 @@
 // What the routes and the other service modules read: the master in use, its screener, search,
-// records and histories. Each function takes the source to read (`stocksOf(db, seed)()` in the
+// records and histories. Each function takes the source to read (`app.stocks()` in the
 // service); without one it reads the fictional sample.
 import type { ScreenerItem, StockRecord, StockSearchResult } from '../../core/types/stock';
-import { sampleStocks } from './sample';
+import { sampleStocks } from './seed';
 import type { DailyBar, LastClose, ScripEntry, StockSource } from './source';
 import type { SampleEntry } from './universe';
 

@@ -11,8 +11,8 @@ import path from 'node:path';
 import { Value } from 'typebox/value';
 
 import { buildApp } from '../../service/app';
-import { openDb } from '../../service/db';
-import { readSettings } from '../../service/settings';
+import { openDb } from '../../service/platform/db';
+import { readSettings } from '../../service/platform/settings';
 import { injectFetch } from './inject-fetch';
 
 jest.mock('expo-constants', () => ({
@@ -229,6 +229,17 @@ const OPERATIONS: [string, () => Promise<unknown>, ((answer: unknown) => void)?]
     'authApi.verifyEmailChange',
     () => authApi.verifyEmailChange(state.smsToken, NEW_EMAIL, outboxCode(NEW_EMAIL)),
   ],
+  // …sets a password by SMS and signs in with the number, which stands in for a user name.
+  [
+    'authApi.requestPasswordReset by SMS, member without a user name',
+    () => authApi.requestPasswordReset('sms', SMS_PHONE),
+  ],
+  [
+    'authApi.resetPassword by SMS, member without a user name',
+    () =>
+      authApi.resetPassword('sms', SMS_PHONE, outboxCode(SMS_PHONE_E164), PASSWORD, state.smsToken),
+  ],
+  ['authApi.signIn with a mobile number', () => authApi.signIn(SMS_PHONE, PASSWORD)],
   ['api.config', () => api.config()],
   ['api.socialLinks', () => api.socialLinks()],
   [
@@ -363,11 +374,7 @@ test('every documented operation is called by the app', () => {
   const documented = Object.entries(doc.paths).flatMap(([template, ops]) =>
     Object.keys(ops).map((m) => `${m.toUpperCase()} ${template}`),
   );
-  // Not reached here: development and operators' routes, and the user-name sign-in (no sign-up
-  // flow gives a member a user name).
-  const uncalled = documented.filter(
-    (op) =>
-      !called.has(op) && !/\/(dev|admin)\//.test(op) && op !== 'POST /api/auth/sign-in/username',
-  );
+  // Not reached here: development and operators' routes.
+  const uncalled = documented.filter((op) => !called.has(op) && !/\/(dev|admin)\//.test(op));
   expect(uncalled).toEqual([]);
 });

@@ -10,10 +10,10 @@ import path from 'node:path';
 import { OFFER_TYPES } from '../../core/types/offer';
 import { buildApp } from '../../service/app';
 import type { Member } from '../../service/auth';
-import { openDb } from '../../service/db';
+import { openDb } from '../../service/platform/db';
 import { iposImporter } from '../../service/import/ipos';
 import { runImport } from '../../service/import/run';
-import { readSettings } from '../../service/settings';
+import { readSettings } from '../../service/platform/settings';
 import { injectFetch } from './inject-fetch';
 
 jest.mock('expo-constants', () => ({

@@ -6,9 +6,10 @@ import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
-import { registerContract } from '../../contract';
-import { migrate } from '../../db';
-import { readSettings, type ServiceSettings } from '../../settings';
+import { contextPlugin } from '../../platform/context';
+import { registerContract } from '../../platform/contract';
+import { migrate } from '../../platform/db';
+import { readSettings, type ServiceSettings } from '../../platform/settings';
 import { authRoutes, type AuthOptions } from '../index';
 import { safeRecipient } from '../notifier';
 
@@ -58,10 +59,8 @@ export async function startAuth(setup: Setup = {}) {
   const app = Fastify({ logger: lines ? { level: 'debug', stream } : false });
   migrate(db);
   registerContract(app);
+  await app.register(contextPlugin, { db, settings, now: () => clock });
   await app.register(authRoutes, {
-    db,
-    settings,
-    now: () => clock,
     scryptN: setup.scryptN ?? 2 ** 10,
     limits: setup.limits,
   });

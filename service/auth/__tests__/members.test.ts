@@ -1,7 +1,8 @@
 import Fastify from 'fastify';
 
-import { memberFromRequest } from '../index';
-import { MINUTE, startAuth, type AuthHarness } from './helpers';
+import { contextPlugin } from '../../platform/context';
+import { memberPlugin } from '../index';
+import { MINUTE, START, startAuth, type AuthHarness } from './helpers';
 
 let h: AuthHarness;
 afterEach(() => h.close());
@@ -104,9 +105,11 @@ describe('one member never reaches another', () => {
     expect((await get('/api/v1/me', ravi)).status).toBe(401);
   });
 
-  test('memberFromRequest resolves the bearer token for other modules', async () => {
+  test('the member plugin resolves the bearer token for other modules', async () => {
     const app = Fastify();
-    app.get('/who', async (req) => ({ email: memberFromRequest(h.db, req)?.email ?? null }));
+    await app.register(contextPlugin, { db: h.db, settings: h.settings, now: () => START });
+    await app.register(memberPlugin);
+    app.get('/who', async (req) => ({ email: req.member?.email ?? null }));
     const who = async (authorization?: string) =>
       (await app.inject({ url: '/who', headers: authorization ? { authorization } : {} })).json()
         .email;

@@ -10,8 +10,8 @@ import {
 } from '../../../core/types/session';
 
 import { consumeCode, type CodeTarget } from '../codes';
-import { authError, badRequest, invalidOtp } from '../errors';
-import type { ContractApp } from '../../contract';
+import { authError, invalidOtp } from '../errors';
+import type { ContractApp } from '../../platform/contract';
 import type { SignInFlow } from '../flow';
 import { confirmEmail, findByEmail, insertMember, publicUser, setVerifiedEmail } from '../members';
 import { createSession } from '../sessions';
@@ -27,11 +27,7 @@ export function codeRoutes(app: ContractApp, flow: SignInFlow) {
     '/api/auth/email-otp/send-verification-otp',
     { schema: { body: EmailOtpSendBodySchema, response: { 200: SuccessAnswerSchema } } },
     async (req) => {
-      const body = v.objectBody(req.body);
-      const email = v.email(body);
-      if (body.type !== undefined && body.type !== 'sign-in') {
-        throw badRequest('type must be "sign-in".');
-      }
+      const email = v.email(req.body.email);
       const { target, device } = flow.codeFor(req, 'sign-in', email, findByEmail(db, email));
       await flow.sendCode(req, target, { device });
       return { success: true };
@@ -42,9 +38,8 @@ export function codeRoutes(app: ContractApp, flow: SignInFlow) {
     '/api/auth/sign-in/email-otp',
     { schema: { body: EmailOtpSignInBodySchema, response: { 200: SessionAnswerSchema } } },
     async (req, reply) => {
-      const body = v.objectBody(req.body);
-      const email = v.email(body);
-      const typed = v.otp(body, 'otp');
+      const email = v.email(req.body.email);
+      const typed = v.otp(req.body.otp);
       const { target, device } = flow.codeFor(req, 'sign-in', email, findByEmail(db, email));
       const codeId = flow.checkCodeLimited(req, target, typed, device);
       const { row, token } = db.transaction(() => {
@@ -69,8 +64,7 @@ export function codeRoutes(app: ContractApp, flow: SignInFlow) {
     },
     async (req) => {
       const member = flow.signedIn(req);
-      const body = v.objectBody(req.body);
-      const newEmail = v.email(body, 'newEmail');
+      const newEmail = v.email(req.body.newEmail);
       if (member.email_verified) throw emailLocked();
       // Whether another account holds the address is told only after the code proves ownership.
       await flow.sendCode(req, { purpose: 'change-email', contact: newEmail, memberId: member.id });
@@ -86,9 +80,8 @@ export function codeRoutes(app: ContractApp, flow: SignInFlow) {
     },
     async (req) => {
       const member = flow.signedIn(req);
-      const body = v.objectBody(req.body);
-      const newEmail = v.email(body, 'newEmail');
-      const typed = v.otp(body, 'otp');
+      const newEmail = v.email(req.body.newEmail);
+      const typed = v.otp(req.body.otp);
       if (member.email_verified) throw emailLocked();
       const target: CodeTarget = {
         purpose: 'change-email',

@@ -12,7 +12,7 @@ import {
 import type { FastifyRequest } from 'fastify';
 
 import { authError, invalidOtp } from '../errors';
-import type { ContractApp } from '../../contract';
+import type { ContractApp } from '../../platform/contract';
 import type { SignInFlow } from '../flow';
 import {
   findByEmail,
@@ -27,8 +27,6 @@ import * as v from '../validate';
 import { consumeCode } from '../codes';
 import { phoneOfIdentifier } from '../contacts';
 
-const signInPassword = (body: v.Body) => v.text(body, 'password', 'Enter your password.');
-
 export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
   const { db, now, scryptN } = flow;
 
@@ -36,12 +34,8 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
     '/api/auth/sign-in/email',
     { schema: { body: EmailSignInBodySchema, response: { 200: SessionAnswerSchema } } },
     async (req, reply) => {
-      const body = v.objectBody(req.body);
-      const email = v
-        .text(body, 'email', 'Enter your email or username.', 320)
-        .trim()
-        .toLowerCase();
-      const password = signInPassword(body);
+      const email = v.filled(req.body.email, 'Enter your email or username.').trim().toLowerCase();
+      const password = v.filled(req.body.password, 'Enter your password.');
       const failure = authError(401, 'INVALID_EMAIL_OR_PASSWORD', 'Incorrect email or password.');
       // An address that was never confirmed gets a code first; the code then signs the member in.
       const requireVerified = async (row: MemberRow) => {
@@ -66,9 +60,8 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
     '/api/auth/sign-in/username',
     { schema: { body: UsernameSignInBodySchema, response: { 200: SessionAnswerSchema } } },
     async (req, reply) => {
-      const body = v.objectBody(req.body);
-      const username = v.text(body, 'username', 'Enter your email or username.', 320).trim();
-      const password = signInPassword(body);
+      const username = v.filled(req.body.username, 'Enter your email or username.').trim();
+      const password = v.filled(req.body.password, 'Enter your password.');
       // Members who joined by SMS have no user name; their number stands in for it.
       const number = phoneOfIdentifier(username) ?? '';
       const row =
@@ -118,7 +111,7 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
     '/api/auth/email-otp/request-password-reset',
     { schema: { body: EmailResetRequestBodySchema, response: { 200: StatusAnswerSchema } } },
     async (req) => {
-      const email = v.email(v.objectBody(req.body));
+      const email = v.email(req.body.email);
       return requestReset(req, email, findByEmail(db, email));
     },
   );
@@ -130,7 +123,7 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
       schema: { body: PhoneOtpSendBodySchema, response: { 200: StatusAnswerSchema } },
     },
     async (req) => {
-      const phone = v.phoneNumber(v.objectBody(req.body));
+      const phone = v.phoneNumber(req.body.phoneNumber);
       return requestReset(req, phone, findByPhoneNumber(db, phone));
     },
   );
@@ -139,10 +132,9 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
     '/api/auth/email-otp/reset-password',
     { schema: { body: EmailResetPasswordBodySchema, response: { 200: StatusAnswerSchema } } },
     async (req) => {
-      const body = v.objectBody(req.body);
-      const email = v.email(body);
-      const typed = v.otp(body, 'otp');
-      const password = v.newPassword(body, 'password');
+      const email = v.email(req.body.email);
+      const typed = v.otp(req.body.otp);
+      const password = v.newPassword(req.body.password);
       return resetPassword(req, email, findByEmail(db, email), typed, password);
     },
   );
@@ -154,10 +146,9 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
       schema: { body: PhoneResetPasswordBodySchema, response: { 200: StatusAnswerSchema } },
     },
     async (req) => {
-      const body = v.objectBody(req.body);
-      const phone = v.phoneNumber(body);
-      const typed = v.otp(body, 'otp');
-      const password = v.newPassword(body, 'newPassword');
+      const phone = v.phoneNumber(req.body.phoneNumber);
+      const typed = v.otp(req.body.otp);
+      const password = v.newPassword(req.body.newPassword);
       return resetPassword(req, phone, findByPhoneNumber(db, phone), typed, password);
     },
   );

@@ -10,7 +10,7 @@ import {
 
 import { consumeCode, type CodeTarget } from '../codes';
 import { authError, invalidOtp } from '../errors';
-import type { ContractApp } from '../../contract';
+import type { ContractApp } from '../../platform/contract';
 import type { SignInFlow } from '../flow';
 import { findByPhoneNumber, insertMember, publicUser, setVerifiedPhoneNumber } from '../members';
 import { createSession } from '../sessions';
@@ -30,8 +30,7 @@ export function phoneRoutes(app: ContractApp, flow: SignInFlow) {
     },
     async (req) => {
       const member = req.memberRow;
-      const body = v.objectBody(req.body);
-      const phone = v.phoneNumber(body);
+      const phone = v.phoneNumber(req.body.phoneNumber);
       if (member) {
         if (member.phone_number_verified) throw phoneLocked();
         await flow.sendCode(req, { purpose: 'phone-verify', contact: phone, memberId: member.id });
@@ -55,10 +54,8 @@ export function phoneRoutes(app: ContractApp, flow: SignInFlow) {
     },
     async (req, reply) => {
       const member = req.memberRow;
-      const body = v.objectBody(req.body);
-      const phone = v.phoneNumber(body);
-      const typed = v.otp(body, 'code');
-      v.optionalFlag(body, 'updatePhoneNumber');
+      const phone = v.phoneNumber(req.body.phoneNumber);
+      const typed = v.otp(req.body.code);
       if (member) {
         if (member.phone_number_verified) throw phoneLocked();
         const target: CodeTarget = { purpose: 'phone-verify', contact: phone, memberId: member.id };

@@ -9,7 +9,7 @@ import {
 } from '../../../core/types/session';
 
 import { badRequest } from '../errors';
-import type { ContractApp } from '../../contract';
+import type { ContractApp } from '../../platform/contract';
 import type { SignInFlow } from '../flow';
 import { deleteMember, publicUser, setName, setProfile, verificationStatus } from '../members';
 import * as v from '../validate';
@@ -27,8 +27,7 @@ export function profileRoutes(app: ContractApp, flow: SignInFlow) {
     },
     async (req) => {
       const member = flow.signedIn(req);
-      const body = v.objectBody(req.body);
-      const name = v.optionalText(body, 'name', 200);
+      const { name } = req.body;
       const row = name === undefined ? member : setName(db, member.id, v.displayName(name), now());
       return { status: true, user: publicUser(row) };
     },
@@ -56,9 +55,7 @@ export function profileRoutes(app: ContractApp, flow: SignInFlow) {
     },
     async (req) => {
       const member = flow.signedIn(req);
-      const body = v.objectBody(req.body);
-      const name = v.optionalText(body, 'name', 200);
-      const phone = v.optionalNullableText(body, 'phone', 40);
+      const { name, phone } = req.body;
       if (phone) v.refuseControls(phone, 'Phone number');
       if (phone && !FORM_PHONE_RE.test(phone)) {
         throw badRequest('Enter a valid phone number.', 'INVALID_PHONE_NUMBER');

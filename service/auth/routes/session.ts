@@ -2,7 +2,7 @@
 import { SuccessAnswerSchema } from '../../../core/types/session';
 
 import { unauthorized } from '../errors';
-import type { ContractApp } from '../../contract';
+import type { ContractApp } from '../../platform/contract';
 import type { SignInFlow } from '../flow';
 import { bearerToken, endSession } from '../sessions';
 

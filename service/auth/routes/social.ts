@@ -1,4 +1,4 @@
-import type { ContractApp } from '../../contract';
+import type { ContractApp } from '../../platform/contract';
 
 import { SocialLinksAnswerSchema } from '../../../core/types/content';
 import { SOCIAL_PLATFORMS } from '../social';

@@ -5,11 +5,11 @@ import { Readable } from 'node:stream';
 import type { Ipo } from '../../../core/types/ipo';
 import { OFFER_TYPES } from '../../../core/types/offer';
 import { asMember, NOW, startService, type Harness } from '../../__tests__/harness';
-import { dataVersion } from '../../data-version';
-import { openDb } from '../../db';
+import { dataVersion } from '../../platform/data-version';
+import { openDb } from '../../platform/db';
 import { ipoRecordOf, iposImporter } from '../ipos';
 import { JsonFileError } from '../json';
-import { readSettings } from '../../settings';
+import { readSettings } from '../../platform/settings';
 import { runImport } from '../run';
 import { importCommand } from './command';
 

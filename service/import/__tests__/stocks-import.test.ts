@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 
-import { dataVersion } from '../../data-version';
-import { openDb } from '../../db';
+import { dataVersion } from '../../platform/data-version';
+import { openDb } from '../../platform/db';
 import { STOCKS_VERSION_KEY } from '../../stocks/schema';
 import type { Importer } from '../importer';
 import { pricesNse } from '../prices-nse';

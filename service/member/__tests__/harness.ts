@@ -9,8 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ipo } from '../../../core/types/ipo';
 import { buildApp } from '../../app';
 import { safeRecipient } from '../../auth/notifier';
-import { openDb } from '../../db';
-import { readSettings, type ServiceSettings } from '../../settings';
+import { openDb } from '../../platform/db';
+import { readSettings, type ServiceSettings } from '../../platform/settings';
 
 /** 20:00 UTC on Wednesday 5 March 2025: already Thursday in India. */
 export const NOW = Date.parse('2025-03-05T20:00:00Z');

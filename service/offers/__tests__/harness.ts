@@ -4,9 +4,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { registerContract } from '../../contract';
-import { migrateOffers } from '../../offers';
+import { alertsRoutes } from '../../alerts/routes';
+import { memberPlugin } from '../../auth';
+import { contextPlugin } from '../../platform/context';
+import { registerContract } from '../../platform/contract';
+import { migrate } from '../../platform/db';
+import { readSettings } from '../../platform/settings';
 import { offersRoutes } from '../routes';
+import { seedOffers } from '../store';
 
 export interface Harness {
   app: FastifyInstance;
@@ -20,17 +25,22 @@ export interface Harness {
 /** 11:30 in India on 5 March 2025. */
 export const FAKE_NOW = Date.parse('2025-03-05T06:00:00Z');
 
-/** The offers plugin on a bare Fastify over a fresh SQLite file, migrated at `seedNow`. */
+/** The offers and alerts plugins on a bare Fastify over a fresh SQLite file, seeded at `seedNow`; every reader is a visitor. */
 export async function startHarness(
   seedNow = FAKE_NOW,
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-offers-')),
 ): Promise<Harness> {
   const db = new Database(path.join(dir, 'test.sqlite'));
-  migrateOffers(db, seedNow);
+  migrate(db);
+  seedOffers(db, seedNow);
   const clock = { now: seedNow };
   const app = Fastify();
   registerContract(app);
-  await app.register(offersRoutes, { db, now: () => clock.now });
+  const settings = readSettings({} as NodeJS.ProcessEnv);
+  await app.register(contextPlugin, { db, settings, now: () => clock.now });
+  await app.register(memberPlugin, { resolve: () => null });
+  await app.register(offersRoutes);
+  await app.register(alertsRoutes);
   await app.ready();
   return {
     app,

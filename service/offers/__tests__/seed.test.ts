@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { OFFER_TYPES, type Offer } from '../../../core/types';
-import { migrateOffers } from '../../offers';
+import { seedOffers } from '../store';
 import { FAKE_NOW, startHarness, type Harness } from './harness';
 
 const DAY = 86_400_000;
@@ -87,7 +87,7 @@ describe('dates follow the clock', () => {
     const n = count();
 
     const later = FAKE_NOW + 30 * DAY;
-    migrateOffers(first.db, later);
+    seedOffers(first.db, later);
     first.clock.now = later;
     expect(count()).toBe(n);
     const after = await first.get<{ offer: Offer }>('/api/v1/offers/kestrel-polymers-buyback');
@@ -107,7 +107,7 @@ describe('dates follow the clock', () => {
     h.db
       .prepare(`INSERT INTO offers (slug, type, name) VALUES ('own-offer', 'ncd', 'Own NCD Ltd')`)
       .run();
-    migrateOffers(h.db, FAKE_NOW);
+    seedOffers(h.db, FAKE_NOW);
     const res = await h.get<{ offers: Offer[] }>('/api/v1/offers?type=ncd');
     expect(res.body.offers.map((o) => o.slug)).toEqual(['own-offer']);
     await h.close();

@@ -12,11 +12,11 @@ import type {
   TechnicalsAnswer,
 } from '../../../core/types';
 import { buildApp } from '../../app';
-import { SIGN_IN_REQUIRED, VERIFY_REQUIRED } from '../../context';
-import { broadMarket } from '../../market/movers';
+import { SIGN_IN_REQUIRED, VERIFY_REQUIRED } from '../../auth/plugin';
+import { broadMarket } from '../../market/store';
 import type { Member } from '../../auth';
-import { openDb } from '../../db';
-import { readSettings } from '../../settings';
+import { openDb } from '../../platform/db';
+import { readSettings } from '../../platform/settings';
 import { dailyHistory, findStock, screenerRows } from '../../stocks';
 import { rsi } from '../indicators';
 import { candlesOf } from '../routes';

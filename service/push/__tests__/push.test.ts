@@ -10,8 +10,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app';
 import { createMember } from '../../auth';
 import { deleteMember, findById } from '../../auth/members';
-import { openDb } from '../../db';
-import { readSettings } from '../../settings';
+import { openDb } from '../../platform/db';
+import { readSettings } from '../../platform/settings';
 import type { Board } from '../dispatch';
 import { createDispatcher, preferenceFlag } from '../dispatch';
 import type { PushMessage, PushSender } from '../sender';
@@ -403,7 +403,7 @@ describe("the operator's route", () => {
     const doc = (await svc.app.inject({ url: '/api/openapi.json' })).json();
     const op = doc.paths['/api/v1/admin/alerts'].post;
     expect(op.security).toEqual([{ bearer: [] }]);
-    expect(Object.keys(op.responses)).toEqual(['201']);
+    expect(Object.keys(op.responses)).toEqual(['201', '4XX', '5XX']);
   });
 });
 

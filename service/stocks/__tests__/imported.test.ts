@@ -11,7 +11,7 @@ import {
   type StockSearchResult,
 } from '../../../core/types/stock';
 import { asMember, startService, type Harness } from '../../__tests__/harness';
-import { addDays } from '../../india-date';
+import { addDays } from '../../platform/india-date';
 import { stockUniverse } from '..';
 import { weekdays, writeStocks, type Price } from './tables';
 

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ScreenerItem, StockRecord, StockSearchResult } from '../../../core/types/stock';
-import { isWeekend } from '../../india-date';
+import { isWeekend } from '../../platform/india-date';
 import {
   dailyHistory,
   findStock,
@@ -10,7 +10,8 @@ import {
   stockUniverse,
   stocksRoutes,
 } from '..';
-import { registerContract } from '../../contract';
+import { registerContract } from '../../platform/contract';
+import { stocksOf } from '../master';
 
 /** 11:30 in India on Wednesday 5 March 2025: the last known close is Tuesday's. */
 const NOW = Date.parse('2025-03-05T06:00:00Z');
@@ -19,7 +20,10 @@ let app: FastifyInstance;
 beforeAll(async () => {
   app = Fastify();
   registerContract(app);
-  await app.register(stocksRoutes, { now: () => NOW });
+  // These routes alone, on the sample: the two decorations they read.
+  app.decorate('now', () => NOW);
+  app.decorate('stocks', stocksOf(undefined));
+  await app.register(stocksRoutes);
   await app.ready();
 });
 afterAll(() => app.close());

@@ -1,8 +1,8 @@
 // Rows written straight into the imported-data tables, as an importer leaves them.
 import type Database from 'better-sqlite3';
 
-import { bumpDataVersion } from '../../data-version';
-import { addDays, isWeekend } from '../../india-date';
+import { bumpDataVersion } from '../../platform/data-version';
+import { addDays, isWeekend } from '../../platform/india-date';
 import { STOCKS_VERSION_KEY } from '../schema';
 
 export interface Scrip {

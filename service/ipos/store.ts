@@ -1,0 +1,271 @@
+import type Database from 'better-sqlite3';
+
+import { IpoSchema, type Ipo } from '../../core/types/ipo';
+import { indiaDayKey } from '../platform/india-date';
+import { logoSvg, svgEtag } from './logos';
+import { sampleIpos } from './seed';
+import { statement } from '../platform/statements';
+
+export type StatusFilter = 'all' | 'open' | 'upcoming' | 'closed' | 'listed';
+export type BoardFilter = 'all' | 'sme' | 'main';
+
+/**
+ * Keeps one answer per key for as long as the IPO rows stay unchanged. Each use costs one
+ * indexed read of the version; a change anywhere in the rows drops every kept answer.
+ */
+export function iposAnswerCache(db: Database.Database) {
+  const versionOf = db.prepare("SELECT value FROM service_meta WHERE key = 'ipos.version'");
+  let version: string | undefined;
+  const kept = new Map<string, string>();
+  return (key: string, build: () => string): string => {
+    const now = (versionOf.get() as { value: string } | undefined)?.value;
+    if (now !== version) {
+      kept.clear();
+      version = now;
+    }
+    let answer = kept.get(key);
+    if (answer === undefined) {
+      answer = build();
+      kept.set(key, answer);
+    }
+    return answer;
+  };
+}
+
+const dayKey = (v: unknown) => (typeof v === 'string' && v.length >= 10 ? v.slice(0, 10) : null);
+
+function rowOf(ipo: Ipo) {
+  return {
+    slug: ipo.slug,
+    status: ipo.status,
+    board: ipo.board === 'sme' ? 'sme' : 'main',
+    open_date: dayKey(ipo.openDate),
+    close_date: dayKey(ipo.closeDate),
+    allotment_date: dayKey(ipo.allotmentDate),
+    listing_date: dayKey(ipo.listingDate),
+    sample: ipo.sample ? 1 : 0,
+    record: JSON.stringify(ipo),
+  };
+}
+
+const SAMPLE_DAY_KEY = 'ipos.sampleDay';
+
+const RECORD_FIELDS = Object.keys(IpoSchema.properties);
+
+/** The record's fields in the schema's order, so equal records are equal as stored text. */
+function inRecordOrder(ipo: Ipo): Ipo {
+  const out: Record<string, unknown> = {};
+  for (const f of RECORD_FIELDS) {
+    const v = (ipo as Record<string, unknown>)[f];
+    if (v !== undefined) out[f] = v;
+  }
+  return out as Ipo;
+}
+
+/** What writing one record did: the importer's counts. */
+export type SaveOutcome = 'added' | 'changed' | 'unchanged';
+
+const UPSERT_IPO = `
+  INSERT INTO ipos (slug, status, board, open_date, close_date, allotment_date, listing_date, sample, record)
+  VALUES (@slug, @status, @board, @open_date, @close_date, @allotment_date, @listing_date, @sample, @record)
+  ON CONFLICT (slug) DO UPDATE SET
+    status = excluded.status, board = excluded.board, open_date = excluded.open_date,
+    close_date = excluded.close_date, allotment_date = excluded.allotment_date,
+    listing_date = excluded.listing_date, sample = excluded.sample, record = excluded.record`;
+
+/**
+ * Writes a record that is not sample data by its slug; an equal record is left untouched, so the
+ * IPO version (and every kept answer) moves only with a real change. The row is updated in place:
+ * what hangs off the slug (AI analyses) stays.
+ */
+export function saveIpo(db: Database.Database, ipo: Ipo): SaveOutcome {
+  const { sample: _sample, locked: _locked, ...record } = ipo;
+  const row = rowOf(inRecordOrder(record));
+  const old = statement(db, 'SELECT record, sample FROM ipos WHERE slug = ?').get(row.slug) as
+    { record: string; sample: number } | undefined;
+  if (old && old.sample === 0 && old.record === row.record) return 'unchanged';
+  statement(db, UPSERT_IPO).run(row);
+  return old ? 'changed' : 'added';
+}
+
+export function hasIpo(db: Database.Database, slug: string): boolean {
+  return statement(db, 'SELECT 1 FROM ipos WHERE slug = ?').get(slug) !== undefined;
+}
+
+/** Rewrites one record's figures (never its dates or status); false when nothing changed. */
+export function changeIpoRecord(
+  db: Database.Database,
+  slug: string,
+  change: (ipo: Ipo) => Ipo,
+): boolean {
+  const ipo = getIpo(db, slug);
+  if (!ipo) return false;
+  const record = JSON.stringify(inRecordOrder(change(ipo)));
+  if (record === JSON.stringify(ipo)) return false;
+  statement(db, 'UPDATE ipos SET record = ? WHERE slug = ?').run(record, slug);
+  return true;
+}
+
+/** Removes the sample IPOs and their logos (a service started without the seed). */
+export function removeSampleIpos(db: Database.Database): void {
+  db.transaction(() => {
+    db.prepare(
+      "DELETE FROM logos WHERE file IN (SELECT slug || '.svg' FROM ipos WHERE sample = 1)",
+    ).run();
+    db.prepare('DELETE FROM ipos WHERE sample = 1').run();
+    db.prepare('DELETE FROM service_meta WHERE key = ?').run(SAMPLE_DAY_KEY);
+  })();
+}
+
+// ---- GMP and subscription history
+
+export interface GmpReading {
+  at: string;
+  gmp: string;
+}
+
+export interface SubscriptionReading {
+  at: string;
+  qib: string | null;
+  nii: string | null;
+  retail: string | null;
+  total: string | null;
+}
+
+/** Keeps one GMP reading; the same (slug, at) with the same figure is unchanged. */
+export function saveGmpReading(db: Database.Database, slug: string, r: GmpReading): SaveOutcome {
+  const old = statement(db, 'SELECT gmp FROM ipo_gmp_history WHERE slug = ? AND at = ?').get(
+    slug,
+    r.at,
+  ) as { gmp: string } | undefined;
+  if (old?.gmp === r.gmp) return 'unchanged';
+  statement(
+    db,
+    `INSERT INTO ipo_gmp_history (slug, at, gmp) VALUES (?, ?, ?)
+     ON CONFLICT (slug, at) DO UPDATE SET gmp = excluded.gmp`,
+  ).run(slug, r.at, r.gmp);
+  return old ? 'changed' : 'added';
+}
+
+export function newestGmp(db: Database.Database, slug: string): GmpReading | undefined {
+  return statement(
+    db,
+    'SELECT at, gmp FROM ipo_gmp_history WHERE slug = ? ORDER BY at DESC LIMIT 1',
+  ).get(slug) as GmpReading | undefined;
+}
+
+const SUBSCRIPTION_FIELDS = ['qib', 'nii', 'retail', 'total'] as const;
+
+/** Keeps one subscription reading; the same (slug, at) with the same figures is unchanged. */
+export function saveSubscriptionReading(
+  db: Database.Database,
+  slug: string,
+  r: SubscriptionReading,
+): SaveOutcome {
+  const old = statement(
+    db,
+    'SELECT qib, nii, retail, total FROM ipo_subscription_history WHERE slug = ? AND at = ?',
+  ).get(slug, r.at) as Omit<SubscriptionReading, 'at'> | undefined;
+  if (old && SUBSCRIPTION_FIELDS.every((f) => old[f] === r[f])) return 'unchanged';
+  statement(
+    db,
+    `INSERT INTO ipo_subscription_history (slug, at, qib, nii, retail, total)
+     VALUES (@slug, @at, @qib, @nii, @retail, @total)
+     ON CONFLICT (slug, at) DO UPDATE SET
+       qib = excluded.qib, nii = excluded.nii, retail = excluded.retail, total = excluded.total`,
+  ).run({ slug, ...r });
+  return old ? 'changed' : 'added';
+}
+
+export function newestSubscription(
+  db: Database.Database,
+  slug: string,
+): SubscriptionReading | undefined {
+  return statement(
+    db,
+    `SELECT at, qib, nii, retail, total FROM ipo_subscription_history
+     WHERE slug = ? ORDER BY at DESC LIMIT 1`,
+  ).get(slug) as SubscriptionReading | undefined;
+}
+
+/**
+ * Seeds the sample IPOs into empty tables. On a later start on another India day the sample rows
+ * are moved to the new day, so statuses and the calendar stay current on a long-lived database.
+ */
+export function seedIpos(db: Database.Database, nowMs: number): void {
+  const today = indiaDayKey(nowMs);
+  const upsert = db.prepare(`
+    INSERT INTO ipos (slug, status, board, open_date, close_date, allotment_date, listing_date, sample, record)
+    VALUES (@slug, @status, @board, @open_date, @close_date, @allotment_date, @listing_date, @sample, @record)
+    ON CONFLICT (slug) DO UPDATE SET
+      status = excluded.status, board = excluded.board, open_date = excluded.open_date,
+      close_date = excluded.close_date, allotment_date = excluded.allotment_date,
+      listing_date = excluded.listing_date, record = excluded.record
+    WHERE ipos.sample = 1
+  `);
+  const addLogo = db.prepare('INSERT OR REPLACE INTO logos (file, svg, etag) VALUES (?, ?, ?)');
+  const setDay = db.prepare(
+    'INSERT INTO service_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  );
+
+  db.transaction(() => {
+    const empty = (db.prepare('SELECT COUNT(*) AS n FROM ipos').get() as { n: number }).n === 0;
+    const day = db.prepare('SELECT value FROM service_meta WHERE key = ?').get(SAMPLE_DAY_KEY) as
+      { value: string } | undefined;
+    if (!empty && day?.value === today) return;
+    if (!empty && !day) return; // a database filled by other means: leave it alone
+    for (const ipo of sampleIpos(nowMs)) {
+      upsert.run(rowOf(ipo));
+      if (ipo.logoUrl?.replace(/^\//, '') === `media/logos/${ipo.slug}.svg`) {
+        const svg = logoSvg(ipo.name);
+        addLogo.run(`${ipo.slug}.svg`, svg, svgEtag(svg));
+      }
+    }
+    setDay.run(SAMPLE_DAY_KEY, today);
+  })();
+}
+
+const ORDER = `
+  ORDER BY
+    CASE status WHEN 'open' THEN 0 WHEN 'upcoming' THEN 1 WHEN 'closed' THEN 2 WHEN 'listed' THEN 3 ELSE 4 END,
+    CASE WHEN status = 'open' THEN close_date END ASC,
+    CASE WHEN status = 'upcoming' THEN COALESCE(open_date, '9999-12-31') END ASC,
+    CASE WHEN status = 'closed' THEN close_date END DESC,
+    CASE WHEN status = 'listed' THEN listing_date END DESC,
+    slug ASC`;
+
+/** IPOs in the service's order: open (closing soonest first), upcoming, closed, listed, others. */
+export function listIpos(db: Database.Database, status: StatusFilter, board: BoardFilter): Ipo[] {
+  const where: string[] = [];
+  const params: string[] = [];
+  if (status !== 'all') {
+    where.push('status = ?');
+    params.push(status);
+  }
+  if (board !== 'all') {
+    where.push('board = ?');
+    params.push(board);
+  }
+  const sql = `SELECT record FROM ipos ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ${ORDER}`;
+  const rows = statement(db, sql).all(...params) as { record: string }[];
+  return rows.map((r) => JSON.parse(r.record) as Ipo);
+}
+
+export function getIpo(db: Database.Database, slug: string): Ipo | null {
+  const row = statement(db, 'SELECT record FROM ipos WHERE slug = ?').get(slug) as
+    { record: string } | undefined;
+  return row ? (JSON.parse(row.record) as Ipo) : null;
+}
+
+export function getLogo(db: Database.Database, file: string): { svg: string; etag: string } | null {
+  const row = statement(db, 'SELECT svg, etag FROM logos WHERE file = ?').get(file) as
+    { svg: string; etag: string } | undefined;
+  return row ?? null;
+}
+
+/** Signed-out readers get the record without the grey-market and subscription figures. */
+export function forReader(ipo: Ipo, member: boolean): Ipo {
+  if (member) return { ...ipo, locked: false };
+  const { gmp: _gmp, gmpPercent: _pct, gmpRange: _range, subscription: _sub, ...rest } = ipo;
+  return { ...rest, locked: true };
+}

@@ -1,0 +1,108 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { removeSampleIpos, seedIpos } from '../ipos/store';
+import { removeSampleReports, seedReports } from '../member/seed';
+import { removeSampleOffers, seedOffers } from '../offers/store';
+
+export interface OpenDbOptions {
+  /** Milliseconds since the epoch; sample dates are laid out around this moment. */
+  now?: () => number;
+  /**
+   * "sample" (default): the fictional data is written and kept current. "none": none is written
+   * and sample rows already there go (a service fed by the importer). "leave": neither (the
+   * import command: the service that owns the file decides).
+   */
+  seed?: 'sample' | 'none' | 'leave';
+}
+
+/**
+ * The file holds e-mails, phone numbers and messages: only its owner may read it, like the data
+ * key. Created 0600 before SQLite opens it (SQLite gives its -wal and -shm files the same mode);
+ * an older file is narrowed too.
+ */
+function createPrivately(file: string): void {
+  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  }
+}
+
+/** One schema change; `version` numbers run 1, 2, 3… and a released one never changes. */
+export interface Migration {
+  version: number;
+  name: string;
+  up: (db: Database.Database) => void;
+}
+
+const RELEASED = path.join(__dirname, 'migrations');
+
+/** A released migration: its SQL text, read from its file when it runs. */
+function released(version: number, name: string, file: string): Migration {
+  return { version, name, up: (db) => db.exec(fs.readFileSync(path.join(RELEASED, file), 'utf8')) };
+}
+
+/**
+ * Every schema change, oldest first. Each is SQL text in migrations/ that never changes once
+ * released (a test pins it); the next change is a new file here, never an edit of an old one.
+ * Migration 1 is the schema as it stood before numbering: its statements are all
+ * `IF NOT EXISTS`, so a database made then (user_version 0, tables present) is recognised and
+ * only gets its version.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  released(1, 'the schema before numbered migrations', '0001-before-numbering.sql'),
+  released(
+    2,
+    'imported data: scrips, daily prices, news, GMP and subscription history',
+    '0002-imported-data.sql',
+  ),
+];
+
+/** Runs the migrations newer than the file's `PRAGMA user_version`, each in its own transaction. */
+export function migrate(
+  db: Database.Database,
+  migrations: readonly Migration[] = MIGRATIONS,
+): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (m.version <= current) continue;
+    db.transaction(() => {
+      m.up(db);
+      db.pragma(`user_version = ${Math.trunc(m.version)}`);
+    })();
+  }
+}
+
+/** Opens (creating when needed) the service's SQLite file, migrates it and seeds. */
+export function openDb(file: string, options: OpenDbOptions = {}): Database.Database {
+  const now = options.now ?? Date.now;
+  if (file !== ':memory:') createPrivately(file);
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    // With WAL this stays consistent after a crash of the process; only an OS crash may lose the
+    // last commits. FULL would fsync on every commit, on the event loop (about 0.6 ms each here).
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    if (options.seed === 'none') {
+      // Fictional rows never sit beside real ones: a demo database started without the seed
+      // loses its samples (rows marked as such only).
+      removeSampleOffers(db);
+      removeSampleReports(db);
+      removeSampleIpos(db);
+    } else if (options.seed !== 'leave') {
+      const at = now();
+      seedOffers(db, at);
+      seedReports(db);
+      seedIpos(db, at);
+    }
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}
