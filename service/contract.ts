@@ -9,7 +9,7 @@ import type {
 } from 'fastify';
 
 import type { Member } from './auth';
-import { errorHandler, validatorCompiler } from './errors';
+import { errorHandler, retryWhenBusy, validatorCompiler } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -37,6 +37,7 @@ export const OPENAPI_PATH = '/api/openapi.json';
 export function registerContract(app: FastifyInstance): ContractApp {
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler);
+  app.addHook('onRoute', retryWhenBusy);
   app.decorateRequest('resolvedMember', undefined);
   app.register(swagger, {
     openapi: {

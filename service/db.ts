@@ -22,6 +22,8 @@ export interface OpenDbOptions {
    * import command: the service that owns the file decides).
    */
   seed?: 'sample' | 'none' | 'leave';
+  /** How long a write waits for another connection's lock; 0 (the service's) by default. */
+  busyTimeoutMs?: number;
 }
 
 /**
@@ -100,7 +102,9 @@ export function openDb(file: string, options: OpenDbOptions = {}): Database.Data
     // last commits. FULL would fsync on every commit, on the event loop (about 0.6 ms each here).
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    // The service never waits for a lock on its event loop (a busy request is tried again, see
+    // retryWhenBusy); the importer, a process of its own, may.
+    db.pragma(`busy_timeout = ${Math.trunc(options.busyTimeoutMs ?? 0)}`);
     migrate(db);
     if (options.seed === 'none') {
       // Fictional rows never sit beside real ones: a demo database started without the seed

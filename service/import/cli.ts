@@ -6,7 +6,8 @@ import { openDb } from '../db';
 import { readSettings } from '../settings';
 import type { Importer } from './importer';
 import { IMPORTERS } from './kinds';
-import { runImport, summaryText } from './run';
+import { takeImportLock } from './lock';
+import { printable, runImport, summaryText } from './run';
 
 function usage(): string {
   const kinds = Object.values(IMPORTERS)
@@ -20,11 +21,19 @@ async function main(): Promise<number> {
   try {
     parsed = parseArgs({
       allowPositionals: true,
-      options: { 'dry-run': { type: 'boolean' }, strict: { type: 'boolean' } },
+      options: {
+        'dry-run': { type: 'boolean' },
+        strict: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
     });
   } catch (err) {
     console.error(`${(err as Error).message}\n\n${usage()}`);
     return 2;
+  }
+  if (parsed.values.help) {
+    console.log(usage());
+    return 0;
   }
   const [kind, file, ...rest] = parsed.positionals;
   const importer = (kind ? IMPORTERS[kind] : undefined) as Importer<unknown> | undefined;
@@ -39,7 +48,12 @@ async function main(): Promise<number> {
   const options = { dryRun: parsed.values['dry-run'], strict: parsed.values.strict };
   const settings = readSettings();
   // An import neither seeds nor removes sample rows, whatever NORVANE_SEED says here.
-  const db = openDb(settings.dbPath, { seed: 'leave' });
+  const lock = takeImportLock(settings.dbPath);
+  if (typeof lock === 'string') {
+    console.error(lock);
+    return 1;
+  }
+  const db = openDb(settings.dbPath, { seed: 'leave', busyTimeoutMs: 5000 });
   const tty = process.stderr.isTTY;
   try {
     const summary = await runImport(db, importer, fs.createReadStream(file), {
@@ -55,13 +69,14 @@ async function main(): Promise<number> {
     return summary.written || options.dryRun ? 0 : 1;
   } finally {
     db.close();
+    lock();
   }
 }
 
 main().then(
   (code) => process.exit(code),
   (err) => {
-    console.error('Import failed:', err instanceof Error ? err.message : err);
+    console.error(`Import failed: ${printable(err instanceof Error ? err.message : String(err))}`);
     process.exit(1);
   },
 );

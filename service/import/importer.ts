@@ -4,8 +4,14 @@ import type { Readable } from 'node:stream';
 /** What writing one row did to the database. */
 export type Outcome = 'added' | 'changed' | 'unchanged';
 
-/** A row read from a file, with the line it starts on, or the reason it cannot be taken. */
-export type ReadItem<Row> = { line: number; row: Row } | { line: number; refused: string };
+/**
+ * A row read from a file, with the line it starts on; or the reason it cannot be taken; or the
+ * reason it is left out as outside what the kind takes (counted, never a refusal).
+ */
+export type ReadItem<Row> =
+  | { line: number; row: Row }
+  | { line: number; refused: string }
+  | { line: number; skipped: string };
 
 export interface ImportContext {
   db: Database.Database;
@@ -29,6 +35,12 @@ export interface Importer<Row = unknown> {
 /** Thrown by `write` for a row that is refused and skipped (or refuses the file with --strict). */
 export class RowRefused extends Error {}
 
+/** A file that yields no row, or cannot be followed: the import fails with this sentence. */
+export class ImportFileError extends Error {}
+
+/** Thrown for a row outside what the kind takes (a bond series in a daily file): counted. */
+export class RowSkipped extends Error {}
+
 export interface Refusal {
   line: number;
   why: string;
@@ -41,6 +53,8 @@ export interface ImportSummary {
   changed: number;
   unchanged: number;
   refused: Refusal[];
+  /** Rows left out as outside the kind, by reason, with how many. */
+  skipped: Record<string, number>;
   /** Whether the rows are in the database: false after --dry-run or a refusal under --strict. */
   written: boolean;
 }

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { statement } from '../statements';
 import { csvRows } from './csv';
 import { findColumns, isIsin, parseCount, parseDay, parseNumber } from './fields';
-import { RowRefused, type Importer } from './importer';
+import { RowRefused, RowSkipped, type Importer } from './importer';
 import { bumpStocksVersion, upsert } from './scrip-master';
 
 interface DailyPrice {
@@ -105,7 +105,7 @@ function rowReader(master: ReturnType<typeof scripMaster>) {
     return (fields: Record<string, string>): DailyPrice => {
       const series = fields[col.series]?.trim().toUpperCase() ?? '';
       if (!LISTED_SERIES.has(series))
-        throw new RowRefused(`series ${series || '(none)'} is not listed`);
+        throw new RowSkipped(`series ${series || '(none)'}: not an equity series`);
       const isinText = fields[col.isin]?.trim().toUpperCase();
       const symbol = fields[col.symbol]?.trim().toUpperCase();
       let isin: string;

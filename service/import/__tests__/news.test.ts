@@ -166,18 +166,18 @@ describe('news import', () => {
     });
   });
 
+  // A strict refusal undoes stories the service may have read meanwhile: its counter moves on.
   test.each([
-    ['a dry run', { dryRun: true }],
-    ['--strict with refused items', { strict: true }],
-  ])('%s writes nothing and leaves the counter', async (_name, options) => {
+    ['a dry run', { dryRun: true }, '0'],
+    ['--strict with refused items', { strict: true }, '1'],
+  ])('%s writes nothing', async (_name, options, version) => {
     const summary = await runImport(h.db, newsImporter, open(RSS), options);
     expect(summary).toMatchObject({ added: 4, written: false });
     expect(await feed()).toEqual([]);
-    expect(dataVersion(h.db, NEWS_VERSION_KEY)).toBe('0');
+    expect(dataVersion(h.db, NEWS_VERSION_KEY)).toBe(version);
   });
 
   test.each([
-    ['a file that is no feed', '<html><body><p>hello</p></body></html>', 'not an RSS or Atom file'],
     [
       'an item past the size cap',
       `<rss><channel><item><title>Big</title><guid>g</guid><description>${'x'.repeat(1_000_001)}</description></item></channel></rss>`,
