@@ -28,6 +28,11 @@ export interface Importer<Row = unknown> {
   read(input: Readable, ctx: ImportContext): AsyncIterable<ReadItem<Row>>;
   /** Writes one row inside the file's transaction; throws `RowRefused` for a row it cannot take. */
   write(row: Row, ctx: ImportContext): Outcome;
+  /**
+   * The order of several files given at once, by a key read from each (a daily file's trade
+   * date): files are imported by ascending key. Without it they go in the order given.
+   */
+  fileOrder?(file: string): Promise<string | undefined>;
   /** Runs once after the last row, inside the same transaction (derived rows, the data version). */
   finish?(ctx: ImportContext, summary: ImportSummary): void;
 }

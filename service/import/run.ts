@@ -216,6 +216,9 @@ export function printable(text: string): string {
   return text.replace(CONTROLS, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
 }
 
+/** Whether any row of the file was taken (a file of refused or skipped rows alone writes none). */
+export const tookRows = (s: ImportSummary) => s.added + s.changed + s.unchanged > 0;
+
 /** The summary as the command prints it. */
 export function summaryText(summary: ImportSummary, options: RunOptions = {}): string {
   const skipped = Object.values(summary.skipped).reduce((a, b) => a + b, 0);
@@ -230,5 +233,6 @@ export function summaryText(summary: ImportSummary, options: RunOptions = {}): s
   for (const r of summary.refused) lines.push(`  line ${r.line}: ${printable(r.why)}`);
   if (options.dryRun) lines.push('Dry run: nothing was written.');
   else if (!summary.written) lines.push('Refused under --strict: nothing was written.');
+  else if (!tookRows(summary)) lines.push('No row could be taken: nothing was written.');
   return lines.join('\n');
 }

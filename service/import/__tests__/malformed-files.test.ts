@@ -183,4 +183,35 @@ describe('the command', () => {
     expect(help.status).toBe(0);
     expect(help.stdout).toContain('Usage: npm run import -- <kind> <file>');
   });
+
+  test('takes many daily files in one command, by the trade date inside each, not by name', async () => {
+    const env = { NORVANE_SEED: 'none' };
+    await importCommand(dbPath(), ['scrips-nse', path.join(FIXTURES, 'nse-equity.csv')], env);
+    const day = (name: string, iso: string) => {
+      const file = path.join(dir, name);
+      fs.writeFileSync(file, PRICES.join('\n').replaceAll('2024-07-01', iso));
+      return file;
+    };
+    const july = day('cm01JUL2024bhav.csv', '2024-07-01');
+    const june = day('cm03JUN2024bhav.csv', '2024-06-03');
+    const run = await importCommand(dbPath(), ['prices-nse', july, june], env);
+    expect(run.status).toBe(0);
+    expect(run.stdout.indexOf(june)).toBeLessThan(run.stdout.indexOf(july));
+    expect(run.stdout).toContain(
+      'prices-nse: 7 rows read, 4 added, 0 changed, 0 unchanged, 2 refused, 1 skipped.',
+    );
+    expect(run.stdout).toContain(
+      '2 files: 14 rows read, 8 added, 0 changed, 0 unchanged, 4 refused, 2 skipped.',
+    );
+
+    // A file that fails keeps its own all-or-nothing; the files after it wait (one without a
+    // date to order it by goes first).
+    const cut = path.join(dir, 'cm02JUL2024bhav.csv');
+    fs.writeFileSync(cut, `${PRICES[0]}\n`);
+    const later = day('cm04JUL2024bhav.csv', '2024-07-04');
+    const stopped = await importCommand(dbPath(), ['prices-nse', later, cut, july], env);
+    expect(stopped.status).toBe(1);
+    expect(stopped.stderr).toContain('Import failed: The file has a header line but no rows.');
+    expect(stopped.stdout).toContain(`Not imported: ${july}, ${later}`);
+  });
 });
