@@ -166,6 +166,45 @@ describe('news import', () => {
     });
   });
 
+  test('a guid given twice: the last item is taken once, reported, and the file again is unchanged', async () => {
+    const item = (title: string, extra = '') =>
+      `<item><title>${title}</title><guid>br-2</guid>${extra}</item>`;
+    const twice = `<rss><channel>${item('Brisk Rail: first word')}
+      <item><title>Other</title><guid>br-3</guid></item>
+      ${item('Brisk Rail: the final word')}</channel></rss>`;
+    const first = await runImport(h.db, newsImporter, text(twice));
+    expect(first).toMatchObject({ read: 3, added: 2, changed: 0 });
+    expect(first.refused).toEqual([
+      { line: 1, why: 'guid "br-2" is given again on line 3: that item is taken' },
+    ]);
+    expect(await runImport(h.db, newsImporter, text(twice))).toMatchObject({
+      changed: 0,
+      unchanged: 2,
+    });
+    expect((await story('brisk-rail-the-final-word')).body.news).toMatchObject({
+      title: 'Brisk Rail: the final word',
+    });
+  });
+
+  test('a story dated more than a day ahead is refused', async () => {
+    const ahead = new Date(NOW + 2 * 86_400_000).toUTCString();
+    const soon = new Date(NOW + 3_600_000).toUTCString();
+    const summary = await runImport(
+      h.db,
+      newsImporter,
+      text(`<rss><channel><item><title>Ahead</title><guid>a</guid><pubDate>${ahead}</pubDate></item>
+        <item><title>Soon</title><guid>s</guid><pubDate>${soon}</pubDate></item></channel></rss>`),
+      { now: NOW },
+    );
+    expect(summary.added).toBe(1);
+    expect(summary.refused).toEqual([
+      {
+        line: 1,
+        why: `dated ${new Date(NOW + 2 * 86_400_000).toISOString()}, more than a day ahead`,
+      },
+    ]);
+  });
+
   // A strict refusal undoes stories the service may have read meanwhile: its counter moves on.
   test.each([
     ['a dry run', { dryRun: true }, '0'],
