@@ -104,6 +104,7 @@ describe('news import', () => {
     const { body } = await story(TAPTI);
     const html = body.news.content!;
     expect(body.news.author).toBe('Kavya Menon');
+    expect(body.news.link).toBe('https://news.godavari.example/2025/03/tapti-agro-opens');
     expect(html).toMatch(/^<p>Tapti Agro Foods opens its <strong>SME issue<\/strong> today\.<\/p>/);
     expect(html).toContain('<h2>The numbers</h2>');
     expect(html).toContain('<th>Price (₹)</th>');
