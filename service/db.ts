@@ -11,7 +11,7 @@ import { removeSampleReports, seedReports } from './member/seed';
 import { migrateOffers, removeSampleOffers } from './offers';
 import { createOfferTables } from './offers/schema';
 import { migratePush } from './push/schema';
-import { createStockTables } from './stocks/schema';
+import { addNseListing, createStockTables } from './stocks/schema';
 
 export interface OpenDbOptions {
   /** Milliseconds since the epoch; sample dates are laid out around this moment. */
@@ -74,6 +74,7 @@ export const MIGRATIONS: readonly Migration[] = [
       createIpoHistoryTables(db);
     },
   },
+  { version: 3, name: 'scrips: still in the NSE equity list', up: addNseListing },
 ];
 
 /** Runs the migrations newer than the file's `PRAGMA user_version`, each in its own transaction. */

@@ -17,6 +17,8 @@ export interface ImportContext {
   db: Database.Database;
   /** Milliseconds since the epoch: the time stamped on written rows. */
   now: number;
+  /** What the import did beside the rows that the operator should know (the summary's notes). */
+  notes: string[];
 }
 
 /** One kind of file the importer takes. */
@@ -58,6 +60,8 @@ export interface ImportSummary {
   changed: number;
   unchanged: number;
   refused: Refusal[];
+  /** What the import did beside the rows (a symbol taken over, companies no longer listed). */
+  notes: string[];
   /** Rows left out as outside the kind, by reason, with how many. */
   skipped: Record<string, number>;
   /** Whether the rows are in the database: false after --dry-run or a refusal under --strict. */

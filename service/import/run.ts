@@ -7,6 +7,7 @@ import { Readable } from 'node:stream';
 import {
   ImportFileError,
   RowRefused,
+  type ImportContext,
   type Importer,
   type ImportSummary,
   type ReadItem,
@@ -48,8 +49,8 @@ export async function runImport<Row>(
 ): Promise<ImportSummary> {
   input = checkedFile(input);
   if (options.dryRun) return dryRun(db, importer, input, options);
-  const ctx = { db, now: options.now ?? Date.now() };
   const summary = emptySummary(importer.kind);
+  const ctx = { db, now: options.now ?? Date.now(), notes: summary.notes };
   const log = new UndoLog(db);
   const undo = async () => {
     const undone = await log.undo(BATCH_ROWS, pause);
@@ -105,6 +106,7 @@ function emptySummary(kind: string): ImportSummary {
     changed: 0,
     unchanged: 0,
     refused: [],
+    notes: [],
     skipped: {},
     written: false,
   };
@@ -120,7 +122,7 @@ function counted(summary: ImportSummary, options: RunOptions) {
 function take<Row>(
   importer: Importer<Row>,
   item: ReadItem<Row>,
-  ctx: { db: Database.Database; now: number },
+  ctx: ImportContext,
   summary: ImportSummary,
 ) {
   if ('refused' in item) {
@@ -168,8 +170,8 @@ async function dryRun<Row>(
   const copy = new Database(file);
   copy.pragma('foreign_keys = ON');
   copy.pragma('temp_store = FILE');
-  const ctx = { db: copy, now: options.now ?? Date.now() };
   const summary = emptySummary(importer.kind);
+  const ctx = { db: copy, now: options.now ?? Date.now(), notes: summary.notes };
   try {
     copy.exec('BEGIN');
     for await (const item of importer.read(input, ctx)) {
@@ -231,6 +233,7 @@ export function summaryText(summary: ImportSummary, options: RunOptions = {}): s
     lines.push(`  skipped ${count}: ${printable(why)}`);
   }
   for (const r of summary.refused) lines.push(`  line ${r.line}: ${printable(r.why)}`);
+  for (const note of summary.notes) lines.push(`  note: ${printable(note)}`);
   if (options.dryRun) lines.push('Dry run: nothing was written.');
   else if (!summary.written) lines.push('Refused under --strict: nothing was written.');
   else if (!tookRows(summary)) lines.push('No row could be taken: nothing was written.');

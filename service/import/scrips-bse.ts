@@ -89,7 +89,9 @@ export const scripsBse: Importer<BseScrip> = {
   kind: 'scrips-bse',
   summary: 'BSE list of scrips (Security Code, …, ISIN No, Instrument) → BSE codes by ISIN',
   read: (input) => onePerIsin(csvRows(input, rowReader)),
-  write: (row, { db, now }) =>
-    withUniqueCode(db, 'bse_code', row.code, () => upsert(db, INSERT, UPDATE, { ...row, now })),
+  write: (row, ctx) =>
+    withUniqueCode(ctx, 'bse_code', row.code, () =>
+      upsert(ctx.db, INSERT, UPDATE, { ...row, now: ctx.now }),
+    ),
   finish: bumpStocksVersion,
 };

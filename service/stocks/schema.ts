@@ -42,3 +42,8 @@ export function createStockTables(db: Database.Database): void {
     CREATE INDEX daily_prices_day ON daily_prices (day);
   `);
 }
+
+/** Whether each company is still in NSE's equity list (a company dropped from it is kept). */
+export function addNseListing(db: Database.Database): void {
+  db.exec('ALTER TABLE scrips ADD COLUMN nse_listed INTEGER NOT NULL DEFAULT 1');
+}
