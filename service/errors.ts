@@ -274,8 +274,9 @@ export const isDatabaseBusy = (err: unknown) =>
   /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown } | null)?.code ?? ''));
 
 /** Tries before a busy database is answered 503, and the wait before each new try. */
-export const BUSY_RETRIES = 40;
-const busyWait = (attempt: number) => Math.min(2 + attempt * 2, 25);
+export const BUSY_RETRIES = 100;
+// An import commits every few milliseconds: short waits first catch the gap between its writes.
+const busyWait = (attempt: number) => Math.min(2 + Math.floor(attempt / 20) * 5, 25);
 
 /**
  * The service never waits for a lock on its event loop (its busy timeout is zero): a handler

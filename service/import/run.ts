@@ -27,7 +27,7 @@ export interface RunOptions {
 
 /** A write transaction holds at most this many rows, and ends early past `BATCH_MS`. */
 export const BATCH_ROWS = 2000;
-const BATCH_MS = 8;
+const BATCH_MS = 4;
 /** The pause after each commit, in which the service's own writes get the lock. */
 const PAUSE_MS = 4;
 

@@ -75,18 +75,17 @@ export class UndoLog {
     }
   }
 
-  /** How many changes the log holds. */
-  get size(): number {
-    return this.db.prepare(`SELECT count(*) FROM ${LOG}`).pluck().get() as number;
-  }
-
-  /** Stops logging and forgets the log: the file's changes stay. */
-  close(): void {
+  private stopLogging(): void {
     for (const t of this.shapes) {
       for (const op of ['i', 'u', 'd']) {
         this.db.exec(`DROP TRIGGER IF EXISTS temp.${quote(`import_undo_${op}_${t.name}`)}`);
       }
     }
+  }
+
+  /** Stops logging and forgets the log: the file's changes stay. */
+  close(): void {
+    this.stopLogging();
     this.db.exec(`DROP TABLE IF EXISTS ${LOG}`);
     this.db.pragma('recursive_triggers = OFF');
   }
@@ -98,12 +97,8 @@ export class UndoLog {
   async undo(batch: number, between: () => Promise<void>): Promise<number> {
     const db = this.db;
     const byName = new Map(this.shapes.map((t) => [t.name, t]));
-    // Drops the triggers but keeps the log until it is read.
-    for (const t of this.shapes) {
-      for (const op of ['i', 'u', 'd']) {
-        db.exec(`DROP TRIGGER IF EXISTS temp.${quote(`import_undo_${op}_${t.name}`)}`);
-      }
-    }
+    // The log is kept until it is read; the undo's own changes are not logged.
+    this.stopLogging();
     const where = (t: TableShape) => t.key.map((k) => `${quote(k)} = ?`).join(' AND ');
     const plans = new Map<string, Record<string, Database.Statement>>();
     const plan = (t: TableShape) => {
