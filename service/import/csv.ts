@@ -136,7 +136,9 @@ export async function* csvRecords(input: Readable): AsyncIterable<CsvItem> {
       yield refuse(fields);
       continue;
     }
-    // A header ending in a comma (the earlier daily file) names a last column rows may omit.
+    // A header ending in a comma (the earlier daily file) names a last column rows may omit;
+    // rows ending in commas the header lacks carry empty fields past its end.
+    while (fields.length > header.length && fields[fields.length - 1] === '') fields.pop();
     if (fields.length > header.length || fields.length < named) {
       yield refuse(`${fields.length} fields, expected ${header.length}`);
       continue;

@@ -109,8 +109,8 @@ describe('a row that cannot be read is refused with its own line, once', () => {
       3,
     ],
     [
-      'a row of too many fields',
-      lines(LIST_HEADER, `${KALVARI},1,2`, TARSOL),
+      'a row of too many fields (trailing empty ones are taken)',
+      lines(LIST_HEADER, `${KALVARI},1,2`, `${TARSOL},,`),
       [{ line: 2, why: '10 fields, expected 8' }],
       1,
     ],
