@@ -278,25 +278,52 @@ export const BUSY_RETRIES = 100;
 // An import commits every few milliseconds: short waits first catch the gap between its writes.
 const busyWait = (attempt: number) => Math.min(2 + Math.floor(attempt / 20) * 5, 25);
 
+/** Runs `step` until the database lets it through (or the tries are used up). */
+async function whileBusy<T>(reply: FastifyReply, step: () => T | Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await step();
+    } catch (err) {
+      if (!isDatabaseBusy(err) || reply.sent || attempt >= BUSY_RETRIES) throw err;
+      await new Promise((r) => setTimeout(r, busyWait(attempt)));
+    }
+  }
+}
+
+type Hook = (
+  this: unknown,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  ...rest: unknown[]
+) => unknown;
+const ROUTE_HOOKS = ['onRequest', 'preValidation', 'preHandler'] as const;
+
 /**
- * The service never waits for a lock on its event loop (its busy timeout is zero): a handler
- * the database refused as busy is run again after a short wait, the loop answering others
- * meanwhile. better-sqlite3 rolls a failed transaction back, so a new try starts clean.
+ * The service never waits for a lock on its event loop (its busy timeout is zero): a handler,
+ * or a route's own hook (a session's last use is written there), that the database refused as
+ * busy is run again after a short wait, the loop answering others meanwhile. better-sqlite3
+ * rolls a failed transaction back, so a new try starts clean.
  */
 export function retryWhenBusy(route: RouteOptions): void {
   if ((route as { websocket?: boolean }).websocket) return;
   const handler = route.handler;
   route.handler = async function (this: unknown, req, reply) {
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        const out = await handler.call(this as never, req, reply);
-        return reply.sent ? reply : out;
-      } catch (err) {
-        if (!isDatabaseBusy(err) || reply.sent || attempt >= BUSY_RETRIES) throw err;
-        await new Promise((r) => setTimeout(r, busyWait(attempt)));
-      }
-    }
+    const out = await whileBusy(reply, () => handler.call(this as never, req, reply));
+    return reply.sent ? reply : out;
   };
+  const hooks = route as unknown as Record<string, Hook | Hook[] | undefined>;
+  for (const name of ROUTE_HOOKS) {
+    const own = hooks[name];
+    if (!own) continue;
+    // Hooks taking a `done` callback are left as they are.
+    const wrap = (hook: Hook): Hook =>
+      hook.length > 2
+        ? hook
+        : async function (this: unknown, req, reply) {
+            return whileBusy(reply, () => hook.call(this, req, reply));
+          };
+    hooks[name] = Array.isArray(own) ? own.map(wrap) : wrap(own);
+  }
 }
 
 const BUSY_TEXT = 'The service is busy updating its data. Please try again in a moment.';

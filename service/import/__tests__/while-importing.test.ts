@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
+import Fastify from 'fastify';
 
 import { startService, type Harness } from '../../__tests__/harness';
+import { errorHandler, retryWhenBusy } from '../../errors';
 
 // The service answers a write that meets an import's lock once the lock is free, or 503 with a
 // sentence, never 500 (the import's side is in run.test.ts).
@@ -48,4 +50,26 @@ describe('the service while another process holds the write lock', () => {
       error: 'The service is busy updating its data. Please try again in a moment.',
     });
   });
+});
+
+test("a route's own hook that meets a busy database is tried again too", async () => {
+  const app = Fastify();
+  app.setErrorHandler(errorHandler);
+  app.addHook('onRoute', retryWhenBusy);
+  let tries = 0;
+  const busy = () => Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
+  app.get(
+    '/touch',
+    {
+      preValidation: async () => {
+        tries += 1;
+        if (tries < 3) throw busy();
+      },
+    },
+    async () => ({ tries }),
+  );
+  const res = await app.inject({ url: '/touch' });
+  expect(res.statusCode).toBe(200);
+  expect(res.json()).toEqual({ tries: 3 });
+  await app.close();
 });
