@@ -20,7 +20,8 @@ const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 function tables(db: Database.Database): TableShape[] {
   const names = db
     .prepare(
-      `SELECT name FROM main.sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`,
+      `SELECT name FROM main.sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+         AND sql NOT LIKE 'CREATE VIRTUAL%'`,
     )
     .pluck()
     .all() as string[];
