@@ -84,3 +84,25 @@ test('the screener and the news fill from the exchange files and a feed', async 
   expect(errors).toEqual([]);
   await close();
 });
+
+test('an imported story links to its source; a delisted company says so', async () => {
+  const { page, errors, close } = await openPage(svc.url, {
+    path: '/news/tapti-agro-foods-ipo-opens-price-band-88-92',
+  });
+  await page.getByText('Read at news.godavari.example').waitFor();
+  await shot(page, 'real-data-story');
+
+  importFile(
+    'scrips-bse',
+    'bse-delisted.csv',
+    'Security Code,Issuer Name,Security Id,Security Name,Status,Group,Face Value,ISIN No,Industry,Instrument\n' +
+      '503602,Quintal Chemicals Ltd,QUINTAL,QUINTAL LTD,Delisted,Z ,5.00,INE9DV101018,Chemicals,Equity\n',
+  );
+  await page.goto(`${svc.url}/stock/503602`);
+  await page.getByText('This company is no longer listed on NSE or BSE.').waitFor();
+  expect(await page.getByText(/^Market (Open|Closed)$/).count()).toBe(0);
+  await shot(page, 'real-data-delisted');
+  // The harness's storage seed also runs in the story's sandboxed frame, where storage is refused.
+  expect(errors.filter((e) => !e.includes("'sessionStorage'"))).toEqual([]);
+  await close();
+});

@@ -43,7 +43,7 @@ export default function MarketPulseScreen() {
   const movers = query.data?.movers;
   const shownView: PulseView = view === 'trends' && trends.length > 0 ? 'trends' : 'live';
   const trend = trends.find((t) => t.category === chosen) ?? trends[0];
-  const snapshot = snapshotLine(movers?.snapshotTime);
+  const snapshot = snapshotLine(movers?.snapshotTime, movers?.endOfDay);
 
   const items = useMemo<Item[]>(() => {
     if (shownView === 'trends') {

@@ -157,6 +157,22 @@ describe('NewsDetailScreen', () => {
     open.mockRestore();
   });
 
+  test('an imported story shows its age and a way to its source', async () => {
+    setParams({ slug: 'imported' });
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    net.on(
+      '/api/v1/news/imported',
+      json({
+        news: { ...PLAIN, publishedAt: LEAD.publishedAt, link: 'https://www.example.com/s/1' },
+      }),
+    );
+    renderWithProviders(<NewsDetailScreen />);
+    expect(await screen.findByText('25m ago')).toBeTruthy();
+    fireEvent.press(screen.getByText('Read at example.com'));
+    await waitFor(() => expect(open).toHaveBeenCalledWith('https://www.example.com/s/1'));
+    open.mockRestore();
+  });
+
   test('a video story without a picture has a "Watch video" row; no category reads NEWS', async () => {
     setParams({ slug: 'v' });
     net.on('/api/v1/news/v', json({ news: { ...VIDEO, category: undefined } }));

@@ -170,6 +170,38 @@ test('without fundamentals: the "Fundamentals" card, "Updating…", no chart, th
   expect(screen.getByText(/^Cached from the NSE\/BSE scrip master/)).toBeTruthy();
 });
 
+test.each([
+  [
+    'a delisted company says so: no market state, no quotes, no technicals',
+    { listed: false, noPrices: true },
+    'DELISTED',
+    'This company is no longer listed on NSE or BSE.',
+    'Delisted',
+  ],
+  [
+    'a company without prices says none are there, promising no fetch',
+    { noPrices: true },
+    'BSE LISTED',
+    'There are no prices for this company yet.',
+    'Updating…',
+  ],
+])('%s', async (_name, flags, listing, text, tile) => {
+  setParams({ symbol: '503602' });
+  net.on(
+    '/api/v1/stocks/503602',
+    json({ symbol: '503602', bseCode: '503602', name: 'Old Mills Ltd', ...flags }),
+  );
+  renderWithProviders(<StockDetailScreen />);
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.getByText(listing)).toBeTruthy();
+  expect(screen.getByText(tile)).toBeTruthy();
+  expect(screen.queryByText(/we're fetching/)).toBeNull();
+  expect(screen.queryByText('Technical Analysis')).toBeNull();
+  const delisted = 'listed' in flags;
+  expect(screen.queryByText(/^Market (Open|Closed)$/) === null).toBe(delisted);
+  expect(FakeSocket.all.length === 0).toBe(delisted);
+});
+
 test('a history of one point shows no price chart card', async () => {
   const one = {
     ...RECORD,

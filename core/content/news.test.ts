@@ -1,4 +1,4 @@
-import { coverAddress, newsPath, timeAgo } from './news';
+import { coverAddress, newsPath, sourceLink, timeAgo } from './news';
 
 const NOW = new Date('2026-03-05T12:00:00Z');
 const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
@@ -61,4 +61,24 @@ test.each([
   ['a?b#c', '/news/a%3Fb%23c'],
 ])('the story %j opens %s', (slug, path) => {
   expect(newsPath(slug)).toBe(path);
+});
+
+describe('sourceLink', () => {
+  test.each([
+    [
+      'https://www.example.com/s/1',
+      { url: 'https://www.example.com/s/1', label: 'Read at example.com' },
+    ],
+    [
+      'http://desk.example.in/a?b=1',
+      { url: 'http://desk.example.in/a?b=1', label: 'Read at desk.example.in' },
+    ],
+    ['javascript:alert(1)', undefined],
+    ['intent://x#Intent;end', undefined],
+    ['file:///etc/passwd', undefined],
+    ['not a link', undefined],
+    [undefined, undefined],
+  ])('%s gives %j', (link, expected) => {
+    expect(sourceLink(link)).toEqual(expected);
+  });
 });

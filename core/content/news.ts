@@ -18,6 +18,23 @@ export function timeAgo(publishedAt: unknown, now: Date = new Date()): string {
   return `${Math.trunc(hours / 24)}d ago`;
 }
 
+/**
+ * The way to a story's source: "Read at <host>" for a web address (http or https only; any
+ * other scheme, or text that is no address, gives nothing).
+ */
+export function sourceLink(link: unknown): { url: string; label: string } | undefined {
+  const text = asText(link);
+  if (!text) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !url.host) return undefined;
+  return { url: url.href, label: `Read at ${url.host.replace(/^www\./, '')}` };
+}
+
 /** A cover is tried at retry counts 0, 1 and 2; after the third failure the placeholder shows. */
 const COVER_TRIES = 3;
 

@@ -53,6 +53,17 @@ describe('chartGeometry on a hand-checked fixture (window 374 → W 310, P 280)'
   });
 });
 
+test.each([
+  ['a penny stock', 0.49, 0.72, '₹0.72', '₹0.49'],
+  ['ends a rupee apart below ₹10', 3.2, 4.1, '₹4.10', '₹3.20'],
+  ['ends within a rupee', 1040.2, 1040.4, '₹1,040.4', '₹1,040.2'],
+  ['whole rupees that differ', 100, 110, '₹110', '₹100'],
+])('the axis of %s tells its ends apart', (_name, lo, hi, hiText, loText) => {
+  const points = FIXTURE.map((p, i) => ({ ...p, c: i === 0 ? lo : hi, dma50: undefined }));
+  const g = chartGeometry(points, 310);
+  expect([g.hiLabel.text, g.loLabel.text]).toEqual([hiText, loText]);
+});
+
 test('two points draw a straight line from x = 0 to x = P', () => {
   const g = chartGeometry(FIXTURE.slice(0, 2), 280);
   expect(g.price).toBe('M0.0,153.0L250.0,9.0');

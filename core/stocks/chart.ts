@@ -108,6 +108,18 @@ export interface ChartGeometry {
 const one = (v: number) => v.toFixed(1);
 
 /**
+ * The fraction digits of the axis texts: none, unless the two ends would then read the same
+ * (a penny stock's 0.49–0.72 is "₹0.49" and "₹0.72", not "₹0" and "₹1"); at most four.
+ */
+export function axisDecimals(lo: number, hi: number): number {
+  if (lo === hi) return 0;
+  let decimals = 0;
+  while (decimals < 4 && formatFixed(lo, decimals) === formatFixed(hi, decimals)) decimals += 1;
+  // Under ₹10 the paise tell the ends apart better than whole rupees.
+  return Math.max(decimals, Math.abs(hi) < 10 ? 2 : 0);
+}
+
+/**
  * Everything the drawing needs for the shown points, the canvas width and the shown series.
  * The scale takes the values of the shown price series; with none shown it falls back to
  * the closes, so the axis still reads sensibly.
@@ -179,8 +191,8 @@ export function chartGeometry(
     dma50: shown.dma50 ? pathOf((p) => p.dma50) : '',
     dma200: shown.dma200 ? pathOf((p) => p.dma200) : '',
     volume,
-    hiLabel: { text: `${RUPEE}${formatFixed(hi, 0)}`, x: width, y: y(hi) + 3 },
-    loLabel: { text: `${RUPEE}${formatFixed(lo, 0)}`, x: width, y: y(lo) },
+    hiLabel: { text: `${RUPEE}${formatFixed(hi, axisDecimals(lo, hi))}`, x: width, y: y(hi) + 3 },
+    loLabel: { text: `${RUPEE}${formatFixed(lo, axisDecimals(lo, hi))}`, x: width, y: y(lo) },
     volumeLabel: { text: volumeText(vmax), x: width, y: 171 },
   };
 }

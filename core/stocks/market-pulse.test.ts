@@ -17,6 +17,7 @@ test.each([
 
 test('snapshot time is written in India time', () => {
   expect(snapshotLine('2025-03-05T10:00:00Z')).toBe('Live · as of 05 Mar, 03:30 pm');
+  expect(snapshotLine('2025-03-05T10:00:00Z', true)).toBe('As of 05 Mar, close');
   expect(snapshotLine('nope')).toBeUndefined();
 });
 

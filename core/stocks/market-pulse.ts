@@ -55,10 +55,17 @@ const SNAPSHOT: Intl.DateTimeFormatOptions = {
   minute: '2-digit',
 };
 
-/** "Live · as of 05 Mar, 03:30 pm" in India time, or nothing without a readable time. */
-export function snapshotLine(snapshotTime: unknown): string | undefined {
+const CLOSE_DAY: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short' };
+
+/**
+ * "Live · as of 05 Mar, 03:30 pm" in India time; "As of 05 Mar, close" for a day's closes
+ * (never called live); nothing without a readable time.
+ */
+export function snapshotLine(snapshotTime: unknown, endOfDay?: unknown): string | undefined {
   const date = parseInstant(snapshotTime);
-  return date ? `Live · as of ${formatInstant(date, SNAPSHOT, INDIA_ZONE)}` : undefined;
+  if (!date) return undefined;
+  if (endOfDay === true) return `As of ${formatInstant(date, CLOSE_DAY, INDIA_ZONE)}, close`;
+  return `Live · as of ${formatInstant(date, SNAPSHOT, INDIA_ZONE)}`;
 }
 
 export interface MoverLine {

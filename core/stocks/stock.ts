@@ -44,6 +44,8 @@ export function readStockRecord(answer: unknown): StockRecord | undefined {
     bseCode: asText(r.bseCode) || undefined,
     name: asText(r.name) ?? symbol,
     liveAsOf: asText(r.liveAsOf) || undefined,
+    ...(r.listed === false ? { listed: false } : {}),
+    ...(r.noPrices === true ? { noPrices: true } : {}),
     fundamentals,
     extras: asRecord(r.extras) as StockRecord['extras'],
   };
@@ -132,10 +134,20 @@ export function surveillanceMessage(label: string, asOf: string | null | undefin
   );
 }
 
-/** The header's first line: "NSE LISTED · PHARMACEUTICALS"; companies without codes read "UNLISTED". */
+/**
+ * The header's first line: "NSE LISTED · PHARMACEUTICALS"; companies without codes read
+ * "UNLISTED", those no exchange lists any more "DELISTED".
+ */
 export function listingLine(record: StockRecord): string {
   const sector = asText(record.fundamentals?.sector);
-  const exchange = record.nseSymbol ? 'NSE Listed' : record.bseCode ? 'BSE Listed' : 'Unlisted';
+  const exchange =
+    record.listed === false
+      ? 'Delisted'
+      : record.nseSymbol
+        ? 'NSE Listed'
+        : record.bseCode
+          ? 'BSE Listed'
+          : 'Unlisted';
   return (sector ? `${exchange} · ${sector}` : exchange).toUpperCase();
 }
 
@@ -186,3 +198,11 @@ export const STOCK_FOOTER =
   'Cached from the NSE/BSE scrip master and our fundamentals pipeline. Prices delayed; pros & cons are machine-generated. Not investment advice.';
 export const NO_FUNDAMENTALS =
   "Fundamentals aren't available yet — we're fetching them into our database. Pull to refresh shortly.";
+export const DELISTED_TEXT = 'This company is no longer listed on NSE or BSE.';
+export const NO_PRICES_TEXT = 'There are no prices for this company yet.';
+
+/** The fundamentals card's text when the record has no figures. */
+export function noFundamentalsText(record: StockRecord): string {
+  if (record.listed === false) return DELISTED_TEXT;
+  return record.noPrices === true ? NO_PRICES_TEXT : NO_FUNDAMENTALS;
+}

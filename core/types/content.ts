@@ -21,6 +21,8 @@ export const NewsItemSchema = Type.Object({
   author: maybe('string'),
   /** Story page only: the body, HTML. */
   content: maybe('string'),
+  /** Story page only: the story at its source (imported stories). */
+  link: maybe('string'),
 });
 export type NewsItem = Static<typeof NewsItemSchema>;
 

@@ -28,6 +28,8 @@ const board = () => maybeOf(Type.Array(MoverRowSchema));
 export const MarketMoversSchema = Type.Object({
   /** ISO 8601 date-time when the boards were captured. */
   snapshotTime: maybe('string'),
+  /** True when the boards are a day's closes (imported end-of-day files), not a live market. */
+  endOfDay: maybe('boolean'),
   gainers: board(),
   losers: board(),
   most_active: board(),

@@ -368,6 +368,10 @@ export const StockRecordSchema = Type.Object({
   name: Type.String(),
   /** The service's note of when the price was taken, shown as received. */
   liveAsOf: maybe('string'),
+  /** false: no exchange lists the company any more (its page stays, with no market state). */
+  listed: maybe('boolean'),
+  /** true: the service has no prices for the company, and none are on their way. */
+  noPrices: maybe('boolean'),
   /** Absent while the service has not yet gathered the company's figures. */
   fundamentals: maybeOf(StockFundamentalsSchema),
   extras: maybeOf(CompanyExtrasSchema),

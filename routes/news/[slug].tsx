@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mediaUrl } from '../../core/api';
-import { categoryLabel } from '../../core/content/news';
+import { categoryLabel, sourceLink, timeAgo } from '../../core/content/news';
 import { newsPostQuery } from '../../core/content/queries';
 import { openExternalUrl } from '../../core/links';
 import { asText } from '../../core/read';
@@ -73,6 +73,9 @@ function StoryPage({ story }: { story: NewsItem }) {
   const excerpt = asText(story.excerpt);
   const content = asText(story.content);
   const title = asText(story.title) ?? '—';
+  // The age as the news list gives it.
+  const age = timeAgo(story.publishedAt);
+  const source = sourceLink(story.link);
   return (
     <ScrollView
       // Focusable, so a keyboard can scroll the page.
@@ -103,6 +106,11 @@ function StoryPage({ story }: { story: NewsItem }) {
       {author ? (
         <Text variant="label" color="textMuted" weight="regular">{`By ${author}`}</Text>
       ) : null}
+      {age ? (
+        <Text variant="caption" color="textMuted">
+          {age}
+        </Text>
+      ) : null}
       {excerpt ? (
         <Text variant="callout" color="textMuted">
           {excerpt}
@@ -110,6 +118,19 @@ function StoryPage({ story }: { story: NewsItem }) {
       ) : null}
       <StoryMedia story={story} title={title} />
       {content ? <HtmlContent html={content} colors={colors} /> : null}
+      {source ? (
+        <Pressable
+          style={styles.watch}
+          onPress={() => void openExternalUrl(source.url)}
+          accessibilityRole="link"
+          hitSlop={8}
+        >
+          <Icon name="open-outline" size={20} color={colors.primary} />
+          <Text variant="callout" color="primary" weight="bold">
+            {source.label}
+          </Text>
+        </Pressable>
+      ) : null}
       <Text variant="caption" color="textMuted" style={styles.note}>
         For information only — not investment advice.
       </Text>

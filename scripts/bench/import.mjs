@@ -1,4 +1,6 @@
 // npm run bench:import [-- --days <n>]
+// (tsx scripts/bench/import.mjs --write-year <dir> <days> only writes the files the service
+// bench imports while it measures.)
 //
 // Times the stock importers on fictional files written to a temp folder: a 2,000-row equity
 // list, a 3,000-row daily price file, a year of daily files (250 × 2,000 rows) one after the
@@ -295,6 +297,20 @@ async function main() {
   }
 }
 
+/** `--write-year <dir> <days>`: the equity list and a year of days in one file, for the service bench. */
+function writeYear(dir, days) {
+  const scrips = Array.from({ length: 2000 }, (_, i) => scrip(i));
+  equityList(path.join(dir, 'equity.csv'), scrips);
+  writeLines(
+    path.join(dir, 'year.csv'),
+    COMMON,
+    (function* () {
+      for (const d of tradingDays(days)) yield* dayRows(d, scrips);
+    })(),
+  );
+}
+
 const args = process.argv.slice(2);
 if (args[0] === '--measure') await measureOne(args[1], args[2], args[3]);
+else if (args[0] === '--write-year') writeYear(args[1], Number(args[2] ?? 250));
 else await main();

@@ -19,6 +19,7 @@ import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import WebSocket from 'ws';
 
+import { IMPORT_SCENARIOS } from './import-service.mjs';
 import { STOCK_SCENARIOS } from './stocks-service.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -65,6 +66,7 @@ export const SCENARIOS = [
   },
   { name: 'IPO list during socket churn', run: (ctx, options) => churnWhileListing(ctx, options) },
   ...STOCK_SCENARIOS,
+  ...IMPORT_SCENARIOS,
 ];
 
 // ---- the service under test
@@ -124,7 +126,7 @@ export async function startService(env = {}) {
 
 // ---- plain requests with a chosen source address (each sign-up is its own client)
 
-function request(svc, method, urlPath, { body, headers = {}, localAddress } = {}) {
+export function request(svc, method, urlPath, { body, headers = {}, localAddress } = {}) {
   const started = process.hrtime.bigint();
   return new Promise((resolve, reject) => {
     const req = http.request(

@@ -105,6 +105,7 @@ function shapeOf(db: Database.Database) {
 const RELEASED: Record<string, string> = {
   '0001-before-numbering.sql': '2ff38ef717ef1ff378ae4165a242f1d2f5b6c25e994c2176f04ec8b2dcb8ce3a',
   '0002-imported-data.sql': '68b23dc412f8df1241adcd74464ada6679b5a3f22df8c3210139c4161278ac5c',
+  '0003-nse-listing.sql': '224a048de1234c916d7532b5026e1045d63f8da2e5b15172d073b5d3f045b6db',
 };
 
 describe('numbered migrations', () => {

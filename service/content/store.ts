@@ -76,7 +76,7 @@ export function newsStore(db: Database.Database, withSamples: boolean): NewsStor
     story(slug, now) {
       const row = statement(
         db,
-        `SELECT ${COLUMNS}, author, content FROM news_items WHERE slug = ?`,
+        `SELECT ${COLUMNS}, author, content, link FROM news_items WHERE slug = ?`,
       ).get(slug) as Row | undefined;
       if (row) return item(row);
       return withSamples ? sampleNews(now).find((s) => s.slug === slug) : undefined;

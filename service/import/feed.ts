@@ -1,6 +1,8 @@
 import { Parser } from 'htmlparser2';
 import type { Readable } from 'node:stream';
 
+import { ImportFileError } from './importer';
+
 /** One element directly under an item: its attributes, its text, and its inner markup. */
 export interface FeedField {
   attrs: Record<string, string>;
@@ -25,6 +27,12 @@ export type FeedItem = { line: number; entry: FeedEntry } | { line: number; refu
 
 /** Past this many characters an item is refused instead of being held in memory. */
 export const ITEM_MAX_CHARS = 1_000_000;
+/** Past this many elements an item is refused (each costs the parser an object). */
+export const ITEM_MAX_ELEMENTS = 5000;
+/** Elements nested deeper than this fail the file: the parser's work grows with the depth. */
+export const FEED_MAX_DEPTH = 64;
+/** A tag (with its attributes) longer than this fails the file: the parser would hold it whole. */
+export const TAG_MAX_CHARS = 1_000_000;
 
 const ROOTS = new Set(['rss', 'feed', 'rdf:rdf']);
 const ITEMS = new Set(['item', 'entry']);
@@ -81,7 +89,10 @@ export async function* feedEntries(input: Readable): AsyncIterable<FeedItem> {
   let itemLine = 0;
   let entry: FeedEntry | null = null;
   let size = 0;
-  let tooBig = false;
+  let elements = 0;
+  let tooBig = '';
+  // Characters since a '<' not yet closed by a '>' (-1: none open).
+  let openTag = -1;
   let field: FeedField | null = null;
   let innerName = '';
   let badEncoding = '';
@@ -99,6 +110,11 @@ export async function* feedEntries(input: Readable): AsyncIterable<FeedItem> {
         if (badEncoding) return;
         const name = rawName.toLowerCase();
         depth += 1;
+        if (depth > FEED_MAX_DEPTH) {
+          throw new ImportFileError(
+            `line ${lines.lineOf(parser.startIndex)}: elements nested deeper than ${FEED_MAX_DEPTH}`,
+          );
+        }
         if (depth === 1 && ROOTS.has(name)) {
           sawRoot = true;
           atom = name === 'feed';
@@ -110,11 +126,17 @@ export async function* feedEntries(input: Readable): AsyncIterable<FeedItem> {
             itemDepth = depth;
             itemLine = lines.lineOf(parser.startIndex);
             size = 0;
-            tooBig = false;
+            elements = 0;
+            tooBig = '';
           }
           return;
         }
         if (tooBig) return;
+        elements += 1;
+        if (elements > ITEM_MAX_ELEMENTS) {
+          tooBig = `item of more than ${ITEM_MAX_ELEMENTS} elements`;
+          return;
+        }
         if (depth === itemDepth + 1) {
           field = { attrs, text: '', markup: '', inner: {} };
           const list = entry.fields.get(name);
@@ -125,6 +147,11 @@ export async function* feedEntries(input: Readable): AsyncIterable<FeedItem> {
           const attrText = Object.entries(attrs)
             .map(([k, v]) => ` ${k}="${escapeAttr(v)}"`)
             .join('');
+          size += rawName.length + attrText.length + 2;
+          if (size > ITEM_MAX_CHARS) {
+            tooBig = `item longer than ${ITEM_MAX_CHARS} characters`;
+            return;
+          }
           field.markup += `<${rawName}${attrText}>`;
         }
       },
@@ -134,7 +161,7 @@ export async function* feedEntries(input: Readable): AsyncIterable<FeedItem> {
         const data = raw.replace(/\r\n?/g, '\n');
         size += data.length;
         if (size > ITEM_MAX_CHARS) {
-          tooBig = true;
+          tooBig = `item longer than ${ITEM_MAX_CHARS} characters`;
           return;
         }
         field.text += data;
@@ -145,17 +172,13 @@ export async function* feedEntries(input: Readable): AsyncIterable<FeedItem> {
       },
       onclosetag(rawName) {
         if (entry && depth === itemDepth) {
-          out.push(
-            tooBig
-              ? { line: itemLine, refused: `item longer than ${ITEM_MAX_CHARS} characters` }
-              : { line: itemLine, entry },
-          );
+          out.push(tooBig ? { line: itemLine, refused: tooBig } : { line: itemLine, entry });
           entry = null;
           field = null;
           itemDepth = -1;
         } else if (entry && depth === itemDepth + 1) {
           field = null;
-        } else if (field && depth > itemDepth + 1) {
+        } else if (field && depth > itemDepth + 1 && !tooBig) {
           if (depth === itemDepth + 2) innerName = '';
           field.markup += `</${rawName}>`;
         }
@@ -170,6 +193,16 @@ export async function* feedEntries(input: Readable): AsyncIterable<FeedItem> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const feed = (text: string) => {
     lines.feed(text);
+    const lt = text.lastIndexOf('<');
+    const gt = text.lastIndexOf('>');
+    if (lt > gt) openTag = text.length - lt;
+    else if (gt >= 0) openTag = -1;
+    else if (openTag >= 0) openTag += text.length;
+    if (openTag > TAG_MAX_CHARS) {
+      throw new ImportFileError(
+        `line ${lines.lineOf(Infinity)}: a tag longer than ${TAG_MAX_CHARS} characters (an attribute too long?)`,
+      );
+    }
     parser.write(text);
   };
   try {
@@ -191,7 +224,16 @@ export async function* feedEntries(input: Readable): AsyncIterable<FeedItem> {
     input.destroy();
     return;
   }
+  // A file cut short in transfer leaves elements open (ending would close them): none is taken.
+  const open = depth;
   parser.end();
+  if (!sawRoot) {
+    throw new ImportFileError('The file is not an RSS or Atom feed (no rss or feed element).');
+  }
+  if (open > 0) {
+    throw new ImportFileError(
+      `The feed is cut short: its XML does not close (line ${lines.lineOf(Infinity)}).`,
+    );
+  }
   while (out.length) yield out.shift()!;
-  if (!sawRoot) yield { line: 1, refused: 'not an RSS or Atom file (no rss or feed element)' };
 }

@@ -6,6 +6,9 @@ import { RowRefused } from './importer';
 /** Texts that stand for "no value" in the exchanges' files. */
 const BLANK = /^(|-|NA|N\/A|NIL)$/i;
 
+/** Whether a (trimmed) field is one of the exchanges' ways to write "no value". */
+export const isBlank = (text: string) => BLANK.test(text);
+
 // Plain digits, or digits grouped by commas: 1,234,567 or the Indian 12,34,567.
 const NUMBER = /^[+-]?(?:\d+|\d{1,3}(?:,\d{2,3})*,\d{3})(?:\.\d+)?$/;
 

@@ -5,6 +5,7 @@ import { isSlug } from '../platform/context';
 import { readableFailure } from '../platform/errors';
 import { gmpPercentOf } from '../ipos/figures';
 import { isCalendarDay } from './fields';
+import { decimalText } from './ipo-readings';
 import { getIpo, saveIpo } from '../ipos/store';
 import type { Importer } from './importer';
 import { jsonArrayItems } from './json';
@@ -80,9 +81,35 @@ export function ipoRecordOf(value: unknown): Ipo | string {
       return `${field} must be a date YYYY-MM-DD (or a date-time beginning with one)`;
     }
   }
+  const figures = figuresOf(ipo);
+  if (typeof figures === 'string') return figures;
   // The answer's own flags (who may read the figures; the demo's made-up records) are not kept.
-  const { locked: _locked, sample: _sample, ...record } = ipo;
+  const { locked: _locked, sample: _sample, ...record } = { ...ipo, ...figures };
   return record;
+}
+
+const FIGURES = ['priceBandLow', 'priceBandHigh', 'minAmount', 'issueSizeCr'] as const;
+
+/**
+ * The record's money figures as numbers, however the file wrote them (120000, "1,20,000",
+ * "4,321.75"), or why not: a figure that is no number, below zero, or a band upside down.
+ */
+function figuresOf(ipo: Ipo): Partial<Record<(typeof FIGURES)[number], number | null>> | string {
+  const out: Partial<Record<(typeof FIGURES)[number], number | null>> = {};
+  for (const field of FIGURES) {
+    const v = ipo[field];
+    if (v === undefined || v === null) continue;
+    const text = typeof v === 'number' ? String(v) : decimalText(v);
+    const n = text === null ? NaN : Number(text);
+    if (!Number.isFinite(n)) return `${field} "${v}" is not a number`;
+    if (n < 0) return `${field} ${n} is below zero`;
+    out[field] = n;
+  }
+  const { priceBandLow: low, priceBandHigh: high } = out;
+  if (low != null && high != null && low > high) {
+    return `the price band ₹${low} – ₹${high} is upside down (priceBandLow is above priceBandHigh)`;
+  }
+  return out;
 }
 
 /**

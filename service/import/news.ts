@@ -7,7 +7,7 @@ import { SLUG_MAX } from '../platform/context';
 import { bumpDataVersion } from '../platform/data-version';
 import { statement } from '../platform/statements';
 import { feedEntries, type FeedEntry, type FeedField } from './feed';
-import type { Importer, Outcome, ReadItem } from './importer';
+import { ImportFileError, type Importer, type Outcome, type ReadItem } from './importer';
 
 /** One story as the `news_items` table keeps it (the slug is given on first import). */
 export interface NewsRow {
@@ -24,6 +24,9 @@ export interface NewsRow {
 }
 
 const GUID_MAX = 2000;
+const DAY_MS = 86_400_000;
+/** The stories a file may hold, in characters: they are held until its end (duplicates). */
+export const FEED_HELD_MAX = 32_000_000;
 const TITLE_MAX = 300;
 const EXCERPT_MAX = 400;
 const SLUG_WORDS_MAX = 60;
@@ -204,15 +207,45 @@ const FIELDS = [
 export const newsImporter: Importer<NewsRow> = {
   kind: 'news',
   summary: 'an RSS 2.0 or Atom file of news stories → the news feed',
-  async *read(input): AsyncIterable<ReadItem<NewsRow>> {
+  // The stories are held until the file ends: a guid given twice is taken once, from its last
+  // item, so that importing the file again finds it unchanged.
+  async *read(input, { now }): AsyncIterable<ReadItem<NewsRow>> {
+    const held: { line: number; row: NewsRow }[] = [];
+    const byGuid = new Map<string, number>();
+    let chars = 0;
     for await (const item of feedEntries(input)) {
       if ('refused' in item) {
         yield item;
         continue;
       }
       const row = newsRow(item.entry);
-      yield typeof row === 'string' ? { line: item.line, refused: row } : { line: item.line, row };
+      if (typeof row === 'string') {
+        yield { line: item.line, refused: row };
+        continue;
+      }
+      if (row.publishedAt && Date.parse(row.publishedAt) > now + DAY_MS) {
+        yield { line: item.line, refused: `dated ${row.publishedAt}, more than a day ahead` };
+        continue;
+      }
+      chars += FIELDS.reduce((n, f) => n + (row[f]?.length ?? 0), row.guid.length);
+      if (chars > FEED_HELD_MAX) {
+        throw new ImportFileError(
+          `The feed holds over ${FEED_HELD_MAX} characters of stories (line ${item.line}): split it.`,
+        );
+      }
+      const earlier = byGuid.get(row.guid);
+      if (earlier === undefined) {
+        byGuid.set(row.guid, held.length);
+        held.push({ line: item.line, row });
+        continue;
+      }
+      yield {
+        line: held[earlier].line,
+        refused: `guid "${cut(row.guid, 80)}" is given again on line ${item.line}: that item is taken`,
+      };
+      held[earlier] = { line: item.line, row };
     }
+    yield* held;
   },
   write(row, { db, now }): Outcome {
     const old = statement(db, `SELECT ${COLUMNS} FROM news_items WHERE guid = ?`).get(row.guid) as

@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
+import fs from 'node:fs';
 
 import { statement } from '../platform/statements';
-import { csvRows } from './csv';
+import { csvRecords, csvRows } from './csv';
 import { findColumns, isIsin, parseCount, parseDay, parseNumber } from './fields';
-import { RowRefused, type Importer } from './importer';
+import { RowRefused, RowSkipped, type Importer } from './importer';
 import { bumpStocksVersion, upsert } from './scrip-master';
 
 interface DailyPrice {
@@ -90,11 +91,15 @@ function scripMaster(db: Database.Database) {
 
 const NOT_IN_MASTER = 'is not in the scrip master: import the equity list first';
 
+/** The columns of the layout the header is in, or undefined when it is neither. */
+const layoutOf = (header: readonly string[]) =>
+  LAYOUTS.map((l) => findColumns(header, l.columns)).find((c) =>
+    Object.values(c).every(Boolean),
+  ) as Record<Column, string> | undefined;
+
 function rowReader(master: ReturnType<typeof scripMaster>) {
   return (header: readonly string[]) => {
-    const col = LAYOUTS.map((l) => findColumns(header, l.columns)).find((c) =>
-      Object.values(c).every(Boolean),
-    ) as Record<Column, string> | undefined;
+    const col = layoutOf(header);
     if (!col)
       throw new Error(`Not an NSE daily price file: expected the columns of ${expected()}.`);
     const price = (fields: Record<string, string>, c: Column) => {
@@ -105,7 +110,7 @@ function rowReader(master: ReturnType<typeof scripMaster>) {
     return (fields: Record<string, string>): DailyPrice => {
       const series = fields[col.series]?.trim().toUpperCase() ?? '';
       if (!LISTED_SERIES.has(series))
-        throw new RowRefused(`series ${series || '(none)'} is not listed`);
+        throw new RowSkipped(`series ${series || '(none)'}: not an equity series`);
       const isinText = fields[col.isin]?.trim().toUpperCase();
       const symbol = fields[col.symbol]?.trim().toUpperCase();
       let isin: string;
@@ -205,6 +210,22 @@ export const pricesNse: Importer<DailyPrice> = {
       }
       yield item;
     }
+  },
+  // Files named by date (cm01JUL2024bhav.csv) do not sort by name: the first row's day orders them.
+  async fileOrder(file) {
+    const input = fs.createReadStream(file);
+    try {
+      for await (const item of csvRecords(input)) {
+        if ('refused' in item) continue;
+        const col = layoutOf(item.header);
+        return (col && parseDay(item.fields[col.day], col.day)) ?? undefined;
+      }
+    } catch {
+      // A file that cannot be read fails on its turn, with its reason.
+    } finally {
+      input.destroy();
+    }
+    return undefined;
   },
   write: (p, { db }) => upsert(db, INSERT, UPDATE, { ...p }),
   finish: bumpStocksVersion,

@@ -19,12 +19,20 @@ export function bumpStocksVersion(ctx: ImportContext, summary: ImportSummary): v
   if (summary.added + summary.changed > 0) bumpDataVersion(ctx.db, STOCKS_VERSION_KEY);
 }
 
+/** Whether the company holding a code is no longer listed where that code is its key. */
+const HOLDER_GONE = {
+  nse_symbol: 'nse_listed = 0',
+  bse_code: "lower(COALESCE(bse_status, '')) = 'delisted'",
+} as const;
+
 /**
  * Runs a write of one scrip; when it breaks the uniqueness of `column` (an NSE symbol or a BSE
- * code already held by another ISIN) the row is refused, naming the holder.
+ * code already held by another ISIN) the row is refused, naming the holder; unless the holder
+ * is no longer listed, when the new ISIN takes the code over (an exchange reuses symbols) and a
+ * note says so.
  */
 export function withUniqueCode<T>(
-  db: Database.Database,
+  { db, notes }: ImportContext,
   column: 'nse_symbol' | 'bse_code',
   code: string,
   write: () => T,
@@ -35,10 +43,18 @@ export function withUniqueCode<T>(
     const e = err as { code?: string; message?: string };
     if (e.code !== 'SQLITE_CONSTRAINT_UNIQUE' || !e.message?.includes(`scrips.${column}`))
       throw err;
-    const holder = statement(db, `SELECT isin FROM scrips WHERE ${column} = ?`).get(code) as
-      { isin: string } | undefined;
+    const holder = statement(
+      db,
+      `SELECT isin, ${HOLDER_GONE[column]} AS gone FROM scrips WHERE ${column} = ?`,
+    ).get(code) as { isin: string; gone: number } | undefined;
     const what = column === 'nse_symbol' ? 'symbol' : 'BSE code';
-    throw new RowRefused(`${what} ${code} is already held by ISIN ${holder?.isin ?? '?'}`);
+    if (!holder?.gone) {
+      throw new RowRefused(`${what} ${code} is already held by ISIN ${holder?.isin ?? '?'}`);
+    }
+    statement(db, `UPDATE scrips SET ${column} = NULL WHERE isin = ?`).run(holder.isin);
+    const done = write();
+    notes.push(`${what} ${code} taken over from ISIN ${holder.isin}, which is no longer listed`);
+    return done;
   }
 }
 

@@ -1,6 +1,6 @@
 import { csvRows } from './csv';
 import { findColumns, parseIsin, parseNumber } from './fields';
-import { RowRefused, type Importer } from './importer';
+import { RowRefused, RowSkipped, type Importer } from './importer';
 import { bumpStocksVersion, onePerIsin, upsert, withUniqueCode } from './scrip-master';
 
 interface BseScrip {
@@ -45,7 +45,7 @@ function rowReader(header: readonly string[]) {
     // Without an Instrument column the file is taken as the equity segment's list.
     const instrument = text(fields, col.instrument);
     if (col.instrument && !(instrument && EQUITY.test(instrument))) {
-      throw new RowRefused(`instrument "${instrument ?? ''}" is not equity`);
+      throw new RowSkipped(`instrument "${instrument ?? ''}": not equity`);
     }
     const code = text(fields, col.code);
     if (!code) throw new RowRefused('security code missing');
@@ -89,7 +89,9 @@ export const scripsBse: Importer<BseScrip> = {
   kind: 'scrips-bse',
   summary: 'BSE list of scrips (Security Code, …, ISIN No, Instrument) → BSE codes by ISIN',
   read: (input) => onePerIsin(csvRows(input, rowReader)),
-  write: (row, { db, now }) =>
-    withUniqueCode(db, 'bse_code', row.code, () => upsert(db, INSERT, UPDATE, { ...row, now })),
+  write: (row, ctx) =>
+    withUniqueCode(ctx, 'bse_code', row.code, () =>
+      upsert(ctx.db, INSERT, UPDATE, { ...row, now: ctx.now }),
+    ),
   finish: bumpStocksVersion,
 };

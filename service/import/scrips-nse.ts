@@ -1,6 +1,7 @@
 import { csvRows } from './csv';
 import { findColumns, parseCount, parseDay, parseIsin, parseNumber } from './fields';
-import { RowRefused, type Importer } from './importer';
+import { statement } from '../platform/statements';
+import { RowRefused, type ImportContext, type Importer, type ImportSummary } from './importer';
 import { bumpStocksVersion, onePerIsin, upsert, withUniqueCode } from './scrip-master';
 
 interface NseScrip {
@@ -33,13 +34,16 @@ function nonNegative(n: number | null, field: string): number | null {
   return n;
 }
 
-function rowReader(header: readonly string[]) {
+/** Reads the rows; `seen` gathers every ISIN written in the file, refused rows' too. */
+const rowReader = (seen: Set<string>) => (header: readonly string[]) => {
   const col = findColumns(header, COLUMNS);
   if (!col.symbol || !col.name || !col.isin) {
     throw new Error(`Not an NSE equity list: expected the columns ${EXPECTED}.`);
   }
   const f = (fields: Record<string, string>, c: string | undefined) => (c ? fields[c] : undefined);
   return (fields: Record<string, string>): NseScrip => {
+    const isinText = f(fields, col.isin)?.trim().toUpperCase();
+    if (isinText) seen.add(isinText);
     const symbol = f(fields, col.symbol)?.trim().toUpperCase();
     const name = f(fields, col.name)?.trim();
     if (!symbol) throw new RowRefused('symbol missing');
@@ -62,29 +66,68 @@ function rowReader(header: readonly string[]) {
       faceValue,
     };
   };
-}
+};
 
 // NSE's figures are the company's own; a face value known only from BSE stays when NSE gives none.
 const INSERT = `
   INSERT INTO scrips (isin, name, nse_symbol, nse_series, listing_date, paid_up_value, market_lot,
-    face_value, updated_at)
-  VALUES (@isin, @name, @symbol, @series, @listingDate, @paidUpValue, @marketLot, @faceValue, @now)
+    face_value, nse_listed, updated_at)
+  VALUES (@isin, @name, @symbol, @series, @listingDate, @paidUpValue, @marketLot, @faceValue, 1,
+    @now)
   ON CONFLICT (isin) DO NOTHING`;
 const UPDATE = `
   UPDATE scrips SET name = @name, nse_symbol = @symbol, nse_series = @series,
     listing_date = @listingDate, paid_up_value = @paidUpValue, market_lot = @marketLot,
-    face_value = COALESCE(@faceValue, face_value), updated_at = @now
+    face_value = COALESCE(@faceValue, face_value), nse_listed = 1, updated_at = @now
   WHERE isin = @isin
-    AND (name, nse_symbol, nse_series, listing_date, paid_up_value, market_lot, face_value)
+    AND (name, nse_symbol, nse_series, listing_date, paid_up_value, market_lot, face_value,
+      nse_listed)
       IS NOT (@name, @symbol, @series, @listingDate, @paidUpValue, @marketLot,
-        COALESCE(@faceValue, face_value))`;
+        COALESCE(@faceValue, face_value), 1)`;
+
+/** The ISINs of each run's file, to tell the companies it no longer lists. */
+const listed = new WeakMap<ImportContext, Set<string>>();
+
+/**
+ * The list is NSE's whole equity list: a company with an NSE symbol that the file leaves out
+ * is marked as no longer listed (kept, with its prices). A file of under half the companies
+ * listed so far is taken as a part of the list and marks none.
+ */
+function markDropped(ctx: ImportContext, summary: ImportSummary): void {
+  const seen = listed.get(ctx) ?? new Set<string>();
+  listed.delete(ctx);
+  const db = ctx.db;
+  const before = statement(
+    db,
+    'SELECT isin FROM scrips WHERE nse_symbol IS NOT NULL AND nse_listed = 1',
+  )
+    .pluck()
+    .all() as string[];
+  const dropped = before.filter((isin) => !seen.has(isin));
+  if (dropped.length === 0 || seen.size < before.length / 2) return;
+  const mark = statement(db, 'UPDATE scrips SET nse_listed = 0, updated_at = ? WHERE isin = ?');
+  for (const isin of dropped) mark.run(ctx.now, isin);
+  summary.changed += dropped.length;
+  ctx.notes.push(
+    `${dropped.length} ${dropped.length === 1 ? 'company is' : 'companies are'} no longer in the list: marked as no longer listed on NSE`,
+  );
+}
 
 /** The NSE equity list → one scrip per ISIN. */
 export const scripsNse: Importer<NseScrip> = {
   kind: 'scrips-nse',
   summary: 'NSE equity list (SYMBOL, NAME OF COMPANY, …, ISIN NUMBER) → the scrip master',
-  read: (input) => onePerIsin(csvRows(input, rowReader)),
-  write: (row, { db, now }) =>
-    withUniqueCode(db, 'nse_symbol', row.symbol, () => upsert(db, INSERT, UPDATE, { ...row, now })),
-  finish: bumpStocksVersion,
+  async *read(input, ctx) {
+    const seen = new Set<string>();
+    listed.set(ctx, seen);
+    yield* onePerIsin(csvRows(input, rowReader(seen)));
+  },
+  write: (row, ctx) =>
+    withUniqueCode(ctx, 'nse_symbol', row.symbol, () =>
+      upsert(ctx.db, INSERT, UPDATE, { ...row, now: ctx.now }),
+    ),
+  finish(ctx, summary) {
+    markDropped(ctx, summary);
+    bumpStocksVersion(ctx, summary);
+  },
 };

@@ -1,5 +1,6 @@
 import type { IpoSubscription } from '../../core/types/ipo';
 import { newestSubscription, saveSubscriptionReading } from '../ipos/store';
+import { isBlank } from './fields';
 import { decimalText, readingsImporter } from './ipo-readings';
 
 const CATEGORIES = ['qib', 'nii', 'retail', 'total'] as const;
@@ -24,7 +25,8 @@ export const subscriptionImporter = readingsImporter<Figures>({
     const figures = {} as Figures;
     for (const c of CATEGORIES) {
       const cell = fields[c] ?? '';
-      if (cell === '') {
+      // The exchanges write a figure not out yet as a blank, "-" or "N/A".
+      if (isBlank(cell)) {
         figures[c] = null;
         continue;
       }

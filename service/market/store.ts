@@ -39,9 +39,11 @@ const rowOf = (day: Day, rank: number): MoverRow => ({
   change_percent: day.row.chg,
 });
 
-function dayOf(row: ScreenerItem, now: number, stocks: StockSource): Day | undefined {
+function dayOf(row: ScreenerItem, day: string, now: number, stocks: StockSource): Day | undefined {
   if (typeof row.price !== 'number' || typeof row.chg !== 'number') return undefined;
   const entry = findStock(row.id, stocks);
+  // A board is one day's: a company that did not trade that day has no move on it.
+  if (!entry || stocks.lastClose(entry, now)?.day !== day) return undefined;
   // The swing is read from the moves before the last day's.
   const recent = entry && stocks.recent(entry, now, YEAR_POINTS, SWING_DAYS + 2);
   if (!recent) return undefined;
@@ -93,11 +95,12 @@ export function marketMovers(now: number, stocks: StockSource = sampleStocks): M
 
 function moversOf(day: string, now: number, stocks: StockSource): MarketMovers {
   const days = broadMarket(now, stocks)
-    .map((row) => dayOf(row, now, stocks))
+    .map((row) => dayOf(row, day, now, stocks))
     .filter((d): d is Day => d !== undefined);
   return {
     // Nothing captured, no time of capture.
     ...(days.length > 0 ? { snapshotTime: closeInstant(day) } : {}),
+    ...(days.length > 0 && !stocks.live ? { endOfDay: true } : {}),
     gainers: board(
       days,
       (d) => d.row.chg > 0,

@@ -12,7 +12,7 @@ import type {
 } from 'fastify';
 import { Type, type TSchema } from 'typebox';
 
-import { errorHandler, refuse, validatorCompiler } from './errors';
+import { errorHandler, refuse, retryWhenBusy, validatorCompiler } from './errors';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -116,6 +116,7 @@ export function jsonBodyParser(app: FastifyInstance): FastifyBodyParser<string> 
 export function registerContract(app: FastifyInstance): ContractApp {
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(errorHandler);
+  app.addHook('onRoute', retryWhenBusy);
   const parseJson = jsonBodyParser(app);
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) =>

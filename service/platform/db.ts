@@ -15,6 +15,8 @@ export interface OpenDbOptions {
    * import command: the service that owns the file decides).
    */
   seed?: 'sample' | 'none' | 'leave';
+  /** How long a write waits for another connection's lock; 0 (the service's) by default. */
+  busyTimeoutMs?: number;
 }
 
 /**
@@ -58,6 +60,7 @@ export const MIGRATIONS: readonly Migration[] = [
     'imported data: scrips, daily prices, news, GMP and subscription history',
     '0002-imported-data.sql',
   ),
+  released(3, 'scrips: still in the NSE equity list', '0003-nse-listing.sql'),
 ];
 
 /** Runs the migrations newer than the file's `PRAGMA user_version`, each in its own transaction. */
@@ -86,7 +89,9 @@ export function openDb(file: string, options: OpenDbOptions = {}): Database.Data
     // last commits. FULL would fsync on every commit, on the event loop (about 0.6 ms each here).
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    // The service never waits for a lock on its event loop (a busy request is tried again, see
+    // retryWhenBusy); the importer, a process of its own, may.
+    db.pragma(`busy_timeout = ${Math.trunc(options.busyTimeoutMs ?? 0)}`);
     migrate(db);
     if (options.seed === 'none') {
       // Fictional rows never sit beside real ones: a demo database started without the seed

@@ -17,7 +17,13 @@
  *   XSchema>`), and the app imports only their types. A hook that must run before the body is
  *   judged (who is asking) is a `preValidation` hook.
  */
-import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type {
+  FastifyError,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaCompiler,
+  RouteOptions,
+} from 'fastify';
 import { Compile } from 'typebox/compile';
 import { Value } from 'typebox/value';
 
@@ -41,6 +47,7 @@ const CODE_BY_STATUS: Record<number, string> = {
   413: 'PAYLOAD_TOO_LARGE',
   415: 'UNSUPPORTED_MEDIA_TYPE',
   429: 'TOO_MANY_REQUESTS',
+  503: 'SERVICE_BUSY',
 };
 
 /** A refusal: the status, the sentence the client may show, and (sign-in service) a code. */
@@ -260,9 +267,77 @@ export function sendRefusal(reply: FastifyReply, shape: ErrorShape | undefined, 
     .send(shape === 'coded' ? { code: r.code, message: r.message } : { error: r.message });
 }
 
+// ---- a database another process is writing (an import)
+
+/** Whether SQLite refused for a lock another connection holds: worth trying again shortly. */
+export const isDatabaseBusy = (err: unknown) =>
+  /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown } | null)?.code ?? ''));
+
+/** Tries before a busy database is answered 503, and the wait before each new try. */
+export const BUSY_RETRIES = 100;
+// An import commits every few milliseconds: short waits first catch the gap between its writes.
+const busyWait = (attempt: number) => Math.min(2 + Math.floor(attempt / 20) * 5, 25);
+
+/** Runs `step` until the database lets it through (or the tries are used up). */
+async function whileBusy<T>(reply: FastifyReply, step: () => T | Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await step();
+    } catch (err) {
+      if (!isDatabaseBusy(err) || reply.sent || attempt >= BUSY_RETRIES) throw err;
+      await new Promise((r) => setTimeout(r, busyWait(attempt)));
+    }
+  }
+}
+
+type Hook = (
+  this: unknown,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  ...rest: unknown[]
+) => unknown;
+const ROUTE_HOOKS = ['onRequest', 'preValidation', 'preHandler'] as const;
+
+/**
+ * The service never waits for a lock on its event loop (its busy timeout is zero): a handler,
+ * or a route's own hook (a session's last use is written there), that the database refused as
+ * busy is run again after a short wait, the loop answering others meanwhile. better-sqlite3
+ * rolls a failed transaction back, so a new try starts clean.
+ */
+export function retryWhenBusy(route: RouteOptions): void {
+  if ((route as { websocket?: boolean }).websocket) return;
+  const handler = route.handler;
+  route.handler = async function (this: unknown, req, reply) {
+    const out = await whileBusy(reply, () => handler.call(this as never, req, reply));
+    return reply.sent ? reply : out;
+  };
+  const hooks = route as unknown as Record<string, Hook | Hook[] | undefined>;
+  for (const name of ROUTE_HOOKS) {
+    const own = hooks[name];
+    if (!own) continue;
+    // Hooks taking a `done` callback are left as they are. A wrapper keeps the hook's own marks
+    // (who may call, read by the OpenAPI document).
+    const wrap = (hook: Hook): Hook =>
+      hook.length > 2
+        ? hook
+        : Object.assign(async function (this: unknown, req: FastifyRequest, reply: FastifyReply) {
+            return whileBusy(reply, () => hook.call(this, req, reply));
+          }, hook);
+    hooks[name] = Array.isArray(own) ? own.map(wrap) : wrap(own);
+  }
+}
+
+const BUSY_TEXT = 'The service is busy updating its data. Please try again in a moment.';
+
 export function errorHandler(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   const shape = req.routeOptions.config?.errors;
   const own = req.routeOptions.config?.errorBody;
+  if (isDatabaseBusy(err)) {
+    req.log.warn({ err }, 'database busy');
+    const refusal = new Refusal(503, BUSY_TEXT);
+    reply.header('Retry-After', '1');
+    return own ? reply.code(503).send(own(refusal)) : sendRefusal(reply, shape, refusal);
+  }
   if (err instanceof Refusal) {
     return own ? reply.code(err.status).send(own(err)) : sendRefusal(reply, shape, err);
   }

@@ -26,6 +26,8 @@ const CACHE_LIMIT = 600;
 export interface ImportedEntry extends ScripEntry {
   isin: string;
   last?: LastClose;
+  /** No exchange lists it any more (dropped from NSE's list, "Delisted" at BSE). */
+  delisted?: true;
 }
 
 interface MasterRow {
@@ -36,6 +38,8 @@ interface MasterRow {
   paidUp: number | null;
   face: number | null;
   industry: string | null;
+  nseListed: number;
+  bseStatus: string | null;
   day: string | null;
   close: number | null;
   prevClose: number | null;
@@ -46,7 +50,8 @@ interface MasterRow {
 // before it is read only when the day's row carries no previous close of its own.
 const MASTER_SQL = `
   SELECT s.isin, s.name, s.nse_symbol AS nse, s.bse_code AS bse, s.paid_up_value AS paidUp,
-         s.face_value AS face, s.industry, p.day, p.close, p.prev_close AS prevClose,
+         s.face_value AS face, s.industry, s.nse_listed AS nseListed, s.bse_status AS bseStatus,
+         p.day, p.close, p.prev_close AS prevClose,
          CASE WHEN p.day IS NOT NULL AND p.prev_close IS NULL THEN
            (SELECT q.close FROM daily_prices q WHERE q.isin = s.isin AND q.day < p.day
             ORDER BY q.day DESC LIMIT 1)
@@ -100,6 +105,9 @@ function entryOf(row: MasterRow): ImportedEntry | undefined {
   const faceValue = positive(row.face);
   const close = positive(row.close);
   const previous = positive(row.prevClose) ?? positive(row.before);
+  const delisted =
+    (!nseSymbol || row.nseListed === 0) &&
+    (!bseCode || text(row.bseStatus)?.toLowerCase() === 'delisted');
   return {
     isin: row.isin,
     symbol,
@@ -108,9 +116,11 @@ function entryOf(row: MasterRow): ImportedEntry | undefined {
     ...(bseCode ? { bseCode } : {}),
     kind: nseSymbol ? 'nse' : 'bse',
     sector: text(row.industry) ?? '',
-    covered: close !== undefined,
+    // A company no longer listed keeps its page and its past prices, off the lists and quotes.
+    covered: close !== undefined && !delisted,
     pending: false,
-    suspended: false,
+    suspended: delisted,
+    ...(delisted ? { delisted: true as const } : {}),
     ...(shares ? { shares } : {}),
     ...(faceValue ? { faceValue } : {}),
     ...(row.day && close
@@ -168,9 +178,11 @@ function recordOf(entry: ImportedEntry, history: DailyBar[]): StockRecord {
     name: entry.name,
     ...(entry.nseSymbol ? { nseSymbol: entry.nseSymbol } : {}),
     ...(entry.bseCode ? { bseCode: entry.bseCode } : {}),
+    ...(entry.delisted ? { listed: false } : {}),
   };
   const { last } = entry;
-  if (!last || history.length === 0) return base;
+  // Imported rows are all there is: no figures are being gathered elsewhere.
+  if (!last || history.length === 0) return { ...base, noPrices: true };
   const point = history[history.length - 1];
   const yearAgo = addDays(point.d, -364);
   const year = history.filter((p) => p.d >= yearAgo);

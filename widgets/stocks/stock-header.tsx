@@ -50,10 +50,12 @@ interface PriceTileProps {
   change: number | undefined;
   quoteKey: QuoteKey | undefined;
   status: string | undefined;
+  /** No exchange lists the company any more: no market state. */
+  delisted?: boolean;
 }
 
 /** The left panel: the live price on one line, shrunk until it shows whole, and its change. */
-function PriceTile({ price, change, quoteKey, status }: PriceTileProps) {
+function PriceTile({ price, change, quoteKey, status, delisted }: PriceTileProps) {
   const dir = tickerDir(change);
   const priceText = livePriceText(price);
   const [width, setWidth] = useState(0);
@@ -62,7 +64,8 @@ function PriceTile({ price, change, quoteKey, status }: PriceTileProps) {
     ? fitFontSize(priceText, width, TYPE.display.fontSize, SMALLEST_PRICE)
     : TYPE.display.fontSize;
   const changeText = change !== undefined ? `${fixedText(Math.abs(change), 2)}%` : undefined;
-  let label = quoteKey ? 'Price updating' : 'Not listed';
+  const waiting = delisted ? 'Delisted' : quoteKey ? 'Updating…' : 'Not listed';
+  let label = delisted ? 'Delisted' : quoteKey ? 'Price updating' : 'Not listed';
   if (priceText) label = `Price ${priceText}${changeText ? `, ${dir} ${changeText}` : ''}`;
   return (
     <View style={[styles.pricePanel, { backgroundColor: TICKER[dir] }]} accessibilityLabel={label}>
@@ -82,7 +85,7 @@ function PriceTile({ price, change, quoteKey, status }: PriceTileProps) {
         ) : (
           // A company without exchange codes has no market price to wait for.
           <Text variant="subtitle" style={ON_TICKER}>
-            {quoteKey ? 'Updating…' : 'Not listed'}
+            {waiting}
           </Text>
         )}
       </View>
@@ -144,8 +147,12 @@ function InfoPanel({ record, change, surveillance }: InfoPanelProps) {
       {range ? <Text variant="caption">{range}</Text> : null}
       {volumes ? <Text variant="caption">{volumes}</Text> : null}
       <View style={styles.marketRow}>
-        <View style={[styles.dot, { backgroundColor: open ? TICKER.up : colors.textMuted }]} />
-        <Text variant="caption">{`Market ${open ? 'Open' : 'Closed'}`}</Text>
+        {record.listed === false ? null : (
+          <>
+            <View style={[styles.dot, { backgroundColor: open ? TICKER.up : colors.textMuted }]} />
+            <Text variant="caption">{`Market ${open ? 'Open' : 'Closed'}`}</Text>
+          </>
+        )}
         {surveillance ? (
           <Pressable
             onPress={explain}

@@ -4,8 +4,8 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { useLiveQuote } from '../../core/stocks/live-quote';
 import { finite } from '../../core/stocks/screener';
 import {
-  NO_FUNDAMENTALS,
   STOCK_FOOTER,
+  noFundamentalsText,
   priceStatusLine,
   surveillanceLabel,
   todayInIndia,
@@ -32,7 +32,9 @@ export interface StockPageProps {
 export function StockPage({ record, refreshing, onRefresh }: StockPageProps) {
   const { colors } = useTheme();
   const f = record.fundamentals;
-  const quoteKey = quoteKeyOf(record);
+  // A company no exchange lists has no quotes to follow.
+  const delisted = record.listed === false;
+  const quoteKey = delisted ? undefined : quoteKeyOf(record);
   const quote = useLiveQuote(quoteKey, finite(f?.currentPrice), finite(f?.changePercent));
   const { price, change, live } = quote;
   const [today] = useState(() => todayInIndia());
@@ -60,6 +62,7 @@ export function StockPage({ record, refreshing, onRefresh }: StockPageProps) {
         price={price}
         change={change}
         quoteKey={quoteKey}
+        delisted={delisted}
         status={priceStatusLine(record, live, today)}
         surveillance={label}
       />
@@ -71,11 +74,13 @@ export function StockPage({ record, refreshing, onRefresh }: StockPageProps) {
         </>
       ) : (
         <Card title="Fundamentals">
-          <Text color="textMuted">{NO_FUNDAMENTALS}</Text>
+          <Text color="textMuted">{noFundamentalsText(record)}</Text>
         </Card>
       )}
       {record.extras ? <CompanyExtras extras={record.extras} /> : null}
-      <PremiumTechnicals symbol={record.nseSymbol || record.symbol} />
+      {delisted || record.noPrices ? null : (
+        <PremiumTechnicals symbol={record.nseSymbol || record.symbol} />
+      )}
       <Text variant="micro" weight="regular" color="textMuted" align="center" style={styles.footer}>
         {STOCK_FOOTER}
       </Text>

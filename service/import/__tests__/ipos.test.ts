@@ -126,10 +126,11 @@ describe('the ipos importer', () => {
       status: 'open',
       board: 'mainboard',
       sector: 'Packaged Foods',
+      // Written as text in the file, kept as numbers.
       priceBandLow: 190,
-      priceBandHigh: '200',
+      priceBandHigh: 200,
       lotSize: 75,
-      issueSizeCr: '640.5',
+      issueSizeCr: 640.5,
       faceValue: 10,
       gmp: 24,
       gmpPercent: 12,
@@ -230,6 +231,21 @@ describe('IPO record checks', () => {
     ['a day that does not exist', { ...base, listingDate: '2025-02-29' }, /^listingDate must be/],
     ['a date in another form', { ...base, openDate: '06/03/2025' }, /^openDate must be/],
     ['a list', [base], /must be a JSON object/],
+    [
+      'a band upside down',
+      { ...base, priceBandLow: 500, priceBandHigh: '100' },
+      /^the price band ₹500 – ₹100 is upside down/,
+    ],
+    [
+      'a band below zero',
+      { ...base, priceBandLow: -5, priceBandHigh: 10 },
+      /^priceBandLow -5 is below zero/,
+    ],
+    [
+      'a figure in words',
+      { ...base, minAmount: 'about a lakh' },
+      /^minAmount "about a lakh" is not a number/,
+    ],
   ])('%s is refused naming the field', (_name, value, why) => {
     expect(ipoRecordOf(value)).toMatch(why);
   });
@@ -241,6 +257,25 @@ describe('IPO record checks', () => {
     ['the withdrawn status', { status: 'withdrawn' }],
   ])('%s is taken', (_name, change) => {
     expect(typeof ipoRecordOf({ ...base, ...change })).toBe('object');
+  });
+
+  test.each([
+    ['plain numbers', { minAmount: 120000, issueSizeCr: 4321.75 }],
+    ['Indian grouping', { minAmount: '1,20,000', issueSizeCr: '4,321.75' }],
+    ['plain text', { minAmount: '120000', issueSizeCr: '4321.75' }],
+  ])('figures written as %s are kept as numbers', (_name, figures) => {
+    const record = ipoRecordOf({
+      ...base,
+      priceBandLow: '1,040',
+      priceBandHigh: '1,095',
+      ...figures,
+    });
+    expect(record).toMatchObject({
+      minAmount: 120000,
+      issueSizeCr: 4321.75,
+      priceBandLow: 1040,
+      priceBandHigh: 1095,
+    });
   });
 });
 

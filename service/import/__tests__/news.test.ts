@@ -104,6 +104,7 @@ describe('news import', () => {
     const { body } = await story(TAPTI);
     const html = body.news.content!;
     expect(body.news.author).toBe('Kavya Menon');
+    expect(body.news.link).toBe('https://news.godavari.example/2025/03/tapti-agro-opens');
     expect(html).toMatch(/^<p>Tapti Agro Foods opens its <strong>SME issue<\/strong> today\.<\/p>/);
     expect(html).toContain('<h2>The numbers</h2>');
     expect(html).toContain('<th>Price (₹)</th>');
@@ -166,18 +167,57 @@ describe('news import', () => {
     });
   });
 
+  test('a guid given twice: the last item is taken once, reported, and the file again is unchanged', async () => {
+    const item = (title: string, extra = '') =>
+      `<item><title>${title}</title><guid>br-2</guid>${extra}</item>`;
+    const twice = `<rss><channel>${item('Brisk Rail: first word')}
+      <item><title>Other</title><guid>br-3</guid></item>
+      ${item('Brisk Rail: the final word')}</channel></rss>`;
+    const first = await runImport(h.db, newsImporter, text(twice));
+    expect(first).toMatchObject({ read: 3, added: 2, changed: 0 });
+    expect(first.refused).toEqual([
+      { line: 1, why: 'guid "br-2" is given again on line 3: that item is taken' },
+    ]);
+    expect(await runImport(h.db, newsImporter, text(twice))).toMatchObject({
+      changed: 0,
+      unchanged: 2,
+    });
+    expect((await story('brisk-rail-the-final-word')).body.news).toMatchObject({
+      title: 'Brisk Rail: the final word',
+    });
+  });
+
+  test('a story dated more than a day ahead is refused', async () => {
+    const ahead = new Date(NOW + 2 * 86_400_000).toUTCString();
+    const soon = new Date(NOW + 3_600_000).toUTCString();
+    const summary = await runImport(
+      h.db,
+      newsImporter,
+      text(`<rss><channel><item><title>Ahead</title><guid>a</guid><pubDate>${ahead}</pubDate></item>
+        <item><title>Soon</title><guid>s</guid><pubDate>${soon}</pubDate></item></channel></rss>`),
+      { now: NOW },
+    );
+    expect(summary.added).toBe(1);
+    expect(summary.refused).toEqual([
+      {
+        line: 1,
+        why: `dated ${new Date(NOW + 2 * 86_400_000).toISOString()}, more than a day ahead`,
+      },
+    ]);
+  });
+
+  // A strict refusal undoes stories the service may have read meanwhile: its counter moves on.
   test.each([
-    ['a dry run', { dryRun: true }],
-    ['--strict with refused items', { strict: true }],
-  ])('%s writes nothing and leaves the counter', async (_name, options) => {
+    ['a dry run', { dryRun: true }, '0'],
+    ['--strict with refused items', { strict: true }, '1'],
+  ])('%s writes nothing', async (_name, options, version) => {
     const summary = await runImport(h.db, newsImporter, open(RSS), options);
     expect(summary).toMatchObject({ added: 4, written: false });
     expect(await feed()).toEqual([]);
-    expect(dataVersion(h.db, NEWS_VERSION_KEY)).toBe('0');
+    expect(dataVersion(h.db, NEWS_VERSION_KEY)).toBe(version);
   });
 
   test.each([
-    ['a file that is no feed', '<html><body><p>hello</p></body></html>', 'not an RSS or Atom file'],
     [
       'an item past the size cap',
       `<rss><channel><item><title>Big</title><guid>g</guid><description>${'x'.repeat(1_000_001)}</description></item></channel></rss>`,

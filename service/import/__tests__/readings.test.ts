@@ -119,6 +119,15 @@ describe('the subscription importer', () => {
     });
   });
 
+  test('"N/A" and "-" are figures not out yet, as a blank is', async () => {
+    const summary = await run(
+      subscriptionImporter,
+      file('slug,at,qib,nii,retail,total\nlotus-creek-foods,2025-03-07 17:00,N/A,-,2.5x,\n'),
+    );
+    expect(summary.refused).toEqual([]);
+    expect((await detail('lotus-creek-foods')).subscription).toEqual({ retail: '2.5x' });
+  });
+
   test('a later IPO file without figures keeps the imported ones', async () => {
     await run(subscriptionImporter, fixture('subscription.csv'));
     await run(gmpImporter, fixture('gmp.csv'));

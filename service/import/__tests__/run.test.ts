@@ -6,7 +6,7 @@ import { Readable } from 'node:stream';
 
 import { csvRecords } from '../csv';
 import { RowRefused, type Importer } from '../importer';
-import { runImport } from '../run';
+import { BATCH_ROWS, runImport } from '../run';
 
 // A toy kind over a two-column table: enough to hold the runner's rules (one transaction, dry
 // run, strict, refusals with their lines) apart from any real file layout.
@@ -101,5 +101,70 @@ describe('runImport', () => {
     const summary = await runImport(db, pairs, file('key,value\na,1\nb,"2\nc,3\n'));
     expect(summary.refused.length).toBeGreaterThan(0);
     expect(rows()).toContainEqual({ key: 'a', value: '1' });
+  });
+});
+
+const ROWS = BATCH_ROWS * 3;
+const pairsFile = (last = 'x') =>
+  Readable.from([
+    `key,value\n${Array.from({ length: ROWS }, (_, i) => `k${i},${i === ROWS - 1 ? last : i}`).join('\n')}\n`,
+  ]);
+
+// The service and an import share one SQLite file: the import never holds the write lock for a
+// whole file, a dry run never takes it, and a file undone leaves what was there before.
+describe('an import beside the service', () => {
+  let other: Database.Database;
+  beforeEach(() => {
+    db.pragma('journal_mode = WAL');
+    db.exec("INSERT INTO pairs VALUES ('k0', 'before'), ('kept', 'as it was')");
+    // The service's connection: it never waits for the lock.
+    other = new Database(db.name);
+    other.pragma('busy_timeout = 0');
+  });
+  afterEach(() => other.close());
+
+  /** Whether the service's connection could write at each progress call of the import. */
+  const writesMeanwhile = () => {
+    const tries: boolean[] = [];
+    const onProgress = () => {
+      try {
+        other.exec('BEGIN IMMEDIATE');
+        other.exec('ROLLBACK');
+        tries.push(true);
+      } catch {
+        tries.push(false);
+      }
+    };
+    return { tries, options: { onProgress, progressEvery: BATCH_ROWS / 2 } };
+  };
+  test.each([
+    ['an import', {}],
+    ['a dry run', { dryRun: true }],
+  ])('the service writes while %s reads the file', async (_name, extra) => {
+    const { tries, options } = writesMeanwhile();
+    await runImport(db, pairs, pairsFile(), { ...options, ...extra });
+    expect(tries.length).toBeGreaterThan(2);
+    expect(tries.every(Boolean)).toBe(true);
+  });
+
+  test.each([
+    ['fails after some batches are in', {}, 'boom'],
+    ['is refused under --strict', { strict: true }, 'bad'],
+  ])('a file that %s leaves nothing of itself behind', async (_name, options, last) => {
+    const before = rows();
+    const failing: Importer<Pair> = {
+      ...pairs,
+      write(row, ctx) {
+        if (row.value === 'boom') throw new Error('disk full');
+        return pairs.write(row, ctx);
+      },
+    };
+    const run = runImport(db, failing, pairsFile(last), options);
+    if (last === 'boom') await expect(run).rejects.toThrow('disk full');
+    else expect(await run).toMatchObject({ added: ROWS - 2, changed: 1, written: false });
+    expect(rows()).toEqual(before);
+    expect(db.inTransaction).toBe(false);
+    // The log of the undone file is gone with it: the next file starts clean.
+    expect(await runImport(db, pairs, pairsFile())).toMatchObject({ added: ROWS - 1, changed: 1 });
   });
 });

@@ -131,8 +131,8 @@ describe('scrips-bse', () => {
     await load(scripsNse, 'nse-equity.csv');
     const summary = await load(scripsBse, 'bse-scrips.csv');
     expect(summary).toMatchObject({ read: 7, added: 1, changed: 3, unchanged: 0 });
+    expect(summary.skipped).toEqual({ 'instrument "Debentures and Bonds": not equity': 1 });
     expect(summary.refused).toEqual([
-      { line: 7, why: 'instrument "Debentures and Bonds" is not equity' },
       { line: 8, why: 'ISIN missing' },
       { line: 9, why: `BSE code 590001 is already held by ISIN ${KALVARI}` },
     ]);
@@ -207,16 +207,16 @@ const EARLIER_HEADER =
 
 describe('prices-nse', () => {
   const refusedPrices = [
-    { line: 6, why: 'series N1 is not listed' },
     { line: 8, why: 'ISIN INE9ZP101010 is not in the scrip master: import the equity list first' },
     { line: 9, why: 'HghPric 84 is below LwPric 88' },
   ];
 
-  test('takes the listed series of the scrips in the master; others are refused with a reason', async () => {
+  test('takes the listed series of the scrips in the master; other series are skipped, bad rows refused', async () => {
     await load(scripsNse, 'nse-equity.csv');
     const summary = await load(pricesNse, 'nse-prices-common.csv');
     expect(summary).toMatchObject({ read: 7, added: 4, changed: 0, written: true });
     expect(summary.refused).toEqual(refusedPrices);
+    expect(summary.skipped).toEqual({ 'series N1: not an equity series': 1 });
     expect(prices()).toEqual([
       expect.objectContaining({ isin: KALVARI, day: '2024-07-01', close: 123.4, volume: 152340 }),
       // No ISIN in the row: matched by its symbol.
@@ -338,15 +338,16 @@ describe('every stock kind', () => {
     },
   );
 
+  // A strict refusal undoes rows the service may have read meanwhile: its counter moves on.
   test.each([
-    ['a dry run', { dryRun: true }],
-    ['--strict with refused rows', { strict: true }],
-  ])('%s reports the counts and writes nothing', async (_name, options) => {
+    ['a dry run', { dryRun: true }, '0'],
+    ['--strict with refused rows', { strict: true }, '1'],
+  ])('%s reports the counts and writes nothing', async (_name, options, version) => {
     const nse = await load(scripsNse, 'nse-equity.csv', options);
     expect(nse).toMatchObject({ added: 5, written: false });
     expect(nse.refused).toHaveLength(4);
     expect(scrips()).toEqual([]);
-    expect(dataVersion(db, STOCKS_VERSION_KEY)).toBe('0');
+    expect(dataVersion(db, STOCKS_VERSION_KEY)).toBe(version);
   });
 });
 
@@ -366,7 +367,8 @@ describe('npm run import', () => {
       '--strict',
     );
     expect(strict.status).toBe(1);
-    expect(strict.stdout).toContain('  line 6: series N1 is not listed\n');
+    expect(strict.stdout).toContain('  skipped 1: series N1: not an equity series\n');
+    expect(strict.stdout).not.toContain('line 6');
     expect(strict.stdout).toContain('Refused under --strict: nothing was written.');
 
     const file = new Database(path.join(dir, 'cli.sqlite'), { readonly: true });

@@ -180,7 +180,13 @@ describe('an imported master', () => {
     expect(f.priceHistory).toHaveLength(30);
 
     const gamma = await get<StockRecord>('/api/v1/stocks/GAMMA');
-    expect(gamma.body).toEqual({ symbol: 'GAMMA', nseSymbol: 'GAMMA', name: 'Gamma Looms Ltd' });
+    // No prices, and none on their way: the page says so rather than promise a fetch.
+    expect(gamma.body).toEqual({
+      symbol: 'GAMMA',
+      nseSymbol: 'GAMMA',
+      name: 'Gamma Looms Ltd',
+      noPrices: true,
+    });
   });
 
   test('sample companies and unknown keys are not found', async () => {
