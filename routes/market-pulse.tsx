@@ -6,6 +6,7 @@ import type { ListRenderItem } from 'react-native';
 
 import { BOARDS, boardLines, snapshotLine, trendViews } from '../core/stocks/market-pulse';
 import type { MoverLine, PickLine } from '../core/stocks/market-pulse';
+import { waitingForData } from '../core/query-hooks';
 import { marketPulseQuery } from '../core/stocks/premium-queries';
 import { stockPath } from '../core/stocks/screener';
 import { GUTTER, RADIUS, SPACE, useTheme } from '../core/theme';
@@ -73,7 +74,7 @@ export default function MarketPulseScreen() {
     [colors, open, items.length],
   );
 
-  if (query.isPending) {
+  if (waitingForData(query)) {
     return (
       <Screen>
         <Stack.Screen options={header} />

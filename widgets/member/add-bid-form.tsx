@@ -13,9 +13,11 @@ import {
 } from '../../core/member/bids';
 import { useSaveBid } from '../../core/member/queries';
 import { asText, within } from '../../core/read';
+import { TRY_AGAIN } from '../../core/texts';
 import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import type { Bid, DematAccount, Ipo } from '../../core/types';
 import { chipsOf } from '../ui/chips';
+import { LoadingView } from '../ui/loading-view';
 import { Notice } from '../ui/notice';
 import { PrimaryButton } from '../ui/primary-button';
 import { Text } from '../ui/text';
@@ -27,10 +29,16 @@ interface AddBidFormProps {
   /** The bid to modify; none for adding one. */
   bid: Bid | null;
   onDone: () => void;
+  /**
+   * Set while the accounts are not known (nothing loaded yet): why (the read failed, or waits
+   * offline), said instead of asking for a first account with a way to try again, or null
+   * while the read is on its way.
+   */
+  unknown?: { failure: string | null; retry: () => void } | null;
 }
 
 /** Adds a bid on an open IPO, or modifies the category and lots of one. */
-export function AddBidForm({ ipos, accounts, bid, onDone }: AddBidFormProps) {
+export function AddBidForm({ ipos, accounts, bid, onDone, unknown }: AddBidFormProps) {
   const { colors } = useTheme();
   const router = useRouter();
   const [ipoPos, setIpoPos] = useState(0);
@@ -67,6 +75,18 @@ export function AddBidForm({ ipos, accounts, bid, onDone }: AddBidFormProps) {
   };
 
   const box = [styles.form, { backgroundColor: colors.card, borderColor: colors.border }];
+  if (!bid && accounts.length === 0 && unknown) {
+    return unknown.failure ? (
+      <Notice
+        title="Couldn't load your demat accounts"
+        text={unknown.failure}
+        tone="danger"
+        action={{ label: TRY_AGAIN, onPress: unknown.retry }}
+      />
+    ) : (
+      <LoadingView style={box} />
+    );
+  }
   if (!bid && accounts.length === 0) {
     return (
       <Notice
