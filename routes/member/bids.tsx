@@ -64,11 +64,7 @@ function BidsPage({ header }: { header: NativeStackNavigationOptions }) {
   // kept from an earlier load keep it usable while the service is away.
   const known = workspace.data !== undefined;
   const failure = known ? null : loadError(workspace, "Couldn't load your bids.");
-  const { refetch } = workspace;
-  const unknown = useMemo(
-    () => (known ? null : { failure, retry: () => void refetch() }),
-    [known, failure, refetch],
-  );
+  const unknown = useMemo(() => (known ? null : { failure }), [known, failure]);
 
   const top = (
     <View style={styles.top}>

@@ -13,7 +13,6 @@ import {
 } from '../../core/member/bids';
 import { useSaveBid } from '../../core/member/queries';
 import { asText, within } from '../../core/read';
-import { TRY_AGAIN } from '../../core/texts';
 import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import type { Bid, DematAccount, Ipo } from '../../core/types';
 import { chipsOf } from '../ui/chips';
@@ -31,10 +30,10 @@ interface AddBidFormProps {
   onDone: () => void;
   /**
    * Set while the accounts are not known (nothing loaded yet): why (the read failed, or waits
-   * offline), said instead of asking for a first account with a way to try again, or null
-   * while the read is on its way.
+   * offline), said instead of asking for a first account, or null while the read is on its
+   * way. The list under the form offers to try again.
    */
-  unknown?: { failure: string | null; retry: () => void } | null;
+  unknown?: { failure: string | null } | null;
 }
 
 /** Adds a bid on an open IPO, or modifies the category and lots of one. */
@@ -77,12 +76,7 @@ export function AddBidForm({ ipos, accounts, bid, onDone, unknown }: AddBidFormP
   const box = [styles.form, { backgroundColor: colors.card, borderColor: colors.border }];
   if (!bid && accounts.length === 0 && unknown) {
     return unknown.failure ? (
-      <Notice
-        title="Couldn't load your demat accounts"
-        text={unknown.failure}
-        tone="danger"
-        action={{ label: TRY_AGAIN, onPress: unknown.retry }}
-      />
+      <Notice title="Couldn't load your demat accounts" text={unknown.failure} tone="danger" />
     ) : (
       <LoadingView style={box} />
     );
