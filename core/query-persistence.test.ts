@@ -84,6 +84,26 @@ describe('what the device keeps', () => {
     ]);
   });
 
+  test('a read whose reload failed keeps its last answer, as the screen does', async () => {
+    const client = filledClient();
+    await client
+      .fetchQuery({
+        queryKey: ['public', 'offers', 'all'],
+        queryFn: () => Promise.reject(new ApiError('Offers are down', 500)),
+        staleTime: 0,
+      })
+      .catch(() => undefined);
+    expect(client.getQueryState(['public', 'offers', 'all'])?.status).toBe('error');
+    const { box } = await written(client, ASHA);
+    const again = new QueryClient();
+    restoreCache(again, box.text, NO_OWNER, '1.0.0', NOW);
+    expect(again.getQueryData(['public', 'offers', 'all'])).toEqual({ offers: [{ slug: 'a' }] });
+    expect(again.getQueryState(['public', 'offers', 'all'])).toMatchObject({
+      status: 'success',
+      dataUpdatedAt: NOW,
+    });
+  });
+
   test('a member without an id keeps nothing of theirs on the device', async () => {
     const { box } = await written(filledClient(), { token: TOKEN, memberId: null });
     expect(keysIn(box.text).filter((k: string) => k.startsWith('member'))).toEqual([]);

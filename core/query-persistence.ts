@@ -1,6 +1,6 @@
 // The query cache kept on the device, so a start without signal shows what was last seen.
 //
-// What is written: successful reads of public and visitor keys, and the signed-in member's
+// What is written: the answers of public and visitor reads, and the signed-in member's
 // reads re-keyed under the member's id (never the token; the token is in no persisted key or
 // value). Never written: a member read that holds a demat account or a filled form, whatever
 // read bundles it (checked on the text to be written), and any member read while the session
@@ -84,6 +84,11 @@ export function liveKeyOf(key: readonly unknown[], owner: CacheOwner): QueryKey 
 
 type DehydratedQuery = DehydratedState['queries'][number];
 
+// Every read with an answer is a candidate, a failed reload's kept answer included.
+const dehydrateOptions = {
+  shouldDehydrateQuery: (query: { state: { data: unknown } }) => query.state.data !== undefined,
+};
+
 function rekey(
   state: DehydratedState,
   map: (key: QueryKey) => QueryKey | null,
@@ -104,9 +109,16 @@ export function cacheText(client: PersistedClient, owner: CacheOwner): string {
     client.clientState,
     (key) => persistedKeyOf(key, owner),
     (query) =>
-      query.state.status === 'success' &&
+      query.state.data !== undefined &&
       (query.queryKey[0] !== MEMBER_ROOT || !holdsPrivateData(query.state.data)),
   );
+  // A read whose reload failed keeps its last answer here as on screen; it comes back as
+  // that answer, with its own date.
+  for (const query of clientState.queries) {
+    if (query.state.status === 'error') {
+      query.state = { ...query.state, status: 'success', error: null, fetchFailureReason: null };
+    }
+  }
   return JSON.stringify({ ...client, clientState });
 }
 
@@ -185,7 +197,7 @@ export function createDeviceCache(
   // The cache is read (dehydrated) when a write happens, once, not on every change of it.
   const save = (): Promise<void> => {
     inFlight += 1;
-    return persistQueryClientSave({ queryClient, persister, buster })
+    return persistQueryClientSave({ queryClient, persister, buster, dehydrateOptions })
       .catch(() => undefined)
       .finally(() => {
         inFlight -= 1;

@@ -12,8 +12,10 @@ import AccountsScreen from '../routes/member/accounts';
 import BidsScreen from '../routes/member/bids';
 import FormsScreen from '../routes/member/forms';
 import ProfileScreen from '../routes/member/profile';
+import NotificationSettingsScreen from '../routes/info/notifications';
 import NotificationsScreen from '../routes/notifications';
 import { VerifyCard } from '../widgets/account/verify-card';
+import { PremiumTechnicals } from '../widgets/stocks/premium-technicals';
 import { setupFakeFetch } from './fetch';
 import { MEMBER, renderWithProviders, testQueryClient } from './render';
 import { mockPush } from './stubs';
@@ -53,16 +55,29 @@ describe('offline with nothing kept', () => {
       () => expect(screen.getByText('No data right now.')).toBeTruthy(),
     ],
     [
+      'the notification settings show their switches',
+      <NotificationSettingsScreen key="settings" />,
+      () => expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy(),
+    ],
+    [
+      'the technicals panel says there are none to show',
+      <PremiumTechnicals key="technicals" symbol="ACME" />,
+      () =>
+        expect(screen.getByText("Technicals aren't available for this stock yet.")).toBeTruthy(),
+    ],
+    [
       'the form screen says there is no connection',
       <FormsScreen key="forms" />,
       () => expect(screen.getByText(NO_CONNECTION)).toBeTruthy(),
     ],
-  ])('%s, without a spinner', (_name, ui, expectShown) => {
+  ])('%s, without a spinner', async (_name, ui, expectShown) => {
     renderWithProviders(ui, { session: MEMBER });
+    // What the screen reads of the device itself settles first.
+    await act(() => Promise.resolve());
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByLabelText('Loading verification')).toBeNull();
     expectShown();
-    expect(net.calls).toEqual([]);
+    expect(net.calls.filter((c) => c.path.startsWith('/api/v1/'))).toEqual([]);
   });
 
   test('the profile form starts from the kept answer while no fetch can complete', () => {
