@@ -58,7 +58,9 @@ test('alerts seen before stay, under the failure notice, when the feed fails: in
 });
 
 test('offline with nothing kept, the inbox, the account tab, the profile and Market Pulse do not spin', async () => {
-  const member = await signUpMember(svc);
+  const signedUp = await signUpMember(svc);
+  // The name the device holds with the session, which the profile starts from offline.
+  const member = { ...signedUp, user: { ...signedUp.user, name: 'Asha Rao' } };
   const { page, context, errors, close } = await openPage(svc.url, {
     serviceWorkers: 'allow',
     storage: { [SESSION_KEY]: sessionText(member) },
@@ -89,7 +91,7 @@ test('offline with nothing kept, the inbox, the account tab, the profile and Mar
   await shown(page, 'My Profile').click();
   await page.waitForURL('**/member/profile');
   await page.getByRole('button', { name: 'Update profile' }).waitFor();
-  expect(await page.getByLabel('Name', { exact: true }).inputValue()).toBe(member.user.name);
+  expect(await page.getByLabel('Name', { exact: true }).inputValue()).toBe('Asha Rao');
   expect(await visibleSpinners(page)).toBe(0);
   await shot(page, 'offline-profile');
   expect(errors).toEqual([]);
