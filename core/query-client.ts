@@ -52,14 +52,25 @@ function noteAnswer(_data: unknown, query: Query<any, any, any, any>): void {
 }
 
 /**
- * When a read with a screen open asks again on its own: after a failure with growing waits
- * (5 s, 10 s, 20 s … 5 min), so a service that comes back is noticed; otherwise every minute
- * for live data. The library runs the timer only while an observer is mounted and the app is
- * in front (`focusManager`), and a retry made offline waits for the connection.
+ * A failure that may pass by itself: no answer at all (status 0 or none), the service busy or
+ * failing (5xx, 408, 429). A refusal or a missing record answers the same when asked again.
+ */
+function mayPass(error: unknown): boolean {
+  const status = (error as { status?: unknown } | null)?.status;
+  if (typeof status !== 'number' || status === 0) return true;
+  return status >= 500 || status === 408 || status === 429;
+}
+
+/**
+ * When a read with a screen open asks again on its own: after a failure that may pass, with
+ * growing waits (5 s, 10 s, 20 s … 5 min), so a service that comes back is noticed; otherwise
+ * every minute for live data. The library runs the timer only while an observer is mounted and
+ * the app is in front (`focusManager`), and a retry made offline waits for the connection.
  */
 export function nextReloadMs(query: Query<any, any, any, any>): number | false {
-  const { status, fetchStatus, errorUpdateCount } = query.state;
-  if (status === 'error' && fetchStatus === 'idle') {
+  const { status, fetchStatus, errorUpdateCount, error } = query.state;
+  if (status === 'error') {
+    if (fetchStatus !== 'idle' || !mayPass(error)) return false;
     const failures = Math.max(1, errorUpdateCount - (errorsAtLastAnswer.get(query) ?? 0));
     return Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), RETRY_MAX_MS);
   }

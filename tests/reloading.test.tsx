@@ -77,6 +77,16 @@ describe('a failed read', () => {
     await pass(600 * SECOND);
     expect(calls(OFFERS)).toBe(6);
   });
+  test.each([
+    ['a missing record (404)', 404],
+    ['a refusal (403)', 403],
+    ['a refused request (400)', 400],
+  ])('%s is not asked again on its own', async (_, status) => {
+    net.on(OFFERS, json({ error: 'No' }, status));
+    watch(offersQuery('ipo'));
+    await pass(600 * SECOND);
+    expect(calls(OFFERS)).toBe(1);
+  });
 });
 
 describe('live screens', () => {
