@@ -136,6 +136,29 @@ export function awaitingFirstAnswer(query: Awaitable): boolean {
   return query.isPending || (query.isFetching && !query.isPlaceholderData);
 }
 
+/** Whether the screen is in view: a tab behind another or a page under a pushed one is not. */
+export function useInView(): boolean {
+  const [inView, setInView] = useState(true);
+  useFocusEffect(
+    useCallback(() => {
+      setInView(true);
+      return () => setInView(false);
+    }, []),
+  );
+  return inView;
+}
+
+const TIMERS_HELD = { refetchInterval: false } as const;
+
+/**
+ * A read's options for a screen that stays mounted out of view (tabs, pages under another):
+ * its own timers (live reloads, retries after a failure) run only while the screen is in
+ * view; coming back, the screen's reload on focus catches up.
+ */
+export function useWhileInView<T extends object>(options: T): T {
+  return useInView() ? options : { ...options, ...TIMERS_HELD };
+}
+
 /** Reloads the query each time the screen comes back into focus (not on the first focus). */
 export function useRefetchOnFocus(query: Reloadable): void {
   const latest = useLatest(query);

@@ -9,12 +9,16 @@ import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { startFocusTracking } from '../core/app-state';
+import IposScreen from '../routes/(tabs)/index';
 import { ipoQuery, iposQuery } from '../core/ipos/queries';
 import { offersQuery } from '../core/offers/queries';
 import { screenerQuery, stockQuery } from '../core/stocks/queries';
 import { marketPulseQuery } from '../core/stocks/premium-queries';
 import { json, setupFakeFetch } from './fetch';
-import { testQueryClient } from './render';
+import { renderWithProviders, testQueryClient } from './render';
+import { blur, refocus } from './stubs';
+
+jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
 const net = setupFakeFetch();
 const GUEST = { token: null, loading: false };
@@ -117,6 +121,24 @@ describe('live screens', () => {
       view.unmount();
     },
   );
+
+  test('a tab behind another is not reloaded on its own until it is shown again', async () => {
+    const OPEN = '/api/v1/ipos?status=open&board=all';
+    net.on(OPEN, json({ ipos: [{ slug: 'acme', name: 'Acme Ltd', status: 'open' }] }));
+    renderWithProviders(<IposScreen />, { queryClient: client });
+    await pass(0);
+    expect(calls(OPEN)).toBe(1);
+    await pass(60 * SECOND);
+    expect(calls(OPEN)).toBe(2);
+    blur();
+    await pass(300 * SECOND);
+    expect(calls(OPEN)).toBe(2);
+    await refocus();
+    await pass(0);
+    expect(calls(OPEN)).toBe(3);
+    await pass(60 * SECOND);
+    expect(calls(OPEN)).toBe(4);
+  });
 
   test('other reads are not asked again on their own', async () => {
     net.on(() => true, json({ offers: [] }));
