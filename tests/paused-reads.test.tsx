@@ -16,7 +16,7 @@ import NotificationSettingsScreen from '../routes/info/notifications';
 import NotificationsScreen from '../routes/notifications';
 import { VerifyCard } from '../widgets/account/verify-card';
 import { PremiumTechnicals } from '../widgets/stocks/premium-technicals';
-import { setupFakeFetch } from './fetch';
+import { json, setupFakeFetch } from './fetch';
 import { MEMBER, renderWithProviders, testQueryClient } from './render';
 import { mockPush } from './stubs';
 
@@ -89,6 +89,17 @@ describe('offline with nothing kept', () => {
     expect(screen.getByLabelText('Name').props.value).toBe('Asha R.');
     expect(screen.getByLabelText('Phone number').props.value).toBe('98765 43210');
   });
+});
+
+test('the profile started offline keeps what was typed when the connection returns', async () => {
+  act(() => onlineManager.setOnline(false));
+  net.on('/api/v1/me', json({ user: { name: 'Asha Rao', phone: '98765 43210' } }));
+  renderWithProviders(<ProfileScreen />, { session: MEMBER });
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Asha R. Rao');
+  await act(async () => onlineManager.setOnline(true));
+  expect(net.calls.map((c) => c.path)).toContain('/api/v1/me');
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.getByLabelText('Name').props.value).toBe('Asha R. Rao');
 });
 
 describe('signed out, a members-only screen', () => {

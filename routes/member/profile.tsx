@@ -65,10 +65,14 @@ function ProfilePage({ header }: { header: NativeStackNavigationOptions }) {
   const { colors } = useTheme();
   const session = useAuth();
   const query = useQuery(meQuery(session));
+  // Once drawn, the form stays with what was typed, also when the connection returns.
+  const [started, setStarted] = useState(false);
 
   // The form starts from this visit's answer, never from an older cached one; offline it
   // starts from what is kept, else the session's name.
-  if (awaitingFirstAnswer(query)) {
+  const waiting = !started && awaitingFirstAnswer(query);
+  if (!waiting && !started) setStarted(true);
+  if (waiting) {
     return (
       <LoadingView style={{ backgroundColor: colors.bg }}>
         <Stack.Screen options={header} />
