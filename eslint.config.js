@@ -22,6 +22,11 @@ const LITERALS_AND_WRITES = [
     selector: "CallExpression[callee.property.name='invalidateQueries']",
     message: 'A write hook in the query module owns what it invalidates.',
   },
+  {
+    selector: "MemberExpression[property.name='isPending']",
+    message:
+      'Spin through waitingForData / awaitingFirstAnswer (core/query-hooks): a read paused offline must not spin; a write has `busy`.',
+  },
 ];
 const ICONS = 'Icons are widgets/ui/icon: its font holds only the glyphs the app draws.';
 const RESTRICTED_IMPORTS = {

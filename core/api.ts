@@ -264,7 +264,7 @@ export const api = {
     ),
   offers: (type: string) => request<Answer<OffersAnswer>>(`/api/v1/offers?type=${type}`),
   offer: (slug: string) => request<Answer<OfferAnswer>>(`/api/v1/offers/${enc(slug)}`),
-  alerts: () => request<Answer<AlertsAnswer>>('/api/v1/alerts'),
+  alerts: (token?: Token) => request<Answer<AlertsAnswer>>('/api/v1/alerts', token),
   marketMovers: () => request<Answer<MarketMovers>>('/api/v1/market/movers'),
   marketPicks: () => request<Answer<MarketPicksAnswer>>('/api/v1/market-picks'),
   searchStocks: (q: string) => request<Answer<StockSearchAnswer>>(`/api/v1/stocks?q=${enc(q)}`),

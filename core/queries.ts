@@ -4,7 +4,7 @@
 // Each resource's query module (core/<subsystem>/queries.ts) names its keys in one
 // `<resource>Keys` object built on these roots, its option builders and its write hooks.
 // Keys have four roots:
-//   ['public', …]          reads that never send the session (offers, alerts, configuration)
+//   ['public', …]          reads that never send the session (offers, configuration)
 //   ['guest', …]           session-aware reads made while signed out
 //   ['member', token, …]   session-aware reads made with a token; removed on sign-out
 //   ['device', …]          what this device itself stores (the disclaimer's acceptance)

@@ -54,13 +54,20 @@ export interface Dated extends Failable {
   dataUpdatedAt: number;
 }
 
+/** What the notice shows: its lines, and whether it offers to load again. */
+export interface FreshnessLines {
+  lines: string[];
+  /** The last load failed (not merely offline): "Try again" can help now. */
+  failed: boolean;
+}
+
 const AGE_TICK_MS = 60_000;
 
 /**
  * The notice above cached data that is not fresh (offline, or the last load failed), or null.
  * While a notice shows, its age is redrawn every minute.
  */
-export function useFreshnessNotice(query: Dated): string[] | null {
+export function useFreshnessNotice(query: Dated): FreshnessLines | null {
   const online = useOnline();
   const [now, setNow] = useState(Date.now);
   const failure = query.isError && !query.isFetching ? errorMessage(query.error) : null;
@@ -79,7 +86,13 @@ export function useFreshnessNotice(query: Dated): string[] | null {
   if (!shown) return null;
   // A notice never reads older than the data it speaks of.
   const at = Math.max(now, query.dataUpdatedAt);
-  return freshnessNotice({ updatedAt: query.dataUpdatedAt, offline: !online, failure, now: at });
+  const lines = freshnessNotice({
+    updatedAt: query.dataUpdatedAt,
+    offline: !online,
+    failure,
+    now: at,
+  });
+  return lines && { lines, failed: online && !!failure };
 }
 
 // The newest result, for callbacks that must stay stable across renders.
@@ -101,14 +114,49 @@ export interface Awaitable {
 }
 
 /**
+ * True while a read has nothing to show and its answer may still come on its own: the time
+ * for a spinner in place of what it loads. A read waiting offline (paused) is not waiting for
+ * an answer: with nothing kept it reads as the connection failure (`loadError`), so no screen
+ * spins until the connection returns. Every spinner over a read goes through this rule or
+ * `awaitingFirstAnswer`.
+ */
+export function waitingForData(query: Pick<Awaitable, 'isPending' | 'fetchStatus'>): boolean {
+  return query.isPending && query.fetchStatus !== 'paused';
+}
+
+/**
  * True until the screen has had an answer (or failure) for the query's current key since it
  * was shown or the key was chosen (a chip switch): the time for the busy indicator. A later
  * reload, even one after a failure, keeps the list on screen with its own refresh indicator,
- * and so does a page bridging a new token with `placeholderData`.
+ * and so does a page bridging a new token with `placeholderData`. A paused read is not
+ * waiting (`waitingForData`).
  */
 export function awaitingFirstAnswer(query: Awaitable): boolean {
   if (query.isFetchedAfterMount || pausedEmpty(query)) return false;
   return query.isPending || (query.isFetching && !query.isPlaceholderData);
+}
+
+/** Whether the screen is in view: a tab behind another or a page under a pushed one is not. */
+export function useInView(): boolean {
+  const [inView, setInView] = useState(true);
+  useFocusEffect(
+    useCallback(() => {
+      setInView(true);
+      return () => setInView(false);
+    }, []),
+  );
+  return inView;
+}
+
+const TIMERS_HELD = { refetchInterval: false } as const;
+
+/**
+ * A read's options for a screen that stays mounted out of view (tabs, pages under another):
+ * its own timers (live reloads, retries after a failure) run only while the screen is in
+ * view; coming back, the screen's reload on focus catches up.
+ */
+export function useWhileInView<T extends object>(options: T): T {
+  return useInView() ? options : { ...options, ...TIMERS_HELD };
 }
 
 /** Reloads the query each time the screen comes back into focus (not on the first focus). */

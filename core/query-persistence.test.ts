@@ -1,8 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient } from '@tanstack/react-query';
+import { AppState } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
+import { json, setupFakeFetch } from '../tests/fetch';
 import { ApiError } from './api';
+import { CACHE_STORAGE_KEY } from './cache-storage';
 import type { CacheStorage } from './cache-storage';
-import { CACHE_MAX_AGE_MS, createDeviceCache, NO_OWNER, restoreCache } from './query-persistence';
+import { bidsQuery } from './member/queries';
+import {
+  CACHE_MAX_AGE_MS,
+  createDeviceCache,
+  NO_OWNER,
+  restoreCache,
+  startDeviceCache,
+} from './query-persistence';
 import type { CacheOwner } from './query-persistence';
 
 const TOKEN = 'tok-SECRET-123';
@@ -72,6 +84,26 @@ describe('what the device keeps', () => {
     ]);
   });
 
+  test('a read whose reload failed keeps its last answer, as the screen does', async () => {
+    const client = filledClient();
+    await client
+      .fetchQuery({
+        queryKey: ['public', 'offers', 'all'],
+        queryFn: () => Promise.reject(new ApiError('Offers are down', 500)),
+        staleTime: 0,
+      })
+      .catch(() => undefined);
+    expect(client.getQueryState(['public', 'offers', 'all'])?.status).toBe('error');
+    const { box } = await written(client, ASHA);
+    const again = new QueryClient();
+    restoreCache(again, box.text, NO_OWNER, '1.0.0', NOW);
+    expect(again.getQueryData(['public', 'offers', 'all'])).toEqual({ offers: [{ slug: 'a' }] });
+    expect(again.getQueryState(['public', 'offers', 'all'])).toMatchObject({
+      status: 'success',
+      dataUpdatedAt: NOW,
+    });
+  });
+
   test('a member without an id keeps nothing of theirs on the device', async () => {
     const { box } = await written(filledClient(), { token: TOKEN, memberId: null });
     expect(keysIn(box.text).filter((k: string) => k.startsWith('member'))).toEqual([]);
@@ -131,6 +163,78 @@ describe('what the device keeps', () => {
       stop();
     } finally {
       jest.useRealTimers();
+    }
+  });
+});
+
+describe('what never reaches the device', () => {
+  const net = setupFakeFetch();
+  const ACCOUNT = {
+    id: 2,
+    fullName: 'Asha Rao',
+    depository: 'CDSL',
+    panHint: 'XXXXXX821K',
+    clientId: '1208160045678123',
+    bankAccountHint: 'XXXX7812',
+    upiId: 'asha@okhdfc',
+    bankName: 'Fictional Bank',
+  };
+
+  test('the demat accounts the bids read brings along: the whole read stays off', async () => {
+    net.on('/api/v1/me/bids', json({ bids: [{ id: 1, ipoName: 'Acme' }] }));
+    net.on('/api/v1/me/accounts', json({ accounts: [ACCOUNT] }));
+    net.on('/api/v1/ipos?status=open&board=all', json({ ipos: [] }));
+    const client = filledClient();
+    await client.fetchQuery(bidsQuery({ token: TOKEN, loading: false }));
+    const { box } = await written(client, ASHA);
+    for (const secret of [
+      '1208160045678123',
+      'Asha Rao',
+      'asha@okhdfc',
+      'Fictional Bank',
+      '821K',
+    ]) {
+      expect(box.text).not.toContain(secret);
+    }
+    expect(keysIn(box.text)).not.toContain('member/member-id:7/bids');
+    expect(keysIn(box.text)).toContain('member/member-id:7/rewards');
+  });
+
+  test.each<[string, unknown]>([
+    ['an account inside any answer', { page: { holders: [{ clientId: 'IN30012345678901' }] } }],
+    ['an empty hint field still marks an account', { rows: [{ upiId: null }] }],
+    ['a filled form with a full PAN', { html: '<td>PAN</td><td>ABCPS5678F</td>' }],
+  ])('%s, under whatever key', async (_, value) => {
+    const client = filledClient();
+    client.setQueryData(['member', TOKEN, 'anything', 'new'], value, { updatedAt: NOW });
+    const { box } = await written(client, ASHA);
+    expect(keysIn(box.text)).not.toContain('member/member-id:7/anything/new');
+    expect(keysIn(box.text)).toContain('member/member-id:7/bids');
+  });
+});
+
+describe('leaving the app', () => {
+  test('going to the background writes what waits for the next write at once', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+    jest.useFakeTimers();
+    try {
+      const client = new QueryClient();
+      startDeviceCache(client, '1.0.0', null);
+      client.setQueryData(['public', 'news', 'story', 'acme-files'], { story: { title: 'Acme' } });
+      listeners.forEach((listener) => listener('inactive'));
+      expect(await AsyncStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
+      listeners.forEach((listener) => listener('background'));
+      expect(keysIn(await AsyncStorage.getItem(CACHE_STORAGE_KEY))).toEqual([
+        'public/news/story/acme-files',
+      ]);
+    } finally {
+      jest.useRealTimers();
+      spy.mockRestore();
+      await AsyncStorage.clear();
     }
   });
 });

@@ -1,9 +1,10 @@
 // The query cache kept on the device, so a start without signal shows what was last seen.
 //
-// What is written: successful reads of public and visitor keys, and the signed-in member's
+// What is written: the answers of public and visitor reads, and the signed-in member's
 // reads re-keyed under the member's id (never the token; the token is in no persisted key or
-// value). Never written: the demat accounts (PAN and bank hints) and any member read while
-// the session stands refused. Member entries come back only for the same member.
+// value). Never written: a member read that holds a demat account or a filled form, whatever
+// read bundles it (checked on the text to be written), and any member read while the session
+// stands refused. Member entries come back only for the same member.
 
 import { hashKey, hydrate } from '@tanstack/react-query';
 import type { DehydratedState, QueryClient, QueryKey } from '@tanstack/react-query';
@@ -12,6 +13,7 @@ import type { PersistedClient, Persister } from '@tanstack/react-query-persist-c
 
 import { useEffect, useRef } from 'react';
 
+import { onAppHidden } from './app-state';
 import { cacheStorage } from './cache-storage';
 import type { CacheStorage } from './cache-storage';
 import { GUEST_ROOT, MEMBER_ROOT, PUBLIC_ROOT } from './query-client';
@@ -23,8 +25,19 @@ export const CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /** Writes wait this long, so a burst of answers costs one write. */
 export const CACHE_WRITE_DELAY_MS = 1000;
 
-/** Member reads that are never written to the device, by the key part after the token. */
-const NEVER_PERSISTED = new Set<unknown>(['accounts']);
+/**
+ * The kinds of data never written to the device, as they show in the written text: a demat
+ * account's own fields (client ID, UPI ID, bank name, PAN and bank hints, or the numbers
+ * themselves) and a full PAN, as a filled application form carries it.
+ */
+const ACCOUNT_FIELDS = /"(clientId|upiId|bankName|panHint|bankAccountHint|pan|bankAccount)":/;
+const FULL_PAN = /\b[A-Z]{5}[0-9]{4}[A-Z]\b/;
+
+/** Whether a value holds data of a kind that stays off the device, wherever it sits in it. */
+export function holdsPrivateData(value: unknown): boolean {
+  const text = JSON.stringify(value) ?? '';
+  return ACCOUNT_FIELDS.test(text) || FULL_PAN.test(text);
+}
 
 /** The persisted key's second part for a member's entries. */
 const MEMBER_TAG = 'member-id:';
@@ -55,7 +68,6 @@ export function persistedKeyOf(key: QueryKey, owner: CacheOwner): QueryKey | nul
   if (root !== MEMBER_ROOT) return null;
   const [token, ...parts] = rest;
   if (!owner.token || owner.refused || !owner.memberId || token !== owner.token) return null;
-  if (NEVER_PERSISTED.has(parts[0])) return null;
   return [MEMBER_ROOT, MEMBER_TAG + owner.memberId, ...parts];
 }
 
@@ -66,11 +78,16 @@ export function liveKeyOf(key: readonly unknown[], owner: CacheOwner): QueryKey 
   if (root !== MEMBER_ROOT) return null;
   const [tag, ...parts] = rest;
   if (!owner.token || owner.refused || !owner.memberId) return null;
-  if (tag !== MEMBER_TAG + owner.memberId || NEVER_PERSISTED.has(parts[0])) return null;
+  if (tag !== MEMBER_TAG + owner.memberId) return null;
   return [MEMBER_ROOT, owner.token, ...parts];
 }
 
 type DehydratedQuery = DehydratedState['queries'][number];
+
+// Every read with an answer is a candidate, a failed reload's kept answer included.
+const dehydrateOptions = {
+  shouldDehydrateQuery: (query: { state: { data: unknown } }) => query.state.data !== undefined,
+};
 
 function rekey(
   state: DehydratedState,
@@ -91,8 +108,17 @@ export function cacheText(client: PersistedClient, owner: CacheOwner): string {
   const clientState = rekey(
     client.clientState,
     (key) => persistedKeyOf(key, owner),
-    (query) => query.state.status === 'success',
+    (query) =>
+      query.state.data !== undefined &&
+      (query.queryKey[0] !== MEMBER_ROOT || !holdsPrivateData(query.state.data)),
   );
+  // A read whose reload failed keeps its last answer here as on screen; it comes back as
+  // that answer, with its own date.
+  for (const query of clientState.queries) {
+    if (query.state.status === 'error') {
+      query.state = { ...query.state, status: 'success', error: null, fetchFailureReason: null };
+    }
+  }
   return JSON.stringify({ ...client, clientState });
 }
 
@@ -137,7 +163,7 @@ export interface DeviceCache {
   setOwner(owner: CacheOwner): void;
   /** Starts writing on every change of the cache; returns the stop. */
   start(): () => void;
-  /** Writes what is pending now. */
+  /** Writes what is pending now (at once where the storage writes at once, the web). */
   flush(): Promise<void>;
 }
 
@@ -160,6 +186,7 @@ export function createDeviceCache(
   let owner: CacheOwner = NO_OWNER;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> = Promise.resolve();
+  let inFlight = 0;
 
   const persister: Persister = {
     persistClient: (client) => storage.write(cacheText(client, owner)),
@@ -168,12 +195,19 @@ export function createDeviceCache(
   };
 
   // The cache is read (dehydrated) when a write happens, once, not on every change of it.
+  const save = (): Promise<void> => {
+    inFlight += 1;
+    return persistQueryClientSave({ queryClient, persister, buster, dehydrateOptions })
+      .catch(() => undefined)
+      .finally(() => {
+        inFlight -= 1;
+      });
+  };
+  // With no write under way the write starts in this task, so a page going away still has it.
   const flush = (): Promise<void> => {
     if (timer) clearTimeout(timer);
     timer = null;
-    writing = writing
-      .then(() => persistQueryClientSave({ queryClient, persister, buster }))
-      .catch(() => undefined);
+    writing = inFlight === 0 ? save() : writing.then(save);
     return writing;
   };
   const schedule = () => {
@@ -258,5 +292,7 @@ export function startDeviceCache(
     cache.restoreAtOnce({ token, memberId: token ? memberIdOf(stored?.user) : null });
   }
   cache.start();
+  // What waits for the next write is written before the app or page may go away.
+  onAppHidden(() => void cache.flush());
   return cache;
 }

@@ -164,6 +164,16 @@ function appDrawn(page: Page): Promise<void> {
   return page.locator('[data-shell]').waitFor({ state: 'detached' });
 }
 
+/** Waits until the build's service worker controls the page and has precached the build. */
+export async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) {
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, {
+      timeout: 10_000,
+    });
+  }
+}
+
 /** Reloads the page and waits for the app to draw over the shell, as `openPage` does. */
 export async function reloadPage(page: Page): Promise<void> {
   await page.reload();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openPage, reloadPage, shot, startService } from './harness';
+import { openPage, reloadPage, serviceWorkerReady, shot, startService } from './harness';
 import type { RunningService } from './harness';
 import { iposOf, SESSION_KEY, sessionText, signUpMember } from './service-api';
 
@@ -13,16 +13,6 @@ afterAll(async () => {
 });
 
 const OFFLINE = /You're offline · updated (just now|\d+ min ago)/;
-
-/** Waits until the build's service worker controls the page and has precached the build. */
-async function serviceWorkerReady(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) {
-    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, {
-      timeout: 10_000,
-    });
-  }
-}
 
 /** The text as a person sees it: the stack keeps hidden screens in the page. */
 const shown = (page: Page, text: string) =>

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CONFIG_VERSION, settings } from '../core/config';
+import { startFocusTracking } from '../core/app-state';
 import { initCrashReporting, wrapRoot } from '../core/crash';
 import { initPushPresentation } from '../core/push/registration';
 import { DETAIL_TITLE } from '../core/ipos/ipo';
@@ -30,6 +31,7 @@ import { useStackHeader } from '../widgets/ui/stack-header';
 initCrashReporting(settings.sentryDsn);
 initPushPresentation();
 startOnlineTracking();
+startFocusTracking();
 requestOpeningScreen();
 registerServiceWorker();
 

@@ -6,6 +6,7 @@ import type { ListRenderItem } from 'react-native';
 
 import { BOARDS, boardLines, snapshotLine, trendViews } from '../core/stocks/market-pulse';
 import type { MoverLine, PickLine } from '../core/stocks/market-pulse';
+import { useWhileInView, waitingForData } from '../core/query-hooks';
 import { marketPulseQuery } from '../core/stocks/premium-queries';
 import { stockPath } from '../core/stocks/screener';
 import { GUTTER, RADIUS, SPACE, useTheme } from '../core/theme';
@@ -34,7 +35,7 @@ export default function MarketPulseScreen() {
   const router = useRouter();
   const header = useStackHeader('Market Pulse');
   // Both answers or neither: a failure of either leaves the screen as if nothing was there.
-  const query = useQuery(marketPulseQuery());
+  const query = useQuery(useWhileInView(marketPulseQuery()));
   const [view, setView] = useState<PulseView>('live');
   const [board, setBoard] = useState<MoverBoard>('gainers');
   const [chosen, setChosen] = useState<string | null>(null);
@@ -73,7 +74,7 @@ export default function MarketPulseScreen() {
     [colors, open, items.length],
   );
 
-  if (query.isPending) {
+  if (waitingForData(query)) {
     return (
       <Screen>
         <Stack.Screen options={header} />

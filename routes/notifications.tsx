@@ -64,7 +64,8 @@ export default function NotificationsScreen() {
     [colors],
   );
 
-  // A failed load is not reported: the empty state, with its settings link, shows.
+  // A failed load with nothing kept shows the empty state, with its settings link; kept
+  // alerts stay under the notice.
   return (
     <AlertFeed
       header={header}

@@ -1,8 +1,10 @@
 import { screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import AlertsScreen from '../routes/content/alerts';
+import NotificationsScreen from '../routes/notifications';
 import { json, networkError, setupFakeFetch } from './fetch';
-import { renderWithProviders } from './render';
+import { MEMBER, renderWithProviders, testQueryClient } from './render';
 
 jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
 
@@ -48,5 +50,39 @@ describe('AlertsScreen', () => {
     renderWithProviders(<AlertsScreen />);
     expect(await screen.findByText('No active alerts.')).toBeTruthy();
     expect(screen.queryByText('Feed down')).toBeNull();
+  });
+});
+
+describe('the alert feed of both screens', () => {
+  const FEED = '/api/v1/alerts';
+  const SEVEN = Array.from({ length: 7 }, (_, i) => ({ id: i + 1, title: `Alert ${i + 1}` }));
+
+  test.each<[string, ComponentType]>([
+    ['Market Alerts', AlertsScreen],
+    ['Notifications', NotificationsScreen],
+  ])('%s: a failed reload keeps the alerts under the notice with the failure', async (_, Feed) => {
+    const client = testQueryClient();
+    net.on(FEED, json({ alerts: SEVEN }));
+    const first = renderWithProviders(<Feed />, { queryClient: client });
+    expect(await screen.findByText('Alert 7')).toBeTruthy();
+    first.unmount();
+
+    net.on(FEED, json({ error: 'Feed down' }, 500));
+    renderWithProviders(<Feed />, { queryClient: client });
+    expect(await screen.findByText('Feed down')).toBeTruthy();
+    expect(screen.getByText(/^Showing what you saw at \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getByText('Alert 1')).toBeTruthy();
+    expect(screen.getByText('Alert 7')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  test("a member's feed is read with the token and kept under the member's key", async () => {
+    const client = testQueryClient();
+    net.on(FEED, json({ alerts: [{ id: 1, title: 'Acme GMP ₹45' }] }));
+    renderWithProviders(<AlertsScreen />, { session: MEMBER, queryClient: client });
+    expect(await screen.findByText('Acme GMP ₹45')).toBeTruthy();
+    expect(net.calls.map((c) => c.headers.authorization)).toEqual([`Bearer ${MEMBER.token}`]);
+    expect(client.getQueryData(['member', MEMBER.token, 'alerts'])).toBeTruthy();
+    expect(client.getQueryData(['public', 'alerts'])).toBeUndefined();
   });
 });

@@ -78,14 +78,6 @@ describe('AccountsScreen', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
-  test('signed out, nothing is asked and the loading indicator stays', async () => {
-    open(null);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Add a demat account' }));
-    expect(screen.queryByLabelText('Full name (as per PAN)')).toBeNull();
-    expect(net.calls).toEqual([]);
-  });
-
   test('adding checks the fields first, then sends the body in order and reloads', async () => {
     net.on(LIST, json({ accounts: [] }));
     net.on((c) => c.method === 'POST', json({ success: true }));

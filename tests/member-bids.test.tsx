@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import BidsScreen from '../routes/member/bids';
 import { json, setupFakeFetch } from './fetch';
-import { MEMBER, renderWithProviders } from './render';
+import { MEMBER, renderWithProviders, testQueryClient } from './render';
 import { alertSpy, expectAlert, recordAlerts } from './stubs';
 
 jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
@@ -40,8 +40,8 @@ function serve(fields: { bids?: unknown[]; accounts?: unknown[]; ipos?: unknown[
   net.on(OPEN, json({ ipos: fields.ipos ?? [SUNRISE, KAVERI] }));
 }
 
-function open() {
-  return renderWithProviders(<BidsScreen />, { session: MEMBER });
+function open(queryClient = testQueryClient()) {
+  return renderWithProviders(<BidsScreen />, { session: MEMBER, queryClient });
 }
 
 const sent = (method: string) => net.calls.filter((c) => c.method === method);
@@ -83,6 +83,33 @@ describe('BidsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save bid' })).toBeNull();
+  });
+
+  test('with the service down the add form says so, not that an account is missing', async () => {
+    net.on(() => true, json({ error: 'Service unavailable' }, 503));
+    open();
+    await screen.findByText('Service unavailable');
+    fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
+    expect(screen.getByText("Couldn't load your demat accounts")).toBeTruthy();
+    expect(screen.queryByText('Add a demat account first')).toBeNull();
+    serve();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Asha Rao' })).toBeTruthy();
+    expect(screen.queryByText("Couldn't load your demat accounts")).toBeNull();
+  });
+
+  test('with the service down after a load the add form keeps the accounts it had', async () => {
+    const client = testQueryClient();
+    serve({ bids: [] });
+    const first = open(client);
+    await screen.findByText('No bids tracked yet — add your first application above.');
+    first.unmount();
+    net.on(() => true, json({ error: 'Service unavailable' }, 503));
+    open(client);
+    await screen.findByText('Service unavailable');
+    fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
+    expect(screen.getByRole('button', { name: 'Asha Rao' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save bid' })).toBeTruthy();
   });
 
   test('adding a bid: pills, dates, the estimate line, and the body in order', async () => {

@@ -5,7 +5,7 @@ import ReportDetailScreen from '../routes/report/[slug]';
 import { memberKeys } from '../core/member/queries';
 import { json, setupFakeFetch } from './fetch';
 import { MEMBER, renderWithProviders, testQueryClient } from './render';
-import { lastHeader, mockPush, setParams } from './stubs';
+import { lastHeader, mockPush, refocus, setParams } from './stubs';
 
 import type { TestSession } from './render';
 
@@ -61,6 +61,19 @@ describe('ReportsScreen', () => {
     expect(screen.getByText('  Subscribe')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /Kestrel Grid Energy/ }));
     expect(mockPush).toHaveBeenCalledWith('/report/kestrel%2Fgrid%202');
+  });
+
+  test('coming back to the tab keeps the rows while it reloads quietly', async () => {
+    net.on('/api/v1/me/reports', json({ reports: [KESTREL] }));
+    open('/reports');
+    await screen.findByText('Kestrel Grid Energy');
+    const reload = net.hold('/api/v1/me/reports');
+    await refocus();
+    await reload.arrived;
+    expect(screen.getByText('Kestrel Grid Energy')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    reload.release(json({ reports: [{ ...KESTREL, offerName: 'Kestrel Grid Power' }] }));
+    expect(await screen.findByText('Kestrel Grid Power')).toBeTruthy();
   });
 
   test('a refused reload clears the rows and shows the message', async () => {

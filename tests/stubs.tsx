@@ -66,7 +66,10 @@ export const mockPush = mockRouter.push;
 export const mockBack = mockRouter.back;
 
 let mockParams: Record<string, string | string[] | undefined> = {};
-let focusEffect: (() => void) | undefined;
+// The screen's focus effects (a screen and its lists may each have one), with what each
+// returned for the blur.
+type FocusEffect = () => void | (() => void);
+const focusEffects = new Map<FocusEffect, (() => void) | void>();
 // The last header options drawn, kept in a box the header writes into.
 const header: { options?: HeaderOptions } = {};
 
@@ -75,9 +78,24 @@ export function setParams(params: Record<string, string | string[] | undefined>)
   mockParams = params;
 }
 
+/** The screen leaves the view, as under a pushed screen or behind another tab. */
+export function blur(): void {
+  act(() => {
+    for (const [effect, cleanup] of focusEffects) {
+      cleanup?.();
+      focusEffects.set(effect, undefined);
+    }
+  });
+}
+
 /** The screen comes back into focus, as after returning from a pushed screen. */
 export async function refocus(): Promise<void> {
-  await act(async () => focusEffect?.());
+  await act(async () => {
+    for (const [effect, cleanup] of focusEffects) {
+      cleanup?.();
+      focusEffects.set(effect, effect());
+    }
+  });
 }
 
 /** The options of the last header the screen drew (`Stack.Screen`). */
@@ -88,7 +106,7 @@ export function lastHeader(): HeaderOptions | undefined {
 beforeEach(() => {
   Object.values(mockRouter).forEach((fn) => fn.mockClear());
   mockParams = {};
-  focusEffect = undefined;
+  focusEffects.clear();
   header.options = undefined;
 });
 
@@ -125,10 +143,14 @@ export function routerStub() {
     router: mockRouter,
     useLocalSearchParams: () => mockParams,
     useGlobalSearchParams: () => mockParams,
-    useFocusEffect: (effect: () => void) => {
+    useFocusEffect: (effect: FocusEffect) => {
       useEffect(() => {
-        focusEffect = effect;
-        effect();
+        focusEffects.set(effect, effect());
+        return () => {
+          const cleanup = focusEffects.get(effect);
+          focusEffects.delete(effect);
+          cleanup?.();
+        };
       }, [effect]);
     },
     Stack: { Screen: HeaderInPlace },

@@ -9,12 +9,11 @@ import {
   awaitsSession,
   needsMember,
   previousUnlessMember,
-  publicKey,
   recordsOf,
   sessionKey,
 } from '../queries';
 import type { SessionGate } from '../queries';
-import { FRESHNESS } from '../query-client';
+import { FRESHNESS, LIVE_DATA } from '../query-client';
 import { useWrite } from '../query-hooks';
 import type { Write } from '../query-hooks';
 import { asRecord } from '../read';
@@ -33,8 +32,9 @@ export const ipoKeys = {
   ai: (session: SessionGate, slug: string) => sessionKey(session, 'ipo', slug, 'ai'),
 };
 
+// Session-aware too: a member who may see the grey-market premium gets it in the alerts.
 export const alertKeys = {
-  feed: () => publicKey('alerts'),
+  feed: (session: SessionGate) => sessionKey(session, 'alerts'),
 };
 
 type Fields = Record<string, unknown>;
@@ -42,7 +42,10 @@ const iposRows = (answer: Fields) => recordsOf(answer.ipos);
 const alertRows = (answer: Fields) => recordsOf(answer.alerts);
 const ipoRecord = (answer: Fields) => asRecord(answer.ipo) ?? null;
 
-/** One IPO list (its record entries, in the service's order); reloaded whenever it is chosen. */
+/**
+ * One IPO list (its record entries, in the service's order); reloaded whenever it is chosen,
+ * and every minute while it is open (imported GMP and subscription readings arrive so).
+ */
 export function iposQuery(session: SessionGate, filter: IpoFilter) {
   const queryKey = ipoKeys.list(session, filter);
   return queryOptions({
@@ -52,6 +55,7 @@ export function iposQuery(session: SessionGate, filter: IpoFilter) {
     select: iposRows,
     enabled: awaitsSession(session),
     staleTime: FRESHNESS.none,
+    ...LIVE_DATA,
     // The opening list's answer, once it has arrived, is drawn while it is handed over.
     placeholderData: () => openingAnswer(queryKey),
   });
@@ -117,6 +121,7 @@ export function ipoQuery(session: SessionGate, slug: string) {
     queryFn: () => api.ipo(session.token, slug),
     select: ipoRecord,
     enabled: awaitsSession(session),
+    ...LIVE_DATA,
     placeholderData: previousUnlessMember,
   });
 }
@@ -155,11 +160,12 @@ export function useGenerateInsight(
   });
 }
 
-/** The public market alert feed (its record entries). */
-export function alertsQuery() {
+/** The market alert feed (its record entries), with the token when signed in. */
+export function alertsQuery(session: SessionGate) {
   return queryOptions({
-    queryKey: alertKeys.feed(),
-    queryFn: () => api.alerts(),
+    queryKey: alertKeys.feed(session),
+    queryFn: () => api.alerts(session.token),
     select: alertRows,
+    enabled: awaitsSession(session),
   });
 }

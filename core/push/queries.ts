@@ -42,6 +42,8 @@ export const pushSettingsQuery = () =>
     // Read again on every visit: permission may have been granted elsewhere meanwhile.
     staleTime: 0,
     gcTime: 0,
+    // Tried offline too: a failure answers with no saved choices, so the screen never waits.
+    networkMode: 'always',
   });
 
 /**

@@ -9,7 +9,7 @@ import { api, ApiError } from '../api';
 import type { Answer } from '../api';
 import { needsMember, publicKey, sessionKey } from '../queries';
 import type { SessionGate } from '../queries';
-import { FRESHNESS, isRefusal } from '../query-client';
+import { FRESHNESS, isRefusal, LIVE_DATA } from '../query-client';
 import { asArray, asRecord } from '../read';
 import type { UnknownRecord } from '../read';
 import type { InvestorCategory, MarketMovers, TrendCategory } from '../types';
@@ -99,5 +99,6 @@ export function marketPulseQuery() {
       const [movers, picks] = await Promise.all([api.marketMovers(), api.marketPicks()]);
       return { movers: movers as Answer<MarketMovers>, picks: asArray(picks.picks) };
     },
+    ...LIVE_DATA,
   });
 }

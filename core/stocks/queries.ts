@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { api } from '../api';
 import { publicKey } from '../queries';
-import { FRESHNESS } from '../query-client';
+import { FRESHNESS, LIVE_DATA } from '../query-client';
 import { readScreener, readSearchResults } from './screener';
 import { readStockRecord } from './stock';
 
@@ -15,12 +15,16 @@ export const stockKeys = {
   record: (symbol: string) => publicKey('stocks', 'record', symbol),
 };
 
-/** The screener list; loaded again only when the screen asks (pull-down, "Retry", empty list). */
+/**
+ * The screener list; loaded again when the screen asks (pull-down, "Retry", empty list) and
+ * every minute while it is open (a new day's closes), never merely for being opened.
+ */
 export function screenerQuery() {
   return queryOptions({
     queryKey: stockKeys.screener(),
     queryFn: async () => readScreener(await api.screener()),
     staleTime: FRESHNESS.manual,
+    ...LIVE_DATA,
   });
 }
 
@@ -40,5 +44,6 @@ export function stockQuery(symbol: string) {
     queryFn: async () => readStockRecord(await api.stock(symbol)) ?? null,
     enabled: symbol !== '',
     staleTime: FRESHNESS.short,
+    ...LIVE_DATA,
   });
 }

@@ -17,7 +17,12 @@ import type { CalendarDay, CalendarEvent } from '../../core/ipos/calendar';
 import { ipoHref } from '../../core/ipos/ipo';
 import { iposQuery } from '../../core/ipos/queries';
 import { previousUnlessMember } from '../../core/queries';
-import { awaitingFirstAnswer, usePullRefresh, useRefetchOnFocus } from '../../core/query-hooks';
+import {
+  awaitingFirstAnswer,
+  usePullRefresh,
+  useRefetchOnFocus,
+  useWhileInView,
+} from '../../core/query-hooks';
 import { useAuth } from '../../core/session/session';
 import { RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
@@ -113,10 +118,9 @@ export default function CalendarScreen() {
   const session = useAuth();
   const router = useRouter();
   // Loads when shown and on every later focus; a new token replaces the rows when it answers.
-  const query = useQuery({
-    ...iposQuery(session, ALL_IPOS),
-    placeholderData: previousUnlessMember,
-  });
+  const query = useQuery(
+    useWhileInView({ ...iposQuery(session, ALL_IPOS), placeholderData: previousUnlessMember }),
+  );
   useRefetchOnFocus(query);
   const { refreshing, onRefresh } = usePullRefresh(query);
 

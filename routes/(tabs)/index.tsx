@@ -16,6 +16,7 @@ import {
 import type { IpoCategoryKey, IpoLike } from '../../core/ipos/ipo';
 import { iposQuery } from '../../core/ipos/queries';
 import type { Row } from '../../core/queries';
+import { useWhileInView } from '../../core/query-hooks';
 import { useAuth } from '../../core/session/session';
 import { FIXED_COLORS, GUTTER, RADIUS, SPACE, useTheme } from '../../core/theme';
 import { IpoCard } from '../../widgets/ipos/ipo-card';
@@ -59,7 +60,7 @@ export default function IposScreen() {
     [router],
   );
   // Keyed by category and token: an answer for another chip or session never shows here.
-  const query = useQuery(iposQuery(session, categoryFor(category)));
+  const query = useQuery(useWhileInView(iposQuery(session, categoryFor(category))));
   const openPulse = useCallback(() => router.push('/market-pulse'), [router]);
 
   return (

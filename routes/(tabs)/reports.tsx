@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -25,21 +25,6 @@ export default function ReportsScreen() {
   const session = useAuth();
   const { token, loading } = session;
   const reports = useQuery(reportsQuery(session));
-  // Coming back to the tab reloads with the busy indicator; a pull reloads without it.
-  const [reloading, setReloading] = useState(false);
-  const first = useRef(true);
-  const { refetch } = reports;
-  useFocusEffect(
-    useCallback(() => {
-      if (first.current) {
-        first.current = false;
-        return;
-      }
-      if (!token) return;
-      setReloading(true);
-      void refetch().finally(() => setReloading(false));
-    }, [token, refetch]),
-  );
   const onOpen = useCallback(
     (report: Report) => router.push(`/report/${enc(asText(report.offerSlug) ?? '')}`),
     [router],
@@ -52,15 +37,14 @@ export default function ReportsScreen() {
   if (!loading && !token) {
     return <ReportsSignIn />;
   }
-  if (loading || reloading) {
+  if (loading) {
     return <LoadingView size="large" style={{ backgroundColor: colors.bg }} />;
   }
   return (
     <ListState
       query={reports}
+      // Coming back to the tab reloads in place, the rows kept meanwhile.
       rows={reports.data ?? NO_REPORTS}
-      // Coming back to the tab reloads with the busy indicator (above), not in place.
-      refetchOnFocus={false}
       errorText="Could not load reports"
       emptyText="No reports published yet."
       style={{ backgroundColor: colors.bg }}

@@ -3,7 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { loadError } from '../../core/query-hooks';
+import { loadError, useWhileInView } from '../../core/query-hooks';
 import { screenerQuery } from '../../core/stocks/queries';
 import { SCREENER_FAILED, stockPath } from '../../core/stocks/screener';
 import { useStockSearch } from '../../core/stocks/use-stock-search';
@@ -34,7 +34,7 @@ export default function StocksScreen() {
   );
   const [search, setSearchText] = useStockSearch(typeof params.q === 'string' ? params.q : '');
 
-  const screener = useQuery(screenerQuery());
+  const screener = useQuery(useWhileInView(screenerQuery()));
   const stocks = screener.data ?? NO_STOCKS;
 
   // Back on the screener with nothing held: load again (a failure or an empty answer is

@@ -47,7 +47,7 @@ export default function AlertsScreen() {
     [colors],
   );
 
-  // A failed load is not reported: the list stays empty.
+  // A failed load with nothing kept shows the empty list; kept alerts stay under the notice.
   return (
     <AlertFeed
       header={header}

@@ -13,6 +13,7 @@ import {
 import { ipoQuery } from '../../core/ipos/queries';
 import { openExternalUrl } from '../../core/links';
 import type { Row } from '../../core/queries';
+import { useWhileInView } from '../../core/query-hooks';
 import { asText, isPresent } from '../../core/read';
 import { useAuth } from '../../core/session/session';
 import { GUTTER, RADIUS, SPACE, pastelFor, useTheme } from '../../core/theme';
@@ -32,7 +33,7 @@ function firstParam(value: string | string[] | undefined): string {
 export default function IpoDetailScreen() {
   const session = useAuth();
   const slug = firstParam(useLocalSearchParams<{ slug: string | string[] }>().slug);
-  const query = useQuery(ipoQuery(session, slug));
+  const query = useQuery(useWhileInView(ipoQuery(session, slug)));
   const header = useStackHeader(DETAIL_TITLE);
   // The AI section's chosen model and filed analyses outlive a failed reload of the page.
   const aiChoices = useAiChoices();

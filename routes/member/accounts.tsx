@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
+import type { NativeStackNavigationOptions } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
@@ -9,6 +10,7 @@ import { keyById } from '../../core/read';
 import { useAuth } from '../../core/session/session';
 import { GUTTER, SPACE, useTheme } from '../../core/theme';
 import type { DematAccount } from '../../core/types';
+import { MembersOnly } from '../../widgets/account/sign-in-invitation';
 import { AccountRow } from '../../widgets/member/account-row';
 import { AddAccountForm } from '../../widgets/member/add-account-form';
 import { InlineLink } from '../../widgets/ui/inline-link';
@@ -21,13 +23,25 @@ const NO_ACCOUNTS: DematAccount[] = [];
 
 /** The member's demat accounts, with one form to add or edit them. */
 export default function AccountsScreen() {
+  const header = useStackHeader('My Demat Accounts');
+  return (
+    <MembersOnly
+      header={header}
+      title="Sign in to see your demat accounts"
+      text="Your saved demat accounts fill in your bids and application forms. Sign in to add or edit them."
+    >
+      <AccountsPage header={header} />
+    </MembersOnly>
+  );
+}
+
+function AccountsPage({ header }: { header: NativeStackNavigationOptions }) {
   const { colors } = useTheme();
   const session = useAuth();
   const { token } = session;
   const accounts = useQuery(accountsQuery(session));
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<DematAccount | null>(null);
-  const header = useStackHeader('My Demat Accounts');
   const onDelete = useDeleteAccount();
 
   const onEdit = useCallback((account: DematAccount) => {

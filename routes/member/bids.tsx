@@ -1,14 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { useCallback, useState } from 'react';
+import type { NativeStackNavigationOptions } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { bidsQuery, useDeleteBid } from '../../core/member/queries';
+import { loadError } from '../../core/query-hooks';
 import { keyById } from '../../core/read';
 import { useAuth } from '../../core/session/session';
 import { GUTTER, SPACE, useTheme } from '../../core/theme';
 import type { Bid } from '../../core/types';
+import { MembersOnly } from '../../widgets/account/sign-in-invitation';
 import { AddBidForm } from '../../widgets/member/add-bid-form';
 import { BidRow } from '../../widgets/member/bid-row';
 import { InlineLink } from '../../widgets/ui/inline-link';
@@ -21,6 +24,19 @@ const NO_BIDS: Bid[] = [];
 
 /** The member's IPO applications, with a form to add a bid on an open IPO or modify one. */
 export default function BidsScreen() {
+  const header = useStackHeader('IPO Orders / Bids');
+  return (
+    <MembersOnly
+      header={header}
+      title="Sign in to track your bids"
+      text="Keep your IPO applications in one place: sign in to add and follow them."
+    >
+      <BidsPage header={header} />
+    </MembersOnly>
+  );
+}
+
+function BidsPage({ header }: { header: NativeStackNavigationOptions }) {
   const { colors } = useTheme();
   const session = useAuth();
   const { token } = session;
@@ -28,7 +44,6 @@ export default function BidsScreen() {
   const workspace = useQuery(bidsQuery(session));
   const [adding, setAdding] = useState(false);
   const [modifying, setModifying] = useState<Bid | null>(null);
-  const header = useStackHeader('IPO Orders / Bids');
   const onDelete = useDeleteBid();
 
   const onEdit = useCallback((bid: Bid) => {
@@ -45,6 +60,11 @@ export default function BidsScreen() {
   }, []);
 
   const { bids, accounts, ipos } = workspace.data ?? NONE;
+  // With nothing loaded the accounts are unknown, not missing: the form says why. Accounts
+  // kept from an earlier load keep it usable while the service is away.
+  const known = workspace.data !== undefined;
+  const failure = known ? null : loadError(workspace, "Couldn't load your bids.");
+  const unknown = useMemo(() => (known ? null : { failure }), [known, failure]);
 
   const top = (
     <View style={styles.top}>
@@ -59,7 +79,7 @@ export default function BidsScreen() {
         />
       </View>
       {adding && token ? (
-        <AddBidForm ipos={ipos} accounts={accounts} bid={null} onDone={done} />
+        <AddBidForm ipos={ipos} accounts={accounts} bid={null} onDone={done} unknown={unknown} />
       ) : null}
       {modifying && token ? (
         <AddBidForm

@@ -1,17 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
+import type { NativeStackNavigationOptions } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
-import { errorMessage } from '../../core/api';
 import { accountComplete } from '../../core/member/accounts';
 import { BID_CATEGORIES, LOTS_REFUSAL, readLots } from '../../core/member/bids';
 import { accountsQuery, memberIposQuery, useAsbaForm } from '../../core/member/queries';
-import { useRefetchOnFocus } from '../../core/query-hooks';
+import { loadError, useRefetchOnFocus, waitingForData } from '../../core/query-hooks';
 import { asText, within } from '../../core/read';
 import { useAuth } from '../../core/session/session';
 import { SPACE } from '../../core/theme';
+import { MembersOnly } from '../../widgets/account/sign-in-invitation';
 import { CategoryLotsFields, PositionChips } from '../../widgets/member/bid-fields';
 import { chipsOf } from '../../widgets/ui/chips';
 import { LoadingView } from '../../widgets/ui/loading-view';
@@ -23,6 +24,19 @@ import { Text } from '../../widgets/ui/text';
 
 /** Has the service fill an ASBA form from a saved account, then saves, shares or prints it. */
 export default function FormsScreen() {
+  const header = useStackHeader('IPO Form Print');
+  return (
+    <MembersOnly
+      header={header}
+      title="Sign in to print a form"
+      text="A pre-filled ASBA form is made from one of your saved demat accounts. Sign in to create one."
+    >
+      <FormsPage header={header} />
+    </MembersOnly>
+  );
+}
+
+function FormsPage({ header }: { header: NativeStackNavigationOptions }) {
   const router = useRouter();
   const session = useAuth();
   const { token } = session;
@@ -34,7 +48,6 @@ export default function FormsScreen() {
   useRefetchOnFocus(open);
   useRefetchOnFocus(upcoming);
   useRefetchOnFocus(accounts);
-  const header = useStackHeader('IPO Form Print');
 
   const [ipoPos, setIpoPos] = useState(0);
   const [accountPos, setAccountPos] = useState(0);
@@ -79,16 +92,17 @@ export default function FormsScreen() {
     });
   };
 
-  const failure = queries.find((q) => q.isError)?.error;
-  const retrying = failure !== undefined && queries.some((q) => q.isFetching);
+  // A retry after a failure shows the spinner; offline with nothing kept is the failure.
+  const waiting = queries.some((q) => waitingForData(q) || (q.isError && q.isFetching));
+  const failure = queries.map((q) => loadError(q, 'Could not load your data.')).find(Boolean);
   let body;
-  if (queries.some((q) => q.isPending) || retrying) {
+  if (waiting) {
     body = <LoadingView style={styles.loading} />;
   } else if (failure) {
     body = (
       <Notice
         title="Couldn't load this screen"
-        text={errorMessage(failure, 'Could not load your data.')}
+        text={failure}
         action={{ label: 'Retry', onPress: () => void reload() }}
       />
     );

@@ -1,14 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
+import type { NativeStackNavigationOptions } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
 import { useUpdateProfile } from '../../core/member/queries';
 import { meQuery } from '../../core/queries';
+import { awaitingFirstAnswer } from '../../core/query-hooks';
 import { asRecord, asText } from '../../core/read';
 import { useAuth } from '../../core/session/session';
 import { SPACE, useTheme } from '../../core/theme';
+import { MembersOnly } from '../../widgets/account/sign-in-invitation';
 import { PrimaryButton } from '../../widgets/ui/primary-button';
 import { Screen } from '../../widgets/ui/screen';
 import { Text } from '../../widgets/ui/text';
@@ -46,13 +49,30 @@ function profileFields(answer: Record<string, unknown> | undefined, sessionName:
 
 /** The member's display name and form phone; e-mail and user name shown read-only. */
 export default function ProfileScreen() {
+  const header = useStackHeader('My Profile');
+  return (
+    <MembersOnly
+      header={header}
+      title="Sign in to edit your profile"
+      text="Your name and the phone number printed on your forms are kept with your account. Sign in to change them."
+    >
+      <ProfilePage header={header} />
+    </MembersOnly>
+  );
+}
+
+function ProfilePage({ header }: { header: NativeStackNavigationOptions }) {
   const { colors } = useTheme();
   const session = useAuth();
   const query = useQuery(meQuery(session));
-  const header = useStackHeader('My Profile');
+  // Once drawn, the form stays with what was typed, also when the connection returns.
+  const [started, setStarted] = useState(false);
 
-  // The form starts from this visit's answer, never from an older cached one.
-  if (query.isPending || !query.isFetchedAfterMount) {
+  // The form starts from this visit's answer, never from an older cached one; offline it
+  // starts from what is kept, else the session's name.
+  const waiting = !started && awaitingFirstAnswer(query);
+  if (!waiting && !started) setStarted(true);
+  if (waiting) {
     return (
       <LoadingView style={{ backgroundColor: colors.bg }}>
         <Stack.Screen options={header} />

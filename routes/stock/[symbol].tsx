@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 
-import { loadError } from '../../core/query-hooks';
+import { loadError, useWhileInView } from '../../core/query-hooks';
 import { stockQuery } from '../../core/stocks/queries';
 import { stockTitle } from '../../core/stocks/stock';
 import { StockPage } from '../../widgets/stocks/stock-page';
@@ -12,7 +12,7 @@ import { useStackHeader } from '../../widgets/ui/stack-header';
 export default function StockDetailScreen() {
   const params = useLocalSearchParams<{ symbol?: string | string[] }>();
   const symbol = typeof params.symbol === 'string' ? params.symbol : '';
-  const query = useQuery(stockQuery(symbol));
+  const query = useQuery(useWhileInView(stockQuery(symbol)));
   const record = query.data ?? undefined;
   const title = !loadError(query) && record ? stockTitle(record) : 'Stock';
   const header = useStackHeader(title);

@@ -1,5 +1,10 @@
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
+import type { NativeStackNavigationOptions } from 'expo-router';
+import type { ReactNode } from 'react';
 
+import { useAuth } from '../../core/session/session';
+import { useTheme } from '../../core/theme';
+import { LoadingView } from '../ui/loading-view';
 import { StateView } from '../ui/state-view';
 import type { StateViewProps } from '../ui/state-view';
 
@@ -33,4 +38,36 @@ export function SignInInvitation({
       action={{ label: action, onPress: openSignIn }}
     />
   );
+}
+
+export interface MembersOnlyProps extends SignInInvitationProps {
+  /** The screen's header, kept in every state. */
+  header: NativeStackNavigationOptions;
+  /** The screen itself, drawn only for a signed-in member (its reads need the token). */
+  children: ReactNode;
+}
+
+/**
+ * A screen only members have: the spinner while the stored session is read, the invitation
+ * when signed out (after sign-out and Back, or an address typed in), else the screen.
+ */
+export function MembersOnly({ header, children, ...invitation }: MembersOnlyProps) {
+  const { colors } = useTheme();
+  const { token, loading } = useAuth();
+  if (loading) {
+    return (
+      <LoadingView size="large" style={{ backgroundColor: colors.bg }}>
+        <Stack.Screen options={header} />
+      </LoadingView>
+    );
+  }
+  if (!token) {
+    return (
+      <>
+        <Stack.Screen options={header} />
+        <SignInInvitation {...invitation} />
+      </>
+    );
+  }
+  return children;
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
 import { TRY_AGAIN } from '../../core/texts';
+import { waitingForData } from '../../core/query-hooks';
 import { errorMessage, verifyCardCopy } from '../../core/session/auth';
 import {
   useSendVerificationCode,
@@ -185,7 +186,7 @@ export function VerifyCard({ onAllVerified }: { onAllVerified?: () => void }) {
 
   const copy = useMemo(() => (status ? verifyCardCopy(status) : null), [status]);
 
-  if (query.isPending) {
+  if (waitingForData(query)) {
     return (
       <View style={styles.spinner}>
         <ActivityIndicator color={colors.primary} accessibilityLabel="Loading verification" />

@@ -69,10 +69,10 @@ export function AiAnalysis({ slug, choices }: { slug: string; choices?: AiChoice
     },
     [file],
   );
-  const { mutation: generation, run } = useGenerateInsight(onWritten);
+  const { mutation: generation, run, busy: writing } = useGenerateInsight(onWritten);
   // Busy flag and error belong to one slug and token; a change leaves both behind.
   const mine = scopeOf(generation.variables) === scope;
-  const busy = generation.isPending && mine;
+  const busy = writing && mine;
   const error =
     generation.isError && mine ? errorMessage(generation.error, 'AI analysis failed') : null;
 

@@ -8,6 +8,7 @@ import { alertKey } from '../../core/ipos/market-alerts';
 import { SPACE, useTheme } from '../../core/theme';
 import { useMarketAlerts } from '../../core/ipos/use-market-alerts';
 import type { AlertRecord } from '../../core/ipos/use-market-alerts';
+import { FreshnessNotice } from '../ui/freshness-notice';
 import { LoadingView } from '../ui/loading-view';
 import { READABLE_COLUMN } from '../ui/layout';
 
@@ -15,28 +16,35 @@ export interface AlertFeedProps {
   header: NativeStackNavigationOptions;
   /** Keep it stable (useCallback) so rows are not drawn again on every render. */
   renderItem: ListRenderItem<AlertRecord>;
-  /** Shown when the feed is empty, which is also what a failed load leaves. */
+  /** Shown when the feed is empty, which is also what a failed load with nothing kept leaves. */
   empty: ReactElement;
 }
 
-/** The market alert feed as a whole stacked screen: a spinner, then the alerts in order. */
+/**
+ * The market alert feed as a whole stacked screen: a spinner, then the alerts in order;
+ * alerts kept from before (on the device, or through a failed reload) under the freshness
+ * notice, which carries the failure's message.
+ */
 export function AlertFeed({ header, renderItem, empty }: AlertFeedProps) {
   const { colors } = useTheme();
-  const { alerts, loading } = useMarketAlerts();
+  const { alerts, loading, query } = useMarketAlerts();
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg }]}>
       <Stack.Screen options={header} />
       {loading ? (
         <LoadingView />
       ) : (
-        <FlatList
-          data={alerts}
-          keyExtractor={alertKey}
-          renderItem={renderItem}
-          initialNumToRender={10}
-          contentContainerStyle={styles.list}
-          ListEmptyComponent={empty}
-        />
+        <>
+          {alerts.length > 0 ? <FreshnessNotice query={query} /> : null}
+          <FlatList
+            data={alerts}
+            keyExtractor={alertKey}
+            renderItem={renderItem}
+            initialNumToRender={10}
+            contentContainerStyle={styles.list}
+            ListEmptyComponent={empty}
+          />
+        </>
       )}
     </View>
   );

@@ -16,6 +16,7 @@ import { asText, within } from '../../core/read';
 import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import type { Bid, DematAccount, Ipo } from '../../core/types';
 import { chipsOf } from '../ui/chips';
+import { LoadingView } from '../ui/loading-view';
 import { Notice } from '../ui/notice';
 import { PrimaryButton } from '../ui/primary-button';
 import { Text } from '../ui/text';
@@ -27,10 +28,16 @@ interface AddBidFormProps {
   /** The bid to modify; none for adding one. */
   bid: Bid | null;
   onDone: () => void;
+  /**
+   * Set while the accounts are not known (nothing loaded yet): why (the read failed, or waits
+   * offline), said instead of asking for a first account, or null while the read is on its
+   * way. The list under the form offers to try again.
+   */
+  unknown?: { failure: string | null } | null;
 }
 
 /** Adds a bid on an open IPO, or modifies the category and lots of one. */
-export function AddBidForm({ ipos, accounts, bid, onDone }: AddBidFormProps) {
+export function AddBidForm({ ipos, accounts, bid, onDone, unknown }: AddBidFormProps) {
   const { colors } = useTheme();
   const router = useRouter();
   const [ipoPos, setIpoPos] = useState(0);
@@ -67,6 +74,13 @@ export function AddBidForm({ ipos, accounts, bid, onDone }: AddBidFormProps) {
   };
 
   const box = [styles.form, { backgroundColor: colors.card, borderColor: colors.border }];
+  if (!bid && accounts.length === 0 && unknown) {
+    return unknown.failure ? (
+      <Notice title="Couldn't load your demat accounts" text={unknown.failure} tone="danger" />
+    ) : (
+      <LoadingView style={box} />
+    );
+  }
   if (!bid && accounts.length === 0) {
     return (
       <Notice

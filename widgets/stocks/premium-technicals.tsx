@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { loadError } from '../../core/query-hooks';
 import { useAuth } from '../../core/session/session';
 import { technicalsQuery } from '../../core/stocks/premium-queries';
 import {
@@ -70,8 +71,12 @@ export const PremiumTechnicals = memo(function PremiumTechnicals({ symbol }: { s
     sessionLoading: loading,
     hasData: query.data != null && !query.isPlaceholderData,
     hasKept: query.isPlaceholderData,
-    // A refusal answers null: nothing is held for the key any more.
-    failed: query.isError || (query.data === null && !query.isPlaceholderData),
+    // A refusal answers null: nothing is held for the key any more. Offline with nothing
+    // kept is a failure too, not a load.
+    failed:
+      query.isError ||
+      loadError(query) !== null ||
+      (query.data === null && !query.isPlaceholderData),
     previous,
   });
   if (status !== previous) setPrevious(status);

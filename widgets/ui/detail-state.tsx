@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '../../core/api';
-import { loadError } from '../../core/query-hooks';
+import { loadError, waitingForData } from '../../core/query-hooks';
 import type { Failable, Reloadable } from '../../core/query-hooks';
 import { NOT_FOUND, TRY_AGAIN } from '../../core/texts';
 import { SPACE, useTheme } from '../../core/theme';
@@ -55,9 +55,7 @@ export function DetailState<T>({
   const { colors } = useTheme();
   const error = loadError(query, errorText);
   const head = header ? <Stack.Screen options={header} /> : null;
-  // Waiting offline with nothing kept is the connection failure, not a load.
-  const waiting = query.isPending && query.fetchStatus !== 'paused';
-  if (waiting || (!record && !error && query.isFetching)) {
+  if (waitingForData(query) || (!record && !error && query.isFetching)) {
     return (
       <View style={[styles.center, { backgroundColor: colors.bg }]}>
         {head}
