@@ -180,6 +180,68 @@ export function multiplyExact(value: number, count: number): number {
   return Number(`${neg ? '-' : ''}${digits}e-${places}`);
 }
 
+/** A finite number as an exact fraction units / 10^places of its shortest decimal text. */
+function exactParts(value: number): { units: bigint; places: number } {
+  const { neg, int, frac } = splitDecimal(value);
+  const units = BigInt(int + frac);
+  return { units: neg ? -units : units, places: frac.length };
+}
+
+/** The two numbers as integers over one power of ten. */
+function aligned(a: number, b: number): [bigint, bigint, number] {
+  const x = exactParts(a);
+  const y = exactParts(b);
+  const places = Math.max(x.places, y.places);
+  return [
+    x.units * 10n ** BigInt(places - x.places),
+    y.units * 10n ** BigInt(places - y.places),
+    places,
+  ];
+}
+
+/** `a` − `b` worked out on their decimal texts (120.1 − 120 is 0.1, not 0.0999…). */
+export function subtractExact(a: number, b: number): number {
+  if (!Number.isFinite(a) || !Number.isFinite(b)) return a - b;
+  const [x, y, places] = aligned(a, b);
+  return Number(`${x - y}e-${places}`) + 0;
+}
+
+/**
+ * `dividend` ÷ `divisor` rounded to `decimals` places on the exact quotient of their decimal
+ * texts (1 ÷ 80 × 100 is exactly 1.25, which rounds to 1.3). A zero divisor gives NaN.
+ */
+export function quotientExact(
+  dividend: number,
+  divisor: number,
+  decimals = 0,
+  rounding: Rounding = 'halfAwayFromZero',
+): number {
+  if (!Number.isFinite(dividend) || !Number.isFinite(divisor) || divisor === 0) {
+    return roundHalfAwayFromZero(dividend / divisor, decimals);
+  }
+  const places = clampDecimals(decimals);
+  const [x, y] = aligned(dividend, divisor);
+  const neg = x < 0n !== y < 0n && x !== 0n;
+  const n = (x < 0n ? -x : x) * 10n ** BigInt(places);
+  const d = y < 0n ? -y : y;
+  let q = n / d;
+  const twice = (n % d) * 2n;
+  if (twice > d || (twice === d && (rounding === 'halfAwayFromZero' || !neg))) q += 1n;
+  return Number(`${neg ? '-' : ''}${q}e-${places}`) + 0;
+}
+
+/** The whole part, rounded down, of `dividend` ÷ `divisor`, exactly; a zero divisor gives NaN. */
+export function floorQuotient(dividend: number, divisor: number): number {
+  if (!Number.isFinite(dividend) || !Number.isFinite(divisor) || divisor === 0) {
+    return Math.floor(dividend / divisor);
+  }
+  const [x, y] = aligned(dividend, divisor);
+  let q = x / y;
+  // BigInt division truncates towards zero; a negative quotient with a remainder goes one down.
+  if (x % y !== 0n && x < 0n !== y < 0n) q -= 1n;
+  return Number(q) + 0;
+}
+
 /** An amount in rupees as crore (÷ 10,000,000). */
 export function inCrore(value: number): number {
   return scaleByPowerOfTen(value, -7);
