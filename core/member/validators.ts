@@ -97,6 +97,8 @@ export function upiValid(value: string | null | undefined): boolean {
   return !allSame(name) && !UPI_REFUSED_NAMES.has(name);
 }
 
+/** The longest account holder's name, trimmed. */
+export const FULL_NAME_MAX = 60;
 /** The account holder's name: a letter, then 1–59 letters, spaces, ".", "'" or "-". */
 const FULL_NAME_RE = /^[A-Za-z][A-Za-z\s.'-]{1,59}$/;
 

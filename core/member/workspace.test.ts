@@ -56,6 +56,17 @@ describe('the account form', () => {
     ['no UPI', { upiId: '  ' }, false, null],
     ['a run as bank account', { bankAccount: '123456789' }, false, 'Invalid bank account'],
     ['no bank account', { bankAccount: '' }, false, null],
+    ['a 61-letter name', { fullName: 'A'.repeat(61) }, false, 'Name too long'],
+    [
+      'a 78-character name',
+      { fullName: 'Asha Rao '.repeat(9).slice(0, 78) },
+      false,
+      'Name too long',
+    ],
+    ['a 60-letter name', { fullName: 'Asha ' + 'R'.repeat(55) }, false, null],
+    ['a PAN pasted in groups', { pan: 'ABCPS 5678 F' }, false, null],
+    ['a client id pasted in groups', { clientId: '1208 1600 1234 5678' }, false, null],
+    ['a PAN with a tab inside', { pan: 'ABCPS\t5678F' }, false, null],
     // The first failing check wins.
     ['a bad name and PAN', { fullName: '1', pan: 'x' }, false, 'Invalid name'],
   ])('%s → %p', (_what, change, editing, title) => {
@@ -78,6 +89,18 @@ describe('the account form', () => {
       fullName: 'Asha Rao',
       pan: 'ABCPE5821K',
       clientId: 'IN30012345678901',
+    });
+  });
+
+  test('numbers pasted in groups are sent without their spaces', () => {
+    const pasted = { ...VALID, pan: 'abcps 5678 f', clientId: '1208 1600 1234 5678' };
+    expect(createAccountBody(pasted)).toMatchObject({
+      pan: 'ABCPS5678F',
+      clientId: '1208160012345678',
+    });
+    expect(updateAccountBody(pasted, RECORD)).toMatchObject({
+      pan: 'ABCPS5678F',
+      clientId: '1208160012345678',
     });
   });
 
