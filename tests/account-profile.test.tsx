@@ -101,6 +101,18 @@ test('saving sends the trimmed name and a cleared phone as empty text, then goes
   expect(mockBack).toHaveBeenCalled();
 });
 
+test('a refusal worded for developers is said as a sentence for people', async () => {
+  const button = await open();
+  net.on((c) => c.method === 'PATCH', json({ error: 'name is too long.' }, 400));
+  fireEvent.press(button);
+  await waitFor(() =>
+    expectAlert(
+      'Could not save',
+      'Something you entered was not accepted. Check it and try again.',
+    ),
+  );
+});
+
 test('a failed save stays with the message shown', async () => {
   const button = await open();
   net.on((c) => c.method === 'PATCH', json({ error: 'Phone is too long' }, 400));

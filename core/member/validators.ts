@@ -106,6 +106,9 @@ export function fullNameValid(value: string | null | undefined): boolean {
   return FULL_NAME_RE.test(textOf(value).trim());
 }
 
+/** The most lots one application may carry, whatever the IPO and category. */
+export const LOTS_MAX = 10_000;
+
 /** The longest display name of a member, its spaces collapsed. */
 export const DISPLAY_NAME_MAX = 80;
 

@@ -154,7 +154,7 @@ describe('the account form', () => {
 });
 
 describe('bids', () => {
-  // Anything but a whole number of at least 1 is refused, never read as 1 lot.
+  // Anything but a whole number from 1 to 10,000 is refused, never read as 1 lot.
   test.each([
     ['0', null],
     ['-3', null],
@@ -164,6 +164,10 @@ describe('bids', () => {
     ['12abc', null],
     ['5', 5],
     [' 12 ', 12],
+    ['10000', 10000],
+    // More than any application may carry: said in the form, not left to the service.
+    ['10001', null],
+    ['2000000', null],
   ])('a lots text of %p reads as %p', (text, lots) => {
     expect(readLots(text)).toBe(lots);
   });
