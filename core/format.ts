@@ -4,6 +4,8 @@
 // by multiplying: 1.005 is stored as 1.00499999… in binary, but to the user it is 1.005
 // and rounds to 1.01. Intl formatters are built once per option set and cached.
 
+import { asFigure, asNumber, isPresent } from './read';
+
 /** Shown for a value that is missing or cannot be read. */
 export const MISSING = '—';
 /** Joins the parts of one line. */
@@ -302,6 +304,17 @@ export function formatNumber(
 /** Indian grouping with at most three decimals and no trailing zeros. */
 export function groupIndian(value: number | null | undefined): string {
   return formatNumber(value);
+}
+
+/**
+ * A present amount from a service record, in the one form amounts take on a screen: Indian
+ * grouping when it reads as a number (14760 → "14,760", "1180.50" → "1,180.5"), a text that
+ * is not a number ("TBA") as received; nothing when absent.
+ */
+export function amountText(value: unknown): string | undefined {
+  if (!isPresent(value)) return undefined;
+  const n = asNumber(value);
+  return n === undefined ? asFigure(value) : groupIndian(n);
 }
 
 /** Exactly `decimals` fraction digits, Indian grouping ("1,234.50"). */

@@ -15,7 +15,8 @@ describe('detailTitle', () => {
 describe('minInvestmentText', () => {
   test.each([
     [{ minAmount: '15,000', priceBandHigh: 100, lotSize: 10 }, '₹15,000'],
-    [{ minAmount: 14900.5 }, '₹14900.5'],
+    [{ minAmount: 14900.5 }, '₹14,900.5'],
+    [{ minAmount: '14760', priceBandHigh: 1200, lotSize: 12 }, '₹14,760'],
     [{ priceBandHigh: 100.5, lotSize: 149 }, '₹14,974.5'],
     [{ priceBandHigh: '1200', lotSize: 125 }, '₹1,50,000'],
     [{ minAmount: 0, priceBandHigh: 0.1, lotSize: 3 }, '₹0.3'],

@@ -1,11 +1,11 @@
 // What an IPO card says and in which colour: pure functions over an untrusted record.
 
 import type { Href } from 'expo-router';
-import { MISSING, RUPEE, SEPARATOR, roundToText, shortDate } from '../format';
+import { amountText, MISSING, RUPEE, SEPARATOR, roundToText, shortDate } from '../format';
 import { asFigure, asNumber, asText, isNil, isPresent, isTrue } from '../read';
 import type { Palette } from '../theme';
 import type { Ipo } from '../types';
-import { statusEntry } from '../theme';
+import { statusEntry, statusLabel } from '../theme';
 
 /** An IPO record as it may really arrive: any field missing or of the wrong type. */
 export type IpoLike = Partial<Ipo> | Readonly<Record<string, unknown>> | null | undefined;
@@ -58,8 +58,8 @@ function presentFigure(value: unknown): string | undefined {
 
 /** "₹95 – ₹100", "₹100" when both ends read the same, "—" when either end is absent. */
 export function priceBandText(ipo: IpoLike): string {
-  const low = presentFigure(ipoField(ipo, 'priceBandLow'));
-  const high = presentFigure(ipoField(ipo, 'priceBandHigh'));
+  const low = amountText(ipoField(ipo, 'priceBandLow'));
+  const high = amountText(ipoField(ipo, 'priceBandHigh'));
   if (low === undefined || high === undefined) return MISSING;
   return low === high ? RUPEE + low : `${RUPEE}${low} – ${RUPEE}${high}`;
 }
@@ -124,7 +124,7 @@ export function statusChip(ipo: IpoLike, colors: Palette): StatusChip | undefine
   const status = ipoField(ipo, 'status');
   const entry = statusEntry(status, colors.scheme);
   if (entry) return entry;
-  const label = asText(status);
+  const label = statusLabel(asText(status));
   return label ? { label, bg: colors.card, fg: colors.textMuted } : undefined;
 }
 
@@ -142,7 +142,7 @@ export function factCells(ipo: IpoLike): FactCell[] {
   if (close) cells.push({ label: 'Close', value: shortDate(close) });
   const band = priceBandText(ipo);
   if (band !== MISSING) cells.push({ label: 'Price band', value: band });
-  const size = presentFigure(ipoField(ipo, 'issueSizeCr'));
+  const size = amountText(ipoField(ipo, 'issueSizeCr'));
   if (size !== undefined) cells.push({ label: 'Issue size', value: `${RUPEE}${size} Cr` });
   return cells;
 }
