@@ -20,8 +20,12 @@ export const TYPE = {
   caption: { fontSize: 12, lineHeight: 16, fontWeight: '400' },
   /** Chips, small buttons, compact rows. */
   label: { fontSize: 13, lineHeight: 18, fontWeight: '600' },
+  /** The paragraphs of a dialog one reads before going on (the first-run disclaimer). */
+  note: { fontSize: 13.5, lineHeight: 20, fontWeight: '400' },
   /** Running text and list rows. */
   body: { fontSize: 14, lineHeight: 20, fontWeight: '400' },
+  /** Long documents read end to end (the legal pages): the body size with more air. */
+  prose: { fontSize: 14, lineHeight: 22, fontWeight: '400' },
   /** Inputs, messages, emphasised rows. */
   callout: { fontSize: 15, lineHeight: 21, fontWeight: '400' },
   /** Card titles, buttons. */
@@ -59,6 +63,8 @@ export const SPACE = {
   0: 0,
   0.5: 2,
   1: 4,
+  /** The gap between an analysis text's paragraphs. */
+  1.25: 5,
   1.5: 6,
   2: 8,
   2.5: 10,

@@ -14,12 +14,12 @@ import {
 
 import { disclaimerQuery, useAcceptDisclaimer } from '../../core/session/disclaimer';
 import { secureStorage } from '../../core/storage';
-import { FIXED_COLORS, RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
+import { FIXED_COLORS, RADIUS, SPACE, useTheme } from '../../core/theme';
 import { Text } from '../ui/text';
 
 function Para({ children }: { children: ReactNode }) {
   return (
-    <Text variant="label" weight="regular" color="textMuted" style={styles.para}>
+    <Text variant="note" color="textMuted" style={styles.para}>
       {children}
     </Text>
   );
@@ -27,7 +27,7 @@ function Para({ children }: { children: ReactNode }) {
 
 function B({ children }: { children: ReactNode }) {
   return (
-    <Text variant="label" weight="bold" color="textMuted" style={styles.inline}>
+    <Text variant="note" weight="bold" color="textMuted">
       {children}
     </Text>
   );
@@ -150,8 +150,7 @@ const styles = StyleSheet.create({
   title: { marginBottom: SPACE[3] },
   scroll: { flexGrow: 0, flexShrink: 1 },
   scrollBody: { paddingBottom: SPACE[1] },
-  para: { lineHeight: TYPE.body.lineHeight, marginBottom: SPACE[3] },
-  inline: { lineHeight: TYPE.body.lineHeight },
+  para: { marginBottom: SPACE[3] },
   link: { paddingVertical: SPACE[1.5] },
   button: {
     marginTop: SPACE[4],
