@@ -1,0 +1,63 @@
+// How texts are laid out in the browser: what only the web build can get wrong (runs of
+// spaces folded by `white-space`, labels cut by a narrow tab bar).
+import type { Page } from 'playwright-core';
+
+import { openPage, shot, startService } from './harness';
+import type { RunningService } from './harness';
+import { SESSION_KEY, sessionText, signUpMember } from './service-api';
+
+let svc: RunningService;
+let member: Record<string, string>;
+beforeAll(async () => {
+  svc = await startService();
+  // Members see the GMP figures; visitors see them locked.
+  member = { [SESSION_KEY]: sessionText(await signUpMember(svc)) };
+});
+afterAll(async () => {
+  await svc.stop();
+});
+
+/**
+ * The texts as drawn (`innerText`, where the browser has folded white space) of the innermost
+ * elements whose own text matches `pattern`.
+ */
+function drawnTexts(page: Page, pattern: RegExp): Promise<{ raw: string; drawn: string }[]> {
+  return page.evaluate(
+    ({ source, flags }) => {
+      const re = new RegExp(source, flags);
+      return Array.from(document.querySelectorAll<HTMLElement>('div, span'))
+        .filter((el) => el.children.length === 0 && re.test(el.textContent ?? ''))
+        .map((el) => ({ raw: el.textContent ?? '', drawn: el.innerText }));
+    },
+    { source: pattern.source, flags: pattern.flags },
+  );
+}
+
+const SCHEMES = ['light', 'dark'] as const;
+
+test.each(SCHEMES)(
+  'the two spaces of a GMP line and of an SME calendar line stay on screen (%s)',
+  async (colorScheme) => {
+    for (const width of [360, 390]) {
+      const { page, errors, close } = await openPage(svc.url, {
+        colorScheme,
+        viewport: { width, height: 800 },
+        storage: member,
+      });
+      await page.getByText('GMP (rumours)').first().waitFor();
+      const gmp = await drawnTexts(page, /^₹\S+ {2}\(/);
+      expect(gmp.length).toBeGreaterThan(0);
+      for (const { raw, drawn } of gmp) expect(drawn.trimEnd()).toBe(raw.trimEnd());
+      await shot(page, `two-spaces-ipos-${width}-${colorScheme}`);
+
+      await page.goto(`${svc.url}/calendar`);
+      await page.getByText('TODAY', { exact: true }).waitFor();
+      const sme = await drawnTexts(page, / {2}· SME$/);
+      expect(sme.length).toBeGreaterThan(0);
+      for (const { raw, drawn } of sme) expect(drawn).toBe(raw);
+      await shot(page, `two-spaces-calendar-${width}-${colorScheme}`);
+      expect(errors).toEqual([]);
+      await close();
+    }
+  },
+);
