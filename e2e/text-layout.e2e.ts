@@ -61,3 +61,27 @@ test.each(SCHEMES)(
     }
   },
 );
+
+const TAB_TITLES = ['IPOs', 'Screener', 'News', 'Calendar', 'Market', 'Reports', 'My IPOs'];
+
+test.each(SCHEMES)('every tab label fits whole from 320 to 390 wide (%s)', async (colorScheme) => {
+  const { page, errors, close } = await openPage(svc.url, { colorScheme });
+  for (const width of [320, 330, 340, 350, 360, 375, 390]) {
+    await page.setViewportSize({ width, height: 740 });
+    await page.getByText('GMP (rumours)').first().waitFor();
+    const cut = await page.evaluate((titles) => {
+      const labels = Array.from(document.querySelectorAll<HTMLElement>('div, span')).filter(
+        (el) => el.children.length === 0 && titles.includes(el.textContent ?? ''),
+      );
+      return titles.filter((title) => {
+        const label = labels.find((el) => el.textContent === title);
+        // An ellipsis draws the label narrower than its text.
+        return !label || label.scrollWidth > label.clientWidth;
+      });
+    }, TAB_TITLES);
+    expect({ width, cut }).toEqual({ width, cut: [] });
+    if ([320, 360, 390].includes(width)) await shot(page, `tab-labels-${width}-${colorScheme}`);
+  }
+  expect(errors).toEqual([]);
+  await close();
+});

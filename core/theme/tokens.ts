@@ -14,6 +14,10 @@ interface TypeVariant {
  * `weight` where one line needs another (a bold value in a body row).
  */
 export const TYPE = {
+  /** The tab bar's labels under their icons, where a phone 360 wide or more has room. */
+  tab: { fontSize: 10, lineHeight: 13, fontWeight: '500' },
+  /** The tab bar's labels on narrower phones: one step down, so seven fit whole at 320. */
+  tabNarrow: { fontSize: 9, lineHeight: 12, fontWeight: '500' },
   /** Badges, tiny tags, chart axes. */
   micro: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
   /** Secondary lines, fact labels, timestamps. */
