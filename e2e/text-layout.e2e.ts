@@ -85,3 +85,34 @@ test.each(SCHEMES)('every tab label fits whole from 320 to 390 wide (%s)', async
   expect(errors).toEqual([]);
   await close();
 });
+
+test.each(SCHEMES)(
+  'the first-run disclaimer opens with focus on its title, no ring around its text (%s)',
+  async (colorScheme) => {
+    for (const width of [360, 390]) {
+      const { page, errors, close } = await openPage(svc.url, {
+        fresh: true,
+        colorScheme,
+        viewport: { width, height: 760 },
+      });
+      await page.getByText('Before you continue').waitFor();
+      // The dialog fades in; focus moves into it once it is shown.
+      await page.waitForFunction(() =>
+        document.querySelector('[aria-modal="true"]')?.contains(document.activeElement),
+      );
+      await page.waitForTimeout(400);
+      const focused = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return {
+          text: el?.innerText.trim().slice(0, 40) ?? '',
+          ring:
+            !!el && el.matches(':focus-visible') && getComputedStyle(el).outlineStyle !== 'none',
+        };
+      });
+      expect(focused).toEqual({ text: 'Before you continue', ring: false });
+      await shot(page, `disclaimer-focus-${width}-${colorScheme}`);
+      expect(errors).toEqual([]);
+      await close();
+    }
+  },
+);

@@ -22,7 +22,7 @@ import { useAuth } from '../../core/session/session';
 import { RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import { LoadingView } from '../../widgets/ui/loading-view';
-import { KEEP_SPACES } from '../../widgets/ui/keep-spaces';
+import { KEEP_SPACES } from '../../widgets/ui/web-styles';
 import { Text } from '../../widgets/ui/text';
 
 const NOTE =

@@ -16,7 +16,7 @@ import {
 import type { IpoLike } from '../../core/ipos/ipo';
 import { asText } from '../../core/read';
 import { RADIUS, SPACE, TYPE, pastelFor, useTheme } from '../../core/theme';
-import { KEEP_SPACES } from '../ui/keep-spaces';
+import { KEEP_SPACES } from '../ui/web-styles';
 import { Text } from '../ui/text';
 import { CompanyLogo } from './company-logo';
 

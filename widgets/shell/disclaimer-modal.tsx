@@ -16,6 +16,7 @@ import { disclaimerQuery, useAcceptDisclaimer } from '../../core/session/disclai
 import { secureStorage } from '../../core/storage';
 import { FIXED_COLORS, RADIUS, SPACE, useTheme } from '../../core/theme';
 import { Text } from '../ui/text';
+import { NO_FOCUS_RING } from '../ui/web-styles';
 
 function Para({ children }: { children: ReactNode }) {
   return (
@@ -68,9 +69,13 @@ export function DisclaimerModal() {
   const card = (
     <View style={styles.backdrop}>
       <View style={[styles.card, themed.card]} accessibilityViewIsModal>
-        <Text variant="heading" style={styles.title} accessibilityRole="header">
-          Before you continue
-        </Text>
+        {/* The web dialog moves focus to its first focusable part: this title, so that it
+            neither rings the scrolling text nor the link before anyone has pressed a key. */}
+        <View tabIndex={-1} style={NO_FOCUS_RING}>
+          <Text variant="heading" style={styles.title} accessibilityRole="header">
+            Before you continue
+          </Text>
+        </View>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
           <Para>
             Norvane is an <B>informational and educational</B> platform only. We are not a
