@@ -116,3 +116,39 @@ test.each(SCHEMES)(
     }
   },
 );
+
+test('a printed ASBA form leaves the page at sign-out', async () => {
+  const session = await signUpMember(svc);
+  const created = await fetch(`${svc.url}/api/v1/me/accounts`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
+    body: JSON.stringify({
+      depository: 'CDSL',
+      fullName: 'Asha Rao',
+      pan: 'ABCPE5821K',
+      clientId: '1208160045678123',
+      bankAccount: '50100234567812',
+    }),
+  });
+  expect(created.status).toBeLessThan(300);
+  const { page, errors, close } = await openPage(svc.url, {
+    path: '/account',
+    storage: { [SESSION_KEY]: sessionText(session) },
+  });
+  await page.getByRole('button', { name: 'IPO Form Print', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/member/forms');
+  await page.getByRole('button', { name: 'Create & share PDF', exact: true }).click();
+  const frame = page.locator('iframe[title="IPO Application Form"]');
+  await frame.waitFor({ state: 'attached' });
+  // Headless Chromium never ends its print dialog: the frame waits, holding the whole numbers.
+  expect(await frame.getAttribute('srcdoc')).toContain('50100234567812');
+
+  // Signed out within the app (no reload), the frame goes with the member.
+  await page.goBack();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+  expect(await page.locator('iframe').count()).toBe(0);
+  expect(await page.content()).not.toContain('50100234567812');
+  expect(errors).toEqual([]);
+  await close();
+});
