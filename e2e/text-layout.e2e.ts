@@ -36,7 +36,7 @@ function drawnTexts(page: Page, pattern: RegExp): Promise<{ raw: string; drawn: 
 const SCHEMES = ['light', 'dark'] as const;
 
 test.each(SCHEMES)(
-  'the two spaces of a GMP line and of an SME calendar line stay on screen (%s)',
+  'the two spaces of a GMP line, an SME calendar line and a search row stay on screen (%s)',
   async (colorScheme) => {
     for (const width of [360, 390]) {
       const { page, errors, close } = await openPage(svc.url, {
@@ -56,6 +56,17 @@ test.each(SCHEMES)(
       expect(sme.length).toBeGreaterThan(0);
       for (const { raw, drawn } of sme) expect(drawn).toBe(raw);
       await shot(page, `two-spaces-calendar-${width}-${colorScheme}`);
+
+      await page.goto(`${svc.url}/stocks`);
+      await page.getByRole('tab', { name: 'Search' }).click();
+      await page.getByLabel('Search NSE/BSE company').fill('ltd');
+      await page
+        .getByText(/^NSE: \S+ {2}· {2}BSE: /)
+        .first()
+        .waitFor();
+      const codes = await drawnTexts(page, /^NSE: \S+ {2}· {2}BSE: /);
+      for (const { raw, drawn } of codes) expect(drawn).toBe(raw);
+      await shot(page, `two-spaces-search-${width}-${colorScheme}`);
       expect(errors).toEqual([]);
       await close();
     }
