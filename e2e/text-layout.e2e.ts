@@ -4,7 +4,14 @@ import type { Page } from 'playwright-core';
 
 import { openPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
-import { SESSION_KEY, sessionText, signUpMember } from './service-api';
+import {
+  iposOf,
+  offersOf,
+  serviceJson,
+  SESSION_KEY,
+  sessionText,
+  signUpMember,
+} from './service-api';
 
 let svc: RunningService;
 let member: Record<string, string>;
@@ -162,4 +169,43 @@ test('a printed ASBA form leaves the page at sign-out', async () => {
   expect(await page.content()).not.toContain('50100234567812');
   expect(errors).toEqual([]);
   await close();
+});
+
+test('the screens whose figures and texts changed, at 360 and 390, light and dark', async () => {
+  const [ipo] = await iposOf(svc, 'status=open&board=all');
+  const [ncd] = await offersOf(svc, 'ncd');
+  const { news } = await serviceJson<{ news: { slug: string }[] }>(svc, '/api/v1/news');
+  const storage = member;
+  const paths = [
+    '/content/calculators',
+    `/ipo/${ipo.slug}`,
+    `/offer/${ncd.slug}`,
+    '/member/profile',
+    '/member/accounts',
+    '/news',
+    `/news/${news[0].slug}`,
+    '/info/legal?doc=terms',
+    '/stock/KALARORES',
+    '/market-pulse',
+    '/investors',
+    '/account',
+  ];
+  for (const colorScheme of SCHEMES) {
+    for (const width of [360, 390]) {
+      const { page, errors, close } = await openPage(svc.url, {
+        colorScheme,
+        viewport: { width, height: 800 },
+        storage,
+      });
+      for (const path of paths) {
+        await page.goto(svc.url + path);
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(300);
+        await shot(page, `screen${path.replace(/[/?=]/g, '-')}-${width}-${colorScheme}`);
+      }
+      // The test's own storage seed cannot run in the stock chart's sandboxed frame.
+      expect(errors.filter((e) => !e.includes('is sandboxed'))).toEqual([]);
+      await close();
+    }
+  }
 });
