@@ -145,7 +145,7 @@ export function offerSummary(offer: OfferFields, type: OfferType): string {
   return SUMMARIES[type](offer);
 }
 
-/** The status chip's text of an offer row: the table's label, or the status as received. */
+/** The status chip's text of an offer row: the table's label, or the status with a capital. */
 export function offerStatusText(status: unknown): string | undefined {
   return statusLabel(asText(status));
 }
@@ -213,7 +213,7 @@ export function offerFacts(offer: OfferFields): Fact[] {
   return facts;
 }
 
-/** The small line under the name on an offer's page: "Buyback · open". */
+/** The small line under the name on an offer's page: "Buyback · Open". */
 export function offerSubline(offer: OfferFields): string {
   const kind = offerTypeTitle(offer.type) ?? asText(offer.type);
   return joinParts([kind, offerStatusText(offer.status)]);
