@@ -96,6 +96,12 @@ describe('factRows', () => {
       Registrar: 'KFin Technologies',
     });
   });
+
+  test('a lot of a thousand shares is grouped as the amounts beside it', () => {
+    const rows = factRows({ priceBandLow: 121, priceBandHigh: 128, lotSize: 1000 });
+    expect(rows.find((r) => r.label === 'Lot size')?.value).toBe('1,000 shares');
+    expect(rows.find((r) => r.label === 'Min investment')?.value).toBe('₹1,28,000');
+  });
 });
 
 describe('subscriptionRows', () => {

@@ -26,6 +26,7 @@ export type GmpView =
 /** The GMP box's value: withheld, absent, or the figure as received with its percentage. */
 export function gmpView(ipo: Record<string, unknown>): GmpView {
   if (isTrue(ipo.locked)) return { kind: 'locked', text: '🔒 Sign in to view GMP & subscription' };
+  // A GMP stays as received ("+7", "12.50"): it is a rumoured figure, quoted, not an amount.
   const gmp = isPresent(ipo.gmp) ? asFigure(ipo.gmp) : undefined;
   if (gmp === undefined) return { kind: 'none', text: 'Not available yet' };
   const percent = isNil(ipo.gmpPercent) ? undefined : asNumber(ipo.gmpPercent);
@@ -54,13 +55,9 @@ export interface FactRow {
   value: string;
 }
 
-function presentFigure(value: unknown): string | undefined {
-  return isPresent(value) ? asFigure(value) : undefined;
-}
-
 /** The facts card, row by row; "Face value" only when the record has one. */
 export function factRows(ipo: Record<string, unknown>): FactRow[] {
-  const lot = presentFigure(ipo.lotSize);
+  const lot = amountText(ipo.lotSize);
   const size = amountText(ipo.issueSizeCr);
   const face = amountText(ipo.faceValue);
   const registrar = isPresent(ipo.registrar) ? asText(ipo.registrar) : undefined;

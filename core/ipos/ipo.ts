@@ -51,11 +51,6 @@ export const MARKET_PULSE_TEXT = '📈 Market Pulse — live gainers, losers & t
 // ---------------------------------------------------------------------------
 // Card texts
 
-/** A figure that counts as present, as received; nothing otherwise. */
-function presentFigure(value: unknown): string | undefined {
-  return isPresent(value) ? asFigure(value) : undefined;
-}
-
 /** "₹95 – ₹100", "₹100" when both ends read the same, "—" when either end is absent. */
 export function priceBandText(ipo: IpoLike): string {
   const low = amountText(ipoField(ipo, 'priceBandLow'));
@@ -88,7 +83,8 @@ export function gmpDisplay(ipo: IpoLike): GmpDisplay {
   const range = ipoField(ipo, 'gmpRange');
   const gmp = ipoField(ipo, 'gmp');
   const fromRange = !isNil(range);
-  const figure = presentFigure(fromRange ? range : gmp);
+  // A GMP stays as received ("+7", "12.50"): it is a rumoured figure, quoted, not an amount.
+  const figure = isPresent(fromRange ? range : gmp) ? asFigure(fromRange ? range : gmp) : undefined;
   if (figure === undefined) return { text: MISSING, tone: 'missing' };
 
   let text = RUPEE + figure;

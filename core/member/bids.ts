@@ -74,10 +74,10 @@ export function bidEstimate(
   if (!lotSize || lots === null) return MISSING;
   const shares = lots * lotSize;
   const price = asNumber(ipo?.priceBandHigh);
-  if (price === undefined) return `${shares} shares`;
+  if (price === undefined) return `${groupIndian(shares)} shares`;
   // Halves up on the exact amount: 15 shares at ₹64.1 are ₹961.50, shown as ~₹962.
   const amount = roundHalfUp(multiplyExact(price, shares));
-  return `${shares} shares · ~${RUPEE}${groupIndian(amount)} at cut-off`;
+  return `${groupIndian(shares)} shares · ~${RUPEE}${groupIndian(amount)} at cut-off`;
 }
 
 /** "Opens 05 Jan 2026 · Closes 07 Jan 2026", either part alone, or nothing. */

@@ -175,7 +175,7 @@ describe('bids', () => {
   test.each([
     [{ lotSize: 100, priceBandHigh: 148.5 }, 3, '300 shares · ~₹44,550 at cut-off'],
     [{ lotSize: 100, priceBandHigh: '148.50' }, 3, '300 shares · ~₹44,550 at cut-off'],
-    [{ lotSize: 1000, priceBandHigh: 128 }, 2, '2000 shares · ~₹2,56,000 at cut-off'],
+    [{ lotSize: 1000, priceBandHigh: 128 }, 2, '2,000 shares · ~₹2,56,000 at cut-off'],
     [{ lotSize: 3, priceBandHigh: 0.5 }, 1, '3 shares · ~₹2 at cut-off'], // 1.5 rounds up
     // Exact halves that binary floating point puts just below: 961.4999…, 7534.4999…
     [{ lotSize: 15, priceBandHigh: 64.1 }, 1, '15 shares · ~₹962 at cut-off'],
