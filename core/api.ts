@@ -7,7 +7,7 @@
 import { DEFAULT_SETTINGS, settings } from './config';
 import { NO_CONNECTION } from './freshness';
 import { resolveApiBase } from './origin';
-import { COULD_NOT_LOAD } from './texts';
+import { COULD_NOT_LOAD, FIELD_REFUSED } from './texts';
 import type {
   AccountAnswer,
   AccountsAnswer,
@@ -366,9 +366,15 @@ export const api = {
 
 export type Api = typeof api;
 
-/** The message a screen shows for a failed call: the failure's own, else `fallback`. */
+/**
+ * The message a screen shows for a failed call: the failure's own, else `fallback`. A refusal
+ * worded for developers, starting with the request's field name, is never shown as it is.
+ */
 export function errorMessage(error: unknown, fallback: string = COULD_NOT_LOAD): string {
   const message =
     error instanceof Error ? error.message : typeof error === 'string' ? error : undefined;
+  if (error instanceof ApiError && error.status === 400 && /^[a-z]/.test(message ?? '')) {
+    return FIELD_REFUSED;
+  }
   return message && message.trim() !== '' ? message : fallback;
 }

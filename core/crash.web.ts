@@ -28,7 +28,12 @@ export function initCrashReporting(
   );
 }
 
-/** The root as is: once loaded, the reporter catches uncaught errors on its own. */
+/**
+ * The root as is. Sentry.wrap adds touch breadcrumbs (React Native's touch responder), the
+ * app-start profiler and the feedback sheet, none of which a browser has; uncaught errors,
+ * render errors included (React reports them to the window), reach the handlers Sentry.init
+ * installs. Wrapping once the lazily loaded reporter arrives would remount the whole app.
+ */
 export function wrapRoot<P extends object>(root: ComponentType<P>): ComponentType<P> {
   return root;
 }

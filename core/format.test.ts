@@ -15,10 +15,13 @@ import {
   inCrore,
   joinParts,
   longDate,
+  floorQuotient,
   multiplyExact,
+  quotientExact,
   roundHalfAwayFromZero,
   roundHalfUp,
   roundToText,
+  subtractExact,
   shortDate,
   todayKey,
 } from './format';
@@ -75,6 +78,38 @@ describe('rounding on the decimal text', () => {
     [148.5, 0, 0],
   ])('%p × %p is exactly %p', (value, count, product) => {
     expect(multiplyExact(value, count)).toBe(product);
+  });
+});
+
+describe('exact differences and quotients', () => {
+  test.each([
+    [200.1, 200, 0.1],
+    [962.5, 961.4, 1.1],
+    [0.3, 0.1, 0.2],
+    [-1.5, 2.25, -3.75],
+  ])('%p − %p is exactly %p', (a, b, difference) => {
+    expect(subtractExact(a, b)).toBe(difference);
+  });
+
+  test.each([
+    [10, 200, 1, 'halfAwayFromZero', 0.1],
+    [-10, 200, 1, 'halfAwayFromZero', -0.1],
+    [-10, 200, 1, 'halfUp', 0],
+    [1, 3, 1, 'halfAwayFromZero', 0.3],
+    [2, -3, 2, 'halfAwayFromZero', -0.67],
+    [0, -3, 1, 'halfAwayFromZero', 0],
+  ] as const)('%p ÷ %p to %p places (%s) is %p', (a, b, places, rounding, quotient) => {
+    expect(quotientExact(a, b, places, rounding)).toBe(quotient);
+  });
+
+  test.each([
+    [12048, 1204.8, 10],
+    [12047.9, 1204.8, 9],
+    [-1, 3, -1],
+    [6, -3, -2],
+    [0, 5, 0],
+  ])('the whole part of %p ÷ %p is %p', (a, b, whole) => {
+    expect(floorQuotient(a, b)).toBe(whole);
   });
 });
 

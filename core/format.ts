@@ -4,6 +4,8 @@
 // by multiplying: 1.005 is stored as 1.00499999… in binary, but to the user it is 1.005
 // and rounds to 1.01. Intl formatters are built once per option set and cached.
 
+import { asFigure, asNumber, isPresent } from './read';
+
 /** Shown for a value that is missing or cannot be read. */
 export const MISSING = '—';
 /** Joins the parts of one line. */
@@ -180,6 +182,68 @@ export function multiplyExact(value: number, count: number): number {
   return Number(`${neg ? '-' : ''}${digits}e-${places}`);
 }
 
+/** A finite number as an exact fraction units / 10^places of its shortest decimal text. */
+function exactParts(value: number): { units: bigint; places: number } {
+  const { neg, int, frac } = splitDecimal(value);
+  const units = BigInt(int + frac);
+  return { units: neg ? -units : units, places: frac.length };
+}
+
+/** The two numbers as integers over one power of ten. */
+function aligned(a: number, b: number): [bigint, bigint, number] {
+  const x = exactParts(a);
+  const y = exactParts(b);
+  const places = Math.max(x.places, y.places);
+  return [
+    x.units * 10n ** BigInt(places - x.places),
+    y.units * 10n ** BigInt(places - y.places),
+    places,
+  ];
+}
+
+/** `a` − `b` worked out on their decimal texts (120.1 − 120 is 0.1, not 0.0999…). */
+export function subtractExact(a: number, b: number): number {
+  if (!Number.isFinite(a) || !Number.isFinite(b)) return a - b;
+  const [x, y, places] = aligned(a, b);
+  return Number(`${x - y}e-${places}`) + 0;
+}
+
+/**
+ * `dividend` ÷ `divisor` rounded to `decimals` places on the exact quotient of their decimal
+ * texts (1 ÷ 80 × 100 is exactly 1.25, which rounds to 1.3). A zero divisor gives NaN.
+ */
+export function quotientExact(
+  dividend: number,
+  divisor: number,
+  decimals = 0,
+  rounding: Rounding = 'halfAwayFromZero',
+): number {
+  if (!Number.isFinite(dividend) || !Number.isFinite(divisor) || divisor === 0) {
+    return roundHalfAwayFromZero(dividend / divisor, decimals);
+  }
+  const places = clampDecimals(decimals);
+  const [x, y] = aligned(dividend, divisor);
+  const neg = x < 0n !== y < 0n && x !== 0n;
+  const n = (x < 0n ? -x : x) * 10n ** BigInt(places);
+  const d = y < 0n ? -y : y;
+  let q = n / d;
+  const twice = (n % d) * 2n;
+  if (twice > d || (twice === d && (rounding === 'halfAwayFromZero' || !neg))) q += 1n;
+  return Number(`${neg ? '-' : ''}${q}e-${places}`) + 0;
+}
+
+/** The whole part, rounded down, of `dividend` ÷ `divisor`, exactly; a zero divisor gives NaN. */
+export function floorQuotient(dividend: number, divisor: number): number {
+  if (!Number.isFinite(dividend) || !Number.isFinite(divisor) || divisor === 0) {
+    return Math.floor(dividend / divisor);
+  }
+  const [x, y] = aligned(dividend, divisor);
+  let q = x / y;
+  // BigInt division truncates towards zero; a negative quotient with a remainder goes one down.
+  if (x % y !== 0n && x < 0n !== y < 0n) q -= 1n;
+  return Number(q) + 0;
+}
+
 /** An amount in rupees as crore (÷ 10,000,000). */
 export function inCrore(value: number): number {
   return scaleByPowerOfTen(value, -7);
@@ -240,6 +304,17 @@ export function formatNumber(
 /** Indian grouping with at most three decimals and no trailing zeros. */
 export function groupIndian(value: number | null | undefined): string {
   return formatNumber(value);
+}
+
+/**
+ * A present amount from a service record, in the one form amounts take on a screen: Indian
+ * grouping when it reads as a number (14760 → "14,760", "1180.50" → "1,180.5"), a text that
+ * is not a number ("TBA") as received; nothing when absent.
+ */
+export function amountText(value: unknown): string | undefined {
+  if (!isPresent(value)) return undefined;
+  const n = asNumber(value);
+  return n === undefined ? asFigure(value) : groupIndian(n);
 }
 
 /** Exactly `decimals` fraction digits, Indian grouping ("1,234.50"). */

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 
 import { errorMessage } from './api';
 import { freshnessNotice, NO_CONNECTION } from './freshness';
+import { discardForm } from './member/form-output';
 import { isOtherMemberKey } from './queries';
 import { useAuth } from './session/session';
 
@@ -199,14 +200,16 @@ export function usePullRefresh(query: Reloadable): {
 }
 
 /**
- * Drops every cached member read that is not the current token's, whenever the token
- * changes (sign-out, account deletion, another member signing in). Used once, in the root.
+ * Drops every cached member read that is not the current token's, and a printed form still in
+ * the page, whenever the token changes (sign-out, account deletion, another member signing
+ * in). Used once, in the root.
  */
 export function useMemberDataCleanup(): void {
   const queryClient = useQueryClient();
   const { token } = useAuth();
   useEffect(() => {
     queryClient.removeQueries({ predicate: (query) => isOtherMemberKey(query.queryKey, token) });
+    discardForm();
   }, [queryClient, token]);
 }
 

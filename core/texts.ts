@@ -8,3 +8,5 @@ export const TRY_AGAIN = 'Try again';
 export const LOADING = 'Loading';
 /** A detail page whose record the service does not have. */
 export const NOT_FOUND = 'Not found';
+/** A refusal the service words for developers ("lots must be …", "name is too long."). */
+export const FIELD_REFUSED = 'Something you entered was not accepted. Check it and try again.';

@@ -92,7 +92,8 @@ test('a new member saves a demat account, bids, prints the form, earns points an
   await page.getByText(`Modify · ${ipo.name}`).waitFor();
   await button(page, 'sHNI').click();
   await page.getByLabel('Lots').fill('2');
-  await page.getByText(`${2 * Number(ipo.lotSize)} shares`, { exact: false }).waitFor();
+  const shares = new Intl.NumberFormat('en-IN').format(2 * Number(ipo.lotSize));
+  await page.getByText(`${shares} shares`, { exact: false }).waitFor();
   await shot(page, 'member-bid-modify');
   await button(page, 'Save changes').click();
   await page.getByText(/^2 lots · /).waitFor();

@@ -40,7 +40,9 @@ test('the market tab chips switch the offer type and a row opens its offer', asy
   await page.getByText(ncd.name, { exact: true }).first().click();
   await page.waitForURL(`**/offer/${encodeURIComponent(ncd.slug)}`);
   // The offer page: the header names the type, then the sub-line and the NCD note.
-  await page.getByText(ncd.status ? `NCD · ${ncd.status}` : 'NCD', { exact: true }).waitFor();
+  // The status word in the case of every status on the screen ("open" reads "Open").
+  const status = ncd.status ? ncd.status.charAt(0).toUpperCase() + ncd.status.slice(1) : '';
+  await page.getByText(status ? `NCD · ${status}` : 'NCD', { exact: true }).waitFor();
   await page.getByText('NCD', { exact: true }).filter({ visible: true }).first().waitFor();
   await page.getByText(/^Coupon rates, tenor and series-wise terms vary/).waitFor();
   await page.getByText(ncd.name, { exact: true }).filter({ visible: true }).first().waitFor();

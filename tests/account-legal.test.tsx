@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { LEGAL_DOCS, legalDocFor, serviceDomain } from '../core/content/legal-docs';
+import { LIGHT } from '../core/theme';
 import LegalScreen from '../routes/info/legal';
 import { renderWithProviders } from './render';
 import { setParams, lastHeader } from './stubs';
@@ -60,5 +61,15 @@ describe('LegalScreen', () => {
     renderWithProviders(<LegalScreen />);
     expect(lastHeader()).toEqual(expect.objectContaining({ title, headerShown: true }));
     expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+  });
+
+  test('a paragraph is 14 with a line height of 22, in the muted colour', () => {
+    setParams({ doc: 'terms' });
+    renderWithProviders(<LegalScreen />);
+    expect(screen.getByText(LEGAL_DOCS.terms.body[0].p)).toHaveStyle({
+      fontSize: 14,
+      lineHeight: 22,
+      color: LIGHT.textMuted,
+    });
   });
 });

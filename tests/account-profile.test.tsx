@@ -43,6 +43,48 @@ test('a name of only spaces is refused before any call', async () => {
   expect(patches()).toHaveLength(0);
 });
 
+test.each([
+  [
+    'a 9-digit phone',
+    'Asha',
+    '98765 4321',
+    'Invalid phone number',
+    'Enter a valid 10-digit mobile number.',
+  ],
+  [
+    'a phone of words',
+    'Asha',
+    'call me',
+    'Invalid phone number',
+    'Enter a valid 10-digit mobile number.',
+  ],
+  [
+    'a name of 81 characters',
+    'A'.repeat(81),
+    '',
+    'Name too long',
+    'Enter a name of at most 80 characters.',
+  ],
+])('%s is refused before any call', async (_what, name, phone, title, message) => {
+  const button = await open();
+  fireEvent.changeText(screen.getByLabelText('Name'), name);
+  fireEvent.changeText(screen.getByLabelText('Phone number'), phone);
+  fireEvent.press(button);
+  expectAlert(title, message);
+  expect(patches()).toHaveLength(0);
+});
+
+test.each(['98765 43210', '+91 98765-43210', '09876543210'])(
+  'the mobile number %j is sent as typed',
+  async (phone) => {
+    const button = await open();
+    fireEvent.changeText(screen.getByLabelText('Phone number'), phone);
+    fireEvent.press(button);
+    await waitFor(() => expect(patches()).toHaveLength(1));
+    expect(JSON.parse(patches()[0].body!)).toEqual({ name: 'Asha Rao', phone });
+  },
+);
+
 test('saving sends the trimmed name and a cleared phone as empty text, then goes back', async () => {
   const held = net.hold((c) => c.method === 'PATCH');
   const button = await open();
@@ -57,6 +99,18 @@ test('saving sends the trimmed name and a cleared phone as empty text, then goes
   expect(patches()).toHaveLength(1);
   expectAlert('Saved', 'Your profile has been updated.');
   expect(mockBack).toHaveBeenCalled();
+});
+
+test('a refusal worded for developers is said as a sentence for people', async () => {
+  const button = await open();
+  net.on((c) => c.method === 'PATCH', json({ error: 'name is too long.' }, 400));
+  fireEvent.press(button);
+  await waitFor(() =>
+    expectAlert(
+      'Could not save',
+      'Something you entered was not accepted. Check it and try again.',
+    ),
+  );
 });
 
 test('a failed save stays with the message shown', async () => {

@@ -3,6 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 import type { AlertButton } from 'react-native';
 
 import { API_BASE } from '../core/api';
+import { discardForm } from '../core/member/form-output';
 import { DEVICE_TOKEN_KEY } from '../core/session/device-token';
 import { SESSION_KEY } from '../core/session/session';
 import { DARK, LIGHT, THEME_MODE_KEY } from '../core/theme';
@@ -14,6 +15,10 @@ import { MEMBER, renderWithProviders } from './render';
 import { alertSpy, expectAlert, mockPush, recordAlerts } from './stubs';
 
 jest.mock('expo-router', () => jest.requireActual('./stubs').routerStub());
+jest.mock('../core/member/form-output', () => ({
+  ...jest.requireActual('../core/member/form-output'),
+  discardForm: jest.fn(),
+}));
 
 const net = setupFakeFetch();
 recordAlerts();
@@ -137,9 +142,13 @@ describe('signed in', () => {
     serve();
     secureStore().set(SESSION_KEY, JSON.stringify(MEMBER));
     renderWithProviders(<AccountScreen />, { session: MEMBER });
-    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    const button = await screen.findByRole('button', { name: 'Sign out' });
+    jest.mocked(discardForm).mockClear();
+    fireEvent.press(button);
     expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(secureStore().has(SESSION_KEY)).toBe(false);
+    // A printed form (the whole PAN and bank number) leaves the page with the member.
+    expect(discardForm).toHaveBeenCalled();
   });
 });
 

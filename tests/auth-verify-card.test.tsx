@@ -92,6 +92,47 @@ describe('the four cards', () => {
 });
 
 describe('the rows', () => {
+  test.each([
+    [
+      'mobile',
+      '/api/auth/phone-number/send-otp',
+      '10-digit mobile number',
+      '98765 43210',
+      'Send SMS code',
+      'Mobile number',
+      'Mobile verification code',
+      'We sent a 6-digit code by SMS to +919876543210.',
+    ],
+    [
+      'e-mail',
+      '/api/auth/email-otp/request-email-change',
+      'Email address',
+      ' New@Example.com ',
+      'Send code',
+      'Email',
+      'Email verification code',
+      'We sent a 6-digit code to new@example.com.',
+    ],
+  ])(
+    'the %s code step is headed by the code and says where it went',
+    async (_what, path, field, typed, send, heading, codeHeading, sentLine) => {
+      net.on(path, json({ success: true }));
+      renderCard(json(STATUS));
+      fireEvent.changeText(await screen.findByLabelText(field), typed);
+      fireEvent.press(screen.getByRole('button', { name: send }));
+      expect(await screen.findByText(sentLine)).toBeTruthy();
+      expect(screen.getByText(codeHeading)).toBeTruthy();
+      expect(screen.queryByText(heading)).toBeNull();
+    },
+  );
+
+  test('on the blocked card the rows keep its red in the dark theme too', async () => {
+    net.on(VERIFICATION, json({ ...STATUS, blocked: true, emailVerified: true }));
+    renderWithProviders(<VerifyCard />, { session: MEMBER, mode: 'dark' });
+    expect(await screen.findByText('Mobile number')).toHaveStyle({ color: '#B91C1C' });
+    expect(screen.getByText(/^Email verified/)).toHaveStyle({ color: '#B91C1C' });
+  });
+
   test('each row has its own busy flag', async () => {
     renderCard(json(STATUS));
     await screen.findByText('Mobile number');

@@ -48,8 +48,8 @@ describe('CalculatorsScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Budget'), '2,00,000');
     expect([shown('Cost / lot'), shown('Max lots'), shown('Total')]).toEqual([
       '₹15,000',
-      '0',
-      '₹0',
+      '13',
+      '₹1,95,000',
     ]);
     expect(shown('Investment')).toBe('₹15,000');
     fireEvent.changeText(screen.getByLabelText('Retail applications'), '5000');

@@ -23,7 +23,11 @@ async function showGate() {
 describe('DisclaimerModal', () => {
   test('a fresh installation sees the gate with its texts', async () => {
     await showGate();
-    for (const paragraph of PARAGRAPHS) expect(screen.getByText(paragraph)).toBeTruthy();
+    for (const paragraph of PARAGRAPHS) {
+      expect(screen.getByText(paragraph)).toHaveStyle({ fontSize: 13.5, lineHeight: 20 });
+    }
+    // A bold run keeps the paragraph's size.
+    expect(screen.getByText('informational and educational')).toHaveStyle({ fontSize: 13.5 });
     expect(screen.getByText('informational and educational')).toBeTruthy();
     expect(screen.getByText('Grey Market Premium (GMP)')).toBeTruthy();
     expect(screen.getByText('unregulated grey-market rumours')).toBeTruthy();

@@ -77,6 +77,8 @@ describe('AiAnalysis', () => {
     expect(screen.getByText('Strengths')).toBeTruthy();
     expect(screen.getByText(/^• .*: brand$/)).toBeTruthy();
     expect(screen.getByText('• Risks: debt')).toBeTruthy();
+    // Paragraphs stand 5 apart.
+    expect(screen.getByTestId('insight-text')).toHaveStyle({ gap: 5 });
     expect(screen.getByText('Nova v2 · AI-generated, not investment advice.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Generate with/ })).toBeNull();
     // The tap while busy sent nothing.

@@ -167,7 +167,7 @@ describe('IpoDetailScreen', () => {
     expect(await screen.findByText('🔒 Sign in to view GMP & subscription')).toBeTruthy();
     expect(screen.getByText('Short Co')).toBeTruthy();
     expect(headerTitle()).toBe('Short Co');
-    expect(screen.getByText('withdrawn')).toBeTruthy();
+    expect(screen.getByText('Withdrawn')).toBeTruthy();
     expect(screen.getByText('Mainboard')).toBeTruthy();
     expect(screen.queryByText('Subscription')).toBeNull();
     expect(screen.queryByText('About')).toBeNull();

@@ -40,7 +40,7 @@ describe('IpoCard', () => {
     expect(screen.getByText('05 Mar')).toBeTruthy();
     expect(screen.getByText('09 Mar')).toBeTruthy();
     expect(screen.getByText('₹95 – ₹100')).toBeTruthy();
-    expect(screen.getByText('₹1250.5 Cr')).toBeTruthy();
+    expect(screen.getByText('₹1,250.5 Cr')).toBeTruthy();
     // index 7 → pastel pair 1
     expect(card()).toHaveStyle({ backgroundColor: '#ECFDF5', borderColor: LIGHT.border });
   });
@@ -57,7 +57,7 @@ describe('IpoCard', () => {
 
   test('a status outside the table is shown as received on the card colour', () => {
     renderWithProviders(<IpoCard ipo={{ ...ACME, status: 'withdrawn' }} index={0} />);
-    expect(screen.getByText('withdrawn')).toHaveStyle({ color: LIGHT.textMuted });
+    expect(screen.getByText('Withdrawn')).toHaveStyle({ color: LIGHT.textMuted });
   });
 
   test('without dates, band and issue size there is no facts grid', () => {

@@ -29,7 +29,7 @@ describe('MarketScreen', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('Acme Ltd')).toBeTruthy();
     expect(screen.getByText('Open')).toBeTruthy();
-    expect(screen.getByText('Buyback · ₹1500 · ₹250 Cr')).toBeTruthy();
+    expect(screen.getByText('Buyback · ₹1,500 · ₹250 Cr')).toBeTruthy();
     expect(net.calls.map((c) => c.path)).toEqual(['/api/v1/offers?type=buyback']);
     expect(net.calls[0].headers.authorization).toBeUndefined();
   });
@@ -41,7 +41,7 @@ describe('MarketScreen', () => {
     await screen.findByText('Acme Ltd');
     fireEvent.press(screen.getByRole('button', { name: 'Rights' }));
     expect(await screen.findByText('Zen Rights')).toBeTruthy();
-    expect(screen.getByText('withdrawn')).toBeTruthy();
+    expect(screen.getByText('Withdrawn')).toBeTruthy();
     expect(screen.getByText('Ratio 1:5')).toBeTruthy();
     expect(screen.queryByText('Acme Ltd')).toBeNull();
     expect(screen.getByRole('button', { name: 'Rights' })).toBeSelected();

@@ -174,20 +174,23 @@ describe('BidsScreen', () => {
   });
 
   // A lots text that is not a whole number of at least 1 is said to be wrong, never sent as 1.
-  test.each(['0', 'abc', '2.7', ''])('a lots text of %p is refused in the form', async (text) => {
-    serve({ bids: [] });
-    open();
-    await screen.findByText('No bids tracked yet — add your first application above.');
-    fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
-    fireEvent.changeText(screen.getByLabelText('Lots'), text);
-    expect(
-      screen.getByText('Enter the number of lots as a whole number of at least 1.'),
-    ).toBeTruthy();
-    expect(screen.queryByText(/shares/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Save bid' }));
-    expectAlert('Check the lots', 'Enter the number of lots as a whole number of at least 1.');
-    expect(sent('POST')).toEqual([]);
-  });
+  test.each(['0', 'abc', '2.7', '', '10001', '1000001'])(
+    'a lots text of %p is refused in the form',
+    async (text) => {
+      serve({ bids: [] });
+      open();
+      await screen.findByText('No bids tracked yet — add your first application above.');
+      fireEvent.press(screen.getByRole('button', { name: 'Add bid' }));
+      fireEvent.changeText(screen.getByLabelText('Lots'), text);
+      expect(
+        screen.getByText('Enter the number of lots as a whole number from 1 to 10,000.'),
+      ).toBeTruthy();
+      expect(screen.queryByText(/shares/)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Save bid' }));
+      expectAlert('Check the lots', 'Enter the number of lots as a whole number from 1 to 10,000.');
+      expect(sent('POST')).toEqual([]);
+    },
+  );
 
   const asked = (path: string) => net.calls.filter((c) => c.method === 'GET' && c.path === path);
 

@@ -90,7 +90,7 @@ describe('FormsScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Lots'), 'abc');
     fireEvent.press(screen.getByRole('button', { name: 'Create & share PDF' }));
     // Letters are not read as 1 lot: the form says so and asks nothing.
-    expectAlert('Check the lots', 'Enter the number of lots as a whole number of at least 1.');
+    expectAlert('Check the lots', 'Enter the number of lots as a whole number from 1 to 10,000.');
     expect(formCalls()).toEqual([]);
     fireEvent.changeText(screen.getByLabelText('Lots'), '1');
     fireEvent.press(screen.getByRole('button', { name: 'Create & share PDF' }));

@@ -60,7 +60,8 @@ describe('NewsScreen', () => {
     expect(within(video).getByLabelText('Video')).toBeTruthy();
 
     const plain = screen.getByRole('button', { name: /A plain story/ });
-    expect(within(plain).getByText('· ')).toBeTruthy();
+    // Undated: no age, and no "·" left hanging before it.
+    expect(within(plain).queryByText(/·/)).toBeNull();
     expect(within(plain).queryByTestId('news-cover-placeholder')).toBeNull();
     expect(screen.queryByText('no slug')).toBeNull();
 
@@ -145,8 +146,11 @@ describe('NewsDetailScreen', () => {
       }),
     );
     renderWithProviders(<NewsDetailScreen />);
-    expect(await screen.findByText('Four issues open this week')).toBeTruthy();
-    expect(screen.getByTestId('title').props.children).toBe('IPO');
+    expect(await screen.findByText('By Meera Iyer')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Four issues open this week' })).toBeTruthy();
+    // Named by the story, not by its category (which the page shows under it).
+    expect(screen.getByTestId('title').props.children).toBe('Four issues open this week');
+    expect(screen.getByText('IPO')).toBeTruthy();
     expect(screen.getByText('By Meera Iyer')).toBeTruthy();
     expect(screen.getByText('KONKAN')).toBeTruthy();
     expect(screen.getByText('Three SME issues and one mainboard offer.')).toBeTruthy();
@@ -173,9 +177,9 @@ describe('NewsDetailScreen', () => {
     open.mockRestore();
   });
 
-  test('a video story without a picture has a "Watch video" row; no category reads NEWS', async () => {
+  test('a video story without a picture has a "Watch video" row; no title reads NEWS', async () => {
     setParams({ slug: 'v' });
-    net.on('/api/v1/news/v', json({ news: { ...VIDEO, category: undefined } }));
+    net.on('/api/v1/news/v', json({ news: { ...VIDEO, title: '  ' } }));
     renderWithProviders(<NewsDetailScreen />);
     expect(await screen.findByText('Watch video')).toBeTruthy();
     expect(screen.getByTestId('title').props.children).toBe('NEWS');

@@ -36,10 +36,10 @@ describe('OfferDetailScreen', () => {
 
     expect(await screen.findByText('Acme Finance')).toBeTruthy();
     expect(title()).toBe('NCD');
-    expect(screen.getByText('NCD · open')).toBeTruthy();
+    expect(screen.getByText('NCD · Open')).toBeTruthy();
     const facts = within(screen.getByTestId('offer-facts'));
     expect(facts.getByText('Credit rating')).toBeTruthy();
-    expect(facts.getByText('₹1000 Cr')).toBeTruthy();
+    expect(facts.getByText('₹1,000 Cr')).toBeTruthy();
     expect(facts.getByText('05 Mar 2026')).toBeTruthy();
     expect(
       screen.getByText(/^Coupon rates, tenor and series-wise terms vary by option/),

@@ -1,32 +1,46 @@
 // The IPO calculators: how typed texts are read and what each calculator shows.
 // Everything here runs on every keystroke, so it stays cheap and never throws.
 
-import { fixedText, formatRupees, MISSING } from '../format';
+import {
+  fixedText,
+  floorQuotient,
+  formatRupees,
+  MISSING,
+  multiplyExact,
+  quotientExact,
+  scaleByPowerOfTen,
+  subtractExact,
+} from '../format';
 
-const WHOLE_RE = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))/;
-const DECIMAL_RE = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+// Digits grouped by commas, Indian ("1,50,000") or Western ("150,000"), else plain digits; a
+// comma that does not group (as in "1,5") ends the number.
+const DIGITS = '(?:\\d{1,3}(?:,\\d{3}(?!\\d))+|\\d{1,2}(?:,\\d{2})*,\\d{3}(?!\\d)|\\d+)';
+const WHOLE_RE = new RegExp(`^\\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(${DIGITS}))`);
+const DECIMAL_RE = new RegExp(`^\\s*([+-]?)((?:${DIGITS}(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?)`);
+
+// A count, price or budget is never below zero: a typed "-" reads as 0 rather than giving
+// "Max lots -1".
+const atLeastZero = (sign: string, value: number) => (sign === '-' ? 0 : value + 0);
 
 /**
- * A whole number from the start of a text: optional sign, then decimal digits, or
- * hexadecimal digits after "0x". The rest is ignored ("150.9" is 150, "2,00,000" is 2);
- * a text without digits is 0.
+ * A whole number from the start of a text: optional sign, then decimal digits (grouping commas
+ * allowed), or hexadecimal digits after "0x". The rest is ignored ("150.9" is 150); a text
+ * without digits, or a negative one, is 0.
  */
 export function readWhole(text: string): number {
   const match = WHOLE_RE.exec(text);
   if (!match) return 0;
   const [, sign, hex, dec] = match;
-  const value = hex !== undefined ? parseInt(hex, 16) : parseInt(dec, 10);
-  // + 0 turns a negative zero ("-0") into a plain zero.
-  return (sign === '-' ? -value : value) + 0;
+  return atLeastZero(sign, hex !== undefined ? parseInt(hex, 16) : Number(dec.replace(/,/g, '')));
 }
 
 /**
- * The longest leading decimal number of a text: sign, digits, fraction, power of ten.
- * "," ends the number; "0x10" reads as 0; a text without a number is 0.
+ * The longest leading decimal number of a text: sign, digits (grouping commas allowed),
+ * fraction, power of ten. "0x10" reads as 0; a text without a number, or a negative one, is 0.
  */
 export function readDecimal(text: string): number {
   const match = DECIMAL_RE.exec(text);
-  return match ? Number(match[1]) + 0 : 0;
+  return match ? atLeastZero(match[1], Number(match[2].replace(/,/g, ''))) : 0;
 }
 
 /** A rupee result: nearest whole rupee (a half towards +∞), Indian grouping, "₹" in front. */
@@ -87,10 +101,10 @@ export const ALLOTMENT_INITIAL: AllotmentInput = {
 
 export function listingGainResults(input: ListingGainInput): CalcResult[] {
   const shares = readWhole(input.lotSize) * readWhole(input.lots);
-  const investment = readDecimal(input.issuePrice) * shares;
-  const value = readDecimal(input.listingPrice) * shares;
-  const gain = value - investment;
-  const percent = investment > 0 ? (gain / investment) * 100 : 0;
+  const investment = multiplyExact(readDecimal(input.issuePrice), shares);
+  const value = multiplyExact(readDecimal(input.listingPrice), shares);
+  const gain = subtractExact(value, investment);
+  const percent = investment > 0 ? quotientExact(scaleByPowerOfTen(gain, 2), investment, 1) : 0;
   const profit = gain >= 0;
   return [
     { label: 'Investment', value: rupeeFigure(investment) },
@@ -104,8 +118,8 @@ export function listingGainResults(input: ListingGainInput): CalcResult[] {
 }
 
 export function lotBudgetResults(input: LotBudgetInput): CalcResult[] {
-  const costPerLot = readDecimal(input.upperPrice) * readWhole(input.lotSize);
-  const maxLots = costPerLot > 0 ? Math.floor(readDecimal(input.budget) / costPerLot) + 0 : 0;
+  const costPerLot = multiplyExact(readDecimal(input.upperPrice), readWhole(input.lotSize));
+  const maxLots = costPerLot > 0 ? floorQuotient(readDecimal(input.budget), costPerLot) : 0;
   return [
     { label: 'Cost / lot', value: rupeeFigure(costPerLot) },
     {
@@ -113,13 +127,13 @@ export function lotBudgetResults(input: LotBudgetInput): CalcResult[] {
       value: Number.isFinite(maxLots) ? String(maxLots) : MISSING,
       tone: 'primary',
     },
-    { label: 'Total', value: rupeeFigure(maxLots * costPerLot) },
+    { label: 'Total', value: rupeeFigure(multiplyExact(costPerLot, maxLots)) },
   ];
 }
 
 export function allotmentResults(input: AllotmentInput): CalcResult[] {
   const applications = readWhole(input.applications);
-  const chance =
-    applications > 0 ? Math.min(100, (readWhole(input.lotsAvailable) / applications) * 100) : 0;
+  const lots = readWhole(input.lotsAvailable);
+  const chance = applications > 0 ? Math.min(100, quotientExact(lots * 100, applications, 1)) : 0;
   return [{ label: 'Approx. chance', value: percentFigure(chance), tone: 'primary' }];
 }

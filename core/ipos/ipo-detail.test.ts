@@ -15,7 +15,8 @@ describe('detailTitle', () => {
 describe('minInvestmentText', () => {
   test.each([
     [{ minAmount: '15,000', priceBandHigh: 100, lotSize: 10 }, '₹15,000'],
-    [{ minAmount: 14900.5 }, '₹14900.5'],
+    [{ minAmount: 14900.5 }, '₹14,900.5'],
+    [{ minAmount: '14760', priceBandHigh: 1200, lotSize: 12 }, '₹14,760'],
     [{ priceBandHigh: 100.5, lotSize: 149 }, '₹14,974.5'],
     [{ priceBandHigh: '1200', lotSize: 125 }, '₹1,50,000'],
     [{ minAmount: 0, priceBandHigh: 0.1, lotSize: 3 }, '₹0.3'],
@@ -94,6 +95,12 @@ describe('factRows', () => {
       Listing: '—',
       Registrar: 'KFin Technologies',
     });
+  });
+
+  test('a lot of a thousand shares is grouped as the amounts beside it', () => {
+    const rows = factRows({ priceBandLow: 121, priceBandHigh: 128, lotSize: 1000 });
+    expect(rows.find((r) => r.label === 'Lot size')?.value).toBe('1,000 shares');
+    expect(rows.find((r) => r.label === 'Min investment')?.value).toBe('₹1,28,000');
   });
 });
 

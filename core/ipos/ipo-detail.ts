@@ -1,5 +1,5 @@
 // What the IPO detail page prints, worked out from the (untrusted) IPO record.
-import { fixedText, groupIndian, longDate, MISSING, RUPEE } from '../format';
+import { amountText, fixedText, groupIndian, longDate, MISSING, RUPEE } from '../format';
 import { priceBandText } from './ipo';
 import { asFigure, asNumber, asRecord, asText, isNil, isPresent, isTrue } from '../read';
 
@@ -26,6 +26,7 @@ export type GmpView =
 /** The GMP box's value: withheld, absent, or the figure as received with its percentage. */
 export function gmpView(ipo: Record<string, unknown>): GmpView {
   if (isTrue(ipo.locked)) return { kind: 'locked', text: '🔒 Sign in to view GMP & subscription' };
+  // A GMP stays as received ("+7", "12.50"): it is a rumoured figure, quoted, not an amount.
   const gmp = isPresent(ipo.gmp) ? asFigure(ipo.gmp) : undefined;
   if (gmp === undefined) return { kind: 'none', text: 'Not available yet' };
   const percent = isNil(ipo.gmpPercent) ? undefined : asNumber(ipo.gmpPercent);
@@ -34,10 +35,10 @@ export function gmpView(ipo: Record<string, unknown>): GmpView {
   return { kind: 'value', text: RUPEE + gmp + suffix, gain: value !== undefined && value >= 0 };
 }
 
-/** "₹" + minAmount as published, else the upper band × lot in Indian grouping, else "—". */
+/** "₹" + minAmount as published (grouped), else the upper band × lot in Indian grouping, else "—". */
 export function minInvestmentText(ipo: Record<string, unknown>): string {
   if (isPresent(ipo.minAmount)) {
-    const published = asFigure(ipo.minAmount);
+    const published = amountText(ipo.minAmount);
     if (published !== undefined) return RUPEE + published;
   }
   if (isPresent(ipo.priceBandHigh) && isPresent(ipo.lotSize)) {
@@ -54,15 +55,11 @@ export interface FactRow {
   value: string;
 }
 
-function presentFigure(value: unknown): string | undefined {
-  return isPresent(value) ? asFigure(value) : undefined;
-}
-
 /** The facts card, row by row; "Face value" only when the record has one. */
 export function factRows(ipo: Record<string, unknown>): FactRow[] {
-  const lot = presentFigure(ipo.lotSize);
-  const size = presentFigure(ipo.issueSizeCr);
-  const face = presentFigure(ipo.faceValue);
+  const lot = amountText(ipo.lotSize);
+  const size = amountText(ipo.issueSizeCr);
+  const face = amountText(ipo.faceValue);
   const registrar = isPresent(ipo.registrar) ? asText(ipo.registrar) : undefined;
   const rows: (FactRow | null)[] = [
     { label: 'Price band', value: priceBandText(ipo) },

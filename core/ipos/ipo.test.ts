@@ -20,7 +20,10 @@ describe('priceBandText', () => {
     [{ priceBandLow: 100, priceBandHigh: 100 }, '₹100'],
     [{ priceBandLow: '100', priceBandHigh: 100 }, '₹100'],
     [{ priceBandLow: 95, priceBandHigh: 100 }, '₹95 – ₹100'],
-    [{ priceBandLow: '95.50', priceBandHigh: '100.0' }, '₹95.50 – ₹100.0'],
+    // One form for every amount on a screen: grouped, no trailing zeros.
+    [{ priceBandLow: '95.50', priceBandHigh: '100.0' }, '₹95.5 – ₹100'],
+    [{ priceBandLow: 1140, priceBandHigh: '1200' }, '₹1,140 – ₹1,200'],
+    [{ priceBandLow: 'TBA', priceBandHigh: 'TBA' }, '₹TBA'],
     [{ priceBandLow: 95 }, '—'],
     [{ priceBandLow: 95, priceBandHigh: null }, '—'],
     [{ priceBandLow: 0, priceBandHigh: 100 }, '—'],
@@ -91,8 +94,8 @@ describe('header texts', () => {
   test.each([
     ['open', LIGHT, { label: 'Open', bg: '#DCFCE7', fg: '#166534' }],
     ['listed', DARK, { label: 'Listed', bg: '#15171F', fg: '#A5ACBF' }],
-    ['withdrawn', LIGHT, { label: 'withdrawn', bg: LIGHT.card, fg: LIGHT.textMuted }],
-    ['withdrawn', DARK, { label: 'withdrawn', bg: DARK.card, fg: DARK.textMuted }],
+    ['withdrawn', LIGHT, { label: 'Withdrawn', bg: LIGHT.card, fg: LIGHT.textMuted }],
+    ['withdrawn', DARK, { label: 'Withdrawn', bg: DARK.card, fg: DARK.textMuted }],
   ])('statusChip for %p', (status, colors, chip) => {
     expect(statusChip({ status }, colors)).toEqual(chip);
   });

@@ -1,11 +1,11 @@
 // What an IPO card says and in which colour: pure functions over an untrusted record.
 
 import type { Href } from 'expo-router';
-import { MISSING, RUPEE, SEPARATOR, roundToText, shortDate } from '../format';
+import { amountText, MISSING, RUPEE, SEPARATOR, roundToText, shortDate } from '../format';
 import { asFigure, asNumber, asText, isNil, isPresent, isTrue } from '../read';
 import type { Palette } from '../theme';
 import type { Ipo } from '../types';
-import { statusEntry } from '../theme';
+import { statusEntry, statusLabel } from '../theme';
 
 /** An IPO record as it may really arrive: any field missing or of the wrong type. */
 export type IpoLike = Partial<Ipo> | Readonly<Record<string, unknown>> | null | undefined;
@@ -56,15 +56,10 @@ export const MARKET_PULSE_TEXT = '📈 Market Pulse — live gainers, losers & t
 // ---------------------------------------------------------------------------
 // Card texts
 
-/** A figure that counts as present, as received; nothing otherwise. */
-function presentFigure(value: unknown): string | undefined {
-  return isPresent(value) ? asFigure(value) : undefined;
-}
-
 /** "₹95 – ₹100", "₹100" when both ends read the same, "—" when either end is absent. */
 export function priceBandText(ipo: IpoLike): string {
-  const low = presentFigure(ipoField(ipo, 'priceBandLow'));
-  const high = presentFigure(ipoField(ipo, 'priceBandHigh'));
+  const low = amountText(ipoField(ipo, 'priceBandLow'));
+  const high = amountText(ipoField(ipo, 'priceBandHigh'));
   if (low === undefined || high === undefined) return MISSING;
   return low === high ? RUPEE + low : `${RUPEE}${low} – ${RUPEE}${high}`;
 }
@@ -93,7 +88,8 @@ export function gmpDisplay(ipo: IpoLike): GmpDisplay {
   const range = ipoField(ipo, 'gmpRange');
   const gmp = ipoField(ipo, 'gmp');
   const fromRange = !isNil(range);
-  const figure = presentFigure(fromRange ? range : gmp);
+  // A GMP stays as received ("+7", "12.50"): it is a rumoured figure, quoted, not an amount.
+  const figure = isPresent(fromRange ? range : gmp) ? asFigure(fromRange ? range : gmp) : undefined;
   if (figure === undefined) return { text: MISSING, tone: 'missing' };
 
   let text = RUPEE + figure;
@@ -129,7 +125,7 @@ export function statusChip(ipo: IpoLike, colors: Palette): StatusChip | undefine
   const status = ipoField(ipo, 'status');
   const entry = statusEntry(status, colors.scheme);
   if (entry) return entry;
-  const label = asText(status);
+  const label = statusLabel(asText(status));
   return label ? { label, bg: colors.card, fg: colors.textMuted } : undefined;
 }
 
@@ -147,7 +143,7 @@ export function factCells(ipo: IpoLike): FactCell[] {
   if (close) cells.push({ label: 'Close', value: shortDate(close) });
   const band = priceBandText(ipo);
   if (band !== MISSING) cells.push({ label: 'Price band', value: band });
-  const size = presentFigure(ipoField(ipo, 'issueSizeCr'));
+  const size = amountText(ipoField(ipo, 'issueSizeCr'));
   if (size !== undefined) cells.push({ label: 'Issue size', value: `${RUPEE}${size} Cr` });
   return cells;
 }

@@ -7,7 +7,14 @@ import type {
   DematAccountUpdateBody,
   Depository,
 } from '../types';
-import { bankAccountValid, clientIdValid, fullNameValid, panValid, upiValid } from './validators';
+import {
+  bankAccountValid,
+  clientIdValid,
+  FULL_NAME_MAX,
+  fullNameValid,
+  panValid,
+  upiValid,
+} from './validators';
 
 export const DEPOSITORIES: readonly Depository[] = ['CDSL', 'NSDL'];
 
@@ -39,27 +46,35 @@ export function initialAccountValues(record?: DematAccount | null): AccountFormV
   };
 }
 
+/** A pasted number ("1208 1600 1234 5678", "ABCPS 5678 F") as it is checked and sent. */
 const noSpaces = (text: string) => text.replace(/\s+/g, '');
+const panOf = (text: string) => noSpaces(text).toUpperCase();
 
 /** The alert of the first failing check, in the form's order, or null when all pass. */
 export function accountFormRefusal(
   values: AccountFormValues,
   editing: boolean,
 ): FormRefusal | null {
+  if (values.fullName.trim().length > FULL_NAME_MAX) {
+    return {
+      title: 'Name too long',
+      message: `Enter the account holder's full name as per PAN in at most ${FULL_NAME_MAX} characters.`,
+    };
+  }
   if (!fullNameValid(values.fullName)) {
     return {
       title: 'Invalid name',
       message: "Enter the account holder's full name as per PAN (letters only).",
     };
   }
-  const pan = values.pan.trim().toUpperCase();
+  const pan = panOf(values.pan);
   if (!(editing && pan === '') && !panValid(pan)) {
     return {
       title: 'Invalid PAN',
       message: "Enter a valid PAN in the format ABCDE1234F (placeholders aren't accepted).",
     };
   }
-  if (!clientIdValid(values.clientId)) {
+  if (!clientIdValid(noSpaces(values.clientId))) {
     return {
       title: 'Invalid Client ID',
       message:
@@ -85,8 +100,8 @@ export function createAccountBody(values: AccountFormValues): DematAccountCreate
   const body: DematAccountCreateBody = {
     depository: values.depository,
     fullName: values.fullName.trim(),
-    pan: values.pan.trim().toUpperCase(),
-    clientId: values.clientId.trim(),
+    pan: panOf(values.pan),
+    clientId: noSpaces(values.clientId),
   };
   const upi = values.upiId.trim();
   if (upi) body.upiId = upi;
@@ -106,13 +121,13 @@ export function updateAccountBody(
   const body: DematAccountUpdateBody = {
     depository: values.depository,
     fullName: values.fullName.trim(),
-    clientId: values.clientId.trim(),
+    clientId: noSpaces(values.clientId),
   };
   const upi = values.upiId.trim();
   if (upi) body.upiId = upi;
   const bankName = asText(record.bankName);
   if (bankName) body.bankName = bankName;
-  const pan = values.pan.trim().toUpperCase();
+  const pan = panOf(values.pan);
   if (pan) body.pan = pan;
   const bank = noSpaces(values.bankAccount);
   if (bank) body.bankAccount = bank;

@@ -11,6 +11,7 @@ import {
   RUPEE,
 } from '../format';
 import { asNumber, asText } from '../read';
+import { LOTS_MAX } from './validators';
 import type { Bid, BidCategory, BidStatus, Ipo } from '../types';
 
 interface BidCategoryEntry {
@@ -49,18 +50,19 @@ export function categoryPosition(category: unknown): number {
   return i < 0 ? 0 : i;
 }
 
-/** What the form says under a lots text that is not a whole number of at least 1. */
-export const LOTS_REFUSAL = 'Enter the number of lots as a whole number of at least 1.';
+/** What the form says under a lots text that is not a whole number from 1 to the most lots. */
+export const LOTS_REFUSAL = `Enter the number of lots as a whole number from 1 to ${groupIndian(LOTS_MAX)}.`;
 
 /**
- * The lots text as a whole number of at least 1, or null for anything else ("0", "abc",
- * "2.7", an empty text): the form says so rather than quietly sending 1 lot.
+ * The lots text as a whole number from 1 to `LOTS_MAX`, or null for anything else ("0", "abc",
+ * "2.7", an empty text, "2000000"): the form says so rather than quietly sending 1 lot, or
+ * leaving the service to refuse it.
  */
 export function readLots(text: string): number | null {
   const trimmed = text.trim();
   if (!/^[0-9]+$/.test(trimmed)) return null;
   const n = Number(trimmed);
-  return n >= 1 && Number.isSafeInteger(n) ? n : null;
+  return n >= 1 && n <= LOTS_MAX ? n : null;
 }
 
 /** "300 shares · ~₹44,550 at cut-off", "300 shares", or "—" without a lot size. */
@@ -72,10 +74,10 @@ export function bidEstimate(
   if (!lotSize || lots === null) return MISSING;
   const shares = lots * lotSize;
   const price = asNumber(ipo?.priceBandHigh);
-  if (price === undefined) return `${shares} shares`;
+  if (price === undefined) return `${groupIndian(shares)} shares`;
   // Halves up on the exact amount: 15 shares at ₹64.1 are ₹961.50, shown as ~₹962.
   const amount = roundHalfUp(multiplyExact(price, shares));
-  return `${shares} shares · ~${RUPEE}${groupIndian(amount)} at cut-off`;
+  return `${groupIndian(shares)} shares · ~${RUPEE}${groupIndian(amount)} at cut-off`;
 }
 
 /** "Opens 05 Jan 2026 · Closes 07 Jan 2026", either part alone, or nothing. */

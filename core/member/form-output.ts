@@ -5,6 +5,9 @@ import * as Sharing from 'expo-sharing';
 
 export const FORM_SHARE_TITLE = 'IPO Application Form';
 
+/** Nothing to take back here: the form went to the share sheet or the print dialog as a file. */
+export function discardForm(): void {}
+
 export async function deliverForm(html: string): Promise<void> {
   const { uri } = await Print.printToFileAsync({ html });
   if (await Sharing.isAvailableAsync()) {

@@ -1,5 +1,5 @@
-// Field validators of the demat account form. The local service runs the same module, so the
-// client and the service refuse exactly the same values.
+// Field validators of the demat account form and of mobile numbers. The local service runs the
+// same module, so the client and the service refuse exactly the same values.
 
 /** Five letters, four digits, one letter; upper case only. */
 export const PAN_RE = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
@@ -97,9 +97,52 @@ export function upiValid(value: string | null | undefined): boolean {
   return !allSame(name) && !UPI_REFUSED_NAMES.has(name);
 }
 
+/** The longest account holder's name, trimmed. */
+export const FULL_NAME_MAX = 60;
 /** The account holder's name: a letter, then 1–59 letters, spaces, ".", "'" or "-". */
 const FULL_NAME_RE = /^[A-Za-z][A-Za-z\s.'-]{1,59}$/;
 
 export function fullNameValid(value: string | null | undefined): boolean {
   return FULL_NAME_RE.test(textOf(value).trim());
+}
+
+/** The most lots one application may carry, whatever the IPO and category. */
+export const LOTS_MAX = 10_000;
+
+/** The longest display name of a member, its spaces collapsed. */
+export const DISPLAY_NAME_MAX = 80;
+
+// ---- mobile numbers
+
+const E164_RE = /^\+[1-9]\d{7,14}$/;
+const INDIA_NATIONAL_RE = /^[1-9]\d{9}$/;
+
+/**
+ * A mobile number in its one international form, or null when it is not one. Spaces and
+ * hyphens are forgiven; "00" stands for "+"; an Indian number is ten digits after +91, with the
+ * trunk 0 that is often typed before them dropped (+91 0 98…, +91 00 98…, 0091 98…).
+ */
+export function canonicalPhone(typed: string): string | null {
+  let v = typed.replace(/[\s-]/g, '');
+  if (v.startsWith('00')) v = `+${v.slice(2)}`;
+  if (v.startsWith('+91')) {
+    const national = v.slice(3).replace(/^0+/, '');
+    return INDIA_NATIONAL_RE.test(national) ? `+91${national}` : null;
+  }
+  return E164_RE.test(v) ? v : null;
+}
+
+/**
+ * The number a sign-in identifier spells, if it spells one: the international forms above, ten
+ * digits (an Indian number as the app sends it) or a trunk 0 and ten digits.
+ */
+export function phoneOfIdentifier(identifier: string): string | null {
+  const v = identifier.replace(/[\s-]/g, '');
+  if (/^0?[1-9]\d{9}$/.test(v)) return `+91${v.replace(/^0/, '')}`;
+  return v.startsWith('+') || v.startsWith('00') ? canonicalPhone(v) : null;
+}
+
+/** A phone the member types: a mobile number as the sign-in takes one (spaces and "-" forgiven). */
+export function mobileValid(value: string | null | undefined): boolean {
+  return phoneOfIdentifier(textOf(value).trim()) !== null;
 }

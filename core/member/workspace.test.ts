@@ -56,6 +56,17 @@ describe('the account form', () => {
     ['no UPI', { upiId: '  ' }, false, null],
     ['a run as bank account', { bankAccount: '123456789' }, false, 'Invalid bank account'],
     ['no bank account', { bankAccount: '' }, false, null],
+    ['a 61-letter name', { fullName: 'A'.repeat(61) }, false, 'Name too long'],
+    [
+      'a 78-character name',
+      { fullName: 'Asha Rao '.repeat(9).slice(0, 78) },
+      false,
+      'Name too long',
+    ],
+    ['a 60-letter name', { fullName: 'Asha ' + 'R'.repeat(55) }, false, null],
+    ['a PAN pasted in groups', { pan: 'ABCPS 5678 F' }, false, null],
+    ['a client id pasted in groups', { clientId: '1208 1600 1234 5678' }, false, null],
+    ['a PAN with a tab inside', { pan: 'ABCPS\t5678F' }, false, null],
     // The first failing check wins.
     ['a bad name and PAN', { fullName: '1', pan: 'x' }, false, 'Invalid name'],
   ])('%s → %p', (_what, change, editing, title) => {
@@ -78,6 +89,18 @@ describe('the account form', () => {
       fullName: 'Asha Rao',
       pan: 'ABCPE5821K',
       clientId: 'IN30012345678901',
+    });
+  });
+
+  test('numbers pasted in groups are sent without their spaces', () => {
+    const pasted = { ...VALID, pan: 'abcps 5678 f', clientId: '1208 1600 1234 5678' };
+    expect(createAccountBody(pasted)).toMatchObject({
+      pan: 'ABCPS5678F',
+      clientId: '1208160012345678',
+    });
+    expect(updateAccountBody(pasted, RECORD)).toMatchObject({
+      pan: 'ABCPS5678F',
+      clientId: '1208160012345678',
     });
   });
 
@@ -131,7 +154,7 @@ describe('the account form', () => {
 });
 
 describe('bids', () => {
-  // Anything but a whole number of at least 1 is refused, never read as 1 lot.
+  // Anything but a whole number from 1 to 10,000 is refused, never read as 1 lot.
   test.each([
     ['0', null],
     ['-3', null],
@@ -141,6 +164,10 @@ describe('bids', () => {
     ['12abc', null],
     ['5', 5],
     [' 12 ', 12],
+    ['10000', 10000],
+    // More than any application may carry: said in the form, not left to the service.
+    ['10001', null],
+    ['2000000', null],
   ])('a lots text of %p reads as %p', (text, lots) => {
     expect(readLots(text)).toBe(lots);
   });
@@ -148,7 +175,7 @@ describe('bids', () => {
   test.each([
     [{ lotSize: 100, priceBandHigh: 148.5 }, 3, '300 shares · ~₹44,550 at cut-off'],
     [{ lotSize: 100, priceBandHigh: '148.50' }, 3, '300 shares · ~₹44,550 at cut-off'],
-    [{ lotSize: 1000, priceBandHigh: 128 }, 2, '2000 shares · ~₹2,56,000 at cut-off'],
+    [{ lotSize: 1000, priceBandHigh: 128 }, 2, '2,000 shares · ~₹2,56,000 at cut-off'],
     [{ lotSize: 3, priceBandHigh: 0.5 }, 1, '3 shares · ~₹2 at cut-off'], // 1.5 rounds up
     // Exact halves that binary floating point puts just below: 961.4999…, 7534.4999…
     [{ lotSize: 15, priceBandHigh: 64.1 }, 1, '15 shares · ~₹962 at cut-off'],

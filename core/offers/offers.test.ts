@@ -33,7 +33,7 @@ describe('offer row summaries', () => {
       'buyback without method',
       'buyback',
       { buybackPrice: 1500, issueSizeCr: 250 },
-      'Buyback · ₹1500 · ₹250 Cr',
+      'Buyback · ₹1,500 · ₹250 Cr',
     ],
     [
       'buyback with every piece',
@@ -147,7 +147,7 @@ describe('offer page facts', () => {
     [
       'ncd without a base size falls back to the issue size',
       { type: 'ncd', issueSizeCr: 1000 },
-      [['Base issue size', '₹1000 Cr']],
+      [['Base issue size', '₹1,000 Cr']],
     ],
     [
       'ncd with every fact',
@@ -164,10 +164,10 @@ describe('offer page facts', () => {
       },
       [
         ['Credit rating', 'CARE AA+'],
-        ['Face value / price', '₹1000'],
-        ['Min investment', '₹10000'],
+        ['Face value / price', '₹1,000'],
+        ['Min investment', '₹10,000'],
         ['Base issue size', '₹250 Cr'],
-        ['Shelf size', '₹1500 Cr'],
+        ['Shelf size', '₹1,500 Cr'],
         ['Open', '05 Mar 2026'],
         ['Close', '09 Mar 2026'],
       ],
@@ -182,7 +182,7 @@ describe('offer page facts', () => {
         recordDate: MAR5,
       },
       [
-        ['Buyback price', '₹1500'],
+        ['Buyback price', '₹1,500'],
         ['Method', 'Tender offer'],
         ['Issue size', '₹250 Cr'],
         ['Record date', '05 Mar 2026'],
@@ -219,7 +219,7 @@ describe('offer page facts', () => {
     [
       'texts that are a dash give no row',
       { type: 'ncd', creditRating: '—', minAmount: 5000 },
-      [['Min investment', '₹5000']],
+      [['Min investment', '₹5,000']],
     ],
     ['a dash method gives no row', { type: 'buyback', method: '—' }, []],
     ['a dash ratio gives no row', { type: 'rights', ratio: '—' }, []],
@@ -231,10 +231,12 @@ describe('offer page facts', () => {
 
 describe('page sub-line and row keys', () => {
   test.each([
-    [{ type: 'buyback', status: 'open' }, 'Buyback · open'],
+    [{ type: 'buyback', status: 'open' }, 'Buyback · Open'],
     [{ type: 'pre_ipo' }, 'Pre-IPO'],
-    [{ type: 'sgb', status: 'closed' }, 'sgb · closed'],
-    [{ status: 'open' }, 'open'],
+    [{ type: 'sgb', status: 'closed' }, 'sgb · Closed'],
+    [{ status: 'open' }, 'Open'],
+    // A status outside the table keeps its word, in the case of the others.
+    [{ type: 'buyback', status: 'announced' }, 'Buyback · Announced'],
   ])('%j reads %s', (offer, expected) => {
     expect(offerSubline(offer)).toBe(expected);
   });
@@ -252,7 +254,7 @@ describe('page sub-line and row keys', () => {
 describe('what a screen reader says for a row', () => {
   test.each([
     [{ name: 'Acme Ltd', status: 'open', method: 'Tender' }, 'Acme Ltd, Open, Tender'],
-    [{ name: 'Acme Ltd', status: 'withdrawn' }, 'Acme Ltd, withdrawn, Buyback'],
+    [{ name: 'Acme Ltd', status: 'withdrawn' }, 'Acme Ltd, Withdrawn, Buyback'],
     [{ status: 7 }, '—, Buyback'],
   ])('%p → %p', (offer, label) => {
     expect(offerRowLabel(offer, 'buyback')).toBe(label);
@@ -260,7 +262,7 @@ describe('what a screen reader says for a row', () => {
 
   test.each([
     ['listed', 'Listed'],
-    ['toString', 'toString'],
+    ['toString', 'ToString'],
     ['', undefined],
     [null, undefined],
   ])('status %p reads %p', (status, text) => {

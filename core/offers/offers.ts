@@ -1,10 +1,20 @@
 // The market tab's offers: the type chips, each row's summary line and the facts
 // of an offer's page. Service records are untrusted: a field of the wrong type is
-// treated as missing, amounts are printed exactly as received.
+// treated as missing, amounts are printed in Indian grouping (a text that is not a number as
+// received).
 
-import { formatDate, groupIndian, joinParts, longDate, MISSING, RUPEE, SEPARATOR } from '../format';
+import {
+  amountText,
+  formatDate,
+  groupIndian,
+  joinParts,
+  longDate,
+  MISSING,
+  RUPEE,
+  SEPARATOR,
+} from '../format';
 import { asFigure, asNumber, asText, isPresent } from '../read';
-import { statusEntry } from '../theme';
+import { statusLabel } from '../theme';
 import type { OfferType } from '../types/offer';
 
 export interface OfferTypeEntry {
@@ -43,11 +53,6 @@ export function rowDate(text: unknown): string {
 
 type OfferFields = Record<string, unknown>;
 
-/** A present amount as received ("1500", 250.5 → "250.5"), else nothing. */
-function figure(value: unknown): string | undefined {
-  return isPresent(value) ? asFigure(value) : undefined;
-}
-
 /** A present text field, else nothing. */
 function text(value: unknown): string | undefined {
   return isPresent(value) ? asText(value) : undefined;
@@ -55,19 +60,19 @@ function text(value: unknown): string | undefined {
 
 /** "₹" + low, and " – ₹" + high when high is present and differs; nothing without low. */
 export function offerPriceText(offer: OfferFields): string | undefined {
-  const low = figure(offer.priceLow);
+  const low = amountText(offer.priceLow);
   if (low === undefined) return undefined;
-  const high = figure(offer.priceHigh);
+  const high = amountText(offer.priceHigh);
   return high !== undefined && high !== low ? `${RUPEE}${low} – ${RUPEE}${high}` : RUPEE + low;
 }
 
 function crore(value: unknown): string | undefined {
-  const size = figure(value);
+  const size = amountText(value);
   return size === undefined ? undefined : `${RUPEE}${size} Cr`;
 }
 
 function buybackSummary(o: OfferFields): string {
-  const price = figure(o.buybackPrice);
+  const price = amountText(o.buybackPrice);
   const size = crore(o.issueSizeCr);
   // An empty method would leave the line starting with a bare separator.
   let line = text(o.method) ?? 'Buyback';
@@ -79,7 +84,7 @@ function buybackSummary(o: OfferFields): string {
 
 function rightsSummary(o: OfferFields): string {
   const ratio = text(o.ratio);
-  const price = figure(o.priceLow);
+  const price = amountText(o.priceLow);
   let line = ratio !== undefined ? `Ratio ${ratio}` : 'Rights issue';
   if (price !== undefined) line += `${SEPARATOR}${RUPEE}${price}`;
   if (isPresent(o.recordDate)) line += `${SEPARATOR}Record ${rowDate(o.recordDate)}`;
@@ -102,9 +107,9 @@ function ncdSummary(o: OfferFields): string {
 
 function ofsSummary(o: OfferFields): string {
   let line = '';
-  const low = figure(o.priceLow);
+  const low = amountText(o.priceLow);
   if (low !== undefined) {
-    const high = figure(o.priceHigh);
+    const high = amountText(o.priceHigh);
     line = RUPEE + low + (high !== undefined && high !== low ? ` – ${RUPEE}${high}` : '');
   }
   const size = crore(o.issueSizeCr);
@@ -140,11 +145,9 @@ export function offerSummary(offer: OfferFields, type: OfferType): string {
   return SUMMARIES[type](offer);
 }
 
-/** The status chip's text of an offer row: the table's label, or the status as received. */
+/** The status chip's text of an offer row: the table's label, or the status with a capital. */
 export function offerStatusText(status: unknown): string | undefined {
-  const text = asText(status);
-  if (!text) return undefined;
-  return statusEntry(text)?.label ?? text;
+  return statusLabel(asText(status));
 }
 
 /** What a screen reader says for an offer row: the name, the status and the summary. */
@@ -172,7 +175,7 @@ export function offerFacts(offer: OfferFields): Fact[] {
 
   switch (offer.type) {
     case 'ncd': {
-      const min = figure(offer.minAmount);
+      const min = amountText(offer.minAmount);
       add('Credit rating', text(offer.creditRating));
       add('Face value / price', price);
       add('Min investment', min === undefined ? undefined : RUPEE + min);
@@ -181,7 +184,7 @@ export function offerFacts(offer: OfferFields): Fact[] {
       break;
     }
     case 'buyback': {
-      const buyback = figure(offer.buybackPrice);
+      const buyback = amountText(offer.buybackPrice);
       add('Buyback price', buyback === undefined ? undefined : RUPEE + buyback);
       add('Method', text(offer.method));
       add('Issue size', size);
@@ -210,10 +213,10 @@ export function offerFacts(offer: OfferFields): Fact[] {
   return facts;
 }
 
-/** The small line under the name on an offer's page: "Buyback · open". */
+/** The small line under the name on an offer's page: "Buyback · Open". */
 export function offerSubline(offer: OfferFields): string {
   const kind = offerTypeTitle(offer.type) ?? asText(offer.type);
-  return joinParts([kind, text(offer.status)]);
+  return joinParts([kind, offerStatusText(offer.status)]);
 }
 
 /** The list key of an offer row: its `id`, else its slug, else its position. */

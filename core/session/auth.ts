@@ -127,6 +127,13 @@ export function verifyCardCopy(
   };
 }
 
+/** Where the code step says the code went: the address as sent, the number in its +91 form. */
+export function codeSentLine(channel: 'email' | 'phone', contact: string): string {
+  return channel === 'email'
+    ? `We sent a 6-digit code to ${contact.trim().toLowerCase()}.`
+    : `We sent a 6-digit code by SMS to ${toE164(contact)}.`;
+}
+
 /** Whether the member's own tools show: yes until a loaded status says blocked. */
 export function memberToolsVisible(status: Pick<VerificationStatus, 'blocked'> | null): boolean {
   return !status?.blocked;

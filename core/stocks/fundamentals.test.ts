@@ -40,6 +40,7 @@ describe('keyRatios', () => {
     avgVolume1w: 1234567,
     pe: 24.567,
     dividendYield: 1.2,
+    debtToEquity: 7.77,
     revenue: 12_345_678_900,
     totalDebt: -25_000_000,
     sharesOutstanding: 1_234_567_890,
@@ -70,6 +71,8 @@ describe('keyRatios', () => {
       'Avg Vol (1M)': '—',
       'Stock P/E': '24.567',
       'Div Yield': '1.2%',
+      // A percentage of equity, as the pros and cons read it: not a ratio of 7.77.
+      'Debt/Equity': '7.77%',
       'Revenue (TTM)': '₹1,235 Cr',
       'Total Debt': '₹-2 Cr',
       'Shares Out': '123 Cr',

@@ -90,7 +90,8 @@ export function keyRatios(
     { label: 'Shares Out', value: sharesOut(f.sharesOutstanding) },
     { label: 'EPS (TTM)', value: rupees(f.eps) },
     { label: 'P/B', value: plain(f.priceToBook) },
-    { label: 'Debt/Equity', value: plain(f.debtToEquity) },
+    // The service gives debt as a percentage of equity (the pros and cons read 30 and 100 so).
+    { label: 'Debt/Equity', value: percent(f.debtToEquity) },
     { label: '50 DMA', value: rupees(f.dma50) },
     { label: '200 DMA', value: rupees(f.dma200) },
   ];

@@ -25,7 +25,11 @@ test.each([
   expect(holdingLine(stake, ytd)).toBe(line);
 });
 
-test('a missing stock count', () => {
-  expect(stocksLine(undefined)).toBe('— stocks');
-  expect(stocksLine(12)).toBe('12 stocks');
+test.each([
+  [undefined, '— stocks'],
+  [12, '12 stocks'],
+  [1, '1 stock'],
+  [1500, '1,500 stocks'],
+])('a stock count of %p reads %p', (count, line) => {
+  expect(stocksLine(count)).toBe(line);
 });

@@ -1,6 +1,14 @@
 // Texts of the superstar investor screens.
 
-import { MISSING, RUPEE, fixedText, formatSigned, formatUpTo, scaleByPowerOfTen } from '../format';
+import {
+  groupIndian,
+  MISSING,
+  RUPEE,
+  fixedText,
+  formatSigned,
+  formatUpTo,
+  scaleByPowerOfTen,
+} from '../format';
 import { asArray, asRecord, asText } from '../read';
 import type { InvestorCategory } from '../types';
 import { finite as figure } from './screener';
@@ -22,10 +30,11 @@ export function croreAmount(value: unknown, screen: 'list' | 'detail'): string {
   return `${RUPEE}${formatUpTo(n, decimals)} Cr`;
 }
 
-/** "12 stocks", "— stocks" when the count is missing. */
+/** "12 stocks", "1 stock", "— stocks" when the count is missing. */
 export function stocksLine(stocks: unknown): string {
   const n = figure(stocks);
-  return `${n === undefined ? MISSING : String(n)} stocks`;
+  if (n === 1) return '1 stock';
+  return `${n === undefined ? MISSING : groupIndian(n)} stocks`;
 }
 
 /** "3.25% stake  ·  YTD +12.4%", each part only when its figure is present. */

@@ -1,7 +1,9 @@
 import { boardLines, changeText, moverVolume, snapshotLine, trendViews } from './market-pulse';
 
 test.each([
-  [12345, '12345'],
+  // Grouped below a lakh, as every other count on the screen.
+  [93535, '93,535'],
+  [999, '999'],
   [150000, '1.5L'],
   [23456789, '2.3Cr'],
   [undefined, '0'],

@@ -40,12 +40,12 @@ export function changeText(value: unknown): { text: string; color: string } {
   };
 }
 
-/** 23456789 → 2.3Cr, 150000 → 1.5L, 12345 → 12345 (absent counts as 0). */
+/** 23456789 → 2.3Cr, 150000 → 1.5L, 93535 → 93,535 (absent counts as 0). */
 export function moverVolume(value: unknown): string {
   const n = figure(value) ?? 0;
   if (n >= CRORE) return `${fixedText(inCrore(n), 1)}Cr`;
   if (n >= LAKH) return `${fixedText(inLakh(n), 1)}L`;
-  return String(n);
+  return groupIndian(n);
 }
 
 const SNAPSHOT: Intl.DateTimeFormatOptions = {

@@ -153,6 +153,16 @@ export function statusColors(scheme?: string): StatusTable {
   return scheme === 'dark' ? STATUS_DARK : STATUS_LIGHT;
 }
 
+/**
+ * A status as a screen writes it: the table's label, else the status as received with a capital
+ * first letter ("withdrawn" → "Withdrawn"), so every status word on a screen has one case.
+ */
+export function statusLabel(status: unknown): string | undefined {
+  if (typeof status !== 'string' || status.trim() === '') return undefined;
+  const entry = statusEntry(status);
+  return entry ? entry.label : status.charAt(0).toUpperCase() + status.slice(1);
+}
+
 /** The status entry for a record's status, or nothing for a status outside the table. */
 export function statusEntry(status: unknown, scheme?: string): StatusColor | undefined {
   const table = statusColors(scheme);

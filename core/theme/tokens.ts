@@ -14,14 +14,22 @@ interface TypeVariant {
  * `weight` where one line needs another (a bold value in a body row).
  */
 export const TYPE = {
+  /** The tab bar's labels under their icons, where a phone 360 wide or more has room. */
+  tab: { fontSize: 10, lineHeight: 13, fontWeight: '500' },
+  /** The tab bar's labels on narrower phones: one step down, so seven fit whole at 320. */
+  tabNarrow: { fontSize: 9, lineHeight: 12, fontWeight: '500' },
   /** Badges, tiny tags, chart axes. */
   micro: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
   /** Secondary lines, fact labels, timestamps. */
   caption: { fontSize: 12, lineHeight: 16, fontWeight: '400' },
   /** Chips, small buttons, compact rows. */
   label: { fontSize: 13, lineHeight: 18, fontWeight: '600' },
+  /** The paragraphs of a dialog one reads before going on (the first-run disclaimer). */
+  note: { fontSize: 13.5, lineHeight: 20, fontWeight: '400' },
   /** Running text and list rows. */
   body: { fontSize: 14, lineHeight: 20, fontWeight: '400' },
+  /** Long documents read end to end (the legal pages): the body size with more air. */
+  prose: { fontSize: 14, lineHeight: 22, fontWeight: '400' },
   /** Inputs, messages, emphasised rows. */
   callout: { fontSize: 15, lineHeight: 21, fontWeight: '400' },
   /** Card titles, buttons. */
@@ -59,6 +67,8 @@ export const SPACE = {
   0: 0,
   0.5: 2,
   1: 4,
+  /** The gap between an analysis text's paragraphs. */
+  1.25: 5,
   1.5: 6,
   2: 8,
   2.5: 10,

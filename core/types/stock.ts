@@ -186,7 +186,7 @@ export const StockFundamentalsSchema = Type.Object({
   /** Earnings per share, trailing twelve months, rupees. */
   eps: maybe('number'),
   priceToBook: maybe('number'),
-  /** As the service gives it: under 30 reads almost debt-free, over 100 high. */
+  /** Debt as a percentage of equity: under 30 reads almost debt-free, over 100 high. */
   debtToEquity: maybe('number'),
   /** 50-day moving average of the close, rupees. */
   dma50: maybe('number'),

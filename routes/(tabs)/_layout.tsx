@@ -1,8 +1,8 @@
 import { Tabs, useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { SPACE, useTheme } from '../../core/theme';
+import { SPACE, TYPE, useTheme } from '../../core/theme';
 import { Picture } from '../../widgets/ui/picture';
 import { Icon } from '../../widgets/ui/icon';
 import type { IconName } from '../../widgets/ui/icon';
@@ -53,8 +53,12 @@ function HeaderBell() {
   );
 }
 
+/** Below this width the seven labels take the smaller tab size. */
+const NARROW_TAB_BAR = 360;
+
 export default function TabsLayout() {
   const { colors } = useTheme();
+  const narrow = useWindowDimensions().width < NARROW_TAB_BAR;
   const screenOptions = useMemo(
     () => ({
       headerShown: true,
@@ -67,9 +71,10 @@ export default function TabsLayout() {
       tabBarActiveTintColor: colors.primary,
       tabBarInactiveTintColor: colors.textMuted,
       tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.border },
+      tabBarLabelStyle: [narrow ? TYPE.tabNarrow : TYPE.tab, styles.tabLabel],
       sceneStyle: { backgroundColor: colors.bg },
     }),
-    [colors],
+    [colors, narrow],
   );
   return (
     <Tabs screenOptions={screenOptions}>
@@ -91,4 +96,7 @@ export default function TabsLayout() {
 const styles = StyleSheet.create({
   logo: { width: 96, height: 33, marginLeft: SPACE[4] },
   bell: { paddingHorizontal: SPACE[4], minHeight: 44, justifyContent: 'center' },
+  // Seven tabs share a phone's width, and each tab keeps 5 of padding at either side: a label
+  // may run into it (its one-line cap would otherwise be the padded width, and cut "Screener").
+  tabLabel: { marginHorizontal: -SPACE[1.25], maxWidth: '140%' },
 });

@@ -27,6 +27,7 @@ import { useAuth } from '../../core/session/session';
 import { RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import { LoadingView } from '../../widgets/ui/loading-view';
+import { KEEP_SPACES } from '../../widgets/ui/web-styles';
 import { Text } from '../../widgets/ui/text';
 
 const NOTE =
@@ -55,7 +56,7 @@ const EventLine = memo(function EventLine({
       <Text variant="caption" weight="bold" style={[styles.kind, { color }]}>
         {event.kind.label}{' '}
       </Text>
-      <Text weight="semibold" style={styles.eventName} numberOfLines={1}>
+      <Text weight="semibold" style={[styles.eventName, KEEP_SPACES]} numberOfLines={1}>
         {name}
       </Text>
     </Pressable>

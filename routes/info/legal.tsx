@@ -35,7 +35,9 @@ export default function LegalScreen() {
               {section.h}
             </Text>
           ) : null}
-          <Text color="textMuted">{section.p}</Text>
+          <Text variant="prose" color="textMuted">
+            {section.p}
+          </Text>
         </View>
       ))}
     </ScrollView>

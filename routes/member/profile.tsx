@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
 import { useUpdateProfile } from '../../core/member/queries';
+import { DISPLAY_NAME_MAX, mobileValid } from '../../core/member/validators';
 import { meQuery } from '../../core/queries';
 import { awaitingFirstAnswer } from '../../core/query-hooks';
 import { asRecord, asText } from '../../core/read';
@@ -109,7 +110,16 @@ function ProfileForm({
       showAlert('Name required', 'Enter your name.');
       return;
     }
-    void update.run({ name: trimmedName, phone: phone.trim() });
+    if (trimmedName.replace(/\s+/g, ' ').length > DISPLAY_NAME_MAX) {
+      showAlert('Name too long', `Enter a name of at most ${DISPLAY_NAME_MAX} characters.`);
+      return;
+    }
+    const trimmedPhone = phone.trim();
+    if (trimmedPhone && !mobileValid(trimmedPhone)) {
+      showAlert('Invalid phone number', 'Enter a valid 10-digit mobile number.');
+      return;
+    }
+    void update.run({ name: trimmedName, phone: trimmedPhone });
   };
 
   return (

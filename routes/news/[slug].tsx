@@ -141,7 +141,8 @@ function StoryPage({ story }: { story: NewsItem }) {
 export default function NewsDetailScreen() {
   const slug = slugParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
   const query = useQuery(newsPostQuery(slug));
-  const header = useStackHeader(categoryLabel(query.data?.category) ?? 'NEWS');
+  // Named by the story (its category is already on the page), as a tab or history entry reads it.
+  const header = useStackHeader(asText(query.data?.title)?.trim() || 'NEWS');
   return (
     <DetailState
       query={query}

@@ -1,3 +1,4 @@
+import { DISPLAY_NAME_MAX } from '../../core/member/validators';
 import { canonicalPhone } from './contacts';
 import { badRequest } from './errors';
 import { hasLineControls } from '../platform/text-rules';
@@ -66,6 +67,8 @@ export function displayName(v: string): string {
   refuseControls(v, 'Name');
   const name = v.trim().replace(/\s+/g, ' ');
   if (!name) throw badRequest('Enter your name.');
-  if (name.length > 80) throw badRequest('Name must be at most 80 characters.');
+  if (name.length > DISPLAY_NAME_MAX) {
+    throw badRequest(`Name must be at most ${DISPLAY_NAME_MAX} characters.`);
+  }
   return name;
 }

@@ -1,3 +1,4 @@
+import { LOTS_MAX } from '../../core/member/validators';
 import type { BidCategory, DematAccount } from '../../core/types/member';
 import type { Ipo } from '../../core/types/ipo';
 
@@ -26,7 +27,7 @@ const CATEGORY_BIDS: Readonly<Record<BidCategory, string>> = {
   SHNI: 'sHNI bids',
   BHNI: 'bHNI bids',
 };
-const LOTS_CEILING = 10_000;
+const LOTS_CEILING = LOTS_MAX;
 
 export function numberOf(v: unknown): number | null {
   if (typeof v === 'number' && Number.isFinite(v)) return v;

@@ -5,6 +5,7 @@ import { Type } from 'typebox';
 import {
   bankAccountValid,
   clientIdValid,
+  FULL_NAME_MAX,
   fullNameValid,
   panValid,
   upiValid,
@@ -49,6 +50,7 @@ export const MESSAGES = {
   body: 'The request body must be a JSON object.',
   depository: ACCOUNT_TEXTS.depository,
   fullName: ACCOUNT_TEXTS.fullName,
+  fullNameLength: `Enter the account holder's full name as per PAN in at most ${FULL_NAME_MAX} characters.`,
   pan: ACCOUNT_TEXTS.pan,
   clientId: ACCOUNT_TEXTS.clientId,
   upiId: 'Enter a real UPI ID like name@bank.',
@@ -89,15 +91,17 @@ function accountFields(body: DematAccountUpdateBody, creating: boolean): Account
   }
   const fullName = body.fullName?.trim();
   if (fullName !== undefined || creating) {
+    if (fullName && fullName.length > FULL_NAME_MAX) throw refuse(MESSAGES.fullNameLength);
     if (!fullNameValid(fullName)) throw refuse(MESSAGES.fullName);
     fields.fullName = fullName;
   }
-  const pan = body.pan?.trim().toUpperCase();
+  // Numbers are pasted in groups ("ABCPS 5678 F"): spaces go before the check, in each of them.
+  const pan = body.pan?.replace(/\s+/g, '').toUpperCase();
   if (pan !== undefined || creating) {
     if (!panValid(pan)) throw refuse(MESSAGES.pan);
     fields.pan = pan;
   }
-  const clientId = body.clientId?.trim();
+  const clientId = body.clientId?.replace(/\s+/g, '');
   if (clientId !== undefined || creating) {
     if (!clientIdValid(clientId)) throw refuse(MESSAGES.clientId);
     fields.clientId = clientId;

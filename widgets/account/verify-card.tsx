@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { showAlert } from '../../core/dialogs';
 import { TRY_AGAIN } from '../../core/texts';
 import { waitingForData } from '../../core/query-hooks';
-import { errorMessage, verifyCardCopy } from '../../core/session/auth';
+import { codeSentLine, errorMessage, verifyCardCopy } from '../../core/session/auth';
 import {
   useSendVerificationCode,
   useVerifyContact,
@@ -129,8 +129,9 @@ function ContactRow({ channel, status, colors }: RowProps & { channel: ContactCh
 
   return (
     <View style={styles.row}>
+      {/* The code step is headed by the code, and says where it went. */}
       <Text weight="bold" style={{ color: colors.text }}>
-        {channel.heading}
+        {step === 'enter' ? channel.heading : channel.codeLabel}
       </Text>
       {step === 'enter' ? (
         <>
@@ -139,6 +140,9 @@ function ContactRow({ channel, status, colors }: RowProps & { channel: ContactCh
         </>
       ) : (
         <>
+          <Text variant="label" weight="regular" style={{ color: colors.textMuted }}>
+            {codeSentLine(channel.kind, contact)}
+          </Text>
           <CodeField
             value={code}
             onChangeText={setCode}
@@ -200,7 +204,9 @@ export function VerifyCard({ onAllVerified }: { onAllVerified?: () => void }) {
     : { backgroundColor: colors.card, borderColor: colors.border };
   const titleColor = copy.blocked ? BLOCKED.text : colors.text;
   const textColor = copy.blocked ? BLOCKED.text : colors.textMuted;
-  // The rows inside the red card stay legible in the dark theme too.
+  // On the blocked card the rows' headings, values and "verified" labels are drawn in its red,
+  // not in the theme's text colours: the card is the same pale red in both themes, and the dark
+  // theme's light text colour would be unreadable on it.
   const rowColors = copy.blocked
     ? { ...colors, text: BLOCKED.text, textMuted: BLOCKED.text }
     : colors;

@@ -13,6 +13,7 @@ import { Icon } from '../ui/icon';
 function MetaLine({ story }: { story: NewsItem }) {
   const category = categoryLabel(story.category);
   const symbol = asText(story.symbol);
+  const age = timeAgo(story.publishedAt);
   return (
     <View style={styles.meta}>
       {category ? (
@@ -25,11 +26,8 @@ function MetaLine({ story }: { story: NewsItem }) {
           {symbol}
         </Text>
       ) : null}
-      <Text
-        variant="micro"
-        color="textMuted"
-        weight="regular"
-      >{`· ${timeAgo(story.publishedAt)}`}</Text>
+      {/* An undated story has no age, and so no separator before it. */}
+      {age ? <Text variant="micro" color="textMuted" weight="regular">{`· ${age}`}</Text> : null}
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { Text } from '../ui/text';
 export const InsightText = memo(function InsightText({ text }: { text: string }) {
   const lines = useMemo(() => insightLines(text), [text]);
   return (
-    <View style={styles.body}>
+    <View style={styles.body} testID="insight-text">
       {lines.map((line, i) => (
         <Text
           // Lines have no identity beyond their place in a fixed text.
@@ -34,7 +34,7 @@ export const InsightText = memo(function InsightText({ text }: { text: string })
 });
 
 const styles = StyleSheet.create({
-  body: { gap: SPACE[1.5] },
+  body: { gap: SPACE[1.25] },
   line: { lineHeight: TYPE.callout.lineHeight },
   bullet: { paddingLeft: SPACE[2.5] },
 });

@@ -16,6 +16,7 @@ import {
 import type { IpoLike } from '../../core/ipos/ipo';
 import { asText } from '../../core/read';
 import { RADIUS, SPACE, TYPE, pastelFor, useTheme } from '../../core/theme';
+import { KEEP_SPACES } from '../ui/web-styles';
 import { Text } from '../ui/text';
 import { CompanyLogo } from './company-logo';
 
@@ -108,7 +109,7 @@ function IpoCardView({ ipo, index }: IpoCardProps) {
           <Text
             variant="callout"
             weight="bold"
-            style={[styles.gmpValue, { color: gmpColor(view.gmp.tone, colors) }]}
+            style={[styles.gmpValue, KEEP_SPACES, { color: gmpColor(view.gmp.tone, colors) }]}
             numberOfLines={1}
           >
             {view.gmp.text}{' '}

@@ -14,12 +14,13 @@ import {
 
 import { disclaimerQuery, useAcceptDisclaimer } from '../../core/session/disclaimer';
 import { secureStorage } from '../../core/storage';
-import { FIXED_COLORS, RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
+import { FIXED_COLORS, RADIUS, SPACE, useTheme } from '../../core/theme';
 import { Text } from '../ui/text';
+import { NO_FOCUS_RING } from '../ui/web-styles';
 
 function Para({ children }: { children: ReactNode }) {
   return (
-    <Text variant="label" weight="regular" color="textMuted" style={styles.para}>
+    <Text variant="note" color="textMuted" style={styles.para}>
       {children}
     </Text>
   );
@@ -27,7 +28,7 @@ function Para({ children }: { children: ReactNode }) {
 
 function B({ children }: { children: ReactNode }) {
   return (
-    <Text variant="label" weight="bold" color="textMuted" style={styles.inline}>
+    <Text variant="note" weight="bold" color="textMuted">
       {children}
     </Text>
   );
@@ -68,9 +69,13 @@ export function DisclaimerModal() {
   const card = (
     <View style={styles.backdrop}>
       <View style={[styles.card, themed.card]} accessibilityViewIsModal>
-        <Text variant="heading" style={styles.title} accessibilityRole="header">
-          Before you continue
-        </Text>
+        {/* The web dialog moves focus to its first focusable part: this title, so that it
+            neither rings the scrolling text nor the link before anyone has pressed a key. */}
+        <View tabIndex={-1} style={NO_FOCUS_RING}>
+          <Text variant="heading" style={styles.title} accessibilityRole="header">
+            Before you continue
+          </Text>
+        </View>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
           <Para>
             Norvane is an <B>informational and educational</B> platform only. We are not a
@@ -150,8 +155,7 @@ const styles = StyleSheet.create({
   title: { marginBottom: SPACE[3] },
   scroll: { flexGrow: 0, flexShrink: 1 },
   scrollBody: { paddingBottom: SPACE[1] },
-  para: { lineHeight: TYPE.body.lineHeight, marginBottom: SPACE[3] },
-  inline: { lineHeight: TYPE.body.lineHeight },
+  para: { marginBottom: SPACE[3] },
   link: { paddingVertical: SPACE[1.5] },
   button: {
     marginTop: SPACE[4],

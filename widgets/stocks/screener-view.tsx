@@ -22,6 +22,7 @@ import { Chips } from '../ui/chips';
 import { ListState } from '../ui/list-state';
 import type { ListQuery } from '../ui/list-state';
 import { Text } from '../ui/text';
+import { KEEP_SPACES } from '../ui/web-styles';
 import type { TextColor } from '../ui/text';
 import { SearchField } from './search-field';
 
@@ -56,7 +57,13 @@ export function RowTexts({ name, sub }: { name: string; sub: string }) {
       <Text variant="callout" weight="semibold" numberOfLines={1}>
         {name}
       </Text>
-      <Text variant="caption" color="textMuted" numberOfLines={1} style={styles.rowSub}>
+      <Text
+        variant="caption"
+        color="textMuted"
+        numberOfLines={1}
+        // "NSE: X  ·  BSE: Y" keeps its wide separator on the web too.
+        style={[styles.rowSub, KEEP_SPACES]}
+      >
         {sub}
       </Text>
     </View>

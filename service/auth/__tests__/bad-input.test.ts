@@ -45,7 +45,7 @@ const ROUTES: [method: 'POST' | 'PATCH', url: string, body: Body, signedIn: bool
     { phoneNumber: '+919876543210', otp: '123456', newPassword: 'secret12' },
     false,
   ],
-  ['PATCH', '/api/v1/me', { name: 'Asha', phone: '98765' }, true],
+  ['PATCH', '/api/v1/me', { name: 'Asha', phone: '98765 43210' }, true],
 ];
 
 /** The ways a body can be wrong, each naming the field it spoils. */

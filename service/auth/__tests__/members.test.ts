@@ -290,7 +290,10 @@ describe('profile', () => {
   test.each([
     [{ name: '   ' }, 'Enter your name.'],
     [{ name: 7 }, 'name must be text.'],
-    [{ phone: 'call me' }, 'Enter a valid phone number.'],
+    [{ phone: 'call me' }, 'Enter a valid mobile number.'],
+    // Nine digits are not a mobile number, whatever the spacing.
+    [{ phone: '98765 4321' }, 'Enter a valid mobile number.'],
+    [{ phone: '+91 98765 4321' }, 'Enter a valid mobile number.'],
     [{ name: 'Asha\u0000Rao' }, 'Name must not contain control characters.'],
     [{ name: '\u001b[31mAsha' }, 'Name must not contain control characters.'],
     [{ name: 'Asha \u202eoaR' }, 'Name must not contain control characters.'],
@@ -302,12 +305,12 @@ describe('profile', () => {
     ['not json', 'The request body is not valid JSON.'],
   ])('PATCH %j is refused with %p and changes nothing', async (body, message) => {
     const token = await h.signUpByEmail('asha@example.com');
-    await h.send('PATCH', '/api/v1/me', { name: 'Asha', phone: '98765' }, { token });
+    await h.send('PATCH', '/api/v1/me', { name: 'Asha', phone: '98765 43210' }, { token });
     const res = await h.send('PATCH', '/api/v1/me', body, { token });
     expect(res).toMatchObject({ status: 400, body: { message } });
     expect((await get('/api/v1/me', token)).body.user).toMatchObject({
       name: 'Asha',
-      phone: '98765',
+      phone: '98765 43210',
     });
   });
 
@@ -335,7 +338,7 @@ describe('profile', () => {
 
   test('an empty phone clears it', async () => {
     const token = await h.signUpByEmail('asha@example.com');
-    await h.send('PATCH', '/api/v1/me', { name: 'Asha', phone: '98765' }, { token });
+    await h.send('PATCH', '/api/v1/me', { name: 'Asha', phone: '98765 43210' }, { token });
     const res = await h.send('PATCH', '/api/v1/me', { name: 'Asha', phone: '' }, { token });
     expect(res.body.user.phone).toBeNull();
   });

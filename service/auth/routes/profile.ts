@@ -8,13 +8,12 @@ import {
   VerificationStatusSchema,
 } from '../../../core/types/session';
 
+import { mobileValid } from '../../../core/member/validators';
 import { badRequest } from '../errors';
 import type { ContractApp } from '../../platform/contract';
 import type { SignInFlow } from '../flow';
 import { deleteMember, publicUser, setName, setProfile, verificationStatus } from '../members';
 import * as v from '../validate';
-
-const FORM_PHONE_RE = /^[0-9+()\s-]*$/;
 
 export function profileRoutes(app: ContractApp, flow: SignInFlow) {
   const { db, now, policy } = flow;
@@ -57,8 +56,9 @@ export function profileRoutes(app: ContractApp, flow: SignInFlow) {
       const member = flow.signedIn(req);
       const { name, phone } = req.body;
       if (phone) v.refuseControls(phone, 'Phone number');
-      if (phone && !FORM_PHONE_RE.test(phone)) {
-        throw badRequest('Enter a valid phone number.', 'INVALID_PHONE_NUMBER');
+      // Printed on the ASBA form: a mobile number as the sign-in takes one, or nothing.
+      if (phone?.trim() && !mobileValid(phone)) {
+        throw badRequest('Enter a valid mobile number.', 'INVALID_PHONE_NUMBER');
       }
       const row = setProfile(
         db,

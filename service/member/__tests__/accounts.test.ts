@@ -52,8 +52,26 @@ describe('demat accounts', () => {
     });
   });
 
+  test('numbers pasted in groups are kept without their spaces', async () => {
+    const res = await h.send('POST', '/api/v1/me/accounts', token, {
+      ...ACCOUNT,
+      pan: 'abcpe 5821 k',
+      clientId: '1208 1600 1234 5678',
+    });
+    expect(res.status).toBe(200);
+    expect((await accounts())[0]).toMatchObject({
+      panHint: 'XXXXXX821K',
+      clientId: '1208160012345678',
+    });
+  });
+
   test.each([
     ['depository', { depository: 'XYZ' }, 'Choose CDSL or NSDL as the depository.'],
+    [
+      'name of 78 characters',
+      { fullName: 'Asha Rao '.repeat(9).slice(0, 78) },
+      "Enter the account holder's full name as per PAN in at most 60 characters.",
+    ],
     ['name', { fullName: 'A' }, "Enter the account holder's full name as per PAN (letters only)."],
     [
       'PAN',
