@@ -15,7 +15,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { Query, QueryKey } from '@tanstack/react-query';
 
-import { api } from './api';
+import { sessionApi } from './session/api';
 import type { Token } from './api';
 import { readPlatforms } from './session/social';
 import { GUEST_ROOT, MEMBER_ROOT, PUBLIC_ROOT, REFERENCE_DATA } from './query-client';
@@ -80,7 +80,7 @@ export function recordsOf(value: unknown): Row[] {
 export function configQuery() {
   return queryOptions({
     queryKey: publicKey('config'),
-    queryFn: () => api.config(),
+    queryFn: () => sessionApi.config(),
     ...REFERENCE_DATA,
   });
 }
@@ -89,7 +89,7 @@ export function configQuery() {
 export function socialQuery() {
   return queryOptions({
     queryKey: publicKey('social'),
-    queryFn: () => api.socialLinks(),
+    queryFn: () => sessionApi.socialLinks(),
     select: readPlatforms,
     ...REFERENCE_DATA,
   });
@@ -102,7 +102,7 @@ export function socialQuery() {
 export function meQuery(session: SessionGate) {
   return queryOptions({
     queryKey: sessionKey(session, 'me'),
-    queryFn: () => api.meFull(session.token),
+    queryFn: () => sessionApi.meFull(session.token),
     enabled: needsMember(session),
   });
 }

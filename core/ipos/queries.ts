@@ -3,7 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { QueryKey } from '@tanstack/react-query';
 
-import { api } from '../api';
+import { ipoApi } from './api';
 import type { Token } from '../api';
 import {
   awaitsSession,
@@ -48,7 +48,7 @@ export function iposQuery(session: SessionGate, filter: IpoFilter) {
   return queryOptions({
     queryKey,
     queryFn: () =>
-      takeOpeningList(queryKey) ?? api.ipos(session.token, filter.status, filter.board),
+      takeOpeningList(queryKey) ?? ipoApi.ipos(session.token, filter.status, filter.board),
     select: iposRows,
     enabled: awaitsSession(session),
     staleTime: FRESHNESS.none,
@@ -57,7 +57,7 @@ export function iposQuery(session: SessionGate, filter: IpoFilter) {
   });
 }
 
-type IposAnswer = Awaited<ReturnType<typeof api.ipos>>;
+type IposAnswer = Awaited<ReturnType<typeof ipoApi.ipos>>;
 
 interface OpeningList {
   key: string;
@@ -80,7 +80,7 @@ const keyText = (key: QueryKey) => JSON.stringify(key);
 export function requestOpeningList(session: SessionGate, filter: IpoFilter): void {
   const entry: OpeningList = {
     key: keyText(ipoKeys.list(session, filter)),
-    answer: api.ipos(session.token, filter.status, filter.board),
+    answer: ipoApi.ipos(session.token, filter.status, filter.board),
   };
   entry.answer.then(
     (answer) => {
@@ -114,7 +114,7 @@ function openingAnswer(key: QueryKey): IposAnswer | undefined {
 export function ipoQuery(session: SessionGate, slug: string) {
   return queryOptions({
     queryKey: ipoKeys.record(session, slug),
-    queryFn: () => api.ipo(session.token, slug),
+    queryFn: () => ipoApi.ipo(session.token, slug),
     select: ipoRecord,
     enabled: awaitsSession(session),
     placeholderData: previousUnlessMember,
@@ -128,7 +128,7 @@ export function ipoQuery(session: SessionGate, slug: string) {
 export function aiInsightQuery(session: SessionGate, slug: string) {
   return queryOptions({
     queryKey: ipoKeys.ai(session, slug),
-    queryFn: () => api.aiInsight(session.token, slug),
+    queryFn: () => ipoApi.aiInsight(session.token, slug),
     select: readAiAnswer,
     enabled: needsMember(session),
   });
@@ -140,7 +140,7 @@ export interface InsightRequest {
   model: string;
 }
 
-type InsightAnswer = Awaited<ReturnType<typeof api.aiInsight>>;
+type InsightAnswer = Awaited<ReturnType<typeof ipoApi.aiInsight>>;
 
 /**
  * Asks the service to write an IPO's analysis with a model. The page files the answer
@@ -150,7 +150,7 @@ export function useGenerateInsight(
   onWritten: (answer: InsightAnswer, request: InsightRequest) => void,
 ): Write<InsightAnswer, InsightRequest> {
   return useWrite({
-    mutationFn: (r: InsightRequest) => api.aiInsight(r.token, r.slug, r.model),
+    mutationFn: (r: InsightRequest) => ipoApi.aiInsight(r.token, r.slug, r.model),
     onSuccess: onWritten,
   });
 }
@@ -159,7 +159,7 @@ export function useGenerateInsight(
 export function alertsQuery() {
   return queryOptions({
     queryKey: alertKeys.feed(),
-    queryFn: () => api.alerts(),
+    queryFn: () => ipoApi.alerts(),
     select: alertRows,
   });
 }

@@ -5,8 +5,12 @@ import { queryOptions, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { api, errorMessage } from '../api';
-import type { AsbaFormRequest, Token } from '../api';
+import { errorMessage } from '../api';
+import { ipoApi } from '../ipos/api';
+import { memberApi } from './api';
+import { sessionApi } from '../session/api';
+import type { Token } from '../api';
+import type { AsbaFormRequest } from './api';
 import { confirmDelete, showAlert } from '../dialogs';
 import { ipoKeys } from '../ipos/queries';
 import { awaitsSession, meQuery, needsMember, recordsOf, sessionKey } from '../queries';
@@ -58,7 +62,7 @@ type Fields = Record<string, unknown>;
 export function accountsQuery(session: SessionGate) {
   return queryOptions({
     queryKey: memberKeys.accounts(session),
-    queryFn: () => api.accounts(session.token),
+    queryFn: () => memberApi.accounts(session.token),
     select: (answer: Fields) => recordsOf(answer.accounts) as unknown as DematAccount[],
     enabled: needsMember(session),
     staleTime: FRESHNESS.short,
@@ -81,9 +85,9 @@ export function bidsQuery(session: SessionGate) {
     queryKey: memberKeys.bids(session),
     queryFn: async (): Promise<BidsWorkspace> => {
       const [bids, accounts, ipos] = await Promise.all([
-        api.bids(session.token),
-        api.accounts(session.token),
-        api.ipos(session.token, 'open', 'all'),
+        memberApi.bids(session.token),
+        memberApi.accounts(session.token),
+        ipoApi.ipos(session.token, 'open', 'all'),
       ]);
       return {
         bids: recordsOf(bids.bids) as unknown as Bid[],
@@ -103,7 +107,7 @@ export function bidsQuery(session: SessionGate) {
 export function memberIposQuery(session: SessionGate, status: 'open' | 'upcoming') {
   return queryOptions({
     queryKey: ipoKeys.list(session, { status, board: 'all' }),
-    queryFn: () => api.ipos(session.token, status, 'all'),
+    queryFn: () => ipoApi.ipos(session.token, status, 'all'),
     select: (answer: Fields) => recordsOf(answer.ipos) as unknown as Ipo[],
     enabled: needsMember(session),
   });
@@ -119,8 +123,8 @@ export function allotmentQuery(session: SessionGate) {
     queryFn: async (): Promise<AllotmentRow[]> => {
       try {
         const [closed, listed] = await Promise.all([
-          api.ipos(session.token, 'closed', 'all'),
-          api.ipos(session.token, 'listed', 'all'),
+          ipoApi.ipos(session.token, 'closed', 'all'),
+          ipoApi.ipos(session.token, 'listed', 'all'),
         ]);
         return allotmentRows(closed.ipos, listed.ipos);
       } catch {
@@ -134,7 +138,7 @@ export function allotmentQuery(session: SessionGate) {
 export function rewardsQuery(session: SessionGate) {
   return queryOptions({
     queryKey: memberKeys.rewards(session),
-    queryFn: () => api.rewards(session.token),
+    queryFn: () => memberApi.rewards(session.token),
     // Any field may be missing or of another type; the screen reads each one with care.
     select: (answer: Fields) => (asRecord(answer) ?? null) as Partial<RewardsSummary> | null,
     enabled: needsMember(session),
@@ -145,7 +149,7 @@ export function rewardsQuery(session: SessionGate) {
 export function reportsQuery(session: SessionGate) {
   return queryOptions({
     queryKey: memberKeys.reports(session),
-    queryFn: () => api.reports(session.token),
+    queryFn: () => memberApi.reports(session.token),
     select: (answer: Fields) => recordsOf(answer.reports) as unknown as Report[],
     enabled: needsMember(session),
     staleTime: FRESHNESS.short,
@@ -155,7 +159,7 @@ export function reportsQuery(session: SessionGate) {
 export function reportQuery(session: SessionGate, slug: string | undefined) {
   return queryOptions({
     queryKey: memberKeys.report(session, slug ?? ''),
-    queryFn: () => api.report(session.token, slug ?? ''),
+    queryFn: () => memberApi.report(session.token, slug ?? ''),
     select: (answer: Fields) => (asRecord(answer.report) ?? null) as Report | null,
     enabled: needsMember(session) && !!slug,
     staleTime: FRESHNESS.long,
@@ -190,8 +194,8 @@ export function useSaveAccount(onSaved: () => void) {
   return useWrite({
     mutationFn: ({ values, record }: SaveAccount) =>
       record
-        ? api.updateAccount(token, record.id, { ...updateAccountBody(values, record) })
-        : api.createAccount(token, { ...createAccountBody(values) }),
+        ? memberApi.updateAccount(token, record.id, { ...updateAccountBody(values, record) })
+        : memberApi.createAccount(token, { ...createAccountBody(values) }),
     onSuccess: () => {
       onSaved();
       return reloadWorkspace(queryClient, { token });
@@ -208,7 +212,9 @@ export function useSaveBid(onSaved: () => void) {
   const { token } = useAuth();
   return useWrite({
     mutationFn: ({ id, body }: SaveBid) =>
-      id === undefined ? api.createBid(token, { ...body }) : api.updateBid(token, id, { ...body }),
+      id === undefined
+        ? memberApi.createBid(token, { ...body })
+        : memberApi.updateBid(token, id, { ...body }),
     onSuccess: () => {
       onSaved();
       return reloadWorkspace(queryClient, { token });
@@ -243,12 +249,12 @@ export function useDeleteAccount() {
   return useConfirmedDelete<DematAccount>(
     'Delete account?',
     deleteAccountMessage,
-    api.deleteAccount,
+    memberApi.deleteAccount,
   );
 }
 
 export function useDeleteBid() {
-  return useConfirmedDelete<Bid>('Delete bid?', deleteBidMessage, api.deleteBid);
+  return useConfirmedDelete<Bid>('Delete bid?', deleteBidMessage, memberApi.deleteBid);
 }
 
 /**
@@ -260,7 +266,7 @@ export function useAsbaForm() {
   const { token } = useAuth();
   return useWrite({
     mutationFn: async (request: AsbaFormRequest) => {
-      const html = asText((await api.asbaForm(token, request)).html);
+      const html = asText((await memberApi.asbaForm(token, request)).html);
       if (!html) throw new Error('');
       await deliverForm(html);
     },
@@ -280,7 +286,7 @@ export function useUpdateProfile(onSaved: () => void) {
   const queryClient = useQueryClient();
   const session = useAuth();
   return useWrite({
-    mutationFn: (fields: ProfileUpdate) => api.updateProfile(session.token, { ...fields }),
+    mutationFn: (fields: ProfileUpdate) => sessionApi.updateProfile(session.token, { ...fields }),
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: meQuery(session).queryKey });
       onSaved();

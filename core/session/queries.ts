@@ -3,7 +3,7 @@
 // Screens call these hooks; each write owns what it changes in the cache.
 import { queryOptions, useQueryClient } from '@tanstack/react-query';
 
-import { api } from '../api';
+import { sessionApi } from './api';
 import { meQuery, needsMember, sessionKey } from '../queries';
 import type { SessionGate } from '../queries';
 import { thenScreen, useWrite } from '../query-hooks';
@@ -175,7 +175,7 @@ export function useDeleteAccount(outcomes: WriteOutcomes<unknown, string> = {}) 
   const { signOut } = useAuth();
   return useWrite({
     ...outcomes,
-    mutationFn: (token: string) => api.deleteMyAccount(token),
+    mutationFn: (token: string) => sessionApi.deleteMyAccount(token),
     onSuccess: thenScreen(() => signOut(), outcomes.onSuccess),
   });
 }
