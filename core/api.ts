@@ -138,6 +138,7 @@ export async function request<T = Answer>(
   const { status, text } = await exchange(path, token, options);
   let result: unknown = {};
   if (text !== '') {
+    // Not parseJson: the parser's own message is the failure's.
     try {
       result = JSON.parse(text);
     } catch (error) {
@@ -187,13 +188,6 @@ function percentEncode(text: string): string {
 /** One path segment or query value, percent-encoded (A–Z a–z 0–9 - _ . ! ~ * ' ( ) stay). */
 export function enc(value: string | number): string {
   return percentEncode(String(value));
-}
-
-/** application/x-www-form-urlencoded: spaces as "+", only A–Z a–z 0–9 * - . _ unescaped. */
-export function formEncode(value: string): string {
-  return percentEncode(value)
-    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
-    .replace(/%20/g, '+');
 }
 
 /** A request body, JSON-encoded. */

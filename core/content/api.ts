@@ -5,12 +5,12 @@ import type {
   ArticlesAnswer,
   BrokersAnswer,
   ContactAnswer,
+  ContactBody,
+  ContactFields,
   GenieAnswer,
   NewsAnswer,
   NewsPostAnswer,
 } from '../types';
-
-type Fields = Record<string, unknown>;
 
 /** News, articles, brokers, Genie and the contact form. */
 export const contentApi = {
@@ -24,11 +24,11 @@ export const contentApi = {
       method: 'POST',
       body: jsonBody({ question, lang: lang ?? undefined }),
     }),
-  contact: (fields: Fields) => {
-    const { source: _ignored, ...rest } = fields;
+  contact: ({ name, email, message }: ContactFields) => {
+    const body: ContactBody = { name, email, message, source: 'mobile-genie' };
     return request<Answer<ContactAnswer>>('/api/contact', undefined, {
       method: 'POST',
-      body: jsonBody({ ...rest, source: 'mobile-genie' }),
+      body: jsonBody(body),
     });
   },
 };

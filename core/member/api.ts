@@ -3,16 +3,18 @@ import type { Answer, Id, Token } from '../api';
 import type {
   AccountAnswer,
   AccountsAnswer,
+  DematAccountCreateBody,
+  DematAccountUpdateBody,
   AsbaFormAnswer,
   BidAnswer,
+  BidCreateBody,
   BidsAnswer,
+  BidUpdateBody,
   DeletedAnswer,
   ReportAnswer,
   ReportsAnswer,
   RewardsSummary,
 } from '../types';
-
-type Fields = Record<string, unknown>;
 
 export interface AsbaFormRequest {
   ipo: string;
@@ -24,12 +26,12 @@ export interface AsbaFormRequest {
 /** The signed-in member's own records: demat accounts, bids, forms, reports, rewards. */
 export const memberApi = {
   accounts: (token: Token) => request<Answer<AccountsAnswer>>('/api/v1/me/accounts', token),
-  createAccount: (token: Token, account: Fields) =>
+  createAccount: (token: Token, account: DematAccountCreateBody) =>
     request<Answer<AccountAnswer>>('/api/v1/me/accounts', token, {
       method: 'POST',
       body: jsonBody(account),
     }),
-  updateAccount: (token: Token, id: Id, fields: Fields) =>
+  updateAccount: (token: Token, id: Id, fields: DematAccountUpdateBody) =>
     request<Answer<AccountAnswer>>(`/api/v1/me/accounts?id=${enc(id)}`, token, {
       method: 'PATCH',
       body: jsonBody(fields),
@@ -39,9 +41,9 @@ export const memberApi = {
       method: 'DELETE',
     }),
   bids: (token: Token) => request<Answer<BidsAnswer>>('/api/v1/me/bids', token),
-  createBid: (token: Token, bid: Fields) =>
+  createBid: (token: Token, bid: BidCreateBody) =>
     request<Answer<BidAnswer>>('/api/v1/me/bids', token, { method: 'POST', body: jsonBody(bid) }),
-  updateBid: (token: Token, id: Id, fields: Fields) =>
+  updateBid: (token: Token, id: Id, fields: BidUpdateBody) =>
     request<Answer<BidAnswer>>(`/api/v1/me/bids?id=${enc(id)}`, token, {
       method: 'PATCH',
       body: jsonBody(fields),

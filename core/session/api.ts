@@ -1,13 +1,14 @@
 import { jsonBody, request } from '../api';
 import type { Answer, Token } from '../api';
-import type { ConfigAnswer } from '../types';
+import type { ConfigAnswer, ProfileFields } from '../types';
 
-type Fields = Record<string, unknown>;
-
-/** The membership itself (the member's record, its deletion) and the app's configuration and social links. */
+/**
+ * The membership itself (the member's record, its profile, its deletion), the app's
+ * configuration and its social links.
+ */
 export const sessionApi = {
   meFull: (token: Token) => request<Answer>('/api/v1/me', token),
-  updateProfile: (token: Token, fields: Fields) =>
+  updateProfile: (token: Token, fields: ProfileFields) =>
     request<Answer>('/api/v1/me', token, { method: 'PATCH', body: jsonBody(fields) }),
   deleteMyAccount: (token: Token) =>
     request<Answer>('/api/v1/account/delete', token, { method: 'POST' }),

@@ -1,4 +1,4 @@
-import { enc, formEncode, request } from '../api';
+import { enc, request } from '../api';
 import type { Answer, Token } from '../api';
 import type {
   InvestorAnswer,
@@ -11,12 +11,6 @@ import type {
   TechnicalsAnswer,
 } from '../types';
 
-export interface IpoResearchFilter {
-  open?: string | null;
-  close?: string | null;
-  board?: string | null;
-}
-
 /** Market data, stocks, the screener and the premium research on them. */
 export const stockApi = {
   marketMovers: () => request<Answer<MarketMovers>>('/api/v1/market/movers'),
@@ -28,14 +22,7 @@ export const stockApi = {
   premiumTechnicals: (token: Token, symbol: string) =>
     request<Answer<TechnicalsAnswer>>(`/api/v1/premium/technicals/${enc(symbol)}`, token),
   premiumInvestors: (token: Token, category = 'individual') =>
-    request<Answer<InvestorsAnswer>>(`/api/v1/premium/investors?category=${category}`, token),
+    request<Answer<InvestorsAnswer>>(`/api/v1/premium/investors?category=${enc(category)}`, token),
   premiumInvestor: (token: Token, code: string) =>
     request<Answer<InvestorAnswer>>(`/api/v1/premium/investors/${enc(code)}`, token),
-  premiumIpoResearch: (token: Token, filter: IpoResearchFilter = {}) => {
-    const query = (['open', 'close', 'board'] as const)
-      .filter((key) => typeof filter[key] === 'string' && filter[key] !== '')
-      .map((key) => `${key}=${formEncode(filter[key] as string)}`)
-      .join('&');
-    return request<Answer>(`/api/v1/premium/ipo-research?${query}`, token);
-  },
 };

@@ -367,11 +367,6 @@ test.each(OPERATIONS)(
   },
 );
 
-// In the client's table but not served by the local service; no screen calls it.
-test('stockApi.premiumIpoResearch is answered 404 by the local service', async () => {
-  await expect(stockApi.premiumIpoResearch(T(), {})).rejects.toMatchObject({ status: 404 });
-});
-
 test('every documented operation is called by the app', () => {
   const called = new Set(calls.map((c) => `${c.method} ${templateOf(c.path)}`));
   const documented = Object.entries(doc.paths).flatMap(([template, ops]) =>
