@@ -12,7 +12,6 @@ import { DETAIL_TITLE } from '../core/ipos/ipo';
 import { startOnlineTracking } from '../core/online';
 import { requestOpeningScreen } from '../core/opening';
 import { createQueryClient } from '../core/query-client';
-import { useMemberDataCleanup } from '../core/query-hooks';
 import { startDeviceCache, useDeviceCacheOwner } from '../core/query-persistence';
 import { AuthProvider, peekStoredSession } from '../core/session/session';
 import { registerServiceWorker } from '../core/service-worker';
@@ -26,6 +25,7 @@ import { withHomeBack } from '../widgets/ui/home-back';
 import { GestureRoot } from '../widgets/shell/gesture-root';
 import { navigationTheme } from '../widgets/shell/navigation-theme';
 import { useStackHeader } from '../widgets/ui/stack-header';
+import { useMemberDataCleanup } from '../core/session/queries';
 
 initCrashReporting(settings.sentryDsn);
 initPushPresentation();

@@ -13,7 +13,7 @@ import type { Token } from '../api';
 import type { AsbaFormRequest } from './api';
 import { confirmDelete, showAlert } from '../dialogs';
 import { ipoKeys } from '../ipos/queries';
-import { awaitsSession, meQuery, needsMember, recordsOf, sessionKey } from '../queries';
+import { awaitsSession, needsMember, recordsOf, sessionKey } from '../queries';
 import type { SessionGate } from '../queries';
 import { FRESHNESS } from '../query-client';
 import { TRY_AGAIN } from '../texts';
@@ -35,6 +35,7 @@ import type { AllotmentRow } from './allotment';
 import { createAccountBody, deleteAccountMessage, updateAccountBody } from './accounts';
 import { deleteBidMessage } from './bids';
 import { deliverForm } from './form-output';
+import { meQuery } from '../session/queries';
 
 type Owner = Pick<SessionGate, 'token'>;
 

@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../core/dialogs';
 import { useUpdateProfile } from '../../core/member/queries';
-import { meQuery } from '../../core/queries';
 import { asRecord, asText } from '../../core/read';
 import { useAuth } from '../../core/session/session';
 import { SPACE, useTheme } from '../../core/theme';
@@ -16,6 +15,7 @@ import { TextField } from '../../widgets/ui/text-field';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { LoadingView } from '../../widgets/ui/loading-view';
 import { PasswordSection } from '../../widgets/account/password-section';
+import { meQuery } from '../../core/session/queries';
 
 function Label({ text }: { text: string }) {
   return (
