@@ -23,6 +23,8 @@ const LITERALS_AND_WRITES = [
     message: 'A write hook in the query module owns what it invalidates.',
   },
 ];
+// core/<subsystem>/: one folder per part of the product, above the root of core.
+const SUBSYSTEMS = ['ipos', 'offers', 'stocks', 'member', 'content', 'session', 'push'];
 const ICONS = 'Icons are widgets/ui/icon: its font holds only the glyphs the app draws.';
 const RESTRICTED_IMPORTS = {
   paths: [
@@ -57,7 +59,8 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      // Imports flow routes → widgets → core; the service may only use core's record types.
+      // Imports flow routes → widgets → core (its subsystems → its root); the service may only
+      // use core's record types and the few pure modules it shares.
       'import/no-restricted-paths': [
         'error',
         {
@@ -65,6 +68,13 @@ module.exports = defineConfig([
             { target: './core', from: './widgets', message: 'core must not import widgets' },
             { target: './core', from: './routes', message: 'core must not import routes' },
             { target: './widgets', from: './routes', message: 'widgets must not import routes' },
+            {
+              // The platform and query layers at the root of core take what they need of a
+              // subsystem as parameters; their tests may reach across.
+              target: './core/!(*.test).{ts,tsx}',
+              from: SUBSYSTEMS.map((name) => `./core/${name}`),
+              message: "core's root never imports a subsystem: take what it needs as a parameter",
+            },
             {
               target: './service',
               from: ['./routes', './widgets'],

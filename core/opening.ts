@@ -1,5 +1,15 @@
 // The phone reads its stored session asynchronously, so its IPO list is asked for by the
 // list's own first load (see opening.web.ts for the web).
+import type { Token } from './api';
+
+/** What a page asks for before its first render, and for which address. */
+export interface OpeningRequest {
+  /** The address whose first screen the request serves. */
+  path: string;
+  /** The stored session's token (null: signed out); undefined where it cannot be read at once. */
+  token: Token | undefined;
+  send: (token: Token) => void;
+}
 
 /** Nothing to send ahead of the first render on the phone. */
-export function requestOpeningScreen(): void {}
+export function requestOpeningScreen(_opening: OpeningRequest): void {}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { AuthProvider, SESSION_KEY, useAuth } from '../core/session/session';
+import { AuthProvider, peekStoredSession, SESSION_KEY, useAuth } from '../core/session/session';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { secureStore } from './mocks';
 
@@ -25,6 +25,22 @@ function stored(): unknown {
 }
 
 describe('start-up', () => {
+  // The web reads the stored session before the first render (its first request needs it).
+  test.each([
+    ['nothing stored', undefined, null],
+    ['a session', JSON.stringify({ token: 'tk', user: USER }), { token: 'tk', user: USER }],
+    ['a value that does not parse', 'not json', null],
+  ])('read at once: %s', (_label, text, session) => {
+    const peekItem = (key: string) => (key === SESSION_KEY ? (text ?? null) : null);
+    const storage = { getItem: jest.fn(), setItem: jest.fn(), deleteItem: jest.fn(), peekItem };
+    expect(peekStoredSession(storage)).toEqual(session);
+  });
+
+  test('a storage that cannot read at once gives nothing to start with', () => {
+    const storage = { getItem: jest.fn(), setItem: jest.fn(), deleteItem: jest.fn() };
+    expect(peekStoredSession(storage)).toBeUndefined();
+  });
+
   test('a stored session is read back; loading covers the read', async () => {
     secureStore().set(SESSION_KEY, JSON.stringify({ token: 'tk', user: USER }));
     const hook = renderHook(() => useAuth(), { wrapper });

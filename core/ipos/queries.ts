@@ -19,6 +19,7 @@ import { useWrite } from '../query-hooks';
 import type { Write } from '../query-hooks';
 import { asRecord } from '../read';
 import { readAiAnswer } from './ai';
+import { categoryFor, FIRST_CATEGORY } from './ipo';
 
 export interface IpoFilter {
   status: string;
@@ -91,6 +92,11 @@ export function requestOpeningList(session: SessionGate, filter: IpoFilter): voi
     },
   );
   opening = entry;
+}
+
+/** The IPO list's first request, for the category the list opens on. */
+export function requestFirstIpoList(token: Token): void {
+  requestOpeningList({ token, loading: false }, categoryFor(FIRST_CATEGORY));
 }
 
 function takeOpeningList(key: QueryKey): Promise<IposAnswer> | undefined {
