@@ -3,10 +3,10 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { alertAge, alertIcon, alertText } from '../core/ipos/market-alerts';
+import { alertAge, alertIcon, alertText } from '../core/ipos/alerts';
 import { RADIUS, SPACE, TYPE, useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
-import type { AlertRecord } from '../core/ipos/use-market-alerts';
+import type { AlertRecord } from '../core/ipos/use-alerts';
 import { AlertFeed } from '../widgets/ipos/alert-feed';
 import { useStackHeader } from '../widgets/ui/stack-header';
 import { Text } from '../widgets/ui/text';
