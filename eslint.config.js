@@ -25,6 +25,23 @@ const LITERALS_AND_WRITES = [
 ];
 // core/<subsystem>/: one folder per part of the product, above the root of core.
 const SUBSYSTEMS = ['ipos', 'offers', 'stocks', 'member', 'content', 'session', 'push'];
+// A screen's address comes from the route table (core/routes.ts), never a literal.
+const ROUTE_TABLE = 'Take the path from ROUTES (core/routes.ts).';
+const LITERAL_PATHS = [
+  ...['Literal', 'TemplateLiteral', 'ObjectExpression'].map((node) => ({
+    selector: `CallExpression[callee.object.name='router'][callee.property.name=/^(push|replace|navigate|dismissTo)$/] > ${node}`,
+    message: ROUTE_TABLE,
+  })),
+  {
+    selector:
+      "JSXAttribute[name.name='href'] > :matches(Literal, JSXExpressionContainer > Literal, JSXExpressionContainer > TemplateLiteral)",
+    message: ROUTE_TABLE,
+  },
+  {
+    selector: 'Property[key.name=/^(href|pathname)$/] > :matches(Literal, TemplateLiteral)',
+    message: ROUTE_TABLE,
+  },
+];
 const ICONS = 'Icons are widgets/ui/icon: its font holds only the glyphs the app draws.';
 const RESTRICTED_IMPORTS = {
   paths: [
@@ -95,9 +112,14 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['core/**'],
+    ignores: ['core/**/*.test.ts', 'core/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...LITERAL_PATHS] },
+  },
+  {
     files: ['routes/**', 'widgets/**'],
     rules: {
-      'no-restricted-syntax': ['error', ...LITERALS_AND_WRITES],
+      'no-restricted-syntax': ['error', ...LITERALS_AND_WRITES, ...LITERAL_PATHS],
       'no-restricted-imports': ['error', RESTRICTED_IMPORTS],
     },
   },

@@ -27,6 +27,7 @@ import { GestureRoot } from '../widgets/shell/gesture-root';
 import { navigationTheme } from '../widgets/shell/navigation-theme';
 import { useStackHeader } from '../widgets/ui/stack-header';
 import { useMemberDataCleanup } from '../core/session/queries';
+import { ROUTES } from '../core/routes';
 
 initCrashReporting(settings.sentryDsn);
 initPushPresentation();
@@ -34,7 +35,7 @@ startOnlineTracking();
 // Read at once on the web (undefined on the phone, which reads it asynchronously).
 const storedSession = peekStoredSession(secureStorage);
 requestOpeningScreen({
-  path: '/',
+  path: ROUTES.ipos,
   token: storedSession === undefined ? undefined : (storedSession?.token ?? null),
   send: requestFirstIpoList,
 });

@@ -7,7 +7,6 @@ import type { ListRenderItem } from 'react-native';
 import { BOARDS, boardLines, snapshotLine, trendViews } from '../core/stocks/market-pulse';
 import type { MoverLine, PickLine } from '../core/stocks/market-pulse';
 import { marketPulseQuery } from '../core/stocks/premium-queries';
-import { stockPath } from '../core/stocks/screener';
 import { GUTTER, RADIUS, SPACE, useTheme } from '../core/theme';
 import type { MoverBoard } from '../core/types';
 import { MoverRow, PickRow } from '../widgets/stocks/pulse-rows';
@@ -17,6 +16,7 @@ import { LoadingView } from '../widgets/ui/loading-view';
 import { Screen } from '../widgets/ui/screen';
 import { useStackHeader } from '../widgets/ui/stack-header';
 import { Text } from '../widgets/ui/text';
+import { ROUTES } from '../core/routes';
 
 type PulseView = 'live' | 'trends';
 
@@ -52,7 +52,7 @@ export default function MarketPulseScreen() {
     return boardLines(movers, board).map((line) => ({ kind: 'mover', line }));
   }, [shownView, trend, movers, board]);
 
-  const open = useCallback((symbol: string) => router.push(stockPath(symbol)), [router]);
+  const open = useCallback((symbol: string) => router.push(ROUTES.stock(symbol)), [router]);
   const renderItem = useCallback<ListRenderItem<Item>>(
     ({ item, index }) => (
       <View

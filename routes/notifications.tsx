@@ -11,8 +11,7 @@ import { AlertFeed } from '../widgets/ipos/alert-feed';
 import { useStackHeader } from '../widgets/ui/stack-header';
 import { Text } from '../widgets/ui/text';
 import { Icon } from '../widgets/ui/icon';
-
-const SETTINGS_PATH = '/info/notifications';
+import { ROUTES } from '../core/routes';
 
 const Item = memo(function Item({ alert, colors }: { alert: AlertRecord; colors: Palette }) {
   const message = alertText(alert.message);
@@ -39,7 +38,7 @@ const Item = memo(function Item({ alert, colors }: { alert: AlertRecord; colors:
 export default function NotificationsScreen() {
   const { colors } = useTheme();
   const router = useRouter();
-  const openSettings = useCallback(() => router.push(SETTINGS_PATH), [router]);
+  const openSettings = useCallback(() => router.push(ROUTES.notificationSettings), [router]);
 
   const settingsButton = useMemo(
     () => ({

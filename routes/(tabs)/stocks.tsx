@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { loadError } from '../../core/query-hooks';
 import { screenerQuery } from '../../core/stocks/queries';
-import { SCREENER_FAILED, stockPath } from '../../core/stocks/screener';
+import { SCREENER_FAILED } from '../../core/stocks/screener';
 import { useStockSearch } from '../../core/stocks/use-stock-search';
 import { GUTTER, RADIUS, SPACE, onPrimary, useTheme } from '../../core/theme';
 import type { ScreenerItem } from '../../core/types/stock';
@@ -13,6 +13,7 @@ import { ScreenerView } from '../../widgets/stocks/screener-view';
 import { SearchView } from '../../widgets/stocks/search-view';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { Text } from '../../widgets/ui/text';
+import { ROUTES } from '../../core/routes';
 
 type StocksView = 'screener' | 'search';
 
@@ -63,7 +64,7 @@ export default function StocksScreen() {
     },
     [router, setSearchText],
   );
-  const open = useCallback((symbol: string) => router.push(stockPath(symbol)), [router]);
+  const open = useCallback((symbol: string) => router.push(ROUTES.stock(symbol)), [router]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>

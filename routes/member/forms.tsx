@@ -20,6 +20,7 @@ import { PrimaryButton } from '../../widgets/ui/primary-button';
 import { Screen } from '../../widgets/ui/screen';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { Text } from '../../widgets/ui/text';
+import { ROUTES } from '../../core/routes';
 
 /** Has the service fill an ASBA form from a saved account, then saves, shares or prints it. */
 export default function FormsScreen() {
@@ -61,7 +62,7 @@ export default function FormsScreen() {
         'This account is missing its PAN, Client ID or bank account — add them before generating a form.',
         [
           { text: 'Cancel', style: 'cancel' },
-          { text: 'Open accounts', onPress: () => router.push('/member/accounts') },
+          { text: 'Open accounts', onPress: () => router.push(ROUTES.accounts) },
         ],
       );
       return;
@@ -97,7 +98,7 @@ export default function FormsScreen() {
       <Notice
         title="Add a demat account first"
         text="PAN, DP and UPI details from a saved account are used to pre-fill the form."
-        action={{ label: 'Add demat account', onPress: () => router.push('/member/accounts') }}
+        action={{ label: 'Add demat account', onPress: () => router.push(ROUTES.accounts) }}
       />
     );
   } else if (ipos.length === 0) {

@@ -20,6 +20,7 @@ import { Notice } from '../ui/notice';
 import { PrimaryButton } from '../ui/primary-button';
 import { Text } from '../ui/text';
 import { CategoryLotsFields, PositionChips } from './bid-fields';
+import { ROUTES } from '../../core/routes';
 
 interface AddBidFormProps {
   ipos: Ipo[];
@@ -72,7 +73,7 @@ export function AddBidForm({ ipos, accounts, bid, onDone }: AddBidFormProps) {
       <Notice
         title="Add a demat account first"
         text="You need at least one saved demat account before you can track an IPO bid."
-        action={{ label: 'Add demat account', onPress: () => router.push('/member/accounts') }}
+        action={{ label: 'Add demat account', onPress: () => router.push(ROUTES.accounts) }}
       />
     );
   }

@@ -16,6 +16,7 @@ import { disclaimerQuery, useAcceptDisclaimer } from '../../core/session/disclai
 import { secureStorage } from '../../core/storage';
 import { FIXED_COLORS, RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 import { Text } from '../ui/text';
+import { ROUTES } from '../../core/routes';
 
 function Para({ children }: { children: ReactNode }) {
   return (
@@ -51,7 +52,7 @@ export function DisclaimerModal() {
 
   const openTerms = useCallback(() => {
     accept();
-    router.push('/info/legal?doc=terms');
+    router.push(ROUTES.legal('terms'));
   }, [accept, router]);
 
   const themed = useMemo(
