@@ -15,6 +15,8 @@ import { InlineLink } from '../../widgets/ui/inline-link';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { ListState } from '../../widgets/ui/list-state';
 import { useStackHeader } from '../../widgets/ui/stack-header';
+import { useConfirmedDelete } from '../../widgets/member/confirmed-delete';
+import { deleteBidMessage } from '../../core/member/bids';
 
 const NONE = { bids: [], accounts: [], ipos: [] };
 const NO_BIDS: Bid[] = [];
@@ -29,7 +31,7 @@ export default function BidsScreen() {
   const [adding, setAdding] = useState(false);
   const [modifying, setModifying] = useState<Bid | null>(null);
   const header = useStackHeader('IPO Orders / Bids');
-  const onDelete = useDeleteBid();
+  const onDelete = useConfirmedDelete(useDeleteBid, 'Delete bid?', deleteBidMessage);
 
   const onEdit = useCallback((bid: Bid) => {
     setAdding(false);

@@ -21,6 +21,7 @@ import { Screen } from '../../widgets/ui/screen';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { Text } from '../../widgets/ui/text';
 import { ROUTES } from '../../core/routes';
+import { TRY_AGAIN } from '../../core/texts';
 
 /** Has the service fill an ASBA form from a saved account, then saves, shares or prints it. */
 export default function FormsScreen() {
@@ -41,7 +42,9 @@ export default function FormsScreen() {
   const [accountPos, setAccountPos] = useState(0);
   const [categoryPos, setCategoryPos] = useState(0);
   const [lotsText, setLotsText] = useState('1');
-  const form = useAsbaForm();
+  const form = useAsbaForm({
+    onError: (error) => showAlert('Could not create form', errorMessage(error, TRY_AGAIN)),
+  });
   const busy = form.busy;
 
   const ipos = useMemo(

@@ -16,6 +16,8 @@ import { useStackHeader } from '../../widgets/ui/stack-header';
 import { LoadingView } from '../../widgets/ui/loading-view';
 import { PasswordSection } from '../../widgets/account/password-section';
 import { meQuery } from '../../core/session/queries';
+import { errorMessage } from '../../core/api';
+import { TRY_AGAIN } from '../../core/texts';
 
 function Label({ text }: { text: string }) {
   return (
@@ -76,9 +78,12 @@ function ProfileForm({
   const [phone, setPhone] = useState(initial.phone);
   const { email, username } = initial;
 
-  const update = useUpdateProfile(() => {
-    showAlert('Saved', 'Your profile has been updated.');
-    if (router.canGoBack()) router.back();
+  const update = useUpdateProfile({
+    onSuccess: () => {
+      showAlert('Saved', 'Your profile has been updated.');
+      if (router.canGoBack()) router.back();
+    },
+    onError: (error) => showAlert('Could not save', errorMessage(error, TRY_AGAIN)),
   });
   const saving = update.busy;
 
