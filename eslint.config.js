@@ -28,6 +28,25 @@ const LITERALS_AND_WRITES = [
       'Spin through waitingForData / awaitingFirstAnswer (core/query-hooks): a read paused offline must not spin; a write has `busy`.',
   },
 ];
+// core/<subsystem>/: one folder per part of the product, above the root of core.
+const SUBSYSTEMS = ['ipos', 'offers', 'stocks', 'member', 'content', 'session', 'push'];
+// A screen's address comes from the route table (core/routes.ts), never a literal.
+const ROUTE_TABLE = 'Take the path from ROUTES (core/routes.ts).';
+const LITERAL_PATHS = [
+  ...['Literal', 'TemplateLiteral', 'ObjectExpression'].map((node) => ({
+    selector: `CallExpression[callee.object.name='router'][callee.property.name=/^(push|replace|navigate|dismissTo)$/] > ${node}`,
+    message: ROUTE_TABLE,
+  })),
+  {
+    selector:
+      "JSXAttribute[name.name='href'] > :matches(Literal, JSXExpressionContainer > Literal, JSXExpressionContainer > TemplateLiteral)",
+    message: ROUTE_TABLE,
+  },
+  {
+    selector: 'Property[key.name=/^(href|pathname)$/] > :matches(Literal, TemplateLiteral)',
+    message: ROUTE_TABLE,
+  },
+];
 const ICONS = 'Icons are widgets/ui/icon: its font holds only the glyphs the app draws.';
 const RESTRICTED_IMPORTS = {
   paths: [
@@ -62,7 +81,8 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      // Imports flow routes → widgets → core; the service may only use core's record types.
+      // Imports flow routes → widgets → core (its subsystems → its root); the service may only
+      // use core's record types and the few pure modules it shares.
       'import/no-restricted-paths': [
         'error',
         {
@@ -70,6 +90,13 @@ module.exports = defineConfig([
             { target: './core', from: './widgets', message: 'core must not import widgets' },
             { target: './core', from: './routes', message: 'core must not import routes' },
             { target: './widgets', from: './routes', message: 'widgets must not import routes' },
+            {
+              // The platform and query layers at the root of core take what they need of a
+              // subsystem as parameters; their tests may reach across.
+              target: './core/!(*.test).{ts,tsx}',
+              from: SUBSYSTEMS.map((name) => `./core/${name}`),
+              message: "core's root never imports a subsystem: take what it needs as a parameter",
+            },
             {
               target: './service',
               from: ['./routes', './widgets'],
@@ -90,9 +117,14 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['core/**'],
+    ignores: ['core/**/*.test.ts', 'core/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...LITERAL_PATHS] },
+  },
+  {
     files: ['routes/**', 'widgets/**'],
     rules: {
-      'no-restricted-syntax': ['error', ...LITERALS_AND_WRITES],
+      'no-restricted-syntax': ['error', ...LITERALS_AND_WRITES, ...LITERAL_PATHS],
       'no-restricted-imports': ['error', RESTRICTED_IMPORTS],
     },
   },

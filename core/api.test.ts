@@ -1,5 +1,12 @@
 import { json, networkError, text, setupFakeFetch } from '../tests/fetch';
-import { API_BASE, ApiError, api, enc, mediaUrl, request } from './api';
+import { API_BASE, ApiError, enc, mediaUrl, request } from './api';
+import { contentApi } from './content/api';
+import { ipoApi } from './ipos/api';
+import { memberApi } from './member/api';
+import { offerApi } from './offers/api';
+import { pushApi } from './push/api';
+import { sessionApi } from './session/api';
+import { stockApi } from './stocks/api';
 import { NO_CONNECTION } from './freshness';
 
 const net = setupFakeFetch();
@@ -117,7 +124,7 @@ describe('api table', () => {
   const rows: Row[] = [
     [
       'ipos defaults',
-      () => api.ipos(T),
+      () => ipoApi.ipos(T),
       'GET',
       '/api/v1/ipos?status=all&board=all',
       undefined,
@@ -125,7 +132,7 @@ describe('api table', () => {
     ],
     [
       'ipos sme',
-      () => api.ipos(T, 'all', 'sme'),
+      () => ipoApi.ipos(T, 'all', 'sme'),
       'GET',
       '/api/v1/ipos?status=all&board=sme',
       undefined,
@@ -133,7 +140,7 @@ describe('api table', () => {
     ],
     [
       'ipos encodes',
-      () => api.ipos(T, 'a b&c'),
+      () => ipoApi.ipos(T, 'a b&c'),
       'GET',
       '/api/v1/ipos?status=a%20b%26c&board=all',
       undefined,
@@ -141,7 +148,7 @@ describe('api table', () => {
     ],
     [
       'ipo',
-      () => api.ipo(T, 'acme/ipo 2026'),
+      () => ipoApi.ipo(T, 'acme/ipo 2026'),
       'GET',
       '/api/v1/ipos/acme%2Fipo%202026',
       undefined,
@@ -149,7 +156,7 @@ describe('api table', () => {
     ],
     [
       'aiInsight bare',
-      () => api.aiInsight(T, 'acme'),
+      () => ipoApi.aiInsight(T, 'acme'),
       'GET',
       '/api/v1/ipos/acme/ai?',
       undefined,
@@ -157,7 +164,7 @@ describe('api table', () => {
     ],
     [
       'aiInsight model',
-      () => api.aiInsight(T, 'acme', 'gpt 4'),
+      () => ipoApi.aiInsight(T, 'acme', 'gpt 4'),
       'GET',
       '/api/v1/ipos/acme/ai?model=gpt%204&',
       undefined,
@@ -165,7 +172,7 @@ describe('api table', () => {
     ],
     [
       'aiInsight refresh',
-      () => api.aiInsight(T, 'acme', undefined, true),
+      () => ipoApi.aiInsight(T, 'acme', undefined, true),
       'GET',
       '/api/v1/ipos/acme/ai?refresh=1',
       undefined,
@@ -173,37 +180,44 @@ describe('api table', () => {
     ],
     [
       'aiInsight both',
-      () => api.aiInsight(T, 'acme', 'm', true),
+      () => ipoApi.aiInsight(T, 'acme', 'm', true),
       'GET',
       '/api/v1/ipos/acme/ai?model=m&refresh=1',
       undefined,
       true,
     ],
     [
-      'offers raw type',
-      () => api.offers('pre_ipo'),
+      'offers type encoded',
+      () => offerApi.offers('pre ipo&all'),
       'GET',
-      '/api/v1/offers?type=pre_ipo',
+      '/api/v1/offers?type=pre%20ipo%26all',
       undefined,
       false,
     ],
-    ['offer', () => api.offer('x y'), 'GET', '/api/v1/offers/x%20y', undefined, false],
-    ['alerts', () => api.alerts(), 'GET', '/api/v1/alerts', undefined, false],
-    ['marketMovers', () => api.marketMovers(), 'GET', '/api/v1/market/movers', undefined, false],
-    ['marketPicks', () => api.marketPicks(), 'GET', '/api/v1/market-picks', undefined, false],
+    ['offer', () => offerApi.offer('x y'), 'GET', '/api/v1/offers/x%20y', undefined, false],
+    ['alerts', () => ipoApi.alerts(), 'GET', '/api/v1/alerts', undefined, false],
+    [
+      'marketMovers',
+      () => stockApi.marketMovers(),
+      'GET',
+      '/api/v1/market/movers',
+      undefined,
+      false,
+    ],
+    ['marketPicks', () => stockApi.marketPicks(), 'GET', '/api/v1/market-picks', undefined, false],
     [
       'searchStocks',
-      () => api.searchStocks('tata & sons'),
+      () => stockApi.searchStocks('tata & sons'),
       'GET',
       '/api/v1/stocks?q=tata%20%26%20sons',
       undefined,
       false,
     ],
-    ['screener', () => api.screener(), 'GET', '/api/v1/screener', undefined, false],
-    ['stock', () => api.stock('M&M'), 'GET', '/api/v1/stocks/M%26M', undefined, false],
+    ['screener', () => stockApi.screener(), 'GET', '/api/v1/screener', undefined, false],
+    ['stock', () => stockApi.stock('M&M'), 'GET', '/api/v1/stocks/M%26M', undefined, false],
     [
       'stock refresh',
-      () => api.stock('TCS', true),
+      () => stockApi.stock('TCS', true),
       'GET',
       '/api/v1/stocks/TCS?refresh=1',
       undefined,
@@ -211,7 +225,7 @@ describe('api table', () => {
     ],
     [
       'premiumTechnicals',
-      () => api.premiumTechnicals(T, 'TCS'),
+      () => stockApi.premiumTechnicals(T, 'TCS'),
       'GET',
       '/api/v1/premium/technicals/TCS',
       undefined,
@@ -219,7 +233,7 @@ describe('api table', () => {
     ],
     [
       'premiumInvestors default',
-      () => api.premiumInvestors(T),
+      () => stockApi.premiumInvestors(T),
       'GET',
       '/api/v1/premium/investors?category=individual',
       undefined,
@@ -227,40 +241,24 @@ describe('api table', () => {
     ],
     [
       'premiumInvestors',
-      () => api.premiumInvestors(T, 'institutional'),
+      () => stockApi.premiumInvestors(T, 'fii & dii'),
       'GET',
-      '/api/v1/premium/investors?category=institutional',
+      '/api/v1/premium/investors?category=fii%20%26%20dii',
       undefined,
       true,
     ],
     [
       'premiumInvestor',
-      () => api.premiumInvestor(T, 'RJ/1'),
+      () => stockApi.premiumInvestor(T, 'RJ/1'),
       'GET',
       '/api/v1/premium/investors/RJ%2F1',
       undefined,
       true,
     ],
-    [
-      'premiumIpoResearch empty',
-      () => api.premiumIpoResearch(T, {}),
-      'GET',
-      '/api/v1/premium/ipo-research?',
-      undefined,
-      true,
-    ],
-    [
-      'premiumIpoResearch form-encoded',
-      () => api.premiumIpoResearch(T, { board: 'sme main', close: '', open: '2026-03 (x)!' }),
-      'GET',
-      '/api/v1/premium/ipo-research?open=2026-03+%28x%29%21&board=sme+main',
-      undefined,
-      true,
-    ],
-    ['meFull', () => api.meFull(T), 'GET', '/api/v1/me', undefined, true],
+    ['meFull', () => sessionApi.meFull(T), 'GET', '/api/v1/me', undefined, true],
     [
       'updateProfile',
-      () => api.updateProfile(T, { name: 'A', city: undefined }),
+      () => sessionApi.updateProfile(T, { name: 'A', phone: undefined }),
       'PATCH',
       '/api/v1/me',
       '{"name":"A"}',
@@ -268,24 +266,25 @@ describe('api table', () => {
     ],
     [
       'deleteMyAccount',
-      () => api.deleteMyAccount(T),
+      () => sessionApi.deleteMyAccount(T),
       'POST',
       '/api/v1/account/delete',
       undefined,
       true,
     ],
-    ['accounts', () => api.accounts(T), 'GET', '/api/v1/me/accounts', undefined, true],
+    ['accounts', () => memberApi.accounts(T), 'GET', '/api/v1/me/accounts', undefined, true],
     [
       'createAccount',
-      () => api.createAccount(T, { pan: 'X' }),
+      () =>
+        memberApi.createAccount(T, { depository: 'CDSL', fullName: 'A', pan: 'X', clientId: '1' }),
       'POST',
       '/api/v1/me/accounts',
-      '{"pan":"X"}',
+      '{"depository":"CDSL","fullName":"A","pan":"X","clientId":"1"}',
       true,
     ],
     [
       'updateAccount',
-      () => api.updateAccount(T, 'a 1', { pan: 'Y' }),
+      () => memberApi.updateAccount(T, 'a 1', { pan: 'Y' }),
       'PATCH',
       '/api/v1/me/accounts?id=a%201',
       '{"pan":"Y"}',
@@ -293,51 +292,58 @@ describe('api table', () => {
     ],
     [
       'deleteAccount',
-      () => api.deleteAccount(T, 7),
+      () => memberApi.deleteAccount(T, 7),
       'DELETE',
       '/api/v1/me/accounts?id=7',
       undefined,
       true,
     ],
-    ['bids', () => api.bids(T), 'GET', '/api/v1/me/bids', undefined, true],
+    ['bids', () => memberApi.bids(T), 'GET', '/api/v1/me/bids', undefined, true],
     [
       'createBid',
-      () => api.createBid(T, { lots: 2 }),
+      () => memberApi.createBid(T, { slug: 's', accountId: 1, category: 'INDIVIDUAL', lots: 2 }),
       'POST',
       '/api/v1/me/bids',
-      '{"lots":2}',
+      '{"slug":"s","accountId":1,"category":"INDIVIDUAL","lots":2}',
       true,
     ],
     [
       'updateBid',
-      () => api.updateBid(T, 'b#1', { lots: 3 }),
+      () => memberApi.updateBid(T, 'b#1', { lots: 3, category: 'SHNI' }),
       'PATCH',
       '/api/v1/me/bids?id=b%231',
-      '{"lots":3}',
+      '{"lots":3,"category":"SHNI"}',
       true,
     ],
-    ['deleteBid', () => api.deleteBid(T, 'b1'), 'DELETE', '/api/v1/me/bids?id=b1', undefined, true],
+    [
+      'deleteBid',
+      () => memberApi.deleteBid(T, 'b1'),
+      'DELETE',
+      '/api/v1/me/bids?id=b1',
+      undefined,
+      true,
+    ],
     [
       'asbaForm',
-      () => api.asbaForm(T, { ipo: 'acme ipo', account: 12, category: 'retail', lots: 2 }),
+      () => memberApi.asbaForm(T, { ipo: 'acme ipo', account: 12, category: 'retail', lots: 2 }),
       'GET',
       '/api/v1/me/forms/asba?ipo=acme%20ipo&account=12&category=retail&lots=2',
       undefined,
       true,
     ],
-    ['reports', () => api.reports(T), 'GET', '/api/v1/me/reports', undefined, true],
+    ['reports', () => memberApi.reports(T), 'GET', '/api/v1/me/reports', undefined, true],
     [
       'report',
-      () => api.report(T, 'q1 2026'),
+      () => memberApi.report(T, 'q1 2026'),
       'GET',
       '/api/v1/me/reports/q1%202026',
       undefined,
       true,
     ],
-    ['rewards', () => api.rewards(T), 'GET', '/api/v1/me/rewards', undefined, true],
+    ['rewards', () => memberApi.rewards(T), 'GET', '/api/v1/me/rewards', undefined, true],
     [
       'registerPush',
-      () => api.registerPush(T, { token: 'ExpoPush[1]' }),
+      () => pushApi.registerPush(T, { token: 'ExpoPush[1]' }),
       'POST',
       '/api/v1/push/register',
       '{"token":"ExpoPush[1]"}',
@@ -345,7 +351,7 @@ describe('api table', () => {
     ],
     [
       'pushPrefs',
-      () => api.pushPrefs('ExpoPush[1]'),
+      () => pushApi.pushPrefs('ExpoPush[1]'),
       'GET',
       '/api/v1/push/preferences?token=ExpoPush%5B1%5D',
       undefined,
@@ -353,29 +359,29 @@ describe('api table', () => {
     ],
     [
       'savePushPrefs',
-      () => api.savePushPrefs('P', { ipoOpen: true, token: 'other' }),
+      () => pushApi.savePushPrefs('P', { ipoOpen: true, token: 'other' }),
       'POST',
       '/api/v1/push/preferences',
       '{"token":"P","ipoOpen":true}',
       false,
     ],
-    ['config', () => api.config(), 'GET', '/api/v1/config', undefined, false],
-    ['socialLinks', () => api.socialLinks(), 'GET', '/api/v1/social', undefined, false],
-    ['news', () => api.news(), 'GET', '/api/v1/news', undefined, false],
-    ['newsPost', () => api.newsPost('a-b'), 'GET', '/api/v1/news/a-b', undefined, false],
-    ['articles', () => api.articles(), 'GET', '/api/v1/articles', undefined, false],
+    ['config', () => sessionApi.config(), 'GET', '/api/v1/config', undefined, false],
+    ['socialLinks', () => sessionApi.socialLinks(), 'GET', '/api/v1/social', undefined, false],
+    ['news', () => contentApi.news(), 'GET', '/api/v1/news', undefined, false],
+    ['newsPost', () => contentApi.newsPost('a-b'), 'GET', '/api/v1/news/a-b', undefined, false],
+    ['articles', () => contentApi.articles(), 'GET', '/api/v1/articles', undefined, false],
     [
       'article',
-      () => api.article("it's (new)"),
+      () => contentApi.article("it's (new)"),
       'GET',
       "/api/v1/articles/it's%20(new)",
       undefined,
       false,
     ],
-    ['brokers', () => api.brokers(), 'GET', '/api/v1/brokers', undefined, false],
+    ['brokers', () => contentApi.brokers(), 'GET', '/api/v1/brokers', undefined, false],
     [
       'genie question only',
-      () => api.genie('What is GMP?'),
+      () => contentApi.genie('What is GMP?'),
       'POST',
       '/api/v1/genie',
       '{"question":"What is GMP?"}',
@@ -383,18 +389,18 @@ describe('api table', () => {
     ],
     [
       'genie with lang',
-      () => api.genie('Q', 'hi'),
+      () => contentApi.genie('Q', 'hi'),
       'POST',
       '/api/v1/genie',
       '{"question":"Q","lang":"hi"}',
       false,
     ],
     [
-      'contact source wins',
-      () => api.contact({ source: 'web', name: 'A', message: 'Hi' }),
+      'contact with its source',
+      () => contentApi.contact({ name: 'A', email: 'a@example.com', message: 'Hi' }),
       'POST',
       '/api/contact',
-      '{"name":"A","message":"Hi","source":"mobile-genie"}',
+      '{"name":"A","email":"a@example.com","message":"Hi","source":"mobile-genie"}',
       false,
     ],
   ];
@@ -412,13 +418,13 @@ describe('api table', () => {
 
   test('a signed-out caller sends no Authorization header', async () => {
     net.reply(json({ ipos: [] }));
-    await api.ipos(null, 'open');
+    await ipoApi.ipos(null, 'open');
     expect(net.last()!.headers.authorization).toBeUndefined();
   });
 
   test('operations give the whole parsed answer', async () => {
     net.reply(json({ ipos: [{ slug: 'a' }], total: 1 }));
-    await expect(api.ipos(undefined)).resolves.toEqual({ ipos: [{ slug: 'a' }], total: 1 });
+    await expect(ipoApi.ipos(undefined)).resolves.toEqual({ ipos: [{ slug: 'a' }], total: 1 });
   });
 
   test('enc leaves exactly the unreserved marks and survives a lone surrogate', () => {

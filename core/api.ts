@@ -1,4 +1,5 @@
-// The service client: one request routine and one table of data operations.
+// The service client: the one request routine. Each subsystem's data operations are in its
+// own module over it (core/<subsystem>/api.ts: `ipoApi`, `memberApi`, …).
 //
 // Every operation resolves to the WHOLE parsed answer; the caller picks the field it
 // needs through the readers of core/read.ts (`asArray(answer.ipos)`), because any
@@ -8,41 +9,8 @@ import { DEFAULT_SETTINGS, settings } from './config';
 import { NO_CONNECTION } from './freshness';
 import { resolveApiBase } from './origin';
 import { COULD_NOT_LOAD, FIELD_REFUSED } from './texts';
-import type {
-  AccountAnswer,
-  AccountsAnswer,
-  AiInsightAnswer,
-  AlertsAnswer,
-  Article,
-  ArticlesAnswer,
-  AsbaFormAnswer,
-  BidAnswer,
-  BidsAnswer,
-  BrokersAnswer,
-  ConfigAnswer,
-  ContactAnswer,
-  DeletedAnswer,
-  GenieAnswer,
-  InvestorAnswer,
-  InvestorsAnswer,
-  IpoAnswer,
-  IposAnswer,
-  MarketMovers,
-  MarketPicksAnswer,
-  NewsAnswer,
-  NewsPostAnswer,
-  OfferAnswer,
-  OffersAnswer,
-  PushPreferencesAnswer,
-  PushSavedAnswer,
-  ReportAnswer,
-  ReportsAnswer,
-  RewardsSummary,
-  ScreenerAnswer,
-  StockRecord,
-  StockSearchAnswer,
-  TechnicalsAnswer,
-} from './types';
+
+export { enc } from './encode';
 
 /** The service origin: scheme and host, no trailing slash. */
 export const API_BASE: string = resolveApiBase(settings.apiBase, DEFAULT_SETTINGS.apiBase);
@@ -172,6 +140,7 @@ export async function request<T = Answer>(
   const { status, text } = await exchange(path, token, options);
   let result: unknown = {};
   if (text !== '') {
+    // Not parseJson: the parser's own message is the failure's.
     try {
       result = JSON.parse(text);
     } catch (error) {
@@ -189,182 +158,13 @@ export function mediaUrl(ref: unknown): string | undefined {
   return API_BASE + (ref.startsWith('/') ? '' : '/') + ref;
 }
 
-// Lone surrogates cannot be UTF-8 encoded (encodeURIComponent throws on them); service
-// data is untrusted, so they go out as U+FFFD instead.
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text.slice(i, i + 2);
-        i++;
-      } else {
-        out += '\uFFFD';
-      }
-    } else {
-      out += c >= 0xdc00 && c <= 0xdfff ? '\uFFFD' : text[i];
-    }
-  }
-  return out;
-}
-
-function percentEncode(text: string): string {
-  try {
-    return encodeURIComponent(text);
-  } catch {
-    return encodeURIComponent(wellFormed(text));
-  }
-}
-
-/** One path segment or query value, percent-encoded (A–Z a–z 0–9 - _ . ! ~ * ' ( ) stay). */
-export function enc(value: string | number): string {
-  return percentEncode(String(value));
-}
-
-/** application/x-www-form-urlencoded: spaces as "+", only A–Z a–z 0–9 * - . _ unescaped. */
-export function formEncode(value: string): string {
-  return percentEncode(value)
-    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
-    .replace(/%20/g, '+');
-}
-
-function json(body: object): string {
+/** A request body, JSON-encoded. */
+export function jsonBody(body: object): string {
   return JSON.stringify(body);
 }
 
-type Id = string | number;
-type Fields = Record<string, unknown>;
-
-export interface IpoResearchFilter {
-  open?: string | null;
-  close?: string | null;
-  board?: string | null;
-}
-
-export interface AsbaFormRequest {
-  ipo: string;
-  account: Id;
-  category: string;
-  lots: number | string;
-}
-
-/** Every data operation of the service. Each builds path, method and body, nothing more. */
-export const api = {
-  // IPOs, offers and market data
-  ipos: (token: Token, status = 'all', board = 'all') =>
-    request<Answer<IposAnswer>>(`/api/v1/ipos?status=${enc(status)}&board=${enc(board)}`, token),
-  ipo: (token: Token, slug: string) =>
-    request<Answer<IpoAnswer>>(`/api/v1/ipos/${enc(slug)}`, token),
-  aiInsight: (token: Token, slug: string, model?: string | null, refresh = false) =>
-    request<Answer<AiInsightAnswer>>(
-      `/api/v1/ipos/${enc(slug)}/ai?${model ? `model=${enc(model)}&` : ''}${refresh ? 'refresh=1' : ''}`,
-      token,
-    ),
-  offers: (type: string) => request<Answer<OffersAnswer>>(`/api/v1/offers?type=${type}`),
-  offer: (slug: string) => request<Answer<OfferAnswer>>(`/api/v1/offers/${enc(slug)}`),
-  alerts: (token?: Token) => request<Answer<AlertsAnswer>>('/api/v1/alerts', token),
-  marketMovers: () => request<Answer<MarketMovers>>('/api/v1/market/movers'),
-  marketPicks: () => request<Answer<MarketPicksAnswer>>('/api/v1/market-picks'),
-  searchStocks: (q: string) => request<Answer<StockSearchAnswer>>(`/api/v1/stocks?q=${enc(q)}`),
-  screener: () => request<Answer<ScreenerAnswer>>('/api/v1/screener'),
-  stock: (symbol: string, refresh = false) =>
-    request<Answer<StockRecord>>(`/api/v1/stocks/${enc(symbol)}${refresh ? '?refresh=1' : ''}`),
-  premiumTechnicals: (token: Token, symbol: string) =>
-    request<Answer<TechnicalsAnswer>>(`/api/v1/premium/technicals/${enc(symbol)}`, token),
-  premiumInvestors: (token: Token, category = 'individual') =>
-    request<Answer<InvestorsAnswer>>(`/api/v1/premium/investors?category=${category}`, token),
-  premiumInvestor: (token: Token, code: string) =>
-    request<Answer<InvestorAnswer>>(`/api/v1/premium/investors/${enc(code)}`, token),
-  premiumIpoResearch: (token: Token, filter: IpoResearchFilter = {}) => {
-    const query = (['open', 'close', 'board'] as const)
-      .filter((key) => typeof filter[key] === 'string' && filter[key] !== '')
-      .map((key) => `${key}=${formEncode(filter[key] as string)}`)
-      .join('&');
-    return request<Answer>(`/api/v1/premium/ipo-research?${query}`, token);
-  },
-
-  // The signed-in member's own records
-  meFull: (token: Token) => request<Answer>('/api/v1/me', token),
-  updateProfile: (token: Token, fields: Fields) =>
-    request<Answer>('/api/v1/me', token, { method: 'PATCH', body: json(fields) }),
-  deleteMyAccount: (token: Token) =>
-    request<Answer>('/api/v1/account/delete', token, { method: 'POST' }),
-  accounts: (token: Token) => request<Answer<AccountsAnswer>>('/api/v1/me/accounts', token),
-  createAccount: (token: Token, account: Fields) =>
-    request<Answer<AccountAnswer>>('/api/v1/me/accounts', token, {
-      method: 'POST',
-      body: json(account),
-    }),
-  updateAccount: (token: Token, id: Id, fields: Fields) =>
-    request<Answer<AccountAnswer>>(`/api/v1/me/accounts?id=${enc(id)}`, token, {
-      method: 'PATCH',
-      body: json(fields),
-    }),
-  deleteAccount: (token: Token, id: Id) =>
-    request<Answer<DeletedAnswer>>(`/api/v1/me/accounts?id=${enc(id)}`, token, {
-      method: 'DELETE',
-    }),
-  bids: (token: Token) => request<Answer<BidsAnswer>>('/api/v1/me/bids', token),
-  createBid: (token: Token, bid: Fields) =>
-    request<Answer<BidAnswer>>('/api/v1/me/bids', token, { method: 'POST', body: json(bid) }),
-  updateBid: (token: Token, id: Id, fields: Fields) =>
-    request<Answer<BidAnswer>>(`/api/v1/me/bids?id=${enc(id)}`, token, {
-      method: 'PATCH',
-      body: json(fields),
-    }),
-  deleteBid: (token: Token, id: Id) =>
-    request<Answer<DeletedAnswer>>(`/api/v1/me/bids?id=${enc(id)}`, token, { method: 'DELETE' }),
-  asbaForm: (token: Token, form: AsbaFormRequest) =>
-    request<Answer<AsbaFormAnswer>>(
-      `/api/v1/me/forms/asba?ipo=${enc(form.ipo)}&account=${enc(form.account)}&category=${enc(form.category)}&lots=${enc(form.lots)}`,
-      token,
-    ),
-  reports: (token: Token) => request<Answer<ReportsAnswer>>('/api/v1/me/reports', token),
-  report: (token: Token, slug: string) =>
-    request<Answer<ReportAnswer>>(`/api/v1/me/reports/${enc(slug)}`, token),
-  rewards: (token: Token) => request<Answer<RewardsSummary>>('/api/v1/me/rewards', token),
-
-  // Push, configuration and content
-  registerPush: (token: Token, registration: Fields) =>
-    request<Answer<PushSavedAnswer>>('/api/v1/push/register', token, {
-      method: 'POST',
-      body: json(registration),
-    }),
-  // The push calls identify the device by its push token and never send the session.
-  pushPrefs: (pushToken: string) =>
-    request<Answer<PushPreferencesAnswer>>(`/api/v1/push/preferences?token=${enc(pushToken)}`),
-  savePushPrefs: (pushToken: string, prefs: Fields) => {
-    const body: Fields = { token: pushToken };
-    for (const [key, value] of Object.entries(prefs)) if (key !== 'token') body[key] = value;
-    return request<Answer<PushSavedAnswer>>('/api/v1/push/preferences', undefined, {
-      method: 'POST',
-      body: json(body),
-    });
-  },
-  config: () => request<Answer<ConfigAnswer>>('/api/v1/config'),
-  socialLinks: () => request<Answer>('/api/v1/social'),
-  news: () => request<Answer<NewsAnswer>>('/api/v1/news'),
-  newsPost: (slug: string) => request<Answer<NewsPostAnswer>>(`/api/v1/news/${enc(slug)}`),
-  articles: () => request<Answer<ArticlesAnswer>>('/api/v1/articles'),
-  article: (slug: string) => request<Answer<Article>>(`/api/v1/articles/${enc(slug)}`),
-  brokers: () => request<Answer<BrokersAnswer>>('/api/v1/brokers'),
-  genie: (question: string, lang?: string | null) =>
-    request<Answer<GenieAnswer>>('/api/v1/genie', undefined, {
-      method: 'POST',
-      body: json({ question, lang: lang ?? undefined }),
-    }),
-  contact: (fields: Fields) => {
-    const { source: _ignored, ...rest } = fields;
-    return request<Answer<ContactAnswer>>('/api/contact', undefined, {
-      method: 'POST',
-      body: json({ ...rest, source: 'mobile-genie' }),
-    });
-  },
-};
-
-export type Api = typeof api;
+/** A record's id as the service sends it. */
+export type Id = string | number;
 
 /**
  * The message a screen shows for a failed call: the failure's own, else `fallback`. A refusal

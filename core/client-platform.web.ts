@@ -1,2 +1,2 @@
 /** What the app tells the sign-in service it runs on (`X-Client-Platform`). */
-export const CLIENT_PLATFORM = 'web';
+export const CLIENT_PLATFORM: string = 'web';

@@ -1,4 +1,4 @@
-import type { AlertButton } from './dialogs';
+import type { AlertButton } from './alert';
 
 // Dialogs waiting to be drawn by the in-app alert host (used where the platform has no
 // native alert, i.e. the web build).

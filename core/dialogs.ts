@@ -1,17 +1,9 @@
-import { Alert } from 'react-native';
+// The app's dialogs, one set for every platform: each is built on the platform's own alert
+// (core/alert.ts: React Native's Alert; core/alert.web.ts: the in-app dialog).
+import { showAlert } from './alert';
 
-export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
-
-export interface AlertButton {
-  text: string;
-  style?: AlertButtonStyle;
-  onPress?: () => void;
-}
-
-/** One dialog with a title, an optional message and titled buttons (default: "OK"). */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
-}
+export { showAlert } from './alert';
+export type { AlertButton, AlertButtonStyle } from './alert';
 
 /** Asks before deleting: "Cancel", or "Delete" which runs `onDelete`. */
 export function confirmDelete(title: string, message: string, onDelete: () => void): void {

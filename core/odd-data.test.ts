@@ -80,7 +80,7 @@ import {
   minInvestmentText,
   subscriptionRows,
 } from './ipos/ipo-detail';
-import { alertAge, alertIcon, alertKey, alertText, alertTime } from './ipos/market-alerts';
+import { alertAge, alertIcon, alertKey, alertText, alertTime } from './ipos/alerts';
 import {
   offerFacts,
   offerKey,
@@ -276,7 +276,7 @@ const ROWS: readonly Row[] = [
     (input: never) => allotmentResults(input),
   ],
 
-  // core/market-alerts.ts
+  // core/ipos/alerts.ts
   ['alertTime', oddDate, (v: unknown) => alertTime(v)],
   ['alertAge', oddDate, (v: unknown) => alertAge(v, NOW)],
   ['alertIcon', oddValue, (v: unknown) => alertIcon(v)],

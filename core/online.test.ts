@@ -1,29 +1,28 @@
 import NetInfo from '@react-native-community/netinfo';
 import { onlineManager } from '@tanstack/react-query';
 
-import { isOnlineState, startOnlineTracking } from './online';
+import { startOnlineTracking } from './online';
 
 describe('online state from the system', () => {
+  let listener: ((state: object) => void) | undefined;
+  beforeEach(() => {
+    (NetInfo.addEventListener as jest.Mock).mockImplementation((l: (state: object) => void) => {
+      listener = l;
+      return () => undefined;
+    });
+    startOnlineTracking();
+  });
+
   test.each([
     [{ isConnected: true, isInternetReachable: true }, true],
     [{ isConnected: true, isInternetReachable: null }, true],
     [{ isConnected: null, isInternetReachable: null }, true],
     [{ isConnected: false, isInternetReachable: null }, false],
     [{ isConnected: true, isInternetReachable: false }, false],
-  ])('%j → online %p', (state, online) => {
-    expect(isOnlineState(state)).toBe(online);
-  });
-
-  test('the query layer follows the system’s changes', () => {
-    let listener: ((state: object) => void) | undefined;
-    (NetInfo.addEventListener as jest.Mock).mockImplementation((l: (state: object) => void) => {
-      listener = l;
-      return () => undefined;
-    });
-    startOnlineTracking();
-    listener!({ isConnected: false, isInternetReachable: false });
-    expect(onlineManager.isOnline()).toBe(false);
-    listener!({ isConnected: true, isInternetReachable: true });
-    expect(onlineManager.isOnline()).toBe(true);
+  ])('the query layer follows %j → online %p', (state, online) => {
+    // From the opposite state, so each case shows a change.
+    onlineManager.setOnline(!online);
+    listener!(state);
+    expect(onlineManager.isOnline()).toBe(online);
   });
 });

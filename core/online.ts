@@ -3,9 +3,7 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 import { onlineManager } from '@tanstack/react-query';
 
 /** Online unless the system says the connection or the internet behind it is gone. */
-export function isOnlineState(
-  state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>,
-): boolean {
+function isOnlineState(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): boolean {
   return state.isConnected !== false && state.isInternetReachable !== false;
 }
 

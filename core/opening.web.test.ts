@@ -1,56 +1,45 @@
 import { requestOpeningScreen } from './opening.web';
-import { requestOpeningList } from './ipos/queries';
-import { SESSION_KEY } from './session/session';
-import { secureStorage } from './storage';
-import type { KeyValueStorage } from './storage';
 
-jest.mock('./ipos/queries', () => ({ requestOpeningList: jest.fn() }));
-const request = requestOpeningList as jest.MockedFunction<typeof requestOpeningList>;
+const send = jest.fn();
 
-const OPEN = { key: 'open', label: 'Open', status: 'open', board: 'all' };
-const stored: Record<string, string> = {};
-const storage: KeyValueStorage = secureStorage;
-
-beforeEach(() => {
-  request.mockClear();
-  for (const key of Object.keys(stored)) delete stored[key];
-  storage.peekItem = (key) => stored[key] ?? null;
-});
+beforeEach(() => send.mockClear());
 afterEach(() => {
-  delete storage.peekItem;
   delete (globalThis as { location?: unknown }).location;
 });
 
-const at = (pathname: string) => {
-  (globalThis as { location?: unknown }).location = { pathname };
+const at = (pathname: string, search = '') => {
+  (globalThis as { location?: unknown }).location = { pathname, search };
 };
 
 describe('requestOpeningScreen', () => {
   test.each([
-    ['signed out', undefined, null],
-    ['signed in', JSON.stringify({ token: 'tk', user: { name: 'A' } }), 'tk'],
-    ['with a stored value that does not parse', 'not json', null],
-  ])('a page opened on the IPO list asks for the open IPOs %s', (_label, text, token) => {
-    if (text !== undefined) stored[SESSION_KEY] = text;
+    ['signed out', null],
+    ['signed in', 'tk'],
+  ])('a page opened on its address sends the request %s', (_label, token) => {
     at('/');
-    requestOpeningScreen();
-    expect(request).toHaveBeenCalledTimes(1);
-    expect(request).toHaveBeenCalledWith({ token, loading: false }, OPEN);
+    requestOpeningScreen({ path: '/', token, send });
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledWith(token, expect.any(URLSearchParams));
+  });
+
+  test("the request is given the address's query, so it asks for the chip the list shows", () => {
+    at('/', '?status=listed');
+    requestOpeningScreen({ path: '/', token: null, send });
+    expect((send.mock.calls[0][1] as URLSearchParams).get('status')).toBe('listed');
   });
 
   test.each(['/ipo/acme', '/calendar', '/notifications'])(
-    'a page opened on %s asks for nothing',
+    'a page opened on %s sends nothing',
     (path) => {
       at(path);
-      requestOpeningScreen();
-      expect(request).not.toHaveBeenCalled();
+      requestOpeningScreen({ path: '/', token: null, send });
+      expect(send).not.toHaveBeenCalled();
     },
   );
 
-  test('nothing is asked where the stored session cannot be read at once', () => {
-    delete storage.peekItem;
+  test('nothing is sent where the stored session cannot be read at once', () => {
     at('/');
-    requestOpeningScreen();
-    expect(request).not.toHaveBeenCalled();
+    requestOpeningScreen({ path: '/', token: undefined, send });
+    expect(send).not.toHaveBeenCalled();
   });
 });

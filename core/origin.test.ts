@@ -19,7 +19,7 @@ test('on the web an empty setting means the page origin', () => {
     configurable: true,
   });
   try {
-    expect(webBase('')).toBe('http://127.0.0.1:43117');
+    expect(webBase('', 'https://fallback.example')).toBe('http://127.0.0.1:43117');
   } finally {
     if (saved) Object.defineProperty(globalThis, 'window', saved);
     else delete (globalThis as { window?: unknown }).window;

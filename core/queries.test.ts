@@ -1,7 +1,7 @@
 import { aiInsightQuery, ipoQuery, iposQuery } from './ipos/queries';
 import { offersQuery } from './offers/queries';
-import { configQuery, isOtherMemberKey, meQuery, previousUnlessMember, recordsOf } from './queries';
-import { verificationQuery } from './session/queries';
+import { isOtherMemberKey, previousUnlessMember, recordsOf } from './queries';
+import { configQuery, meQuery, verificationQuery } from './session/queries';
 
 const OPEN = { status: 'open', board: 'all' };
 const reading = { token: null, loading: true };

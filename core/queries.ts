@@ -12,13 +12,10 @@
 // until the stored session has been read, so a cold start sends each request once, with the
 // right token.
 
-import { queryOptions } from '@tanstack/react-query';
 import type { Query, QueryKey } from '@tanstack/react-query';
 
-import { api } from './api';
 import type { Token } from './api';
-import { readPlatforms } from './session/social';
-import { GUEST_ROOT, MEMBER_ROOT, PUBLIC_ROOT, REFERENCE_DATA } from './query-client';
+import { GUEST_ROOT, MEMBER_ROOT, PUBLIC_ROOT } from './query-client';
 import { asArray, asRecord } from './read';
 
 /** What a session-aware builder needs of the session holder (`useAuth()` fits as it is). */
@@ -71,38 +68,4 @@ export const needsMember = (session: SessionGate): boolean => !session.loading &
 /** The entries of a list field that are records; anything else cannot be drawn as a row. */
 export function recordsOf(value: unknown): Row[] {
   return asArray(value).filter((item): item is Row => !!asRecord(item));
-}
-
-// ---------------------------------------------------------------------------
-// Configuration and content
-
-/** The service's public configuration answer, whole. */
-export function configQuery() {
-  return queryOptions({
-    queryKey: publicKey('config'),
-    queryFn: () => api.config(),
-    ...REFERENCE_DATA,
-  });
-}
-
-/** The service's social platforms, ready to draw. */
-export function socialQuery() {
-  return queryOptions({
-    queryKey: publicKey('social'),
-    queryFn: () => api.socialLinks(),
-    select: readPlatforms,
-    ...REFERENCE_DATA,
-  });
-}
-
-// ---------------------------------------------------------------------------
-// The signed-in member
-
-/** The member's full user record; members only. */
-export function meQuery(session: SessionGate) {
-  return queryOptions({
-    queryKey: sessionKey(session, 'me'),
-    queryFn: () => api.meFull(session.token),
-    enabled: needsMember(session),
-  });
 }

@@ -1,16 +1,13 @@
-// What screens add to a `useQuery` result: the shown error, pull-to-refresh, the reload on
-// focus and the removal of a member's cached data once they are no longer signed in.
+// What screens add to a `useQuery` result: the shown error, pull-to-refresh and the reload on
+// focus; the write hooks' base.
 
-import { onlineManager, useMutation, useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useMutation } from '@tanstack/react-query';
 import type { UseMutationOptions, UseMutationResult } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { errorMessage } from './api';
 import { freshnessNotice, NO_CONNECTION } from './freshness';
-import { discardForm } from './member/form-output';
-import { isOtherMemberKey } from './queries';
-import { useAuth } from './session/session';
 
 /** The parts of a query result these helpers use. */
 export interface Reloadable {
@@ -197,20 +194,6 @@ export function usePullRefresh(query: Reloadable): {
     });
   }, [latest]);
   return { refreshing, onRefresh };
-}
-
-/**
- * Drops every cached member read that is not the current token's, and a printed form still in
- * the page, whenever the token changes (sign-out, account deletion, another member signing
- * in). Used once, in the root.
- */
-export function useMemberDataCleanup(): void {
-  const queryClient = useQueryClient();
-  const { token } = useAuth();
-  useEffect(() => {
-    queryClient.removeQueries({ predicate: (query) => isOtherMemberKey(query.queryKey, token) });
-    discardForm();
-  }, [queryClient, token]);
 }
 
 export interface Write<TData, TVariables> {

@@ -18,7 +18,6 @@ import { cacheStorage } from './cache-storage';
 import type { CacheStorage } from './cache-storage';
 import { GUEST_ROOT, MEMBER_ROOT, PUBLIC_ROOT } from './query-client';
 import { parseJson } from './read';
-import { useAuth } from './session/session';
 
 /** Entries older than this are dropped on restore. */
 export const CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -256,12 +255,15 @@ export function createDeviceCache(
 }
 
 /**
- * Keeps the device cache's owner in step with the session holder: the first settled session
+ * Keeps the device cache's owner in step with the session holder (`useAuth()`, passed in):
+ * the first settled session
  * restores what the device kept (where it could not be read at once), every later change
  * (sign-in, sign-out, deletion, another member) rewrites it for the new owner at once.
  */
-export function useDeviceCacheOwner(cache: DeviceCache): void {
-  const { token, user, loading } = useAuth();
+export function useDeviceCacheOwner(
+  cache: DeviceCache,
+  { token, user, loading }: { token: string | null; user: unknown; loading: boolean },
+): void {
   const restored = useRef(cache.readsAtOnce);
   useEffect(() => {
     if (loading) return;

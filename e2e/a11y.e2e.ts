@@ -4,6 +4,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
+import { ROUTES } from '../core/route-table';
+import type { RouteName } from '../core/route-table';
 import { openPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
 import {
@@ -17,9 +19,9 @@ import {
 
 const THEME_KEY = 'norvane.theme.mode';
 
-interface Route {
-  /** The address; a name in braces is a real slug of the local service (see `samples`). */
-  path: string;
+interface Visit {
+  /** A record page's key: a real one, or the name of a sample in braces (see `samples`). */
+  key?: string;
   /** A text the screen shows once its data is in (waited for before the check). */
   ready?: string | RegExp;
   /** Reached only by a signed-in member: checked signed in only. */
@@ -28,49 +30,62 @@ interface Route {
   fresh?: boolean;
 }
 
-// One line per route. New screens add theirs here.
-const ROUTES: readonly Route[] = [
-  { path: '/', ready: 'GMP (rumours)' },
-  { path: '/', fresh: true, ready: 'Before you continue' },
-  { path: '/stocks', ready: '2,000 stocks' },
-  { path: '/news' },
-  { path: '/calendar' },
-  { path: '/market' },
-  { path: '/reports' },
-  { path: '/account' },
-  { path: '/ipo/{openIpo}', ready: 'Grey Market Premium (rumours)' },
-  { path: '/ipo/{listedIpo}', ready: 'Grey Market Premium (rumours)' },
-  { path: '/stock/{stock}', ready: 'Price Chart' },
-  { path: '/stock/{bseOnly}', ready: /^BSE LISTED/ },
-  { path: '/stock/{unlisted}', ready: 'UNLISTED' },
-  { path: '/offer/{buyback}' },
-  { path: '/offer/{ncd}' },
-  { path: '/offer/{preIpo}' },
-  { path: '/news/{story}' },
-  { path: '/content/articles' },
-  { path: '/content/article/{article}' },
-  { path: '/content/brokers' },
-  { path: '/genie' },
-  { path: '/info/support' },
-  { path: '/info/upi-apps' },
-  { path: '/content/alerts' },
-  { path: '/content/calculators' },
-  { path: '/notifications' },
-  { path: '/info/notifications' },
-  { path: '/forgot-password' },
-  { path: '/info/legal?doc=privacy' },
-  { path: '/info/legal?doc=terms' },
-  { path: '/info/legal?doc=disclaimer' },
-  { path: '/market-pulse', ready: /^Live · as of / },
-  { path: '/investors' },
-  { path: '/investors/banyan-peak-capital', member: true, ready: /disclosed holdings$/ },
-  { path: '/member/allotment', member: true },
-  { path: '/member/profile', member: true },
-  { path: '/member/accounts', member: true, ready: 'No demat accounts added yet.' },
-  { path: '/member/bids', member: true, ready: /^No bids tracked yet/ },
-  { path: '/member/forms', member: true, ready: 'Add a demat account first' },
-  { path: '/rewards', member: true, ready: /lifetime points$/ },
-  { path: '/report/kestrel-grid-energy', member: true, ready: 'Analysis' },
+interface Route extends Visit {
+  /** Its line in the route table (core/routes.ts); none for an address without a screen. */
+  name?: RouteName;
+  /** The address when it has no line in the table. */
+  path?: string;
+}
+
+// The visits of every line of the route table: a new screen's line cannot be left out here
+// (the type-check asks for it).
+const VISITS: Record<RouteName, readonly Visit[]> = {
+  ipos: [{ ready: 'GMP (rumours)' }, { fresh: true, ready: 'Before you continue' }],
+  stocks: [{ ready: '2,000 stocks' }],
+  news: [{}],
+  calendar: [{}],
+  market: [{}],
+  reports: [{}],
+  account: [{}],
+  ipo: [
+    { key: '{openIpo}', ready: 'Grey Market Premium (rumours)' },
+    { key: '{listedIpo}', ready: 'Grey Market Premium (rumours)' },
+  ],
+  stock: [
+    { key: '{stock}', ready: 'Price Chart' },
+    { key: '{bseOnly}', ready: /^BSE LISTED/ },
+    { key: '{unlisted}', ready: 'UNLISTED' },
+  ],
+  offer: [{ key: '{buyback}' }, { key: '{ncd}' }, { key: '{preIpo}' }],
+  story: [{ key: '{story}' }],
+  articles: [{}],
+  article: [{ key: '{article}' }],
+  brokers: [{}],
+  genie: [{}],
+  support: [{}],
+  upiApps: [{}],
+  alerts: [{}],
+  calculators: [{}],
+  notifications: [{}],
+  notificationSettings: [{}],
+  forgotPassword: [{}],
+  legal: [{ key: 'privacy' }, { key: 'terms' }, { key: 'disclaimer' }],
+  marketPulse: [{ ready: /^Live · as of / }],
+  investors: [{}],
+  investor: [{ key: 'banyan-peak-capital', member: true, ready: /disclosed holdings$/ }],
+  allotment: [{ member: true }],
+  profile: [{ member: true }],
+  accounts: [{ member: true, ready: 'No demat accounts added yet.' }],
+  bids: [{ member: true, ready: /^No bids tracked yet/ }],
+  forms: [{ member: true, ready: 'Add a demat account first' }],
+  rewards: [{ member: true, ready: /lifetime points$/ }],
+  report: [{ key: 'kestrel-grid-energy', member: true, ready: 'Analysis' }],
+};
+
+const ROUTE_LIST: readonly Route[] = [
+  ...(Object.keys(VISITS) as RouteName[]).flatMap((name) =>
+    VISITS[name].map((visit) => ({ name, ...visit })),
+  ),
   { path: '/no-such-page' },
 ];
 
@@ -168,11 +183,21 @@ async function stockSamples(s: RunningService): Promise<Record<string, string>> 
   };
 }
 
+/** The route's address, built by the route table with its sample filled in. */
 function pathOf(route: Route): string {
-  return route.path.replace(/\{(\w+)\}/g, (_, name: string) => {
-    if (!Object.hasOwn(sample, name)) throw new Error(`no sample for {${name}}`);
-    return encodeURIComponent(sample[name]);
-  });
+  if (!route.name) return route.path ?? '/';
+  const entry = ROUTES[route.name];
+  if (typeof entry === 'string') return entry;
+  const named = /^\{(\w+)\}$/.exec(route.key ?? '');
+  if (named && !Object.hasOwn(sample, named[1])) throw new Error(`no sample for ${route.key}`);
+  const key = named ? sample[named[1]] : (route.key ?? '');
+  return (entry as (key: string) => string)(key);
+}
+
+/** How a route is named in the findings: its table line and key, or its address. */
+function labelOf(route: Route): string {
+  const name = route.name ? [route.name, route.key].filter(Boolean).join(' ') : route.path;
+  return `${name}${route.fresh ? ' (first start)' : ''}`;
 }
 
 /** WCAG relative luminance of a #rrggbb colour. */
@@ -283,7 +308,7 @@ async function check(
   route: Route,
   { scheme, signedIn }: { scheme: 'light' | 'dark'; signedIn: boolean },
 ): Promise<string[]> {
-  const where = `${route.path}${route.fresh ? ' first start' : ''} ${scheme} ${signedIn ? 'signed in' : 'signed out'}`;
+  const where = `${labelOf(route)} ${scheme} ${signedIn ? 'signed in' : 'signed out'}`;
   const { page, close } = await openPage(svc.url, {
     path: pathOf(route),
     fresh: route.fresh,
@@ -292,7 +317,7 @@ async function check(
   });
   try {
     await settle(page, route.ready);
-    const blocking = judge(await analyze(page), route.path, scheme);
+    const blocking = judge(await analyze(page), labelOf(route), scheme);
     await shot(page, `a11y-${where}`);
     return blocking.map((line) => `${where}: ${line}`);
   } finally {
@@ -301,13 +326,14 @@ async function check(
 }
 
 // The variants of one route run side by side in one browser.
-test.each(
-  ROUTES.map((route) => [route.path + (route.fresh ? ' (first start)' : ''), route] as const),
-)('%s has no critical or serious accessibility violations', async (_, route) => {
-  const variants = VARIANTS.filter((v) => v.signedIn || !route.member);
-  const found = await Promise.all(variants.map((v) => check(route, v)));
-  expect(found.flat()).toEqual([]);
-});
+test.each(ROUTE_LIST.map((route) => [labelOf(route), route] as const))(
+  '%s has no critical or serious accessibility violations',
+  async (_, route) => {
+    const variants = VARIANTS.filter((v) => v.signedIn || !route.member);
+    const found = await Promise.all(variants.map((v) => check(route, v)));
+    expect(found.flat()).toEqual([]);
+  },
+);
 
 /** Dialogs that screens open, each opened the way a person opens it. */
 const DIALOGS: readonly {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { Ipo } from '../core/types';
 import { openPage, readOutboxCode, shot, startService } from './harness';
 import type { RunningService } from './harness';
-import { iposOf } from './service-api';
+import { iposOf, SESSION_KEY, sessionText, signUpMember } from './service-api';
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -151,5 +151,72 @@ test('signed out, the reports tab invites to sign in without asking the service'
   await button(page, 'Go to sign in').click();
   await page.waitForURL((url) => url.pathname === '/account');
   expect(asked).toEqual([]);
+  await close();
+});
+
+test('Delete asks first: "Cancel" keeps the bid and the account, "Delete" removes them', async () => {
+  const [ipo] = (await iposOf(svc, 'status=open&board=all')) as Ipo[];
+  const member = await signUpMember(svc);
+  const post = async (path: string, body: object) => {
+    const res = await fetch(`${svc.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${member.token}` },
+      body: JSON.stringify(body),
+    });
+    const answer = (await res.json()) as { account?: { id: number }; error?: string };
+    expect([res.status, answer.error]).toEqual([200, undefined]);
+    return answer;
+  };
+  const { account } = await post('/api/v1/me/accounts', {
+    depository: 'NSDL',
+    fullName: 'Ravi Menon',
+    pan: 'AKLPM6243Q',
+    clientId: 'IN30012345678901',
+  });
+  await post('/api/v1/me/bids', {
+    slug: ipo.slug,
+    accountId: account!.id,
+    category: 'INDIVIDUAL',
+    lots: 1,
+  });
+  const { page, errors, close } = await openPage(svc.url, {
+    path: '/member/bids',
+    storage: { [SESSION_KEY]: sessionText(member) },
+  });
+  const dialog = (name: string) => page.getByRole('dialog', { name });
+
+  const rows = [
+    {
+      path: '/member/bids',
+      control: `Delete ${ipo.name} bid`,
+      title: 'Delete bid?',
+      message: `Remove your "${ipo.name}" bid? This can't be undone.`,
+      kept: page.getByText(ipo.name, { exact: true }),
+      empty: 'No bids tracked yet — add your first application above.',
+    },
+    {
+      path: '/member/accounts',
+      control: 'Delete Ravi Menon',
+      title: 'Delete account?',
+      message: `Remove "Ravi Menon"? This can't be undone.`,
+      kept: page.getByText('Ravi Menon', { exact: true }),
+      empty: 'No demat accounts added yet.',
+    },
+  ];
+  for (const row of rows) {
+    if (new URL(page.url()).pathname !== row.path) await page.goto(svc.url + row.path);
+    await button(page, row.control).click();
+    await dialog(row.title).getByText(row.message).waitFor();
+    await shot(page, `member-confirm-${row.path.split('/').pop()}`);
+    await button(page, 'Cancel').click();
+    await dialog(row.title).waitFor({ state: 'detached' });
+    await row.kept.waitFor();
+
+    await button(page, row.control).click();
+    await button(page, 'Delete').click();
+    await page.getByText(row.empty).waitFor();
+    expect(await row.kept.count()).toBe(0);
+  }
+  expect(errors).toEqual([]);
   await close();
 });

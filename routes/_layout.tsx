@@ -10,12 +10,12 @@ import { startFocusTracking } from '../core/app-state';
 import { initCrashReporting, wrapRoot } from '../core/crash';
 import { initPushPresentation } from '../core/push/registration';
 import { DETAIL_TITLE } from '../core/ipos/ipo';
+import { requestFirstIpoList } from '../core/ipos/queries';
 import { startOnlineTracking } from '../core/online';
 import { requestOpeningScreen } from '../core/opening';
 import { createQueryClient } from '../core/query-client';
-import { useMemberDataCleanup } from '../core/query-hooks';
 import { startDeviceCache, useDeviceCacheOwner } from '../core/query-persistence';
-import { AuthProvider, peekStoredSession } from '../core/session/session';
+import { AuthProvider, peekStoredSession, useAuth } from '../core/session/session';
 import { registerServiceWorker } from '../core/service-worker';
 import { secureStorage } from '../core/storage';
 import { useRootBackground } from '../core/system-ui';
@@ -27,24 +27,32 @@ import { withHomeBack } from '../widgets/ui/home-back';
 import { GestureRoot } from '../widgets/shell/gesture-root';
 import { navigationTheme } from '../widgets/shell/navigation-theme';
 import { useStackHeader } from '../widgets/ui/stack-header';
+import { useMemberDataCleanup } from '../core/session/queries';
+import { ROUTES } from '../core/routes';
 
 initCrashReporting(settings.sentryDsn);
 initPushPresentation();
 startOnlineTracking();
 startFocusTracking();
-requestOpeningScreen();
+// Read at once on the web (undefined on the phone, which reads it asynchronously).
+const storedSession = peekStoredSession(secureStorage);
+requestOpeningScreen({
+  path: ROUTES.ipos,
+  token: storedSession === undefined ? undefined : (storedSession?.token ?? null),
+  send: requestFirstIpoList,
+});
 registerServiceWorker();
 
 // One cache for the app's life: it outlives a remount of the root (the browser's back
 // button on the web rebuilds the tree), so what was loaded still shows at once. It is kept
 // on the device too, so a start without signal shows what was last seen.
 const queryClient = createQueryClient();
-const deviceCache = startDeviceCache(queryClient, CONFIG_VERSION, peekStoredSession(secureStorage));
+const deviceCache = startDeviceCache(queryClient, CONFIG_VERSION, storedSession);
 
 function ThemedShell() {
   const { colors } = useTheme();
   useMemberDataCleanup();
-  useDeviceCacheOwner(deviceCache);
+  useDeviceCacheOwner(deviceCache, useAuth());
   useRootBackground(colors.bg);
   const navTheme = useMemo(() => navigationTheme(colors), [colors]);
   const screenOptions = useMemo(

@@ -19,6 +19,7 @@ import { PrimaryButton } from '../widgets/ui/primary-button';
 import { Screen } from '../widgets/ui/screen';
 import { useStackHeader } from '../widgets/ui/stack-header';
 import { Text } from '../widgets/ui/text';
+import { ROUTES } from '../core/routes';
 
 type Step = 'request' | 'reset' | 'done';
 
@@ -129,7 +130,7 @@ export default function ForgotPasswordScreen() {
         </Text>
         <PrimaryButton
           label="Back to sign in"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/account'))}
+          onPress={() => (router.canGoBack() ? router.back() : router.replace(ROUTES.account))}
         />
       </>
     );

@@ -8,7 +8,6 @@ import { BOARDS, boardLines, snapshotLine, trendViews } from '../core/stocks/mar
 import type { MoverLine, PickLine } from '../core/stocks/market-pulse';
 import { useWhileInView, waitingForData } from '../core/query-hooks';
 import { marketPulseQuery } from '../core/stocks/premium-queries';
-import { stockPath } from '../core/stocks/screener';
 import { GUTTER, RADIUS, SPACE, useTheme } from '../core/theme';
 import type { MoverBoard } from '../core/types';
 import { MoverRow, PickRow } from '../widgets/stocks/pulse-rows';
@@ -18,6 +17,7 @@ import { LoadingView } from '../widgets/ui/loading-view';
 import { Screen } from '../widgets/ui/screen';
 import { useStackHeader } from '../widgets/ui/stack-header';
 import { Text } from '../widgets/ui/text';
+import { ROUTES } from '../core/routes';
 
 type PulseView = 'live' | 'trends';
 
@@ -53,7 +53,7 @@ export default function MarketPulseScreen() {
     return boardLines(movers, board).map((line) => ({ kind: 'mover', line }));
   }, [shownView, trend, movers, board]);
 
-  const open = useCallback((symbol: string) => router.push(stockPath(symbol)), [router]);
+  const open = useCallback((symbol: string) => router.push(ROUTES.stock(symbol)), [router]);
   const renderItem = useCallback<ListRenderItem<Item>>(
     ({ item, index }) => (
       <View

@@ -3,16 +3,15 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { alertAge, alertIcon, alertText } from '../core/ipos/market-alerts';
+import { alertAge, alertIcon, alertText } from '../core/ipos/alerts';
 import { RADIUS, SPACE, TYPE, useTheme } from '../core/theme';
 import type { Palette } from '../core/theme';
-import type { AlertRecord } from '../core/ipos/use-market-alerts';
+import type { AlertRecord } from '../core/ipos/use-alerts';
 import { AlertFeed } from '../widgets/ipos/alert-feed';
 import { useStackHeader } from '../widgets/ui/stack-header';
 import { Text } from '../widgets/ui/text';
 import { Icon } from '../widgets/ui/icon';
-
-const SETTINGS_PATH = '/info/notifications';
+import { ROUTES } from '../core/routes';
 
 const Item = memo(function Item({ alert, colors }: { alert: AlertRecord; colors: Palette }) {
   const message = alertText(alert.message);
@@ -39,7 +38,7 @@ const Item = memo(function Item({ alert, colors }: { alert: AlertRecord; colors:
 export default function NotificationsScreen() {
   const { colors } = useTheme();
   const router = useRouter();
-  const openSettings = useCallback(() => router.push(SETTINGS_PATH), [router]);
+  const openSettings = useCallback(() => router.push(ROUTES.notificationSettings), [router]);
 
   const settingsButton = useMemo(
     () => ({

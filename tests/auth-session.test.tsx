@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { DEVICE_TOKEN_KEY } from '../core/session/device-token';
-import { AuthProvider, SESSION_KEY, useAuth } from '../core/session/session';
+import { AuthProvider, peekStoredSession, SESSION_KEY, useAuth } from '../core/session/session';
 import { json, networkError, setupFakeFetch } from './fetch';
 import { secureStore } from './mocks';
 
@@ -27,6 +27,22 @@ function stored(): unknown {
 }
 
 describe('start-up', () => {
+  // The web reads the stored session before the first render (its first request needs it).
+  test.each([
+    ['nothing stored', undefined, null],
+    ['a session', JSON.stringify({ token: 'tk', user: USER }), { token: 'tk', user: USER }],
+    ['a value that does not parse', 'not json', null],
+  ])('read at once: %s', (_label, text, session) => {
+    const peekItem = (key: string) => (key === SESSION_KEY ? (text ?? null) : null);
+    const storage = { getItem: jest.fn(), setItem: jest.fn(), deleteItem: jest.fn(), peekItem };
+    expect(peekStoredSession(storage)).toEqual(session);
+  });
+
+  test('a storage that cannot read at once gives nothing to start with', () => {
+    const storage = { getItem: jest.fn(), setItem: jest.fn(), deleteItem: jest.fn() };
+    expect(peekStoredSession(storage)).toBeUndefined();
+  });
+
   test('a stored session is read back; loading covers the read', async () => {
     secureStore().set(SESSION_KEY, JSON.stringify({ token: 'tk', user: USER }));
     const hook = renderHook(() => useAuth(), { wrapper });

@@ -20,7 +20,6 @@ jest.mock('react-native-webview', () => {
 
 const net = setupFakeFetch();
 recordAlerts();
-beforeEach(() => {});
 
 const GUIDE = {
   slug: 'apply/with upi',

@@ -50,7 +50,7 @@ describe('InvestorsScreen', () => {
     ).toBeTruthy();
     expect(screen.queryByText('Individuals')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-    expect(mockPush).toHaveBeenCalledWith('/(tabs)/account');
+    expect(mockPush).toHaveBeenCalledWith('/account');
     expect(net.calls).toHaveLength(0);
   });
 

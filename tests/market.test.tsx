@@ -51,10 +51,7 @@ describe('MarketScreen', () => {
     net.on('/api/v1/offers?type=buyback', json({ offers: [BUYBACK] }));
     renderWithProviders(<MarketScreen />);
     fireEvent.press(await screen.findByRole('link', { name: 'Acme Ltd' }));
-    expect(mockPush).toHaveBeenCalledWith({
-      pathname: '/offer/[slug]',
-      params: { slug: 'acme-buyback' },
-    });
+    expect(mockPush).toHaveBeenCalledWith('/offer/acme-buyback');
   });
 
   test('an answer for a type no longer chosen is dropped', async () => {

@@ -2,7 +2,7 @@ import { onlineManager, QueryClientProvider, useQuery } from '@tanstack/react-qu
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { api } from '../core/api';
+import { contentApi } from '../core/content/api';
 import { NO_CONNECTION } from '../core/freshness';
 import { awaitingFirstAnswer, loadError, useWrite } from '../core/query-hooks';
 import { json, networkError, setupFakeFetch } from './fetch';
@@ -27,7 +27,7 @@ describe('without a connection', () => {
     const { result } = renderHook(
       () =>
         useWrite({
-          mutationFn: () => api.contact({ name: 'Asha', email: 'a@x.co', message: 'Hi' }),
+          mutationFn: () => contentApi.contact({ name: 'Asha', email: 'a@x.co', message: 'Hi' }),
           onError: (error) => failures.push(error.message),
         }),
       { wrapper },
@@ -47,7 +47,7 @@ describe('without a connection', () => {
     act(() => onlineManager.setOnline(false));
     net.on('/api/v1/news', json({ news: [] }));
     const { result } = renderHook(
-      () => useQuery({ queryKey: ['public', 'news'], queryFn: () => api.news() }),
+      () => useQuery({ queryKey: ['public', 'news'], queryFn: () => contentApi.news() }),
       { wrapper },
     );
     expect(result.current.fetchStatus).toBe('paused');

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 
 import { NO_CONNECTION } from '../core/freshness';
 import { sessionKey } from '../core/queries';
+import { ROUTES } from '../core/routes';
 import AlertsScreen from '../routes/content/alerts';
 import MarketPulseScreen from '../routes/market-pulse';
 import AccountsScreen from '../routes/member/accounts';
@@ -113,7 +114,7 @@ describe('signed out, a members-only screen', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-    expect(mockPush).toHaveBeenCalledWith('/(tabs)/account');
+    expect(mockPush).toHaveBeenCalledWith(ROUTES.account);
     expect(net.calls).toEqual([]);
   });
 });

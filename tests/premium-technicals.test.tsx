@@ -61,7 +61,7 @@ describe('PremiumTechnicals', () => {
       screen.getByText('Sign in to see RSI, MACD, moving averages and pivots for this stock.'),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-    expect(mockPush).toHaveBeenCalledWith('/(tabs)/account');
+    expect(mockPush).toHaveBeenCalledWith('/account');
     expect(net.calls).toHaveLength(0);
   });
 

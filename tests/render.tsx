@@ -7,12 +7,12 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '../core/query-client';
-import { useMemberDataCleanup } from '../core/query-hooks';
 import { AuthProvider } from '../core/session/session';
 import type { InitialSession } from '../core/session/session';
 import { ThemeProvider } from '../core/theme';
 import type { ThemeMode } from '../core/theme';
 import type { User } from '../core/types';
+import { useMemberDataCleanup } from '../core/session/queries';
 
 export interface TestSession {
   token: string;

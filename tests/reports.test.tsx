@@ -43,7 +43,7 @@ describe('ReportsScreen', () => {
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Go to sign in' }));
-    expect(mockPush).toHaveBeenCalledWith('/(tabs)/account');
+    expect(mockPush).toHaveBeenCalledWith('/account');
     expect(net.calls).toEqual([]);
   });
 

@@ -4,6 +4,9 @@ import { router as globalRouter } from 'expo-router';
 import type { Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { ROUTES, routePattern } from '../core/routes';
+import type { RouteName } from '../core/routes';
+
 // Screens ask the service as soon as they mount; keep every request pending so the
 // route table is all that is exercised here.
 beforeEach(() => {
@@ -44,58 +47,29 @@ describe('the routes/ folder is the route table', () => {
   });
 });
 
-// Every path a screen can open, with the route it lands on; none may land on the not-found
-// screen. Add a row for every new push, link or href. Typed routes check the paths here as
-// they check every push: one that no route matches fails the type-check.
-const PUSHED: readonly [Extract<Href, string>, string, readonly string[]][] = [
-  // IPOs tab, IPO card, calendar, market tab
-  ['/market-pulse', 'the Market Pulse banner', ['market-pulse']],
-  ['/ipo/acme-solar', 'an IPO card or calendar entry', ['ipo', '[slug]']],
-  ['/offer/acme-buyback', 'an offer row', ['offer', '[slug]']],
-  // Screener tab and stock search, market pulse rows
-  ['/stock/M%26M', 'a screener or search row', ['stock', '[symbol]']],
-  ['/stock/500520', 'a BSE-only search row', ['stock', '[symbol]']],
-  // News tab, articles, Genie stock matches
-  ['/news/monsoon-issues', 'a news row', ['news', '[slug]']],
-  ['/content/article/what-is-gmp', 'an article row', ['content', 'article', '[slug]']],
-  // Reports tab
-  ['/report/kestrel-grid-energy', 'a report row', ['report', '[slug]']],
-  ['/(tabs)/account', '"Go to sign in" of the reports tab', ['(tabs)', 'account']],
-  // Tab header, inbox, sign-in form, disclaimer, not-found and back controls
-  ['/notifications', 'the header bell', ['notifications']],
-  [
-    '/info/notifications',
-    'the inbox settings icon and link, Notification Settings',
-    ['info', 'notifications'],
-  ],
-  ['/forgot-password', '"Forgot password?"', ['forgot-password']],
-  ['/', 'the not-found screen and the back control to the tabs', ['(tabs)']],
-  ['/(tabs)/account', 'the password reset when it cannot go back', ['(tabs)', 'account']],
-  // Account tab menu
-  ['/rewards', 'Rewards & Badges', ['rewards']],
-  ['/member/bids', 'IPO Orders / Bids', ['member', 'bids']],
-  ['/member/accounts', 'My Demat Accounts and the bid and form notices', ['member', 'accounts']],
-  ['/member/allotment', 'Allotment Checker', ['member', 'allotment']],
-  ['/member/forms', 'IPO Form Print', ['member', 'forms']],
-  ['/member/profile', 'My Profile', ['member', 'profile']],
-  ['/genie', 'Ask AI Genie', ['genie']],
-  ['/investors', 'Superstar Investors', ['investors']],
-  ['/investors/banyan-peak-capital', 'an investor row', ['investors', '[code]']],
-  ['/content/articles', 'Articles & News', ['content', 'articles']],
-  ['/content/brokers', 'Broker Reviews', ['content', 'brokers']],
-  ['/content/calculators', 'IPO Calculators', ['content', 'calculators']],
-  ['/content/alerts', 'Market Alerts', ['content', 'alerts']],
-  ['/info/upi-apps', 'Supported UPI Apps', ['info', 'upi-apps']],
-  ['/info/support', 'Help & Support', ['info', 'support']],
-  ['/info/legal?doc=privacy', 'Privacy Policy', ['info', 'legal']],
-  ['/info/legal?doc=disclaimer', 'Disclaimer', ['info', 'legal']],
-  ['/info/legal?doc=terms', 'Terms & Conditions and the disclaimer gate', ['info', 'legal']],
-];
+// Every line of the route table, with a key for each record's page: each lands on its own
+// route file, none on the not-found screen.
+const KEYS: Partial<Record<RouteName, string>> = {
+  ipo: 'acme-solar',
+  offer: 'acme-buyback',
+  stock: 'M&M',
+  story: 'monsoon-issues',
+  article: 'what-is-gmp',
+  report: 'kestrel-grid-energy',
+  investor: 'banyan-peak-capital',
+  legal: 'terms',
+};
+const TABLE = (Object.keys(ROUTES) as RouteName[]).map((name) => {
+  const route = ROUTES[name];
+  const url = typeof route === 'string' ? route : (route as (key: string) => Href)(KEYS[name]!);
+  return [name, String(url)] as const;
+});
 
 describe('every path a screen pushes resolves to a route', () => {
-  test.each(PUSHED)('%s (%s)', async (url, _from, segments) => {
+  test.each(TABLE)('%s: %s', async (name, url) => {
     const router = await openAt(url);
-    expect(router.getSegments()).toEqual(segments);
+    const segments = router.getSegments().filter((segment) => !/^\(.*\)$/.test(segment));
+    expect(`/${segments.join('/')}`).toBe(routePattern(name));
   });
 
   test('an unknown address shows the themed not-found page, which leads back to the IPOs tab', async () => {

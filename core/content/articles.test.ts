@@ -1,4 +1,4 @@
-import { articleByline, articlePath } from './articles';
+import { articleByline } from './articles';
 
 // The test run pins TZ; the date is mid-day so any zone gives the same calendar day.
 test.each([
@@ -9,8 +9,4 @@ test.each([
   [42, null, ''],
 ])('author %j and date %j read %j', (author, date, line) => {
   expect(articleByline(author, date)).toBe(line);
-});
-
-test('the reader route keeps the slug one path segment', () => {
-  expect(articlePath('a/b c')).toBe('/content/article/a%2Fb%20c');
 });

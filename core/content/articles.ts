@@ -1,5 +1,4 @@
 // Article cards and the reader: the author and date line.
-import type { Href } from 'expo-router';
 import { LONG_DATE, formatInstant, parseInstant } from '../format';
 import { asText } from '../read';
 
@@ -15,9 +14,4 @@ function articleDate(publishedAt: unknown): string {
 export function articleByline(author: unknown, publishedAt: unknown): string {
   const name = asText(author)?.trim();
   return `${name ? `${name} · ` : ''}${articleDate(publishedAt)}`;
-}
-
-/** The reader's route; the slug is percent-encoded so that it stays one path segment. */
-export function articlePath(slug: string): Href {
-  return `/content/article/${encodeURIComponent(slug)}`;
 }

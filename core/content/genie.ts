@@ -1,6 +1,7 @@
 // The assistant screen's pure rules: suggestions, when to search stocks, and the matches shown.
 import type { Href } from 'expo-router';
 import { asArray, asRecord, asText } from '../read';
+import { ROUTES } from '../routes';
 
 export const GENIE_SUGGESTIONS = [
   'What is GMP in an IPO?',
@@ -55,7 +56,7 @@ export function stockMatches(answer: unknown): StockMatch[] {
       key: `${out.length}:${symbol}`,
       name: asText(record.name) ?? symbol,
       shown: symbol,
-      path: `/stock/${encodeURIComponent(symbol)}`,
+      path: ROUTES.stock(symbol),
     });
     if (out.length === MAX_MATCHES) break;
   }

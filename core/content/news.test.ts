@@ -1,4 +1,4 @@
-import { coverAddress, newsPath, sourceLink, timeAgo } from './news';
+import { coverAddress, sourceLink, timeAgo } from './news';
 
 const NOW = new Date('2026-03-05T12:00:00Z');
 const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
@@ -53,14 +53,6 @@ describe('coverAddress', () => {
   test('no address gives nothing', () => {
     expect(coverAddress(undefined, 0)).toBeUndefined();
   });
-});
-
-test.each([
-  ['plain', '/news/plain'],
-  ['with space/and slash', '/news/with%20space%2Fand%20slash'],
-  ['a?b#c', '/news/a%3Fb%23c'],
-])('the story %j opens %s', (slug, path) => {
-  expect(newsPath(slug)).toBe(path);
 });
 
 describe('sourceLink', () => {

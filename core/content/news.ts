@@ -1,5 +1,4 @@
 // The news feed's pure rules: the age text and the cover's retry addresses.
-import type { Href } from 'expo-router';
 import { parseInstant } from '../format';
 import { asText } from '../read';
 
@@ -58,9 +57,4 @@ export function categoryLabel(category: unknown): string | undefined {
 /** Whether a story shows a cover box: it has a picture or a video. */
 export function hasCover(story: { coverImageUrl?: unknown; videoUrl?: unknown }): boolean {
   return !!asText(story.coverImageUrl) || !!asText(story.videoUrl);
-}
-
-/** The route of a story's page, its slug percent-encoded. */
-export function newsPath(slug: string): Href {
-  return `/news/${encodeURIComponent(slug)}`;
 }

@@ -9,7 +9,9 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { ApiError, api, errorMessage } from '../api';
+import { ApiError, errorMessage } from '../api';
+import { contentApi } from './api';
+import { stockApi } from '../stocks/api';
 import { publicKey } from '../queries';
 import { useWrite } from '../query-hooks';
 import type { WriteOutcomes } from '../query-hooks';
@@ -44,7 +46,7 @@ function withSlug<T extends { slug: string }>(list: unknown): T[] {
 export function newsQuery() {
   return queryOptions({
     queryKey: contentKeys.news,
-    queryFn: async () => withSlug<NewsItem>((await api.news()).news),
+    queryFn: async () => withSlug<NewsItem>((await contentApi.news()).news),
     staleTime: FRESHNESS.short,
   });
 }
@@ -59,7 +61,7 @@ export function newsPostQuery(slug: string) {
     queryFn: async () => {
       if (!slug) return null;
       try {
-        return (asRecord((await api.newsPost(slug)).news) as NewsItem | undefined) ?? null;
+        return (asRecord((await contentApi.newsPost(slug)).news) as NewsItem | undefined) ?? null;
       } catch (error) {
         // Only the service's own "no such story" is a missing story; any other failure is told.
         if (error instanceof ApiError && error.status === 404) return null;
@@ -83,7 +85,7 @@ async function orNone<T>(load: () => Promise<T[]>): Promise<T[]> {
 export function articlesQuery() {
   return queryOptions({
     queryKey: contentKeys.articles,
-    queryFn: () => orNone(async () => withSlug<Article>((await api.articles()).articles)),
+    queryFn: () => orNone(async () => withSlug<Article>((await contentApi.articles()).articles)),
     staleTime: FRESHNESS.long,
   });
 }
@@ -92,7 +94,7 @@ export function articlesQuery() {
 export function articleQuery(slug: string) {
   return queryOptions({
     queryKey: contentKeys.article(slug),
-    queryFn: async () => (asRecord(await api.article(slug)) as Article | undefined) ?? null,
+    queryFn: async () => (asRecord(await contentApi.article(slug)) as Article | undefined) ?? null,
     staleTime: FRESHNESS.long,
   });
 }
@@ -103,7 +105,7 @@ export function brokersQuery() {
     queryKey: contentKeys.brokers,
     queryFn: () =>
       orNone(async () =>
-        asArray<Broker>((await api.brokers()).brokers).filter((b) => !!asRecord(b)),
+        asArray<Broker>((await contentApi.brokers()).brokers).filter((b) => !!asRecord(b)),
       ),
     staleTime: FRESHNESS.long,
   });
@@ -122,7 +124,7 @@ const NO_TERM: { stocks: never[] } = { stocks: [] };
 export function stockMatchesQuery(term: string) {
   return queryOptions({
     queryKey: contentKeys.stockMatches(term),
-    queryFn: () => api.searchStocks(term).catch(() => FAILED_SEARCH),
+    queryFn: () => stockApi.searchStocks(term).catch(() => FAILED_SEARCH),
     enabled: term !== '',
     initialData: () => (term === '' ? NO_TERM : undefined),
     placeholderData: keepPreviousData,
@@ -171,7 +173,7 @@ export function useGenieChat(): GenieChat {
   );
   const asking = useWrite({
     mutationKey: contentKeys.question,
-    mutationFn: (question: string) => api.genie(question),
+    mutationFn: (question: string) => contentApi.genie(question),
     onMutate: (question) => {
       append({ role: 'user', text: question });
     },
@@ -204,6 +206,6 @@ export function useGenieChat(): GenieChat {
 export function useSendContact(outcomes: WriteOutcomes<unknown, ContactFields> = {}) {
   return useWrite({
     ...outcomes,
-    mutationFn: (fields: ContactFields) => api.contact({ ...trimContact(fields) }),
+    mutationFn: (fields: ContactFields) => contentApi.contact({ ...trimContact(fields) }),
   });
 }

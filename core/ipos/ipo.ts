@@ -6,6 +6,7 @@ import { asFigure, asNumber, asText, isNil, isPresent, isTrue } from '../read';
 import type { Palette } from '../theme';
 import type { Ipo } from '../types';
 import { statusEntry, statusLabel } from '../theme';
+import { ROUTES } from '../routes';
 
 /** An IPO record as it may really arrive: any field missing or of the wrong type. */
 export type IpoLike = Partial<Ipo> | Readonly<Record<string, unknown>> | null | undefined;
@@ -151,12 +152,7 @@ export function factCells(ipo: IpoLike): FactCell[] {
 /** The route of an IPO's detail page, or nothing for a record without a usable slug. */
 export function ipoHref(ipo: IpoLike): Href | undefined {
   const slug = asFigure(ipoField(ipo, 'slug'));
-  if (!slug) return undefined;
-  try {
-    return `/ipo/${encodeURIComponent(slug)}`;
-  } catch {
-    return undefined; // a slug with a lone surrogate cannot be a route
-  }
+  return slug ? ROUTES.ipo(slug) : undefined;
 }
 
 /** The list key of an IPO: its slug, or its position for a record without one. */

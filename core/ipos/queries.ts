@@ -3,7 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { QueryKey } from '@tanstack/react-query';
 
-import { api } from '../api';
+import { ipoApi } from './api';
 import type { Token } from '../api';
 import {
   awaitsSession,
@@ -18,6 +18,7 @@ import { useWrite } from '../query-hooks';
 import type { Write } from '../query-hooks';
 import { asRecord } from '../read';
 import { readAiAnswer } from './ai';
+import { categoryFor, categoryKeyOf } from './ipo';
 
 export interface IpoFilter {
   status: string;
@@ -51,7 +52,7 @@ export function iposQuery(session: SessionGate, filter: IpoFilter) {
   return queryOptions({
     queryKey,
     queryFn: () =>
-      takeOpeningList(queryKey) ?? api.ipos(session.token, filter.status, filter.board),
+      takeOpeningList(queryKey) ?? ipoApi.ipos(session.token, filter.status, filter.board),
     select: iposRows,
     enabled: awaitsSession(session),
     staleTime: FRESHNESS.none,
@@ -61,7 +62,7 @@ export function iposQuery(session: SessionGate, filter: IpoFilter) {
   });
 }
 
-type IposAnswer = Awaited<ReturnType<typeof api.ipos>>;
+type IposAnswer = Awaited<ReturnType<typeof ipoApi.ipos>>;
 
 interface OpeningList {
   key: string;
@@ -84,7 +85,7 @@ const keyText = (key: QueryKey) => JSON.stringify(key);
 export function requestOpeningList(session: SessionGate, filter: IpoFilter): void {
   const entry: OpeningList = {
     key: keyText(ipoKeys.list(session, filter)),
-    answer: api.ipos(session.token, filter.status, filter.board),
+    answer: ipoApi.ipos(session.token, filter.status, filter.board),
   };
   entry.answer.then(
     (answer) => {
@@ -95,6 +96,11 @@ export function requestOpeningList(session: SessionGate, filter: IpoFilter): voi
     },
   );
   opening = entry;
+}
+
+/** The IPO list's first request, for the chip the address names (`?status=listed`). */
+export function requestFirstIpoList(token: Token, query: URLSearchParams): void {
+  requestOpeningList({ token, loading: false }, categoryFor(categoryKeyOf(query.get('status'))));
 }
 
 function takeOpeningList(key: QueryKey): Promise<IposAnswer> | undefined {
@@ -118,7 +124,7 @@ function openingAnswer(key: QueryKey): IposAnswer | undefined {
 export function ipoQuery(session: SessionGate, slug: string) {
   return queryOptions({
     queryKey: ipoKeys.record(session, slug),
-    queryFn: () => api.ipo(session.token, slug),
+    queryFn: () => ipoApi.ipo(session.token, slug),
     select: ipoRecord,
     enabled: awaitsSession(session),
     ...LIVE_DATA,
@@ -133,7 +139,7 @@ export function ipoQuery(session: SessionGate, slug: string) {
 export function aiInsightQuery(session: SessionGate, slug: string) {
   return queryOptions({
     queryKey: ipoKeys.ai(session, slug),
-    queryFn: () => api.aiInsight(session.token, slug),
+    queryFn: () => ipoApi.aiInsight(session.token, slug),
     select: readAiAnswer,
     enabled: needsMember(session),
   });
@@ -145,7 +151,7 @@ export interface InsightRequest {
   model: string;
 }
 
-type InsightAnswer = Awaited<ReturnType<typeof api.aiInsight>>;
+type InsightAnswer = Awaited<ReturnType<typeof ipoApi.aiInsight>>;
 
 /**
  * Asks the service to write an IPO's analysis with a model. The page files the answer
@@ -155,7 +161,7 @@ export function useGenerateInsight(
   onWritten: (answer: InsightAnswer, request: InsightRequest) => void,
 ): Write<InsightAnswer, InsightRequest> {
   return useWrite({
-    mutationFn: (r: InsightRequest) => api.aiInsight(r.token, r.slug, r.model),
+    mutationFn: (r: InsightRequest) => ipoApi.aiInsight(r.token, r.slug, r.model),
     onSuccess: onWritten,
   });
 }
@@ -164,7 +170,7 @@ export function useGenerateInsight(
 export function alertsQuery(session: SessionGate) {
   return queryOptions({
     queryKey: alertKeys.feed(session),
-    queryFn: () => api.alerts(session.token),
+    queryFn: () => ipoApi.alerts(session.token),
     select: alertRows,
     enabled: awaitsSession(session),
   });

@@ -1,19 +1,21 @@
 // Reads and writes of the member workspace. Every key is a member key (the token in it,
 // removed on sign-out), each read waits for the stored session and a token, and each write
-// owns what it reloads and its busy rule (a second press while one runs does nothing).
+// owns what it reloads and its busy rule (a second press while one runs does nothing); the
+// screen or widget that calls it shows the outcome (`WriteOutcomes`).
 import { queryOptions, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
 
-import { api, errorMessage } from '../api';
-import type { AsbaFormRequest, Token } from '../api';
-import { confirmDelete, showAlert } from '../dialogs';
+import { ipoApi } from '../ipos/api';
+import { memberApi } from './api';
+import { sessionApi } from '../session/api';
+import type { Token } from '../api';
+import type { AsbaFormRequest } from './api';
 import { ipoKeys } from '../ipos/queries';
-import { awaitsSession, meQuery, needsMember, recordsOf, sessionKey } from '../queries';
+import { awaitsSession, needsMember, recordsOf, sessionKey } from '../queries';
 import type { SessionGate } from '../queries';
 import { FRESHNESS } from '../query-client';
-import { TRY_AGAIN } from '../texts';
-import { useWrite } from '../query-hooks';
+import { thenScreen, useWrite } from '../query-hooks';
+import type { WriteOutcomes } from '../query-hooks';
 import { asRecord, asText } from '../read';
 import { useAuth } from '../session/session';
 import type {
@@ -28,9 +30,9 @@ import type {
 import type { AccountFormValues } from './accounts';
 import { allotmentRows } from './allotment';
 import type { AllotmentRow } from './allotment';
-import { createAccountBody, deleteAccountMessage, updateAccountBody } from './accounts';
-import { deleteBidMessage } from './bids';
+import { createAccountBody, updateAccountBody } from './accounts';
 import { deliverForm } from './form-output';
+import { meQuery } from '../session/queries';
 
 type Owner = Pick<SessionGate, 'token'>;
 
@@ -58,7 +60,7 @@ type Fields = Record<string, unknown>;
 export function accountsQuery(session: SessionGate) {
   return queryOptions({
     queryKey: memberKeys.accounts(session),
-    queryFn: () => api.accounts(session.token),
+    queryFn: () => memberApi.accounts(session.token),
     select: (answer: Fields) => recordsOf(answer.accounts) as unknown as DematAccount[],
     enabled: needsMember(session),
     staleTime: FRESHNESS.short,
@@ -81,9 +83,9 @@ export function bidsQuery(session: SessionGate) {
     queryKey: memberKeys.bids(session),
     queryFn: async (): Promise<BidsWorkspace> => {
       const [bids, accounts, ipos] = await Promise.all([
-        api.bids(session.token),
-        api.accounts(session.token),
-        api.ipos(session.token, 'open', 'all'),
+        memberApi.bids(session.token),
+        memberApi.accounts(session.token),
+        ipoApi.ipos(session.token, 'open', 'all'),
       ]);
       return {
         bids: recordsOf(bids.bids) as unknown as Bid[],
@@ -103,7 +105,7 @@ export function bidsQuery(session: SessionGate) {
 export function memberIposQuery(session: SessionGate, status: 'open' | 'upcoming') {
   return queryOptions({
     queryKey: ipoKeys.list(session, { status, board: 'all' }),
-    queryFn: () => api.ipos(session.token, status, 'all'),
+    queryFn: () => ipoApi.ipos(session.token, status, 'all'),
     select: (answer: Fields) => recordsOf(answer.ipos) as unknown as Ipo[],
     enabled: needsMember(session),
   });
@@ -119,8 +121,8 @@ export function allotmentQuery(session: SessionGate) {
     queryFn: async (): Promise<AllotmentRow[]> => {
       try {
         const [closed, listed] = await Promise.all([
-          api.ipos(session.token, 'closed', 'all'),
-          api.ipos(session.token, 'listed', 'all'),
+          ipoApi.ipos(session.token, 'closed', 'all'),
+          ipoApi.ipos(session.token, 'listed', 'all'),
         ]);
         return allotmentRows(closed.ipos, listed.ipos);
       } catch {
@@ -134,7 +136,7 @@ export function allotmentQuery(session: SessionGate) {
 export function rewardsQuery(session: SessionGate) {
   return queryOptions({
     queryKey: memberKeys.rewards(session),
-    queryFn: () => api.rewards(session.token),
+    queryFn: () => memberApi.rewards(session.token),
     // Any field may be missing or of another type; the screen reads each one with care.
     select: (answer: Fields) => (asRecord(answer) ?? null) as Partial<RewardsSummary> | null,
     enabled: needsMember(session),
@@ -145,7 +147,7 @@ export function rewardsQuery(session: SessionGate) {
 export function reportsQuery(session: SessionGate) {
   return queryOptions({
     queryKey: memberKeys.reports(session),
-    queryFn: () => api.reports(session.token),
+    queryFn: () => memberApi.reports(session.token),
     select: (answer: Fields) => recordsOf(answer.reports) as unknown as Report[],
     enabled: needsMember(session),
     staleTime: FRESHNESS.short,
@@ -155,7 +157,7 @@ export function reportsQuery(session: SessionGate) {
 export function reportQuery(session: SessionGate, slug: string | undefined) {
   return queryOptions({
     queryKey: memberKeys.report(session, slug ?? ''),
-    queryFn: () => api.report(session.token, slug ?? ''),
+    queryFn: () => memberApi.report(session.token, slug ?? ''),
     select: (answer: Fields) => (asRecord(answer.report) ?? null) as Report | null,
     enabled: needsMember(session) && !!slug,
     staleTime: FRESHNESS.long,
@@ -183,90 +185,76 @@ interface SaveAccount {
   record: DematAccount | null;
 }
 
-/** Creates or updates a demat account; `onSaved` runs before the lists reload. */
-export function useSaveAccount(onSaved: () => void) {
+/** Creates or updates a demat account, then reloads the workspace. */
+export function useSaveAccount(outcomes: WriteOutcomes<unknown, SaveAccount> = {}) {
   const queryClient = useQueryClient();
   const { token } = useAuth();
   return useWrite({
+    ...outcomes,
     mutationFn: ({ values, record }: SaveAccount) =>
       record
-        ? api.updateAccount(token, record.id, { ...updateAccountBody(values, record) })
-        : api.createAccount(token, { ...createAccountBody(values) }),
-    onSuccess: () => {
-      onSaved();
-      return reloadWorkspace(queryClient, { token });
-    },
-    onError: (error) => showAlert('Could not save', errorMessage(error, TRY_AGAIN)),
+        ? memberApi.updateAccount(token, record.id, { ...updateAccountBody(values, record) })
+        : memberApi.createAccount(token, { ...createAccountBody(values) }),
+    onSuccess: thenScreen(() => reloadWorkspace(queryClient, { token }), outcomes.onSuccess),
   });
 }
 
 type SaveBid = { id: Bid['id']; body: BidUpdateBody } | { id?: never; body: BidCreateBody };
 
-/** Adds a bid, or changes the lots and category of one (`id`); `onSaved` runs first. */
-export function useSaveBid(onSaved: () => void) {
+/** Adds a bid, or changes the lots and category of one (`id`), then reloads the workspace. */
+export function useSaveBid(outcomes: WriteOutcomes<unknown, SaveBid> = {}) {
   const queryClient = useQueryClient();
   const { token } = useAuth();
   return useWrite({
+    ...outcomes,
     mutationFn: ({ id, body }: SaveBid) =>
-      id === undefined ? api.createBid(token, { ...body }) : api.updateBid(token, id, { ...body }),
-    onSuccess: () => {
-      onSaved();
-      return reloadWorkspace(queryClient, { token });
-    },
-    onError: (error) => showAlert('Could not save bid', errorMessage(error, TRY_AGAIN)),
+      id === undefined
+        ? memberApi.createBid(token, { ...body })
+        : memberApi.updateBid(token, id, { ...body }),
+    onSuccess: thenScreen(() => reloadWorkspace(queryClient, { token }), outcomes.onSuccess),
   });
 }
 
-/** A row's delete: asks first, then removes it and reloads; a failure is shown. */
-function useConfirmedDelete<T extends { id: string | number }>(
-  title: string,
-  message: (item: T) => string,
-  remove: (token: Token, id: T['id']) => Promise<unknown>,
-): (item: T) => void {
+/** Removes one row of the workspace by its id, then reloads the workspace. */
+function useDeleteRow<Id extends string | number>(
+  remove: (token: Token, id: Id) => Promise<unknown>,
+  outcomes: WriteOutcomes<unknown, Id>,
+) {
   const queryClient = useQueryClient();
   const { token } = useAuth();
-  const { run } = useWrite({
-    mutationFn: (id: T['id']) => remove(token, id),
-    onSuccess: () => reloadWorkspace(queryClient, { token }),
-    onError: (error) => showAlert("Couldn't delete", errorMessage(error, TRY_AGAIN)),
+  return useWrite({
+    ...outcomes,
+    mutationFn: (id: Id) => remove(token, id),
+    onSuccess: thenScreen(() => reloadWorkspace(queryClient, { token }), outcomes.onSuccess),
   });
-  return useCallback(
-    (item: T) => {
-      if (!token) return;
-      confirmDelete(title, message(item), () => void run(item.id));
-    },
-    [token, run, title, message],
-  );
 }
 
-export function useDeleteAccount() {
-  return useConfirmedDelete<DematAccount>(
-    'Delete account?',
-    deleteAccountMessage,
-    api.deleteAccount,
-  );
+/** Deletes one of the member's demat accounts (not the membership: see core/session). */
+export function useDeleteDematAccount(outcomes: WriteOutcomes<unknown, DematAccount['id']> = {}) {
+  return useDeleteRow(memberApi.deleteAccount, outcomes);
 }
 
-export function useDeleteBid() {
-  return useConfirmedDelete<Bid>('Delete bid?', deleteBidMessage, api.deleteBid);
+/** Deletes one tracked bid. */
+export function useDeleteBid(outcomes: WriteOutcomes<unknown, Bid['id']> = {}) {
+  return useDeleteRow(memberApi.deleteBid, outcomes);
 }
 
 /**
  * Has the service fill the ASBA form, then prints it and hands it on; busy until the share
  * sheet or print dialog is done. Creating a form can earn points.
  */
-export function useAsbaForm() {
+export function useAsbaForm(outcomes: WriteOutcomes<void, AsbaFormRequest> = {}) {
   const queryClient = useQueryClient();
   const { token } = useAuth();
   return useWrite({
+    ...outcomes,
     mutationFn: async (request: AsbaFormRequest) => {
-      const html = asText((await api.asbaForm(token, request)).html);
+      const html = asText((await memberApi.asbaForm(token, request)).html);
       if (!html) throw new Error('');
       await deliverForm(html);
     },
     // Points come with the form request, even when printing fails afterwards.
     onSettled: () => queryClient.invalidateQueries({ queryKey: memberKeys.rewards({ token }) }),
-    onError: (error) => showAlert('Could not create form', errorMessage(error, TRY_AGAIN)),
   });
 }
 
@@ -275,16 +263,15 @@ interface ProfileUpdate {
   phone: string;
 }
 
-/** Saves the display name and form phone; `onSaved` runs once the service has them. */
-export function useUpdateProfile(onSaved: () => void) {
+/** Saves the display name and form phone; the member's record reloads. */
+export function useUpdateProfile(outcomes: WriteOutcomes<unknown, ProfileUpdate> = {}) {
   const queryClient = useQueryClient();
   const session = useAuth();
   return useWrite({
-    mutationFn: (fields: ProfileUpdate) => api.updateProfile(session.token, { ...fields }),
-    onSuccess: () => {
+    ...outcomes,
+    mutationFn: (fields: ProfileUpdate) => sessionApi.updateProfile(session.token, { ...fields }),
+    onSuccess: thenScreen(() => {
       void queryClient.invalidateQueries({ queryKey: meQuery(session).queryKey });
-      onSaved();
-    },
-    onError: (error) => showAlert('Could not save', errorMessage(error, TRY_AGAIN)),
+    }, outcomes.onSuccess),
   });
 }

@@ -1,7 +1,7 @@
 // Query keys and option builders of the offers board. None sends the session.
 import { queryOptions } from '@tanstack/react-query';
 
-import { api } from '../api';
+import { offerApi } from './api';
 import { publicKey, recordsOf } from '../queries';
 import { FRESHNESS } from '../query-client';
 import { asRecord } from '../read';
@@ -19,7 +19,7 @@ const offerRecord = (answer: Fields) => asRecord(answer.offer) ?? null;
 export function offersQuery(type: string) {
   return queryOptions({
     queryKey: offerKeys.list(type),
-    queryFn: () => api.offers(type),
+    queryFn: () => offerApi.offers(type),
     select: offerRows,
     staleTime: FRESHNESS.none,
   });
@@ -29,7 +29,7 @@ export function offersQuery(type: string) {
 export function offerQuery(slug: string) {
   return queryOptions({
     queryKey: offerKeys.record(slug),
-    queryFn: () => api.offer(slug),
+    queryFn: () => offerApi.offer(slug),
     select: offerRecord,
   });
 }

@@ -1,4 +1,5 @@
 // Choices made while the device has no push token wait here until it has one.
+import { asRecord, parseJson } from '../read';
 import { secureStorage } from '../storage';
 import type { KeyValueStorage } from '../storage';
 import type { PushPreferences } from '../types/push';
@@ -11,10 +12,7 @@ export async function readPendingPreferences(
   try {
     const text = await storage.getItem(PENDING_PREFERENCES_KEY);
     if (!text) return null;
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as PushPreferences)
-      : null;
+    return (asRecord(parseJson(text)) as PushPreferences | undefined) ?? null;
   } catch {
     return null;
   }

@@ -2,7 +2,7 @@
 // and the write that saves them.
 import { queryOptions, useQueryClient } from '@tanstack/react-query';
 
-import { api } from '../api';
+import { pushApi } from './api';
 import { publicKey } from '../queries';
 import { thenScreen, useWrite } from '../query-hooks';
 import type { WriteOutcomes } from '../query-hooks';
@@ -27,7 +27,7 @@ async function loadDevicePushSettings(): Promise<DevicePushSettings> {
   const pushToken = await getPushToken();
   if (!pushToken) return { pushToken: null, preferences: await readPendingPreferences() };
   try {
-    const answer = await api.pushPrefs(pushToken);
+    const answer = await pushApi.pushPrefs(pushToken);
     const preferences = asRecord(asRecord(answer)?.preferences);
     return { pushToken, preferences: (preferences as PushPreferences | undefined) ?? null };
   } catch {
@@ -58,7 +58,7 @@ export function useSavePushPreferences(
   return useWrite({
     ...outcomes,
     mutationFn: async (prefs: PushPreferences) => {
-      if (pushToken) await api.savePushPrefs(pushToken, prefs);
+      if (pushToken) await pushApi.savePushPrefs(pushToken, prefs);
       else await savePendingPreferences(prefs);
     },
     onSuccess: thenScreen(

@@ -1,6 +1,6 @@
 // Push registration: the device's push token, the channel, the permission prompt, and the
 // record that tells the service where this device's alerts go.
-import { api } from '../api';
+import { pushApi } from './api';
 import { settings } from '../config';
 import { reportError } from '../crash';
 import type { PushRegistration } from '../types/push';
@@ -21,7 +21,7 @@ async function sendPendingPreferences(pushToken: string): Promise<void> {
   const pending = await readPendingPreferences();
   if (!pending) return;
   try {
-    await api.savePushPrefs(pushToken, pending);
+    await pushApi.savePushPrefs(pushToken, pending);
     await clearPendingPreferences();
   } catch {
     // Kept for the next registration.
@@ -48,7 +48,7 @@ export async function registerForPush(
     const registration: PushRegistration = { token, platform: 'android' };
     const deviceName = platform.deviceName();
     if (deviceName) registration.deviceName = deviceName;
-    await api.registerPush(sessionToken ?? null, { ...registration });
+    await pushApi.registerPush(sessionToken ?? null, { ...registration });
     await sendPendingPreferences(token);
     return token;
   } catch (error) {

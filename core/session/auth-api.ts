@@ -17,12 +17,46 @@ import {
   toE164,
 } from './auth';
 import type { Session } from './stored-session';
-import { asRecord, asText } from '../read';
-import type { User, VerificationStatus } from '../types';
+import { asRecord, asText, parseJson } from '../read';
+import type {
+  EmailChangeBody,
+  EmailChangeRequestBody,
+  EmailOtpSendBody,
+  EmailOtpSignInBody,
+  EmailResetPasswordBody,
+  EmailResetRequestBody,
+  EmailSignInBody,
+  PhoneOtpSendBody,
+  PhoneResetPasswordBody,
+  PhoneVerifyBody,
+  UpdateUserBody,
+  User,
+  UsernameSignInBody,
+  VerificationStatus,
+} from '../types';
 
 const AUTH_PATH = '/api/auth/';
 
 type Body = Record<string, unknown>;
+
+/** The body each sign-in service call sends, by its path under /api/auth/. */
+interface AuthBodies {
+  'sign-in/email': EmailSignInBody;
+  'sign-in/username': UsernameSignInBody;
+  'sign-in/email-otp': EmailOtpSignInBody;
+  'email-otp/send-verification-otp': EmailOtpSendBody;
+  'email-otp/request-email-change': EmailChangeRequestBody;
+  'email-otp/change-email': EmailChangeBody;
+  'email-otp/request-password-reset': EmailResetRequestBody;
+  'email-otp/reset-password': EmailResetPasswordBody;
+  'phone-number/send-otp': PhoneOtpSendBody;
+  'phone-number/verify': PhoneVerifyBody;
+  'phone-number/request-password-reset': PhoneOtpSendBody;
+  'phone-number/reset-password': PhoneResetPasswordBody;
+  'update-user': UpdateUserBody;
+  'sign-out': Record<string, never>;
+}
+type AuthPath = keyof AuthBodies;
 
 function fixedHeaders(): Record<string, string> {
   return {
@@ -37,7 +71,11 @@ function fixedHeaders(): Record<string, string> {
  * POST with the fixed headers and the device token when one is kept; a new device token in the
  * answer is kept. No answer at all becomes the "couldn't reach" sentence.
  */
-async function post(path: string, body: Body, token?: Token): Promise<Exchange> {
+async function post<P extends AuthPath>(
+  path: P,
+  body: AuthBodies[P],
+  token?: Token,
+): Promise<Exchange> {
   const device = await readDeviceToken();
   const answer = await exchange(AUTH_PATH + path, token, {
     method: 'POST',
@@ -51,11 +89,7 @@ async function post(path: string, body: Body, token?: Token): Promise<Exchange> 
 
 /** The parsed body; an unreadable or non-JSON body counts as an empty record. */
 function bodyOf(answer: Exchange): Body {
-  try {
-    return asRecord(answer.text ? JSON.parse(answer.text) : {}) ?? {};
-  } catch {
-    return {};
-  }
+  return asRecord(parseJson(answer.text)) ?? {};
 }
 
 function failure(status: number, body: Body): ApiError {
@@ -63,7 +97,10 @@ function failure(status: number, body: Body): ApiError {
 }
 
 /** A call that gives a session: the "set-auth-token" header wins over a token in the body. */
-export async function authRequest(path: string, body: Body): Promise<Session> {
+export async function authRequest<P extends AuthPath>(
+  path: P,
+  body: AuthBodies[P],
+): Promise<Session> {
   const answer = await post(path, body);
   const headerToken = answer.header('set-auth-token');
   const parsed = bodyOf(answer);
@@ -75,7 +112,11 @@ export async function authRequest(path: string, body: Body): Promise<Session> {
 }
 
 /** A call whose successful answer is read and dropped. */
-export async function authPost(path: string, body: Body, token?: Token): Promise<Body> {
+export async function authPost<P extends AuthPath>(
+  path: P,
+  body: AuthBodies[P],
+  token?: Token,
+): Promise<Body> {
   const answer = await post(path, body, token);
   const parsed = bodyOf(answer);
   if (!succeeded(answer.status)) throw failure(answer.status, parsed);
@@ -116,13 +157,7 @@ async function verification(token: Token): Promise<VerificationStatus> {
   if (!succeeded(answer.status)) {
     throw new ApiError(friendlyAuthError(answer.status), answer.status);
   }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(answer.text);
-  } catch {
-    parsed = undefined;
-  }
-  const status = readVerification(parsed);
+  const status = readVerification(parseJson(answer.text));
   // An answer that is no record cannot say what is verified: treated as a failed load.
   if (!status) throw new ApiError(friendlyAuthError(answer.status), answer.status);
   return status;

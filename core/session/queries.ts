@@ -1,24 +1,72 @@
-// Query keys, reads and writes of the session subsystem: the member's verification status,
-// sign-in and sign-up, verification codes, passwords and deletion.
+// Query keys, reads and writes of the session subsystem: the service's configuration and
+// social links, the member's record and verification status, sign-in and sign-up,
+// verification codes, passwords and deletion, and the removal of a former member's reads.
 // Screens call these hooks; each write owns what it changes in the cache.
 import { queryOptions, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import { api } from '../api';
-import { meQuery, needsMember, sessionKey } from '../queries';
+import { discardForm } from '../member/form-output';
+import { sessionApi } from './api';
+import { isOtherMemberKey, needsMember, publicKey, sessionKey } from '../queries';
 import type { SessionGate } from '../queries';
+import { REFERENCE_DATA } from '../query-client';
 import { thenScreen, useWrite } from '../query-hooks';
 import type { WriteOutcomes } from '../query-hooks';
 import type { Channel } from './auth';
 import { authApi } from './auth-api';
 import { forgetDeviceToken } from './device-token';
 import { useAuth } from './session';
+import { readPlatforms } from './social';
 
 export const sessionKeys = {
   verification: (session: SessionGate) => sessionKey(session, 'verification'),
 };
 
-// ---- reads
+// ---- reads: configuration and content
+
+/** The service's public configuration answer, whole. */
+export function configQuery() {
+  return queryOptions({
+    queryKey: publicKey('config'),
+    queryFn: () => sessionApi.config(),
+    ...REFERENCE_DATA,
+  });
+}
+
+/** The service's social platforms, ready to draw. */
+export function socialQuery() {
+  return queryOptions({
+    queryKey: publicKey('social'),
+    queryFn: () => sessionApi.socialLinks(),
+    select: readPlatforms,
+    ...REFERENCE_DATA,
+  });
+}
+
+// ---- the signed-in member
+
+/** The member's full user record; members only. */
+export function meQuery(session: SessionGate) {
+  return queryOptions({
+    queryKey: sessionKey(session, 'me'),
+    queryFn: () => sessionApi.meFull(session.token),
+    enabled: needsMember(session),
+  });
+}
+
+/**
+ * Drops every cached member read that is not the current token's, and a printed form still in
+ * the page, whenever the token changes (sign-out, account deletion, another member signing
+ * in). Used once, in the root.
+ */
+export function useMemberDataCleanup(): void {
+  const queryClient = useQueryClient();
+  const { token } = useAuth();
+  useEffect(() => {
+    queryClient.removeQueries({ predicate: (query) => isOtherMemberKey(query.queryKey, token) });
+    discardForm();
+  }, [queryClient, token]);
+}
 
 /** The member's verification status; members only. */
 export function verificationQuery(session: SessionGate) {
@@ -208,7 +256,7 @@ export function useDeleteAccount(outcomes: WriteOutcomes<unknown, string> = {}) 
   const { signOut } = useAuth();
   return useWrite({
     ...outcomes,
-    mutationFn: (token: string) => api.deleteMyAccount(token),
+    mutationFn: (token: string) => sessionApi.deleteMyAccount(token),
     onSuccess: thenScreen(() => forgetDeviceToken().then(signOut), outcomes.onSuccess),
   });
 }

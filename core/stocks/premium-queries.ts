@@ -5,7 +5,8 @@
 
 import { keepPreviousData, queryOptions } from '@tanstack/react-query';
 
-import { api, ApiError } from '../api';
+import { ApiError } from '../api';
+import { stockApi } from './api';
 import type { Answer } from '../api';
 import { needsMember, publicKey, sessionKey } from '../queries';
 import type { SessionGate } from '../queries';
@@ -30,7 +31,7 @@ export function technicalsQuery(session: SessionGate, symbol: string) {
     queryFn: async (): Promise<UnknownRecord | null> => {
       try {
         const technicals = asRecord(
-          (await api.premiumTechnicals(session.token, symbol)).technicals,
+          (await stockApi.premiumTechnicals(session.token, symbol)).technicals,
         );
         // A success without a record counts as "no technicals": the panel shows its empty view.
         if (!technicals) throw new Error('No technicals');
@@ -55,7 +56,7 @@ export function investorsQuery(session: SessionGate, category: InvestorCategory)
     queryKey: premiumKeys.investors(session, category),
     queryFn: async () => {
       try {
-        return asArray((await api.premiumInvestors(session.token, category)).investors);
+        return asArray((await stockApi.premiumInvestors(session.token, category)).investors);
       } catch {
         // The list shows its own text, never the failure's.
         throw new Error(INVESTORS_FAILED);
@@ -74,7 +75,7 @@ export function investorQuery(session: SessionGate, code: string) {
     queryKey: premiumKeys.investor(session, code),
     queryFn: async () => {
       try {
-        return asRecord((await api.premiumInvestor(session.token, code)).investor) ?? null;
+        return asRecord((await stockApi.premiumInvestor(session.token, code)).investor) ?? null;
       } catch (error) {
         // An investor the service does not have is not found; any other failure has one text.
         if (error instanceof ApiError && error.status === 404) return null;
@@ -96,7 +97,7 @@ export function marketPulseQuery() {
   return queryOptions({
     queryKey: premiumKeys.marketPulse(),
     queryFn: async (): Promise<MarketPulse> => {
-      const [movers, picks] = await Promise.all([api.marketMovers(), api.marketPicks()]);
+      const [movers, picks] = await Promise.all([stockApi.marketMovers(), stockApi.marketPicks()]);
       return { movers: movers as Answer<MarketMovers>, picks: asArray(picks.picks) };
     },
     ...LIVE_DATA,

@@ -1,7 +1,7 @@
 // Query keys and option builders of the stocks subsystem. Screens call useQuery(xQuery(…)).
 import { queryOptions } from '@tanstack/react-query';
 
-import { api } from '../api';
+import { stockApi } from './api';
 import { publicKey } from '../queries';
 import { FRESHNESS, LIVE_DATA } from '../query-client';
 import { readScreener, readSearchResults } from './screener';
@@ -22,7 +22,7 @@ export const stockKeys = {
 export function screenerQuery() {
   return queryOptions({
     queryKey: stockKeys.screener(),
-    queryFn: async () => readScreener(await api.screener()),
+    queryFn: async () => readScreener(await stockApi.screener()),
     staleTime: FRESHNESS.manual,
     ...LIVE_DATA,
   });
@@ -32,7 +32,7 @@ export function screenerQuery() {
 export function stockSearchQuery(query: string) {
   return queryOptions({
     queryKey: stockKeys.search(query),
-    queryFn: async () => readSearchResults(await api.searchStocks(query)),
+    queryFn: async () => readSearchResults(await stockApi.searchStocks(query)),
     staleTime: FRESHNESS.short,
   });
 }
@@ -41,7 +41,7 @@ export function stockSearchQuery(query: string) {
 export function stockQuery(symbol: string) {
   return queryOptions({
     queryKey: stockKeys.record(symbol),
-    queryFn: async () => readStockRecord(await api.stock(symbol)) ?? null,
+    queryFn: async () => readStockRecord(await stockApi.stock(symbol)) ?? null,
     enabled: symbol !== '',
     staleTime: FRESHNESS.short,
     ...LIVE_DATA,

@@ -12,8 +12,8 @@ import {
   searchCodesLine,
   searchRouteKey,
   stockCountText,
-  stockPath,
 } from './screener';
+import { ROUTES } from '../routes';
 
 const item = (id: string, over: Partial<ScreenerItem> = {}): ScreenerItem => ({
   id,
@@ -154,10 +154,10 @@ describe('reading answers', () => {
     expect(searchCodesLine(both)).toBe('NSE: A&B  ·  BSE: 500001');
     expect(searchCodesLine(bseOnly)).toBe('BSE: 532000');
     expect(searchCodesLine(none)).toBe('Unlisted / no codes');
-    expect(stockPath(searchRouteKey(both))).toBe('/stock/A%26B');
-    expect(stockPath(searchRouteKey(bseOnly))).toBe('/stock/BSEONLY');
-    expect(stockPath(searchRouteKey(none))).toBe('/stock/PRIV');
-    expect(stockPath("M&M-(1)!~*'._ /x")).toBe("/stock/M%26M-(1)!~*'._%20%2Fx");
+    expect(ROUTES.stock(searchRouteKey(both))).toBe('/stock/A%26B');
+    expect(ROUTES.stock(searchRouteKey(bseOnly))).toBe('/stock/BSEONLY');
+    expect(ROUTES.stock(searchRouteKey(none))).toBe('/stock/PRIV');
+    expect(ROUTES.stock("M&M-(1)!~*'._ /x")).toBe("/stock/M%26M-(1)!~*'._%20%2Fx");
   });
 
   test('the no-match text quotes the text as typed, in curly quotes', () => {

@@ -1,6 +1,5 @@
 // The screener list and the stock search: reading the answers, filter, chips, sort and
 // the texts of a row. Pure functions; the screen keeps only its own choices.
-import type { Href } from 'expo-router';
 import {
   RUPEE,
   fixedText,
@@ -192,11 +191,6 @@ export function searchCodesLine(result: StockSearchResult): string {
 /** The route key of a search result: its NSE symbol, else the service's key. */
 export function searchRouteKey(result: StockSearchResult): string {
   return result.nseSymbol ? result.nseSymbol : result.symbol;
-}
-
-/** "/stock/{symbol}" with the key percent-encoded (all but letters, digits and -_.!~*'()). */
-export function stockPath(symbol: string): Href {
-  return `/stock/${encodeURIComponent(symbol)}`;
 }
 
 /** "No companies matched “{text}”." with the text as typed. */

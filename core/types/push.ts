@@ -74,6 +74,9 @@ export const PushPreferencesBodySchema = Type.Object(
   },
   { additionalProperties: true, maxProperties: 33 },
 );
+export type PushPreferencesBody = Static<typeof PushPreferencesBodySchema> & {
+  [field: string]: unknown;
+};
 
 /** Answer of POST /api/v1/push/register and /api/v1/push/preferences. */
 export const PushSavedAnswerSchema = Type.Object({

@@ -6,6 +6,7 @@ import { SPACE, TYPE, useTheme } from '../../core/theme';
 import { Picture } from '../../widgets/ui/picture';
 import { Icon } from '../../widgets/ui/icon';
 import type { IconName } from '../../widgets/ui/icon';
+import { ROUTES } from '../../core/routes';
 
 const TABS: readonly { name: string; title: string; icon: IconName }[] = [
   { name: 'index', title: 'IPOs', icon: 'trending-up' },
@@ -42,7 +43,7 @@ function HeaderBell() {
   const router = useRouter();
   return (
     <Pressable
-      onPress={() => router.push('/notifications')}
+      onPress={() => router.push(ROUTES.notifications)}
       hitSlop={12}
       style={styles.bell}
       accessibilityRole="button"

@@ -18,29 +18,30 @@ import { ThemeRow } from '../../widgets/account/theme-row';
 import { VerifyCard } from '../../widgets/account/verify-card';
 import { Notice } from '../../widgets/ui/notice';
 import { Screen } from '../../widgets/ui/screen';
+import { ROUTES } from '../../core/routes';
 
 const MY_ACCOUNT: readonly RowItem[] = [
-  { icon: 'gift', label: 'Rewards & Badges', href: '/rewards' },
-  { icon: 'list', label: 'IPO Orders / Bids', href: '/member/bids' },
-  { icon: 'wallet', label: 'My Demat Accounts', href: '/member/accounts' },
-  { icon: 'megaphone', label: 'Allotment Checker', href: '/member/allotment' },
-  { icon: 'document-text', label: 'IPO Form Print', href: '/member/forms' },
-  { icon: 'person-circle', label: 'My Profile', href: '/member/profile' },
+  { icon: 'gift', label: 'Rewards & Badges', href: ROUTES.rewards },
+  { icon: 'list', label: 'IPO Orders / Bids', href: ROUTES.bids },
+  { icon: 'wallet', label: 'My Demat Accounts', href: ROUTES.accounts },
+  { icon: 'megaphone', label: 'Allotment Checker', href: ROUTES.allotment },
+  { icon: 'document-text', label: 'IPO Form Print', href: ROUTES.forms },
+  { icon: 'person-circle', label: 'My Profile', href: ROUTES.profile },
 ];
 
 const EXPLORE: readonly RowItem[] = [
-  { icon: 'sparkles', label: 'Ask AI Genie', href: '/genie' },
-  { icon: 'trophy', label: 'Superstar Investors', href: '/investors' },
-  { icon: 'newspaper', label: 'Articles & News', href: '/content/articles' },
-  { icon: 'business', label: 'Broker Reviews', href: '/content/brokers' },
-  { icon: 'calculator', label: 'IPO Calculators', href: '/content/calculators' },
-  { icon: 'notifications', label: 'Market Alerts', href: '/content/alerts' },
+  { icon: 'sparkles', label: 'Ask AI Genie', href: ROUTES.genie },
+  { icon: 'trophy', label: 'Superstar Investors', href: ROUTES.investors },
+  { icon: 'newspaper', label: 'Articles & News', href: ROUTES.articles },
+  { icon: 'business', label: 'Broker Reviews', href: ROUTES.brokers },
+  { icon: 'calculator', label: 'IPO Calculators', href: ROUTES.calculators },
+  { icon: 'notifications', label: 'Market Alerts', href: ROUTES.alerts },
 ];
 
 const RESOURCES: readonly RowItem[] = [
-  { icon: 'notifications', label: 'Notification Settings', href: '/info/notifications' },
-  { icon: 'phone-portrait', label: 'Supported UPI Apps', href: '/info/upi-apps' },
-  { icon: 'help-circle', label: 'Help & Support', href: '/info/support' },
+  { icon: 'notifications', label: 'Notification Settings', href: ROUTES.notificationSettings },
+  { icon: 'phone-portrait', label: 'Supported UPI Apps', href: ROUTES.upiApps },
+  { icon: 'help-circle', label: 'Help & Support', href: ROUTES.support },
   {
     icon: 'megaphone',
     label: 'Advertise with us',
@@ -49,9 +50,9 @@ const RESOURCES: readonly RowItem[] = [
 ];
 
 const LEGAL: readonly RowItem[] = [
-  { icon: 'shield-checkmark', label: 'Privacy Policy', href: '/info/legal?doc=privacy' },
-  { icon: 'alert-circle', label: 'Disclaimer', href: '/info/legal?doc=disclaimer' },
-  { icon: 'document', label: 'Terms & Conditions', href: '/info/legal?doc=terms' },
+  { icon: 'shield-checkmark', label: 'Privacy Policy', href: ROUTES.legal('privacy') },
+  { icon: 'alert-circle', label: 'Disclaimer', href: ROUTES.legal('disclaimer') },
+  { icon: 'document', label: 'Terms & Conditions', href: ROUTES.legal('terms') },
 ];
 
 /** The member's home and the app's menu; signed out, the sign-in form in the member's place. */

@@ -25,6 +25,7 @@ import type { ChipItem } from '../../widgets/ui/chips';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { ListState } from '../../widgets/ui/list-state';
 import { Text } from '../../widgets/ui/text';
+import { ROUTES } from '../../core/routes';
 
 // The banner keeps one light-blue tint in both schemes, with dark text on it.
 const PULSE = FIXED_COLORS.pulse;
@@ -61,7 +62,7 @@ export default function IposScreen() {
   );
   // Keyed by category and token: an answer for another chip or session never shows here.
   const query = useQuery(useWhileInView(iposQuery(session, categoryFor(category))));
-  const openPulse = useCallback(() => router.push('/market-pulse'), [router]);
+  const openPulse = useCallback(() => router.push(ROUTES.marketPulse), [router]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>

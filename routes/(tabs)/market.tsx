@@ -22,6 +22,7 @@ import type { ChipItem } from '../../widgets/ui/chips';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { ListState } from '../../widgets/ui/list-state';
 import { Text } from '../../widgets/ui/text';
+import { ROUTES } from '../../core/routes';
 
 type OfferRecord = Row;
 const NO_ROWS: OfferRecord[] = [];
@@ -98,10 +99,7 @@ export default function MarketScreen() {
   // Keyed by type: rows of another type never show under this chip, even if its load fails.
   const query = useQuery(offersQuery(type));
 
-  const onOpen = useCallback(
-    (slug: string) => router.push({ pathname: '/offer/[slug]', params: { slug } }),
-    [router],
-  );
+  const onOpen = useCallback((slug: string) => router.push(ROUTES.offer(slug)), [router]);
 
   const renderItem = useCallback<ListRenderItem<OfferRecord>>(
     ({ item }) => <OfferRow offer={item} type={type} colors={colors} onOpen={onOpen} />,

@@ -4,13 +4,13 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { newsPath } from '../../core/content/news';
 import { newsQuery } from '../../core/content/queries';
 import { GUTTER, SPACE, useTheme } from '../../core/theme';
 import type { NewsItem } from '../../core/types';
 import { LeadStory, StoryRow } from '../../widgets/content/news-list';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { ListState } from '../../widgets/ui/list-state';
+import { ROUTES } from '../../core/routes';
 
 const NO_STORIES: NewsItem[] = [];
 const keyOf = (story: NewsItem) => story.slug;
@@ -22,7 +22,7 @@ export default function NewsScreen() {
   const query = useQuery(newsQuery());
   const [lead, ...rest] = query.data ?? NO_STORIES;
 
-  const open = useCallback((slug: string) => router.push(newsPath(slug)), [router]);
+  const open = useCallback((slug: string) => router.push(ROUTES.story(slug)), [router]);
   const renderItem = useCallback<ListRenderItem<NewsItem>>(
     ({ item }) => <StoryRow story={item} onOpen={open} />,
     [open],

@@ -4,7 +4,6 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { enc } from '../../core/api';
 import { reportsQuery } from '../../core/member/queries';
 import { asText, keyById } from '../../core/read';
 import { useAuth } from '../../core/session/session';
@@ -15,6 +14,7 @@ import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { ListState } from '../../widgets/ui/list-state';
 import { LoadingView } from '../../widgets/ui/loading-view';
 import { ReportsSignIn } from '../../widgets/member/reports-sign-in';
+import { ROUTES } from '../../core/routes';
 
 const NO_REPORTS: Report[] = [];
 
@@ -26,7 +26,7 @@ export default function ReportsScreen() {
   const { token, loading } = session;
   const reports = useQuery(reportsQuery(session));
   const onOpen = useCallback(
-    (report: Report) => router.push(`/report/${enc(asText(report.offerSlug) ?? '')}`),
+    (report: Report) => router.push(ROUTES.report(asText(report.offerSlug) ?? '')),
     [router],
   );
   const renderItem: ListRenderItem<Report> = useCallback(

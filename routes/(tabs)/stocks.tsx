@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { loadError, useWhileInView } from '../../core/query-hooks';
 import { screenerQuery } from '../../core/stocks/queries';
-import { SCREENER_FAILED, stockPath } from '../../core/stocks/screener';
+import { SCREENER_FAILED } from '../../core/stocks/screener';
 import { useStockSearch } from '../../core/stocks/use-stock-search';
 import { GUTTER, RADIUS, SPACE, onPrimary, useTheme } from '../../core/theme';
 import type { ScreenerItem } from '../../core/types/stock';
@@ -13,6 +13,7 @@ import { ScreenerView } from '../../widgets/stocks/screener-view';
 import { SearchView } from '../../widgets/stocks/search-view';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { Text } from '../../widgets/ui/text';
+import { ROUTES, useRouteParam } from '../../core/routes';
 
 type StocksView = 'screener' | 'search';
 
@@ -28,11 +29,10 @@ export default function StocksScreen() {
   const router = useRouter();
   // The chosen view and the search text live in the address too, so that coming back from a
   // result (on the web the page is rebuilt) finds them as they were.
-  const params = useLocalSearchParams<{ view?: string; q?: string }>();
-  const [view, setViewState] = useState<StocksView>(
-    params.view === 'search' ? 'search' : 'screener',
-  );
-  const [search, setSearchText] = useStockSearch(typeof params.q === 'string' ? params.q : '');
+  const viewParam = useRouteParam('view');
+  const searchParam = useRouteParam('q');
+  const [view, setViewState] = useState<StocksView>(viewParam === 'search' ? 'search' : 'screener');
+  const [search, setSearchText] = useStockSearch(searchParam);
 
   const screener = useQuery(useWhileInView(screenerQuery()));
   const stocks = screener.data ?? NO_STOCKS;
@@ -63,7 +63,7 @@ export default function StocksScreen() {
     },
     [router, setSearchText],
   );
-  const open = useCallback((symbol: string) => router.push(stockPath(symbol)), [router]);
+  const open = useCallback((symbol: string) => router.push(ROUTES.stock(symbol)), [router]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>

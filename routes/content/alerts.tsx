@@ -2,10 +2,10 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { alertText, alertTime } from '../../core/ipos/market-alerts';
+import { alertText, alertTime } from '../../core/ipos/alerts';
 import { RADIUS, SPACE, TYPE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
-import type { AlertRecord } from '../../core/ipos/use-market-alerts';
+import type { AlertRecord } from '../../core/ipos/use-alerts';
 import { AlertFeed } from '../../widgets/ipos/alert-feed';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { Text } from '../../widgets/ui/text';

@@ -4,7 +4,6 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { articlePath } from '../../core/content/articles';
 import { articlesQuery } from '../../core/content/queries';
 import { GUTTER, SPACE, useTheme } from '../../core/theme';
 import type { Article } from '../../core/types';
@@ -12,6 +11,7 @@ import { ArticleCard } from '../../widgets/content/article-card';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { ListState } from '../../widgets/ui/list-state';
 import { useStackHeader } from '../../widgets/ui/stack-header';
+import { ROUTES } from '../../core/routes';
 
 const NO_ARTICLES: Article[] = [];
 const keyOf = (article: Article) => article.slug;
@@ -22,7 +22,7 @@ export default function ArticlesScreen() {
   const router = useRouter();
   const header = useStackHeader('Articles & News');
   const query = useQuery(articlesQuery());
-  const open = useCallback((slug: string) => router.push(articlePath(slug)), [router]);
+  const open = useCallback((slug: string) => router.push(ROUTES.article(slug)), [router]);
   const renderItem = useCallback<ListRenderItem<Article>>(
     ({ item }) => <ArticleCard article={item} onOpen={open} />,
     [open],

@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,13 +7,13 @@ import { GUTTER, SPACE, useTheme } from '../../core/theme';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { Text } from '../../widgets/ui/text';
+import { useRouteParam } from '../../core/routes';
 
 /** One of the app's legal documents, chosen by the "doc" query key (privacy by default). */
 export default function LegalScreen() {
   const { colors } = useTheme();
-  const { doc } = useLocalSearchParams<{ doc?: string | string[] }>();
   const { bottom } = useSafeAreaInsets();
-  const document = legalDocFor(doc);
+  const document = legalDocFor(useRouteParam('doc'));
 
   const header = useStackHeader(document.title);
 

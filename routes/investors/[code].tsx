@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
@@ -18,6 +18,7 @@ import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { Screen } from '../../widgets/ui/screen';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { Text } from '../../widgets/ui/text';
+import { useRouteParam } from '../../core/routes';
 
 const NOTE = 'Disclosed holdings (latest available period), indicative — not investment advice.';
 
@@ -78,8 +79,7 @@ function InvestorPage({ investor }: { investor: UnknownRecord }) {
 
 export default function InvestorDetailScreen() {
   const session = useAuth();
-  const params = useLocalSearchParams<{ code?: string | string[] }>();
-  const code = typeof params.code === 'string' ? params.code : '';
+  const code = useRouteParam('code');
   const query = useQuery(investorQuery(session, code));
   const investor = query.data ?? undefined;
   const name = asText(investor?.name);

@@ -19,6 +19,7 @@ import { LoadingView } from '../../widgets/ui/loading-view';
 import { Screen } from '../../widgets/ui/screen';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { Text } from '../../widgets/ui/text';
+import { ROUTES } from '../../core/routes';
 
 const NOTE =
   'Holdings are compiled from public regulatory disclosures and are indicative — not investment advice.';
@@ -33,10 +34,7 @@ export default function InvestorsScreen() {
   const query = useQuery(investorsQuery(session, category));
   const header = useStackHeader('Superstar Investors');
 
-  const open = useCallback(
-    (code: string) => router.push(`/investors/${encodeURIComponent(code)}`),
-    [router],
-  );
+  const open = useCallback((code: string) => router.push(ROUTES.investor(code)), [router]);
   const rows = useMemo(() => (query.data ? investorRows(query.data) : NO_ROWS), [query.data]);
   const last = rows.length - 1;
   const renderItem = useCallback<ListRenderItem<InvestorRow>>(

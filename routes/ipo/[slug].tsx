@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DETAIL_TITLE, gmpColor, statusChip } from '../../core/ipos/ipo';
@@ -25,14 +25,11 @@ import { DetailState } from '../../widgets/ui/detail-state';
 import { PrimaryButton } from '../../widgets/ui/primary-button';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { Text } from '../../widgets/ui/text';
-
-function firstParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
+import { useRouteParam } from '../../core/routes';
 
 export default function IpoDetailScreen() {
   const session = useAuth();
-  const slug = firstParam(useLocalSearchParams<{ slug: string | string[] }>().slug);
+  const slug = useRouteParam('slug');
   const query = useQuery(useWhileInView(ipoQuery(session, slug)));
   const header = useStackHeader(DETAIL_TITLE);
   // The AI section's chosen model and filed analyses outlive a failed reload of the page.

@@ -5,7 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { accountsQuery, useDeleteAccount } from '../../core/member/queries';
+import { accountsQuery, useDeleteDematAccount } from '../../core/member/queries';
 import { keyById } from '../../core/read';
 import { useAuth } from '../../core/session/session';
 import { GUTTER, SPACE, useTheme } from '../../core/theme';
@@ -18,6 +18,8 @@ import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { ListState } from '../../widgets/ui/list-state';
 import { Text } from '../../widgets/ui/text';
 import { useStackHeader } from '../../widgets/ui/stack-header';
+import { useConfirmedDelete } from '../../widgets/member/confirmed-delete';
+import { deleteAccountMessage } from '../../core/member/accounts';
 
 const NO_ACCOUNTS: DematAccount[] = [];
 
@@ -42,7 +44,11 @@ function AccountsPage({ header }: { header: NativeStackNavigationOptions }) {
   const accounts = useQuery(accountsQuery(session));
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<DematAccount | null>(null);
-  const onDelete = useDeleteAccount();
+  const onDelete = useConfirmedDelete(
+    useDeleteDematAccount,
+    'Delete account?',
+    deleteAccountMessage,
+  );
 
   const onEdit = useCallback((account: DematAccount) => {
     setAdding(false);

@@ -18,6 +18,8 @@ import { InlineLink } from '../../widgets/ui/inline-link';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { ListState } from '../../widgets/ui/list-state';
 import { useStackHeader } from '../../widgets/ui/stack-header';
+import { useConfirmedDelete } from '../../widgets/member/confirmed-delete';
+import { deleteBidMessage } from '../../core/member/bids';
 
 const NONE = { bids: [], accounts: [], ipos: [] };
 const NO_BIDS: Bid[] = [];
@@ -44,7 +46,7 @@ function BidsPage({ header }: { header: NativeStackNavigationOptions }) {
   const workspace = useQuery(bidsQuery(session));
   const [adding, setAdding] = useState(false);
   const [modifying, setModifying] = useState<Bid | null>(null);
-  const onDelete = useDeleteBid();
+  const onDelete = useConfirmedDelete(useDeleteBid, 'Delete bid?', deleteBidMessage);
 
   const onEdit = useCallback((bid: Bid) => {
     setAdding(false);

@@ -21,6 +21,9 @@ import { PrimaryButton } from '../../widgets/ui/primary-button';
 import { Screen } from '../../widgets/ui/screen';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { Text } from '../../widgets/ui/text';
+import { ROUTES } from '../../core/routes';
+import { TRY_AGAIN } from '../../core/texts';
+import { errorMessage } from '../../core/api';
 
 /** Has the service fill an ASBA form from a saved account, then saves, shares or prints it. */
 export default function FormsScreen() {
@@ -53,7 +56,9 @@ function FormsPage({ header }: { header: NativeStackNavigationOptions }) {
   const [accountPos, setAccountPos] = useState(0);
   const [categoryPos, setCategoryPos] = useState(0);
   const [lotsText, setLotsText] = useState('1');
-  const form = useAsbaForm();
+  const form = useAsbaForm({
+    onError: (error) => showAlert('Could not create form', errorMessage(error, TRY_AGAIN)),
+  });
   const busy = form.busy;
 
   const ipos = useMemo(
@@ -74,7 +79,7 @@ function FormsPage({ header }: { header: NativeStackNavigationOptions }) {
         'This account is missing its PAN, Client ID or bank account — add them before generating a form.',
         [
           { text: 'Cancel', style: 'cancel' },
-          { text: 'Open accounts', onPress: () => router.push('/member/accounts') },
+          { text: 'Open accounts', onPress: () => router.push(ROUTES.accounts) },
         ],
       );
       return;
@@ -111,7 +116,7 @@ function FormsPage({ header }: { header: NativeStackNavigationOptions }) {
       <Notice
         title="Add a demat account first"
         text="PAN, DP and UPI details from a saved account are used to pre-fill the form."
-        action={{ label: 'Add demat account', onPress: () => router.push('/member/accounts') }}
+        action={{ label: 'Add demat account', onPress: () => router.push(ROUTES.accounts) }}
       />
     );
   } else if (ipos.length === 0) {

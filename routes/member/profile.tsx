@@ -7,7 +7,6 @@ import { StyleSheet, View } from 'react-native';
 import { showAlert } from '../../core/dialogs';
 import { useUpdateProfile } from '../../core/member/queries';
 import { DISPLAY_NAME_MAX, mobileValid } from '../../core/member/validators';
-import { meQuery } from '../../core/queries';
 import { awaitingFirstAnswer } from '../../core/query-hooks';
 import { asRecord, asText } from '../../core/read';
 import { useAuth } from '../../core/session/session';
@@ -20,6 +19,9 @@ import { TextField } from '../../widgets/ui/text-field';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { LoadingView } from '../../widgets/ui/loading-view';
 import { PasswordSection } from '../../widgets/account/password-section';
+import { meQuery } from '../../core/session/queries';
+import { errorMessage } from '../../core/api';
+import { TRY_AGAIN } from '../../core/texts';
 
 function Label({ text }: { text: string }) {
   return (
@@ -97,9 +99,12 @@ function ProfileForm({
   const [phone, setPhone] = useState(initial.phone);
   const { email, username } = initial;
 
-  const update = useUpdateProfile(() => {
-    showAlert('Saved', 'Your profile has been updated.');
-    if (router.canGoBack()) router.back();
+  const update = useUpdateProfile({
+    onSuccess: () => {
+      showAlert('Saved', 'Your profile has been updated.');
+      if (router.canGoBack()) router.back();
+    },
+    onError: (error) => showAlert('Could not save', errorMessage(error, TRY_AGAIN)),
   });
   const saving = update.busy;
 

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,11 +17,7 @@ import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { useStackHeader } from '../../widgets/ui/stack-header';
 import { Text } from '../../widgets/ui/text';
 import { Icon } from '../../widgets/ui/icon';
-
-function slugParam(value: string | string[] | undefined): string {
-  const text = Array.isArray(value) ? value[0] : value;
-  return typeof text === 'string' ? text : '';
-}
+import { useRouteParam } from '../../core/routes';
 
 /** The story's picture, with the play layer over it for a video; or the "Watch video" row. */
 function StoryMedia({ story, title }: { story: NewsItem; title: string }) {
@@ -139,7 +135,7 @@ function StoryPage({ story }: { story: NewsItem }) {
 }
 
 export default function NewsDetailScreen() {
-  const slug = slugParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
+  const slug = useRouteParam('slug');
   const query = useQuery(newsPostQuery(slug));
   // Named by the story (its category is already on the page), as a tab or history entry reads it.
   const header = useStackHeader(asText(query.data?.title)?.trim() || 'NEWS');

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { reportQuery } from '../../core/member/queries';
@@ -12,6 +12,7 @@ import { DetailState } from '../../widgets/ui/detail-state';
 import type { DetailQuery } from '../../widgets/ui/detail-state';
 import { Screen } from '../../widgets/ui/screen';
 import { useStackHeader } from '../../widgets/ui/stack-header';
+import { useRouteParam } from '../../core/routes';
 
 // Without a slug nothing is asked: the page is simply not found.
 const NOT_ASKED: DetailQuery = {
@@ -25,9 +26,9 @@ const NOT_ASKED: DetailQuery = {
 
 /** One research report: rating, summary, pros, cons and analysis. */
 export default function ReportDetailScreen() {
-  const { slug } = useLocalSearchParams<{ slug: string }>();
+  const slug = useRouteParam('slug');
   const session = useAuth();
-  const slugText = typeof slug === 'string' && slug !== '' ? slug : undefined;
+  const slugText = slug !== '' ? slug : undefined;
   const report = useQuery(reportQuery(session, slugText));
   const type = (asText(report.data?.offerType) ?? '').toUpperCase();
   // The loading, missing and failed states keep a header and its back control too.

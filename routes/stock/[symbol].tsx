@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useCallback } from 'react';
 
 import { loadError, useWhileInView } from '../../core/query-hooks';
@@ -8,10 +8,10 @@ import { stockTitle } from '../../core/stocks/stock';
 import { StockPage } from '../../widgets/stocks/stock-page';
 import { DetailState } from '../../widgets/ui/detail-state';
 import { useStackHeader } from '../../widgets/ui/stack-header';
+import { useRouteParam } from '../../core/routes';
 
 export default function StockDetailScreen() {
-  const params = useLocalSearchParams<{ symbol?: string | string[] }>();
-  const symbol = typeof params.symbol === 'string' ? params.symbol : '';
+  const symbol = useRouteParam('symbol');
   const query = useQuery(useWhileInView(stockQuery(symbol)));
   const record = query.data ?? undefined;
   const title = !loadError(query) && record ? stockTitle(record) : 'Stock';

@@ -1,6 +1,6 @@
 /**
- * The app's service client against the real service, in one process: every operation of `api`
- * and `authApi` is called as the app calls it, and must reach a route the service documents,
+ * The app's service client against the real service, in one process: every operation of the
+ * subsystems' API modules and `authApi` is called as the app calls it, and must reach a route the service documents,
  * with the method the document names, get a 2xx answer (a wrong field name in a body is refused
  * by the route's schema) and an answer that fits the documented answer schema.
  */
@@ -31,10 +31,16 @@ jest.mock('expo-secure-store', () => {
 });
 
 // Imported after the mock: the client reads its origin once.
-// eslint-disable-next-line import/first
-import { api } from '../../core/api';
-// eslint-disable-next-line import/first
+/* eslint-disable import/first */
+import { contentApi } from '../../core/content/api';
+import { ipoApi } from '../../core/ipos/api';
+import { memberApi } from '../../core/member/api';
+import { offerApi } from '../../core/offers/api';
+import { pushApi } from '../../core/push/api';
+import { sessionApi } from '../../core/session/api';
+import { stockApi } from '../../core/stocks/api';
 import { authApi } from '../../core/session/auth-api';
+/* eslint-enable import/first */
 
 type Json = Record<string, unknown>;
 interface Operation {
@@ -240,44 +246,47 @@ const OPERATIONS: [string, () => Promise<unknown>, ((answer: unknown) => void)?]
       authApi.resetPassword('sms', SMS_PHONE, outboxCode(SMS_PHONE_E164), PASSWORD, state.smsToken),
   ],
   ['authApi.signIn with a mobile number', () => authApi.signIn(SMS_PHONE, PASSWORD)],
-  ['api.config', () => api.config()],
-  ['api.socialLinks', () => api.socialLinks()],
+  ['sessionApi.config', () => sessionApi.config()],
+  ['sessionApi.socialLinks', () => sessionApi.socialLinks()],
   [
-    'api.ipos',
-    () => api.ipos(T(), 'open', 'all'),
+    'ipoApi.ipos',
+    () => ipoApi.ipos(T(), 'open', 'all'),
     (a) => (state.ipoSlug = String(first(a, 'ipos').slug)),
   ],
-  ['api.ipo', () => api.ipo(T(), state.ipoSlug)],
-  ['api.aiInsight', () => api.aiInsight(T(), state.ipoSlug)],
+  ['ipoApi.ipo', () => ipoApi.ipo(T(), state.ipoSlug)],
+  ['ipoApi.aiInsight', () => ipoApi.aiInsight(T(), state.ipoSlug)],
   [
-    'api.offers',
-    () => api.offers('buyback'),
+    'offerApi.offers',
+    () => offerApi.offers('buyback'),
     (a) => (state.offerSlug = String(first(a, 'offers').slug)),
   ],
-  ['api.offer', () => api.offer(state.offerSlug)],
-  ['api.alerts', () => api.alerts()],
-  ['api.marketMovers', () => api.marketMovers()],
-  ['api.marketPicks', () => api.marketPicks()],
-  ['api.screener', () => api.screener()],
+  ['offerApi.offer', () => offerApi.offer(state.offerSlug)],
+  ['ipoApi.alerts', () => ipoApi.alerts()],
+  ['stockApi.marketMovers', () => stockApi.marketMovers()],
+  ['stockApi.marketPicks', () => stockApi.marketPicks()],
+  ['stockApi.screener', () => stockApi.screener()],
   [
-    'api.searchStocks',
-    () => api.searchStocks('a'),
+    'stockApi.searchStocks',
+    () => stockApi.searchStocks('a'),
     (a) => (state.stockSymbol = String(first(a, 'results').symbol ?? first(a, 'stocks').symbol)),
   ],
-  ['api.stock', () => api.stock(state.stockSymbol)],
-  ['api.premiumTechnicals', () => api.premiumTechnicals(T(), state.stockSymbol)],
+  ['stockApi.stock', () => stockApi.stock(state.stockSymbol)],
+  ['stockApi.premiumTechnicals', () => stockApi.premiumTechnicals(T(), state.stockSymbol)],
   [
-    'api.premiumInvestors',
-    () => api.premiumInvestors(T()),
+    'stockApi.premiumInvestors',
+    () => stockApi.premiumInvestors(T()),
     (a) => (state.investorCode = String(first(a, 'investors').code)),
   ],
-  ['api.premiumInvestor', () => api.premiumInvestor(T(), state.investorCode)],
-  ['api.meFull', () => api.meFull(T())],
-  ['api.updateProfile', () => api.updateProfile(T(), { name: 'Asha R', phone: '9811122233' })],
+  ['stockApi.premiumInvestor', () => stockApi.premiumInvestor(T(), state.investorCode)],
+  ['sessionApi.meFull', () => sessionApi.meFull(T())],
   [
-    'api.createAccount',
+    'sessionApi.updateProfile',
+    () => sessionApi.updateProfile(T(), { name: 'Asha R', phone: '9811122233' }),
+  ],
+  [
+    'memberApi.createAccount',
     () =>
-      api.createAccount(T(), {
+      memberApi.createAccount(T(), {
         depository: 'CDSL',
         fullName: 'Asha Rao',
         pan: 'ABCPE5821K',
@@ -287,12 +296,15 @@ const OPERATIONS: [string, () => Promise<unknown>, ((answer: unknown) => void)?]
       }),
     (a) => (state.accountId = Number(((a as Json).account as Json).id)),
   ],
-  ['api.accounts', () => api.accounts(T())],
-  ['api.updateAccount', () => api.updateAccount(T(), state.accountId, { bankName: 'HDFC Bank' })],
+  ['memberApi.accounts', () => memberApi.accounts(T())],
   [
-    'api.createBid',
+    'memberApi.updateAccount',
+    () => memberApi.updateAccount(T(), state.accountId, { bankName: 'HDFC Bank' }),
+  ],
+  [
+    'memberApi.createBid',
     () =>
-      api.createBid(T(), {
+      memberApi.createBid(T(), {
         slug: state.ipoSlug,
         accountId: state.accountId,
         category: 'INDIVIDUAL',
@@ -300,49 +312,61 @@ const OPERATIONS: [string, () => Promise<unknown>, ((answer: unknown) => void)?]
       }),
     (a) => (state.bidId = Number(((a as Json).bid as Json | undefined)?.id ?? 0)),
   ],
-  ['api.bids', () => api.bids(T()), (a) => (state.bidId ||= Number(first(a, 'bids').id))],
-  ['api.updateBid', () => api.updateBid(T(), state.bidId, { lots: 1, category: 'INDIVIDUAL' })],
   [
-    'api.asbaForm',
+    'memberApi.bids',
+    () => memberApi.bids(T()),
+    (a) => (state.bidId ||= Number(first(a, 'bids').id)),
+  ],
+  [
+    'memberApi.updateBid',
+    () => memberApi.updateBid(T(), state.bidId, { lots: 1, category: 'INDIVIDUAL' }),
+  ],
+  [
+    'memberApi.asbaForm',
     () =>
-      api.asbaForm(T(), {
+      memberApi.asbaForm(T(), {
         ipo: state.ipoSlug,
         account: state.accountId,
         category: 'INDIVIDUAL',
         lots: 1,
       }),
   ],
-  ['api.deleteBid', () => api.deleteBid(T(), state.bidId)],
-  ['api.deleteAccount', () => api.deleteAccount(T(), state.accountId)],
+  ['memberApi.deleteBid', () => memberApi.deleteBid(T(), state.bidId)],
+  ['memberApi.deleteAccount', () => memberApi.deleteAccount(T(), state.accountId)],
   [
-    'api.reports',
-    () => api.reports(T()),
+    'memberApi.reports',
+    () => memberApi.reports(T()),
     (a) => (state.reportSlug = String(first(a, 'reports').offerSlug)),
   ],
-  ['api.report', () => api.report(T(), state.reportSlug)],
-  ['api.rewards', () => api.rewards(T())],
+  ['memberApi.report', () => memberApi.report(T(), state.reportSlug)],
+  ['memberApi.rewards', () => memberApi.rewards(T())],
   [
-    'api.registerPush',
-    () => api.registerPush(T(), { token: 'ExponentPushToken[contract]', platform: 'android' }),
+    'pushApi.registerPush',
+    () => pushApi.registerPush(T(), { token: 'ExponentPushToken[contract]', platform: 'android' }),
   ],
-  ['api.pushPrefs', () => api.pushPrefs('ExponentPushToken[contract]')],
+  ['pushApi.pushPrefs', () => pushApi.pushPrefs('ExponentPushToken[contract]')],
   [
-    'api.savePushPrefs',
-    () => api.savePushPrefs('ExponentPushToken[contract]', { mainboardEvents: true }),
+    'pushApi.savePushPrefs',
+    () => pushApi.savePushPrefs('ExponentPushToken[contract]', { mainboardEvents: true }),
   ],
-  ['api.news', () => api.news(), (a) => (state.newsSlug = String(first(a, 'news').slug))],
-  ['api.newsPost', () => api.newsPost(state.newsSlug)],
   [
-    'api.articles',
-    () => api.articles(),
+    'contentApi.news',
+    () => contentApi.news(),
+    (a) => (state.newsSlug = String(first(a, 'news').slug)),
+  ],
+  ['contentApi.newsPost', () => contentApi.newsPost(state.newsSlug)],
+  [
+    'contentApi.articles',
+    () => contentApi.articles(),
     (a) => (state.articleSlug = String(first(a, 'articles').slug)),
   ],
-  ['api.article', () => api.article(state.articleSlug)],
-  ['api.brokers', () => api.brokers()],
-  ['api.genie', () => api.genie('What is a GMP?')],
+  ['contentApi.article', () => contentApi.article(state.articleSlug)],
+  ['contentApi.brokers', () => contentApi.brokers()],
+  ['contentApi.genie', () => contentApi.genie('What is a GMP?')],
   [
-    'api.contact',
-    () => api.contact({ name: 'Asha', email: EMAIL, message: 'Hello from the contract test' }),
+    'contentApi.contact',
+    () =>
+      contentApi.contact({ name: 'Asha', email: EMAIL, message: 'Hello from the contract test' }),
   ],
   ['authApi.signOut', () => authApi.signOut(T())],
   [
@@ -350,7 +374,7 @@ const OPERATIONS: [string, () => Promise<unknown>, ((answer: unknown) => void)?]
     () => authApi.signIn(EMAIL, PASSWORD),
     (s) => (state.token = (s as { token: string }).token),
   ],
-  ['api.deleteMyAccount', () => api.deleteMyAccount(T())],
+  ['sessionApi.deleteMyAccount', () => sessionApi.deleteMyAccount(T())],
 ];
 
 test.each(OPERATIONS)(
@@ -363,11 +387,6 @@ test.each(OPERATIONS)(
     expectDocumented(calls.slice(before));
   },
 );
-
-// In the client's table but not served by the local service; no screen calls it.
-test('api.premiumIpoResearch is answered 404 by the local service', async () => {
-  await expect(api.premiumIpoResearch(T(), {})).rejects.toMatchObject({ status: 404 });
-});
 
 test('every documented operation is called by the app', () => {
   const called = new Set(calls.map((c) => `${c.method} ${templateOf(c.path)}`));

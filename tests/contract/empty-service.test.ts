@@ -21,8 +21,11 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { version: '1.0.0', extra: { apiBase: 'http://127.0.0.1:8787' } } },
 }));
 
-// eslint-disable-next-line import/first
-import { api } from '../../core/api';
+/* eslint-disable import/first */
+import { ipoApi } from '../../core/ipos/api';
+import { memberApi } from '../../core/member/api';
+import { offerApi } from '../../core/offers/api';
+/* eslint-enable import/first */
 
 const TOKEN = 'member-token';
 let app: FastifyInstance;
@@ -53,23 +56,23 @@ afterAll(async () => {
 });
 
 test.each<[string, () => Promise<unknown>, string]>([
-  ['the IPO list, signed out', () => api.ipos(undefined, 'open', 'all'), 'ipos'],
-  ['the IPO list, signed in', () => api.ipos(TOKEN, 'all', 'sme'), 'ipos'],
-  ['the calendar', () => api.ipos(TOKEN, 'all', 'all'), 'ipos'],
-  ['the allotment checker', () => api.ipos(TOKEN, 'closed', 'all'), 'ipos'],
+  ['the IPO list, signed out', () => ipoApi.ipos(undefined, 'open', 'all'), 'ipos'],
+  ['the IPO list, signed in', () => ipoApi.ipos(TOKEN, 'all', 'sme'), 'ipos'],
+  ['the calendar', () => ipoApi.ipos(TOKEN, 'all', 'all'), 'ipos'],
+  ['the allotment checker', () => ipoApi.ipos(TOKEN, 'closed', 'all'), 'ipos'],
   ...OFFER_TYPES.map((t): [string, () => Promise<unknown>, string] => [
     `the ${t} offers`,
-    () => api.offers(t),
+    () => offerApi.offers(t),
     'offers',
   ]),
-  ['the alerts and notifications', () => api.alerts(), 'alerts'],
-  ['the research reports', () => api.reports(TOKEN), 'reports'],
+  ['the alerts and notifications', () => ipoApi.alerts(), 'alerts'],
+  ['the research reports', () => memberApi.reports(TOKEN), 'reports'],
 ])('%s: an empty list', async (_name, call, field) => {
   expect(await call()).toEqual({ [field]: [] });
 });
 
 test('an IPO that is not there is "not found", and an import fills the list (without AI analysis)', async () => {
-  await expect(api.ipo(TOKEN, 'lotus-creek-foods')).rejects.toMatchObject({ status: 404 });
+  await expect(ipoApi.ipo(TOKEN, 'lotus-creek-foods')).rejects.toMatchObject({ status: 404 });
   const db = openDb(dbPath, { seed: 'leave' });
   try {
     await runImport(
@@ -82,11 +85,11 @@ test('an IPO that is not there is "not found", and an import fills the list (wit
   } finally {
     db.close();
   }
-  const { ipos } = await api.ipos(TOKEN, 'open', 'all');
+  const { ipos } = await ipoApi.ipos(TOKEN, 'open', 'all');
   expect(ipos?.map((i) => i.slug)).toEqual(['lotus-creek-foods']);
-  expect((await api.ipo(TOKEN, 'lotus-creek-foods')).ipo).toMatchObject({ gmp: 24 });
+  expect((await ipoApi.ipo(TOKEN, 'lotus-creek-foods')).ipo).toMatchObject({ gmp: 24 });
   // The built-in writer's analyses are not offered unless NORVANE_AI_ENABLED asks for them.
-  expect(await api.aiInsight(TOKEN, 'lotus-creek-foods')).toEqual({
+  expect(await ipoApi.aiInsight(TOKEN, 'lotus-creek-foods')).toEqual({
     enabled: false,
     models: [],
     insight: null,

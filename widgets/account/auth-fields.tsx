@@ -4,7 +4,6 @@ import { memo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { configQuery } from '../../core/queries';
 import { isTrue } from '../../core/read';
 import { codeDigits } from '../../core/session/auth';
 import type { Channel } from '../../core/session/auth';
@@ -12,6 +11,7 @@ import { RADIUS, SPACE, TYPE, WEIGHT, useTheme } from '../../core/theme';
 import { Text } from '../ui/text';
 import { TextField } from '../ui/text-field';
 import type { TextFieldProps } from '../ui/text-field';
+import { configQuery } from '../../core/session/queries';
 
 export type AuthFieldProps = TextFieldProps;
 

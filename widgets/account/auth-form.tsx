@@ -11,6 +11,7 @@ import { PrimaryButton } from '../ui/primary-button';
 import { Text } from '../ui/text';
 import { AppVersion } from './app-version';
 import { AuthField, CHANNELS, CodeField, Segments, TextLink, useCodeChannel } from './auth-fields';
+import { ROUTES } from '../../core/routes';
 
 type Mode = 'in' | 'up';
 type Step = 'details' | 'otp';
@@ -85,7 +86,7 @@ export function AuthForm() {
           onSubmitEditing={() => void submitSignIn()}
         />
         <PrimaryButton label="Sign in" busy={busy} onPress={() => void submitSignIn()} />
-        <TextLink label="Forgot password?" onPress={() => router.push('/forgot-password')} />
+        <TextLink label="Forgot password?" onPress={() => router.push(ROUTES.forgotPassword)} />
       </>
     );
   } else if (step === 'details') {

@@ -7,12 +7,12 @@ import { useTheme } from '../../core/theme';
 import { LoadingView } from '../ui/loading-view';
 import { StateView } from '../ui/state-view';
 import type { StateViewProps } from '../ui/state-view';
+import { ROUTES } from '../../core/routes';
 
 /** Where every "sign in" of a screen leads: the account tab with its form. */
-const SIGN_IN_PATH = '/(tabs)/account';
 
 // The imperative router: invitations sit inside sections and lines that need no navigation hook.
-export const openSignIn = () => router.push(SIGN_IN_PATH);
+export const openSignIn = () => router.push(ROUTES.account);
 
 export interface SignInInvitationProps {
   /** The picture over the title; a lock unless the screen has its own. */

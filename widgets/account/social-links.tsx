@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { platformFill } from '../../core/session/social';
 import type { SocialPlatformView } from '../../core/session/social';
 import { openExternalUrl } from '../../core/links';
-import { socialQuery } from '../../core/queries';
 import { RADIUS, SPACE, useTheme } from '../../core/theme';
 import type { Palette } from '../../core/theme';
 import { PathIcon } from '../ui/path-icon';
 import { SectionTitle } from '../ui/section-title';
+import { socialQuery } from '../../core/session/queries';
 
 function SocialIconView({ platform, colors }: { platform: SocialPlatformView; colors: Palette }) {
   return (

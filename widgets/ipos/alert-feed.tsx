@@ -4,10 +4,10 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { alertKey } from '../../core/ipos/market-alerts';
+import { alertKey } from '../../core/ipos/alerts';
 import { SPACE, useTheme } from '../../core/theme';
-import { useMarketAlerts } from '../../core/ipos/use-market-alerts';
-import type { AlertRecord } from '../../core/ipos/use-market-alerts';
+import { useMarketAlerts } from '../../core/ipos/use-alerts';
+import type { AlertRecord } from '../../core/ipos/use-alerts';
 import { FreshnessNotice } from '../ui/freshness-notice';
 import { LoadingView } from '../ui/loading-view';
 import { READABLE_COLUMN } from '../ui/layout';

@@ -16,6 +16,8 @@ import { Chips } from '../ui/chips';
 import type { ChipItem } from '../ui/chips';
 import { PrimaryButton } from '../ui/primary-button';
 import { TextField } from '../ui/text-field';
+import { errorMessage } from '../../core/api';
+import { TRY_AGAIN } from '../../core/texts';
 
 const DEPOSITORY_CHIPS: ChipItem<Depository>[] = DEPOSITORIES.map((d) => ({ key: d, label: d }));
 
@@ -33,7 +35,10 @@ export function AddAccountForm({ record, onDone }: AddAccountFormProps) {
   const { colors } = useTheme();
   const editing = record !== null;
   const [values, setValues] = useState<AccountFormValues>(() => initialAccountValues(record));
-  const save = useSaveAccount(onDone);
+  const save = useSaveAccount({
+    onSuccess: onDone,
+    onError: (error) => showAlert('Could not save', errorMessage(error, TRY_AGAIN)),
+  });
   const set = useCallback(
     <K extends keyof AccountFormValues>(key: K) =>
       (value: AccountFormValues[K]) =>

@@ -21,6 +21,9 @@ import { Notice } from '../ui/notice';
 import { PrimaryButton } from '../ui/primary-button';
 import { Text } from '../ui/text';
 import { CategoryLotsFields, PositionChips } from './bid-fields';
+import { ROUTES } from '../../core/routes';
+import { errorMessage } from '../../core/api';
+import { TRY_AGAIN } from '../../core/texts';
 
 interface AddBidFormProps {
   ipos: Ipo[];
@@ -44,7 +47,10 @@ export function AddBidForm({ ipos, accounts, bid, onDone, unknown }: AddBidFormP
   const [accountPos, setAccountPos] = useState(0);
   const [categoryPos, setCategoryPos] = useState(() => (bid ? categoryPosition(bid.category) : 0));
   const [lotsText, setLotsText] = useState(() => (bid ? String(bid.lots ?? 1) : '1'));
-  const save = useSaveBid(onDone);
+  const save = useSaveBid({
+    onSuccess: onDone,
+    onError: (error) => showAlert('Could not save bid', errorMessage(error, TRY_AGAIN)),
+  });
 
   const ipoChips = useMemo(() => chipsOf(ipos.map((i) => asText(i.name) ?? '—')), [ipos]);
   const accountChips = useMemo(
@@ -86,7 +92,7 @@ export function AddBidForm({ ipos, accounts, bid, onDone, unknown }: AddBidFormP
       <Notice
         title="Add a demat account first"
         text="You need at least one saved demat account before you can track an IPO bid."
-        action={{ label: 'Add demat account', onPress: () => router.push('/member/accounts') }}
+        action={{ label: 'Add demat account', onPress: () => router.push(ROUTES.accounts) }}
       />
     );
   }

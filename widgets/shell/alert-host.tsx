@@ -1,4 +1,6 @@
 // Native platforms draw alerts themselves; nothing to host.
-export function AlertHost() {
+import type { ReactElement } from 'react';
+
+export function AlertHost(): ReactElement | null {
   return null;
 }

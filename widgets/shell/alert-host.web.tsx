@@ -1,15 +1,16 @@
 import { useEffect, useMemo, useState } from 'react';
+import type { ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { dismissAlert, subscribeAlerts } from '../../core/dialog-queue';
 import type { PendingAlert } from '../../core/dialog-queue';
-import type { AlertButton } from '../../core/dialogs';
+import type { AlertButton } from '../../core/alert';
 import { FIXED_COLORS, RADIUS, SPACE, useTheme } from '../../core/theme';
 import { Text } from '../ui/text';
 import type { Palette } from '../../core/theme';
 
 /** The in-app dialog that stands in for the native alert on the web. */
-export function AlertHost() {
+export function AlertHost(): ReactElement | null {
   const { colors } = useTheme();
   const [queue, setQueue] = useState<readonly PendingAlert[]>([]);
   useEffect(() => subscribeAlerts(setQueue), []);

@@ -17,6 +17,7 @@ import { secureStorage } from '../../core/storage';
 import { FIXED_COLORS, RADIUS, SPACE, useTheme } from '../../core/theme';
 import { Text } from '../ui/text';
 import { NO_FOCUS_RING } from '../ui/web-styles';
+import { ROUTES } from '../../core/routes';
 
 function Para({ children }: { children: ReactNode }) {
   return (
@@ -52,7 +53,7 @@ export function DisclaimerModal() {
 
   const openTerms = useCallback(() => {
     accept();
-    router.push('/info/legal?doc=terms');
+    router.push(ROUTES.legal('terms'));
   }, [accept, router]);
 
   const themed = useMemo(

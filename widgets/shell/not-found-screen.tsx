@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { StateView } from '../ui/state-view';
 import { useStackHeader } from '../ui/stack-header';
+import { ROUTES } from '../../core/routes';
 
 /**
  * Any address without a screen: a themed page with a way back to the IPOs tab. Kept out of the
@@ -12,7 +13,7 @@ import { useStackHeader } from '../ui/stack-header';
 export default function NotFoundScreen() {
   const router = useRouter();
   const header = useStackHeader('Not found');
-  const toIpos = useCallback(() => router.replace('/'), [router]);
+  const toIpos = useCallback(() => router.replace(ROUTES.ipos), [router]);
   return (
     <>
       <Stack.Screen options={header} />

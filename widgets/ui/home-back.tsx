@@ -5,11 +5,12 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { ColorValue } from 'react-native';
 import { SPACE } from '../../core/theme';
 import { Icon } from './icon';
+import { ROUTES } from '../../core/routes';
 
 /** The header's back control on a stacked screen with nothing under it: it leads to the tabs. */
 export function HomeBackButton({ tintColor }: { tintColor?: ColorValue }) {
   const router = useRouter();
-  const toTabs = useCallback(() => router.replace('/'), [router]);
+  const toTabs = useCallback(() => router.replace(ROUTES.ipos), [router]);
   return (
     <Pressable
       onPress={toTabs}

@@ -1,5 +1,6 @@
 import type { ImageProps as PictureProps } from 'expo-image';
 import { useState } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export type { PictureProps };
@@ -20,7 +21,7 @@ function addressOf(source: PictureProps['source']): string | undefined {
  * that fades in over `transition` ms, without its player (placeholders, hashes, transitions of
  * other kinds, tints), which would otherwise load with the first screen.
  */
-export function Picture({
+function PictureView({
   source,
   style,
   contentFit = 'cover',
@@ -81,5 +82,7 @@ export function Picture({
     </View>
   );
 }
+
+export const Picture: ComponentType<PictureProps> = PictureView;
 
 const styles = StyleSheet.create({ box: { overflow: 'hidden' } });

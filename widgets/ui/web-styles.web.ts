@@ -7,10 +7,12 @@ import type { TextStyle, ViewStyle } from 'react-native';
  * draws `numberOfLines={1}` with `white-space: nowrap`, which folds two spaces into one; `pre`
  * keeps them and still never wraps.
  */
-export const KEEP_SPACES = { whiteSpace: 'pre' } as unknown as TextStyle;
+export const KEEP_SPACES: TextStyle | undefined = { whiteSpace: 'pre' } as unknown as TextStyle;
 
 /**
  * For a view that takes focus only from a script (a dialog's title), never from Tab: the
  * browser's focus ring would mark nothing one can act on.
  */
-export const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as ViewStyle;
+export const NO_FOCUS_RING: ViewStyle | undefined = {
+  outlineStyle: 'none',
+} as unknown as ViewStyle;

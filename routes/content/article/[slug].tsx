@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,11 +14,7 @@ import { DetailState } from '../../../widgets/ui/detail-state';
 import { READABLE_COLUMN } from '../../../widgets/ui/layout';
 import { useStackHeader } from '../../../widgets/ui/stack-header';
 import { Text } from '../../../widgets/ui/text';
-
-function slugParam(value: string | string[] | undefined): string {
-  const text = Array.isArray(value) ? value[0] : value;
-  return typeof text === 'string' ? text : '';
-}
+import { useRouteParam } from '../../../core/routes';
 
 /** The reader's page: cover, title, author and date, then the HTML body (or the excerpt). */
 function ArticlePage({ article }: { article: Article }) {
@@ -65,7 +61,7 @@ function ArticlePage({ article }: { article: Article }) {
 
 /** An article by its slug, in the reader. */
 export default function ArticleScreen() {
-  const slug = slugParam(useLocalSearchParams<{ slug?: string | string[] }>().slug);
+  const slug = useRouteParam('slug');
   const query = useQuery(articleQuery(slug));
   const header = useStackHeader(asText(query.data?.category)?.trim() || 'Article');
   return (

@@ -1,4 +1,4 @@
-import { alertAge, alertIcon, alertKey, alertTime } from './market-alerts';
+import { alertAge, alertIcon, alertKey, alertTime } from './alerts';
 
 const NOW = new Date('2026-03-10T12:00:00Z');
 const ago = (seconds: number) => new Date(NOW.getTime() - seconds * 1000).toISOString();
