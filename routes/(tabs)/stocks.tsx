@@ -33,6 +33,12 @@ export default function StocksScreen() {
     params.view === 'search' ? 'search' : 'screener',
   );
   const [search, setSearchText] = useStockSearch(typeof params.q === 'string' ? params.q : '');
+  // Each view is drawn once it is first chosen and then kept, hidden while the other shows:
+  // coming back to the screener finds its list as it was instead of building it again.
+  const [drawn, setDrawn] = useState<Record<StocksView, boolean>>(() => ({
+    screener: view === 'screener',
+    search: view === 'search',
+  }));
 
   const screener = useQuery(screenerQuery());
   const stocks = screener.data ?? NO_STOCKS;
@@ -52,6 +58,7 @@ export default function StocksScreen() {
   const setView = useCallback(
     (next: StocksView) => {
       setViewState(next);
+      setDrawn((was) => (was[next] ? was : { ...was, [next]: true }));
       router.setParams({ view: next === 'search' ? 'search' : undefined });
     },
     [router],
@@ -89,22 +96,29 @@ export default function StocksScreen() {
           );
         })}
       </View>
-      {view === 'screener' ? (
-        <ScreenerView
-          query={screener}
-          stocks={stocks}
-          error={loadError(screener, SCREENER_FAILED)}
-          onOpen={open}
-        />
-      ) : (
-        <SearchView search={search} onQuery={setQuery} onOpen={open} />
-      )}
+      {drawn.screener ? (
+        <View style={[styles.view, view !== 'screener' && styles.hidden]}>
+          <ScreenerView
+            query={screener}
+            stocks={stocks}
+            error={loadError(screener, SCREENER_FAILED)}
+            onOpen={open}
+          />
+        </View>
+      ) : null}
+      {drawn.search ? (
+        <View style={[styles.view, view !== 'search' && styles.hidden]}>
+          <SearchView search={search} onQuery={setQuery} onOpen={open} />
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, ...READABLE_COLUMN },
+  view: { flex: 1 },
+  hidden: { display: 'none' },
   segment: {
     flexDirection: 'row',
     marginHorizontal: GUTTER,

@@ -1,7 +1,8 @@
 // What a tap costs after the start: each interaction's INP (the longest Event Timing entry of
 // the tap, what field tools report) and the time from the tap until its screen's text is on
 // screen, the app and the floor (with its second tab) side by side, A B A B.
-//   node scripts/bench/interactions.mjs [appDir floorTabsDir]   (builds both when not given)
+//   node scripts/bench/interactions.mjs [appDir floorTabsDir [otherAppDir]]   (builds both when
+//   not given; a third folder, an earlier build say, is measured in the same rounds)
 // BENCH_RUNS (7) rounds, BENCH_CPU (4) slowdown; a round is a fresh context that walks one path.
 import fs from 'node:fs';
 
@@ -194,12 +195,16 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** Printed lines: per interaction, INP median / worst and text visible median / worst. */
-export async function interactionLines(browser, appUrl, floorTabsUrl, serviceUrl) {
+/**
+ * Printed lines: per interaction, INP median / worst and text visible median / worst. `apps`
+ * maps a label to a served build (`{ app: url }`, or another build beside it to compare).
+ */
+export async function interactionLines(browser, apps, floorTabsUrl, serviceUrl) {
   const data = await walkData(serviceUrl);
-  const rounds = { app: [], floor: [] };
+  const rounds = { floor: [] };
   for (let i = 0; i < RUNS; i++) {
-    rounds.app.push(await appRound(browser, appUrl, data));
+    for (const [label, url] of Object.entries(apps))
+      (rounds[label] ??= []).push(await appRound(browser, url, data));
     rounds.floor.push(await floorRound(browser, floorTabsUrl, data));
   }
   const rows = [];
@@ -213,8 +218,7 @@ export async function interactionLines(browser, appUrl, floorTabsUrl, serviceUrl
       rows.push(`${`${side}: ${name}`.padEnd(46)}${f(inp).padStart(14)}${f(vis).padStart(16)}`);
     }
   };
-  table('app', rounds.app);
-  table('floor', rounds.floor);
+  for (const [side, list] of Object.entries(rounds)) table(side, list);
   return [
     `${RUNS} rounds, A B A B, ${CPU}× CPU, ${VIEWPORT.width}×${VIEWPORT.height}; ms, median / worst`,
     `${'interaction'.padEnd(46)}${'INP'.padStart(14)}${'text visible'.padStart(16)}`,
@@ -229,7 +233,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const { startService } = await import('./local-service.mjs');
   const cleanup = [];
   try {
-    let [appDir, floorTabsDir] = process.argv.slice(2);
+    let [appDir, floorTabsDir, otherDir] = process.argv.slice(2);
     if (!appDir || !floorTabsDir) {
       const work = tempDir('interactions');
       cleanup.push(async () => fs.rmSync(work, { recursive: true, force: true }));
@@ -243,6 +247,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       () => app.close(),
       () => floor.close(),
     );
+    const apps = { app: app.url };
+    if (otherDir) {
+      const other = await serveBuild(otherDir, service.url);
+      cleanup.push(() => other.close());
+      apps.other = other.url;
+    }
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: [
@@ -253,7 +263,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       ],
     });
     cleanup.push(() => browser.close());
-    const lines = await interactionLines(browser, app.url, floor.url, service.url);
+    const lines = await interactionLines(browser, apps, floor.url, service.url);
     console.log(lines.join('\n'));
   } finally {
     for (const step of cleanup.reverse()) await step().catch(() => {});

@@ -4,6 +4,6 @@ import { interactionLines } from '../interactions.mjs';
 export default {
   title: 'interactions (INP and text visible after a tap)',
   async run({ app, floorTabs, serviceUrl, browser }) {
-    return interactionLines(browser, app.url, floorTabs.url, serviceUrl);
+    return interactionLines(browser, { app: app.url }, floorTabs.url, serviceUrl);
   },
 };
