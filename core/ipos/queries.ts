@@ -14,6 +14,7 @@ import {
   sessionKey,
 } from '../queries';
 import type { SessionGate } from '../queries';
+import { reloadUnlessAskedAhead } from '../prefetch';
 import { FRESHNESS } from '../query-client';
 import { useWrite } from '../query-hooks';
 import type { Write } from '../query-hooks';
@@ -117,6 +118,7 @@ export function ipoQuery(session: SessionGate, slug: string) {
     queryFn: () => api.ipo(session.token, slug),
     select: ipoRecord,
     enabled: awaitsSession(session),
+    refetchOnMount: reloadUnlessAskedAhead,
     placeholderData: previousUnlessMember,
   });
 }

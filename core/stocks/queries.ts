@@ -3,6 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { api } from '../api';
 import { publicKey } from '../queries';
+import { reloadUnlessAskedAhead } from '../prefetch';
 import { FRESHNESS } from '../query-client';
 import { readScreener, readSearchResults } from './screener';
 import { readStockRecord } from './stock';
@@ -40,5 +41,6 @@ export function stockQuery(symbol: string) {
     queryFn: async () => readStockRecord(await api.stock(symbol)) ?? null,
     enabled: symbol !== '',
     staleTime: FRESHNESS.short,
+    refetchOnMount: reloadUnlessAskedAhead,
   });
 }

@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { newsPath } from '../../core/content/news';
-import { newsQuery } from '../../core/content/queries';
+import { newsPostQuery, newsQuery } from '../../core/content/queries';
+import { usePrefetch } from '../../core/prefetch';
 import { GUTTER, SPACE, useTheme } from '../../core/theme';
 import type { NewsItem } from '../../core/types';
 import { LeadStory, StoryRow } from '../../widgets/content/news-list';
@@ -23,9 +24,11 @@ export default function NewsScreen() {
   const [lead, ...rest] = query.data ?? NO_STORIES;
 
   const open = useCallback((slug: string) => router.push(newsPath(slug)), [router]);
+  const prefetch = usePrefetch();
+  const ahead = useCallback((slug: string) => prefetch(newsPostQuery(slug)), [prefetch]);
   const renderItem = useCallback<ListRenderItem<NewsItem>>(
-    ({ item }) => <StoryRow story={item} onOpen={open} />,
-    [open],
+    ({ item }) => <StoryRow story={item} onOpen={open} onAhead={ahead} />,
+    [open, ahead],
   );
 
   return (
@@ -40,7 +43,7 @@ export default function NewsScreen() {
       keyExtractor={keyOf}
       renderItem={renderItem}
       initialNumToRender={8}
-      ListHeaderComponent={lead ? <LeadStory story={lead} onOpen={open} /> : null}
+      ListHeaderComponent={lead ? <LeadStory story={lead} onOpen={open} onAhead={ahead} /> : null}
     />
   );
 }
