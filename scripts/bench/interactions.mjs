@@ -149,9 +149,8 @@ async function appRound(browser, url, data) {
     await tap(page, back());
 
     await tap(page, viewTab('Search'));
-    out['search view → screener view'] = await tap(page, viewTab('Screener'), {
-      text: '\\d[\\d,]* stocks',
-    });
+    // INP only: a kept list adds no text to watch for.
+    out['search view → screener view'] = await tap(page, viewTab('Screener'));
 
     await tap(page, tab('IPOs'));
     const card = page.getByRole('link', { name: new RegExp(anyOf(data.open)) }).first();
