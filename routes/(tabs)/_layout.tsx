@@ -1,8 +1,9 @@
 import { Tabs, useRouter } from 'expo-router';
-import { useEffect, useMemo } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { SPACE, useTheme } from '../../core/theme';
+import { useCodeAhead } from '../../widgets/ui/code-ahead';
 import { Picture } from '../../widgets/ui/picture';
 import { Icon } from '../../widgets/ui/icon';
 import type { IconName } from '../../widgets/ui/icon';
@@ -53,29 +54,12 @@ function HeaderBell() {
   );
 }
 
-/**
- * On the web each screen's code is a chunk of its own, loaded and run at its first open. Once
- * the page is idle, the code of the screens most often opened next (the screener, an IPO's
- * page) is loaded ahead, so their first open waits for no code.
- */
-function useCodeOfNextScreens() {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') return;
-    const idle = requestIdleCallback(
-      () => {
-        // A failed load is tried again by the route itself when it opens.
-        import('./stocks').catch(() => {});
-        import('../ipo/[slug]').catch(() => {});
-      },
-      { timeout: 4000 },
-    );
-    return () => cancelIdleCallback(idle);
-  }, []);
-}
+// The screens most often opened next from the tabs.
+const loadNextScreens = () => [import('./stocks'), import('../ipo/[slug]')];
 
 export default function TabsLayout() {
   const { colors } = useTheme();
-  useCodeOfNextScreens();
+  useCodeAhead(loadNextScreens);
   const screenOptions = useMemo(
     () => ({
       headerShown: true,

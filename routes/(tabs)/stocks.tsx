@@ -10,6 +10,7 @@ import { useStockSearch } from '../../core/stocks/use-stock-search';
 import { GUTTER, RADIUS, SPACE, onPrimary, useTheme } from '../../core/theme';
 import type { ScreenerItem } from '../../core/types/stock';
 import { ScreenerView } from '../../widgets/stocks/screener-view';
+import { useCodeAhead } from '../../widgets/ui/code-ahead';
 import { SearchView } from '../../widgets/stocks/search-view';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { Text } from '../../widgets/ui/text';
@@ -22,6 +23,9 @@ const VIEWS: readonly { key: StocksView; label: string }[] = [
 ];
 
 const NO_STOCKS: ScreenerItem[] = [];
+
+// A row's page is what the screener opens next.
+const loadStockPage = () => [import('../stock/[symbol]')];
 
 export default function StocksScreen() {
   const { colors } = useTheme();
@@ -41,6 +45,7 @@ export default function StocksScreen() {
   }));
 
   const screener = useQuery(screenerQuery());
+  useCodeAhead(loadStockPage);
   const stocks = screener.data ?? NO_STOCKS;
 
   // Back on the screener with nothing held: load again (a failure or an empty answer is

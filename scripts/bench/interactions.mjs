@@ -45,26 +45,41 @@ const PROBE = `(() => {
     });
     watch.observe(document, { childList: true, subtree: true, characterData: true });
   };
+  // A screen shown again adds no text: the frame after its address is back stands for it.
+  window.__watchPath = (source) => {
+    const re = new RegExp(source);
+    window.__seen = 0;
+    const look = () => {
+      if (re.test(location.pathname)) requestAnimationFrame(() => { window.__seen = performance.now(); });
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
 })();`;
 
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * One tap on `locator`: its INP and, with `text`, the milliseconds from the pointer going down
- * until that text is painted. Waits for the page to settle before the next tap.
+ * until that text is painted (with `path`, until the address matches and a frame has painted).
+ * Waits for the page to settle before the next tap.
  */
-async function tap(page, locator, { text, settleMs = 600, timeoutMs = 30000 } = {}) {
+async function tap(page, locator, { text, path, settleMs = 600, timeoutMs = 30000 } = {}) {
   await locator.waitFor({ timeout: timeoutMs });
-  const before = await page.evaluate((source) => {
-    if (source) window.__watch(source);
-    return performance.now();
-  }, text ?? null);
+  const before = await page.evaluate(
+    ([source, address]) => {
+      if (source) window.__watch(source);
+      if (address) window.__watchPath(address);
+      return performance.now();
+    },
+    [text ?? null, path ?? null],
+  );
   await locator.click({ timeout: timeoutMs }).catch(async (err) => {
     if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
     throw err;
   });
   let visible;
-  if (text) {
+  if (text || path) {
     const h = await page.waitForFunction(() => window.__seen, null, {
       timeout: timeoutMs,
       polling: 50,
@@ -143,7 +158,7 @@ async function appRound(browser, url, data) {
     const stock = data.stocks.find((n) => shown.startsWith(n)) ?? data.stocks[0];
     out['screener row → stock page'] = await tap(page, row, { text: escape(stock) });
     const back = () => page.getByLabel(/back$/i).filter({ visible: true }).first();
-    out['stock page → back'] = await tap(page, back());
+    out['stock page → back'] = await tap(page, back(), { path: '^/stocks' });
     // Seen a moment ago: the record is in the cache, so the whole page draws at the tap.
     out['screener row → stock page (again)'] = await tap(page, row, { text: escape(stock) });
     await tap(page, back());
@@ -157,14 +172,14 @@ async function appRound(browser, url, data) {
     out['IPO card → IPO page (first open)'] = await tap(page, card, {
       text: 'Price band|Issue size|Lot size',
     });
-    out['IPO page → back'] = await tap(page, back());
+    out['IPO page → back'] = await tap(page, back(), { path: '^/$' });
 
     out['tab, first open (News)'] = await tap(page, tab('News'), { text: anyOf(data.stories) });
     const story = page.getByRole('button', { name: new RegExp(anyOf(data.stories)) }).first();
     const shownStory = (await story.textContent()) ?? '';
     const storyTitle = data.stories.find((t) => shownStory.includes(t)) ?? data.stories[0];
     out['story → story page (first open)'] = await tap(page, story, { text: escape(storyTitle) });
-    out['story page → back'] = await tap(page, back());
+    out['story page → back'] = await tap(page, back(), { path: '^/news' });
     return out;
   });
 }
@@ -221,6 +236,7 @@ export async function interactionLines(browser, apps, floorTabsUrl, serviceUrl) 
   return [
     `${RUNS} rounds, A B A B, ${CPU}× CPU, ${VIEWPORT.width}×${VIEWPORT.height}; ms, median / worst`,
     `${'interaction'.padEnd(46)}${'INP'.padStart(14)}${'text visible'.padStart(16)}`,
+    '(for a back: until the earlier screen has painted again)',
     ...rows,
     'goals: INP < 200 ms (stock page), < 120 ms (back); first open ≤ 1.5× the floor’s',
   ];
