@@ -19,14 +19,17 @@ export function reloadUnlessAskedAhead(query: Pick<Query, 'queryHash'>): boolean
   return at !== undefined && Date.now() - at < AHEAD_MS ? false : 'always';
 }
 
-/** A function that starts a read ahead of its screen; reads already fresh are not sent again. */
+/**
+ * A function that starts a screen's load ahead of it: the load the screen would send as it
+ * opens (a record already held is loaded again too, and shows meanwhile).
+ */
 export function usePrefetch() {
   const queryClient = useQueryClient();
   return useCallback(
     <T, K extends QueryKey>(options: FetchQueryOptions<T, Error, T, K> & { enabled?: unknown }) => {
       if (options.enabled === false) return;
       asked.set(hashKey(options.queryKey), Date.now());
-      void queryClient.prefetchQuery(options);
+      void queryClient.prefetchQuery({ ...options, staleTime: 0 });
     },
     [queryClient],
   );

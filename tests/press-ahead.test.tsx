@@ -111,6 +111,15 @@ describe.each(CASES)('%s', (_, c) => {
     expect(recordCalls(c)).toBe(1);
   });
 
+  test('a press on a record loaded a moment ago loads it again: the reload of its page, started early', async () => {
+    serve(c);
+    renderWithProviders(c.list(), { queryClient: testQueryClient() });
+    fireEvent(await c.press(), 'pressIn');
+    await settle();
+    fireEvent(await c.press(), 'pressIn');
+    expect(recordCalls(c)).toBe(2);
+  });
+
   test('a page opened long after the press loads its record again', async () => {
     serve(c);
     const queryClient = testQueryClient();
