@@ -80,7 +80,7 @@ test('the IPO list starts without the shared chunk, which runs once, though many
   await close();
 });
 
-test('once the IPO list is idle, the code of the screener and of an IPO page runs ahead', async () => {
+test('once the IPO list is idle, the code of the screener, the news and an IPO page runs ahead', async () => {
   const { page, errors, close } = await openPage(svc.url);
   const [first] = await iposOf(svc, 'status=open&board=all');
   await page.getByText(first.name, { exact: true }).first().waitFor();
@@ -89,7 +89,7 @@ test('once the IPO list is idle, the code of the screener and of an IPO page run
       .getEntriesByType('resource')
       .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script');
     const names = ran.map((e) => decodeURIComponent(e.name));
-    return ['/stocks-', '/[slug]-'].every((name) => names.some((n) => n.includes(name)));
+    return ['/stocks-', '/news-', '/[slug]-'].every((name) => names.some((n) => n.includes(name)));
   });
   const before = await ranScripts(page);
 

@@ -55,7 +55,7 @@ function HeaderBell() {
 }
 
 // The screens most often opened next from the tabs.
-const loadNextScreens = () => [import('./stocks'), import('../ipo/[slug]')];
+const loadNextScreens = () => [import('./stocks'), import('./news'), import('../ipo/[slug]')];
 
 export default function TabsLayout() {
   const { colors } = useTheme();

@@ -10,10 +10,14 @@ import { usePrefetch } from '../../core/prefetch';
 import { GUTTER, SPACE, useTheme } from '../../core/theme';
 import type { NewsItem } from '../../core/types';
 import { LeadStory, StoryRow } from '../../widgets/content/news-list';
+import { useCodeAhead } from '../../widgets/ui/code-ahead';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { ListState } from '../../widgets/ui/list-state';
 
 const NO_STORIES: NewsItem[] = [];
+
+// A story is what the feed opens next.
+const loadStoryPage = () => [import('../news/[slug]')];
 const keyOf = (story: NewsItem) => story.slug;
 
 /** The news feed: the first story leads, the others follow as rows; reloaded on each visit. */
@@ -21,6 +25,7 @@ export default function NewsScreen() {
   const { colors } = useTheme();
   const router = useRouter();
   const query = useQuery(newsQuery());
+  useCodeAhead(loadStoryPage);
   const [lead, ...rest] = query.data ?? NO_STORIES;
 
   const open = useCallback((slug: string) => router.push(newsPath(slug)), [router]);

@@ -158,7 +158,7 @@ async function appRound(browser, url, data) {
     const stock = data.stocks.find((n) => shown.startsWith(n)) ?? data.stocks[0];
     out['screener row → stock page'] = await tap(page, row, { text: escape(stock) });
     const back = () => page.getByLabel(/back$/i).filter({ visible: true }).first();
-    out['stock page → back'] = await tap(page, back(), { path: '^/stocks' });
+    out['stock page → back'] = await tap(page, back(), { path: '^/stocks$' });
     // Seen a moment ago: the record is in the cache, so the whole page draws at the tap.
     out['screener row → stock page (again)'] = await tap(page, row, { text: escape(stock) });
     await tap(page, back());
@@ -179,7 +179,7 @@ async function appRound(browser, url, data) {
     const shownStory = (await story.textContent()) ?? '';
     const storyTitle = data.stories.find((t) => shownStory.includes(t)) ?? data.stories[0];
     out['story → story page (first open)'] = await tap(page, story, { text: escape(storyTitle) });
-    out['story page → back'] = await tap(page, back(), { path: '^/news' });
+    out['story page → back'] = await tap(page, back(), { path: '^/news$' });
     return out;
   });
 }

@@ -102,7 +102,7 @@ export function StockPage({ record, refreshing, onRefresh }: StockPageProps) {
 }
 
 /** About the key ratios card and the chart card, so the first screenful keeps its shape. */
-const SKELETON = [212, 340] as const;
+const SKELETON = [460, 340] as const;
 
 const styles = StyleSheet.create({
   page: { padding: GUTTER, paddingBottom: SPACE[10], ...READABLE_COLUMN },
