@@ -39,7 +39,8 @@ export async function heapRounds(browser, appUrl, rounds = ROUNDS) {
         await settle();
       }
       await step(
-        () => visible(page.getByRole('link', { name: /Opens the IPO details|Limited|Ltd/ })).click(),
+        () =>
+          visible(page.getByRole('link', { name: /Opens the IPO details|Limited|Ltd/ })).click(),
         visible(page.getByText('Grey Market Premium (rumours)')),
       );
       await back();
@@ -62,7 +63,8 @@ export async function heapRounds(browser, appUrl, rounds = ROUNDS) {
       await back();
       await tab('News').click();
       await step(
-        () => visible(page.getByRole('button', { name: /\w/ }).filter({ hasText: /\w{4}/ })).click(),
+        () =>
+          visible(page.getByRole('button', { name: /\w/ }).filter({ hasText: /\w{4}/ })).click(),
         visible(page.getByLabel(/back$/i)),
       );
       await back();
