@@ -7,8 +7,11 @@ import { DISCLAIMER_KEY } from '../first-card.mjs';
 
 const ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS ?? 10);
 
-/** Heap (MB) and DOM nodes after each round, from a fresh context. */
-export async function heapRounds(browser, appUrl, rounds = ROUNDS) {
+/**
+ * Heap (MB) and DOM nodes after each round, from a fresh context; `onRound(round, cdp)` runs
+ * after each round's collection (a heap snapshot, say).
+ */
+export async function heapRounds(browser, appUrl, rounds = ROUNDS, onRound = async () => {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-IN',
@@ -75,6 +78,7 @@ export async function heapRounds(browser, appUrl, rounds = ROUNDS) {
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       const { nodes } = await cdp.send('Memory.getDOMCounters');
       out.push({ heap: usedSize / 1e6, nodes });
+      await onRound(r, cdp);
     }
     return out;
   } finally {
