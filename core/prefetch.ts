@@ -28,7 +28,10 @@ export function usePrefetch() {
   return useCallback(
     <T, K extends QueryKey>(options: FetchQueryOptions<T, Error, T, K> & { enabled?: unknown }) => {
       if (options.enabled === false) return;
-      asked.set(hashKey(options.queryKey), Date.now());
+      const now = Date.now();
+      // Only presses of the last few seconds matter: the map stays as small as that.
+      for (const [hash, at] of asked) if (now - at >= AHEAD_MS) asked.delete(hash);
+      asked.set(hashKey(options.queryKey), now);
       void queryClient.prefetchQuery({ ...options, staleTime: 0 });
     },
     [queryClient],
