@@ -44,18 +44,25 @@ test('a card opens the IPO detail route', async () => {
   await close();
 });
 
-/** The scripts the page names in its markup. */
+/** The scripts the page names in its markup (the chunk loader adds its own by full address). */
 const startScripts = (page: Page) =>
   page.evaluate(() =>
-    Array.from(document.querySelectorAll('script[src]'), (s) => s.getAttribute('src') ?? ''),
+    Array.from(document.querySelectorAll('script[src]'), (s) => s.getAttribute('src') ?? '').filter(
+      (src) => src.startsWith('/'),
+    ),
   );
 
-test('the IPO list starts without the shared chunk, which comes with the first route that needs it', async () => {
+/** Every script the page has run so far (the loader removes a chunk's tag once it has run). */
+const ranScripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
+      .map((e) => new URL(e.name).pathname),
+  );
+
+test('the IPO list starts without the shared chunk, which runs once, though many routes need it', async () => {
   const { page, errors, close } = await openPage(svc.url);
-  const asked: string[] = [];
-  page.on('request', (req) => {
-    if (req.resourceType() === 'script') asked.push(new URL(req.url()).pathname);
-  });
   const [first] = await iposOf(svc, 'status=open&board=all');
   await page.getByText(first.name, { exact: true }).first().waitFor();
   const started = await startScripts(page);
@@ -68,8 +75,32 @@ test('the IPO list starts without the shared chunk, which comes with the first r
   await page.getByText(first.name, { exact: true }).first().click();
   await page.waitForURL(`**/ipo/${encodeURIComponent(first.slug)}`);
   await page.getByText('Grey Market Premium (rumours)').waitFor();
-  // Run once, though two routes needed it.
-  expect(asked.filter((p) => p.includes('/__common-'))).toHaveLength(1);
+  expect((await ranScripts(page)).filter((p) => p.includes('/__common-'))).toHaveLength(1);
+  expect(errors).toEqual([]);
+  await close();
+});
+
+test('once the IPO list is idle, the code of the screener, the news and an IPO page runs ahead', async () => {
+  const { page, errors, close } = await openPage(svc.url);
+  const [first] = await iposOf(svc, 'status=open&board=all');
+  await page.getByText(first.name, { exact: true }).first().waitFor();
+  await page.waitForFunction(() => {
+    const ran = performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script');
+    const names = ran.map((e) => decodeURIComponent(e.name));
+    return ['/stocks-', '/news-', '/[slug]-'].every((name) => names.some((n) => n.includes(name)));
+  });
+  const before = await ranScripts(page);
+
+  await page.getByRole('tab', { name: 'Screener', exact: true }).click();
+  await page.getByText(/^[\d,]+ stocks$/).waitFor();
+  await page.getByRole('tab', { name: 'IPOs', exact: true }).click();
+  await page.getByText(first.name, { exact: true }).first().click();
+  await page.getByText('Grey Market Premium (rumours)').waitFor();
+  // Both opened without a script of their own (the screener loads a stock page's ahead).
+  const since = (await ranScripts(page)).filter((src) => !before.includes(src));
+  expect(since.filter((src) => !decodeURIComponent(src).includes('/[symbol]-'))).toEqual([]);
   expect(errors).toEqual([]);
   await close();
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Linking } from 'react-native';
 
 import StockDetailScreen from '../routes/stock/[symbol]';
@@ -91,6 +92,7 @@ test('loading, then the header with price, names, range, volumes, market and lin
   expect(title()).toBe('Stock');
 
   expect(await screen.findByLabelText('Price ₹2,450.5, down 1.25%')).toBeTruthy();
+  expect(await screen.findByText('Price Chart')).toBeTruthy();
   expect(title()).toBe('M&M');
   expect(screen.getByText('▼ 1.25%')).toBeTruthy();
   expect(screen.getByText('As of 2025-03-04 · delayed')).toBeTruthy();
@@ -123,6 +125,33 @@ test('loading, then the header with price, names, range, volumes, market and lin
     'GSM Stage I · ESM Stage 1 (as of 2025-03-04).\n\nTrading may carry restrictions such as price bands, periodic call auction or 100% margin. Trade with caution.',
     undefined,
   );
+});
+
+test('a record held in the cache: the header commits first, the sections in a later commit', async () => {
+  net.on('/api/v1/stocks/M%26M', json(RECORD));
+  // What each commit put on screen: the header's price tile, the chart card, the skeleton
+  // (the first commit comes before `screen` is set: the spinner then).
+  const commits: string[] = [];
+  let rendered = false;
+  const seen = () =>
+    rendered &&
+    [
+      screen.queryByLabelText('Price ₹2,450.5, down 1.25%') && 'header',
+      screen.queryByText('Price Chart') && 'chart',
+      screen.queryByLabelText('Loading') && 'skeleton',
+    ]
+      .filter(Boolean)
+      .join('+');
+  renderWithProviders(
+    <Profiler id="stock" onRender={() => commits.push(seen() || 'spinner')}>
+      <StockDetailScreen />
+    </Profiler>,
+  );
+  rendered = true;
+  expect(await screen.findByText('Price Chart')).toBeTruthy();
+  const shown = commits.filter((c) => c.includes('header'));
+  expect(shown[0]).toBe('header+skeleton');
+  expect(shown.at(-1)).toBe('header+chart');
 });
 
 test('the stream: subscribe with the quote key, "Live" on market status, prices from quotes', async () => {

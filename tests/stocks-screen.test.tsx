@@ -93,6 +93,25 @@ describe('screener view', () => {
     expect(await screen.findByText('4 stocks')).toBeTruthy();
   });
 
+  test('a trip to the search view keeps the filter, the chip and the list as they were', async () => {
+    net.on('/api/v1/screener', json({ stocks: STOCKS }));
+    renderWithProviders(<StocksScreen />);
+    await screen.findByText('4 stocks');
+    fireEvent.changeText(screen.getByLabelText('Filter company or symbol'), 'rel');
+    fireEvent.press(screen.getByRole('button', { name: '▲ Gainers' }));
+    expect(await screen.findByText('1 stocks')).toBeTruthy();
+    const shown = row('Relaxo Mills');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Search' }));
+    expect(screen.queryByText('1 stocks')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Screener' }));
+    expect(screen.getByText('1 stocks')).toBeTruthy();
+    expect(screen.getByLabelText('Filter company or symbol').props.value).toBe('rel');
+    // The same row, not one drawn again.
+    expect(row('Relaxo Mills')).toBe(shown);
+    expect(net.calls).toHaveLength(1);
+  });
+
   test('coming back from search to an empty list loads again; otherwise no repeat', async () => {
     net.on('/api/v1/screener', json({ stocks: [] }));
     renderWithProviders(<StocksScreen />);

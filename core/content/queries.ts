@@ -15,6 +15,7 @@ import { stockApi } from '../stocks/api';
 import { publicKey } from '../queries';
 import { useWrite } from '../query-hooks';
 import type { WriteOutcomes } from '../query-hooks';
+import { reloadUnlessAskedAhead } from '../prefetch';
 import { FRESHNESS } from '../query-client';
 import { asArray, asRecord } from '../read';
 import type { Article, Broker, ContactFields, NewsItem } from '../types';
@@ -69,6 +70,7 @@ export function newsPostQuery(slug: string) {
       }
     },
     staleTime: FRESHNESS.short,
+    refetchOnMount: reloadUnlessAskedAhead,
   });
 }
 

@@ -13,6 +13,7 @@ import {
   sessionKey,
 } from '../queries';
 import type { SessionGate } from '../queries';
+import { reloadUnlessAskedAhead } from '../prefetch';
 import { FRESHNESS, LIVE_DATA } from '../query-client';
 import { useWrite } from '../query-hooks';
 import type { Write } from '../query-hooks';
@@ -128,6 +129,7 @@ export function ipoQuery(session: SessionGate, slug: string) {
     select: ipoRecord,
     enabled: awaitsSession(session),
     ...LIVE_DATA,
+    refetchOnMount: reloadUnlessAskedAhead,
     placeholderData: previousUnlessMember,
   });
 }

@@ -3,6 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { stockApi } from './api';
 import { publicKey } from '../queries';
+import { reloadUnlessAskedAhead } from '../prefetch';
 import { FRESHNESS, LIVE_DATA } from '../query-client';
 import { readScreener, readSearchResults } from './screener';
 import { readStockRecord } from './stock';
@@ -45,5 +46,6 @@ export function stockQuery(symbol: string) {
     enabled: symbol !== '',
     staleTime: FRESHNESS.short,
     ...LIVE_DATA,
+    refetchOnMount: reloadUnlessAskedAhead,
   });
 }

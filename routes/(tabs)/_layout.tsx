@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { SPACE, TYPE, useTheme } from '../../core/theme';
+import { useCodeAhead } from '../../widgets/ui/code-ahead';
 import { Picture } from '../../widgets/ui/picture';
 import { Icon } from '../../widgets/ui/icon';
 import type { IconName } from '../../widgets/ui/icon';
@@ -57,9 +58,13 @@ function HeaderBell() {
 /** Below this width the seven labels take the smaller tab size. */
 const NARROW_TAB_BAR = 360;
 
+// The screens most often opened next from the tabs.
+const loadNextScreens = () => [import('./stocks'), import('./news'), import('../ipo/[slug]')];
+
 export default function TabsLayout() {
   const { colors } = useTheme();
   const narrow = useWindowDimensions().width < NARROW_TAB_BAR;
+  useCodeAhead(loadNextScreens);
   const screenOptions = useMemo(
     () => ({
       headerShown: true,

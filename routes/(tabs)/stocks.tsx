@@ -10,6 +10,7 @@ import { useStockSearch } from '../../core/stocks/use-stock-search';
 import { GUTTER, RADIUS, SPACE, onPrimary, useTheme } from '../../core/theme';
 import type { ScreenerItem } from '../../core/types/stock';
 import { ScreenerView } from '../../widgets/stocks/screener-view';
+import { useCodeAhead } from '../../widgets/ui/code-ahead';
 import { SearchView } from '../../widgets/stocks/search-view';
 import { READABLE_COLUMN } from '../../widgets/ui/layout';
 import { Text } from '../../widgets/ui/text';
@@ -24,6 +25,9 @@ const VIEWS: readonly { key: StocksView; label: string }[] = [
 
 const NO_STOCKS: ScreenerItem[] = [];
 
+// A row's page is what the screener opens next.
+const loadStockPage = () => [import('../stock/[symbol]')];
+
 export default function StocksScreen() {
   const { colors } = useTheme();
   const router = useRouter();
@@ -33,8 +37,15 @@ export default function StocksScreen() {
   const searchParam = useRouteParam('q');
   const [view, setViewState] = useState<StocksView>(viewParam === 'search' ? 'search' : 'screener');
   const [search, setSearchText] = useStockSearch(searchParam);
+  // Each view is drawn once it is first chosen and then kept, hidden while the other shows:
+  // coming back to the screener finds its list as it was instead of building it again.
+  const [drawn, setDrawn] = useState<Record<StocksView, boolean>>(() => ({
+    screener: view === 'screener',
+    search: view === 'search',
+  }));
 
   const screener = useQuery(useWhileInView(screenerQuery()));
+  useCodeAhead(loadStockPage);
   const stocks = screener.data ?? NO_STOCKS;
 
   // Back on the screener with nothing held: load again (a failure or an empty answer is
@@ -52,6 +63,7 @@ export default function StocksScreen() {
   const setView = useCallback(
     (next: StocksView) => {
       setViewState(next);
+      setDrawn((was) => (was[next] ? was : { ...was, [next]: true }));
       router.setParams({ view: next === 'search' ? 'search' : undefined });
     },
     [router],
@@ -89,22 +101,29 @@ export default function StocksScreen() {
           );
         })}
       </View>
-      {view === 'screener' ? (
-        <ScreenerView
-          query={screener}
-          stocks={stocks}
-          error={loadError(screener, SCREENER_FAILED)}
-          onOpen={open}
-        />
-      ) : (
-        <SearchView search={search} onQuery={setQuery} onOpen={open} />
-      )}
+      {drawn.screener ? (
+        <View style={[styles.view, view !== 'screener' && styles.hidden]}>
+          <ScreenerView
+            query={screener}
+            stocks={stocks}
+            error={loadError(screener, SCREENER_FAILED)}
+            onOpen={open}
+          />
+        </View>
+      ) : null}
+      {drawn.search ? (
+        <View style={[styles.view, view !== 'search' && styles.hidden]}>
+          <SearchView search={search} onQuery={setQuery} onOpen={open} />
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, ...READABLE_COLUMN },
+  view: { flex: 1 },
+  hidden: { display: 'none' },
   segment: {
     flexDirection: 'row',
     marginHorizontal: GUTTER,

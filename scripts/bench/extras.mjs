@@ -1,7 +1,8 @@
 // Later measurements add their own bench lines: a module in ./extra/ whose default export is
 //   { title: 'screener filter+sort', async run(ctx) { return ['line', …]; } }
 // `ctx` holds what the bench already has running: { root, app: { dir, url }, floor: { dir, url },
-// serviceUrl, browser, median, firstCardTime }. Lines are printed only, never asserted.
+// floorTabs: { dir, url } (the floor with its second tab), serviceUrl, browser, median,
+// firstCardTime }. Lines are printed only, never asserted.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

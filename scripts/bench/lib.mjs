@@ -66,13 +66,13 @@ export async function buildApp(outDir) {
 }
 
 /**
- * The floor's copy, always at one place per checkout: Metro keys its transform cache by paths
- * relative to the project, so copies in ever-new folders would share entries that point at
- * folders since removed (expo-router then finds no routes).
+ * The floor's copy, always at one place per checkout and variant: Metro keys its transform
+ * cache by paths relative to the project, so copies in ever-new folders would share entries
+ * that point at folders since removed (expo-router then finds no routes).
  */
-function floorCopy() {
+function floorCopy(variant = 'floor') {
   const id = crypto.createHash('sha1').update(ROOT).digest('hex').slice(0, 10);
-  const copy = path.join(os.tmpdir(), `norvane-floor-${id}`, 'floor');
+  const copy = path.join(os.tmpdir(), `norvane-floor-${id}`, variant);
   const skip = (src) => /[\\/](node_modules|dist|\.expo)$/.test(src);
   fs.rmSync(copy, { recursive: true, force: true });
   fs.cpSync(FLOOR_SRC, copy, { recursive: true, filter: (src) => !skip(src) });
@@ -80,11 +80,30 @@ function floorCopy() {
   return copy;
 }
 
-/** Builds a copy of the floor (its node_modules: ours) into `outDir`. */
-export async function buildFloor(outDir) {
+/**
+ * The floor's second tab for the interactions bench: the same list screen on the upcoming
+ * IPOs, so a tab's first open and a warm switch have a reference. Only that bench's copy has
+ * it; the start budget stays measured against the floor as it is.
+ */
+const FLOOR_SECOND_TAB = `import { useEffect, useState } from 'react';
+import { FlatList, Text, View } from 'react-native';
+export default function Upcoming() {
+  const [rows, setRows] = useState<{ slug: string; name: string }[]>([]);
+  useEffect(() => { fetch('/api/v1/ipos?status=upcoming&board=all').then((r) => r.json()).then((j) => setRows(j.ipos ?? [])); }, []);
+  return <View style={{ flex: 1 }}><FlatList data={rows} keyExtractor={(r) => r.slug} renderItem={({ item }) => <Text>{item.name}</Text>} /></View>;
+}
+`;
+
+/** Builds a copy of the floor (its node_modules: ours) into `outDir`; `secondTab` adds the upcoming tab. */
+export async function buildFloor(outDir, { secondTab = false } = {}) {
   if (!fs.existsSync(path.join(FLOOR_SRC, 'package.json')))
     throw new Error(`the floor app is missing at ${FLOOR_SRC} (set NORVANE_FLOOR_DIR)`);
-  await expoExport(floorCopy(), outDir, { label: 'web build of the floor' });
+  const copy = floorCopy(secondTab ? 'floor-tabs' : 'floor');
+  if (secondTab)
+    fs.writeFileSync(path.join(copy, 'routes', '(tabs)', 'upcoming.tsx'), FLOOR_SECOND_TAB);
+  await expoExport(copy, outDir, {
+    label: `web build of the floor${secondTab ? ' with a second tab' : ''}`,
+  });
 }
 
 /** The scripts index.html loads at start (later chunks load on demand), as file paths. */
@@ -215,12 +234,20 @@ export function floorInputs() {
   };
 }
 
-/** Both builds side by side, each into its own folder under `workDir`. */
-export async function buildBoth(workDir) {
+/**
+ * Both builds side by side, each into its own folder under `workDir`; `floorTabs` adds the
+ * floor with its second tab (the interactions bench).
+ */
+export async function buildBoth(workDir, { floorTabs = false } = {}) {
   const appDir = path.join(workDir, 'app-web');
   const floorDir = path.join(workDir, 'floor-web');
-  await Promise.all([buildApp(appDir), buildFloor(floorDir)]);
-  return { appDir, floorDir };
+  const floorTabsDir = floorTabs ? path.join(workDir, 'floor-tabs-web') : undefined;
+  await Promise.all([
+    buildApp(appDir),
+    buildFloor(floorDir),
+    floorTabsDir ? buildFloor(floorTabsDir, { secondTab: true }) : null,
+  ]);
+  return { appDir, floorDir, floorTabsDir };
 }
 
 /** JS after gzip -9 of what each build loads at start, and their ratio. */

@@ -39,16 +39,18 @@ const work = tempDir('bench');
 const cleanup = [];
 try {
   console.log('Building the app and the floor…');
-  const builds = await buildBoth(work);
+  const builds = await buildBoth(work, { floorTabs: true });
   const f = bundleFigures(builds);
 
   const service = await startService();
   cleanup.push(() => service.stop());
   const app = await serveBuild(builds.appDir, service.url);
   const floor = await serveBuild(builds.floorDir, service.url);
+  const floorTabs = await serveBuild(builds.floorTabsDir, service.url);
   cleanup.push(
     () => app.close(),
     () => floor.close(),
+    () => floorTabs.close(),
   );
   const browser = await chromium.launch({
     executablePath,
@@ -109,6 +111,7 @@ ${vitalsLines(vitals)
     root: ROOT,
     app: { dir: builds.appDir, url: app.url },
     floor: { dir: builds.floorDir, url: floor.url },
+    floorTabs: { dir: builds.floorTabsDir, url: floorTabs.url },
     serviceUrl: service.url,
     browser,
     median,

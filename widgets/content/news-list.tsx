@@ -49,14 +49,17 @@ function PlayMark({ size }: { size: number }) {
 interface StoryProps {
   story: NewsItem;
   onOpen: (slug: string) => void;
+  /** As the press begins: the story's read can start while its page loads. */
+  onAhead?: (slug: string) => void;
 }
 
 /** The feed's first story: a large cover, the meta line, the headline and the excerpt. */
-export const LeadStory = memo(function LeadStory({ story, onOpen }: StoryProps) {
+export const LeadStory = memo(function LeadStory({ story, onOpen, onAhead }: StoryProps) {
   const excerpt = asText(story.excerpt);
   return (
     <Pressable
       accessibilityRole="button"
+      onPressIn={() => onAhead?.(story.slug)}
       onPress={() => onOpen(story.slug)}
       style={({ pressed }) => [styles.lead, pressed && styles.pressed]}
     >
@@ -78,11 +81,12 @@ export const LeadStory = memo(function LeadStory({ story, onOpen }: StoryProps) 
 });
 
 /** Every later story: a small cover at the left, the meta line and the headline beside it. */
-export const StoryRow = memo(function StoryRow({ story, onOpen }: StoryProps) {
+export const StoryRow = memo(function StoryRow({ story, onOpen, onAhead }: StoryProps) {
   const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
+      onPressIn={() => onAhead?.(story.slug)}
       onPress={() => onOpen(story.slug)}
       style={({ pressed }) => [
         styles.row,

@@ -14,7 +14,10 @@ import {
   statusChip,
 } from '../../core/ipos/ipo';
 import type { IpoLike } from '../../core/ipos/ipo';
+import { ipoQuery } from '../../core/ipos/queries';
+import { usePrefetch } from '../../core/prefetch';
 import { asText } from '../../core/read';
+import { useAuth } from '../../core/session/session';
 import { RADIUS, SPACE, TYPE, pastelFor, useTheme } from '../../core/theme';
 import { KEEP_SPACES } from '../ui/web-styles';
 import { Text } from '../ui/text';
@@ -50,6 +53,13 @@ function IpoCardView({ ipo, index }: IpoCardProps) {
   const open = useCallback(() => {
     if (href) router.push(href);
   }, [router, href]);
+  // As the press begins, the IPO's read starts while its page loads.
+  const session = useAuth();
+  const prefetch = usePrefetch();
+  const slug = asText(ipoField(ipo, 'slug'));
+  const ahead = useCallback(() => {
+    if (slug) prefetch(ipoQuery(session, slug));
+  }, [prefetch, session, slug]);
 
   const tint = pastelFor(Math.max(0, Math.trunc(index) || 0), colors.scheme).bg;
 
@@ -60,6 +70,7 @@ function IpoCardView({ ipo, index }: IpoCardProps) {
     <View style={styles.frame}>
       <Pressable
         onPress={open}
+        onPressIn={ahead}
         disabled={!href}
         accessibilityRole="link"
         accessibilityLabel={view.label}

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
+import { usePrefetch } from '../../core/prefetch';
+import { stockQuery } from '../../core/stocks/queries';
 import {
   NO_STOCKS_MATCH,
   SCREENER_CHIPS,
@@ -32,11 +34,21 @@ const NO_STOCKS: ScreenerItem[] = [];
 const TONE: Record<ChangeTone, TextColor> = { gain: 'success', loss: 'danger', muted: 'textMuted' };
 
 /** A screener or search row's frame: the whole row is the button, named by its texts. */
-export function StockRowFrame({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+export function StockRowFrame({
+  onPress,
+  onPressIn,
+  children,
+}: {
+  onPress: () => void;
+  /** As the press begins: the stock's read can start while its page loads. */
+  onPressIn?: () => void;
+  children: ReactNode;
+}) {
   const { colors } = useTheme();
   return (
     <Pressable
       onPress={onPress}
+      onPressIn={onPressIn}
       accessibilityRole="button"
       // Named by its texts: a label of its own would not match the clipped visible text.
       style={({ pressed }) => [
@@ -73,13 +85,15 @@ export function RowTexts({ name, sub }: { name: string; sub: string }) {
 const ScreenerRow = memo(function ScreenerRow({
   item,
   onOpen,
+  onAhead,
 }: {
   item: ScreenerItem;
   onOpen: (symbol: string) => void;
+  onAhead: (symbol: string) => void;
 }) {
   const change = formatChange(item.chg);
   return (
-    <StockRowFrame onPress={() => onOpen(item.id)}>
+    <StockRowFrame onPress={() => onOpen(item.id)} onPressIn={() => onAhead(item.id)}>
       <RowTexts name={item.name} sub={screenerSubline(item)} />
       <View style={styles.rowRight}>
         <Text variant="callout" weight="bold" numberOfLines={1} style={styles.figure}>
@@ -128,9 +142,11 @@ export function ScreenerView({ query, stocks, error, onOpen }: ScreenerViewProps
     useDeferredValue(chip),
     useDeferredValue(sortKey),
   );
+  const prefetch = usePrefetch();
+  const ahead = useCallback((symbol: string) => prefetch(stockQuery(symbol)), [prefetch]);
   const renderItem = useCallback<ListRenderItem<ScreenerItem>>(
-    ({ item }) => <ScreenerRow item={item} onOpen={onOpen} />,
-    [onOpen],
+    ({ item }) => <ScreenerRow item={item} onOpen={onOpen} onAhead={ahead} />,
+    [onOpen, ahead],
   );
   // The count heads the list only when the list shows (not over the spinner or a failure).
   const counted = !error && !(query.isFetching && stocks.length === 0);

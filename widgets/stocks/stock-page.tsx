@@ -13,6 +13,7 @@ import {
 import { quoteKeyOf } from '../../core/types/quote';
 import { GUTTER, SPACE, useTheme } from '../../core/theme';
 import type { StockRecord } from '../../core/types/stock';
+import { SectionSkeleton, useAfterFirstPaint } from '../ui/deferred';
 import { READABLE_COLUMN } from '../ui/layout';
 import { Text } from '../ui/text';
 import { Card } from './card';
@@ -39,6 +40,8 @@ export function StockPage({ record, refreshing, onRefresh }: StockPageProps) {
   const { price, change, live } = quote;
   const [today] = useState(() => todayInIndia());
   const label = surveillanceLabel(f?.surveillance);
+  // The header paints with the tap that opened the page; the sections follow.
+  const sections = useAfterFirstPaint();
 
   return (
     <ScrollView
@@ -66,27 +69,42 @@ export function StockPage({ record, refreshing, onRefresh }: StockPageProps) {
         status={priceStatusLine(record, live, today)}
         surveillance={label}
       />
-      {f ? (
+      {sections ? (
         <>
-          <KeyRatiosCard fundamentals={f} livePrice={price} surveillanceLabel={label} />
-          <PriceChartCard record={record} quoteKey={quoteKey} quote={quote} />
-          <FundamentalsDetails record={record} fundamentals={f} />
+          {f ? (
+            <>
+              <KeyRatiosCard fundamentals={f} livePrice={price} surveillanceLabel={label} />
+              <PriceChartCard record={record} quoteKey={quoteKey} quote={quote} />
+              <FundamentalsDetails record={record} fundamentals={f} />
+            </>
+          ) : (
+            <Card title="Fundamentals">
+              <Text color="textMuted">{noFundamentalsText(record)}</Text>
+            </Card>
+          )}
+          {record.extras ? <CompanyExtras extras={record.extras} /> : null}
+          {delisted || record.noPrices ? null : (
+            <PremiumTechnicals symbol={record.nseSymbol || record.symbol} />
+          )}
+          <Text
+            variant="micro"
+            weight="regular"
+            color="textMuted"
+            align="center"
+            style={styles.footer}
+          >
+            {STOCK_FOOTER}
+          </Text>
         </>
       ) : (
-        <Card title="Fundamentals">
-          <Text color="textMuted">{noFundamentalsText(record)}</Text>
-        </Card>
+        <SectionSkeleton heights={SKELETON} />
       )}
-      {record.extras ? <CompanyExtras extras={record.extras} /> : null}
-      {delisted || record.noPrices ? null : (
-        <PremiumTechnicals symbol={record.nseSymbol || record.symbol} />
-      )}
-      <Text variant="micro" weight="regular" color="textMuted" align="center" style={styles.footer}>
-        {STOCK_FOOTER}
-      </Text>
     </ScrollView>
   );
 }
+
+/** About the key ratios card and the chart card, so the first screenful keeps its shape. */
+const SKELETON = [460, 340] as const;
 
 const styles = StyleSheet.create({
   page: { padding: GUTTER, paddingBottom: SPACE[10], ...READABLE_COLUMN },

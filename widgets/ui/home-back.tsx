@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from 'expo-router';
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import type { ColorValue } from 'react-native';
 import { SPACE } from '../../core/theme';
 import { Icon } from './icon';
@@ -24,21 +24,59 @@ export function HomeBackButton({ tintColor }: { tintColor?: ColorValue }) {
   );
 }
 
+/**
+ * The header's back control on the web. The press paints first and the screen goes in the task
+ * after that frame: the stack's own button goes back in the frame's animation callback, which
+ * puts the whole change of screen into the frame that answers the tap.
+ */
+export function BackButton({ tintColor }: { tintColor?: ColorValue }) {
+  const router = useRouter();
+  const leaving = useRef(false);
+  const back = useCallback(() => {
+    if (leaving.current) return;
+    leaving.current = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        leaving.current = false;
+        router.back();
+      }, 0),
+    );
+  }, [router]);
+  return (
+    <Pressable
+      onPress={back}
+      hitSlop={12}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel="Go back"
+    >
+      <Icon name="arrow-back" size={24} color={tintColor} />
+    </Pressable>
+  );
+}
+
 const homeBackLeft = ({ tintColor }: { tintColor?: ColorValue }) => (
   <HomeBackButton tintColor={tintColor} />
 );
 
+const backLeft = ({ tintColor }: { tintColor?: ColorValue }) => (
+  <BackButton tintColor={tintColor} />
+);
+
 /**
  * The root stack's screen options: a screen opened by its address, or after a reload, has
- * nothing to go back to, so its header gets a back control to the tabs instead.
+ * nothing to go back to, so its header gets a back control to the tabs instead; on the web the
+ * others get `BackButton`.
  */
 export function withHomeBack(base: NativeStackNavigationOptions) {
   return ({
     navigation,
   }: {
     navigation: { canGoBack: () => boolean };
-  }): NativeStackNavigationOptions =>
-    navigation.canGoBack() ? base : { ...base, headerLeft: homeBackLeft };
+  }): NativeStackNavigationOptions => {
+    if (!navigation.canGoBack()) return { ...base, headerLeft: homeBackLeft };
+    return Platform.OS === 'web' ? { ...base, headerLeft: backLeft } : base;
+  };
 }
 
 const styles = StyleSheet.create({
