@@ -114,7 +114,7 @@ test('a wrong password is refused; a reset password signs in; a deleted account 
   await page.waitForURL('**/forgot-password');
   await page.getByLabel('Account email').fill(email);
   const code = await codeSentBy(email, () => button(page, 'Send reset code').click());
-  await page.getByLabel('Reset code').fill(code);
+  await page.getByLabel('Reset code', { exact: true }).fill(code);
   await page.getByLabel('New password').fill('fresh-pass-42');
   await page.getByLabel('Confirm password').fill('fresh-pass-42');
   await button(page, 'Reset password').click();

@@ -11,6 +11,9 @@ const HASHED = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const BUNDLE = `/* bundle */${'console.log("Norvane");\n'.repeat(400)}`;
 const PAGE = `<!doctype html><title>Norvane</title>${'<!-- padding -->'.repeat(100)}`;
 
+// The PNG signature is enough to tell the icon's bytes.
+const ICON = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 let h: Harness;
 beforeAll(async () => {
   h = await startService();
@@ -18,6 +21,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(web, path.dirname(HASHED)), { recursive: true });
   fs.writeFileSync(path.join(web, 'index.html'), PAGE);
   fs.writeFileSync(path.join(web, HASHED), BUNDLE);
+  fs.mkdirSync(path.join(web, 'icons'));
+  fs.writeFileSync(path.join(web, 'icons/icon-192.png'), ICON);
   await h.close();
   h = await startService({ webDir: web }, h.dir);
 });
@@ -61,6 +66,13 @@ describe('the web build over the wire', () => {
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers['content-encoding']).toBe('br');
     expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(PAGE);
+  });
+
+  test('/favicon.ico is the app icon, not the not-found page', async () => {
+    const res = await h.app.inject({ url: '/favicon.ico' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.rawPayload.equals(ICON)).toBe(true);
   });
 
   test('a deep link falls back to the page, never cached', async () => {

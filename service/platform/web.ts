@@ -10,6 +10,8 @@ const HASHED = /(^|\/)_expo\/static\/|[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+const FAVICON = 'icons/icon-192.png';
+
 export function webBuildExists(webDir: string): boolean {
   return fs.existsSync(path.join(webDir, 'index.html'));
 }
@@ -90,6 +92,9 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
       dotfiles: 'ignore',
       setHeaders,
     });
+    // Browsers ask for /favicon.ico on a page that names no icon (the chart page): the app's.
+    if (fs.existsSync(path.join(root, FAVICON)))
+      web.get('/favicon.ico', (_req, reply) => reply.type('image/png').sendFile(FAVICON));
     // Each route's own pre-rendered page, so its shell paints before the script runs.
     for (const { url, file } of pageRoutes(root))
       web.get(url, (_req, reply) => reply.header('Cache-Control', 'no-cache').sendFile(file));
