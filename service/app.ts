@@ -26,7 +26,7 @@ import { fallbackPage, isServicePath, registerWeb, webBuildExists } from './plat
 import { premiumRoutes } from './premium/routes';
 import { pushRoutes } from './push';
 import type { PushSender } from './push';
-import { quotesRoutes, socketCap, stocksPlugin, stocksRoutes } from './stocks';
+import { quotesRoutes, stocksPlugin, stocksRoutes } from './stocks';
 import { embedChartRoutes } from './stocks/embed-chart';
 
 export interface BuildAppOptions {
@@ -112,22 +112,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(domain('stocks', stocksRoutes));
   app.register(domain('premium', premiumRoutes));
   app.register(domain('market', marketRoutes));
-  // The quote stream and the chart page take their tuning as options; the master is the app's.
-  app.register(async (live) => {
-    live.register(quotesRoutes, {
-      now,
-      clock: settings.marketClock,
-      maxSockets: socketCap(settings.maxConnections),
-      stocks: live.stocks,
-      origins: settings.corsOrigins,
-    });
-    live.register(embedChartRoutes, {
-      now,
-      stocks: live.stocks,
-      corsOrigins: settings.corsOrigins,
-      allowedHosts: settings.allowedHosts,
-    });
-  });
+  app.register(domain('stocks', quotesRoutes));
+  app.register(domain('stocks', embedChartRoutes));
   app.register(domain('member', memberRoutes));
   app.register(domain('push', pushRoutes), { sender: options.pushSender });
   app.register(domain('content', contentRoutes));

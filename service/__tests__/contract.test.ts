@@ -203,13 +203,18 @@ describe('every API operation in the OpenAPI document', () => {
   });
 
   const BEARER = [{ bearer: [] }];
+  const OPTIONAL = [{}, { bearer: [] }];
   test.each([
     ['GET', '/api/v1/me/bids', BEARER],
     ['GET', '/api/v1/premium/investors', BEARER],
     ['GET', '/api/v1/ipos/:slug/ai', BEARER],
     ['PATCH', '/api/v1/me', BEARER],
-    ['POST', '/api/auth/phone-number/send-otp', [{}, { bearer: [] }]],
-    ['GET', '/api/v1/ipos', undefined],
+    ['POST', '/api/auth/phone-number/send-otp', OPTIONAL],
+    ['GET', '/api/v1/ipos', OPTIONAL],
+    ['GET', '/api/v1/ipos/:slug', OPTIONAL],
+    ['GET', '/api/v1/alerts', OPTIONAL],
+    ['POST', '/api/v1/push/register', OPTIONAL],
+    ['GET', '/api/v1/config', undefined],
     ['POST', '/api/auth/sign-in/email', undefined],
   ])('%s %s names the bearer scheme as %j', (method, url, security) => {
     expect(operation({ method, url })?.security).toEqual(security);

@@ -29,6 +29,7 @@ export { FileNotifier, SmtpNotifier, createNotifier } from './notifier';
 export { SCRYPT_N } from './passwords';
 export {
   memberPlugin,
+  readsMember,
   requireMember,
   type Member,
   type MemberPluginOptions,

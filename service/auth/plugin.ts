@@ -136,3 +136,9 @@ export const requireMember = guard('member', async (req: FastifyRequest) => {
   if (req.member) return;
   throw req.signedIn ? refuse(403, VERIFY_REQUIRED) : refuse(401, SIGN_IN_REQUIRED);
 });
+
+/**
+ * preValidation of a route open to all whose answer depends on who asks: it admits everyone
+ * (the member is read when the handler asks), and the OpenAPI document marks its token optional.
+ */
+export const readsMember = guard('optional', async () => {});

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 
 import { IpoAnswerSchema, IposAnswerSchema, type IposAnswer } from '../../core/types/ipo';
+import { readsMember } from '../auth/plugin';
 import { isSlug } from '../platform/context';
 import { refuse } from '../platform/errors';
 import type { BoardFilter, StatusFilter } from './store';
@@ -34,7 +35,10 @@ export const iposRoutes: FastifyPluginAsync = async (fastify) => {
   const cached = iposAnswerCache(db);
   app.get(
     '/api/v1/ipos',
-    { schema: { querystring: IposQuerySchema, response: { 200: IposAnswerSchema } } },
+    {
+      preValidation: readsMember,
+      schema: { querystring: IposQuerySchema, response: { 200: IposAnswerSchema } },
+    },
     async (req, reply) => {
       const member = req.member !== null;
       const which = (req.query.status || 'all') as StatusFilter;
@@ -51,7 +55,10 @@ export const iposRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.get(
     '/api/v1/ipos/:slug',
-    { schema: { params: SlugParamsSchema, response: { 200: IpoAnswerSchema } } },
+    {
+      preValidation: readsMember,
+      schema: { params: SlugParamsSchema, response: { 200: IpoAnswerSchema } },
+    },
     async (req) => {
       const { slug } = req.params;
       const ipo = isSlug(slug) ? getIpo(db, slug) : null;

@@ -12,6 +12,7 @@ import {
 } from '../../core/types/push';
 import { requireAdmin } from '../platform/admin';
 import { Counters } from '../auth/limits';
+import { readsMember } from '../auth/plugin';
 import type { ServiceContext } from '../platform/context';
 import { refuse } from '../platform/errors';
 import { textEnum } from '../platform/schemas';
@@ -101,6 +102,7 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (fastify, 
     '/api/v1/push/register',
     {
       config: { rateLimit: REGISTER_LIMIT },
+      preValidation: readsMember,
       schema: { body: PushRegistrationSchema, response: { 200: PushSavedAnswerSchema } },
     },
     async (req) => {

@@ -11,7 +11,6 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { socketSources } from '../platform/hosts';
-import type { CurrentStocks } from './master';
 import { round } from './random';
 import { sampleStocks } from './seed';
 import type { DailyBar, StockSource } from './source';
@@ -140,16 +139,6 @@ export function libraryStyleHash(script: string): string | undefined {
   return `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
 }
 
-export interface EmbedChartOptions {
-  now: () => number;
-  /** Origins of other web builds allowed to call the service (the dev server): they may frame it. */
-  corsOrigins?: readonly string[];
-  /** The host names this service answers to: the page's quote socket may reach only those. */
-  allowedHosts?: readonly string[];
-  /** The master in use (stocksOf); the sample when absent. */
-  stocks?: CurrentStocks;
-}
-
 const ORIGIN_RE = /^https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$/;
 
 /** The page's address: the stock's service key and the palette to draw in. */
@@ -161,11 +150,14 @@ const ChartQuerySchema = Type.Object({
 });
 const one = (v: string | string[] | undefined) => (typeof v === 'string' ? v : undefined);
 
-export const embedChartRoutes: FastifyPluginAsync<EmbedChartOptions> = async (app, options) => {
-  const { now } = options;
-  const stocks = options.stocks ?? (() => sampleStocks);
-  const connect = ["'self'", ...socketSources(options.allowedHosts ?? [])].join(' ');
-  const ancestors = ["'self'", ...(options.corsOrigins ?? []).filter((o) => ORIGIN_RE.test(o))];
+/**
+ * The chart page and its assets. Other web builds allowed to call the service (the dev server)
+ * may frame it; its quote socket may reach only the hosts this service answers to.
+ */
+export const embedChartRoutes: FastifyPluginAsync = async (app) => {
+  const { now, stocks, settings } = app;
+  const connect = ["'self'", ...socketSources(settings.allowedHosts)].join(' ');
+  const ancestors = ["'self'", ...settings.corsOrigins.filter((o) => ORIGIN_RE.test(o))];
   const assets = {
     'lightweight-charts.js': libraryScript(),
     'chart.js': fs.readFileSync(path.join(ASSETS, 'chart.js'), 'utf8'),

@@ -22,7 +22,7 @@
 //   indianMarketOpen(now)                  weekdays 09:15–15:30 Asia/Kolkata
 // quotesRoutes serves the /ws quote stream (NORVANE_MARKET_CLOCK=always-open ticks at any hour).
 export { stocksOf, stocksPlugin, type CurrentStocks } from './master';
-export { indianMarketOpen, QuoteHub, quotesRoutes, socketCap, type MarketClock } from './quotes';
+export { indianMarketOpen, QuoteHub, quotesRoutes, type MarketClock } from './quotes';
 export { stocksRoutes } from './routes';
 export { sampleStocks } from './seed';
 export type { DailyBar, LastClose, ScripEntry, StockSource } from './source';

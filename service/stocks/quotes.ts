@@ -405,15 +405,20 @@ export class QuoteHub {
   }
 }
 
-export interface QuotesRouteOptions extends Omit<QuoteHubOptions, 'seed'> {
+/**
+ * Tuning that tests and benchmarks change. The clock, the market hours, the master and the web
+ * origins allowed besides the service's own are the app's (app.now, app.settings, app.stocks).
+ */
+export interface QuotesRouteOptions extends Omit<
+  QuoteHubOptions,
+  'seed' | 'now' | 'clock' | 'stocks'
+> {
   /** Open sockets one client address may hold. */
   socketsPerAddress?: number;
-  /** Open sockets in all; below the connection cap, so HTTP keeps room. */
+  /** Open sockets in all; by default socketCap of the settings' connection cap. */
   maxSockets?: number;
   /** Receives the hub (tests and benchmarks read it). */
   onHub?: (hub: QuoteHub) => void;
-  /** Web origins besides the service's own whose pages may open the stream (the dev server). */
-  origins?: readonly string[];
 }
 
 export const SOCKETS_PER_ADDRESS = 32;
@@ -449,10 +454,16 @@ function frameErrorLog(log: FastifyBaseLogger) {
 }
 
 export const quotesRoutes: FastifyPluginAsync<QuotesRouteOptions> = async (app, options) => {
-  const hub = new QuoteHub(options);
+  const { settings } = app;
+  const hub = new QuoteHub({
+    ...options,
+    now: app.now,
+    clock: settings.marketClock,
+    stocks: app.stocks,
+  });
   options.onHub?.(hub);
   const perAddress = options.socketsPerAddress ?? SOCKETS_PER_ADDRESS;
-  const most = options.maxSockets ?? socketCap(4096);
+  const most = options.maxSockets ?? socketCap(settings.maxConnections);
   const logFrameError = frameErrorLog(app.log);
   await app.register(websocket, {
     options: { maxPayload: MAX_PAYLOAD },
@@ -481,7 +492,7 @@ export const quotesRoutes: FastifyPluginAsync<QuotesRouteOptions> = async (app, 
     for (const listener of routed) listener.call(app.server, req, socket, head);
   });
 
-  const origins = options.origins ?? [];
+  const origins = settings.corsOrigins;
   const admit = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!req.ws) return;
     // The phone app sends no Origin; a page of another site must not spend the visitor's share.

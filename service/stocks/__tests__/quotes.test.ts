@@ -10,6 +10,7 @@ import {
   type QuoteHub,
   type StockSource,
 } from '..';
+import { readSettings } from '../../platform/settings';
 import type { QuotesRouteOptions } from '../quotes';
 import { emptySource } from '../source';
 import { stockRecord } from '../store';
@@ -42,11 +43,15 @@ async function serve(
   clock: MarketClock,
   now = MONDAY_10,
   idleMs = 90_000,
-  extra: Partial<QuotesRouteOptions> & { log?: string[] } = {},
+  extra: Partial<QuotesRouteOptions> & {
+    log?: string[];
+    stocks?: () => StockSource;
+    origins?: string[];
+  } = {},
 ): Promise<Server> {
   const time = { now };
   let hub!: QuoteHub;
-  const { log, ...options } = extra;
+  const { log, stocks = () => sampleStocks, origins = [], ...options } = extra;
   const stream = new Writable({
     write(chunk, _enc, done) {
       log?.push(String(chunk));
@@ -54,9 +59,15 @@ async function serve(
     },
   });
   const app = Fastify({ logger: log ? { stream } : false });
+  // The three decorations the stream reads.
+  app.decorate('now', () => time.now);
+  app.decorate('settings', {
+    ...readSettings({} as NodeJS.ProcessEnv),
+    marketClock: clock,
+    corsOrigins: origins,
+  });
+  app.decorate('stocks', stocks);
   await app.register(quotesRoutes, {
-    now: () => time.now,
-    clock,
     tickMs: 20,
     idleMs,
     onHub: (h) => (hub = h),
