@@ -1,12 +1,15 @@
+/**
+ * @jest-environment ./tests/device-zone-environment.js
+ */
 // The calendar must land on India's dates whatever zone the phone is set to, so every
 // clock-dependent case runs under three device zones with a pinned clock.
+import { moveDeviceTo } from '../../tests/device-zone';
 import type * as CalendarModule from './calendar';
 
 const ZONES = ['Pacific/Honolulu', 'UTC', 'Asia/Kolkata'];
-const ORIGINAL_TZ = process.env.TZ;
 
 function loadIn(zone: string): typeof CalendarModule {
-  process.env.TZ = zone;
+  moveDeviceTo(zone);
   let mod: typeof CalendarModule | undefined;
   // Fresh modules: Intl formatters cached under another zone must not leak in.
   jest.isolateModules(() => {
@@ -19,9 +22,6 @@ function loadIn(zone: string): typeof CalendarModule {
 
 afterEach(() => {
   jest.useRealTimers();
-});
-afterAll(() => {
-  process.env.TZ = ORIGINAL_TZ;
 });
 
 describe.each(ZONES)('device zone %s', (zone) => {

@@ -1,9 +1,11 @@
+/**
+ * @jest-environment ./tests/device-zone-environment.js
+ */
+import { moveDeviceTo } from '../../tests/device-zone';
 import type * as AllotmentModule from './allotment';
 
-const ORIGINAL_TZ = process.env.TZ;
-
 function loadIn(zone: string): typeof AllotmentModule {
-  process.env.TZ = zone;
+  moveDeviceTo(zone);
   let mod: typeof AllotmentModule | undefined;
   jest.isolateModules(() => {
     // A synchronous fresh load is only possible with require.
@@ -14,9 +16,6 @@ function loadIn(zone: string): typeof AllotmentModule {
 }
 
 afterEach(() => jest.useRealTimers());
-afterAll(() => {
-  process.env.TZ = ORIGINAL_TZ;
-});
 
 describe.each(['Pacific/Honolulu', 'UTC', 'Asia/Kolkata'])('device zone %s', (zone) => {
   test.each([
