@@ -57,6 +57,12 @@ interface Call {
   body: unknown;
 }
 
+/**
+ * 11:30 in India on Wednesday 5 March 2025. The sample is laid out around the service's day, and
+ * later calls bid on the first open IPO: on a pinned clock it is the same one every day.
+ */
+const NOW = Date.parse('2025-03-05T06:00:00Z');
+
 let app: FastifyInstance;
 let dir: string;
 let doc: OpenApi;
@@ -71,7 +77,7 @@ beforeAll(async () => {
     pushOutboxDir: path.join(dir, 'outbox', 'push'),
     webDir: path.join(dir, 'no-web-build'),
   };
-  app = buildApp({ settings, db: openDb(settings.dbPath) });
+  app = buildApp({ settings, db: openDb(settings.dbPath, { now: () => NOW }), now: () => NOW });
   await app.ready();
   doc = (await app.inject({ method: 'GET', url: '/api/openapi.json' })).json() as OpenApi;
   global.fetch = injectFetch(app, ({ text, ...call }) => {
