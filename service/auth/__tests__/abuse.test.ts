@@ -35,6 +35,32 @@ async function member(fields: Parameters<typeof createMember>[1], scryptN = 2 **
   return createMember(h.db, { emailVerified: true, ...fields }, { scryptN });
 }
 
+/** The n-th address of a flood, each a new one. */
+const newAddress = (n: number) => `10.${64 + (n >> 16)}.${(n >> 8) & 255}.${n & 255}`;
+
+/**
+ * Keeps 40 requests of `attack(n)` in flight (n counts them from 1) while the member signs in
+ * ten times with `signIn`, one after another; the statuses of both.
+ */
+async function signInsDuringFlood(
+  attack: (n: number) => Promise<number>,
+  signIn: () => Promise<number>,
+): Promise<{ genuine: number[]; flooded: number[] }> {
+  let stop = false;
+  let sent = 0;
+  const flooded: number[] = [];
+  const lane = async () => {
+    while (!stop) flooded.push(await attack((sent += 1)));
+  };
+  const flood = Promise.all(Array.from({ length: 40 }, lane));
+  await new Promise((r) => setTimeout(r, 100));
+  const genuine: number[] = [];
+  for (let i = 0; i < 10; i += 1) genuine.push(await signIn());
+  stop = true;
+  await flood;
+  return { genuine, flooded };
+}
+
 describe('password guesses in parallel', () => {
   test('40 at once on one account from 40 addresses: only the limit is tried, the rest 429', async () => {
     h = await startAuth({
@@ -204,30 +230,18 @@ describe('hashing under a burst', () => {
     const right = { email: 'meera@example.com', password: 'correct horse' };
     const first = await h.auth('sign-in/email', right, { ip: '10.9.0.21' });
     const device = { 'x-device-token': String(first.headers['set-device-token'] ?? '') };
-    let stop = false;
-    let sent = 0;
-    const flooded: number[] = [];
-    const lane = async () => {
-      while (!stop) {
-        const n = (sent += 1);
-        const res = await h.auth(
-          'sign-in/email',
-          { email: `ghost${n}@example.com`, password: 'guess' },
-          { ip: `10.${64 + (n >> 16)}.${(n >> 8) & 255}.${n & 255}` },
-        );
-        flooded.push(res.status);
-      }
-    };
-    const flood = Promise.all(Array.from({ length: 40 }, lane));
-    await new Promise((r) => setTimeout(r, 100));
-    const genuine = [];
-    for (let i = 0; i < 10; i += 1) {
-      genuine.push(
+    const { genuine, flooded } = await signInsDuringFlood(
+      async (n) =>
+        (
+          await h.auth(
+            'sign-in/email',
+            { email: `ghost${n}@example.com`, password: 'guess' },
+            { ip: newAddress(n) },
+          )
+        ).status,
+      async () =>
         (await h.auth('sign-in/email', right, { ip: '10.9.0.21', headers: device })).status,
-      );
-    }
-    stop = true;
-    await flood;
+    );
     expect(genuine).toEqual(Array(10).fill(200));
     // The flood was real: most of it was turned away busy.
     expect(statuses(flooded.map((status) => ({ status })))[429]).toBeGreaterThan(40);
@@ -248,31 +262,18 @@ describe('hashing under a burst', () => {
     const mallory = Number(String(own.headers['set-device-token']).split('.')[1]);
     const key = loadKey('', h.settings.dbPath, DEVICE_KEY, { info: () => undefined });
     const mint = deviceTokens(key, () => START);
-    let stop = false;
-    let sent = 0;
-    const lane = async () => {
-      while (!stop) {
-        sent += 1;
-        await h.auth(
-          'sign-in/email',
-          { email: 'mallory@example.com', password: 'own horse' },
-          {
-            ip: `10.${64 + (sent >> 16)}.${(sent >> 8) & 255}.${sent & 255}`,
-            headers: { 'x-device-token': mint.issue(mallory) },
-          },
-        );
-      }
-    };
-    const flood = Promise.all(Array.from({ length: 40 }, lane));
-    await new Promise((r) => setTimeout(r, 100));
-    const genuine = [];
-    for (let i = 0; i < 10; i += 1) {
-      genuine.push(
+    const { genuine } = await signInsDuringFlood(
+      async (n) =>
+        (
+          await h.auth(
+            'sign-in/email',
+            { email: 'mallory@example.com', password: 'own horse' },
+            { ip: newAddress(n), headers: { 'x-device-token': mint.issue(mallory) } },
+          )
+        ).status,
+      async () =>
         (await h.auth('sign-in/email', right, { ip: '10.9.0.21', headers: device })).status,
-      );
-    }
-    stop = true;
-    await flood;
+    );
     expect(genuine).toEqual(Array(10).fill(200));
   });
 
