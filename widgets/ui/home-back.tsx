@@ -11,17 +11,7 @@ import { ROUTES } from '../../core/routes';
 export function HomeBackButton({ tintColor }: { tintColor?: ColorValue }) {
   const router = useRouter();
   const toTabs = useCallback(() => router.replace(ROUTES.ipos), [router]);
-  return (
-    <Pressable
-      onPress={toTabs}
-      hitSlop={12}
-      style={styles.button}
-      accessibilityRole="button"
-      accessibilityLabel="Back to IPOs"
-    >
-      <Icon name="arrow-back" size={24} color={tintColor} />
-    </Pressable>
-  );
+  return <BackArrow label="Back to IPOs" onPress={toTabs} tintColor={tintColor} />;
 }
 
 /**
@@ -42,13 +32,26 @@ export function BackButton({ tintColor }: { tintColor?: ColorValue }) {
       }, 0),
     );
   }, [router]);
+  return <BackArrow label="Go back" onPress={back} tintColor={tintColor} />;
+}
+
+/** The arrow both back controls draw, at the size and place of the stack's own. */
+function BackArrow({
+  label,
+  onPress,
+  tintColor,
+}: {
+  label: string;
+  onPress: () => void;
+  tintColor?: ColorValue;
+}) {
   return (
     <Pressable
-      onPress={back}
+      onPress={onPress}
       hitSlop={12}
       style={styles.button}
       accessibilityRole="button"
-      accessibilityLabel="Go back"
+      accessibilityLabel={label}
     >
       <Icon name="arrow-back" size={24} color={tintColor} />
     </Pressable>
