@@ -1,7 +1,14 @@
 // Time from navigation to the first IPO name on screen, in a fresh browser context per run
 // (nothing cached, or, for a repeat visit, what one earlier visit left), with the CPU slowed
 // down through the DevTools protocol.
-export const DISCLAIMER_KEY = 'norvane.disclaimer.accepted.v1';
+const DISCLAIMER_KEY = 'norvane.disclaimer.accepted.v1';
+/** Page script of a returning visitor: the first-run notice is already accepted. */
+export const NOTICE_ACCEPTED = `try { localStorage.setItem(${JSON.stringify(DISCLAIMER_KEY)}, new Date().toISOString()); } catch (e) {}`;
+
+/** A fresh browser context as a phone in India opens the app. */
+export function indiaPhoneContext(browser, viewport = { width: 412, height: 880 }) {
+  return browser.newContext({ viewport, locale: 'en-IN', timezoneId: 'Asia/Kolkata' });
+}
 
 /** Milliseconds after navigation start until any of `names` is painted. */
 export async function firstCardTime(
@@ -10,17 +17,13 @@ export async function firstCardTime(
   names,
   { cpuSlowdown = 4, timeoutMs = 60000, repeatVisit = false } = {},
 ) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 880 },
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-  });
+  const context = await indiaPhoneContext(browser);
   try {
     // A returning visitor: the first-run notice is already accepted. Plain script text, and
     // a MutationObserver that looks only at what each change adds.
     await context.addInitScript({
       content: `(() => {
-        try { localStorage.setItem(${JSON.stringify(DISCLAIMER_KEY)}, new Date().toISOString()); } catch (e) {}
+        ${NOTICE_ACCEPTED}
         const names = ${JSON.stringify(names)};
         const has = (node) => { const t = node.textContent || ''; return t && names.some((n) => t.includes(n)); };
         const watch = new MutationObserver((changes) => {

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium.mjs';
-import { DISCLAIMER_KEY } from './first-card.mjs';
+import { indiaPhoneContext, NOTICE_ACCEPTED } from './first-card.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -19,7 +19,7 @@ const VIEWPORT = { width: 390, height: 844 };
 // a pattern is added to the page (text already there does not count: it looks only at what
 // each change adds).
 const PROBE = `(() => {
-  try { localStorage.setItem(${JSON.stringify(DISCLAIMER_KEY)}, new Date().toISOString()); } catch (e) {}
+  ${NOTICE_ACCEPTED}
   window.__events = [];
   try {
     new PerformanceObserver((list) => {
@@ -95,11 +95,7 @@ async function tap(page, locator, { text, path, settleMs = 600, timeoutMs = 3000
 }
 
 async function withPage(browser, url, walk) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-  });
+  const context = await indiaPhoneContext(browser, VIEWPORT);
   try {
     await context.addInitScript({ content: PROBE });
     const page = await context.newPage();

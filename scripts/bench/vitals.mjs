@@ -1,6 +1,7 @@
 // A first visit under a phone profile, read the way field tools read it: Largest Contentful
 // Paint, Total Blocking Time and Cumulative Layout Shift from PerformanceObserver in the page.
 // Fresh browser context per load (nothing cached, nothing stored: the first-run notice shows).
+import { indiaPhoneContext } from './first-card.mjs';
 
 /** 4× CPU, 150 ms round trip, 1.6 Mbps down, 750 kbps up (DevTools' "slow 4G"). */
 export const PHONE = {
@@ -58,11 +59,7 @@ export function cumulativeLayoutShift(shifts) {
 
 /** `{ lcp, tbt, cls }` (ms, ms, score) of one first visit of `url` under `profile`. */
 export async function firstVisitVitals(browser, url, profile = PHONE, { timeoutMs = 60000 } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 880 },
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-  });
+  const context = await indiaPhoneContext(browser);
   try {
     await context.addInitScript({ content: OBSERVER });
     const page = await context.newPage();

@@ -3,7 +3,7 @@
 // a forced garbage collection and the DOM's node count at the end of each round. A leak grows
 // every round; what a cache keeps (the query cache holds a left page's answer for five minutes)
 // grows until each route has been seen, then stays.
-import { DISCLAIMER_KEY } from '../first-card.mjs';
+import { indiaPhoneContext, NOTICE_ACCEPTED } from '../first-card.mjs';
 
 const ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS ?? 10);
 
@@ -12,15 +12,9 @@ const ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS ?? 10);
  * after each round's collection (a heap snapshot, say).
  */
 export async function heapRounds(browser, appUrl, rounds = ROUNDS, onRound = async () => {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-  });
+  const context = await indiaPhoneContext(browser, { width: 390, height: 844 });
   try {
-    await context.addInitScript({
-      content: `try { localStorage.setItem(${JSON.stringify(DISCLAIMER_KEY)}, new Date().toISOString()); } catch (e) {}`,
-    });
+    await context.addInitScript({ content: NOTICE_ACCEPTED });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${appUrl}/`);

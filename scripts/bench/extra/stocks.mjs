@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { DISCLAIMER_KEY } from '../first-card.mjs';
+import { indiaPhoneContext, NOTICE_ACCEPTED } from '../first-card.mjs';
 
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 
@@ -23,15 +23,9 @@ export function coreMedians(root) {
 
 /** The longest main-thread task while ten letters are typed into the filter, in ms. */
 export async function typingLongTasks(browser, appUrl, { cpuSlowdown = CPU } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 880 },
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-  });
+  const context = await indiaPhoneContext(browser);
   try {
-    await context.addInitScript({
-      content: `try { localStorage.setItem(${JSON.stringify(DISCLAIMER_KEY)}, new Date().toISOString()); } catch (e) {}`,
-    });
+    await context.addInitScript({ content: NOTICE_ACCEPTED });
     const page = await context.newPage();
     await page.goto(`${appUrl}/stocks`);
     const field = page.getByLabel('Filter company or symbol');
