@@ -1,5 +1,6 @@
 // The advanced chart page that the stock page frames: served by the local service, drawn by
 // its own scripts under the service's policy, and moving with the quote stream.
+import { quoteKeyOf } from '../core/types/quote';
 import type { ScreenerItem, StockRecord } from '../core/types/stock';
 
 import { openPage, shot, startService } from './harness';
@@ -20,7 +21,7 @@ test.each(['light', 'dark'] as const)(
     const { stocks } = await serviceJson<{ stocks: ScreenerItem[] }>(svc, '/api/v1/screener');
     const row = stocks.find((s) => s.exch === 'NSE' && typeof s.price === 'number')!;
     const record = await serviceJson<StockRecord>(svc, `/api/v1/stocks/${row.id}`);
-    const key = `NSE:${record.nseSymbol}`;
+    const key = quoteKeyOf(record)!;
     const { page, errors, close } = await openPage(svc.url, {
       path: `/embed/chart?symbol=${encodeURIComponent(key)}&theme=${theme}`,
       viewport: { width: 390, height: 380 },

@@ -3,6 +3,7 @@
 // chart's sandboxed frame.
 import type { Request } from 'playwright-core';
 
+import { quoteKeyOf } from '../core/types/quote';
 import type { ScreenerItem, StockRecord } from '../core/types/stock';
 import { openPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
@@ -154,7 +155,7 @@ test('the advanced chart draws in a frame sandboxed without an origin, fed the l
 
   const frame = page.frameLocator('iframe[title="Advanced chart"]');
   await frame.locator('#chart canvas').first().waitFor();
-  await frame.locator('#legend', { hasText: new RegExp(`^NSE:${record.nseSymbol} · ₹`) }).waitFor();
+  await frame.locator('#legend', { hasText: new RegExp(`^${quoteKeyOf(record)} · ₹`) }).waitFor();
   // The page opens no socket of its own there: the app posts the quotes it follows.
   await frame.getByText(/ · Live$/).waitFor({ timeout: 15000 });
   const inside = page.frames().find((f) => f.url().includes('/embed/chart'))!;
