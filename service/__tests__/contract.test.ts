@@ -6,6 +6,7 @@ import { Type } from 'typebox';
 import { Value } from 'typebox/value';
 
 import { buildApp } from '../app';
+import type { Member } from '../auth';
 import { OPENAPI_PATH, registerContract } from '../platform/contract';
 import { readSettings } from '../platform/settings';
 import { refuse } from '../platform/errors';
@@ -218,6 +219,33 @@ describe('every API operation in the OpenAPI document', () => {
     ['POST', '/api/auth/sign-in/email', undefined],
   ])('%s %s names the bearer scheme as %j', (method, url, security) => {
     expect(operation({ method, url })?.security).toEqual(security);
+  });
+
+  test('a route open to all that reads who asks names the token as optional', async () => {
+    const h = await startService();
+    const asked = new Set<string>();
+    const app = buildApp({
+      settings: h.settings,
+      db: h.db,
+      now: () => h.clock.now,
+      memberResolver: (req) => {
+        asked.add(`${req.method} ${req.routeOptions.url}`);
+        return { id: 1, email: 'asha@example.com', name: 'Asha', blocked: false } as Member;
+      },
+    });
+    try {
+      const open = routes.filter(
+        (r) => r.method === 'GET' && !r.url.includes(':') && !operation(r)?.security,
+      );
+      for (const r of open) {
+        await app.inject({ url: r.url, headers: { authorization: 'Bearer any' } });
+      }
+      expect(open.length).toBeGreaterThan(10);
+      expect(open.map((r) => `${r.method} ${r.url}`).filter((r) => asked.has(r))).toEqual([]);
+    } finally {
+      await app.close();
+      await h.close();
+    }
   });
 
   test.each([
