@@ -13,6 +13,7 @@ import type { WebSocket } from 'ws';
 import type { MarketStatusMessage, QuoteMessage } from '../../core/types/quote';
 import { addressKey } from '../auth/limits';
 import { originAllowed } from '../auth/origin';
+import { clientAddress, proxyTrust } from '../platform/proxy';
 import { TokenBucket, type Budget } from './bucket';
 import type { CurrentStocks } from './master';
 import { round, seeded } from './random';
@@ -414,6 +415,8 @@ export interface QuotesRouteOptions extends Omit<QuoteHubOptions, 'seed'> {
   onHub?: (hub: QuoteHub) => void;
   /** Web origins besides the service's own whose pages may open the stream (the dev server). */
   origins?: readonly string[];
+  /** Proxies whose X-Forwarded-For names the client (NORVANE_TRUST_PROXY), as for req.ip. */
+  trustProxy?: readonly string[];
 }
 
 export const SOCKETS_PER_ADDRESS = 32;
@@ -460,6 +463,13 @@ export const quotesRoutes: FastifyPluginAsync<QuotesRouteOptions> = async (app, 
       logFrameError(error);
       socket.terminate();
     },
+    // Going away (1001) rather than a bare close: the app reconnects, through the balancer, to
+    // another instance.
+    preClose(done) {
+      for (const client of this.websocketServer.clients) client.close(1001, 'Server restarting');
+      this.websocketServer.close(() => undefined);
+      done();
+    },
   });
   app.addHook('onClose', async () => hub.close());
 
@@ -471,9 +481,10 @@ export const quotesRoutes: FastifyPluginAsync<QuotesRouteOptions> = async (app, 
   // A client past its share that reconnects in a loop is refused on the raw socket, before any
   // routing, so each try costs the service next to nothing.
   const routed = app.server.listeners('upgrade') as UpgradeListener[];
+  const trusted = proxyTrust(options.trustProxy ?? []);
   app.server.removeAllListeners('upgrade');
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (full(addressKey(req.socket.remoteAddress ?? ''))) {
+    if (full(addressKey(clientAddress(req, trusted)))) {
       socket.on('error', () => socket.destroy());
       socket.end(RAW_REFUSAL, () => socket.destroy());
       return;
