@@ -101,11 +101,16 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   registerHardening(app, settings, isServicePath);
   registerCors(app, settings.corsOrigins);
   registerCachePolicy(app);
-  app.register(rateLimit, { global: false });
   // What every domain reads from the app: app.db, app.settings, app.now, req.member, app.stocks.
   app.register(contextPlugin, { db, settings, now });
   app.register(sharedPlugin, { redis: options.redis });
   app.register(healthRoutes);
+  // The push routes' limits count in Redis when the instances share one, so one client's
+  // requests add up whichever instance takes them; a Redis outage lets requests through.
+  app.register(rateLimit, (parent) => ({
+    global: false,
+    ...(parent.redis ? { redis: parent.redis, nameSpace: 'norvane:rate:', skipOnError: true } : {}),
+  }));
   app.register(memberPlugin, { resolve: options.memberResolver });
   app.register(stocksPlugin);
 

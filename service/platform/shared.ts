@@ -39,6 +39,12 @@ export async function redisReady(redis: Redis, timeoutMs = 5000): Promise<void> 
   });
 }
 
+/** Quits politely when connected, else stops reconnecting at once. */
+export async function closeRedis(redis: Redis): Promise<void> {
+  if (redis.status === 'ready') await redis.quit().catch(() => redis.disconnect());
+  else redis.disconnect();
+}
+
 export const sharedMode = (app: FastifyInstance): SharedMode =>
   app.redis ? 'redis' : 'in-process';
 
@@ -56,7 +62,7 @@ export const sharedPlugin = fp<{ redis?: Redis | null }>(
       await redisReady(redis, 2000).catch(() => app.log.warn('redis: not reachable yet'));
     }
     app.decorate('redis', redis);
-    if (own && redis) app.addHook('onClose', async () => void (await redis.quit()));
+    if (own && redis) app.addHook('onClose', async () => closeRedis(redis));
   },
   { name: 'norvane-shared', fastify: '5.x', dependencies: ['norvane-context'] },
 );
