@@ -133,6 +133,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       stocks: live.stocks,
       origins: settings.corsOrigins,
       trustProxy: settings.trustProxy,
+      adminToken: settings.adminToken,
     });
     live.register(embedChartRoutes, {
       now,
