@@ -6,7 +6,7 @@ import { Redis } from 'ioredis';
 import { closeRedis } from '../platform/shared';
 
 /** Debian's redis-server; .ci/run installs it when missing. */
-export const REDIS_SERVER = process.env.NORVANE_REDIS_SERVER || '/usr/bin/redis-server';
+export const REDIS_SERVER = process.env.NORVANE_REDIS_SERVER || 'redis-server';
 
 export interface TestRedis {
   url: string;
@@ -34,6 +34,12 @@ export async function startRedis(): Promise<TestRedis> {
     ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
     { stdio: 'ignore' },
   );
+  const failed = new Promise<never>((_, reject) =>
+    child.once('error', (err) =>
+      reject(new Error(`${REDIS_SERVER} did not start: ${err.message}`)),
+    ),
+  );
+  failed.catch(() => undefined);
   const url = `redis://127.0.0.1:${port}`;
   const connections: Redis[] = [];
   const connect = () => {
@@ -45,7 +51,7 @@ export async function startRedis(): Promise<TestRedis> {
   const probe = connect();
   for (let i = 0; ; i += 1) {
     try {
-      await probe.ping();
+      await Promise.race([probe.ping(), failed]);
       break;
     } catch (error) {
       if (i > 50) throw error;

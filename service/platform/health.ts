@@ -46,11 +46,11 @@ const routes: FastifyPluginAsync = async (app) => {
   app.decorate('lifecycle', { draining: false });
 
   const noStore = { 'cache-control': 'no-store' };
-  app.get('/healthz', { schema: { hide: true } }, async (_req, reply) =>
-    reply.headers(noStore).send({ ok: true }),
-  );
+  // A balancer asks every half second: the log keeps only what goes wrong.
+  const quiet = { schema: { hide: true }, logLevel: 'warn' } as const;
+  app.get('/healthz', quiet, async (_req, reply) => reply.headers(noStore).send({ ok: true }));
 
-  app.get('/readyz', { schema: { hide: true } }, async (_req, reply) => {
+  app.get('/readyz', quiet, async (_req, reply) => {
     let database = false;
     let migrations = false;
     try {

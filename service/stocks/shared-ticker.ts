@@ -57,7 +57,8 @@ export async function publishPrices(redis: Redis, prices: Tick): Promise<void> {
 }
 
 export class RedisTicker implements SharedTicker {
-  readonly id = randomUUID();
+  /** The lease's value: which process holds it (for operators), and which start of it. */
+  readonly id = `${process.pid}:${randomUUID()}`;
   private readonly tickMs: number;
   private readonly leaseMs: number;
   private readonly subscriber: Redis;
