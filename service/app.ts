@@ -22,6 +22,7 @@ import { openDb } from './platform/db';
 import { registerHardening, serverOptions } from './platform/hardening';
 import { healthRoutes } from './platform/health';
 import { logRequest } from './platform/logging';
+import { metricsPlugin } from './platform/metrics';
 import { mediaRoutes } from './platform/media';
 import type { ServiceSettings } from './platform/settings';
 import { sharedPlugin } from './platform/shared';
@@ -105,6 +106,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(contextPlugin, { db, settings, now });
   app.register(sharedPlugin, { redis: options.redis });
   app.register(healthRoutes);
+  app.register(metricsPlugin);
   // The push routes' limits count in Redis when the instances share one, so one client's
   // requests add up whichever instance takes them; a Redis outage lets requests through.
   app.register(rateLimit, (parent) => ({

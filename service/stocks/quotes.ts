@@ -535,6 +535,7 @@ export const quotesRoutes: FastifyPluginAsync<QuotesRouteOptions> = async (app, 
     },
   });
   app.addHook('onClose', async () => hub.close());
+  if (app.hasDecorator('metrics')) app.metrics.countSockets(() => app.websocketServer.clients.size);
 
   // Open sockets by client address, counted from the upgrade request until its connection ends.
   const open = new Map<string, number>();
