@@ -121,6 +121,66 @@ test('a per-address limit holds across instances; 31 clients behind the balancer
   expect(many.every((s) => s === 200)).toBe(true);
 });
 
+/** The code in the one message for `email` that arrived since `known` was taken. */
+async function newCode(email: string, known: Set<string>): Promise<string> {
+  for (let i = 0; i < 100; i += 1) {
+    for (const f of fs.readdirSync(cluster.outboxDir)) {
+      const file = path.join(cluster.outboxDir, f);
+      if (known.has(f) || !fs.statSync(file).isFile()) continue;
+      const m = /^(\d{6})$/m.exec(fs.readFileSync(file, 'utf8'));
+      if (fs.readFileSync(file, 'utf8').includes(email) && m) return m[1];
+    }
+    await sleep(50);
+  }
+  throw new Error(`no new code for ${email}`);
+}
+const outboxNow = () => new Set(fs.readdirSync(cluster.outboxDir));
+
+test('a stranger’s sends and guesses on some instances leave the member’s device and code alone on another', async () => {
+  const email = 'kept@example.com';
+  await call(instanceUrl(0), 'POST', '/api/auth/email-otp/send-verification-otp', {
+    body: { email, type: 'sign-in' },
+    from: '127.0.7.1',
+  });
+  const first = await call(instanceUrl(0), 'POST', '/api/auth/sign-in/email-otp', {
+    body: { email, otp: await codeFor(email) },
+    from: '127.0.7.1',
+  });
+  const device = String(first.headers['set-device-token']);
+  expect(device.length).toBeGreaterThan(20);
+
+  // The member's device asks for a code through instance 1…
+  let known = outboxNow();
+  const mine = { 'x-device-token': device };
+  await call(instanceUrl(1), 'POST', '/api/auth/email-otp/send-verification-otp', {
+    body: { email, type: 'sign-in' },
+    headers: mine,
+    from: '127.0.7.2',
+  });
+  const code = await newCode(email, known);
+  // …a stranger asks for one through instance 2 and guesses through instance 0…
+  known = outboxNow();
+  await call(instanceUrl(2), 'POST', '/api/auth/email-otp/send-verification-otp', {
+    body: { email, type: 'sign-in' },
+    from: '127.0.8.1',
+  });
+  const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  for (let i = 0; i < 6; i += 1) {
+    const guess = await call(instanceUrl(0), 'POST', '/api/auth/sign-in/email-otp', {
+      body: { email, otp: wrong },
+      from: '127.0.8.1',
+    });
+    expect(guess.status).not.toBe(200);
+  }
+  // …and the member's code still signs the device in, through instance 2.
+  const signedIn = await call(instanceUrl(2), 'POST', '/api/auth/sign-in/email-otp', {
+    body: { email, otp: code },
+    headers: mine,
+    from: '127.0.7.3',
+  });
+  expect(signedIn.status).toBe(200);
+});
+
 test('sign-out on one instance revokes the token on all', async () => {
   const token = await signUp(instanceUrl(0), 'leaving@example.com', '127.0.2.1');
   const auth = { authorization: `Bearer ${token}` };
