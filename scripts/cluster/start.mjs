@@ -26,6 +26,53 @@ export function freePort() {
   });
 }
 
+const portFree = (port) =>
+  new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+
+/** The first of `count` consecutive free ports. */
+export async function freePorts(count) {
+  for (;;) {
+    const first = await freePort();
+    let all = first + count <= 65536;
+    for (let p = first + 1; all && p < first + count; p += 1) all = await portFree(p);
+    if (all) return first;
+  }
+}
+
+/** A throwaway redis-server on a free port, in memory only; resolves once it takes connections. */
+export async function startRedisServer({ log = 'ignore' } = {}) {
+  const port = await freePort();
+  const child = spawn(
+    REDIS_SERVER,
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    { stdio: ['ignore', log, log] },
+  );
+  let failure;
+  child.once('error', (err) => (failure = err));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null && !failure) {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+  };
+  for (let i = 0; ; i += 1) {
+    const up = await new Promise((resolve) => {
+      const s = net.connect(port, '127.0.0.1', () => (s.end(), resolve(true)));
+      s.on('error', () => resolve(false));
+    });
+    if (up) return { url: `redis://127.0.0.1:${port}`, child, stop };
+    if (failure || i > 100) {
+      await stop();
+      throw new Error(`${REDIS_SERVER} did not start${failure ? `: ${failure.message}` : ''}`);
+    }
+    await sleep(50);
+  }
+}
+
 /** Resolves when `url` answers 200, or rejects after the timeout (or when `alive` turns false). */
 export async function waitFor(url, { timeoutMs = 30_000, alive = () => true } = {}) {
   const deadline = Date.now() + timeoutMs;
@@ -43,7 +90,7 @@ export async function waitFor(url, { timeoutMs = 30_000, alive = () => true } = 
 }
 
 /** The balancer's configuration: health checks on /readyz, web sockets, retries elsewhere. */
-export function haproxyConfig({ port, instances, host = '127.0.0.1' }) {
+export function haproxyConfig({ port, instances, host = '127.0.0.1', perClient = 64 }) {
   const servers = instances
     .map((p, i) => `  server n${i + 1} 127.0.0.1:${p} check inter 500ms fall 1 rise 2`)
     .join('\n');
@@ -68,6 +115,11 @@ defaults
 frontend norvane
   bind ${host}:${port}
   option forwardfor
+  # The instances do not cap a trusted proxy's connections per address: the balancer does,
+  # per client, as NORVANE_MAX_CONNECTIONS_PER_ADDRESS would.
+  stick-table type ip size 200k expire 1m store conn_cur
+  tcp-request connection track-sc0 src
+  tcp-request connection reject if { sc_conn_cur(0) gt ${perClient} }
   http-request set-header X-Request-Id %[uuid()]
   default_backend instances
 
@@ -100,29 +152,12 @@ export async function startCluster(options = {}) {
 
   let redisUrl = options.redisUrl ?? process.env.NORVANE_REDIS_URL ?? '';
   if (!redisUrl) {
-    const port = await freePort();
-    track(
-      spawn(
-        REDIS_SERVER,
-        ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
-        { stdio: ['ignore', logTo('redis'), logTo('redis')] },
-      ),
-    );
-    redisUrl = `redis://127.0.0.1:${port}`;
-    for (let i = 0; ; i += 1) {
-      if (
-        await new Promise((resolve) => {
-          const s = net.connect(port, '127.0.0.1', () => (s.end(), resolve(true)));
-          s.on('error', () => resolve(false));
-        })
-      )
-        break;
-      if (i > 100) throw new Error('redis-server did not start');
-      await sleep(50);
-    }
+    const redis = await startRedisServer({ log: logTo('redis') });
+    track(redis.child);
+    redisUrl = redis.url;
   }
 
-  const basePort = options.basePort ?? (await freePort());
+  const basePort = options.basePort ?? (await freePorts(count));
   const ports = Array.from({ length: count }, (_, i) => basePort + i);
   const balancerPort = options.port ?? (await freePort());
   const env = {
@@ -156,7 +191,8 @@ export async function startCluster(options = {}) {
   for (let i = 0; i < count; i += 1) await launch(i);
 
   const cfg = path.join(dir, 'haproxy.cfg');
-  fs.writeFileSync(cfg, haproxyConfig({ port: balancerPort, instances: ports }));
+  const perClient = Number(env.NORVANE_MAX_CONNECTIONS_PER_ADDRESS) || 64;
+  fs.writeFileSync(cfg, haproxyConfig({ port: balancerPort, instances: ports, perClient }));
   const balancer = track(
     spawn(HAPROXY, ['-f', cfg, '-db'], { stdio: ['ignore', logTo('haproxy'), logTo('haproxy')] }),
   );
