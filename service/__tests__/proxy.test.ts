@@ -122,7 +122,7 @@ describe('request ids', () => {
           remoteAddress: from,
           headers: { 'x-request-id': 'lb-7f3a', 'x-forwarded-for': '203.0.113.4' },
         });
-      await ask('10.0.0.5');
+      expect((await ask('10.0.0.5')).headers['x-request-id']).toBe('lb-7f3a');
       const trusted = lines.filter((l) => l.reqId === 'lb-7f3a');
       expect(trusted.map((l) => l.msg)).toEqual(['incoming request', 'request completed']);
       expect(trusted[0]).toMatchObject({ req: { remoteAddress: '203.0.113.4' } });

@@ -138,6 +138,8 @@ export function registerHardening(
   });
 
   app.addHook('onRequest', async (req, reply) => {
+    // The id of every log line of this request: a client's report can be found by it.
+    reply.header('X-Request-Id', req.id);
     // Logos and story pictures are public and are also drawn inside the sandboxed story
     // frame, whose origin is opaque and so never "same-site".
     if (req.url.startsWith('/media/')) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
