@@ -138,11 +138,21 @@ ${servers}
  * kill each instance.
  */
 export async function startCluster(options = {}) {
+  const children = new Set();
+  try {
+    return await start(options, children);
+  } catch (err) {
+    // Nothing of a cluster that did not come up is left running.
+    for (const child of children) child.kill('SIGKILL');
+    throw err;
+  }
+}
+
+async function start(options, children) {
   const count = options.instances ?? 3;
   const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-cluster-'));
   const logDir = path.join(dir, 'logs');
   fs.mkdirSync(logDir, { recursive: true });
-  const children = new Set();
   const track = (child) => {
     children.add(child);
     child.once('exit', () => children.delete(child));
