@@ -1,6 +1,7 @@
 /**
- * Three projects: the app (jest-expo, React Native for Android), the local service (plain Node)
- * and the contract between them (the app's service client against the service, in Node).
+ * Four projects: the app (jest-expo, React Native for Android), the local service (plain Node),
+ * the contract between them (the app's service client against the service, in Node) and the
+ * cluster (3 instances behind HAProxy sharing the database and Redis, as processes).
  */
 module.exports = {
   testTimeout: 30000,
@@ -14,7 +15,11 @@ module.exports = {
         '<rootDir>/core/**/*.test.ts?(x)',
         '<rootDir>/widgets/**/*.test.ts?(x)',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/contract/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/tests/contract/',
+        '<rootDir>/tests/cluster/',
+      ],
       setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
     },
     {
@@ -34,6 +39,14 @@ module.exports = {
       transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
       transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|typebox)/)'],
+    },
+    {
+      displayName: 'cluster',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tests/cluster/**/*.test.ts'],
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
+      transformIgnorePatterns: ['/node_modules/'],
     },
   ],
 };

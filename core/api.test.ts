@@ -105,6 +105,26 @@ describe('request', () => {
     },
   );
 
+  test('a tagged answer is asked for again with its tag; a 304 gives it back', async () => {
+    net.reply(json({ stocks: [1] }, 200, { ETag: '"v1"' }));
+    await expect(request('/api/v1/screener')).resolves.toEqual({ stocks: [1] });
+    net.reply(text('', 304));
+    await expect(request('/api/v1/screener')).resolves.toEqual({ stocks: [1] });
+    expect(net.last()!.headers['if-none-match']).toBe('"v1"');
+    // A new version replaces the held one; other paths and writes send no tag.
+    net.reply(json({ stocks: [2] }, 200, { ETag: '"v2"' }));
+    await expect(request('/api/v1/screener')).resolves.toEqual({ stocks: [2] });
+    net.reply(text('', 304));
+    await expect(request('/api/v1/screener')).resolves.toEqual({ stocks: [2] });
+    expect(net.last()!.headers['if-none-match']).toBe('"v2"');
+    net.reply(json({}));
+    await request('/api/v1/screener', undefined, { method: 'POST', body: '{}' });
+    expect('if-none-match' in net.last()!.headers).toBe(false);
+    net.reply(json({}));
+    await request('/api/v1/ipos');
+    expect('if-none-match' in net.last()!.headers).toBe(false);
+  });
+
   test.each(['Network request failed', 'Failed to fetch', ''])(
     'a transport failure (%j) reads as no connection and is not retried',
     async (clientMessage) => {

@@ -126,18 +126,29 @@ export async function exchange(
 /** Whether a status is a success (2xx). */
 export const succeeded = (status: number): boolean => status >= 200 && status <= 299;
 
+/** Answers that came with an ETag, by path (the newest 50): asked for again with If-None-Match. */
+const tagged = new Map<string, { etag: string; result: unknown }>();
+const TAGGED_MAX = 50;
+
 /**
  * Sends one call to the service and gives its parsed JSON answer (an empty record for
  * an empty body). Fails with an ApiError: the parser's message for a body that is not
  * JSON (whatever the status), the answer's own message for a non-2xx status, or
- * `NO_CONNECTION` when no answer arrives.
+ * `NO_CONNECTION` when no answer arrives. A GET whose last answer carried an ETag sends it
+ * back; a 304 gives that answer again without the body travelling.
  */
 export async function request<T = Answer>(
   path: string,
   token?: Token,
   options: RequestOptions = {},
 ): Promise<T> {
-  const { status, text } = await exchange(path, token, options);
+  const get = (options.method ?? 'GET') === 'GET';
+  const held = get ? tagged.get(path) : undefined;
+  const asked = held
+    ? { ...options, headers: { ...options.headers, 'If-None-Match': held.etag } }
+    : options;
+  const { status, text, header } = await exchange(path, token, asked);
+  if (status === 304 && held) return held.result as T;
   let result: unknown = {};
   if (text !== '') {
     // Not parseJson: the parser's own message is the failure's.
@@ -147,8 +158,14 @@ export async function request<T = Answer>(
       throw new ApiError(messageOf(error), status);
     }
   }
-  if (succeeded(status)) return result as T;
-  throw new ApiError(failureMessage(result, status), status);
+  if (!succeeded(status)) throw new ApiError(failureMessage(result, status), status);
+  const etag = get ? header('etag') : undefined;
+  if (etag) {
+    tagged.delete(path);
+    tagged.set(path, { etag, result });
+    if (tagged.size > TAGGED_MAX) tagged.delete(tagged.keys().next().value as string);
+  }
+  return result as T;
 }
 
 /** The absolute address of a media reference from a service record, or nothing. */

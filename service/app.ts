@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import Fastify from 'fastify';
+import type { Redis } from 'ioredis';
 
 import { alertsRoutes } from './alerts/routes';
 import { authRoutes, memberPlugin, type MemberResolver } from './auth';
@@ -19,9 +20,12 @@ import { registerContract } from './platform/contract';
 import { registerCors } from './platform/cors';
 import { openDb } from './platform/db';
 import { registerHardening, serverOptions } from './platform/hardening';
+import { healthRoutes } from './platform/health';
 import { logRequest } from './platform/logging';
+import { metricsPlugin } from './platform/metrics';
 import { mediaRoutes } from './platform/media';
 import type { ServiceSettings } from './platform/settings';
+import { sharedPlugin } from './platform/shared';
 import { fallbackPage, isServicePath, registerWeb, webBuildExists } from './platform/web';
 import { premiumRoutes } from './premium/routes';
 import { pushRoutes } from './push';
@@ -43,6 +47,8 @@ export interface BuildAppOptions {
   memberResolver?: MemberResolver;
   /** Tests only: receives the push messages instead of the configured sender. */
   pushSender?: PushSender;
+  /** A shared Redis the caller keeps; when absent the app connects to settings.redisUrl, if set. */
+  redis?: Redis | null;
 }
 
 export function buildApp(options: BuildAppOptions): FastifyInstance {
@@ -96,9 +102,17 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   registerHardening(app, settings, isServicePath);
   registerCors(app, settings.corsOrigins);
   registerCachePolicy(app);
-  app.register(rateLimit, { global: false });
   // What every domain reads from the app: app.db, app.settings, app.now, req.member, app.stocks.
   app.register(contextPlugin, { db, settings, now });
+  app.register(sharedPlugin, { redis: options.redis });
+  app.register(healthRoutes);
+  app.register(metricsPlugin);
+  // The push routes' limits count in Redis when the instances share one, so one client's
+  // requests add up whichever instance takes them; a Redis outage lets requests through.
+  app.register(rateLimit, (parent) => ({
+    global: false,
+    ...(parent.redis ? { redis: parent.redis, nameSpace: 'norvane:rate:', skipOnError: true } : {}),
+  }));
   app.register(memberPlugin, { resolve: options.memberResolver });
   app.register(stocksPlugin);
 

@@ -2,6 +2,7 @@ import { buildApp } from './app';
 import { openDb } from './platform/db';
 import { webBuildExists } from './platform/web';
 import { readSettings } from './platform/settings';
+import { shutDown } from './platform/shutdown';
 
 async function main() {
   const settings = readSettings();
@@ -14,7 +15,11 @@ async function main() {
     closing = true;
     app.log.info(`${signal}: closing`);
     try {
-      await app.close();
+      const inTime = await shutDown(app, {
+        drainMs: signal === 'SIGTERM' ? settings.shutdownDrainMs : 0,
+        timeoutMs: settings.shutdownTimeoutMs,
+      });
+      app.log.info(inTime ? 'closed' : 'closed past the deadline');
     } finally {
       db.close();
       process.exit(0);

@@ -1,5 +1,8 @@
-// npm run bench:service [-- --only <text>] [--seconds <n>] [--aligned]
+// npm run bench:service [-- --only <text>] [--seconds <n>] [--rate <n>] [--aligned]
+//                       [--cluster <instances> | --url <origin> --outbox <dir>]
 //
+// --cluster starts N instances behind HAProxy (scripts/cluster/start.mjs) and drives the
+// balancer; --url drives a service already running (its outbox folder for the sign-ups).
 // Starts the local service on a free port with a fresh database (its request log going to a
 // file, as when deployed), drives it over loopback at fixed rates for a bounded time and prints
 // p50/p99/max latency and errors per scenario. Add a scenario by adding an entry to SCENARIOS:
@@ -425,7 +428,7 @@ async function rotatingFlood(svc, { inFlight, tries, withinMs = 3000, pauseMs = 
  * latency then measures that burst. `--aligned` runs it that way for comparison.)
  */
 export async function fixedRate(svc, scenario, ctx, options) {
-  const rate = scenario.rate ?? DEFAULTS.rate;
+  const rate = options.rate ?? scenario.rate ?? DEFAULTS.rate;
   const seconds = options.seconds ?? scenario.seconds ?? DEFAULTS.seconds;
   const connections = scenario.connections ?? DEFAULTS.connections;
   const base = {
@@ -591,12 +594,42 @@ async function churnWhileListing(svc, options, { lanes = 200, retryMs = 250 } = 
 
 // ---- the run
 
+/** A fresh service, a fresh cluster behind its balancer, or a service already running. */
+async function serviceUnderTest(options) {
+  if (options.url) {
+    if (!options.outbox) throw new Error('--url needs --outbox <the service outbox folder>');
+    return { url: options.url, outboxDir: options.outbox, stop: async () => undefined };
+  }
+  if (options.cluster) {
+    const { startCluster } = await import('../cluster/start.mjs');
+    const cluster = await startCluster({
+      instances: options.cluster,
+      env: { NODE_ENV: 'production' },
+      webDir: path.join(os.tmpdir(), 'no-web-build'),
+    });
+    return {
+      url: cluster.url,
+      outboxDir: cluster.outboxDir,
+      stop: async () => {
+        await cluster.stop();
+        fs.rmSync(cluster.dir, { recursive: true, force: true });
+      },
+    };
+  }
+  // The demo clock: the quote stream ticks at any hour.
+  return startService({ NORVANE_MARKET_CLOCK: 'always-open' });
+}
+
 function parseArgs(argv) {
   const out = {};
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--only') out.only = argv[++i];
     else if (argv[i] === '--seconds') out.seconds = Number(argv[++i]);
     else if (argv[i] === '--aligned') out.aligned = true;
+    else if (argv[i] === '--rate') out.rate = Number(argv[++i]);
+    else if (argv[i] === '--cluster') out.cluster = Number(argv[++i]);
+    else if (argv[i] === '--url') out.url = argv[++i].replace(/\/$/, '');
+    else if (argv[i] === '--outbox') out.outbox = argv[++i];
   }
   return out;
 }
@@ -627,8 +660,7 @@ function print(rows) {
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  // The demo clock: the quote stream ticks at any hour.
-  const svc = await startService({ NORVANE_MARKET_CLOCK: 'always-open' });
+  const svc = await serviceUnderTest(options);
   try {
     const ipos = await request(svc, 'GET', '/api/v1/ipos?status=open&board=all');
     const member = await signUp(svc, `bench-member-${Date.now()}@example.com`, '127.0.0.1');

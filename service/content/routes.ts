@@ -22,7 +22,7 @@ import { SAMPLE_BROKERS } from './brokers';
 import { checkContact, storeContact, supportCopy } from './contact';
 import { genieAnswer } from './genie';
 import { etagOf, isImageFileName, isVideoFileName, newsImageSvg, videoPageHtml } from './images';
-import { AddressLimiter, type Window } from './limits';
+import { addressLimiter, type Window } from './limits';
 import { NEWS_IMAGES } from './news';
 import { newsStore } from './store';
 import { hasTextControls } from '../platform/text-rules';
@@ -119,8 +119,22 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify,
   const { db, settings, now } = fastify;
   const notifier = opts.notifier ?? createNotifier(settings, now);
   const limits = { ...CONTENT_LIMITS, ...opts.limits };
-  const questions = new AddressLimiter(limits.questionsPerAddress, now);
-  const messages = new AddressLimiter(limits.messagesPerAddress, now);
+  const limitDown = (error: Error) =>
+    fastify.log.warn({ error: error.message }, 'content limits: Redis did not answer');
+  const questions = addressLimiter(
+    fastify.redis,
+    'questions',
+    limits.questionsPerAddress,
+    now,
+    limitDown,
+  );
+  const messages = addressLimiter(
+    fastify.redis,
+    'messages',
+    limits.messagesPerAddress,
+    now,
+    limitDown,
+  );
   // Without the seed only imported news is served; the other samples answer empty.
   const samples = settings.seed !== 'none';
   const news = newsStore(db, samples);
@@ -172,7 +186,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify,
       bodyLimit: BODY_LIMIT,
       config: { errorBody: paced, refusalSchema: PacedRefusalSchema },
       preValidation: async (req: FastifyRequest) => {
-        if (!questions.take(req.ip)) throw tooMany('questions');
+        if (!(await questions.take(req.ip))) throw tooMany('questions');
       },
       schema: { body: GenieBodySchema, response: { 200: GenieAnswerSchema } },
     },
@@ -201,7 +215,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify,
         refusalSchema: ContactRefusalSchema,
       },
       preValidation: async (req: FastifyRequest) => {
-        if (!messages.take(req.ip)) throw tooMany('messages');
+        if (!(await messages.take(req.ip))) throw tooMany('messages');
       },
       schema: { body: ContactBodySchema, response: { 200: ContactAnswerSchema } },
     },

@@ -1,11 +1,14 @@
 import helmet from '@fastify/helmet';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { HEIGHT_SCRIPT_CSP } from '../../core/content/html';
 import { addressKey } from '../auth/limits';
+import { PROBE_PATHS } from './health';
 import { hostRule, socketSources } from './hosts';
+import { proxyTrust, requestIdOf } from './proxy';
 import type { ServiceSettings } from './settings';
 
 /**
@@ -37,9 +40,17 @@ export const contentSecurityPolicy = (settings: Pick<ServiceSettings, 'allowedHo
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
-/** Time limits for slow or idle clients and the connection cap, for the Fastify constructor. */
+/**
+ * Time limits for slow or idle clients, the connection cap, and whom to believe about the
+ * client's address and the request's id, for the Fastify constructor.
+ */
 export function serverOptions(settings: ServiceSettings): FastifyHttpOptions<Server> {
+  const trusted = proxyTrust(settings.trustProxy);
   return {
+    // req.ip is the forwarded client only through the listed proxies; every per-address limit reads it.
+    trustProxy: settings.trustProxy.length > 0 ? (address: string) => trusted(address) : false,
+    requestIdHeader: false,
+    genReqId: (req) => requestIdOf(req, trusted, randomUUID),
     // The whole request (headers and body) must arrive within this time, however it trickles.
     requestTimeout: settings.requestTimeoutMs,
     // A socket with nothing moving either way is closed.
@@ -59,11 +70,18 @@ const MAX_SEGMENT = 100;
 /**
  * Each client address (an IPv6 one by its /64) may hold this many connections at once, so
  * one address holding sockets open cannot take the whole cap from everyone else. Past its
- * share a connection is closed as it arrives, before the HTTP parser sees a byte.
+ * share a connection is closed as it arrives, before the HTTP parser sees a byte. A trusted
+ * proxy's connections carry many clients, whose address is not known yet: they count only
+ * against the total, and the proxy caps connections per client (its own `maxconn` rules).
  */
-function limitConnectionsPerAddress(server: Server, share: number): void {
+function limitConnectionsPerAddress(
+  server: Server,
+  share: number,
+  trusted: (address: string | undefined) => boolean,
+): void {
   const open = new Map<string, number>();
   server.prependListener('connection', (socket: Socket) => {
+    if (trusted(socket.remoteAddress)) return;
     const address = addressKey(socket.remoteAddress ?? '');
     const mine = open.get(address) ?? 0;
     if (mine >= share) {
@@ -89,12 +107,17 @@ export function registerHardening(
   isServicePath: (url: string) => boolean,
 ): void {
   app.server.maxConnections = settings.maxConnections;
-  limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
+  limitConnectionsPerAddress(
+    app.server,
+    settings.connectionsPerAddress,
+    proxyTrust(settings.trustProxy),
+  );
 
   // Only the configured names (DNS rebinding, forged Host): before any other work on the request.
   const hostAllowed = hostRule(settings.allowedHosts);
   app.addHook('onRequest', async (req, reply) => {
-    if (!hostAllowed(req.headers.host)) {
+    // A balancer probes each instance by its own address; the probes disclose nothing.
+    if (!hostAllowed(req.headers.host) && !PROBE_PATHS.has(req.url)) {
       // An upgrade request's socket is no longer the HTTP server's to close.
       if (req.headers.upgrade) reply.raw.once('finish', () => req.raw.socket.destroy());
       await reply
@@ -115,6 +138,8 @@ export function registerHardening(
   });
 
   app.addHook('onRequest', async (req, reply) => {
+    // The id of every log line of this request: a client's report can be found by it.
+    reply.header('X-Request-Id', req.id);
     // Logos and story pictures are public and are also drawn inside the sandboxed story
     // frame, whose origin is opaque and so never "same-site".
     if (req.url.startsWith('/media/')) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');

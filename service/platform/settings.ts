@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { ADMIN_TOKEN_MIN_LENGTH } from './admin';
 import { readAllowedHosts } from './hosts';
+import { readTrustProxy } from './proxy';
 import type { PushSettings } from '../push/settings';
 import { readPushSettings } from '../push/settings';
 
@@ -58,6 +59,16 @@ export interface ServiceSettings {
   seed: 'sample' | 'none';
   /** NORVANE_ADMIN_TOKEN: the operator's bearer token; empty: the operator's routes do not exist. Never logged. */
   adminToken: string;
+  /** NORVANE_TRUST_PROXY: proxies (addresses or CIDR ranges) whose X-Forwarded-For and X-Request-Id are believed. */
+  trustProxy: string[];
+  /** NORVANE_REDIS_URL: what the instances share (limits, the ticker lease, quotes); empty: kept in this process. */
+  redisUrl: string;
+  /** Milliseconds between SIGTERM and closing, while /readyz answers 503 so the balancer moves away. */
+  shutdownDrainMs: number;
+  /** Milliseconds requests in flight get to finish after that; then their connections are cut. */
+  shutdownTimeoutMs: number;
+  /** NORVANE_METRICS_PORT: a port of its own for /metrics; 0: /api/v1/admin/metrics, behind the operator token. */
+  metricsPort: number;
 }
 
 const positive = (v: string | undefined, fallback: number) => {
@@ -116,5 +127,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     supportEmail: env.NORVANE_SUPPORT_EMAIL || 'support@norvane.app',
     seed: noSeed ? 'none' : 'sample',
     adminToken,
+    trustProxy: readTrustProxy(env.NORVANE_TRUST_PROXY),
+    redisUrl: env.NORVANE_REDIS_URL?.trim() ?? '',
+    shutdownDrainMs: Math.max(0, Number(env.NORVANE_SHUTDOWN_DRAIN_MS) || 0),
+    shutdownTimeoutMs: positive(env.NORVANE_SHUTDOWN_TIMEOUT_MS, 10_000),
+    metricsPort: Math.max(0, Math.floor(Number(env.NORVANE_METRICS_PORT) || 0)),
   };
 }

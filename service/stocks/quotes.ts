@@ -13,11 +13,14 @@ import type { WebSocket } from 'ws';
 import type { MarketStatusMessage, QuoteMessage } from '../../core/types/quote';
 import { addressKey } from '../auth/limits';
 import { originAllowed } from '../auth/origin';
+import { clientAddress, proxyTrust } from '../platform/proxy';
 import { TokenBucket, type Budget } from './bucket';
 import type { CurrentStocks } from './master';
 import { round, seeded } from './random';
 import { sampleStocks } from './seed';
 import type { StockSource } from './source';
+import { operatorQuotesRoute } from './operator-quotes';
+import { RedisTicker, type SharedTicker, type TickedHub } from './shared-ticker';
 import { findByQuoteKey } from './store';
 
 export type MarketClock = 'exchange' | 'always-open';
@@ -43,6 +46,8 @@ export interface QuoteHubOptions {
   addressSnapshots?: Budget;
   /** The master in use (stocksOf); the sample when absent. */
   stocks?: CurrentStocks;
+  /** One ticker for many instances (Redis): prices arrive from it instead of this hub's walk. */
+  shared?: SharedTicker;
 }
 
 /** The app sends one subscribe, a ping every 30 s and one unsubscribe per page. */
@@ -111,7 +116,7 @@ const send = (socket: WebSocket, frame: string) => {
   socket.send(frame);
 };
 
-export class QuoteHub {
+export class QuoteHub implements TickedHub {
   private readonly feeds = new Map<string, Feed>();
   private readonly clients = new Set<Client>();
   private readonly addresses = new Map<string, AddressBudget>();
@@ -126,6 +131,8 @@ export class QuoteHub {
   private readonly stocks: CurrentStocks;
   /** The master the feeds were started from. */
   private version: string;
+  /** Prices the cluster's ticker or the operator set, by key: a new feed starts from them. */
+  private readonly given = new Map<string, number>();
 
   constructor(private readonly options: QuoteHubOptions) {
     this.random = seeded(options.seed ?? 7);
@@ -136,6 +143,7 @@ export class QuoteHub {
     const stocks = this.stocks();
     this.version = stocks.version;
     this.open = this.pricesMove(stocks);
+    options.shared?.start(this);
   }
 
   marketOpen(): boolean {
@@ -265,6 +273,7 @@ export class QuoteHub {
     const stocks = this.stocks();
     if (stocks.version === this.version) return stocks;
     this.version = stocks.version;
+    this.given.clear();
     for (const [key, feed] of this.feeds) {
       const fresh = this.startOf(key, stocks);
       if (!fresh) {
@@ -297,6 +306,7 @@ export class QuoteHub {
     if (existing) return existing.gone ? undefined : existing;
     const start = this.startOf(key, stocks);
     if (!start) return undefined;
+    start.ltp = this.given.get(key) ?? start.ltp;
     const feed: Feed = { subscribers: new Set(), ...start };
     this.feeds.set(key, feed);
     return feed;
@@ -378,21 +388,66 @@ export class QuoteHub {
       for (const client of this.clients) if (client.keys.size > 0) send(client.socket, frame);
     }
     this.sweep();
-    if (!open) return;
+    // In a cluster the prices come from its one ticker (apply).
+    if (!open || this.options.shared) return;
     for (const [key, feed] of this.feeds) {
       if (feed.subscribers.size === 0 || feed.gone || !feed.live) continue;
-      const step = (this.random() - 0.5) * 0.004;
-      const next = Math.min(
-        feed.close * (1 + BAND),
-        Math.max(feed.close * (1 - BAND), feed.ltp * (1 + step)),
-      );
-      feed.ltp = Math.max(0.05, Math.round(next * 20) / 20);
+      feed.ltp = this.step(feed.ltp, feed.close);
       const frame = this.quoteFrame(key, feed);
       for (const client of feed.subscribers) send(client.socket, frame);
     }
   }
 
-  close(): void {
+  /** One move of the walk: a small random step, kept within the band around the close. */
+  private step(ltp: number, close: number): number {
+    const step = (this.random() - 0.5) * 0.004;
+    const next = Math.min(close * (1 + BAND), Math.max(close * (1 - BAND), ltp * (1 + step)));
+    return Math.max(0.05, Math.round(next * 20) / 20);
+  }
+
+  /** Keys of this hub's subscribers whose prices walk (what it asks the cluster's ticker for). */
+  wantedKeys(): string[] {
+    const keys: string[] = [];
+    for (const [key, feed] of this.feeds) {
+      if (feed.subscribers.size > 0 && !feed.gone && feed.live) keys.push(key);
+    }
+    return keys;
+  }
+
+  /**
+   * The cluster ticker's step over every instance's keys, from their last prices; undefined
+   * while prices do not move (the market is shut, or the master is imported closes).
+   */
+  walk(
+    keys: readonly string[],
+    last: ReadonlyMap<string, number>,
+  ): Map<string, number> | undefined {
+    const stocks = this.current();
+    if (!this.pricesMove(stocks)) return undefined;
+    const next = new Map<string, number>();
+    for (const key of keys) {
+      const start = this.feeds.get(key) ?? this.startOf(key, stocks);
+      if (!start || ('gone' in start && start.gone) || !start.live) continue;
+      next.set(key, this.step(last.get(key) ?? start.ltp, start.close));
+    }
+    return next;
+  }
+
+  /** Prices from the cluster's ticker or the operator: each subscriber of a key hears its new one. */
+  apply(prices: Iterable<[string, number]>): void {
+    for (const [key, price] of prices) {
+      if (!(price > 0)) continue;
+      this.given.set(key, price);
+      const feed = this.feeds.get(key);
+      if (!feed || feed.gone || feed.ltp === price) continue;
+      feed.ltp = price;
+      if (feed.subscribers.size === 0) continue;
+      const frame = this.quoteFrame(key, feed);
+      for (const client of feed.subscribers) send(client.socket, frame);
+    }
+  }
+
+  async close(): Promise<void> {
     this.stop();
     for (const client of this.clients) {
       if (client.idle) clearTimeout(client.idle);
@@ -402,6 +457,7 @@ export class QuoteHub {
     this.feeds.clear();
     this.addresses.clear();
     this.live = 0;
+    await this.options.shared?.close();
   }
 }
 
@@ -455,11 +511,18 @@ function frameErrorLog(log: FastifyBaseLogger) {
 
 export const quotesRoutes: FastifyPluginAsync<QuotesRouteOptions> = async (app, options) => {
   const { settings } = app;
+  // Instances sharing Redis share one ticker; alone, the hub walks its own prices.
+  const shared =
+    options.shared ??
+    (app.redis
+      ? new RedisTicker({ redis: app.redis, log: app.log, tickMs: options.tickMs })
+      : undefined);
   const hub = new QuoteHub({
     ...options,
     now: app.now,
     clock: settings.marketClock,
     stocks: app.stocks,
+    shared,
   });
   options.onHub?.(hub);
   const perAddress = options.socketsPerAddress ?? SOCKETS_PER_ADDRESS;
@@ -471,8 +534,16 @@ export const quotesRoutes: FastifyPluginAsync<QuotesRouteOptions> = async (app, 
       logFrameError(error);
       socket.terminate();
     },
+    // Going away (1001) rather than a bare close: the app reconnects, through the balancer, to
+    // another instance.
+    preClose(done) {
+      for (const client of this.websocketServer.clients) client.close(1001, 'Server restarting');
+      this.websocketServer.close(() => undefined);
+      done();
+    },
   });
   app.addHook('onClose', async () => hub.close());
+  if (app.hasDecorator('metrics')) app.metrics.countSockets(() => app.websocketServer.clients.size);
 
   // Open sockets by client address, counted from the upgrade request until its connection ends.
   const open = new Map<string, number>();
@@ -482,9 +553,10 @@ export const quotesRoutes: FastifyPluginAsync<QuotesRouteOptions> = async (app, 
   // A client past its share that reconnects in a loop is refused on the raw socket, before any
   // routing, so each try costs the service next to nothing.
   const routed = app.server.listeners('upgrade') as UpgradeListener[];
+  const trusted = proxyTrust(settings.trustProxy);
   app.server.removeAllListeners('upgrade');
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (full(addressKey(req.socket.remoteAddress ?? ''))) {
+    if (full(addressKey(clientAddress(req, trusted)))) {
       socket.on('error', () => socket.destroy());
       socket.end(RAW_REFUSAL, () => socket.destroy());
       return;
@@ -518,6 +590,11 @@ export const quotesRoutes: FastifyPluginAsync<QuotesRouteOptions> = async (app, 
       else open.delete(address);
     });
   };
+  operatorQuotesRoute(app, hub, {
+    adminToken: settings.adminToken,
+    stocks: app.stocks,
+    now: app.now,
+  });
   app.get('/ws', { websocket: true, preValidation: admit }, (socket, req) =>
     hub.attach(socket, addressKey(req.ip)),
   );

@@ -7,8 +7,9 @@ import {
   StockRecordSchema,
   StockSearchAnswerSchema,
 } from '../../core/types/stock';
+import { encodedRecords, encodedText, sendEncoded } from '../platform/encoded';
 import { refuse } from '../platform/errors';
-import { KeyParamsSchema, sendJsonText, textEnum } from '../platform/schemas';
+import { KeyParamsSchema, textEnum } from '../platform/schemas';
 import { SEARCH_MAX_LENGTH } from './search';
 import { screenerJson, searchStocks, stockRecord } from './store';
 
@@ -39,11 +40,13 @@ export const stocksRoutes: FastifyPluginAsync = async (fastify) => {
     screenerJson(now(), stocks());
   });
 
-  // About 250 kB of JSON that changes once a day or an import: written once, sent as it is.
+  // About 250 kB of JSON that changes once a day or an import: written and compressed once,
+  // then sent as it is or answered 304.
+  const screener = encodedText();
   app.get(
     '/api/v1/screener',
     { schema: { response: { 200: ScreenerAnswerSchema } } },
-    async (_req, reply) => sendJsonText(reply, screenerJson(now(), stocks())),
+    async (req, reply) => sendEncoded(req, reply, screener(screenerJson(now(), stocks()))),
   );
 
   app.get(
@@ -52,6 +55,7 @@ export const stocksRoutes: FastifyPluginAsync = async (fastify) => {
     async (req) => ({ stocks: searchStocks(req.query.q ?? '', stocks()) }),
   );
 
+  const records = encodedRecords<object>();
   app.get(
     '/api/v1/stocks/:symbol',
     {
@@ -61,13 +65,18 @@ export const stocksRoutes: FastifyPluginAsync = async (fastify) => {
         response: { 200: StockRecordSchema },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { symbol } = req.params;
       const record = SYMBOL_RE.test(symbol)
         ? stockRecord(symbol, now(), req.query.refresh === '1', stocks())
         : undefined;
       if (!record) throw refuse(404, 'Stock not found');
-      return record;
+      // The source holds each record until its data changes: so does its encoded answer.
+      return sendEncoded(
+        req,
+        reply,
+        records(record, (r) => reply.serialize(r) as string),
+      );
     },
   );
 };
