@@ -22,6 +22,7 @@ import { registerHardening, serverOptions } from './platform/hardening';
 import { logRequest } from './platform/logging';
 import { mediaRoutes } from './platform/media';
 import type { ServiceSettings } from './platform/settings';
+import { sqliteStore, type Store } from './platform/store';
 import { fallbackPage, isServicePath, registerWeb, webBuildExists } from './platform/web';
 import { premiumRoutes } from './premium/routes';
 import { pushRoutes } from './push';
@@ -33,6 +34,8 @@ export interface BuildAppOptions {
   settings: ServiceSettings;
   /** An open database; when absent the app opens settings.dbPath and closes it with the app. */
   db?: Database.Database;
+  /** The query layer over `db` (the harness's, so its tests query through the same one). */
+  store?: Store;
   /** Milliseconds since the epoch; tests pass a fake clock. */
   now?: () => number;
   /** Request logging (on in the running service, off in tests). */
@@ -48,8 +51,10 @@ export interface BuildAppOptions {
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { settings } = options;
   const now = options.now ?? Date.now;
-  const ownDb = !options.db;
-  const db = options.db ?? openDb(settings.dbPath, { now, seed: settings.seed });
+  const ownDb = !options.db && !options.store;
+  const db =
+    options.db ?? options.store?.sqlite ?? openDb(settings.dbPath, { now, seed: settings.seed });
+  const store = options.store ?? sqliteStore(db, ownDb);
 
   const app = Fastify({
     ...serverOptions(settings),
@@ -98,7 +103,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   registerCachePolicy(app);
   app.register(rateLimit, { global: false });
   // What every domain reads from the app: app.db, app.settings, app.now, req.member, app.stocks.
-  app.register(contextPlugin, { db, settings, now });
+  app.register(contextPlugin, { db, store, settings, now });
   app.register(memberPlugin, { resolve: options.memberResolver });
   app.register(stocksPlugin);
 
@@ -134,6 +139,6 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(domain('content', advertiseRoutes), { contactEmail: settings.supportEmail });
   if (hasWeb) registerWeb(app, settings.webDir);
 
-  if (ownDb) app.addHook('onClose', async () => db.close());
+  if (ownDb) app.addHook('onClose', () => store.close());
   return app;
 }

@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import { buildApp } from '../app';
 import type { Member } from '../auth';
-import { openDb } from '../platform/db';
 import type { ServiceSettings } from '../platform/settings';
 import { readSettings } from '../platform/settings';
+import { openStore, type Store } from '../platform/store';
 
 /** 20:00 UTC on Wednesday 5 March 2025 is already Thursday 6 March in India. */
 export const NOW = Date.parse('2025-03-05T20:00:00Z');
@@ -26,6 +26,7 @@ export const asBlocked = { authorization: `Bearer ${BLOCKED_TOKEN}` };
 export interface Harness {
   app: FastifyInstance;
   db: Database.Database;
+  store: Store;
   dir: string;
   clock: { now: number };
   settings: ServiceSettings;
@@ -44,10 +45,11 @@ export async function startService(
     webDir: path.join(dir, 'no-web-build'),
     ...overrides,
   };
-  const db = openDb(settings.dbPath, { now: () => clock.now, seed: settings.seed });
+  const store = await openStore(settings, { now: () => clock.now, seed: settings.seed });
+  const db = store.sqlite;
   const app = buildApp({
     settings,
-    db,
+    store,
     now: () => clock.now,
     memberResolver: (req) =>
       req.headers.authorization === `Bearer ${MEMBER_TOKEN}`
@@ -60,12 +62,13 @@ export async function startService(
   return {
     app,
     db,
+    store,
     dir,
     clock,
     settings,
     close: async () => {
       await app.close();
-      db.close();
+      await store.close();
     },
   };
 }

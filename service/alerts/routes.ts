@@ -8,10 +8,10 @@ import { latestAlerts } from './store';
 /** The public alerts feed. */
 export const alertsRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = fastify;
+  const { db } = fastify.store;
   // Grey-market figures follow the IPO list's policy: a visitor's feed has them masked.
   app.get('/api/v1/alerts', { schema: { response: { 200: AlertsAnswerSchema } } }, async (req) => {
     const member = req.member !== null;
-    return { alerts: latestAlerts(db).map((alert) => forAlertReader(alert, member)) };
+    return { alerts: (await latestAlerts(db)).map((alert) => forAlertReader(alert, member)) };
   });
 };

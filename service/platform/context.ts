@@ -3,10 +3,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { ServiceSettings } from './settings';
+import { sqliteStore, type Store } from './store';
 
 /** What every domain plugin of this service reads from the app: one database, one set of settings, one clock. */
 export interface ServiceContext {
   db: Database.Database;
+  /** The query layer over `db`; made over it when not given. */
+  store?: Store;
   settings: ServiceSettings;
   /** Milliseconds since the epoch; tests pass a fake clock. */
   now: () => number;
@@ -16,6 +19,7 @@ declare module 'fastify' {
   // Decorations of the root app, seen by every plugin registered after them.
   interface FastifyInstance {
     db: Database.Database;
+    store: Store;
     settings: ServiceSettings;
     now: () => number;
   }
@@ -26,8 +30,9 @@ declare module 'fastify' {
  * a test that mounts one domain plugin on a bare Fastify registers it before that plugin.
  */
 export const contextPlugin = fp<ServiceContext>(
-  async (app, { db, settings, now }) => {
+  async (app, { db, store, settings, now }) => {
     app.decorate('db', db);
+    app.decorate('store', store ?? sqliteStore(db, false));
     app.decorate('settings', settings);
     app.decorate('now', now);
   },
