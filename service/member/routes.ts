@@ -224,7 +224,7 @@ export const memberRoutes: FastifyPluginAsync = async (fastify) => {
       if (!isSlug(slug)) throw refuse('slug must be the slug of an open IPO.');
       const accountId = Number(req.body.accountId);
       if (!store.hasAccount(db, m.id, accountId)) throw refuse(MESSAGES.accountNotFound, 404);
-      const ipo = getIpo(db, slug);
+      const ipo = await getIpo(fastify.store.db, slug);
       if (!ipo) throw refuse(MESSAGES.ipoNotFound, 404);
       if (ipo.status !== 'open') throw refuse(MESSAGES.notOpen);
       checkLots(lots, ipo, category);
@@ -305,7 +305,7 @@ export const memberRoutes: FastifyPluginAsync = async (fastify) => {
       const accountId = Number(req.query.account);
       const account = store.openAccount(db, key, m.id, accountId);
       if (!account) throw refuse(MESSAGES.accountNotFound, 404);
-      const ipo = getIpo(db, slug);
+      const ipo = await getIpo(fastify.store.db, slug);
       if (!ipo) throw refuse(MESSAGES.ipoNotFound, 404);
       if (ipo.status !== 'open' && ipo.status !== 'upcoming') throw refuse(MESSAGES.notForForm);
       checkLots(lots, ipo, category);

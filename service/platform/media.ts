@@ -9,13 +9,13 @@ import { KeyParamsSchema } from './schemas';
 /** Company logos are generated SVG text held in the database; no request ever reaches the disk. */
 export const mediaRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = fastify;
+  const { db } = fastify.store;
   app.get(
     '/media/logos/:file',
     { schema: { params: KeyParamsSchema('file') } },
     async (req, reply) => {
       const { file } = req.params;
-      const logo = isLogoFileName(file) ? getLogo(db, file) : null;
+      const logo = isLogoFileName(file) ? await getLogo(db, file) : null;
       if (!logo) throw refuse(404, 'Not found');
       reply
         .header('Cache-Control', 'public, max-age=86400')
