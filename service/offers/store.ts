@@ -7,7 +7,7 @@ import { indiaDay } from './dates';
 import { compareOffers, OFFER_SELECT, offerFromRow, type OfferRow } from './records';
 import { OFFER_COLUMNS, type OfferField } from './schema';
 import { SAMPLE_ALERTS, sampleOffers } from './seed';
-import { statement } from '../platform/statements';
+import type { Db } from '../platform/store';
 
 const SEED_FIELDS = Object.keys(OFFER_COLUMNS) as OfferField[];
 
@@ -81,18 +81,18 @@ export function removeSampleOffers(db: Database.Database): void {
   })();
 }
 
-const OFFER_BY_TYPE = `SELECT ${OFFER_SELECT} FROM offers WHERE type = ?`;
-const OFFER_BY_SLUG = `SELECT ${OFFER_SELECT} FROM offers WHERE slug = ?`;
+const selectOffers = (db: Db) => db.selectFrom('offers').select(OFFER_SELECT);
 
 /** The offers of one type as the list shows them, in the list's order. */
-export function listOffers(db: Database.Database, type: OfferType, now: number): Offer[] {
+export async function listOffers(db: Db, type: OfferType, now: number): Promise<Offer[]> {
   const today = indiaDay(now);
-  const rows = statement(db, OFFER_BY_TYPE).all(type) as OfferRow[];
+  const rows = (await selectOffers(db).where('type', '=', type).execute()) as OfferRow[];
   return rows.map((r) => offerFromRow(r, today, 'list')).sort(compareOffers);
 }
 
 /** One offer with its detail fields, or undefined. */
-export function getOffer(db: Database.Database, slug: string, now: number): Offer | undefined {
-  const row = statement(db, OFFER_BY_SLUG).get(slug) as OfferRow | undefined;
+export async function getOffer(db: Db, slug: string, now: number): Promise<Offer | undefined> {
+  const row = (await selectOffers(db).where('slug', '=', slug).executeTakeFirst()) as
+    OfferRow | undefined;
   return row ? offerFromRow(row, indiaDay(now), 'detail') : undefined;
 }
