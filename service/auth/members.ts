@@ -17,6 +17,12 @@ export interface MemberRow {
   updated_at: number;
 }
 
+/** What of a member's row says whether they have verified in time. */
+export type VerificationFacts = Pick<
+  MemberRow,
+  'email_verified' | 'phone_number_verified' | 'created_at'
+>;
+
 /** What the service knows of whether a member still has to verify a contact. */
 export interface VerificationPolicy {
   smsEnabled: boolean;
@@ -86,12 +92,16 @@ export function insertMember(db: Database.Database, m: NewMember, now: number): 
   return findById(db, Number(info.lastInsertRowid))!;
 }
 
-export function isFullyVerified(row: MemberRow, policy: VerificationPolicy): boolean {
+export function isFullyVerified(row: VerificationFacts, policy: VerificationPolicy): boolean {
   return row.email_verified === 1 && (!policy.smsEnabled || row.phone_number_verified === 1);
 }
 
 /** Blocked once the grace period since sign-up is over and a required contact is unverified. */
-export function isBlocked(row: MemberRow, policy: VerificationPolicy, now: number): boolean {
+export function isBlocked(
+  row: VerificationFacts,
+  policy: VerificationPolicy,
+  now: number,
+): boolean {
   return !isFullyVerified(row, policy) && now - row.created_at >= policy.verifyGraceSeconds * 1000;
 }
 

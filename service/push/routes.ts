@@ -89,12 +89,13 @@ function valueOf<T>(result: CheckResult<T>): T {
 
 export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (fastify, opts) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, now, settings } = fastify;
+  const { now, settings } = fastify;
+  const { db } = fastify.store;
   const dispatcher = createDispatcher(
     db,
     opts.sender ?? senderFor(settings),
     now,
-    gmpReaders(db, settings, now),
+    gmpReaders(settings, now),
   );
 
   app.post(
@@ -108,7 +109,7 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (fastify, 
       const deviceName = valueOf(checkDeviceName(req.body.deviceName));
       // With a session the device is the member's; without one (sign-out) it belongs to no one.
       const member = req.signedIn;
-      saveDevice(
+      await saveDevice(
         db,
         {
           token,
@@ -133,7 +134,7 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (fastify, 
     },
     async (req) => {
       const token = valueOf(checkPushToken(req.query.token));
-      return { preferences: loadPreferences(db, token) ?? { ...DEFAULT_PREFERENCES } };
+      return { preferences: (await loadPreferences(db, token)) ?? { ...DEFAULT_PREFERENCES } };
     },
   );
 
@@ -146,7 +147,7 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (fastify, 
     async (req) => {
       const token = valueOf(checkPushToken(req.body.token));
       const prefs = valueOf(readPreferences(req.body));
-      savePreferences(db, token, prefs, now());
+      await savePreferences(db, token, prefs, now());
       return { ok: true, preferences: prefs };
     },
   );
@@ -186,7 +187,7 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (fastify, 
     app.post(
       '/api/v1/admin/alerts',
       {
-        onRequest: requireAdmin(settings.adminToken, new Counters(db, now)),
+        onRequest: requireAdmin(settings.adminToken, new Counters(fastify.db, now)),
         schema: {
           summary: "Adds an alert to the feed and pushes it (the operator's token)",
           security: [{ bearer: [] }],

@@ -13,7 +13,7 @@ import { deleteMember, findById } from '../../auth/members';
 import { openDb } from '../../platform/db';
 import { readSettings } from '../../platform/settings';
 import type { Board } from '../dispatch';
-import { createDispatcher, preferenceFlag } from '../dispatch';
+import { createDispatcher, gmpReaders, preferenceFlag, recipients } from '../dispatch';
 import type { PushMessage, PushSender } from '../sender';
 import { HttpPushSender, OutboxPushSender } from '../sender';
 
@@ -463,7 +463,7 @@ describe('senders', () => {
     svc = await start({ NORVANE_DEV_ROUTES: 'true' });
     const db = svc.db;
     const failing = createDispatcher(
-      db,
+      svc.app.store.db,
       { send: () => Promise.reject(new Error('down')) },
       () => NOW,
     );
@@ -478,6 +478,33 @@ describe('senders', () => {
 });
 
 describe('grey-market figures reach members only', () => {
+  test('the recipients of a GMP alert and their members come in one query', async () => {
+    svc = await start();
+    for (const n of [1, 2, 3]) {
+      const m = await createMember(svc.db, { email: `m${n}@example.com` }, { now: NOW });
+      await svc.register(`device-${n}`);
+      svc.db
+        .prepare('UPDATE push_devices SET member_id = ? WHERE token = ?')
+        .run(m.id, `device-${n}`);
+    }
+    let queries = 0;
+    const counted = svc.app.store.db.withPlugin({
+      transformQuery: (args) => {
+        queries += 1;
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    });
+    const policy = { smsEnabled: false, verifyGraceSeconds: 86400 };
+    const to = await recipients(
+      counted,
+      'mainboardPremium',
+      gmpReaders(policy, () => NOW),
+    );
+    expect(to).toEqual(['device-1', 'device-2', 'device-3']);
+    expect(queries).toBe(1);
+  });
+
   test('a GMP alert is pushed to member devices only, never to a device of no one or of a blocked member', async () => {
     svc = await start({ NORVANE_DEV_ROUTES: 'true' });
     await svc.register('anonymous');
