@@ -3,7 +3,7 @@
 import type { MarketAlert } from '../../core/types';
 import { alertFromRow } from '../offers/records';
 import { instantOf } from '../platform/sql';
-import type { Db } from '../platform/store';
+import type { Db } from '../platform/tables';
 
 const ALERTS_LIMIT = 100;
 

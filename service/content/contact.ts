@@ -1,6 +1,6 @@
 import type { ContactBody } from '../../core/types';
 import { hasLineControls, hasTextControls } from '../platform/text-rules';
-import type { Db } from '../platform/store';
+import type { Db } from '../platform/tables';
 
 export const NAME_MAX = 100;
 export const EMAIL_MAX = 254;

@@ -2,7 +2,7 @@
 // service runs on its seed.
 import type { NewsItem } from '../../core/types';
 import { readDataVersion } from '../platform/data-version';
-import type { Db } from '../platform/store';
+import type { Db } from '../platform/tables';
 import { feedEntry, sampleNews } from './news';
 import { NEWS_VERSION_KEY } from './schema';
 

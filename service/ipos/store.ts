@@ -7,7 +7,7 @@ import { logoSvg, svgEtag } from './logos';
 import { sampleIpos } from './seed';
 import { readDataVersion } from '../platform/data-version';
 import { statement } from '../platform/statements';
-import type { Db } from '../platform/store';
+import type { Db } from '../platform/tables';
 
 export type StatusFilter = 'all' | 'open' | 'upcoming' | 'closed' | 'listed';
 export type BoardFilter = 'all' | 'sme' | 'main';

@@ -1,7 +1,7 @@
 import type { RewardBadge, RewardLedgerEntry, RewardsSummary } from '../../core/types/member';
 import type { Member } from '../auth';
 import { indiaDayKey } from '../platform/india-date';
-import type { Db } from '../platform/store';
+import type { Db } from '../platform/tables';
 
 /** The badge ladder, lowest first. */
 export const LADDER: readonly RewardBadge[] = [

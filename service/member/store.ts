@@ -3,8 +3,7 @@ import type { Report } from '../../core/types/report';
 import { indiaDayKey } from '../platform/india-date';
 import { amountOf, type OpenedAccount } from './form';
 import { maskedHint, seal, unseal } from './sealing';
-import type { Db } from '../platform/store';
-import type { Row } from '../platform/tables';
+import type { Db, Row } from '../platform/tables';
 
 // ---- demat accounts
 

@@ -7,7 +7,7 @@ import { indiaDay } from './dates';
 import { compareOffers, OFFER_SELECT, offerFromRow, type OfferRow } from './records';
 import { OFFER_COLUMNS, type OfferField } from './schema';
 import { SAMPLE_ALERTS, sampleOffers } from './seed';
-import type { Db } from '../platform/store';
+import type { Db } from '../platform/tables';
 
 const SEED_FIELDS = Object.keys(OFFER_COLUMNS) as OfferField[];
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { statement } from './statements';
-import type { Db } from './store';
+import type { Db } from './tables';
 
 // A counter per kind of data in service_meta. Whoever changes the rows from outside the service
 // (the importer) bumps it; the service reads it (one indexed read) before it trusts what it built

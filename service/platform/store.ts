@@ -4,13 +4,7 @@ import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { openDb, type OpenDbOptions } from './db';
 import type { ServiceSettings } from './settings';
 import { statement } from './statements';
-import type { Tables } from './tables';
-
-/** The service's one query layer: every store reads and writes through it. */
-export type Db = Kysely<Tables>;
-
-/** The engine behind a store; queries that differ between engines name it. */
-export type Dialect = 'sqlite' | 'postgres';
+import type { Db, Dialect, Tables } from './tables';
 
 export interface Store {
   db: Db;

@@ -1,4 +1,4 @@
-import type { ColumnType, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Insertable, Kysely, Selectable, Updateable } from 'kysely';
 
 // Every table's row as the service reads and writes it, in one place for both engines. Epoch
 // milliseconds are numbers on both (PostgreSQL's BIGINT is parsed as a number, see store.ts);
@@ -303,3 +303,9 @@ export interface Tables {
 export type Row<T extends keyof Tables> = Selectable<Tables[T]>;
 export type NewRow<T extends keyof Tables> = Insertable<Tables[T]>;
 export type RowChange<T extends keyof Tables> = Updateable<Tables[T]>;
+
+/** The service's one query layer: every store reads and writes through it. */
+export type Db = Kysely<Tables>;
+
+/** The engine behind a store; queries that differ between engines name it. */
+export type Dialect = 'sqlite' | 'postgres';

@@ -1,6 +1,6 @@
 import type { AlertType } from '../../core/types/alert';
 import { isBlocked, type VerificationFacts, type VerificationPolicy } from '../auth/members';
-import type { Db } from '../platform/store';
+import type { Db } from '../platform/tables';
 import type { PreferenceFlag, StoredPreferences } from './preferences';
 import { wants } from './preferences';
 import type { PushMessage, PushSender } from './sender';

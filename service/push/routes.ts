@@ -187,7 +187,7 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (fastify, 
     app.post(
       '/api/v1/admin/alerts',
       {
-        onRequest: requireAdmin(settings.adminToken, new Counters(fastify.db, now)),
+        onRequest: requireAdmin(settings.adminToken, new Counters(db, now)),
         schema: {
           summary: "Adds an alert to the feed and pushes it (the operator's token)",
           security: [{ bearer: [] }],

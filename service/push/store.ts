@@ -1,5 +1,5 @@
 // The push tables as the routes read and write them.
-import type { Db } from '../platform/store';
+import type { Db } from '../platform/tables';
 import type { StoredPreferences } from './preferences';
 
 export interface DeviceRow {

@@ -137,6 +137,8 @@ export async function startAuth(setup: Setup = {}) {
   return {
     app,
     db,
+    /** The query layer the plugin reads through. */
+    store: app.store,
     outbox,
     settings,
     send,

@@ -165,14 +165,14 @@ test('config tells whether SMS codes are offered and nothing else of the setting
 describe('with the sign-in service deciding who is a member', () => {
   test('a live session unlocks the figures and the AI analysis', async () => {
     const real = await startService();
-    const app = buildApp({ settings: real.settings, db: real.db, now: () => NOW });
+    const app = buildApp({ settings: real.settings, store: real.store, now: () => NOW });
     try {
       const member = await createMember(
-        real.db,
+        real.store.db,
         { email: 'ravi@example.com', name: 'Ravi' },
         { now: NOW },
       );
-      const token = createSession(real.db, member.id, NOW, null);
+      const token = await createSession(real.store.db, member.id, NOW, null);
       const headers = { authorization: `Bearer ${token}` };
       const signedIn = await app.inject({ url: '/api/v1/ipos/aravalli-solar-grid', headers });
       expect(signedIn.json().ipo).toMatchObject({ locked: false, gmp: 45 });

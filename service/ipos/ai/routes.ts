@@ -38,7 +38,7 @@ export const aiRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { settings, now } = fastify;
   const { db } = fastify.store;
-  const counters = new Counters(fastify.db, now);
+  const counters = new Counters(db, now);
 
   // Who may ask is settled before the request itself is checked.
   const membersOnly = guard('member', async (req: FastifyRequest) => {
@@ -79,7 +79,7 @@ export const aiRoutes: FastifyPluginAsync = async (fastify) => {
       const target = wanted ?? (refresh ? AI_MODELS[0] : undefined);
       if (refresh) {
         const member = req.member!;
-        const counted = counters.reserve([
+        const counted = await counters.reserve([
           ['ai-refresh-member', String(member.id), REFRESHES_PER_MEMBER],
         ]);
         if (!counted) throw refuse(429, 'Too many refreshes. Please try again later.');

@@ -1,6 +1,5 @@
 import type { AiInsight } from '../../../core/types/ai';
-import type { Db } from '../../platform/store';
-import type { Row } from '../../platform/tables';
+import type { Db, Row } from '../../platform/tables';
 
 const toInsight = (r: Pick<Row<'ai_insights'>, 'model' | 'text' | 'written_at'>): AiInsight => ({
   model: r.model,
