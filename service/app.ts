@@ -119,6 +119,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(domain('market', marketRoutes));
   // The quote stream and the chart page take their tuning as options; the master is the app's.
   app.register(async (live) => {
+    // Each request (a socket's too) reads the master as the tables stand when it arrives.
+    live.addHook('onRequest', live.stocks.follow);
     live.register(quotesRoutes, {
       now,
       clock: settings.marketClock,

@@ -14,7 +14,7 @@ import type { MarketStatusMessage, QuoteMessage } from '../../core/types/quote';
 import { addressKey } from '../auth/limits';
 import { originAllowed } from '../auth/origin';
 import { TokenBucket, type Budget } from './bucket';
-import type { CurrentStocks } from './master';
+import type { StocksNow } from './master';
 import { round, seeded } from './random';
 import { sampleStocks } from './seed';
 import type { StockSource } from './source';
@@ -42,7 +42,7 @@ export interface QuoteHubOptions {
   addressMessages?: Budget;
   addressSnapshots?: Budget;
   /** The master in use (stocksOf); the sample when absent. */
-  stocks?: CurrentStocks;
+  stocks?: StocksNow;
 }
 
 /** The app sends one subscribe, a ping every 30 s and one unsubscribe per page. */
@@ -123,7 +123,7 @@ export class QuoteHub {
   private readonly lingerMs: number;
   /** Feeds with at least one subscriber. */
   private live = 0;
-  private readonly stocks: CurrentStocks;
+  private readonly stocks: StocksNow;
   /** The master the feeds were started from. */
   private version: string;
 

@@ -34,6 +34,8 @@ export const StockRecordQuerySchema = Type.Object({
 export const stocksRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { now, stocks } = fastify;
+  // Each request reads the master as the tables stand when it arrives.
+  app.addHook('onRequest', stocks.follow);
   // The first reader should not wait for the list to be worked out.
   app.addHook('onReady', async () => {
     screenerJson(now(), stocks());
@@ -64,7 +66,7 @@ export const stocksRoutes: FastifyPluginAsync = async (fastify) => {
     async (req) => {
       const { symbol } = req.params;
       const record = SYMBOL_RE.test(symbol)
-        ? stockRecord(symbol, now(), req.query.refresh === '1', stocks())
+        ? await stockRecord(symbol, now(), req.query.refresh === '1', stocks())
         : undefined;
       if (!record) throw refuse(404, 'Stock not found');
       return record;

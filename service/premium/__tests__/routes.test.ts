@@ -93,7 +93,7 @@ describe('who may read', () => {
 describe('GET /api/v1/premium/technicals/{symbol}', () => {
   test("computes from the stock's own history", async () => {
     const { body } = await get<TechnicalsAnswer>(`/api/v1/premium/technicals/${stock.id}`);
-    const closes = dailyHistory(stock.id, NOW).map((p) => p.c);
+    const closes = (await dailyHistory(stock.id, NOW)).map((p) => p.c);
     expect(body.technicals?.rsi).toBe(Math.round(rsi(closes)! * 100) / 100);
     expect(body.technicals?.sma.map((l) => l.label)).toEqual([
       'SMA 5',
@@ -216,9 +216,7 @@ describe('the market pulse', () => {
     });
 
     for (const row of body.week52_high!) {
-      const closes = dailyHistory(row.symbol, NOW)
-        .slice(-250)
-        .map((p) => p.c);
+      const closes = (await dailyHistory(row.symbol, NOW)).slice(-250).map((p) => p.c);
       expect(row.ltp).toBeGreaterThanOrEqual(Math.max(...closes) * 0.98);
     }
   });
