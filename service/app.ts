@@ -1,5 +1,4 @@
 import rateLimit from '@fastify/rate-limit';
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import Fastify from 'fastify';
 
@@ -17,12 +16,11 @@ import { configRoutes } from './platform/config';
 import { contextPlugin, domain } from './platform/context';
 import { registerContract } from './platform/contract';
 import { registerCors } from './platform/cors';
-import { openDb } from './platform/db';
 import { registerHardening, serverOptions } from './platform/hardening';
 import { logRequest } from './platform/logging';
 import { mediaRoutes } from './platform/media';
 import type { ServiceSettings } from './platform/settings';
-import { sqliteStore, type Store } from './platform/store';
+import type { Store } from './platform/store';
 import { fallbackPage, isServicePath, registerWeb, webBuildExists } from './platform/web';
 import { premiumRoutes } from './premium/routes';
 import { pushRoutes } from './push';
@@ -32,9 +30,7 @@ import { embedChartRoutes } from './stocks/embed-chart';
 
 export interface BuildAppOptions {
   settings: ServiceSettings;
-  /** An open database; when absent the app opens settings.dbPath and closes it with the app. */
-  db?: Database.Database;
-  /** The query layer over `db` (the harness's, so its tests query through the same one). */
+  /** An open store; when absent the app opens the one the settings name and closes it with the app. */
   store?: Store;
   /** Milliseconds since the epoch; tests pass a fake clock. */
   now?: () => number;
@@ -51,10 +47,6 @@ export interface BuildAppOptions {
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { settings } = options;
   const now = options.now ?? Date.now;
-  const ownDb = !options.db && !options.store;
-  const db =
-    options.db ?? options.store?.sqlite ?? openDb(settings.dbPath, { now, seed: settings.seed });
-  const store = options.store ?? sqliteStore(db, ownDb);
 
   const app = Fastify({
     ...serverOptions(settings),
@@ -103,7 +95,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   registerCachePolicy(app);
   app.register(rateLimit, { global: false });
   // What every domain reads from the app: app.db, app.settings, app.now, req.member, app.stocks.
-  app.register(contextPlugin, { db, store, settings, now });
+  app.register(contextPlugin, { store: options.store, settings, now });
   app.register(memberPlugin, { resolve: options.memberResolver });
   app.register(stocksPlugin);
 
@@ -141,6 +133,5 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(domain('content', advertiseRoutes), { contactEmail: settings.supportEmail });
   if (hasWeb) registerWeb(app, settings.webDir);
 
-  if (ownDb) app.addHook('onClose', () => store.close());
   return app;
 }

@@ -1,12 +1,10 @@
 import { buildApp } from './app';
-import { openDb } from './platform/db';
 import { webBuildExists } from './platform/web';
 import { readSettings } from './platform/settings';
 
 async function main() {
   const settings = readSettings();
-  const db = openDb(settings.dbPath, { seed: settings.seed });
-  const app = buildApp({ settings, db, logger: true });
+  const app = buildApp({ settings, logger: true });
 
   let closing = false;
   const close = async (signal: string) => {
@@ -16,7 +14,6 @@ async function main() {
     try {
       await app.close();
     } finally {
-      db.close();
       process.exit(0);
     }
   };

@@ -8,7 +8,7 @@ import { latestAlerts } from './store';
 /** The public alerts feed. */
 export const alertsRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = fastify.store;
+  const { db } = fastify;
   // Grey-market figures follow the IPO list's policy: a visitor's feed has them masked.
   app.get('/api/v1/alerts', { schema: { response: { 200: AlertsAnswerSchema } } }, async (req) => {
     const member = req.member !== null;

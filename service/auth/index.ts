@@ -62,8 +62,7 @@ export async function createMember(
 }
 
 export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, opts) => {
-  const { settings, now } = app;
-  const { db } = app.store;
+  const { db, settings, now } = app;
   const policy = policyOf(settings);
   const sessionMaxAgeMs = settings.sessionMaxAgeSeconds * 1000;
   const scryptN = opts.scryptN ?? SCRYPT_N;

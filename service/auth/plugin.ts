@@ -86,15 +86,15 @@ export async function memberRowOf(
 
 /** The member of the request's bearer token, as the sign-in service issued it. */
 function tokenMember({
-  store,
+  db,
   settings,
   now,
-}: Pick<FastifyInstance, 'store' | 'settings' | 'now'>): MemberResolver {
+}: Pick<FastifyInstance, 'db' | 'settings' | 'now'>): MemberResolver {
   const policy = policyOf(settings);
   const maxAgeMs = settings.sessionMaxAgeSeconds * 1000;
   return async (req) => {
     const at = now();
-    const row = await memberRowOf(store.db, req, at, maxAgeMs);
+    const row = await memberRowOf(db, req, at, maxAgeMs);
     return row ? toMember(row, policy, at) : null;
   };
 }

@@ -116,8 +116,7 @@ function sendCached(
 
 export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify, opts) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { settings, now } = fastify;
-  const { db } = fastify.store;
+  const { db, settings, now } = fastify;
   const notifier = opts.notifier ?? createNotifier(settings, now);
   const limits = { ...CONTENT_LIMITS, ...opts.limits };
   const questions = new AddressLimiter(limits.questionsPerAddress, now);

@@ -29,7 +29,7 @@ export const IposQuerySchema = Type.Object({
 
 export const iposRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = fastify.store;
+  const { db } = fastify;
   // The list is the busiest answer and changes only with the data: it is kept as JSON text.
   const cached = iposAnswerCache(db);
   app.get(

@@ -134,8 +134,7 @@ function checkLots(lots: number, ipo: Parameters<typeof maxLots>[0], category: B
 /** The member workspace: demat accounts, bids, the ASBA form, rewards and research reports. */
 export const memberRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { settings, now } = fastify;
-  const { db } = fastify.store;
+  const { db, settings, now } = fastify;
   const key = loadDataKey(settings, app.log);
   // A visitor gets 401 and a blocked member 403, as on every member-only route, before the
   // request itself is checked; `me(req)` is then the member.

@@ -18,8 +18,7 @@ export const OffersQuerySchema = Type.Object({
 /** Offers other than IPOs: open to everyone. */
 export const offersRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { now } = fastify;
-  const { db } = fastify.store;
+  const { db, now } = fastify;
   app.get(
     '/api/v1/offers',
     { schema: { querystring: OffersQuerySchema, response: { 200: OffersAnswerSchema } } },

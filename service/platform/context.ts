@@ -1,14 +1,13 @@
-import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { ServiceSettings } from './settings';
-import { sqliteStore, type Store } from './store';
+import { openStore, type Store } from './store';
+import type { Db } from './tables';
 
 /** What every domain plugin of this service reads from the app: one database, one set of settings, one clock. */
 export interface ServiceContext {
-  db: Database.Database;
-  /** The query layer over `db`; made over it when not given. */
+  /** An open store; when absent the app opens the one the settings name and closes it with the app. */
   store?: Store;
   settings: ServiceSettings;
   /** Milliseconds since the epoch; tests pass a fake clock. */
@@ -18,8 +17,8 @@ export interface ServiceContext {
 declare module 'fastify' {
   // Decorations of the root app, seen by every plugin registered after them.
   interface FastifyInstance {
-    db: Database.Database;
-    store: Store;
+    /** The query layer, on whichever engine the settings chose. */
+    db: Db;
     settings: ServiceSettings;
     now: () => number;
   }
@@ -30,9 +29,10 @@ declare module 'fastify' {
  * a test that mounts one domain plugin on a bare Fastify registers it before that plugin.
  */
 export const contextPlugin = fp<ServiceContext>(
-  async (app, { db, store, settings, now }) => {
-    app.decorate('db', db);
-    app.decorate('store', store ?? sqliteStore(db, false));
+  async (app, { store, settings, now }) => {
+    const own = store ?? (await openStore(settings, { now, seed: settings.seed }));
+    if (!store) app.addHook('onClose', () => own.close());
+    app.decorate('db', own.db);
     app.decorate('settings', settings);
     app.decorate('now', now);
   },

@@ -9,7 +9,7 @@ import { KeyParamsSchema } from './schemas';
 /** Company logos are generated SVG text held in the database; no request ever reaches the disk. */
 export const mediaRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = fastify.store;
+  const { db } = fastify;
   app.get(
     '/media/logos/:file',
     { schema: { params: KeyParamsSchema('file') } },

@@ -89,8 +89,7 @@ function valueOf<T>(result: CheckResult<T>): T {
 
 export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (fastify, opts) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { now, settings } = fastify;
-  const { db } = fastify.store;
+  const { db, now, settings } = fastify;
   const dispatcher = createDispatcher(
     db,
     opts.sender ?? senderFor(settings),

@@ -45,10 +45,10 @@ export function stocksOf(
   return db ? following(db, seed) : sampleOnly;
 }
 
-/** Decorates the app with its scrip master (`app.stocks`), following `app.store`. */
+/** Decorates the app with its scrip master (`app.stocks`), following `app.db`. */
 export const stocksPlugin = fp(
   async (app) => {
-    const stocks = stocksOf(app.store.db, app.settings.seed);
+    const stocks = stocksOf(app.db, app.settings.seed);
     await stocks.follow();
     app.decorate('stocks', stocks);
   },

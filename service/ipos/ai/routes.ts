@@ -36,8 +36,7 @@ export const AiQuerySchema = Type.Object({
 
 export const aiRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { settings, now } = fastify;
-  const { db } = fastify.store;
+  const { db, settings, now } = fastify;
   const counters = new Counters(db, now);
 
   // Who may ask is settled before the request itself is checked.

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { alertsRoutes } from '../../alerts/routes';
 import { memberPlugin } from '../../auth';
 import { contextPlugin } from '../../platform/context';
+import { sqliteStore } from '../../platform/store';
 import { registerContract } from '../../platform/contract';
 import { migrate } from '../../platform/db';
 import { readSettings } from '../../platform/settings';
@@ -37,7 +38,11 @@ export async function startHarness(
   const app = Fastify();
   registerContract(app);
   const settings = readSettings({} as NodeJS.ProcessEnv);
-  await app.register(contextPlugin, { db, settings, now: () => clock.now });
+  await app.register(contextPlugin, {
+    store: sqliteStore(db, false),
+    settings,
+    now: () => clock.now,
+  });
   await app.register(memberPlugin, { resolve: () => null });
   await app.register(offersRoutes);
   await app.register(alertsRoutes);

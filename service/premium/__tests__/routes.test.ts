@@ -15,7 +15,7 @@ import { buildApp } from '../../app';
 import { SIGN_IN_REQUIRED, VERIFY_REQUIRED } from '../../auth/plugin';
 import { broadMarket } from '../../market/store';
 import type { Member } from '../../auth';
-import { openDb } from '../../platform/db';
+import { openStore } from '../../platform/store';
 import { readSettings } from '../../platform/settings';
 import { dailyHistory, findStock, screenerRows } from '../../stocks';
 import { rsi } from '../indicators';
@@ -39,17 +39,17 @@ beforeAll(async () => {
     dbPath: path.join(dir, 'norvane.sqlite'),
     webDir: path.join(dir, 'no-web-build'),
   };
-  const db = openDb(settings.dbPath, { now: () => NOW });
+  const store = await openStore(settings, { now: () => NOW });
   app = buildApp({
     settings,
-    db,
+    store,
     now: () => NOW,
     memberResolver: (req) => TOKENS[String(req.headers.authorization)] ?? null,
   });
   await app.ready();
   close = async () => {
     await app.close();
-    db.close();
+    await store.close();
   };
 });
 afterAll(() => close());
