@@ -39,7 +39,7 @@ async function main(): Promise<number> {
   const options = { dryRun: parsed.values['dry-run'], strict: parsed.values.strict };
   const settings = readSettings();
   // An import neither seeds nor removes sample rows, whatever NORVANE_SEED says here.
-  const db = openDb(settings.dbPath, { seed: 'leave' });
+  const db = openDb(settings.dbPath);
   const tty = process.stderr.isTTY;
   try {
     const summary = await runImport(db, importer, fs.createReadStream(file), {

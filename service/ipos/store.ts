@@ -45,7 +45,7 @@ function rowOf(ipo: Ipo) {
   return {
     slug: ipo.slug,
     status: ipo.status,
-    board: ipo.board === 'sme' ? 'sme' : 'main',
+    board: (ipo.board === 'sme' ? 'sme' : 'main') as 'sme' | 'main',
     open_date: dayKey(ipo.openDate),
     close_date: dayKey(ipo.closeDate),
     allotment_date: dayKey(ipo.allotmentDate),
@@ -121,14 +121,22 @@ export function changeIpoRecord(
 }
 
 /** Removes the sample IPOs and their logos (a service started without the seed). */
-export function removeSampleIpos(db: Database.Database): void {
-  db.transaction(() => {
-    db.prepare(
-      "DELETE FROM logos WHERE file IN (SELECT slug || '.svg' FROM ipos WHERE sample = 1)",
-    ).run();
-    db.prepare('DELETE FROM ipos WHERE sample = 1').run();
-    db.prepare('DELETE FROM service_meta WHERE key = ?').run(SAMPLE_DAY_KEY);
-  })();
+export async function removeSampleIpos(db: Db): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const slugs = await trx.selectFrom('ipos').select('slug').where('sample', '=', 1).execute();
+    if (slugs.length > 0) {
+      await trx
+        .deleteFrom('logos')
+        .where(
+          'file',
+          'in',
+          slugs.map((r) => `${r.slug}.svg`),
+        )
+        .execute();
+    }
+    await trx.deleteFrom('ipos').where('sample', '=', 1).execute();
+    await trx.deleteFrom('service_meta').where('key', '=', SAMPLE_DAY_KEY).execute();
+  });
 }
 
 // ---- GMP and subscription history
@@ -206,37 +214,62 @@ export function newestSubscription(
  * Seeds the sample IPOs into empty tables. On a later start on another India day the sample rows
  * are moved to the new day, so statuses and the calendar stay current on a long-lived database.
  */
-export function seedIpos(db: Database.Database, nowMs: number): void {
+export async function seedIpos(db: Db, nowMs: number): Promise<void> {
   const today = indiaDayKey(nowMs);
-  const upsert = db.prepare(`
-    INSERT INTO ipos (slug, status, board, open_date, close_date, allotment_date, listing_date, sample, record)
-    VALUES (@slug, @status, @board, @open_date, @close_date, @allotment_date, @listing_date, @sample, @record)
-    ON CONFLICT (slug) DO UPDATE SET
-      status = excluded.status, board = excluded.board, open_date = excluded.open_date,
-      close_date = excluded.close_date, allotment_date = excluded.allotment_date,
-      listing_date = excluded.listing_date, record = excluded.record
-    WHERE ipos.sample = 1
-  `);
-  const addLogo = db.prepare('INSERT OR REPLACE INTO logos (file, svg, etag) VALUES (?, ?, ?)');
-  const setDay = db.prepare(
-    'INSERT INTO service_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  );
-
-  db.transaction(() => {
-    const empty = (db.prepare('SELECT COUNT(*) AS n FROM ipos').get() as { n: number }).n === 0;
-    const day = db.prepare('SELECT value FROM service_meta WHERE key = ?').get(SAMPLE_DAY_KEY) as
-      { value: string } | undefined;
+  await db.transaction().execute(async (trx) => {
+    const { n } = await trx
+      .selectFrom('ipos')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const empty = Number(n) === 0;
+    const day = await trx
+      .selectFrom('service_meta')
+      .select('value')
+      .where('key', '=', SAMPLE_DAY_KEY)
+      .executeTakeFirst();
     if (!empty && day?.value === today) return;
     if (!empty && !day) return; // a database filled by other means: leave it alone
     for (const ipo of sampleIpos(nowMs)) {
-      upsert.run(rowOf(ipo));
+      await trx
+        .insertInto('ipos')
+        .values(rowOf(ipo))
+        .onConflict((oc) =>
+          oc
+            .column('slug')
+            .doUpdateSet((eb) => ({
+              status: eb.ref('excluded.status'),
+              board: eb.ref('excluded.board'),
+              open_date: eb.ref('excluded.open_date'),
+              close_date: eb.ref('excluded.close_date'),
+              allotment_date: eb.ref('excluded.allotment_date'),
+              listing_date: eb.ref('excluded.listing_date'),
+              record: eb.ref('excluded.record'),
+            }))
+            .where('ipos.sample', '=', 1),
+        )
+        .execute();
       if (ipo.logoUrl?.replace(/^\//, '') === `media/logos/${ipo.slug}.svg`) {
         const svg = logoSvg(ipo.name);
-        addLogo.run(`${ipo.slug}.svg`, svg, svgEtag(svg));
+        await trx
+          .insertInto('logos')
+          .values({ file: `${ipo.slug}.svg`, svg, etag: svgEtag(svg) })
+          .onConflict((oc) =>
+            oc.column('file').doUpdateSet((eb) => ({
+              svg: eb.ref('excluded.svg'),
+              etag: eb.ref('excluded.etag'),
+            })),
+          )
+          .execute();
       }
     }
-    setDay.run(SAMPLE_DAY_KEY, today);
-  })();
+    await trx
+      .insertInto('service_meta')
+      .values({ key: SAMPLE_DAY_KEY, value: today })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })),
+      )
+      .execute();
+  });
 }
 
 const byStatus = sql`CASE status WHEN 'open' THEN 0 WHEN 'upcoming' THEN 1 WHEN 'closed' THEN 2 WHEN 'listed' THEN 3 ELSE 4 END`;

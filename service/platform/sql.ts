@@ -46,3 +46,11 @@ export function caselessEquals(db: Db, column: string, value: string): RawBuilde
     ? sql<boolean>`lower(${sql.ref(column)}) = lower(${value})`
     : sql<boolean>`${sql.ref(column)} = ${value}`;
 }
+
+/**
+ * A value for a column that keeps a number or a text as it was given: SQLite's ANY column takes
+ * it as it is, PostgreSQL's JSONB takes its JSON text.
+ */
+export function eitherValue(db: Db, value: number | string | null): number | string | null {
+  return value === null || dialectOf(db) !== 'postgres' ? value : JSON.stringify(value);
+}

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Pool, types } from 'pg';
 
-import { openDb, type OpenDbOptions } from './db';
+import { migratePostgres, openDb, seedStore, type OpenDbOptions } from './db';
 import type { ServiceSettings } from './settings';
 import { statement } from './statements';
 import type { Db, Dialect, Tables } from './tables';
@@ -9,11 +10,8 @@ import type { Db, Dialect, Tables } from './tables';
 export interface Store {
   db: Db;
   dialect: Dialect;
-  /**
-   * The SQLite handle beneath `db`, for the stores not yet written over `db`; it goes when the
-   * last of them has moved.
-   */
-  sqlite: Database.Database;
+  /** The SQLite handle beneath `db` (SQLite only): the importer's synchronous writes use it. */
+  sqlite?: Database.Database;
   close: () => Promise<void>;
 }
 
@@ -41,10 +39,55 @@ export function sqliteStore(raw: Database.Database, closes = true): Store {
   return { db, dialect: 'sqlite', sqlite: raw, close: () => db.destroy() };
 }
 
-/** Opens the database the settings name, migrated and seeded as `options` say. */
+const INT8 = 20;
+
+/**
+ * A pool whose BIGINTs are numbers: `pg` gives them as text, so `created_at + maxAge` would join
+ * two strings. Epoch milliseconds and ids stay far below 2^53.
+ */
+function postgresPool(url: string, schema?: string): Pool {
+  return new Pool({
+    connectionString: url,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8
+          ? (v: string) => Number(v)
+          : types.getTypeParser(oid, format)) as typeof types.getTypeParser,
+    },
+  });
+}
+
+/** A store on the PostgreSQL database at `url` (in `schema` when given), migrated. */
+export async function postgresStore(url: string, schema?: string): Promise<Store> {
+  const db = new Kysely<Tables>({
+    dialect: new PostgresDialect({ pool: postgresPool(url, schema) }),
+  });
+  try {
+    await migratePostgres(db);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return { db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+/**
+ * Opens the database the settings name (PostgreSQL at `databaseUrl`, else the SQLite file at
+ * `dbPath`), migrated, and seeded as `options` say.
+ */
 export async function openStore(
-  settings: Pick<ServiceSettings, 'dbPath'>,
+  settings: Pick<ServiceSettings, 'dbPath'> & Partial<Pick<ServiceSettings, 'databaseUrl'>>,
   options: OpenDbOptions = {},
 ): Promise<Store> {
-  return sqliteStore(openDb(settings.dbPath, options));
+  const store = settings.databaseUrl
+    ? await postgresStore(settings.databaseUrl)
+    : sqliteStore(openDb(settings.dbPath));
+  try {
+    await seedStore(store.db, options);
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
+  return store;
 }

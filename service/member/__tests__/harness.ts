@@ -63,7 +63,7 @@ export async function startMemberService(
     },
   });
   const store = await openStore(settings, { now: () => clock.now });
-  const db = store.sqlite;
+  const db = store.sqlite!;
   const app = buildApp({ settings, store, now: () => clock.now, logger: true, logStream });
   await app.ready();
 

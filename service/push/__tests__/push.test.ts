@@ -39,7 +39,7 @@ async function start(env: Record<string, string> = {}, logLines?: string[]) {
     webDir: path.join(dir, 'no-web'),
   };
   const store = await openStore(settings, { now: () => NOW });
-  const db = store.sqlite;
+  const db = store.sqlite!;
   const member = await createMember(
     store.db,
     { email: 'asha@example.com', name: 'Asha' },
