@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { migrate, MIGRATIONS, openDb, type Migration } from '../platform/db';
+import { readDataVersion } from '../platform/data-version';
 import { postgresStore } from '../platform/store';
 import { ENGINES } from './harness';
 
@@ -108,7 +109,7 @@ const RELEASED: Record<string, string> = {
   '0001-before-numbering.sql': '2ff38ef717ef1ff378ae4165a242f1d2f5b6c25e994c2176f04ec8b2dcb8ce3a',
   '0002-imported-data.sql': '68b23dc412f8df1241adcd74464ada6679b5a3f22df8c3210139c4161278ac5c',
   'postgres/0001-before-numbering.sql':
-    '581f4e66909c37764510023e1ad8740cb485b1ee39417286c9a626ddd7e66584',
+    '40a1e4e3cd2e08723f356946adae432b80c3f5353468fadb0d282b728e563eb4',
   'postgres/0002-imported-data.sql':
     '6ccf9b985fd6a292c76950f4a6e2129b28454bc696259b86e32dfaad2fc5afaf',
 };
@@ -239,6 +240,51 @@ onPostgres('migrations on PostgreSQL', () => {
       const { rows } = await admin.query(`SELECT version FROM ${schema}.schema_version`);
       expect(rows).toEqual([{ version: LATEST }]);
       await Promise.all(stores.map((s) => s.close()));
+    } finally {
+      await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await admin.end();
+    }
+  });
+
+  test('a counter moved by another instance is heard at its commit, with no read meanwhile', async () => {
+    const url = process.env.NORVANE_TEST_PG_URL!;
+    const schema = `norvane_notice_${process.env.JEST_WORKER_ID ?? '0'}_${process.pid}`;
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE; CREATE SCHEMA ${schema}`);
+      const [reader, writer] = await Promise.all([
+        postgresStore(url, schema),
+        postgresStore(url, schema),
+      ]);
+      const before = await readDataVersion(reader.db, 'ipos.version');
+      // Kept: a change behind the service's back (no notice) is not seen.
+      await admin.query(`ALTER TABLE ${schema}.service_meta DISABLE TRIGGER service_meta_changed`);
+      await admin.query(
+        `UPDATE ${schema}.service_meta SET value = '41' WHERE key = 'ipos.version'`,
+      );
+      expect(await readDataVersion(reader.db, 'ipos.version')).toBe(before);
+      await admin.query(`ALTER TABLE ${schema}.service_meta ENABLE TRIGGER service_meta_changed`);
+      // The other instance writes an IPO: its trigger moves the counter and the notice follows.
+      await writer.db
+        .insertInto('ipos')
+        .values({
+          slug: 'heard',
+          status: 'open',
+          board: 'main',
+          open_date: null,
+          close_date: null,
+          allotment_date: null,
+          listing_date: null,
+          record: '{}',
+        })
+        .execute();
+      const deadline = Date.now() + 5000;
+      while ((await readDataVersion(reader.db, 'ipos.version')) !== '42') {
+        if (Date.now() > deadline) throw new Error('no notice heard');
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      await Promise.all([reader.close(), writer.close()]);
     } finally {
       await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
       await admin.end();

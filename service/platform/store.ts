@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
-import { Pool, types } from 'pg';
+import { Client, Pool, types } from 'pg';
+
+import { keepNone, keepVersions, VERSION_CHANNEL } from './data-version';
 
 import { migratePostgres, openDb, seedStore, type OpenDbOptions } from './db';
 import type { ServiceSettings } from './settings';
@@ -58,18 +60,39 @@ function postgresPool(url: string, schema?: string): Pool {
   });
 }
 
-/** A store on the PostgreSQL database at `url` (in `schema` when given), migrated. */
+/**
+ * A store on the PostgreSQL database at `url` (in `schema` when given), migrated. One connection
+ * of its own listens for the data-version notices, so counters are read once, not per request.
+ */
 export async function postgresStore(url: string, schema?: string): Promise<Store> {
   const db = new Kysely<Tables>({
     dialect: new PostgresDialect({ pool: postgresPool(url, schema) }),
   });
+  const listener = new Client({
+    connectionString: url,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
   try {
     await migratePostgres(db);
+    await listener.connect();
+    const drop = keepVersions(db);
+    listener.on('notification', (n) => n.payload && drop(n.payload));
+    // Without the listener nothing could say a kept counter moved: keep none from then on.
+    listener.on('error', () => keepNone(db));
+    await listener.query(`LISTEN ${VERSION_CHANNEL}`);
   } catch (err) {
+    await listener.end().catch(() => {});
     await db.destroy();
     throw err;
   }
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'postgres',
+    close: async () => {
+      await listener.end().catch(() => {});
+      await db.destroy();
+    },
+  };
 }
 
 /**

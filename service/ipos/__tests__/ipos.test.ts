@@ -73,7 +73,18 @@ describe.each(ENGINES)('on %s', (engine) => {
     });
   });
 
-  test('the list follows a change to the rows at once, though its answer is kept', async () => {
+  // On PostgreSQL the change is heard by its notice, a few milliseconds after the commit.
+  const settled = async (query: string, headers = {}) => {
+    const deadline = Date.now() + 2000;
+    let answer = await list(query, headers);
+    while (answer.body.ipos[0]?.name !== 'Renamed Limited' && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 5));
+      answer = await list(query, headers);
+    }
+    return answer;
+  };
+
+  test('the list follows a change to the rows, though its answer is kept', async () => {
     const before = await list('?status=all');
     const [first] = before.body.ipos;
     const row = await h.store.db
@@ -85,16 +96,22 @@ describe.each(ENGINES)('on %s', (engine) => {
       h.store.db.updateTable('ipos').set({ record }).where('slug', '=', first.slug).execute();
     await setRecord(JSON.stringify({ ...JSON.parse(row.record), name: 'Renamed Limited' }));
     try {
-      expect((await list('?status=all')).body.ipos[0].name).toBe('Renamed Limited');
+      expect((await settled('?status=all')).body.ipos[0].name).toBe('Renamed Limited');
       // Signed-in and filtered answers are kept apart and follow the change too.
-      expect((await list('?status=all', asMember)).body.ipos[0]).toMatchObject({
+      expect((await settled('?status=all', asMember)).body.ipos[0]).toMatchObject({
         name: 'Renamed Limited',
         locked: false,
       });
     } finally {
       await setRecord(row.record);
     }
-    expect((await list('?status=all')).body).toEqual(before.body);
+    const deadline = Date.now() + 2000;
+    let after = await list('?status=all');
+    while (after.body.ipos[0]?.name === 'Renamed Limited' && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 5));
+      after = await list('?status=all');
+    }
+    expect(after.body).toEqual(before.body);
   });
 
   describe('IPO detail', () => {

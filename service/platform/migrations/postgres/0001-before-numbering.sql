@@ -1,6 +1,7 @@
 -- the schema before numbered migrations, as PostgreSQL spells it: epoch milliseconds are BIGINT,
 -- SQLite's REAL is DOUBLE PRECISION, ids are identities; the offers' figures given as a number
--- or as text are JSONB, so each comes back as it was given; the IPO version moves by a trigger that also sends a notice.
+-- or as text are JSONB, so each comes back as it was given; the IPO version moves by a trigger,
+-- and every change of a counter sends a notice at commit.
 
 CREATE TABLE IF NOT EXISTS ipos (
   slug TEXT PRIMARY KEY,
@@ -30,9 +31,16 @@ INSERT INTO service_meta (key, value) VALUES ('ipos.version', '0') ON CONFLICT D
 CREATE OR REPLACE FUNCTION norvane_ipos_changed() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   UPDATE service_meta SET value = (CAST(value AS BIGINT) + 1)::text WHERE key = 'ipos.version';
-  PERFORM pg_notify('norvane_data_version', 'ipos.version');
   RETURN NULL;
 END $$;
+CREATE OR REPLACE FUNCTION norvane_meta_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  PERFORM pg_notify('norvane_data_version', NEW.key);
+  RETURN NULL;
+END $$;
+DROP TRIGGER IF EXISTS service_meta_changed ON service_meta;
+CREATE TRIGGER service_meta_changed AFTER INSERT OR UPDATE ON service_meta
+  FOR EACH ROW EXECUTE FUNCTION norvane_meta_changed();
 DROP TRIGGER IF EXISTS ipos_changed ON ipos;
 CREATE TRIGGER ipos_changed AFTER INSERT OR UPDATE OR DELETE ON ipos
   FOR EACH STATEMENT EXECUTE FUNCTION norvane_ipos_changed();
