@@ -104,17 +104,22 @@ export class Counters {
 
   /** Whether one more event of each (kind, value) pair stays within its window. */
   async allows(checks: Check[], db: Db = this.db): Promise<boolean> {
+    if (checks.length === 0) return true;
     const now = this.now();
-    for (const [kind, value, w] of checks) {
-      const { n } = await db
-        .selectFrom('auth_events')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('key', '=', keyOf(kind, value))
-        .where('at', '>', now - w.windowMs)
-        .executeTakeFirstOrThrow();
-      if (Number(n) >= w.max) return false;
-    }
-    return true;
+    const keyed = checks.map(([kind, value, w]) => ({ key: keyOf(kind, value), w }));
+    // Every window in one read: each key counted over its own window.
+    const rows = await db
+      .selectFrom('auth_events')
+      .select(['key', (eb) => eb.fn.countAll<number>().as('n')])
+      .where((eb) =>
+        eb.or(
+          keyed.map(({ key, w }) => eb.and([eb('key', '=', key), eb('at', '>', now - w.windowMs)])),
+        ),
+      )
+      .groupBy('key')
+      .execute();
+    const counts = new Map(rows.map((r) => [r.key, Number(r.n)]));
+    return keyed.every(({ key, w }) => (counts.get(key) ?? 0) < w.max);
   }
 
   record(events: [kind: string, value: string][]): Promise<Reservation> {
@@ -127,16 +132,13 @@ export class Counters {
       .deleteFrom('auth_events')
       .where('at', '<=', now - LONGEST)
       .execute();
-    const ids: Reservation = [];
-    for (const [kind, value] of events) {
-      const { id } = await trx
-        .insertInto('auth_events')
-        .values({ key: keyOf(kind, value), at: now })
-        .returning(rowIdOf(trx).as('id'))
-        .executeTakeFirstOrThrow();
-      ids.push(id);
-    }
-    return ids;
+    if (events.length === 0) return [];
+    const rows = await trx
+      .insertInto('auth_events')
+      .values(events.map(([kind, value]) => ({ key: keyOf(kind, value), at: now })))
+      .returning(rowIdOf(trx).as('id'))
+      .execute();
+    return rows.map((r) => r.id);
   }
 
   /**
