@@ -28,9 +28,9 @@ module.exports = {
       testMatch: ['<rootDir>/service/**/*.test.ts'],
       transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
-      // light-my-request (app.inject), @fastify/static and typebox (the schema checks) need
-      // packages that ship only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|typebox)/)'],
+      // light-my-request (app.inject), @fastify/static, typebox (the schema checks) and kysely
+      // (the query layer) need packages that ship only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|typebox|kysely)/)'],
     },
     {
       displayName: 'contract',
@@ -38,7 +38,7 @@ module.exports = {
       testMatch: ['<rootDir>/tests/contract/**/*.test.ts'],
       transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|typebox)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|typebox|kysely)/)'],
     },
     {
       displayName: 'cluster',

@@ -1,5 +1,4 @@
 import rateLimit from '@fastify/rate-limit';
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import Fastify from 'fastify';
 import type { Redis } from 'ioredis';
@@ -18,7 +17,6 @@ import { configRoutes } from './platform/config';
 import { contextPlugin, domain } from './platform/context';
 import { registerContract } from './platform/contract';
 import { registerCors } from './platform/cors';
-import { openDb } from './platform/db';
 import { registerHardening, serverOptions } from './platform/hardening';
 import { healthRoutes } from './platform/health';
 import { logRequest } from './platform/logging';
@@ -26,6 +24,7 @@ import { metricsPlugin } from './platform/metrics';
 import { mediaRoutes } from './platform/media';
 import type { ServiceSettings } from './platform/settings';
 import { sharedPlugin } from './platform/shared';
+import type { Store } from './platform/store';
 import { fallbackPage, isServicePath, registerWeb, webBuildExists } from './platform/web';
 import { premiumRoutes } from './premium/routes';
 import { pushRoutes } from './push';
@@ -35,8 +34,8 @@ import { embedChartRoutes } from './stocks/embed-chart';
 
 export interface BuildAppOptions {
   settings: ServiceSettings;
-  /** An open database; when absent the app opens settings.dbPath and closes it with the app. */
-  db?: Database.Database;
+  /** An open store; when absent the app opens the one the settings name and closes it with the app. */
+  store?: Store;
   /** Milliseconds since the epoch; tests pass a fake clock. */
   now?: () => number;
   /** Request logging (on in the running service, off in tests). */
@@ -54,8 +53,6 @@ export interface BuildAppOptions {
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { settings } = options;
   const now = options.now ?? Date.now;
-  const ownDb = !options.db;
-  const db = options.db ?? openDb(settings.dbPath, { now, seed: settings.seed });
 
   const app = Fastify({
     ...serverOptions(settings),
@@ -103,7 +100,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   registerCors(app, settings.corsOrigins);
   registerCachePolicy(app);
   // What every domain reads from the app: app.db, app.settings, app.now, req.member, app.stocks.
-  app.register(contextPlugin, { db, settings, now });
+  app.register(contextPlugin, { store: options.store, settings, now });
   app.register(sharedPlugin, { redis: options.redis });
   app.register(healthRoutes);
   app.register(metricsPlugin);
@@ -126,14 +123,17 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(domain('stocks', stocksRoutes));
   app.register(domain('premium', premiumRoutes));
   app.register(domain('market', marketRoutes));
-  app.register(domain('stocks', quotesRoutes));
-  app.register(domain('stocks', embedChartRoutes));
+  app.register(async (live) => {
+    // Each request (a socket's too) reads the master as the tables stand when it arrives.
+    live.addHook('onRequest', live.stocks.follow);
+    live.register(domain('stocks', quotesRoutes));
+    live.register(domain('stocks', embedChartRoutes));
+  });
   app.register(domain('member', memberRoutes));
   app.register(domain('push', pushRoutes), { sender: options.pushSender });
   app.register(domain('content', contentRoutes));
   app.register(domain('content', advertiseRoutes), { contactEmail: settings.supportEmail });
   if (hasWeb) registerWeb(app, settings.webDir);
 
-  if (ownDb) app.addHook('onClose', async () => db.close());
   return app;
 }

@@ -1,13 +1,11 @@
 import { buildApp } from './app';
-import { openDb } from './platform/db';
 import { webBuildExists } from './platform/web';
 import { readSettings } from './platform/settings';
 import { shutDown } from './platform/shutdown';
 
 async function main() {
   const settings = readSettings();
-  const db = openDb(settings.dbPath, { seed: settings.seed });
-  const app = buildApp({ settings, db, logger: true });
+  const app = buildApp({ settings, logger: true });
 
   let closing = false;
   const close = async (signal: string) => {
@@ -21,7 +19,6 @@ async function main() {
       });
       app.log.info(inTime ? 'closed' : 'closed past the deadline');
     } finally {
-      db.close();
       process.exit(0);
     }
   };

@@ -149,7 +149,7 @@ async function timedImport(db, kind, file) {
   return { ms, summary };
 }
 
-const freshDb = (dir, name) => openDb(path.join(dir, name), { seed: 'none' });
+const freshDb = (dir, name) => openDb(path.join(dir, name));
 const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`;
 /** A second import of the same file must find every row unchanged, or the figure means nothing. */
 function allUnchanged({ summary }) {
@@ -159,7 +159,7 @@ function allUnchanged({ summary }) {
 
 /** Child mode: imports the scrips then one price file; prints the peak RSS and sampled heap. */
 async function measureOne(dbFile, listFile, priceFile) {
-  const db = openDb(dbFile, { seed: 'none' });
+  const db = openDb(dbFile);
   await runImport(db, IMPORTERS['scrips-nse'], fs.createReadStream(listFile));
   if (global.gc) global.gc();
   const before = process.memoryUsage();

@@ -11,7 +11,7 @@ describe('errors are JSON, never pages or stack traces', () => {
   let app: ReturnType<typeof buildApp>;
   beforeAll(async () => {
     h = await startService();
-    app = buildApp({ settings: h.settings, db: h.db, memberResolver: () => null });
+    app = buildApp({ settings: h.settings, store: h.store, memberResolver: () => null });
     app.post('/api/v1/test/echo', async (req) => ({ got: req.body }));
     app.post(
       '/api/v1/test/typed',
@@ -79,7 +79,7 @@ describe('logging', () => {
       },
     });
     const h = await startService();
-    const app = buildApp({ settings: h.settings, db: h.db, logger: true, logStream: stream });
+    const app = buildApp({ settings: h.settings, store: h.store, logger: true, logStream: stream });
     app.post('/api/v1/test/echo', async () => ({ ok: true }));
     try {
       await app.inject({
@@ -111,7 +111,7 @@ describe('logging', () => {
       },
     });
     const h = await startService();
-    const app = buildApp({ settings: h.settings, db: h.db, logger: true, logStream: stream });
+    const app = buildApp({ settings: h.settings, store: h.store, logger: true, logStream: stream });
     const secrets = ['ExponentPushToken[device-secret-1]', 'second-secret', 'third-secret'];
     try {
       await app.inject({

@@ -7,6 +7,7 @@ import { Value } from 'typebox/value';
 
 import { buildApp } from '../app';
 import type { Member } from '../auth';
+import { askedForMember } from '../auth/plugin';
 import { OPENAPI_PATH, registerContract } from '../platform/contract';
 import { readSettings } from '../platform/settings';
 import { refuse } from '../platform/errors';
@@ -226,12 +227,14 @@ describe('every API operation in the OpenAPI document', () => {
     const asked = new Set<string>();
     const app = buildApp({
       settings: h.settings,
-      db: h.db,
+      store: h.store,
       now: () => h.clock.now,
-      memberResolver: (req) => {
-        asked.add(`${req.method} ${req.routeOptions.url}`);
-        return { id: 1, email: 'asha@example.com', name: 'Asha', blocked: false } as Member;
-      },
+      memberResolver: () =>
+        ({ id: 1, email: 'asha@example.com', name: 'Asha', blocked: false }) as Member,
+    });
+    // The member is resolved as each request arrives; a route reads who asks when it looks.
+    app.addHook('onResponse', async (req) => {
+      if (askedForMember(req)) asked.add(`${req.method} ${req.routeOptions.url}`);
     });
     try {
       const open = routes.filter(

@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 
 import { memberPlugin, requireMember, type Member, type MemberResolver } from '../auth';
 import { contextPlugin } from '../platform/context';
+import { sqliteStore } from '../platform/store';
 import { registerContract } from '../platform/contract';
 import { readSettings } from '../platform/settings';
 
@@ -15,7 +16,11 @@ function appWith(resolve: MemberResolver) {
   const app = Fastify();
   registerContract(app);
   const settings = readSettings({} as NodeJS.ProcessEnv);
-  app.register(contextPlugin, { db: new Database(':memory:'), settings, now: Date.now });
+  app.register(contextPlugin, {
+    store: sqliteStore(new Database(':memory:')),
+    settings,
+    now: Date.now,
+  });
   app.register(memberPlugin, { resolve });
   app.register(async (routes) => {
     routes.get('/api/v1/test/figures', async (req) => ({ member: req.member?.id ?? null }));

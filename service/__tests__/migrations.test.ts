@@ -1,12 +1,15 @@
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { migrate, MIGRATIONS, openDb, type Migration } from '../platform/db';
+import { readDataVersion } from '../platform/data-version';
+import { postgresStore } from '../platform/store';
+import { ENGINES } from './harness';
 
-const NOW = Date.parse('2025-03-05T20:00:00Z');
 const BEFORE = fs.readFileSync(
   path.join(__dirname, 'fixtures/schema-before-migrations.sql'),
   'utf8',
@@ -106,6 +109,12 @@ const RELEASED: Record<string, string> = {
   '0001-before-numbering.sql': '2ff38ef717ef1ff378ae4165a242f1d2f5b6c25e994c2176f04ec8b2dcb8ce3a',
   '0002-imported-data.sql': '68b23dc412f8df1241adcd74464ada6679b5a3f22df8c3210139c4161278ac5c',
   '0003-nse-listing.sql': '224a048de1234c916d7532b5026e1045d63f8da2e5b15172d073b5d3f045b6db',
+  'postgres/0001-before-numbering.sql':
+    '40a1e4e3cd2e08723f356946adae432b80c3f5353468fadb0d282b728e563eb4',
+  'postgres/0002-imported-data.sql':
+    '6ccf9b985fd6a292c76950f4a6e2129b28454bc696259b86e32dfaad2fc5afaf',
+  'postgres/0003-nse-listing.sql':
+    '224a048de1234c916d7532b5026e1045d63f8da2e5b15172d073b5d3f045b6db',
 };
 
 describe('numbered migrations', () => {
@@ -120,7 +129,7 @@ describe('numbered migrations', () => {
     const before = databaseOfBefore(file);
     expect(Object.values(before).filter((rows) => rows.length === 0)).toEqual([]);
 
-    const db = openDb(file, { now: () => NOW });
+    const db = openDb(file);
     try {
       expect(db.pragma('user_version', { simple: true })).toBe(LATEST);
       for (const [table, rows] of Object.entries(before)) {
@@ -137,7 +146,7 @@ describe('numbered migrations', () => {
   test('a new database gets every table of the old one and the latest version', () => {
     const old = new Database(':memory:');
     old.exec(BEFORE);
-    const db = openDb(path.join(dir, 'fresh.sqlite'), { now: () => NOW });
+    const db = openDb(path.join(dir, 'fresh.sqlite'));
     try {
       expect(tables(db).sort()).toEqual(expect.arrayContaining(tables(old).sort()));
       expect(db.pragma('user_version', { simple: true })).toBe(LATEST);
@@ -182,6 +191,7 @@ describe('numbered migrations', () => {
     const list: Migration[] = [2, 1, 3].map((version) => ({
       version,
       name: `step ${version}`,
+      postgres: () => '',
       up: (d) => {
         ran.push(version);
         d.exec(`CREATE TABLE step_${version} (id INTEGER)`);
@@ -200,6 +210,7 @@ describe('numbered migrations', () => {
     const failing: Migration = {
       version: 2,
       name: 'breaks halfway',
+      postgres: () => '',
       up: (d) => {
         d.exec('CREATE TABLE half_done (id INTEGER)');
         throw new Error('broken');
@@ -208,11 +219,78 @@ describe('numbered migrations', () => {
     const first: Migration = {
       version: 1,
       name: 'first',
+      postgres: () => '',
       up: (d) => d.exec('CREATE TABLE ok (id)'),
     };
     expect(() => migrate(db, [first, failing])).toThrow('broken');
     expect(db.pragma('user_version', { simple: true })).toBe(1);
     expect(tables(db)).toEqual(['ok']);
     db.close();
+  });
+});
+
+const onPostgres = ENGINES.includes('postgres') ? describe : describe.skip;
+
+onPostgres('migrations on PostgreSQL', () => {
+  test('instances starting together migrate once, under the lock, to the latest version', async () => {
+    const url = process.env.NORVANE_TEST_PG_URL!;
+    const schema = `norvane_migrate_${process.env.JEST_WORKER_ID ?? '0'}_${process.pid}`;
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE; CREATE SCHEMA ${schema}`);
+      const stores = await Promise.all([1, 2, 3].map(() => postgresStore(url, schema)));
+      const { rows } = await admin.query(`SELECT version FROM ${schema}.schema_version`);
+      expect(rows).toEqual([{ version: LATEST }]);
+      await Promise.all(stores.map((s) => s.close()));
+    } finally {
+      await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await admin.end();
+    }
+  });
+
+  test('a counter moved by another instance is heard at its commit, with no read meanwhile', async () => {
+    const url = process.env.NORVANE_TEST_PG_URL!;
+    const schema = `norvane_notice_${process.env.JEST_WORKER_ID ?? '0'}_${process.pid}`;
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE; CREATE SCHEMA ${schema}`);
+      const [reader, writer] = await Promise.all([
+        postgresStore(url, schema),
+        postgresStore(url, schema),
+      ]);
+      const before = await readDataVersion(reader.db, 'ipos.version');
+      // Kept: a change behind the service's back (no notice) is not seen.
+      await admin.query(`ALTER TABLE ${schema}.service_meta DISABLE TRIGGER service_meta_changed`);
+      await admin.query(
+        `UPDATE ${schema}.service_meta SET value = '41' WHERE key = 'ipos.version'`,
+      );
+      expect(await readDataVersion(reader.db, 'ipos.version')).toBe(before);
+      await admin.query(`ALTER TABLE ${schema}.service_meta ENABLE TRIGGER service_meta_changed`);
+      // The other instance writes an IPO: its trigger moves the counter and the notice follows.
+      await writer.db
+        .insertInto('ipos')
+        .values({
+          slug: 'heard',
+          status: 'open',
+          board: 'main',
+          open_date: null,
+          close_date: null,
+          allotment_date: null,
+          listing_date: null,
+          record: '{}',
+        })
+        .execute();
+      const deadline = Date.now() + 5000;
+      while ((await readDataVersion(reader.db, 'ipos.version')) !== '42') {
+        if (Date.now() > deadline) throw new Error('no notice heard');
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      await Promise.all([reader.close(), writer.close()]);
+    } finally {
+      await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await admin.end();
+    }
   });
 });

@@ -6,7 +6,6 @@ import { Writable } from 'node:stream';
 import WebSocket from 'ws';
 
 import { buildApp } from '../app';
-import { openDb } from '../platform/db';
 import { readTrustProxy } from '../platform/proxy';
 import { readSettings } from '../platform/settings';
 import type { Harness } from './harness';
@@ -113,8 +112,7 @@ describe('request ids', () => {
       dbPath: path.join(dir, 'norvane.sqlite'),
       trustProxy: ['10.0.0.5'],
     };
-    const db = openDb(settings.dbPath, { seed: 'sample' });
-    const app = buildApp({ settings, db, logger: true, logStream });
+    const app = buildApp({ settings, logger: true, logStream });
     try {
       const ask = (from: string) =>
         app.inject({
@@ -135,7 +133,6 @@ describe('request ids', () => {
       expect(lines[0]).toMatchObject({ req: { remoteAddress: '192.0.2.8' } });
     } finally {
       await app.close();
-      db.close();
     }
   });
 });

@@ -16,7 +16,7 @@ export const alertsRoutes: FastifyPluginAsync = async (fastify) => {
     { preValidation: readsMember, schema: { response: { 200: AlertsAnswerSchema } } },
     async (req) => {
       const member = req.member !== null;
-      return { alerts: latestAlerts(db).map((alert) => forAlertReader(alert, member)) };
+      return { alerts: (await latestAlerts(db)).map((alert) => forAlertReader(alert, member)) };
     },
   );
 };

@@ -1,7 +1,8 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type Database from 'better-sqlite3';
 
-import { statement } from '../platform/statements';
+import type { ExpressionBuilder } from 'kysely';
+
+import type { Db, Tables } from '../platform/tables';
 import { expiredOtp, invalidOtp } from './errors';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -22,78 +23,99 @@ export interface CodeTarget {
   memberId: number | null;
 }
 
-interface CodeRow {
-  id: number;
-  salt: string;
-  code_hash: string;
-  attempts: number;
-  expires_at: number;
-}
-
 const digest = (salt: string, target: CodeTarget, code: string) =>
   createHmac('sha256', Buffer.from(salt, 'base64url'))
     .update(`${target.purpose}\n${target.contact}\n${target.memberId ?? ''}\n${code}`)
     .digest();
 
+/** The codes of one target: a code kept for a member is apart from one kept for no one. */
+const ofTarget = (target: CodeTarget) => (eb: ExpressionBuilder<Tables, 'auth_codes'>) =>
+  eb.and([
+    eb('purpose', '=', target.purpose),
+    eb('contact', '=', target.contact),
+    target.memberId === null ? eb('member_id', 'is', null) : eb('member_id', '=', target.memberId),
+  ]);
+
 /** Issues a fresh six-digit code for the target, replacing any earlier one. */
-export function issueCode(db: Database.Database, target: CodeTarget, now: number): string {
+export async function issueCode(db: Db, target: CodeTarget, now: number): Promise<string> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('base64url');
   const hash = digest(salt, target, code).toString('base64url');
-  db.transaction(() => {
-    statement(db, 'DELETE FROM auth_codes WHERE expires_at <= ?').run(now);
-    statement(
-      db,
-      'DELETE FROM auth_codes WHERE purpose = ? AND contact = ? AND member_id IS ?',
-    ).run(target.purpose, target.contact, target.memberId);
-    statement(
-      db,
-      `INSERT INTO auth_codes (purpose, contact, member_id, salt, code_hash, attempts, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-    ).run(target.purpose, target.contact, target.memberId, salt, hash, now, now + CODE_LIFETIME_MS);
-  })();
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('auth_codes').where('expires_at', '<=', now).execute();
+    await trx.deleteFrom('auth_codes').where(ofTarget(target)).execute();
+    await trx
+      .insertInto('auth_codes')
+      .values({
+        purpose: target.purpose,
+        contact: target.contact,
+        member_id: target.memberId,
+        salt,
+        code_hash: hash,
+        attempts: 0,
+        created_at: now,
+        expires_at: now + CODE_LIFETIME_MS,
+      })
+      .execute();
+  });
   return code;
 }
 
-function liveCode(db: Database.Database, target: CodeTarget): CodeRow | undefined {
-  return statement(
-    db,
-    `SELECT id, salt, code_hash, attempts, expires_at FROM auth_codes
-       WHERE purpose = ? AND contact = ? AND member_id IS ? ORDER BY id DESC LIMIT 1`,
-  ).get(target.purpose, target.contact, target.memberId) as CodeRow | undefined;
+function liveCode(db: Db, target: CodeTarget) {
+  return db
+    .selectFrom('auth_codes')
+    .select(['id', 'salt', 'code_hash', 'attempts', 'expires_at'])
+    .where(ofTarget(target))
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /**
  * Checks a typed code without using it up. A wrong code counts as a try; the fifth wrong try
- * ends the code. Gives the code's id for `consumeCode`, or throws INVALID_OTP / OTP_EXPIRED.
+ * ends the code. Tries are counted in the row itself in one step, so wrong guesses sent at once
+ * cannot all read the same count. Gives the code's id for `consumeCode`, or throws INVALID_OTP /
+ * OTP_EXPIRED.
  */
-export function checkCode(
-  db: Database.Database,
+export async function checkCode(
+  db: Db,
   target: CodeTarget,
   typed: string,
   now: number,
-): number {
-  const row = liveCode(db, target);
+): Promise<number> {
+  const row = await liveCode(db, target);
   if (!row || row.attempts >= CODE_MAX_TRIES) throw invalidOtp();
   if (row.expires_at <= now) {
-    statement(db, 'DELETE FROM auth_codes WHERE id = ?').run(row.id);
+    await db.deleteFrom('auth_codes').where('id', '=', row.id).execute();
     throw expiredOtp();
   }
   const expected = Buffer.from(row.code_hash, 'base64url');
   const actual = digest(row.salt, target, typed);
   if (!/^\d{6}$/.test(typed) || !timingSafeEqual(expected, actual)) {
-    const attempts = row.attempts + 1;
-    if (attempts >= CODE_MAX_TRIES) {
-      statement(db, 'DELETE FROM auth_codes WHERE id = ?').run(row.id);
-    } else {
-      statement(db, 'UPDATE auth_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
+    const counted = await db
+      .updateTable('auth_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', row.id)
+      .where('attempts', '<', CODE_MAX_TRIES)
+      .returning('attempts')
+      .executeTakeFirst();
+    if (counted && counted.attempts >= CODE_MAX_TRIES) {
+      await db.deleteFrom('auth_codes').where('id', '=', row.id).execute();
     }
     throw invalidOtp();
   }
   return row.id;
 }
 
-/** Uses up a checked code; false when another request used it first. Call inside the write. */
-export function consumeCode(db: Database.Database, id: number): boolean {
-  return statement(db, 'DELETE FROM auth_codes WHERE id = ?').run(id).changes === 1;
+/**
+ * Uses up a checked code; false when another request used it first or its tries ran out
+ * meanwhile. Call inside the write.
+ */
+export async function consumeCode(db: Db, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('auth_codes')
+    .where('id', '=', id)
+    .where('attempts', '<', CODE_MAX_TRIES)
+    .executeTakeFirst();
+  return result.numDeletedRows === 1n;
 }

@@ -1,11 +1,11 @@
 // What the sign-in routes share: who is asking, sending and checking codes within the limits,
 // password checks within the hashing bounds, and the answer that opens a session.
-import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { guard } from '../platform/contract';
 import { Refusal } from '../platform/errors';
 import type { ServiceSettings } from '../platform/settings';
+import type { Db } from '../platform/tables';
 import { checkCode, issueCode, type CodePurpose, type CodeTarget } from './codes';
 import {
   authError,
@@ -28,7 +28,7 @@ import { bearerToken, createSession } from './sessions';
 const PLATFORM_RE = /^[a-z0-9._-]{1,24}$/i;
 
 export interface FlowOptions {
-  db: Database.Database;
+  db: Db;
   settings: ServiceSettings;
   now: () => number;
   policy: VerificationPolicy;
@@ -38,7 +38,7 @@ export interface FlowOptions {
   /** The key signing device tokens. */
   deviceKey: Buffer;
   /** The member row of the request's bearer token, or null. */
-  memberRow: (req: FastifyRequest) => MemberRow | null;
+  memberRow: (req: FastifyRequest) => Promise<MemberRow | null>;
 }
 
 export type SignInFlow = ReturnType<typeof signInFlow>;
@@ -77,21 +77,21 @@ export function signInFlow(opts: FlowOptions) {
     return { target: { purpose, contact, memberId: device ? device.memberId : null }, device };
   };
 
-  const requireMember = (req: FastifyRequest): MemberRow => {
-    const row = opts.memberRow(req);
+  const requireMember = async (req: FastifyRequest): Promise<MemberRow> => {
+    const row = await opts.memberRow(req);
     if (!row) throw unauthorized();
     return row;
   };
 
   /** A member who may change their records: blocked members keep reading, verifying, leaving. */
-  const requireActiveMember = (req: FastifyRequest): MemberRow => {
-    const row = requireMember(req);
+  const requireActiveMember = async (req: FastifyRequest): Promise<MemberRow> => {
+    const row = await requireMember(req);
     if (isBlocked(row, policy, now())) throw verificationRequired();
     return row;
   };
 
   /** A member when the request carries a token (which must then be valid), else null. */
-  const optionalMember = (req: FastifyRequest): MemberRow | null =>
+  const optionalMember = async (req: FastifyRequest): Promise<MemberRow | null> =>
     bearerToken(req.headers.authorization) ? requireMember(req) : null;
 
   const platformOf = (req: FastifyRequest): string | null => {
@@ -134,7 +134,7 @@ export function signInFlow(opts: FlowOptions) {
   ) => {
     const address = addressKey(req.ip);
     const contact = contactKey(target.contact);
-    const counted = counters.reserve(
+    const counted = await counters.reserve(
       device
         ? [['send-device', device.id, limits.sendsPerDevice]]
         : [
@@ -145,7 +145,7 @@ export function signInFlow(opts: FlowOptions) {
     );
     if (!counted) throw tooManyRequests();
     if (!deliver) return;
-    const code = issueCode(db, target, now());
+    const code = await issueCode(db, target, now());
     const message = codeMessage(target.purpose, target.contact, code);
     const sending = notifier.send(message).then(
       () => req.log.info({ channel: message.channel, purpose: target.purpose }, 'code sent'),
@@ -205,7 +205,7 @@ export function signInFlow(opts: FlowOptions) {
     // Refused for lack of room before anything is written; nothing awaits until the check is
     // queued, so the room is still there below.
     if (!hashing.admits(hashingKey(req, device))) throw serviceBusy();
-    const reservation = counters.reserve(checks);
+    const reservation = await counters.reserve(checks);
     if (!reservation) throw tooManyRequests();
     let ok: boolean;
     try {
@@ -219,13 +219,13 @@ export function signInFlow(opts: FlowOptions) {
       );
     } catch (err) {
       // Not finished: the attempt does not count.
-      counters.release(reservation);
+      await counters.release(reservation);
       throw err;
     }
     if (!ok || !row) throw failure;
-    counters.release(reservation);
+    await counters.release(reservation);
     await beforeSession?.(row);
-    return sessionAnswer(reply, row, createSession(db, row.id, now(), platformOf(req)));
+    return sessionAnswer(reply, row, await createSession(db, row.id, now(), platformOf(req)));
   };
 
   /**
@@ -233,21 +233,21 @@ export function signInFlow(opts: FlowOptions) {
    * wrong tries, and by the sends that replace it; a contact-wide count of wrong codes would let
    * a stranger lock the member out. One address guessing across contacts is still stopped.
    */
-  const checkCodeLimited = (
+  const checkCodeLimited = async (
     req: FastifyRequest,
     target: CodeTarget,
     typed: string,
     device: Device | null = null,
-  ): number => {
+  ): Promise<number> => {
     const checks: Check[] = device
       ? []
       : [['code-address', addressKey(req.ip), limits.codeFailuresPerAddress]];
-    if (!counters.allows(checks)) throw tooManyRequests();
+    if (!(await counters.allows(checks))) throw tooManyRequests();
     try {
-      return checkCode(db, target, typed, now());
+      return await checkCode(db, target, typed, now());
     } catch (err) {
       if (err instanceof Refusal && err.code === 'INVALID_OTP') {
-        counters.record(checks.map(([kind, value]) => [kind, value]));
+        await counters.record(checks.map(([kind, value]) => [kind, value]));
       }
       throw err;
     }
@@ -256,13 +256,13 @@ export function signInFlow(opts: FlowOptions) {
   // Who is asking is settled before the body is checked: a request without a live session is
   // refused for that, whatever it carries.
   const needsMember = guard('member', async (req: FastifyRequest) => {
-    req.memberRow = requireMember(req);
+    req.memberRow = await requireMember(req);
   });
   const needsActiveMember = guard('member', async (req: FastifyRequest) => {
-    req.memberRow = requireActiveMember(req);
+    req.memberRow = await requireActiveMember(req);
   });
   const mayHaveMember = guard('optional', async (req: FastifyRequest) => {
-    req.memberRow = optionalMember(req);
+    req.memberRow = await optionalMember(req);
   });
   const needsSms = async () => requireSms();
   /** The member a `needsMember` or `needsActiveMember` hook has found. */

@@ -1,10 +1,10 @@
 // The sign-in service: accounts, passwords, sessions, one-time codes, verification, the member's
 // profile, account deletion, social links, and outgoing e-mail/SMS.
-import type Database from 'better-sqlite3';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { jsonBodyParser } from '../platform/contract';
+import type { Db } from '../platform/tables';
 import { loadKey } from '../member/sealing';
 import { DEVICE_KEY } from './devices';
 import { authError } from './errors';
@@ -47,14 +47,14 @@ export interface AuthOptions {
 
 /** Creates a member directly (seed data, tests); the password is hashed like any other. */
 export async function createMember(
-  db: Database.Database,
+  db: Db,
   fields: Omit<NewMember, 'passwordHash'> & { password?: string },
   options: { now?: number; scryptN?: number; policy?: VerificationPolicy } = {},
 ): Promise<Member> {
   const { password, ...rest } = fields;
   const passwordHash = password ? await hashPassword(password, options.scryptN) : null;
   const now = options.now ?? Date.now();
-  const row = insertMember(
+  const row = await insertMember(
     db,
     { ...rest, email: rest.email?.trim().toLowerCase() ?? null, passwordHash },
     now,

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import net from 'node:net';
+
+import { lockKeys, rowIdOf } from '../platform/sql';
+import type { Db } from '../platform/tables';
 
 export interface Window {
   max: number;
@@ -91,57 +93,76 @@ export function addressKey(ip: string): string {
 export type Check = [kind: string, value: string, window: Window];
 
 /** Events counted for one attempt, to be given back when the attempt turns out well. */
-export type Reservation = number[];
+export type Reservation = (number | string)[];
 
-/** Sliding-window counters kept in SQLite, on the service's clock. */
+/** Sliding-window counters kept in the database, on the service's clock. */
 export class Counters {
-  private readonly count;
-  private readonly insert;
-  private readonly prune;
-  private readonly remove;
-
   constructor(
-    private readonly db: Database.Database,
+    private readonly db: Db,
     private readonly now: () => number,
-  ) {
-    this.count = db.prepare('SELECT COUNT(*) AS n FROM auth_events WHERE key = ? AND at > ?');
-    this.insert = db.prepare('INSERT INTO auth_events (key, at) VALUES (?, ?)');
-    this.prune = db.prepare('DELETE FROM auth_events WHERE at <= ?');
-    this.remove = db.prepare('DELETE FROM auth_events WHERE rowid = ?');
-  }
+  ) {}
 
   /** Whether one more event of each (kind, value) pair stays within its window. */
-  allows(checks: Check[]): boolean {
+  async allows(checks: Check[], db: Db = this.db): Promise<boolean> {
+    if (checks.length === 0) return true;
     const now = this.now();
-    return checks.every(([kind, value, w]) => {
-      const { n } = this.count.get(keyOf(kind, value), now - w.windowMs) as { n: number };
-      return n < w.max;
-    });
+    const keyed = checks.map(([kind, value, w]) => ({ key: keyOf(kind, value), w }));
+    // Every window in one read: each key counted over its own window.
+    const rows = await db
+      .selectFrom('auth_events')
+      .select(['key', (eb) => eb.fn.countAll<number>().as('n')])
+      .where((eb) =>
+        eb.or(
+          keyed.map(({ key, w }) => eb.and([eb('key', '=', key), eb('at', '>', now - w.windowMs)])),
+        ),
+      )
+      .groupBy('key')
+      .execute();
+    const counts = new Map(rows.map((r) => [r.key, Number(r.n)]));
+    return keyed.every(({ key, w }) => (counts.get(key) ?? 0) < w.max);
   }
 
-  record(events: [kind: string, value: string][]): Reservation {
+  record(events: [kind: string, value: string][]): Promise<Reservation> {
+    return this.db.transaction().execute((trx) => this.add(trx, events));
+  }
+
+  private async add(trx: Db, events: [kind: string, value: string][]): Promise<Reservation> {
     const now = this.now();
-    return this.db.transaction(() => {
-      this.prune.run(now - LONGEST);
-      return events.map(([kind, value]) =>
-        Number(this.insert.run(keyOf(kind, value), now).lastInsertRowid),
-      );
-    })();
+    await trx
+      .deleteFrom('auth_events')
+      .where('at', '<=', now - LONGEST)
+      .execute();
+    if (events.length === 0) return [];
+    const rows = await trx
+      .insertInto('auth_events')
+      .values(events.map(([kind, value]) => ({ key: keyOf(kind, value), at: now })))
+      .returning(rowIdOf(trx).as('id'))
+      .execute();
+    return rows.map((r) => r.id);
   }
 
   /**
    * Counts one attempt against every limit before it is tried, or gives null when any limit is
-   * reached. Check and count happen in one step, so a burst of parallel attempts cannot all
-   * pass the check before the first of them is counted.
+   * reached. Check and count happen in one step under a lock of the keys, so a burst of parallel
+   * attempts cannot all pass the check before the first of them is counted.
    */
-  reserve(checks: Check[]): Reservation | null {
-    return this.db.transaction(() =>
-      this.allows(checks) ? this.record(checks.map(([kind, value]) => [kind, value])) : null,
-    )();
+  async reserve(checks: Check[]): Promise<Reservation | null> {
+    return this.db.transaction().execute(async (trx) => {
+      await lockKeys(
+        trx,
+        checks.map(([kind, value]) => keyOf(kind, value)),
+      );
+      if (!(await this.allows(checks, trx))) return null;
+      return this.add(
+        trx,
+        checks.map(([kind, value]) => [kind, value]),
+      );
+    });
   }
 
   /** Gives back the events of a reservation (the attempt succeeded or was never tried). */
-  release(reservation: Reservation): void {
-    this.db.transaction(() => reservation.forEach((id) => this.remove.run(id)))();
+  async release(reservation: Reservation): Promise<void> {
+    if (reservation.length === 0) return;
+    await this.db.deleteFrom('auth_events').where(rowIdOf(this.db), 'in', reservation).execute();
   }
 }

@@ -1,21 +1,14 @@
-import type Database from 'better-sqlite3';
-
 import type { VerificationStatus } from '../../core/types';
-import { statement } from '../platform/statements';
+import { caselessEquals } from '../platform/sql';
+import type { Db, Row, RowChange } from '../platform/tables';
 
-export interface MemberRow {
-  id: number;
-  email: string | null;
-  email_verified: number;
-  username: string | null;
-  name: string;
-  phone: string | null;
-  phone_number: string | null;
-  phone_number_verified: number;
-  password_hash: string | null;
-  created_at: number;
-  updated_at: number;
-}
+export type MemberRow = Row<'members'>;
+
+/** What of a member's row says whether they have verified in time. */
+export type VerificationFacts = Pick<
+  MemberRow,
+  'email_verified' | 'phone_number_verified' | 'created_at'
+>;
 
 /** What the service knows of whether a member still has to verify a contact. */
 export interface VerificationPolicy {
@@ -38,22 +31,31 @@ export interface AuthUser {
   hasPassword: boolean;
 }
 
-export function findById(db: Database.Database, id: number): MemberRow | undefined {
-  return statement(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+const memberBy = (
+  db: Db,
+  column: 'id' | 'email' | 'username' | 'phone_number',
+  value: string | number,
+) => db.selectFrom('members').selectAll().where(column, '=', value).executeTakeFirst();
+
+export function findById(db: Db, id: number): Promise<MemberRow | undefined> {
+  return memberBy(db, 'id', id);
 }
 
-export function findByEmail(db: Database.Database, email: string): MemberRow | undefined {
-  return statement(db, 'SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
+export function findByEmail(db: Db, email: string): Promise<MemberRow | undefined> {
+  return memberBy(db, 'email', email);
 }
 
-export function findByUsername(db: Database.Database, username: string): MemberRow | undefined {
-  return statement(db, 'SELECT * FROM members WHERE username = ?').get(username) as
-    MemberRow | undefined;
+/** Usernames are one account however they are cased. */
+export async function findByUsername(db: Db, username: string): Promise<MemberRow | undefined> {
+  return db
+    .selectFrom('members')
+    .selectAll()
+    .where(caselessEquals(db, 'username', username))
+    .executeTakeFirst();
 }
 
-export function findByPhoneNumber(db: Database.Database, phone: string): MemberRow | undefined {
-  return statement(db, 'SELECT * FROM members WHERE phone_number = ?').get(phone) as
-    MemberRow | undefined;
+export function findByPhoneNumber(db: Db, phone: string): Promise<MemberRow | undefined> {
+  return memberBy(db, 'phone_number', phone);
 }
 
 export interface NewMember {
@@ -66,32 +68,34 @@ export interface NewMember {
   passwordHash?: string | null;
 }
 
-export function insertMember(db: Database.Database, m: NewMember, now: number): MemberRow {
-  const info = statement(
-    db,
-    `INSERT INTO members (email, email_verified, username, name, phone_number,
-         phone_number_verified, password_hash, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    m.email ?? null,
-    m.emailVerified ? 1 : 0,
-    m.username ?? null,
-    m.name ?? '',
-    m.phoneNumber ?? null,
-    m.phoneNumberVerified ? 1 : 0,
-    m.passwordHash ?? null,
-    now,
-    now,
-  );
-  return findById(db, Number(info.lastInsertRowid))!;
+export async function insertMember(db: Db, m: NewMember, now: number): Promise<MemberRow> {
+  return db
+    .insertInto('members')
+    .values({
+      email: m.email ?? null,
+      email_verified: m.emailVerified ? 1 : 0,
+      username: m.username ?? null,
+      name: m.name ?? '',
+      phone_number: m.phoneNumber ?? null,
+      phone_number_verified: m.phoneNumberVerified ? 1 : 0,
+      password_hash: m.passwordHash ?? null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
-export function isFullyVerified(row: MemberRow, policy: VerificationPolicy): boolean {
+export function isFullyVerified(row: VerificationFacts, policy: VerificationPolicy): boolean {
   return row.email_verified === 1 && (!policy.smsEnabled || row.phone_number_verified === 1);
 }
 
 /** Blocked once the grace period since sign-up is over and a required contact is unverified. */
-export function isBlocked(row: MemberRow, policy: VerificationPolicy, now: number): boolean {
+export function isBlocked(
+  row: VerificationFacts,
+  policy: VerificationPolicy,
+  now: number,
+): boolean {
   return !isFullyVerified(row, policy) && now - row.created_at >= policy.verifyGraceSeconds * 1000;
 }
 
@@ -145,85 +149,77 @@ export function verificationStatus(
 }
 
 /** Removes the member, their sessions and codes, and (by cascade) every other row of theirs. */
-export function deleteMember(db: Database.Database, row: MemberRow): void {
-  db.transaction(() => {
-    statement(db, 'DELETE FROM auth_sessions WHERE member_id = ?').run(row.id);
-    statement(db, 'DELETE FROM auth_codes WHERE member_id = ? OR contact IN (?, ?)').run(
-      row.id,
-      row.email ?? '',
-      row.phone_number ?? '',
-    );
-    statement(db, 'DELETE FROM members WHERE id = ?').run(row.id);
-  })();
+export async function deleteMember(db: Db, row: MemberRow): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('auth_sessions').where('member_id', '=', row.id).execute();
+    await trx
+      .deleteFrom('auth_codes')
+      .where((eb) =>
+        eb.or([
+          eb('member_id', '=', row.id),
+          eb('contact', 'in', [row.email ?? '', row.phone_number ?? '']),
+        ]),
+      )
+      .execute();
+    await trx.deleteFrom('members').where('id', '=', row.id).execute();
+  });
 }
 
 // ---- changes a signed-in member makes; each gives the row as it now is
 
-export function confirmEmail(db: Database.Database, id: number, now: number): MemberRow {
-  statement(db, 'UPDATE members SET email_verified = 1, updated_at = ? WHERE id = ?').run(now, id);
-  return findById(db, id)!;
+function change(db: Db, id: number, fields: RowChange<'members'>, now: number): Promise<MemberRow> {
+  return db
+    .updateTable('members')
+    .set({ ...fields, updated_at: now })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export function confirmEmail(db: Db, id: number, now: number): Promise<MemberRow> {
+  return change(db, id, { email_verified: 1 }, now);
 }
 
 export function setVerifiedEmail(
-  db: Database.Database,
+  db: Db,
   id: number,
   email: string,
   now: number,
-): MemberRow {
-  statement(
-    db,
-    'UPDATE members SET email = ?, email_verified = 1, updated_at = ? WHERE id = ?',
-  ).run(email, now, id);
-  return findById(db, id)!;
+): Promise<MemberRow> {
+  return change(db, id, { email, email_verified: 1 }, now);
 }
 
 export function setVerifiedPhoneNumber(
-  db: Database.Database,
+  db: Db,
   id: number,
   phoneNumber: string,
   now: number,
-): MemberRow {
-  statement(
-    db,
-    'UPDATE members SET phone_number = ?, phone_number_verified = 1, updated_at = ? WHERE id = ?',
-  ).run(phoneNumber, now, id);
-  return findById(db, id)!;
+): Promise<MemberRow> {
+  return change(db, id, { phone_number: phoneNumber, phone_number_verified: 1 }, now);
 }
 
-export function setName(db: Database.Database, id: number, name: string, now: number): MemberRow {
-  statement(db, 'UPDATE members SET name = ?, updated_at = ? WHERE id = ?').run(name, now, id);
-  return findById(db, id)!;
+export function setName(db: Db, id: number, name: string, now: number): Promise<MemberRow> {
+  return change(db, id, { name }, now);
 }
 
 export function setProfile(
-  db: Database.Database,
+  db: Db,
   id: number,
   /** `phone`: '' when cleared (see profilePhone). */
   fields: { name: string; phone: string | null },
   now: number,
-): MemberRow {
-  statement(db, 'UPDATE members SET name = ?, phone = ?, updated_at = ? WHERE id = ?').run(
-    fields.name,
-    fields.phone,
-    now,
-    id,
-  );
-  return findById(db, id)!;
+): Promise<MemberRow> {
+  return change(db, id, fields, now);
 }
 
-const SET_PASSWORD = {
-  email: 'UPDATE members SET password_hash = ?, email_verified = 1, updated_at = ? WHERE id = ?',
-  phone:
-    'UPDATE members SET password_hash = ?, phone_number_verified = 1, updated_at = ? WHERE id = ?',
-};
-
 /** A new password, set through a code sent to `by`, which that code has just confirmed. */
-export function setPassword(
-  db: Database.Database,
+export async function setPassword(
+  db: Db,
   id: number,
   hash: string,
   by: 'email' | 'phone',
   now: number,
-): void {
-  statement(db, SET_PASSWORD[by]).run(hash, now, id);
+): Promise<void> {
+  const verified = by === 'email' ? { email_verified: 1 } : { phone_number_verified: 1 };
+  await change(db, id, { password_hash: hash, ...verified }, now);
 }

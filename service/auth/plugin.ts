@@ -1,13 +1,13 @@
-// Who asks: the member of the request's bearer token, read at most once per request and only
-// when a route asks (an answer that never looked stays shareable between visitors and members).
-import type Database from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
+// Who asks: the member of the request's bearer token, read once per request in a hook (no read
+// without a token), and noted when a route asks (an answer that never looked stays shareable
+// between visitors and members).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import type { ServiceContext } from '../platform/context';
 import { guard } from '../platform/contract';
 import { refuse } from '../platform/errors';
 import type { ServiceSettings } from '../platform/settings';
+import type { Db } from '../platform/tables';
 import { findById, isBlocked, type MemberRow, type VerificationPolicy } from './members';
 import { bearerToken, sessionMemberId } from './sessions';
 
@@ -29,9 +29,10 @@ export interface Member {
 }
 
 /** Who is asking: the signed-in member of the request's bearer token, or null. */
-export type MemberResolver = (req: FastifyRequest) => Member | null;
+export type MemberResolver = (req: FastifyRequest) => Member | null | Promise<Member | null>;
 
 const RESOLVED = Symbol('resolved member');
+const ASKED = Symbol('member asked for');
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -44,7 +45,8 @@ declare module 'fastify' {
     readonly member: Member | null;
     /** The token's member, blocked or not. */
     readonly signedIn: Member | null;
-    [RESOLVED]: Member | null | undefined;
+    [RESOLVED]: Member | null;
+    [ASKED]: boolean;
   }
 }
 
@@ -70,25 +72,29 @@ export function toMember(row: MemberRow, policy: VerificationPolicy, now: number
 }
 
 /** The member row of the request's bearer token, or null. */
-export function memberRowOf(
-  db: Database.Database,
+export async function memberRowOf(
+  db: Db,
   req: FastifyRequest,
   now: number,
   sessionMaxAgeMs: number,
-): MemberRow | null {
+): Promise<MemberRow | null> {
   const token = bearerToken(req.headers.authorization);
   if (!token) return null;
-  const id = sessionMemberId(db, token, now, sessionMaxAgeMs);
-  return id === null ? null : (findById(db, id) ?? null);
+  const id = await sessionMemberId(db, token, now, sessionMaxAgeMs);
+  return id === null ? null : ((await findById(db, id)) ?? null);
 }
 
 /** The member of the request's bearer token, as the sign-in service issued it. */
-function tokenMember({ db, settings, now }: ServiceContext): MemberResolver {
+function tokenMember({
+  db,
+  settings,
+  now,
+}: Pick<FastifyInstance, 'db' | 'settings' | 'now'>): MemberResolver {
   const policy = policyOf(settings);
   const maxAgeMs = settings.sessionMaxAgeSeconds * 1000;
-  return (req) => {
+  return async (req) => {
     const at = now();
-    const row = memberRowOf(db, req, at, maxAgeMs);
+    const row = await memberRowOf(db, req, at, maxAgeMs);
     return row ? toMember(row, policy, at) : null;
   };
 }
@@ -98,14 +104,18 @@ export interface MemberPluginOptions {
   resolve?: MemberResolver;
 }
 
-/** Decorates every request with `member` and `signedIn`, resolved on first read. */
+/** Decorates every request with `member` and `signedIn`, resolved once as it arrives. */
 export const memberPlugin = fp<MemberPluginOptions>(
   async (app, opts) => {
     const resolve = opts.resolve ?? tokenMember(app);
-    app.decorateRequest(RESOLVED, undefined);
+    app.decorateRequest(RESOLVED, null);
+    app.decorateRequest(ASKED, false);
+    app.addHook('onRequest', async (req) => {
+      req[RESOLVED] = await resolve(req);
+    });
     app.decorateRequest('signedIn', {
       getter(this: FastifyRequest) {
-        if (this[RESOLVED] === undefined) this[RESOLVED] = resolve(this);
+        this[ASKED] = true;
         return this[RESOLVED];
       },
     });
@@ -121,7 +131,7 @@ export const memberPlugin = fp<MemberPluginOptions>(
 
 /** Whether the answer to this request was judged by who asks (its member was read). */
 export function askedForMember(req: FastifyRequest): boolean {
-  return req[RESOLVED] !== undefined;
+  return req[ASKED];
 }
 
 export const SIGN_IN_REQUIRED = 'Sign in to continue';

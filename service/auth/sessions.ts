@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
 
-import { statement } from '../platform/statements';
+import type { Db } from '../platform/tables';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** The app keeps its token until the member signs out, so a session slides on use… */
@@ -14,73 +13,66 @@ const TOKEN_RE = /^[A-Za-z0-9_-]{43}$/;
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A new 256-bit bearer token; only its hash is stored. */
-export function createSession(
-  db: Database.Database,
+export async function createSession(
+  db: Db,
   memberId: number,
   now: number,
   platform: string | null,
-): string {
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  statement(
-    db,
-    `INSERT INTO auth_sessions (member_id, token_hash, platform, created_at, expires_at, last_used_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(memberId, hashToken(token), platform, now, now + SESSION_LIFETIME_MS, now);
+  await db
+    .insertInto('auth_sessions')
+    .values({
+      member_id: memberId,
+      token_hash: hashToken(token),
+      platform,
+      created_at: now,
+      expires_at: now + SESSION_LIFETIME_MS,
+      last_used_at: now,
+    })
+    .execute();
   return token;
 }
 
 /** The member id of a live session, extending it at most once a day and never past its cap. */
-export function sessionMemberId(
-  db: Database.Database,
+export async function sessionMemberId(
+  db: Db,
   token: string,
   now: number,
   maxAgeMs = SESSION_MAX_AGE_MS,
-): number | null {
+): Promise<number | null> {
   if (!TOKEN_RE.test(token)) return null;
-  const row = statement(
-    db,
-    `SELECT id, member_id, created_at, expires_at, last_used_at FROM auth_sessions
-     WHERE token_hash = ?`,
-  ).get(hashToken(token)) as
-    | {
-        id: number;
-        member_id: number;
-        created_at: number;
-        expires_at: number;
-        last_used_at: number;
-      }
-    | undefined;
+  const row = await db
+    .selectFrom('auth_sessions')
+    .select(['id', 'member_id', 'created_at', 'expires_at', 'last_used_at'])
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
   if (!row) return null;
   const cap = row.created_at + maxAgeMs;
   if (row.expires_at <= now || cap <= now) {
-    statement(db, 'DELETE FROM auth_sessions WHERE id = ?').run(row.id);
+    await db.deleteFrom('auth_sessions').where('id', '=', row.id).execute();
     return null;
   }
   if (now - row.last_used_at >= DAY) {
-    statement(db, 'UPDATE auth_sessions SET last_used_at = ?, expires_at = ? WHERE id = ?').run(
-      now,
-      Math.min(now + SESSION_LIFETIME_MS, cap),
-      row.id,
-    );
+    await db
+      .updateTable('auth_sessions')
+      .set({ last_used_at: now, expires_at: Math.min(now + SESSION_LIFETIME_MS, cap) })
+      .where('id', '=', row.id)
+      .execute();
   }
   return row.member_id;
 }
 
 /** Ends the one session of this token (sign-out); other devices stay signed in. */
-export function endSession(db: Database.Database, token: string): void {
-  statement(db, 'DELETE FROM auth_sessions WHERE token_hash = ?').run(hashToken(token));
+export async function endSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('auth_sessions').where('token_hash', '=', hashToken(token)).execute();
 }
 
 /** Ends the member's sessions; `keep`, a token of the member's own, stays signed in. */
-export function endSessions(db: Database.Database, memberId: number, keep?: string | null): void {
-  if (keep) {
-    statement(db, 'DELETE FROM auth_sessions WHERE member_id = ? AND token_hash <> ?').run(
-      memberId,
-      hashToken(keep),
-    );
-    return;
-  }
-  statement(db, 'DELETE FROM auth_sessions WHERE member_id = ?').run(memberId);
+export async function endSessions(db: Db, memberId: number, keep?: string | null): Promise<void> {
+  let query = db.deleteFrom('auth_sessions').where('member_id', '=', memberId);
+  if (keep) query = query.where('token_hash', '<>', hashToken(keep));
+  await query.execute();
 }
 
 /** The token of an "Authorization: Bearer …" header, or null. */

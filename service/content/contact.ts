@@ -1,8 +1,6 @@
-import type Database from 'better-sqlite3';
-
 import type { ContactBody } from '../../core/types';
 import { hasLineControls, hasTextControls } from '../platform/text-rules';
-import { statement } from '../platform/statements';
+import type { Db } from '../platform/tables';
 
 export const NAME_MAX = 100;
 export const EMAIL_MAX = 254;
@@ -52,12 +50,13 @@ export function checkContact(body: unknown): ContactCheck {
   return { ok: true, fields: { name, email, message, source } };
 }
 
-export function storeContact(db: Database.Database, fields: ContactBody, at: number): number {
-  const result = statement(
-    db,
-    'INSERT INTO contact_messages (name, email, message, source, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(fields.name, fields.email, fields.message, fields.source, at);
-  return Number(result.lastInsertRowid);
+export async function storeContact(db: Db, fields: ContactBody, at: number): Promise<number> {
+  const { id } = await db
+    .insertInto('contact_messages')
+    .values({ ...fields, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /** The support staff's copy of a message. */

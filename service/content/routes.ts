@@ -142,7 +142,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify,
   // ---- news and articles (samples dated around the service's clock on every request)
 
   app.get('/api/v1/news', { schema: { response: { 200: NewsAnswerSchema } } }, async () => ({
-    news: news.feed(now()),
+    news: await news.feed(now()),
   }));
 
   app.get(
@@ -150,7 +150,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify,
     { schema: { params: SlugParamsSchema, response: { 200: NewsPostAnswerSchema } } },
     async (req) => {
       const { slug } = req.params;
-      const story: NewsItem | undefined = isSlug(slug) ? news.story(slug, now()) : undefined;
+      const story: NewsItem | undefined = isSlug(slug) ? await news.story(slug, now()) : undefined;
       if (!story) throw refuse(404, NOT_FOUND);
       return { news: story };
     },
@@ -223,7 +223,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (fastify,
       const checked = checkContact(req.body);
       if (!checked.ok) throw refuse(400, checked.error);
       const at = now();
-      const id = storeContact(db, checked.fields, at);
+      const id = await storeContact(db, checked.fields, at);
       const copy = supportCopy(id, checked.fields, at);
       // The message is kept whatever happens to the copy; staff also read the table.
       try {

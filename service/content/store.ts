@@ -1,18 +1,24 @@
 // The news the routes serve: imported stories from the table, with the sample stories when the
 // service runs on its seed.
-import type Database from 'better-sqlite3';
-
 import type { NewsItem } from '../../core/types';
-import { dataVersion } from '../platform/data-version';
-import { statement } from '../platform/statements';
+import { readDataVersion } from '../platform/data-version';
+import type { Db } from '../platform/tables';
 import { feedEntry, sampleNews } from './news';
 import { NEWS_VERSION_KEY } from './schema';
 
 /** The feed carries at most this many stories, the newest. */
 export const FEED_MAX = 100;
 
-const COLUMNS = `slug, title, excerpt, category, symbol, published_at AS publishedAt,
-  cover_image_url AS coverImageUrl, video_url AS videoUrl`;
+const COLUMNS = [
+  'slug',
+  'title',
+  'excerpt',
+  'category',
+  'symbol',
+  'published_at as publishedAt',
+  'cover_image_url as coverImageUrl',
+  'video_url as videoUrl',
+] as const;
 
 type Row = Record<string, string | null>;
 
@@ -39,45 +45,50 @@ export function mergeFeeds(a: NewsItem[], b: NewsItem[]): NewsItem[] {
 
 export interface NewsStore {
   /** The feed entries (no bodies), newest first, undated last. */
-  feed(now: number): NewsItem[];
+  feed(now: number): Promise<NewsItem[]>;
   /** One story with its body and author. */
-  story(slug: string, now: number): NewsItem | undefined;
+  story(slug: string, now: number): Promise<NewsItem | undefined>;
 }
 
 /**
  * Reads imported stories through the news counter: the feed is rebuilt only after an import
  * changed the table (one indexed read per request to know), so a running service follows
- * imports at once.
+ * imports at once. A feed read while the counter moved on is not kept over a newer one.
  */
-export function newsStore(db: Database.Database, withSamples: boolean): NewsStore {
-  let version = '';
+export function newsStore(db: Db, withSamples: boolean): NewsStore {
+  let version = -1;
   let imported: NewsItem[] = [];
 
-  const importedFeed = () => {
-    const now = dataVersion(db, NEWS_VERSION_KEY);
-    if (now !== version) {
-      const rows = statement(
-        db,
-        `SELECT ${COLUMNS} FROM news_items
-         ORDER BY published_at IS NULL, published_at DESC, slug LIMIT ${FEED_MAX}`,
-      ).all() as Row[];
-      imported = rows.map(item);
+  const importedFeed = async () => {
+    const now = Number(await readDataVersion(db, NEWS_VERSION_KEY));
+    if (now <= version) return imported;
+    const rows = await db
+      .selectFrom('news_items')
+      .select(COLUMNS)
+      .orderBy('published_at', (o) => o.desc().nullsLast())
+      .orderBy('slug')
+      .limit(FEED_MAX)
+      .execute();
+    const feed = rows.map(item);
+    if (now > version) {
+      imported = feed;
       version = now;
     }
-    return imported;
+    return feed;
   };
 
   return {
-    feed(now) {
-      const own = importedFeed();
+    async feed(now) {
+      const own = await importedFeed();
       if (!withSamples) return own;
       return mergeFeeds(own, sampleNews(now).map(feedEntry)).slice(0, FEED_MAX);
     },
-    story(slug, now) {
-      const row = statement(
-        db,
-        `SELECT ${COLUMNS}, author, content, link FROM news_items WHERE slug = ?`,
-      ).get(slug) as Row | undefined;
+    async story(slug, now) {
+      const row = await db
+        .selectFrom('news_items')
+        .select([...COLUMNS, 'author', 'content', 'link'])
+        .where('slug', '=', slug)
+        .executeTakeFirst();
       if (row) return item(row);
       return withSamples ? sampleNews(now).find((s) => s.slug === slug) : undefined;
     },

@@ -54,7 +54,7 @@ async function main(): Promise<number> {
     return 1;
   }
   // An import neither seeds nor removes sample rows, whatever NORVANE_SEED says here.
-  const db = openDb(settings.dbPath, { seed: 'leave', busyTimeoutMs: 5000 });
+  const db = openDb(settings.dbPath, { busyTimeoutMs: 5000 });
   const tty = process.stderr.isTTY;
   const many = files.length > 1;
   const summaries: ImportSummary[] = [];

@@ -6,7 +6,7 @@ import { readableFailure } from '../platform/errors';
 import { gmpPercentOf } from '../ipos/figures';
 import { isCalendarDay } from './fields';
 import { decimalText } from './ipo-readings';
-import { getIpo, saveIpo } from '../ipos/store';
+import { saveIpo, storedIpo } from '../ipos/store';
 import type { Importer } from './importer';
 import { jsonArrayItems } from './json';
 
@@ -148,5 +148,5 @@ export const iposImporter: Importer<Ipo> = {
         : { line: item.line, row: ipo };
     }
   },
-  write: (ipo, { db }) => saveIpo(db, withKeptFigures(ipo, getIpo(db, ipo.slug))),
+  write: (ipo, { db }) => saveIpo(db, withKeptFigures(ipo, storedIpo(db, ipo.slug))),
 };

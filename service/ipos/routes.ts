@@ -43,9 +43,9 @@ export const iposRoutes: FastifyPluginAsync = async (fastify) => {
       const member = req.member !== null;
       const which = (req.query.status || 'all') as StatusFilter;
       const boardFilter = BOARDS[req.query.board || 'all'];
-      const body = cached(`${which} ${boardFilter} ${member}`, () => {
+      const body = await cached(`${which} ${boardFilter} ${member}`, async () => {
         const answer: IposAnswer = {
-          ipos: listIpos(db, which, boardFilter).map((ipo) => forReader(ipo, member)),
+          ipos: (await listIpos(db, which, boardFilter)).map((ipo) => forReader(ipo, member)),
         };
         return JSON.stringify(answer);
       });
@@ -61,7 +61,7 @@ export const iposRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (req) => {
       const { slug } = req.params;
-      const ipo = isSlug(slug) ? getIpo(db, slug) : null;
+      const ipo = isSlug(slug) ? await getIpo(db, slug) : null;
       if (!ipo) throw refuse(404, 'IPO not found');
       return { ipo: forReader(ipo, req.member !== null) };
     },

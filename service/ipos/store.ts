@@ -1,32 +1,39 @@
 import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import { IpoSchema, type Ipo } from '../../core/types/ipo';
 import { indiaDayKey } from '../platform/india-date';
 import { logoSvg, svgEtag } from './logos';
 import { sampleIpos } from './seed';
+import { readDataVersion } from '../platform/data-version';
 import { statement } from '../platform/statements';
+import type { Db } from '../platform/tables';
 
 export type StatusFilter = 'all' | 'open' | 'upcoming' | 'closed' | 'listed';
 export type BoardFilter = 'all' | 'sme' | 'main';
 
 /**
  * Keeps one answer per key for as long as the IPO rows stay unchanged. Each use costs one
- * indexed read of the version; a change anywhere in the rows drops every kept answer.
+ * indexed read of the version; a change anywhere in the rows drops every kept answer. A build
+ * that was under way when the version moved is kept with the old answers it belongs to, so it
+ * goes with them; versions only grow, so a read that comes back late never brings back old ones.
  */
-export function iposAnswerCache(db: Database.Database) {
-  const versionOf = db.prepare("SELECT value FROM service_meta WHERE key = 'ipos.version'");
-  let version: string | undefined;
-  const kept = new Map<string, string>();
-  return (key: string, build: () => string): string => {
-    const now = (versionOf.get() as { value: string } | undefined)?.value;
-    if (now !== version) {
-      kept.clear();
+export function iposAnswerCache(db: Db) {
+  let version = -1;
+  let kept = new Map<string, Promise<string>>();
+  return async (key: string, build: () => Promise<string>): Promise<string> => {
+    const now = Number(await readDataVersion(db, 'ipos.version'));
+    if (now > version) {
+      kept = new Map();
       version = now;
     }
-    let answer = kept.get(key);
+    const mine = kept;
+    let answer = mine.get(key);
     if (answer === undefined) {
       answer = build();
-      kept.set(key, answer);
+      mine.set(key, answer);
+      // A failed build is not kept: the next request tries again.
+      answer.catch(() => mine.get(key) === answer && mine.delete(key));
     }
     return answer;
   };
@@ -38,7 +45,7 @@ function rowOf(ipo: Ipo) {
   return {
     slug: ipo.slug,
     status: ipo.status,
-    board: ipo.board === 'sme' ? 'sme' : 'main',
+    board: (ipo.board === 'sme' ? 'sme' : 'main') as 'sme' | 'main',
     open_date: dayKey(ipo.openDate),
     close_date: dayKey(ipo.closeDate),
     allotment_date: dayKey(ipo.allotmentDate),
@@ -88,6 +95,13 @@ export function saveIpo(db: Database.Database, ipo: Ipo): SaveOutcome {
   return old ? 'changed' : 'added';
 }
 
+/** One record on the SQLite handle itself: for the importer's synchronous writes. */
+export function storedIpo(db: Database.Database, slug: string): Ipo | null {
+  const row = statement(db, 'SELECT record FROM ipos WHERE slug = ?').get(slug) as
+    { record: string } | undefined;
+  return row ? (JSON.parse(row.record) as Ipo) : null;
+}
+
 export function hasIpo(db: Database.Database, slug: string): boolean {
   return statement(db, 'SELECT 1 FROM ipos WHERE slug = ?').get(slug) !== undefined;
 }
@@ -98,7 +112,7 @@ export function changeIpoRecord(
   slug: string,
   change: (ipo: Ipo) => Ipo,
 ): boolean {
-  const ipo = getIpo(db, slug);
+  const ipo = storedIpo(db, slug);
   if (!ipo) return false;
   const record = JSON.stringify(inRecordOrder(change(ipo)));
   if (record === JSON.stringify(ipo)) return false;
@@ -107,14 +121,22 @@ export function changeIpoRecord(
 }
 
 /** Removes the sample IPOs and their logos (a service started without the seed). */
-export function removeSampleIpos(db: Database.Database): void {
-  db.transaction(() => {
-    db.prepare(
-      "DELETE FROM logos WHERE file IN (SELECT slug || '.svg' FROM ipos WHERE sample = 1)",
-    ).run();
-    db.prepare('DELETE FROM ipos WHERE sample = 1').run();
-    db.prepare('DELETE FROM service_meta WHERE key = ?').run(SAMPLE_DAY_KEY);
-  })();
+export async function removeSampleIpos(db: Db): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const slugs = await trx.selectFrom('ipos').select('slug').where('sample', '=', 1).execute();
+    if (slugs.length > 0) {
+      await trx
+        .deleteFrom('logos')
+        .where(
+          'file',
+          'in',
+          slugs.map((r) => `${r.slug}.svg`),
+        )
+        .execute();
+    }
+    await trx.deleteFrom('ipos').where('sample', '=', 1).execute();
+    await trx.deleteFrom('service_meta').where('key', '=', SAMPLE_DAY_KEY).execute();
+  });
 }
 
 // ---- GMP and subscription history
@@ -192,74 +214,104 @@ export function newestSubscription(
  * Seeds the sample IPOs into empty tables. On a later start on another India day the sample rows
  * are moved to the new day, so statuses and the calendar stay current on a long-lived database.
  */
-export function seedIpos(db: Database.Database, nowMs: number): void {
+export async function seedIpos(db: Db, nowMs: number): Promise<void> {
   const today = indiaDayKey(nowMs);
-  const upsert = db.prepare(`
-    INSERT INTO ipos (slug, status, board, open_date, close_date, allotment_date, listing_date, sample, record)
-    VALUES (@slug, @status, @board, @open_date, @close_date, @allotment_date, @listing_date, @sample, @record)
-    ON CONFLICT (slug) DO UPDATE SET
-      status = excluded.status, board = excluded.board, open_date = excluded.open_date,
-      close_date = excluded.close_date, allotment_date = excluded.allotment_date,
-      listing_date = excluded.listing_date, record = excluded.record
-    WHERE ipos.sample = 1
-  `);
-  const addLogo = db.prepare('INSERT OR REPLACE INTO logos (file, svg, etag) VALUES (?, ?, ?)');
-  const setDay = db.prepare(
-    'INSERT INTO service_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  );
-
-  db.transaction(() => {
-    const empty = (db.prepare('SELECT COUNT(*) AS n FROM ipos').get() as { n: number }).n === 0;
-    const day = db.prepare('SELECT value FROM service_meta WHERE key = ?').get(SAMPLE_DAY_KEY) as
-      { value: string } | undefined;
+  await db.transaction().execute(async (trx) => {
+    const { n } = await trx
+      .selectFrom('ipos')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const empty = Number(n) === 0;
+    const day = await trx
+      .selectFrom('service_meta')
+      .select('value')
+      .where('key', '=', SAMPLE_DAY_KEY)
+      .executeTakeFirst();
     if (!empty && day?.value === today) return;
     if (!empty && !day) return; // a database filled by other means: leave it alone
     for (const ipo of sampleIpos(nowMs)) {
-      upsert.run(rowOf(ipo));
+      await trx
+        .insertInto('ipos')
+        .values(rowOf(ipo))
+        .onConflict((oc) =>
+          oc
+            .column('slug')
+            .doUpdateSet((eb) => ({
+              status: eb.ref('excluded.status'),
+              board: eb.ref('excluded.board'),
+              open_date: eb.ref('excluded.open_date'),
+              close_date: eb.ref('excluded.close_date'),
+              allotment_date: eb.ref('excluded.allotment_date'),
+              listing_date: eb.ref('excluded.listing_date'),
+              record: eb.ref('excluded.record'),
+            }))
+            .where('ipos.sample', '=', 1),
+        )
+        .execute();
       if (ipo.logoUrl?.replace(/^\//, '') === `media/logos/${ipo.slug}.svg`) {
         const svg = logoSvg(ipo.name);
-        addLogo.run(`${ipo.slug}.svg`, svg, svgEtag(svg));
+        await trx
+          .insertInto('logos')
+          .values({ file: `${ipo.slug}.svg`, svg, etag: svgEtag(svg) })
+          .onConflict((oc) =>
+            oc.column('file').doUpdateSet((eb) => ({
+              svg: eb.ref('excluded.svg'),
+              etag: eb.ref('excluded.etag'),
+            })),
+          )
+          .execute();
       }
     }
-    setDay.run(SAMPLE_DAY_KEY, today);
-  })();
+    await trx
+      .insertInto('service_meta')
+      .values({ key: SAMPLE_DAY_KEY, value: today })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })),
+      )
+      .execute();
+  });
 }
 
-const ORDER = `
-  ORDER BY
-    CASE status WHEN 'open' THEN 0 WHEN 'upcoming' THEN 1 WHEN 'closed' THEN 2 WHEN 'listed' THEN 3 ELSE 4 END,
-    CASE WHEN status = 'open' THEN close_date END ASC,
-    CASE WHEN status = 'upcoming' THEN COALESCE(open_date, '9999-12-31') END ASC,
-    CASE WHEN status = 'closed' THEN close_date END DESC,
-    CASE WHEN status = 'listed' THEN listing_date END DESC,
-    slug ASC`;
+const byStatus = sql`CASE status WHEN 'open' THEN 0 WHEN 'upcoming' THEN 1 WHEN 'closed' THEN 2 WHEN 'listed' THEN 3 ELSE 4 END`;
+const whenStatus = (status: string, column: string) =>
+  sql`CASE WHEN status = ${sql.lit(status)} THEN ${sql.ref(column)} END`;
 
-/** IPOs in the service's order: open (closing soonest first), upcoming, closed, listed, others. */
-export function listIpos(db: Database.Database, status: StatusFilter, board: BoardFilter): Ipo[] {
-  const where: string[] = [];
-  const params: string[] = [];
-  if (status !== 'all') {
-    where.push('status = ?');
-    params.push(status);
-  }
-  if (board !== 'all') {
-    where.push('board = ?');
-    params.push(board);
-  }
-  const sql = `SELECT record FROM ipos ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ${ORDER}`;
-  const rows = statement(db, sql).all(...params) as { record: string }[];
+/**
+ * IPOs in the service's order: open (closing soonest first), upcoming, closed, listed, others.
+ * The engines put NULLs at opposite ends, so an undated row's place is said outright.
+ */
+export async function listIpos(db: Db, status: StatusFilter, board: BoardFilter): Promise<Ipo[]> {
+  let query = db.selectFrom('ipos').select('record');
+  if (status !== 'all') query = query.where('status', '=', status);
+  if (board !== 'all') query = query.where('board', '=', board);
+  const rows = await query
+    .orderBy(byStatus)
+    .orderBy(whenStatus('open', 'close_date'), (o) => o.asc().nullsFirst())
+    .orderBy(sql`CASE WHEN status = 'upcoming' THEN COALESCE(open_date, '9999-12-31') END`, (o) =>
+      o.asc().nullsFirst(),
+    )
+    .orderBy(whenStatus('closed', 'close_date'), (o) => o.desc().nullsLast())
+    .orderBy(whenStatus('listed', 'listing_date'), (o) => o.desc().nullsLast())
+    .orderBy('slug', 'asc')
+    .execute();
   return rows.map((r) => JSON.parse(r.record) as Ipo);
 }
 
-export function getIpo(db: Database.Database, slug: string): Ipo | null {
-  const row = statement(db, 'SELECT record FROM ipos WHERE slug = ?').get(slug) as
-    { record: string } | undefined;
+export async function getIpo(db: Db, slug: string): Promise<Ipo | null> {
+  const row = await db
+    .selectFrom('ipos')
+    .select('record')
+    .where('slug', '=', slug)
+    .executeTakeFirst();
   return row ? (JSON.parse(row.record) as Ipo) : null;
 }
 
-export function getLogo(db: Database.Database, file: string): { svg: string; etag: string } | null {
-  const row = statement(db, 'SELECT svg, etag FROM logos WHERE file = ?').get(file) as
-    { svg: string; etag: string } | undefined;
+export async function getLogo(db: Db, file: string): Promise<{ svg: string; etag: string } | null> {
+  const row = await db
+    .selectFrom('logos')
+    .select(['svg', 'etag'])
+    .where('file', '=', file)
+    .executeTakeFirst();
   return row ?? null;
 }
 

@@ -8,6 +8,8 @@ import { marketMovers, marketPicks } from './store';
 export const marketRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { now, stocks } = fastify;
+  // Each request reads the master as the tables stand when it arrives.
+  app.addHook('onRequest', stocks.follow);
   app.get(
     '/api/v1/market/movers',
     { schema: { response: { 200: MarketMoversSchema } } },

@@ -8,7 +8,14 @@ import type {
   ScreenerItem,
   TrendCategory,
 } from '../../core/types';
-import { findStock, lastCloseDay, sampleStocks, screenerRows, type StockSource } from '../stocks';
+import {
+  findStock,
+  lastCloseDay,
+  sampleStocks,
+  screenerRows,
+  type RecentDays,
+  type StockSource,
+} from '../stocks';
 
 /** Rows per board. */
 export const BOARD_SIZE = 25;
@@ -39,13 +46,8 @@ const rowOf = (day: Day, rank: number): MoverRow => ({
   change_percent: day.row.chg,
 });
 
-function dayOf(row: ScreenerItem, day: string, now: number, stocks: StockSource): Day | undefined {
+function dayOf(row: ScreenerItem, recent: RecentDays | undefined): Day | undefined {
   if (typeof row.price !== 'number' || typeof row.chg !== 'number') return undefined;
-  const entry = findStock(row.id, stocks);
-  // A board is one day's: a company that did not trade that day has no move on it.
-  if (!entry || stocks.lastClose(entry, now)?.day !== day) return undefined;
-  // The swing is read from the moves before the last day's.
-  const recent = entry && stocks.recent(entry, now, YEAR_POINTS, SWING_DAYS + 2);
   if (!recent) return undefined;
   const { closes } = recent;
   const moves: number[] = [];
@@ -88,14 +90,27 @@ export function broadMarket(now: number, stocks: StockSource = sampleStocks): Sc
 }
 
 /** The boards as of the last known close; worked out once per trading day. */
-export function marketMovers(now: number, stocks: StockSource = sampleStocks): MarketMovers {
+export function marketMovers(
+  now: number,
+  stocks: StockSource = sampleStocks,
+): Promise<MarketMovers> {
   const day = lastCloseDay(now, stocks);
   return stocks.derived('market.movers', day, () => moversOf(day, now, stocks));
 }
 
-function moversOf(day: string, now: number, stocks: StockSource): MarketMovers {
-  const days = broadMarket(now, stocks)
-    .map((row) => dayOf(row, day, now, stocks))
+async function moversOf(day: string, now: number, stocks: StockSource): Promise<MarketMovers> {
+  const rows = broadMarket(now, stocks);
+  // A board is one day's: a company that did not trade that day has no move on it.
+  const entries = rows.map((row) => {
+    const entry = findStock(row.id, stocks);
+    return entry && stocks.lastClose(entry, now)?.day === day ? entry : undefined;
+  });
+  // The swing is read from the moves before the last day's; every company's days in one read.
+  const known = entries.filter((e) => e !== undefined);
+  const recent = await stocks.recent(known, now, YEAR_POINTS, SWING_DAYS + 2);
+  const byEntry = new Map(known.map((e, i) => [e, recent[i]]));
+  const days = rows
+    .map((row, i) => dayOf(row, byEntry.get(entries[i]!)))
     .filter((d): d is Day => d !== undefined);
   return {
     // Nothing captured, no time of capture.

@@ -1,9 +1,7 @@
-import type Database from 'better-sqlite3';
-
 import type { RewardBadge, RewardLedgerEntry, RewardsSummary } from '../../core/types/member';
 import type { Member } from '../auth';
 import { indiaDayKey } from '../platform/india-date';
-import { statement } from '../platform/statements';
+import type { Db } from '../platform/tables';
 
 /** The badge ladder, lowest first. */
 export const LADDER: readonly RewardBadge[] = [
@@ -63,37 +61,49 @@ export function isEligible(member: Member): boolean {
   return member.emailVerified;
 }
 
-function grant(db: Database.Database, memberId: number, award: Award, at: number): void {
-  statement(
-    db,
-    `INSERT OR IGNORE INTO member_rewards
-       (member_id, award_key, event_type, description, direction, points, created_at)
-     VALUES (?, ?, ?, ?, 'credit', ?, ?)`,
-  ).run(memberId, award.key, award.eventType, award.description, award.points, at);
+async function grant(db: Db, memberId: number, award: Award, at: number): Promise<void> {
+  await db
+    .insertInto('member_rewards')
+    .values({
+      member_id: memberId,
+      award_key: award.key,
+      event_type: award.eventType,
+      description: award.description,
+      direction: 'credit',
+      points: award.points,
+      created_at: at,
+    })
+    .onConflict((oc) => oc.columns(['member_id', 'award_key']).doNothing())
+    .execute();
 }
 
 /**
  * Brings the ledger up to date with what the member has done: the welcome bonus once verified,
  * and the awards for accounts, bids and forms, also those made before verification.
  */
-export function syncAwards(db: Database.Database, member: Member, at: number): void {
+export async function syncAwards(db: Db, member: Member, at: number): Promise<void> {
   if (!isEligible(member)) return;
-  const count = (sql: string) => (statement(db, sql).get(member.id) as { n: number }).n;
-  db.transaction(() => {
-    grant(db, member.id, AWARDS.welcome, at);
-    if (count('SELECT COUNT(*) AS n FROM member_accounts WHERE member_id = ?') > 0) {
-      grant(db, member.id, AWARDS.firstAccount, at);
-    }
-    const bids = statement(
-      db,
-      'SELECT ipo_slug, MIN(ipo_name) AS name FROM member_bids WHERE member_id = ? GROUP BY ipo_slug ORDER BY MIN(id)',
-    ).all(member.id) as { ipo_slug: string; name: string }[];
-    if (bids.length > 0) grant(db, member.id, AWARDS.firstBid, at);
-    for (const bid of bids) grant(db, member.id, bidAward(bid.ipo_slug, bid.name), at);
-    if (count('SELECT COUNT(*) AS n FROM member_forms WHERE member_id = ?') > 0) {
-      grant(db, member.id, AWARDS.firstForm, at);
-    }
-  })();
+  await db.transaction().execute(async (trx) => {
+    const has = async (table: 'member_accounts' | 'member_forms') =>
+      (await trx
+        .selectFrom(table)
+        .select('id')
+        .where('member_id', '=', member.id)
+        .limit(1)
+        .executeTakeFirst()) !== undefined;
+    await grant(trx, member.id, AWARDS.welcome, at);
+    if (await has('member_accounts')) await grant(trx, member.id, AWARDS.firstAccount, at);
+    const bids = await trx
+      .selectFrom('member_bids')
+      .select(['ipo_slug', (eb) => eb.fn.min('ipo_name').as('name')])
+      .where('member_id', '=', member.id)
+      .groupBy('ipo_slug')
+      .orderBy((eb) => eb.fn.min('id'))
+      .execute();
+    if (bids.length > 0) await grant(trx, member.id, AWARDS.firstBid, at);
+    for (const bid of bids) await grant(trx, member.id, bidAward(bid.ipo_slug, bid.name), at);
+    if (await has('member_forms')) await grant(trx, member.id, AWARDS.firstForm, at);
+  });
 }
 
 interface LedgerRow {
@@ -105,12 +115,14 @@ interface LedgerRow {
 }
 
 /** The member's balances, badge and progress, and the ledger newest first. */
-export function rewardsSummary(db: Database.Database, member: Member, now: number): RewardsSummary {
-  const rows = statement(
-    db,
-    `SELECT event_type, description, direction, points, created_at FROM member_rewards
-       WHERE member_id = ? ORDER BY created_at DESC, id DESC`,
-  ).all(member.id) as LedgerRow[];
+export async function rewardsSummary(db: Db, member: Member, now: number): Promise<RewardsSummary> {
+  const rows: LedgerRow[] = await db
+    .selectFrom('member_rewards')
+    .select(['event_type', 'description', 'direction', 'points', 'created_at'])
+    .where('member_id', '=', member.id)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
   const month = indiaDayKey(now).slice(0, 7);
   let lifetime = 0;
   let available = 0;

@@ -150,7 +150,7 @@ export const memberRoutes: FastifyPluginAsync = async (fastify) => {
   app.get(
     '/api/v1/me/accounts',
     { ...members, schema: { response: { 200: AccountsAnswerSchema } } },
-    async (req) => ({ accounts: store.listAccounts(db, me(req).id) }),
+    async (req) => ({ accounts: await store.listAccounts(db, me(req).id) }),
   );
 
   app.post(
@@ -162,16 +162,20 @@ export const memberRoutes: FastifyPluginAsync = async (fastify) => {
     async (req) => {
       const m = me(req);
       const fields = accountFields(req.body, true);
-      if (store.countAccounts(db, m.id) >= MAX_ACCOUNTS) throw refuse(MESSAGES.tooManyAccounts);
-      const id = store.insertAccount(
+      if ((await store.countAccounts(db, m.id)) >= MAX_ACCOUNTS)
+        throw refuse(MESSAGES.tooManyAccounts);
+      const id = await store.insertAccount(
         db,
         key,
         m.id,
         fields as Parameters<typeof store.insertAccount>[3],
         now(),
       );
-      syncAwards(db, m, now());
-      return { success: true, account: store.listAccounts(db, m.id).find((a) => a.id === id) };
+      await syncAwards(db, m, now());
+      return {
+        success: true,
+        account: (await store.listAccounts(db, m.id)).find((a) => a.id === id),
+      };
     },
   );
 
@@ -189,10 +193,13 @@ export const memberRoutes: FastifyPluginAsync = async (fastify) => {
       const m = me(req);
       const id = Number(req.query.id);
       const fields = accountFields(req.body, false);
-      if (!store.updateAccount(db, key, m.id, id, fields, now())) {
+      if (!(await store.updateAccount(db, key, m.id, id, fields, now()))) {
         throw refuse(MESSAGES.accountNotFound, 404);
       }
-      return { success: true, account: store.listAccounts(db, m.id).find((a) => a.id === id) };
+      return {
+        success: true,
+        account: (await store.listAccounts(db, m.id)).find((a) => a.id === id),
+      };
     },
   );
 
@@ -203,7 +210,7 @@ export const memberRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { querystring: IdQuerySchema('accounts'), response: { 200: SuccessAnswerSchema } },
     },
     async (req) => {
-      if (!store.deleteAccount(db, me(req).id, Number(req.query.id))) {
+      if (!(await store.deleteAccount(db, me(req).id, Number(req.query.id)))) {
         throw refuse(MESSAGES.accountNotFound, 404);
       }
       return { success: true };
@@ -215,7 +222,7 @@ export const memberRoutes: FastifyPluginAsync = async (fastify) => {
   app.get(
     '/api/v1/me/bids',
     { ...members, schema: { response: { 200: BidsAnswerSchema } } },
-    async (req) => ({ bids: store.listBids(db, me(req).id, now()) }),
+    async (req) => ({ bids: await store.listBids(db, me(req).id, now()) }),
   );
 
   app.post(
@@ -227,15 +234,16 @@ export const memberRoutes: FastifyPluginAsync = async (fastify) => {
       const { slug, category, lots } = req.body;
       if (!isSlug(slug)) throw refuse('slug must be the slug of an open IPO.');
       const accountId = Number(req.body.accountId);
-      if (!store.hasAccount(db, m.id, accountId)) throw refuse(MESSAGES.accountNotFound, 404);
-      const ipo = getIpo(db, slug);
+      if (!(await store.hasAccount(db, m.id, accountId)))
+        throw refuse(MESSAGES.accountNotFound, 404);
+      const ipo = await getIpo(db, slug);
       if (!ipo) throw refuse(MESSAGES.ipoNotFound, 404);
       if (ipo.status !== 'open') throw refuse(MESSAGES.notOpen);
       checkLots(lots, ipo, category);
-      if (store.hasBidOn(db, m.id, accountId, slug)) throw refuse(MESSAGES.duplicate, 409);
+      if (await store.hasBidOn(db, m.id, accountId, slug)) throw refuse(MESSAGES.duplicate, 409);
       const dayOf = (v: unknown) =>
         typeof v === 'string' && v.length >= 10 ? v.slice(0, 10) : null;
-      const id = store.insertBid(
+      const id = await store.insertBid(
         db,
         m.id,
         {
@@ -252,8 +260,11 @@ export const memberRoutes: FastifyPluginAsync = async (fastify) => {
         },
         now(),
       );
-      syncAwards(db, m, now());
-      return { success: true, bid: store.listBids(db, m.id, now()).find((b) => b.id === id) };
+      await syncAwards(db, m, now());
+      return {
+        success: true,
+        bid: (await store.listBids(db, m.id, now())).find((b) => b.id === id),
+      };
     },
   );
 
@@ -271,11 +282,14 @@ export const memberRoutes: FastifyPluginAsync = async (fastify) => {
       const m = me(req);
       const id = Number(req.query.id);
       const { lots, category } = req.body;
-      const bid = store.findBid(db, m.id, id);
+      const bid = await store.findBid(db, m.id, id);
       if (!bid) throw refuse(MESSAGES.bidNotFound, 404);
       checkLots(lots, { lotSize: bid.lot_size, priceBandHigh: bid.price }, category);
-      store.updateBid(db, m.id, id, { lots, category }, now());
-      return { success: true, bid: store.listBids(db, m.id, now()).find((b) => b.id === id) };
+      await store.updateBid(db, m.id, id, { lots, category }, now());
+      return {
+        success: true,
+        bid: (await store.listBids(db, m.id, now())).find((b) => b.id === id),
+      };
     },
   );
 
@@ -286,7 +300,7 @@ export const memberRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { querystring: IdQuerySchema('bids'), response: { 200: SuccessAnswerSchema } },
     },
     async (req) => {
-      if (!store.deleteBid(db, me(req).id, Number(req.query.id))) {
+      if (!(await store.deleteBid(db, me(req).id, Number(req.query.id)))) {
         throw refuse(MESSAGES.bidNotFound, 404);
       }
       return { success: true };
@@ -307,9 +321,9 @@ export const memberRoutes: FastifyPluginAsync = async (fastify) => {
       if (!isSlug(slug)) throw refuse('ipo must be the slug of an open or upcoming IPO.');
       const lots = Number(req.query.lots);
       const accountId = Number(req.query.account);
-      const account = store.openAccount(db, key, m.id, accountId);
+      const account = await store.openAccount(db, key, m.id, accountId);
       if (!account) throw refuse(MESSAGES.accountNotFound, 404);
-      const ipo = getIpo(db, slug);
+      const ipo = await getIpo(db, slug);
       if (!ipo) throw refuse(MESSAGES.ipoNotFound, 404);
       if (ipo.status !== 'open' && ipo.status !== 'upcoming') throw refuse(MESSAGES.notForForm);
       checkLots(lots, ipo, category);
@@ -324,8 +338,8 @@ export const memberRoutes: FastifyPluginAsync = async (fastify) => {
         applicant: { email: m.email, phone: profilePhone(m) },
         date: indiaDayKey(now()),
       });
-      store.logForm(db, m.id, { accountId, ipoSlug: slug, category, lots }, now());
-      syncAwards(db, m, now());
+      await store.logForm(db, m.id, { accountId, ipoSlug: slug, category, lots }, now());
+      await syncAwards(db, m, now());
       return { html };
     },
   );
@@ -337,8 +351,8 @@ export const memberRoutes: FastifyPluginAsync = async (fastify) => {
     { ...members, schema: { response: { 200: RewardsSummarySchema } } },
     async (req) => {
       const m = me(req);
-      syncAwards(db, m, now());
-      return rewardsSummary(db, m, now());
+      await syncAwards(db, m, now());
+      return await rewardsSummary(db, m, now());
     },
   );
 
@@ -347,7 +361,7 @@ export const memberRoutes: FastifyPluginAsync = async (fastify) => {
   app.get(
     '/api/v1/me/reports',
     { ...members, schema: { response: { 200: ReportsAnswerSchema } } },
-    async () => ({ reports: store.listReports(db) }),
+    async () => ({ reports: await store.listReports(db) }),
   );
 
   app.get(
@@ -355,7 +369,7 @@ export const memberRoutes: FastifyPluginAsync = async (fastify) => {
     { ...members, schema: { params: SlugParamsSchema, response: { 200: ReportAnswerSchema } } },
     async (req) => {
       const { slug } = req.params;
-      const report = isSlug(slug) ? store.getReport(db, slug) : null;
+      const report = isSlug(slug) ? await store.getReport(db, slug) : null;
       if (!report) throw refuse(MESSAGES.reportNotFound, 404);
       return { report };
     },

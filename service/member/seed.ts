@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Db } from '../platform/tables';
 
 import type { Report } from '../../core/types/report';
 
@@ -109,29 +109,37 @@ export const SAMPLE_REPORTS: readonly Report[] = [
 ];
 
 /** Seeds the sample reports once; rows already there are left as they are. */
-export function seedReports(db: Database.Database): void {
-  const insert = db.prepare(`
-    INSERT OR IGNORE INTO research_reports
-      (id, offer_slug, offer_type, offer_name, rating, summary, pros, cons, analysis)
-    VALUES (@id, @offerSlug, @offerType, @offerName, @rating, @summary, @pros, @cons, @analysis)`);
-  db.transaction(() => {
+export async function seedReports(db: Db): Promise<void> {
+  await db.transaction().execute(async (trx) => {
     for (const r of SAMPLE_REPORTS) {
-      insert.run({
-        rating: null,
-        summary: null,
-        pros: null,
-        cons: null,
-        analysis: null,
-        ...r,
-      });
+      await trx
+        .insertInto('research_reports')
+        .values({
+          id: Number(r.id),
+          offer_slug: r.offerSlug,
+          offer_type: r.offerType,
+          offer_name: r.offerName,
+          rating: r.rating ?? null,
+          summary: r.summary ?? null,
+          pros: r.pros ?? null,
+          cons: r.cons ?? null,
+          analysis: r.analysis ?? null,
+        })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
     }
-  })();
+  });
 }
 
 /** Removes the sample reports, matched by id and offer (a service started without the seed). */
-export function removeSampleReports(db: Database.Database): void {
-  const remove = db.prepare('DELETE FROM research_reports WHERE id = ? AND offer_slug = ?');
-  db.transaction(() => {
-    for (const r of SAMPLE_REPORTS) remove.run(r.id, r.offerSlug);
-  })();
+export async function removeSampleReports(db: Db): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const r of SAMPLE_REPORTS) {
+      await trx
+        .deleteFrom('research_reports')
+        .where('id', '=', Number(r.id))
+        .where('offer_slug', '=', r.offerSlug)
+        .execute();
+    }
+  });
 }

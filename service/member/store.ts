@@ -1,27 +1,13 @@
-import type Database from 'better-sqlite3';
-
 import type { Bid, BidCategory, DematAccount } from '../../core/types/member';
 import type { Report } from '../../core/types/report';
 import { indiaDayKey } from '../platform/india-date';
 import { amountOf, type OpenedAccount } from './form';
 import { maskedHint, seal, unseal } from './sealing';
-import { statement } from '../platform/statements';
+import type { Db, Row } from '../platform/tables';
 
 // ---- demat accounts
 
-interface AccountRow {
-  id: number;
-  member_id: number;
-  depository: string;
-  full_name: string;
-  client_id: string;
-  upi_id: string | null;
-  bank_name: string | null;
-  pan_sealed: string | null;
-  pan_hint: string | null;
-  bank_sealed: string | null;
-  bank_hint: string | null;
-}
+type AccountRow = Row<'member_accounts'>;
 
 /** What a write sets; a member left out keeps its stored value. */
 export interface AccountFields {
@@ -49,36 +35,40 @@ function publicAccount(row: AccountRow): DematAccount {
   };
 }
 
-export function listAccounts(db: Database.Database, memberId: number): DematAccount[] {
-  const rows = statement(db, 'SELECT * FROM member_accounts WHERE member_id = ? ORDER BY id').all(
-    memberId,
-  ) as AccountRow[];
+export async function listAccounts(db: Db, memberId: number): Promise<DematAccount[]> {
+  const rows = await db
+    .selectFrom('member_accounts')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .orderBy('id')
+    .execute();
   return rows.map(publicAccount);
 }
 
-export function countAccounts(db: Database.Database, memberId: number): number {
-  return (
-    statement(db, 'SELECT COUNT(*) AS n FROM member_accounts WHERE member_id = ?').get(
-      memberId,
-    ) as {
-      n: number;
-    }
-  ).n;
+export async function countAccounts(db: Db, memberId: number): Promise<number> {
+  const { n } = await db
+    .selectFrom('member_accounts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('member_id', '=', memberId)
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }
 
-function accountRow(db: Database.Database, memberId: number, id: number): AccountRow | undefined {
-  return statement(db, 'SELECT * FROM member_accounts WHERE id = ? AND member_id = ?').get(
-    id,
-    memberId,
-  ) as AccountRow | undefined;
+function accountRow(db: Db, memberId: number, id: number): Promise<AccountRow | undefined> {
+  return db
+    .selectFrom('member_accounts')
+    .selectAll()
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
 }
 
-export function hasAccount(db: Database.Database, memberId: number, id: number): boolean {
-  return accountRow(db, memberId, id) !== undefined;
+export async function hasAccount(db: Db, memberId: number, id: number): Promise<boolean> {
+  return (await accountRow(db, memberId, id)) !== undefined;
 }
 
 function sealedColumns(key: Buffer, memberId: number, fields: AccountFields) {
-  const out: Record<string, string> = {};
+  const out: Partial<Record<'pan_sealed' | 'pan_hint' | 'bank_sealed' | 'bank_hint', string>> = {};
   if (fields.pan !== undefined) {
     out.pan_sealed = seal(key, fields.pan, sealContext(memberId, 'pan'));
     out.pan_hint = maskedHint(fields.pan);
@@ -90,92 +80,84 @@ function sealedColumns(key: Buffer, memberId: number, fields: AccountFields) {
   return out;
 }
 
-export function insertAccount(
-  db: Database.Database,
+export async function insertAccount(
+  db: Db,
   key: Buffer,
   memberId: number,
   fields: Required<Pick<AccountFields, 'depository' | 'fullName' | 'clientId' | 'pan'>> &
     AccountFields,
   at: number,
-): number {
+): Promise<number> {
   const sealed = sealedColumns(key, memberId, fields);
-  const info = statement(
-    db,
-    `INSERT INTO member_accounts
-         (member_id, depository, full_name, client_id, upi_id, bank_name,
-          pan_sealed, pan_hint, bank_sealed, bank_hint, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    memberId,
-    fields.depository,
-    fields.fullName,
-    fields.clientId,
-    fields.upiId ?? null,
-    fields.bankName ?? null,
-    sealed.pan_sealed ?? null,
-    sealed.pan_hint ?? null,
-    sealed.bank_sealed ?? null,
-    sealed.bank_hint ?? null,
-    at,
-    at,
-  );
-  return Number(info.lastInsertRowid);
+  const { id } = await db
+    .insertInto('member_accounts')
+    .values({
+      member_id: memberId,
+      depository: fields.depository as AccountRow['depository'],
+      full_name: fields.fullName,
+      client_id: fields.clientId,
+      upi_id: fields.upiId ?? null,
+      bank_name: fields.bankName ?? null,
+      pan_sealed: sealed.pan_sealed ?? null,
+      pan_hint: sealed.pan_hint ?? null,
+      bank_sealed: sealed.bank_sealed ?? null,
+      bank_hint: sealed.bank_hint ?? null,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-const COLUMN_OF: Record<string, string> = {
+const COLUMN_OF = {
   depository: 'depository',
   fullName: 'full_name',
   clientId: 'client_id',
   upiId: 'upi_id',
   bankName: 'bank_name',
-};
+} as const;
 
 /** Writes the given fields of the member's own account; false when there is no such account. */
-export function updateAccount(
-  db: Database.Database,
+export async function updateAccount(
+  db: Db,
   key: Buffer,
   memberId: number,
   id: number,
   fields: AccountFields,
   at: number,
-): boolean {
-  const sets: string[] = [];
-  const values: (string | number)[] = [];
+): Promise<boolean> {
+  const sets: Record<string, string | number> = {};
   for (const [field, column] of Object.entries(COLUMN_OF)) {
     const value = fields[field as keyof AccountFields];
-    if (value !== undefined) {
-      sets.push(`${column} = ?`);
-      values.push(value);
-    }
+    if (value !== undefined) sets[column] = value;
   }
-  for (const [column, value] of Object.entries(sealedColumns(key, memberId, fields))) {
-    sets.push(`${column} = ?`);
-    values.push(value);
-  }
-  sets.push('updated_at = ?');
-  values.push(at);
-  const info = statement(
-    db,
-    `UPDATE member_accounts SET ${sets.join(', ')} WHERE id = ? AND member_id = ?`,
-  ).run(...values, id, memberId);
-  return info.changes === 1;
+  const result = await db
+    .updateTable('member_accounts')
+    .set({ ...sets, ...sealedColumns(key, memberId, fields), updated_at: at })
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
-export function deleteAccount(db: Database.Database, memberId: number, id: number): boolean {
-  return (
-    statement(db, 'DELETE FROM member_accounts WHERE id = ? AND member_id = ?').run(id, memberId)
-      .changes === 1
-  );
+export async function deleteAccount(db: Db, memberId: number, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('member_accounts')
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  return result.numDeletedRows === 1n;
 }
 
 /** The member's own account with PAN and bank account opened (the tags are checked). */
-export function openAccount(
-  db: Database.Database,
+export async function openAccount(
+  db: Db,
   key: Buffer,
   memberId: number,
   id: number,
-): OpenedAccount | null {
-  const row = accountRow(db, memberId, id);
+): Promise<OpenedAccount | null> {
+  const row = await accountRow(db, memberId, id);
   if (!row) return null;
   return {
     ...publicAccount(row),
@@ -188,19 +170,7 @@ export function openAccount(
 
 // ---- bids
 
-interface BidRow {
-  id: number;
-  account_id: number | null;
-  ipo_slug: string;
-  ipo_name: string;
-  logo_url: string | null;
-  lot_size: number | null;
-  price: number | null;
-  category: string;
-  lots: number;
-  allotment_date: string | null;
-  listing_date: string | null;
-}
+type BidRow = Row<'member_bids'>;
 
 export interface NewBid {
   accountId: number;
@@ -248,111 +218,120 @@ function publicBid(row: BidRow, today: string): Bid {
   };
 }
 
-export function listBids(db: Database.Database, memberId: number, now: number) {
-  const rows = statement(
-    db,
-    'SELECT * FROM member_bids WHERE member_id = ? ORDER BY created_at DESC, id DESC',
-  ).all(memberId) as BidRow[];
+export async function listBids(db: Db, memberId: number, now: number): Promise<Bid[]> {
+  const rows = await db
+    .selectFrom('member_bids')
+    .selectAll()
+    .where('member_id', '=', memberId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
   const today = indiaDayKey(now);
   return rows.map((r) => publicBid(r, today));
 }
 
-export function findBid(db: Database.Database, memberId: number, id: number) {
-  return statement(db, 'SELECT * FROM member_bids WHERE id = ? AND member_id = ?').get(
-    id,
-    memberId,
-  ) as BidRow | undefined;
+export function findBid(db: Db, memberId: number, id: number): Promise<BidRow | undefined> {
+  return db
+    .selectFrom('member_bids')
+    .selectAll()
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
 }
 
-export function hasBidOn(
-  db: Database.Database,
+export async function hasBidOn(
+  db: Db,
   memberId: number,
   accountId: number,
   slug: string,
-): boolean {
-  return (
-    statement(
-      db,
-      'SELECT 1 FROM member_bids WHERE member_id = ? AND account_id = ? AND ipo_slug = ?',
-    ).get(memberId, accountId, slug) !== undefined
-  );
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('member_bids')
+    .select('id')
+    .where('member_id', '=', memberId)
+    .where('account_id', '=', accountId)
+    .where('ipo_slug', '=', slug)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-export function insertBid(db: Database.Database, memberId: number, bid: NewBid, at: number) {
-  const info = statement(
-    db,
-    `INSERT INTO member_bids
-         (member_id, account_id, ipo_slug, ipo_name, logo_url, lot_size, price, category, lots,
-          allotment_date, listing_date, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    memberId,
-    bid.accountId,
-    bid.ipoSlug,
-    bid.ipoName,
-    bid.logoUrl,
-    bid.lotSize,
-    bid.price,
-    bid.category,
-    bid.lots,
-    bid.allotmentDate,
-    bid.listingDate,
-    at,
-    at,
-  );
-  return Number(info.lastInsertRowid);
+export async function insertBid(
+  db: Db,
+  memberId: number,
+  bid: NewBid,
+  at: number,
+): Promise<number> {
+  const { id } = await db
+    .insertInto('member_bids')
+    .values({
+      member_id: memberId,
+      account_id: bid.accountId,
+      ipo_slug: bid.ipoSlug,
+      ipo_name: bid.ipoName,
+      logo_url: bid.logoUrl,
+      lot_size: bid.lotSize,
+      price: bid.price,
+      category: bid.category,
+      lots: bid.lots,
+      allotment_date: bid.allotmentDate,
+      listing_date: bid.listingDate,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-export function updateBid(
-  db: Database.Database,
+export async function updateBid(
+  db: Db,
   memberId: number,
   id: number,
   fields: { lots: number; category: BidCategory },
   at: number,
-): boolean {
-  return (
-    statement(
-      db,
-      'UPDATE member_bids SET lots = ?, category = ?, updated_at = ? WHERE id = ? AND member_id = ?',
-    ).run(fields.lots, fields.category, at, id, memberId).changes === 1
-  );
+): Promise<boolean> {
+  const result = await db
+    .updateTable('member_bids')
+    .set({ lots: fields.lots, category: fields.category, updated_at: at })
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
-export function deleteBid(db: Database.Database, memberId: number, id: number): boolean {
-  return (
-    statement(db, 'DELETE FROM member_bids WHERE id = ? AND member_id = ?').run(id, memberId)
-      .changes === 1
-  );
+export async function deleteBid(db: Db, memberId: number, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('member_bids')
+    .where('id', '=', id)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  return result.numDeletedRows === 1n;
 }
 
 // ---- forms
 
-export function logForm(
-  db: Database.Database,
+export async function logForm(
+  db: Db,
   memberId: number,
   form: { accountId: number; ipoSlug: string; category: string; lots: number },
   at: number,
-): void {
-  statement(
-    db,
-    `INSERT INTO member_forms (member_id, account_id, ipo_slug, category, lots, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(memberId, form.accountId, form.ipoSlug, form.category, form.lots, at);
+): Promise<void> {
+  await db
+    .insertInto('member_forms')
+    .values({
+      member_id: memberId,
+      account_id: form.accountId,
+      ipo_slug: form.ipoSlug,
+      category: form.category,
+      lots: form.lots,
+      created_at: at,
+    })
+    .execute();
 }
 
 // ---- research reports
 
-interface ReportRow {
-  id: number;
-  offer_slug: string;
-  offer_type: string;
-  offer_name: string;
-  rating: string | null;
-  summary: string | null;
-  pros: string | null;
-  cons: string | null;
-  analysis: string | null;
-}
+type ReportRow = Row<'research_reports'>;
 
 function reportOf(row: ReportRow, whole: boolean): Report {
   const head: Report = {
@@ -366,16 +345,16 @@ function reportOf(row: ReportRow, whole: boolean): Report {
   return whole ? { ...head, pros: row.pros, cons: row.cons, analysis: row.analysis } : head;
 }
 
-export function listReports(db: Database.Database): Report[] {
-  const rows = statement(
-    db,
-    'SELECT * FROM research_reports ORDER BY id DESC',
-  ).all() as ReportRow[];
+export async function listReports(db: Db): Promise<Report[]> {
+  const rows = await db.selectFrom('research_reports').selectAll().orderBy('id', 'desc').execute();
   return rows.map((r) => reportOf(r, false));
 }
 
-export function getReport(db: Database.Database, slug: string): Report | null {
-  const row = statement(db, 'SELECT * FROM research_reports WHERE offer_slug = ?').get(slug) as
-    ReportRow | undefined;
+export async function getReport(db: Db, slug: string): Promise<Report | null> {
+  const row = await db
+    .selectFrom('research_reports')
+    .selectAll()
+    .where('offer_slug', '=', slug)
+    .executeTakeFirst();
   return row ? reportOf(row, true) : null;
 }

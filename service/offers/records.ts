@@ -1,6 +1,7 @@
 import type { MarketAlert, Offer } from '../../core/types';
 import { dayKeyOf } from './dates';
 import { OFFER_COLUMNS, type OfferField } from './schema';
+import type { OffersTable } from '../platform/tables';
 
 export type OfferRow = { id: number } & { [C in (typeof OFFER_COLUMNS)[OfferField]]: unknown };
 
@@ -14,8 +15,8 @@ export interface AlertRow {
 
 const FIELDS = Object.keys(OFFER_COLUMNS) as OfferField[];
 
-/** The SELECT list for offer rows. */
-export const OFFER_SELECT = ['id', ...FIELDS.map((f) => OFFER_COLUMNS[f])].join(', ');
+/** The columns of an offer row. */
+export const OFFER_SELECT = ['id', ...FIELDS.map((f) => OFFER_COLUMNS[f])] as (keyof OffersTable)[];
 
 /**
  * The status as of `today`: where the offer has a window, its dates decide, so a stored

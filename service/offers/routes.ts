@@ -22,7 +22,7 @@ export const offersRoutes: FastifyPluginAsync = async (fastify) => {
   app.get(
     '/api/v1/offers',
     { schema: { querystring: OffersQuerySchema, response: { 200: OffersAnswerSchema } } },
-    async (req) => ({ offers: listOffers(db, req.query.type, now()) }),
+    async (req) => ({ offers: await listOffers(db, req.query.type, now()) }),
   );
 
   app.get(
@@ -30,7 +30,7 @@ export const offersRoutes: FastifyPluginAsync = async (fastify) => {
     { schema: { params: SlugParamsSchema, response: { 200: OfferAnswerSchema } } },
     async (req) => {
       const { slug } = req.params;
-      const offer = isSlug(slug) ? getOffer(db, slug, now()) : undefined;
+      const offer = isSlug(slug) ? await getOffer(db, slug, now()) : undefined;
       if (!offer) throw refuse(404, NOT_FOUND);
       return { offer };
     },

@@ -1,22 +1,38 @@
 // Offers (buybacks, rights issues, NCDs, offers for sale, pre-IPO filings), and the sample rows
 // of the alerts feed, which is seeded with them.
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import type { Offer, OfferType } from '../../core/types';
 import { indiaDay } from './dates';
 import { compareOffers, OFFER_SELECT, offerFromRow, type OfferRow } from './records';
 import { OFFER_COLUMNS, type OfferField } from './schema';
 import { SAMPLE_ALERTS, sampleOffers } from './seed';
-import { statement } from '../platform/statements';
+import { eitherValue } from '../platform/sql';
+import type { Db, NewRow, RowChange } from '../platform/tables';
 
 const SEED_FIELDS = Object.keys(OFFER_COLUMNS) as OfferField[];
 
+/** The figures a source may give as a number or as text. */
+const EITHER = new Set([
+  'issue_size_cr',
+  'price_low',
+  'price_high',
+  'buyback_price',
+  'min_amount',
+  'size_base_cr',
+  'size_shelf_cr',
+]);
+
 /** Whether a table should receive the sample rows: it is empty or still holds sample rows. */
-function takesSample(db: Database.Database, table: 'offers' | 'market_alerts'): boolean {
-  const { total, sample } = db
-    .prepare(`SELECT COUNT(*) AS total, COUNT(NULLIF(sample, 0)) AS sample FROM ${table}`)
-    .get() as { total: number; sample: number };
-  return total === 0 || sample > 0;
+async function takesSample(db: Db, table: 'offers' | 'market_alerts'): Promise<boolean> {
+  const { total, sample } = await db
+    .selectFrom(table)
+    .select((eb) => [
+      eb.fn.countAll<number>().as('total'),
+      eb.fn.count<number>(sql`NULLIF(sample, 0)`).as('sample'),
+    ])
+    .executeTakeFirstOrThrow();
+  return Number(total) === 0 || Number(sample) > 0;
 }
 
 /**
@@ -24,75 +40,100 @@ function takesSample(db: Database.Database, table: 'offers' | 'market_alerts'): 
  * already present are re-dated against `now` on every start, so open windows and alert ages stay
  * current; rows that are not sample rows are never touched.
  */
-export function seedOffers(db: Database.Database, now: number): void {
+export async function seedOffers(db: Db, now: number): Promise<void> {
   const columns = SEED_FIELDS.map((f) => OFFER_COLUMNS[f]);
-  const upsertOffer = db.prepare(
-    `INSERT INTO offers (${columns.join(', ')}, sample)
-     VALUES (${SEED_FIELDS.map((f) => `@${f}`).join(', ')}, 1)
-     ON CONFLICT (slug) DO UPDATE SET
-       ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}
-     WHERE offers.sample = 1`,
-  );
-  const upsertAlert = db.prepare(
-    `INSERT INTO market_alerts (sample_key, title, message, alert_type, created_at, sample)
-     VALUES (@key, @title, @message, @alertType, @createdAt, 1)
-     ON CONFLICT (sample_key) DO UPDATE SET
-       title = excluded.title, message = excluded.message,
-       alert_type = excluded.alert_type, created_at = excluded.created_at
-     WHERE market_alerts.sample = 1`,
-  );
-
-  db.transaction(() => {
-    if (takesSample(db, 'offers')) {
+  await db.transaction().execute(async (trx) => {
+    if (await takesSample(trx, 'offers')) {
       const seeds = sampleOffers(now);
       for (const seed of seeds) {
-        const params: Record<string, unknown> = {};
-        for (const f of SEED_FIELDS) params[f] = seed[f] ?? null;
-        upsertOffer.run(params);
+        const row: Record<string, unknown> = { sample: 1 };
+        for (const f of SEED_FIELDS) {
+          const value = (seed[f] ?? null) as number | string | null;
+          row[OFFER_COLUMNS[f]] = EITHER.has(OFFER_COLUMNS[f]) ? eitherValue(trx, value) : value;
+        }
+        await trx
+          .insertInto('offers')
+          .values(row as NewRow<'offers'>)
+          .onConflict((oc) =>
+            oc
+              .column('slug')
+              .doUpdateSet(
+                Object.fromEntries(
+                  columns.map((c) => [c, sql.ref(`excluded.${c}`)]),
+                ) as RowChange<'offers'>,
+              )
+              .where('offers.sample', '=', 1),
+          )
+          .execute();
       }
-      const slugs = seeds.map((s) => s.slug);
-      db.prepare(
-        `DELETE FROM offers WHERE sample = 1 AND slug NOT IN (${slugs.map(() => '?').join(', ')})`,
-      ).run(...slugs);
+      await trx
+        .deleteFrom('offers')
+        .where('sample', '=', 1)
+        .where(
+          'slug',
+          'not in',
+          seeds.map((s) => s.slug),
+        )
+        .execute();
     }
-    if (takesSample(db, 'market_alerts')) {
+    if (await takesSample(trx, 'market_alerts')) {
       for (const a of SAMPLE_ALERTS) {
-        upsertAlert.run({
-          key: a.key,
-          title: a.title,
-          message: a.message ?? null,
-          alertType: a.alertType ?? null,
-          createdAt: new Date(now - a.ageSeconds * 1000).toISOString(),
-        });
+        await trx
+          .insertInto('market_alerts')
+          .values({
+            sample_key: a.key,
+            title: a.title,
+            message: a.message ?? null,
+            alert_type: a.alertType ?? null,
+            created_at: new Date(now - a.ageSeconds * 1000).toISOString(),
+            sample: 1,
+          })
+          .onConflict((oc) =>
+            oc
+              .column('sample_key')
+              .doUpdateSet((eb) => ({
+                title: eb.ref('excluded.title'),
+                message: eb.ref('excluded.message'),
+                alert_type: eb.ref('excluded.alert_type'),
+                created_at: eb.ref('excluded.created_at'),
+              }))
+              .where('market_alerts.sample', '=', 1),
+          )
+          .execute();
       }
-      const keys = SAMPLE_ALERTS.map((a) => a.key);
-      db.prepare(
-        `DELETE FROM market_alerts WHERE sample = 1 AND sample_key NOT IN (${keys.map(() => '?').join(', ')})`,
-      ).run(...keys);
+      await trx
+        .deleteFrom('market_alerts')
+        .where('sample', '=', 1)
+        .where(
+          'sample_key',
+          'not in',
+          SAMPLE_ALERTS.map((a) => a.key),
+        )
+        .execute();
     }
-  })();
+  });
 }
 
 /** Removes the sample offers and alerts (a service started without the seed). */
-export function removeSampleOffers(db: Database.Database): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM offers WHERE sample = 1').run();
-    db.prepare('DELETE FROM market_alerts WHERE sample = 1').run();
-  })();
+export async function removeSampleOffers(db: Db): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('offers').where('sample', '=', 1).execute();
+    await trx.deleteFrom('market_alerts').where('sample', '=', 1).execute();
+  });
 }
 
-const OFFER_BY_TYPE = `SELECT ${OFFER_SELECT} FROM offers WHERE type = ?`;
-const OFFER_BY_SLUG = `SELECT ${OFFER_SELECT} FROM offers WHERE slug = ?`;
+const selectOffers = (db: Db) => db.selectFrom('offers').select(OFFER_SELECT);
 
 /** The offers of one type as the list shows them, in the list's order. */
-export function listOffers(db: Database.Database, type: OfferType, now: number): Offer[] {
+export async function listOffers(db: Db, type: OfferType, now: number): Promise<Offer[]> {
   const today = indiaDay(now);
-  const rows = statement(db, OFFER_BY_TYPE).all(type) as OfferRow[];
+  const rows = (await selectOffers(db).where('type', '=', type).execute()) as OfferRow[];
   return rows.map((r) => offerFromRow(r, today, 'list')).sort(compareOffers);
 }
 
 /** One offer with its detail fields, or undefined. */
-export function getOffer(db: Database.Database, slug: string, now: number): Offer | undefined {
-  const row = statement(db, OFFER_BY_SLUG).get(slug) as OfferRow | undefined;
+export async function getOffer(db: Db, slug: string, now: number): Promise<Offer | undefined> {
+  const row = (await selectOffers(db).where('slug', '=', slug).executeTakeFirst()) as
+    OfferRow | undefined;
   return row ? offerFromRow(row, indiaDay(now), 'detail') : undefined;
 }

@@ -31,13 +31,13 @@ export function requireAdmin(token: string, counters: Counters): onRequestAsyncH
   return async (req, reply) => {
     const address = addressKey(req.ip);
     const check: [string, string, Window] = ['admin-failure', address, ADMIN_FAILURES_PER_ADDRESS];
-    if (!counters.allows([check])) {
+    if (!(await counters.allows([check]))) {
       req.log.warn({ address }, 'operator route: refused, too many wrong tokens');
       reply.header('Retry-After', String(ADMIN_FAILURES_PER_ADDRESS.windowMs / 1000));
       throw refuse(429, 'Too many wrong operator tokens. Try again later.');
     }
     if (!isAdminBearer(req.headers.authorization, token)) {
-      counters.record([['admin-failure', address]]);
+      await counters.record([['admin-failure', address]]);
       req.log.warn({ address }, 'operator route: refused, token missing or wrong');
       reply.header('WWW-Authenticate', 'Bearer');
       throw refuse(401, 'The operator token is missing or wrong');

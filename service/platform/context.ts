@@ -1,12 +1,14 @@
-import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { ServiceSettings } from './settings';
+import { openStore, type Store } from './store';
+import type { Db, Dialect } from './tables';
 
 /** What every domain plugin of this service reads from the app: one database, one set of settings, one clock. */
 export interface ServiceContext {
-  db: Database.Database;
+  /** An open store; when absent the app opens the one the settings name and closes it with the app. */
+  store?: Store;
   settings: ServiceSettings;
   /** Milliseconds since the epoch; tests pass a fake clock. */
   now: () => number;
@@ -15,7 +17,10 @@ export interface ServiceContext {
 declare module 'fastify' {
   // Decorations of the root app, seen by every plugin registered after them.
   interface FastifyInstance {
-    db: Database.Database;
+    /** The query layer, on whichever engine the settings chose. */
+    db: Db;
+    /** Which engine `db` runs on, for the few reads that differ (the schema's version). */
+    dialect: Dialect;
     settings: ServiceSettings;
     now: () => number;
   }
@@ -26,8 +31,11 @@ declare module 'fastify' {
  * a test that mounts one domain plugin on a bare Fastify registers it before that plugin.
  */
 export const contextPlugin = fp<ServiceContext>(
-  async (app, { db, settings, now }) => {
-    app.decorate('db', db);
+  async (app, { store, settings, now }) => {
+    const own = store ?? (await openStore(settings, { now, seed: settings.seed }));
+    if (!store) app.addHook('onClose', () => own.close());
+    app.decorate('db', own.db);
+    app.decorate('dialect', own.dialect);
     app.decorate('settings', settings);
     app.decorate('now', now);
   },

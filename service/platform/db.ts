@@ -5,6 +5,8 @@ import path from 'node:path';
 import { removeSampleIpos, seedIpos } from '../ipos/store';
 import { removeSampleReports, seedReports } from '../member/seed';
 import { removeSampleOffers, seedOffers } from '../offers/store';
+import type { Db, Dialect } from './tables';
+import { sql } from 'kysely';
 
 export interface OpenDbOptions {
   /** Milliseconds since the epoch; sample dates are laid out around this moment. */
@@ -37,13 +39,23 @@ export interface Migration {
   version: number;
   name: string;
   up: (db: Database.Database) => void;
+  /** The same change as PostgreSQL spells it: SQL text run in the migrating transaction. */
+  postgres: () => string;
 }
 
 const RELEASED = path.join(__dirname, 'migrations');
 
-/** A released migration: its SQL text, read from its file when it runs. */
+/**
+ * A released migration: its SQL text, read from its file when it runs; PostgreSQL's text is the
+ * file of the same name in migrations/postgres/.
+ */
 function released(version: number, name: string, file: string): Migration {
-  return { version, name, up: (db) => db.exec(fs.readFileSync(path.join(RELEASED, file), 'utf8')) };
+  return {
+    version,
+    name,
+    up: (db) => db.exec(fs.readFileSync(path.join(RELEASED, file), 'utf8')),
+    postgres: () => fs.readFileSync(path.join(RELEASED, 'postgres', file), 'utf8'),
+  };
 }
 
 /**
@@ -78,9 +90,51 @@ export function migrate(
   }
 }
 
-/** Opens (creating when needed) the service's SQLite file, migrates it and seeds. */
-export function openDb(file: string, options: OpenDbOptions = {}): Database.Database {
-  const now = options.now ?? Date.now;
+/**
+ * Runs the migrations newer than the database's `schema_version` on PostgreSQL, all in one
+ * transaction under an advisory lock: instances starting together migrate once, the others
+ * wait for it and find nothing left to do.
+ */
+export async function migratePostgres(
+  db: Db,
+  migrations: readonly Migration[] = MIGRATIONS,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(hashtextextended('norvane.migrations', 0))`.execute(trx);
+    await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(trx);
+    const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(
+      trx,
+    );
+    const before = rows[0]?.version ?? 0;
+    let current = before;
+    for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
+      if (m.version <= current) continue;
+      await sql.raw(m.postgres()).execute(trx);
+      current = m.version;
+    }
+    if (rows.length === 0) {
+      await sql`INSERT INTO schema_version (version) VALUES (${current})`.execute(trx);
+    } else if (current !== before) {
+      await sql`UPDATE schema_version SET version = ${current}`.execute(trx);
+    }
+  });
+}
+
+/** The version the schema has been migrated to, on either engine. */
+export async function schemaVersion(db: Db, dialect: Dialect): Promise<number> {
+  if (dialect === 'sqlite') {
+    const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
+    return rows[0]?.user_version ?? 0;
+  }
+  const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(db);
+  return rows[0]?.version ?? 0;
+}
+
+/** Opens (creating when needed) the service's SQLite file and migrates it. */
+export function openDb(
+  file: string,
+  options: Pick<OpenDbOptions, 'busyTimeoutMs'> = {},
+): Database.Database {
   if (file !== ':memory:') createPrivately(file);
   const db = new Database(file);
   try {
@@ -93,21 +147,26 @@ export function openDb(file: string, options: OpenDbOptions = {}): Database.Data
     // retryWhenBusy); the importer, a process of its own, may.
     db.pragma(`busy_timeout = ${Math.trunc(options.busyTimeoutMs ?? 0)}`);
     migrate(db);
-    if (options.seed === 'none') {
-      // Fictional rows never sit beside real ones: a demo database started without the seed
-      // loses its samples (rows marked as such only).
-      removeSampleOffers(db);
-      removeSampleReports(db);
-      removeSampleIpos(db);
-    } else if (options.seed !== 'leave') {
-      const at = now();
-      seedOffers(db, at);
-      seedReports(db);
-      seedIpos(db, at);
-    }
   } catch (err) {
     db.close();
     throw err;
   }
   return db;
+}
+
+/** Writes, keeps current or removes the sample data as `options.seed` says, on either engine. */
+export async function seedStore(db: Db, options: OpenDbOptions = {}): Promise<void> {
+  if (options.seed === 'leave') return;
+  if (options.seed === 'none') {
+    // Fictional rows never sit beside real ones: a demo database started without the seed
+    // loses its samples (rows marked as such only).
+    await removeSampleOffers(db);
+    await removeSampleReports(db);
+    await removeSampleIpos(db);
+    return;
+  }
+  const at = (options.now ?? Date.now)();
+  await seedOffers(db, at);
+  await seedReports(db);
+  await seedIpos(db, at);
 }

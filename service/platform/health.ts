@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { MIGRATIONS } from './db';
+import { MIGRATIONS, schemaVersion } from './db';
 import { sharedMode, type SharedMode } from './shared';
-import { statement } from './statements';
+import { sql } from 'kysely';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,8 +54,8 @@ const routes: FastifyPluginAsync = async (app) => {
     let database = false;
     let migrations = false;
     try {
-      database = statement(app.db, 'SELECT 1 AS one').get() !== undefined;
-      migrations = (app.db.pragma('user_version', { simple: true }) as number) >= latest;
+      database = (await sql`SELECT 1 AS one`.execute(app.db)).rows.length === 1;
+      migrations = (await schemaVersion(app.db, app.dialect)) >= latest;
     } catch {
       database = false;
     }

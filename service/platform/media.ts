@@ -15,7 +15,7 @@ export const mediaRoutes: FastifyPluginAsync = async (fastify) => {
     { schema: { params: KeyParamsSchema('file') } },
     async (req, reply) => {
       const { file } = req.params;
-      const logo = isLogoFileName(file) ? getLogo(db, file) : null;
+      const logo = isLogoFileName(file) ? await getLogo(db, file) : null;
       if (!logo) throw refuse(404, 'Not found');
       reply
         .header('Cache-Control', 'public, max-age=86400')

@@ -12,6 +12,8 @@ export interface ServiceSettings {
   port: number;
   /** The SQLite file; created and seeded on first start. */
   dbPath: string;
+  /** NORVANE_DATABASE_URL: a postgres:// address; the service then runs on PostgreSQL, not dbPath. */
+  databaseUrl: string;
   /** A web build to serve from the same origin, when the folder exists. */
   webDir: string;
   /** Where the file notifier writes each outgoing e-mail and SMS. */
@@ -91,10 +93,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       `NORVANE_ADMIN_TOKEN is shorter than ${ADMIN_TOKEN_MIN_LENGTH} characters, so it could be guessed. Make one with: node -e "console.log(require('crypto').randomBytes(32).toString('hex'))"`,
     );
   }
+  const databaseUrl = env.NORVANE_DATABASE_URL?.trim() ?? '';
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('NORVANE_DATABASE_URL must be a postgres:// address.');
+  }
+  if (databaseUrl && !env.NORVANE_DATA_KEY) {
+    throw new Error(
+      'NORVANE_DATA_KEY is required with NORVANE_DATABASE_URL: without it each instance would seal PAN and bank numbers with a key file of its own, which the other instances could not open.',
+    );
+  }
   return {
     host,
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8787,
     dbPath: env.NORVANE_DB_PATH || path.join(root, '.data', 'norvane.sqlite'),
+    databaseUrl,
     webDir: env.NORVANE_WEB_DIR || path.join(root, 'dist'),
     outboxDir,
     smtpUrl: env.NORVANE_SMTP_URL || '',

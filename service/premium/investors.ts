@@ -109,8 +109,12 @@ function drawInvestors(now: number, stocks: StockSource): Investors {
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
 /** Return since the first close of the calendar year of the last close, percent. */
-function ytdReturn(symbol: string, now: number, stocks: StockSource): number | undefined {
-  const history = dailyHistory(symbol, now, stocks);
+async function ytdReturn(
+  symbol: string,
+  now: number,
+  stocks: StockSource,
+): Promise<number | undefined> {
+  const history = await dailyHistory(symbol, now, stocks);
   if (history.length < 2) return undefined;
   const year = lastCloseDay(now, stocks).slice(0, 4);
   const start = history.find((p) => p.d.startsWith(year)) ?? history[0];
@@ -120,11 +124,15 @@ function ytdReturn(symbol: string, now: number, stocks: StockSource): number | u
 
 interface Day {
   rows: Map<string, ScreenerItem>;
-  holdings: Map<string, InvestorHolding[]>;
+  holdings: Map<string, Promise<InvestorHolding[]>>;
 }
 
 // Prices change once a trading day: each investor's holdings are worked out once per day.
-function holdingsOf(investor: Investor, now: number, stocks: StockSource): InvestorHolding[] {
+function holdingsOf(
+  investor: Investor,
+  now: number,
+  stocks: StockSource,
+): Promise<InvestorHolding[]> {
   const day = stocks.derived<Day>('premium.holdings', lastCloseDay(now, stocks), () => ({
     rows: new Map(screenerRows(now, stocks).map((r) => [r.id, r])),
     holdings: new Map(),
@@ -136,18 +144,18 @@ function holdingsOf(investor: Investor, now: number, stocks: StockSource): Inves
   return made;
 }
 
-function computeHoldings(
+async function computeHoldings(
   investor: Investor,
   rows: Map<string, ScreenerItem>,
   now: number,
   stocks: StockSource,
-): InvestorHolding[] {
+): Promise<InvestorHolding[]> {
   const holdings: InvestorHolding[] = [];
   for (const stake of investor.stakes) {
     const row = rows.get(stake.coCode);
     const entry = findStock(stake.coCode, stocks);
     if (!row || !entry || typeof row.price !== 'number') continue;
-    const ytd = ytdReturn(stake.coCode, now, stocks);
+    const ytd = await ytdReturn(stake.coCode, now, stocks);
     holdings.push({
       coCode: stake.coCode,
       company: row.name,
@@ -166,33 +174,34 @@ const netWorth = (holdings: InvestorHolding[]) =>
   round2(holdings.reduce((sum, h) => sum + (h.valueCr ?? 0), 0));
 
 /** One category's investors, largest portfolio first. */
-export function investorList(
+export async function investorList(
   category: InvestorCategory,
   now: number,
   stocks: StockSource = sampleStocks,
-): InvestorSummary[] {
-  return allInvestors(now, stocks)
-    .list.filter((i) => i.category === category)
-    .map((i) => {
-      const holdings = holdingsOf(i, now, stocks);
+): Promise<InvestorSummary[]> {
+  const investors = allInvestors(now, stocks).list.filter((i) => i.category === category);
+  const summaries = await Promise.all(
+    investors.map(async (i) => {
+      const holdings = await holdingsOf(i, now, stocks);
       return {
         code: i.code,
         name: i.name,
         stocks: holdings.length,
         netWorthCr: netWorth(holdings),
       };
-    })
-    .sort((a, b) => b.netWorthCr - a.netWorthCr || (a.code < b.code ? -1 : 1));
+    }),
+  );
+  return summaries.sort((a, b) => b.netWorthCr - a.netWorthCr || (a.code < b.code ? -1 : 1));
 }
 
 /** One investor with the holdings, or undefined for an unknown code. */
-export function investorDetail(
+export async function investorDetail(
   code: string,
   now: number,
   stocks: StockSource = sampleStocks,
-): InvestorDetail | undefined {
+): Promise<InvestorDetail | undefined> {
   const investor = allInvestors(now, stocks).byCode.get(code);
   if (!investor) return undefined;
-  const holdings = holdingsOf(investor, now, stocks);
+  const holdings = await holdingsOf(investor, now, stocks);
   return { code: investor.code, name: investor.name, netWorthCr: netWorth(holdings), holdings };
 }

@@ -46,6 +46,8 @@ export function candlesOf(history: readonly DailyBar[]): Candle[] {
 export const premiumRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { now, stocks } = fastify;
+  // Each request reads the master as the tables stand when it arrives.
+  app.addHook('onRequest', stocks.follow);
   // Visitors get 401, members whose verification grace period is over 403, before any check
   // of the request itself.
   const members = { preValidation: requireMember };
@@ -59,7 +61,7 @@ export const premiumRoutes: FastifyPluginAsync = async (fastify) => {
       const { symbol } = req.params;
       const master = stocks();
       const entry = SYMBOL_RE.test(symbol) ? findStock(symbol, master) : undefined;
-      const history = entry ? dailyHistory(entry.symbol, now(), master) : [];
+      const history = entry ? await dailyHistory(entry.symbol, now(), master) : [];
       if (!entry) throw refuse(404, 'Stock not found');
       if (history.length < 2) throw refuse(404, 'No price history for this stock');
       return { technicals: computeTechnicals(candlesOf(history)) };
@@ -73,7 +75,7 @@ export const premiumRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { querystring: InvestorsQuerySchema, response: { 200: InvestorsAnswerSchema } },
     },
     async (req) => ({
-      investors: investorList(req.query.category ?? 'individual', now(), stocks()),
+      investors: await investorList(req.query.category ?? 'individual', now(), stocks()),
     }),
   );
 
@@ -85,7 +87,7 @@ export const premiumRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (req) => {
       const { code } = req.params;
-      const investor = isSlug(code) ? investorDetail(code, now(), stocks()) : undefined;
+      const investor = isSlug(code) ? await investorDetail(code, now(), stocks()) : undefined;
       if (!investor) throw refuse(404, 'Investor not found');
       return { investor };
     },

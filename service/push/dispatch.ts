@@ -1,7 +1,6 @@
-import type Database from 'better-sqlite3';
-
 import type { AlertType } from '../../core/types/alert';
-import { findById, isBlocked, type VerificationPolicy } from '../auth/members';
+import { isBlocked, type VerificationFacts, type VerificationPolicy } from '../auth/members';
+import type { Db } from '../platform/tables';
 import type { PreferenceFlag, StoredPreferences } from './preferences';
 import { wants } from './preferences';
 import type { PushMessage, PushSender } from './sender';
@@ -23,12 +22,6 @@ export function preferenceFlag(alertType: AlertType, board: Board): PreferenceFl
   return board === 'sme' ? `sme${kind}` : `mainboard${kind}`;
 }
 
-interface DeviceRow {
-  token: string;
-  member_id: number | null;
-  preferences: string | null;
-}
-
 function parseStored(text: string | null): StoredPreferences | null {
   if (text === null) return null;
   try {
@@ -40,41 +33,53 @@ function parseStored(text: string | null): StoredPreferences | null {
 }
 
 /** Whether a member may read grey-market figures (signed in and not blocked, as on the IPO list). */
-export type GmpReader = (memberId: number) => boolean;
+export type GmpReader = (member: VerificationFacts) => boolean;
 
-/** GMP readers by the sign-in service's own records and verification policy. */
-export function gmpReaders(
-  db: Database.Database,
-  policy: VerificationPolicy,
-  now: () => number,
-): GmpReader {
-  return (memberId) => {
-    const row = findById(db, memberId);
-    return row !== undefined && !isBlocked(row, policy, now());
-  };
+/** GMP readers by the sign-in service's verification policy. */
+export function gmpReaders(policy: VerificationPolicy, now: () => number): GmpReader {
+  return (member) => !isBlocked(member, policy, now());
 }
 
 const PREMIUM_FLAGS: readonly PreferenceFlag[] = ['mainboardPremium', 'smePremium'];
 
 /**
  * The push tokens of every registered device whose preferences want this flag. Premium (GMP)
- * alerts carry figures visitors never see, so they go only to devices of members who may.
+ * alerts carry figures visitors never see, so they go only to devices of members who may. One
+ * query brings each device's member along.
  */
-export function recipients(
-  db: Database.Database,
+export async function recipients(
+  db: Db,
   flag: PreferenceFlag,
   mayReadGmp: GmpReader = () => false,
-): string[] {
-  const rows = db
-    .prepare(
-      `SELECT d.token, d.member_id, p.preferences FROM push_devices d
-       LEFT JOIN push_preferences p ON p.token = d.token ORDER BY d.created_at, d.token`,
-    )
-    .all() as DeviceRow[];
+): Promise<string[]> {
+  const rows = await db
+    .selectFrom('push_devices as d')
+    .leftJoin('push_preferences as p', 'p.token', 'd.token')
+    .leftJoin('members as m', 'm.id', 'd.member_id')
+    .select([
+      'd.token',
+      'p.preferences',
+      'm.id as member',
+      'm.email_verified',
+      'm.phone_number_verified',
+      'm.created_at',
+    ])
+    .orderBy('d.created_at')
+    .orderBy('d.token')
+    .execute();
   const premium = PREMIUM_FLAGS.includes(flag);
   return rows
     .filter((r) => wants(parseStored(r.preferences), flag))
-    .filter((r) => !premium || (r.member_id !== null && mayReadGmp(r.member_id)))
+    .filter(
+      (r) =>
+        !premium ||
+        (r.member !== null &&
+          mayReadGmp({
+            email_verified: r.email_verified!,
+            phone_number_verified: r.phone_number_verified!,
+            created_at: r.created_at!,
+          })),
+    )
     .map((r) => r.token);
 }
 
@@ -84,30 +89,26 @@ export interface Dispatcher {
 }
 
 export function createDispatcher(
-  db: Database.Database,
+  db: Db,
   sender: PushSender,
   now: () => number,
   mayReadGmp?: GmpReader,
 ): Dispatcher {
-  const insert = db.prepare(
-    `INSERT INTO market_alerts (title, message, alert_type, created_at, sample)
-     VALUES (?, ?, ?, ?, 0)`,
-  );
   return {
     async addAlert(alert) {
-      const id = Number(
-        insert.run(
-          alert.title,
-          alert.message ?? null,
-          alert.alertType,
-          new Date(now()).toISOString(),
-        ).lastInsertRowid,
-      );
-      const messages: PushMessage[] = recipients(
-        db,
-        preferenceFlag(alert.alertType, alert.board),
-        mayReadGmp,
-      ).map((to) => ({
+      const { id } = await db
+        .insertInto('market_alerts')
+        .values({
+          title: alert.title,
+          message: alert.message ?? null,
+          alert_type: alert.alertType,
+          created_at: new Date(now()).toISOString(),
+          sample: 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const to = await recipients(db, preferenceFlag(alert.alertType, alert.board), mayReadGmp);
+      const messages: PushMessage[] = to.map((to) => ({
         to,
         title: alert.title,
         body: alert.message ?? '',

@@ -95,7 +95,7 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (fastify, 
     db,
     opts.sender ?? senderFor(settings),
     now,
-    gmpReaders(db, settings, now),
+    gmpReaders(settings, now),
   );
 
   app.post(
@@ -110,7 +110,7 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (fastify, 
       const deviceName = valueOf(checkDeviceName(req.body.deviceName));
       // With a session the device is the member's; without one (sign-out) it belongs to no one.
       const member = req.signedIn;
-      saveDevice(
+      await saveDevice(
         db,
         {
           token,
@@ -135,7 +135,7 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (fastify, 
     },
     async (req) => {
       const token = valueOf(checkPushToken(req.query.token));
-      return { preferences: loadPreferences(db, token) ?? { ...DEFAULT_PREFERENCES } };
+      return { preferences: (await loadPreferences(db, token)) ?? { ...DEFAULT_PREFERENCES } };
     },
   );
 
@@ -148,7 +148,7 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (fastify, 
     async (req) => {
       const token = valueOf(checkPushToken(req.body.token));
       const prefs = valueOf(readPreferences(req.body));
-      savePreferences(db, token, prefs, now());
+      await savePreferences(db, token, prefs, now());
       return { ok: true, preferences: prefs };
     },
   );

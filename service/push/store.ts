@@ -1,7 +1,5 @@
 // The push tables as the routes read and write them.
-import type Database from 'better-sqlite3';
-
-import { statement } from '../platform/statements';
+import type { Db } from '../platform/tables';
 import type { StoredPreferences } from './preferences';
 
 export interface DeviceRow {
@@ -12,35 +10,52 @@ export interface DeviceRow {
 }
 
 /** Adds a device or moves its token to this platform, name and member. */
-export function saveDevice(db: Database.Database, device: DeviceRow, now: number): void {
-  statement(
-    db,
-    `INSERT INTO push_devices (token, platform, device_name, member_id, created_at, updated_at)
-     VALUES (@token, @platform, @deviceName, @memberId, @now, @now)
-     ON CONFLICT (token) DO UPDATE SET platform = excluded.platform,
-       device_name = excluded.device_name, member_id = excluded.member_id,
-       updated_at = excluded.updated_at`,
-  ).run({ ...device, now });
+export async function saveDevice(db: Db, device: DeviceRow, now: number): Promise<void> {
+  await db
+    .insertInto('push_devices')
+    .values({
+      token: device.token,
+      platform: device.platform,
+      device_name: device.deviceName,
+      member_id: device.memberId,
+      created_at: now,
+      updated_at: now,
+    })
+    .onConflict((oc) =>
+      oc.column('token').doUpdateSet((eb) => ({
+        platform: eb.ref('excluded.platform'),
+        device_name: eb.ref('excluded.device_name'),
+        member_id: eb.ref('excluded.member_id'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
 }
 
 /** The stored preference record of a push token, or null when it has none. */
-export function loadPreferences(db: Database.Database, token: string): StoredPreferences | null {
-  const row = statement(db, 'SELECT preferences FROM push_preferences WHERE token = ?').get(
-    token,
-  ) as { preferences: string } | undefined;
+export async function loadPreferences(db: Db, token: string): Promise<StoredPreferences | null> {
+  const row = await db
+    .selectFrom('push_preferences')
+    .select('preferences')
+    .where('token', '=', token)
+    .executeTakeFirst();
   return row ? (JSON.parse(row.preferences) as StoredPreferences) : null;
 }
 
-export function savePreferences(
-  db: Database.Database,
+export async function savePreferences(
+  db: Db,
   token: string,
   preferences: StoredPreferences,
   now: number,
-): void {
-  statement(
-    db,
-    `INSERT INTO push_preferences (token, preferences, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (token) DO UPDATE SET preferences = excluded.preferences,
-       updated_at = excluded.updated_at`,
-  ).run(token, JSON.stringify(preferences), now);
+): Promise<void> {
+  await db
+    .insertInto('push_preferences')
+    .values({ token, preferences: JSON.stringify(preferences), updated_at: now })
+    .onConflict((oc) =>
+      oc.column('token').doUpdateSet((eb) => ({
+        preferences: eb.ref('excluded.preferences'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
 }

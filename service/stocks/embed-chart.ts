@@ -56,17 +56,17 @@ export function candlesOf(history: readonly DailyBar[]): Candle[] {
 }
 
 /** The page data of a quote key, or nothing for a key without a listed company or history. */
-export function chartData(
+export async function chartData(
   key: string,
   theme: string,
   now: number,
   stocks: StockSource = sampleStocks,
-): ChartData | undefined {
+): Promise<ChartData | undefined> {
   if (!QUOTE_KEY_RE.test(key)) return undefined;
   const entry = findByQuoteKey(key, stocks);
-  const record = entry && stocks.record(entry, now, false);
+  const record = entry && (await stocks.record(entry, now, false));
   // The history itself, not the record's copy of it: imported days carry their open, high, low.
-  const history = entry && record?.fundamentals ? stocks.history(entry, now) : [];
+  const history = entry && record?.fundamentals ? await stocks.history(entry, now) : [];
   if (!record || history.length < 2) return undefined;
   const candles = candlesOf(history);
   return {
@@ -206,7 +206,9 @@ export const embedChartRoutes: FastifyPluginAsync = async (app) => {
         const key = one(req.query.symbol);
         const theme = one(req.query.theme);
         const data =
-          typeof key === 'string' ? chartData(key, theme ?? 'light', now(), stocks()) : undefined;
+          typeof key === 'string'
+            ? await chartData(key, theme ?? 'light', now(), stocks())
+            : undefined;
         // Framed by the app on this origin (and the dev server's); scripts and styles from here alone.
         reply.removeHeader('X-Frame-Options');
         if (ancestors.length === 1) reply.header('X-Frame-Options', 'SAMEORIGIN');

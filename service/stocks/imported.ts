@@ -1,11 +1,11 @@
 // The companies and daily prices imported from the exchanges' files (tables scrips and
 // daily_prices) as a stock source. The master and every company's last close are read in one
 // query when the source is built; a company's history is read when first asked for.
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import type { ScreenerItem, StockFundamentals, StockRecord } from '../../core/types/stock';
 import { addDays, lastCloseDay } from '../platform/india-date';
-import { statement } from '../platform/statements';
+import type { Db } from '../platform/tables';
 import { averaged, HISTORY_POINTS } from './history';
 import { round } from './random';
 import { searchOver } from './search';
@@ -48,10 +48,10 @@ interface MasterRow {
 
 // Each company's last day is found through the primary key (one seek per company); the close
 // before it is read only when the day's row carries no previous close of its own.
-const MASTER_SQL = `
-  SELECT s.isin, s.name, s.nse_symbol AS nse, s.bse_code AS bse, s.paid_up_value AS paidUp,
-         s.face_value AS face, s.industry, s.nse_listed AS nseListed, s.bse_status AS bseStatus,
-         p.day, p.close, p.prev_close AS prevClose,
+const MASTER_SQL = sql<MasterRow>`
+  SELECT s.isin, s.name, s.nse_symbol AS nse, s.bse_code AS bse, s.paid_up_value AS "paidUp",
+         s.face_value AS face, s.industry, s.nse_listed AS "nseListed", s.bse_status AS "bseStatus",
+         p.day, p.close, p.prev_close AS "prevClose",
          CASE WHEN p.day IS NOT NULL AND p.prev_close IS NULL THEN
            (SELECT q.close FROM daily_prices q WHERE q.isin = s.isin AND q.day < p.day
             ORDER BY q.day DESC LIMIT 1)
@@ -60,16 +60,20 @@ const MASTER_SQL = `
   LEFT JOIN daily_prices p ON p.isin = s.isin
     AND p.day = (SELECT MAX(m.day) FROM daily_prices m WHERE m.isin = s.isin)`;
 
-const HISTORY_SQL = `
-  SELECT day, open, high, low, close, volume FROM daily_prices WHERE isin = ?
-  ORDER BY day DESC LIMIT ${HISTORY_POINTS + WARMUP}`;
-
-// Read in SQLite, not through the rows: boards over hundreds of companies stay cheap.
-const RANGE_SQL = `
-  SELECT COUNT(*) AS n, MAX(COALESCE(high, close)) AS high, MIN(COALESCE(low, close)) AS low
-  FROM (SELECT high, low, close FROM daily_prices WHERE isin = ? ORDER BY day DESC LIMIT ?)`;
-const LAST_DAYS_SQL = `
-  SELECT close, volume FROM daily_prices WHERE isin = ? ORDER BY day DESC LIMIT ?`;
+/** Each company's days newest first, numbered, for reads of the last few days of many at once. */
+const lastDays = (db: Db, isins: readonly string[]) =>
+  db
+    .selectFrom('daily_prices')
+    .select([
+      'isin',
+      'close',
+      'volume',
+      sql<number>`COALESCE(high, close)`.as('high'),
+      sql<number>`COALESCE(low, close)`.as('low'),
+      sql<number>`ROW_NUMBER() OVER (PARTITION BY isin ORDER BY day DESC)`.as('n'),
+    ])
+    .where('isin', 'in', isins)
+    .as('d');
 
 interface DayRow {
   day: string;
@@ -230,11 +234,19 @@ export class ImportedStocks implements StockSource<ImportedEntry> {
   private readonly derivedSlots = new Derived();
   readonly search = searchOver(() => this.entries);
 
-  constructor(private readonly db: Database.Database) {
+  /** The source over the tables as they stand: the master and every last close in one read. */
+  static async load(db: Db): Promise<ImportedStocks> {
+    return new ImportedStocks(db, (await MASTER_SQL.execute(db)).rows);
+  }
+
+  private constructor(
+    private readonly db: Db,
+    master: MasterRow[],
+  ) {
     built += 1;
     this.version = `imported:${built}`;
     let lastDay: string | undefined;
-    for (const row of statement(db, MASTER_SQL).all() as MasterRow[]) {
+    for (const row of master) {
       const entry = entryOf(row);
       if (!entry) continue;
       this.entries.push(entry);
@@ -260,11 +272,17 @@ export class ImportedStocks implements StockSource<ImportedEntry> {
     return this.lastDay ?? lastCloseDay(now);
   }
 
-  history(entry: ImportedEntry): DailyBar[] {
+  async history(entry: ImportedEntry): Promise<DailyBar[]> {
     if (!entry.last) return [];
     const hit = this.histories.get(entry.isin);
     if (hit) return hit;
-    const rows = statement(this.db, HISTORY_SQL).all(entry.isin) as DayRow[];
+    const rows = await this.db
+      .selectFrom('daily_prices')
+      .select(['day', 'open', 'high', 'low', 'close', 'volume'])
+      .where('isin', '=', entry.isin)
+      .orderBy('day', 'desc')
+      .limit(HISTORY_POINTS + WARMUP)
+      .execute();
     return remember(this.histories, entry.isin, historyOf(rows));
   }
 
@@ -272,34 +290,64 @@ export class ImportedStocks implements StockSource<ImportedEntry> {
     return entry.last;
   }
 
-  recent(entry: ImportedEntry, _now: number, days: number, closes: number): RecentDays | undefined {
-    if (!entry.last) return undefined;
-    const range = statement(this.db, RANGE_SQL).get(entry.isin, days) as {
-      n: number;
-      high: number;
-      low: number;
-    };
-    if (range.n < 2) return undefined;
-    const last = statement(this.db, LAST_DAYS_SQL).raw(true).all(entry.isin, closes) as [
-      number,
-      number | null,
-    ][];
-    return {
-      volume: last[0][1] ?? 0,
-      high: range.high,
-      low: range.low,
-      closes: last.map((r) => r[0]).reverse(),
-    };
+  // Worked out in the database, not through the rows: boards over hundreds of companies stay
+  // cheap, and they all take two reads.
+  async recent(
+    entries: readonly ImportedEntry[],
+    _now: number,
+    days: number,
+    closes: number,
+  ): Promise<(RecentDays | undefined)[]> {
+    const priced = entries.filter((e) => e.last).map((e) => e.isin);
+    if (priced.length === 0) return entries.map(() => undefined);
+    const [ranges, last] = await Promise.all([
+      this.db
+        .selectFrom(lastDays(this.db, priced))
+        .select([
+          'isin',
+          (eb) => eb.fn.countAll<number>().as('count'),
+          (eb) => eb.fn.max('high').as('high'),
+          (eb) => eb.fn.min('low').as('low'),
+        ])
+        .where('n', '<=', days)
+        .groupBy('isin')
+        .execute(),
+      this.db
+        .selectFrom(lastDays(this.db, priced))
+        .select(['isin', 'close', 'volume'])
+        .where('n', '<=', closes)
+        .orderBy('isin')
+        .orderBy('n')
+        .execute(),
+    ]);
+    const closesOf = new Map<string, { close: number; volume: number | null }[]>();
+    for (const r of last) {
+      const list = closesOf.get(r.isin) ?? [];
+      if (list.length === 0) closesOf.set(r.isin, list);
+      list.push(r);
+    }
+    const rangeOf = new Map(ranges.map((r) => [r.isin, r]));
+    return entries.map((entry) => {
+      const range = rangeOf.get(entry.isin);
+      const days = closesOf.get(entry.isin);
+      if (!range || Number(range.count) < 2 || !days) return undefined;
+      return {
+        volume: days[0].volume ?? 0,
+        high: range.high,
+        low: range.low,
+        closes: days.map((d) => d.close).reverse(),
+      };
+    });
   }
 
-  record(entry: ImportedEntry, _now: number, refresh: boolean): StockRecord {
+  async record(entry: ImportedEntry, _now: number, refresh: boolean): Promise<StockRecord> {
     if (refresh) {
       this.records.delete(entry.isin);
       this.histories.delete(entry.isin);
     }
     return (
       this.records.get(entry.isin) ??
-      remember(this.records, entry.isin, recordOf(entry, this.history(entry)))
+      remember(this.records, entry.isin, recordOf(entry, await this.history(entry)))
     );
   }
 

@@ -21,11 +21,11 @@
 //   lastCloseDay(now, stocks?)             the trading day of the last known close (India)
 //   indianMarketOpen(now)                  weekdays 09:15–15:30 Asia/Kolkata
 // quotesRoutes serves the /ws quote stream (NORVANE_MARKET_CLOCK=always-open ticks at any hour).
-export { stocksOf, stocksPlugin, type CurrentStocks } from './master';
+export { stocksOf, stocksPlugin, type CurrentStocks, type StocksNow } from './master';
 export { indianMarketOpen, QuoteHub, quotesRoutes, type MarketClock } from './quotes';
 export { stocksRoutes } from './routes';
 export { sampleStocks } from './seed';
-export type { DailyBar, LastClose, ScripEntry, StockSource } from './source';
+export type { DailyBar, LastClose, RecentDays, ScripEntry, StockSource } from './source';
 export {
   dailyHistory,
   findByQuoteKey,

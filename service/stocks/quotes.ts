@@ -15,7 +15,7 @@ import { addressKey } from '../auth/limits';
 import { originAllowed } from '../auth/origin';
 import { clientAddress, proxyTrust } from '../platform/proxy';
 import { TokenBucket, type Budget } from './bucket';
-import type { CurrentStocks } from './master';
+import type { StocksNow } from './master';
 import { round, seeded } from './random';
 import { sampleStocks } from './seed';
 import type { StockSource } from './source';
@@ -45,7 +45,7 @@ export interface QuoteHubOptions {
   addressMessages?: Budget;
   addressSnapshots?: Budget;
   /** The master in use (stocksOf); the sample when absent. */
-  stocks?: CurrentStocks;
+  stocks?: StocksNow;
   /** One ticker for many instances (Redis): prices arrive from it instead of this hub's walk. */
   shared?: SharedTicker;
 }
@@ -128,7 +128,7 @@ export class QuoteHub implements TickedHub {
   private readonly lingerMs: number;
   /** Feeds with at least one subscriber. */
   private live = 0;
-  private readonly stocks: CurrentStocks;
+  private readonly stocks: StocksNow;
   /** The master the feeds were started from. */
   private version: string;
   /** Prices the cluster's ticker or the operator set, by key: a new feed starts from them. */

@@ -35,6 +35,8 @@ export const StockRecordQuerySchema = Type.Object({
 export const stocksRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { now, stocks } = fastify;
+  // Each request reads the master as the tables stand when it arrives.
+  app.addHook('onRequest', stocks.follow);
   // The first reader should not wait for the list to be worked out.
   app.addHook('onReady', async () => {
     screenerJson(now(), stocks());
@@ -68,7 +70,7 @@ export const stocksRoutes: FastifyPluginAsync = async (fastify) => {
     async (req, reply) => {
       const { symbol } = req.params;
       const record = SYMBOL_RE.test(symbol)
-        ? stockRecord(symbol, now(), req.query.refresh === '1', stocks())
+        ? await stockRecord(symbol, now(), req.query.refresh === '1', stocks())
         : undefined;
       if (!record) throw refuse(404, 'Stock not found');
       // The source holds each record until its data changes: so does its encoded answer.

@@ -32,25 +32,27 @@ export const sampleStocks: StockSource<SampleEntry> = {
   universe: stockUniverse,
   find: findStock,
   lastCloseDay,
-  history: dailyHistory,
+  history: async (entry, now) => dailyHistory(entry, now),
   lastClose(entry, now) {
     if (entry.kind === 'unlisted') return undefined;
     const [previous, close] = lastCloses(entry, now);
     return { day: lastCloseDay(now), close, previous };
   },
-  recent(entry, now, days, closes) {
-    const history = dailyHistory(entry, now);
-    if (history.length < 2) return undefined;
-    // The sample keeps closes only: they make the range.
-    const year = history.slice(-days).map((p) => p.c);
-    return {
-      volume: history[history.length - 1].v,
-      high: Math.max(...year),
-      low: Math.min(...year),
-      closes: history.slice(-closes).map((p) => p.c),
-    };
+  async recent(entries, now, days, closes) {
+    return entries.map((entry) => {
+      const history = dailyHistory(entry, now);
+      if (history.length < 2) return undefined;
+      // The sample keeps closes only: they make the range.
+      const year = history.slice(-days).map((p) => p.c);
+      return {
+        volume: history[history.length - 1].v,
+        high: Math.max(...year),
+        low: Math.min(...year),
+        closes: history.slice(-closes).map((p) => p.c),
+      };
+    });
   },
-  record(entry, now, refresh) {
+  async record(entry, now, refresh) {
     if (refresh) {
       forgetRecord(entry);
       forgetHistory(entry);

@@ -69,12 +69,20 @@ export interface StockSource<E extends ScripEntry = ScripEntry> {
   /** The day of the last close it knows (India). */
   lastCloseDay(now: number): string;
   /** Oldest first, with the 50/200-day averages; empty for a company without prices. */
-  history(entry: E, now: number): DailyBar[];
+  history(entry: E, now: number): Promise<DailyBar[]>;
   lastClose(entry: E, now: number): LastClose | undefined;
-  /** The range of the last `days` days and the last `closes` closes; undefined under two days. */
-  recent(entry: E, now: number, days: number, closes: number): RecentDays | undefined;
+  /**
+   * For each company, the range of its last `days` days and its last `closes` closes; undefined
+   * under two days. One read for them all, however many there are.
+   */
+  recent(
+    entries: readonly E[],
+    now: number,
+    days: number,
+    closes: number,
+  ): Promise<(RecentDays | undefined)[]>;
   /** `refresh` drops what is held for the company and reads it again. */
-  record(entry: E, now: number, refresh: boolean): StockRecord;
+  record(entry: E, now: number, refresh: boolean): Promise<StockRecord>;
   screenerRows(now: number): ScreenerItem[];
   /** The screener answer `{ stocks }` as JSON text. */
   screenerJson(now: number): string;
@@ -111,10 +119,10 @@ export function emptySource(): StockSource {
     universe: () => [],
     find: () => undefined,
     lastCloseDay,
-    history: () => [],
+    history: async () => [],
     lastClose: () => undefined,
-    recent: () => undefined,
-    record: (entry) => ({ symbol: entry.symbol, name: entry.name }),
+    recent: async (entries) => entries.map(() => undefined),
+    record: async (entry) => ({ symbol: entry.symbol, name: entry.name }),
     screenerRows: () => [],
     screenerJson: () => EMPTY_SCREENER,
     search: () => [],

@@ -73,9 +73,9 @@ export function stockRecord(
   now: number = Date.now(),
   refresh = false,
   stocks: StockSource = sampleStocks,
-): StockRecord | undefined {
+): Promise<StockRecord | undefined> {
   const entry = stocks.find(symbol);
-  return entry && stocks.record(entry, now, refresh);
+  return entry ? stocks.record(entry, now, refresh) : Promise.resolve(undefined);
 }
 
 /**
@@ -86,9 +86,9 @@ export function dailyHistory(
   symbol: string,
   now: number = Date.now(),
   stocks: StockSource = sampleStocks,
-): DailyBar[] {
+): Promise<DailyBar[]> {
   const entry = stocks.find(symbol);
-  return entry ? stocks.history(entry, now) : [];
+  return entry ? stocks.history(entry, now) : Promise.resolve([]);
 }
 
 /** The last close of a company and the close before it, without building its history. */

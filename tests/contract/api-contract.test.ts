@@ -11,7 +11,6 @@ import path from 'node:path';
 import { Value } from 'typebox/value';
 
 import { buildApp } from '../../service/app';
-import { openDb } from '../../service/platform/db';
 import { readSettings } from '../../service/platform/settings';
 import { injectFetch } from './inject-fetch';
 
@@ -77,7 +76,7 @@ beforeAll(async () => {
     pushOutboxDir: path.join(dir, 'outbox', 'push'),
     webDir: path.join(dir, 'no-web-build'),
   };
-  app = buildApp({ settings, db: openDb(settings.dbPath, { now: () => NOW }), now: () => NOW });
+  app = buildApp({ settings, now: () => NOW });
   await app.ready();
   doc = (await app.inject({ method: 'GET', url: '/api/openapi.json' })).json() as OpenApi;
   global.fetch = injectFetch(app, ({ text, ...call }) => {

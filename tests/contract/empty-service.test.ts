@@ -73,7 +73,7 @@ test.each<[string, () => Promise<unknown>, string]>([
 
 test('an IPO that is not there is "not found", and an import fills the list (without AI analysis)', async () => {
   await expect(ipoApi.ipo(TOKEN, 'lotus-creek-foods')).rejects.toMatchObject({ status: 404 });
-  const db = openDb(dbPath, { seed: 'leave' });
+  const db = openDb(dbPath);
   try {
     await runImport(
       db,

@@ -32,7 +32,7 @@ const statuses = (results: { status: number }[]) =>
   );
 
 async function member(fields: Parameters<typeof createMember>[1], scryptN = 2 ** 10) {
-  return createMember(h.db, { emailVerified: true, ...fields }, { scryptN });
+  return createMember(h.store.db, { emailVerified: true, ...fields }, { scryptN });
 }
 
 /** The n-th address of a flood, each a new one. */

@@ -9,6 +9,7 @@ import Fastify from 'fastify';
 import { contextPlugin } from '../../platform/context';
 import { registerContract } from '../../platform/contract';
 import { migrate } from '../../platform/db';
+import { sqliteStore } from '../../platform/store';
 import { readSettings, type ServiceSettings } from '../../platform/settings';
 import { authRoutes, type AuthOptions } from '../index';
 import { safeRecipient } from '../notifier';
@@ -59,7 +60,8 @@ export async function startAuth(setup: Setup = {}) {
   const app = Fastify({ logger: lines ? { level: 'debug', stream } : false });
   migrate(db);
   registerContract(app);
-  await app.register(contextPlugin, { db, settings, now: () => clock });
+  const store = sqliteStore(db, false);
+  await app.register(contextPlugin, { store, settings, now: () => clock });
   await app.register(authRoutes, {
     scryptN: setup.scryptN ?? 2 ** 10,
     limits: setup.limits,
@@ -137,6 +139,8 @@ export async function startAuth(setup: Setup = {}) {
   return {
     app,
     db,
+    /** The query layer the plugin reads through. */
+    store,
     outbox,
     settings,
     send,

@@ -107,7 +107,7 @@ describe('one member never reaches another', () => {
 
   test('the member plugin resolves the bearer token for other modules', async () => {
     const app = Fastify();
-    await app.register(contextPlugin, { db: h.db, settings: h.settings, now: () => START });
+    await app.register(contextPlugin, { store: h.store, settings: h.settings, now: () => START });
     await app.register(memberPlugin);
     app.get('/who', async (req) => ({ email: req.member?.email ?? null }));
     const who = async (authorization?: string) =>

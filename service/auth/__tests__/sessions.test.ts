@@ -12,7 +12,7 @@ describe('sign-out', () => {
   beforeEach(async () => {
     h = await startAuth();
     await createMember(
-      h.db,
+      h.store.db,
       { email: 'meera@example.com', emailVerified: true, password: 'correct horse' },
       { scryptN: 2 ** 10 },
     );

@@ -13,7 +13,7 @@ describe('password sign-in', () => {
   beforeEach(async () => {
     h = await startAuth();
     await createMember(
-      h.db,
+      h.store.db,
       {
         email: 'Meera@Example.com',
         emailVerified: true,
@@ -76,7 +76,7 @@ describe('password sign-in', () => {
     '+91 0 98123 45678',
   ])('a member who joined by SMS signs in with the number %j as user name', async (typed) => {
     await createMember(
-      h.db,
+      h.store.db,
       { phoneNumber: '+919812345678', phoneNumberVerified: true, password: 'by the number' },
       { scryptN: 2 ** 10 },
     );
@@ -86,7 +86,7 @@ describe('password sign-in', () => {
 
   test('an unconfirmed address with the right password gets a code instead of a session', async () => {
     await createMember(
-      h.db,
+      h.store.db,
       { email: 'new@example.com', emailVerified: false, password: 'right one' },
       { scryptN: 2 ** 10 },
     );
@@ -106,7 +106,7 @@ describe('password sign-in', () => {
       limits: { signInFailuresPerAccount: { max: 3, windowMs: 15 * MINUTE } },
     });
     await createMember(
-      h.db,
+      h.store.db,
       { email: 'meera@example.com', emailVerified: true, password: 'correct horse' },
       { scryptN: 2 ** 10 },
     );
@@ -126,7 +126,7 @@ describe('password reset', () => {
   beforeEach(async () => {
     h = await startAuth();
     await createMember(
-      h.db,
+      h.store.db,
       { email: 'meera@example.com', password: 'old secret' },
       { scryptN: 2 ** 10 },
     );
@@ -183,7 +183,7 @@ describe('password reset', () => {
 
   test('by SMS, with the field newPassword', async () => {
     await createMember(
-      h.db,
+      h.store.db,
       { phoneNumber: '+919812345678', phoneNumberVerified: true },
       { scryptN: 2 ** 10 },
     );

@@ -28,7 +28,7 @@ export function codeRoutes(app: ContractApp, flow: SignInFlow) {
     { schema: { body: EmailOtpSendBodySchema, response: { 200: SuccessAnswerSchema } } },
     async (req) => {
       const email = v.email(req.body.email);
-      const { target, device } = flow.codeFor(req, 'sign-in', email, findByEmail(db, email));
+      const { target, device } = flow.codeFor(req, 'sign-in', email, await findByEmail(db, email));
       await flow.sendCode(req, target, { device });
       return { success: true };
     },
@@ -40,17 +40,17 @@ export function codeRoutes(app: ContractApp, flow: SignInFlow) {
     async (req, reply) => {
       const email = v.email(req.body.email);
       const typed = v.otp(req.body.otp);
-      const { target, device } = flow.codeFor(req, 'sign-in', email, findByEmail(db, email));
-      const codeId = flow.checkCodeLimited(req, target, typed, device);
-      const { row, token } = db.transaction(() => {
-        if (!consumeCode(db, codeId)) throw invalidOtp();
+      const { target, device } = flow.codeFor(req, 'sign-in', email, await findByEmail(db, email));
+      const codeId = await flow.checkCodeLimited(req, target, typed, device);
+      const { row, token } = await db.transaction().execute(async (trx) => {
+        if (!(await consumeCode(trx, codeId))) throw invalidOtp();
         const t = now();
-        const found = findByEmail(db, email);
+        const found = await findByEmail(trx, email);
         const member = found
-          ? confirmEmail(db, found.id, t)
-          : insertMember(db, { email, emailVerified: true }, t);
-        return { row: member, token: createSession(db, member.id, t, flow.platformOf(req)) };
-      })();
+          ? await confirmEmail(trx, found.id, t)
+          : await insertMember(trx, { email, emailVerified: true }, t);
+        return { row: member, token: await createSession(trx, member.id, t, flow.platformOf(req)) };
+      });
       return flow.sessionAnswer(reply, row, token);
     },
   );
@@ -88,10 +88,10 @@ export function codeRoutes(app: ContractApp, flow: SignInFlow) {
         contact: newEmail,
         memberId: member.id,
       };
-      const codeId = flow.checkCodeLimited(req, target, typed);
-      const row = db.transaction(() => {
-        if (!consumeCode(db, codeId)) throw invalidOtp();
-        const other = findByEmail(db, newEmail);
+      const codeId = await flow.checkCodeLimited(req, target, typed);
+      const row = await db.transaction().execute(async (trx) => {
+        if (!(await consumeCode(trx, codeId))) throw invalidOtp();
+        const other = await findByEmail(trx, newEmail);
         if (other && other.id !== member.id) {
           throw authError(
             409,
@@ -99,8 +99,8 @@ export function codeRoutes(app: ContractApp, flow: SignInFlow) {
             'An account with this email already exists. Use another email.',
           );
         }
-        return setVerifiedEmail(db, member.id, newEmail, now());
-      })();
+        return setVerifiedEmail(trx, member.id, newEmail, now());
+      });
       return { status: true, user: publicUser(row) };
     },
   );

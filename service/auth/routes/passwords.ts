@@ -48,7 +48,7 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
         req,
         reply,
         `email:${email}`,
-        findByEmail(db, email),
+        await findByEmail(db, email),
         password,
         failure,
         requireVerified,
@@ -65,7 +65,8 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
       // Members who joined by SMS have no user name; their number stands in for it.
       const number = phoneOfIdentifier(username) ?? '';
       const row =
-        findByUsername(db, username) ?? (number ? findByPhoneNumber(db, number) : undefined);
+        (await findByUsername(db, username)) ??
+        (number ? await findByPhoneNumber(db, number) : undefined);
       const failure = authError(
         401,
         'INVALID_USERNAME_OR_PASSWORD',
@@ -94,16 +95,16 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
     const purpose = contact.startsWith('+') ? 'phone-reset' : 'reset-password';
     // An unknown account has no code; the guess still counts like any wrong one.
     const { target, device } = flow.codeFor(req, purpose, contact, row);
-    const codeId = flow.checkCodeLimited(req, target, typed, device);
+    const codeId = await flow.checkCodeLimited(req, target, typed, device);
     if (!row) throw invalidOtp();
     const hash = await flow.hashWork(req, () => hashPassword(password, scryptN), device);
-    db.transaction(() => {
-      if (!consumeCode(db, codeId)) throw invalidOtp();
-      setPassword(db, row.id, hash, purpose === 'phone-reset' ? 'phone' : 'email', now());
+    await db.transaction().execute(async (trx) => {
+      if (!(await consumeCode(trx, codeId))) throw invalidOtp();
+      await setPassword(trx, row.id, hash, purpose === 'phone-reset' ? 'phone' : 'email', now());
       // Whoever knew the old password may hold a session; a reset ends them all, except the
       // one the member sets a password from (the profile's password section).
-      endSessions(db, row.id, bearerToken(req.headers.authorization));
-    })();
+      await endSessions(trx, row.id, bearerToken(req.headers.authorization));
+    });
     return { status: true };
   };
 
@@ -112,7 +113,7 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
     { schema: { body: EmailResetRequestBodySchema, response: { 200: StatusAnswerSchema } } },
     async (req) => {
       const email = v.email(req.body.email);
-      return requestReset(req, email, findByEmail(db, email));
+      return requestReset(req, email, await findByEmail(db, email));
     },
   );
 
@@ -124,7 +125,7 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
     },
     async (req) => {
       const phone = v.phoneNumber(req.body.phoneNumber);
-      return requestReset(req, phone, findByPhoneNumber(db, phone));
+      return requestReset(req, phone, await findByPhoneNumber(db, phone));
     },
   );
 
@@ -135,7 +136,7 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
       const email = v.email(req.body.email);
       const typed = v.otp(req.body.otp);
       const password = v.newPassword(req.body.password);
-      return resetPassword(req, email, findByEmail(db, email), typed, password);
+      return resetPassword(req, email, await findByEmail(db, email), typed, password);
     },
   );
 
@@ -149,7 +150,7 @@ export function passwordRoutes(app: ContractApp, flow: SignInFlow) {
       const phone = v.phoneNumber(req.body.phoneNumber);
       const typed = v.otp(req.body.otp);
       const password = v.newPassword(req.body.newPassword);
-      return resetPassword(req, phone, findByPhoneNumber(db, phone), typed, password);
+      return resetPassword(req, phone, await findByPhoneNumber(db, phone), typed, password);
     },
   );
 }

@@ -35,7 +35,7 @@ export function phoneRoutes(app: ContractApp, flow: SignInFlow) {
         if (member.phone_number_verified) throw phoneLocked();
         await flow.sendCode(req, { purpose: 'phone-verify', contact: phone, memberId: member.id });
       } else {
-        const row = findByPhoneNumber(db, phone);
+        const row = await findByPhoneNumber(db, phone);
         const { target, device } = flow.codeFor(req, 'phone-sign-in', phone, row);
         await flow.sendCode(req, target, { device });
       }
@@ -59,10 +59,10 @@ export function phoneRoutes(app: ContractApp, flow: SignInFlow) {
       if (member) {
         if (member.phone_number_verified) throw phoneLocked();
         const target: CodeTarget = { purpose: 'phone-verify', contact: phone, memberId: member.id };
-        const codeId = flow.checkCodeLimited(req, target, typed);
-        const row = db.transaction(() => {
-          if (!consumeCode(db, codeId)) throw invalidOtp();
-          const other = findByPhoneNumber(db, phone);
+        const codeId = await flow.checkCodeLimited(req, target, typed);
+        const row = await db.transaction().execute(async (trx) => {
+          if (!(await consumeCode(trx, codeId))) throw invalidOtp();
+          const other = await findByPhoneNumber(trx, phone);
           if (other && other.id !== member.id) {
             throw authError(
               409,
@@ -70,24 +70,25 @@ export function phoneRoutes(app: ContractApp, flow: SignInFlow) {
               'This mobile number is already linked to another account.',
             );
           }
-          return setVerifiedPhoneNumber(db, member.id, phone, now());
-        })();
+          return setVerifiedPhoneNumber(trx, member.id, phone, now());
+        });
         return { status: true, user: publicUser(row) };
       }
       const { target, device } = flow.codeFor(
         req,
         'phone-sign-in',
         phone,
-        findByPhoneNumber(db, phone),
+        await findByPhoneNumber(db, phone),
       );
-      const codeId = flow.checkCodeLimited(req, target, typed, device);
-      const { row, token } = db.transaction(() => {
-        if (!consumeCode(db, codeId)) throw invalidOtp();
+      const codeId = await flow.checkCodeLimited(req, target, typed, device);
+      const { row, token } = await db.transaction().execute(async (trx) => {
+        if (!(await consumeCode(trx, codeId))) throw invalidOtp();
         const t = now();
-        const found = findByPhoneNumber(db, phone);
-        const m = found ?? insertMember(db, { phoneNumber: phone, phoneNumberVerified: true }, t);
-        return { row: m, token: createSession(db, m.id, t, flow.platformOf(req)) };
-      })();
+        const found = await findByPhoneNumber(trx, phone);
+        const m =
+          found ?? (await insertMember(trx, { phoneNumber: phone, phoneNumberVerified: true }, t));
+        return { row: m, token: await createSession(trx, m.id, t, flow.platformOf(req)) };
+      });
       return flow.sessionAnswer(reply, row, token);
     },
   );

@@ -27,7 +27,8 @@ export function profileRoutes(app: ContractApp, flow: SignInFlow) {
     async (req) => {
       const member = flow.signedIn(req);
       const { name } = req.body;
-      const row = name === undefined ? member : setName(db, member.id, v.displayName(name), now());
+      const row =
+        name === undefined ? member : await setName(db, member.id, v.displayName(name), now());
       return { status: true, user: publicUser(row) };
     },
   );
@@ -60,7 +61,7 @@ export function profileRoutes(app: ContractApp, flow: SignInFlow) {
       if (phone?.trim() && !mobileValid(phone)) {
         throw badRequest('Enter a valid mobile number.', 'INVALID_PHONE_NUMBER');
       }
-      const row = setProfile(
+      const row = await setProfile(
         db,
         member.id,
         {
@@ -78,7 +79,7 @@ export function profileRoutes(app: ContractApp, flow: SignInFlow) {
     '/api/v1/account/delete',
     { preValidation: flow.needsMember, schema: { response: { 200: SuccessAnswerSchema } } },
     async (req) => {
-      deleteMember(db, flow.signedIn(req));
+      await deleteMember(db, flow.signedIn(req));
       return { success: true };
     },
   );

@@ -13,7 +13,7 @@ export function sessionRoutes(app: ContractApp, flow: SignInFlow) {
     async (req) => {
       const token = bearerToken(req.headers.authorization);
       if (!token) throw unauthorized();
-      endSession(flow.db, token);
+      await endSession(flow.db, token);
       return { success: true };
     },
   );

@@ -7,6 +7,7 @@ import { OFFER_TYPES } from '../../../core/types/offer';
 import { asMember, NOW, startService, type Harness } from '../../__tests__/harness';
 import { dataVersion } from '../../platform/data-version';
 import { openDb } from '../../platform/db';
+import { openStore } from '../../platform/store';
 import { ipoRecordOf, iposImporter } from '../ipos';
 import { JsonFileError } from '../json';
 import { readSettings } from '../../platform/settings';
@@ -84,7 +85,7 @@ describe('a service started without the seed', () => {
     h = await startService({ seed: 'none' });
     expect(await slugs()).toEqual([]);
     // The importer runs on a connection of its own, as the command does.
-    const importer = openDb(h.settings.dbPath, { seed: 'none' });
+    const importer = openDb(h.settings.dbPath);
     try {
       await runImport(importer, iposImporter, fs.createReadStream(FIXTURE));
     } finally {
@@ -211,7 +212,7 @@ describe('the ipos importer', () => {
     );
     const sampleOpen = (await detail('kaveri-pulse-diagnostics')).openDate;
     // A start on a later day moves the sample rows to the new day, and only those.
-    openDb(h.settings.dbPath, { now: () => NOW + 3 * 86_400_000 }).close();
+    await (await openStore(h.settings, { now: () => NOW + 3 * 86_400_000 })).close();
     expect((await detail('kaveri-pulse-diagnostics')).openDate).not.toBe(sampleOpen);
     const after = await detail('aravalli-solar-grid');
     expect(after).toMatchObject({ about: 'Real', openDate: real.openDate });

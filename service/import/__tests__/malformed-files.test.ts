@@ -30,7 +30,7 @@ let dir: string;
 let db: Database.Database;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-malformed-'));
-  db = openDb(path.join(dir, 'db.sqlite'), { seed: 'none' });
+  db = openDb(path.join(dir, 'db.sqlite'));
 });
 afterEach(() => {
   db.close();

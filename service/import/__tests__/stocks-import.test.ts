@@ -20,10 +20,10 @@ let dir: string;
 let db: Database.Database;
 /** A second database, for comparing two ways of importing the same files. */
 let other: Database.Database | undefined;
-const otherDb = () => (other = openDb(path.join(dir, 'other.sqlite'), { seed: 'none' }));
+const otherDb = () => (other = openDb(path.join(dir, 'other.sqlite')));
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-stocks-import-'));
-  db = openDb(path.join(dir, 'db.sqlite'), { seed: 'none' });
+  db = openDb(path.join(dir, 'db.sqlite'));
 });
 afterEach(() => {
   db.close();

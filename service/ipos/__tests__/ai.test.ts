@@ -127,7 +127,7 @@ describe('refreshing the shared analysis', () => {
   beforeEach(async () => {
     app = buildApp({
       settings: h.settings,
-      db: h.db,
+      store: h.store,
       now: () => h.clock.now,
       memberResolver: (req) => {
         const m = /^Bearer m(\d+)$/.exec(String(req.headers.authorization));

@@ -1,5 +1,5 @@
 import type { Ipo } from '../../../core/types/ipo';
-import { openDb } from '../../platform/db';
+import { openStore } from '../../platform/store';
 import { addDays } from '../../platform/india-date';
 import { sampleIpos } from '../seed';
 import type { Harness } from '../../__tests__/harness';
@@ -140,7 +140,8 @@ describe('stored sample IPOs', () => {
     await h.close();
 
     const later = NOW + 3 * 86_400_000;
-    const again = openDb(h.settings.dbPath, { now: () => later });
+    const reopened = await openStore(h.settings, { now: () => later });
+    const again = reopened.sqlite!;
     try {
       const count = again.prepare('SELECT COUNT(*) AS n FROM ipos').get() as { n: number };
       expect(count.n).toBe(ipos.length);
@@ -153,7 +154,7 @@ describe('stored sample IPOs', () => {
       expect(moved.openDate).not.toBe(before.openDate);
       expect(moved.status).toBe(expected.status);
     } finally {
-      again.close();
+      await reopened.close();
     }
     h = await startService({}, h.dir); // reopened for afterEach
   });

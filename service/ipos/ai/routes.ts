@@ -59,7 +59,7 @@ export const aiRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (req) => {
       const { slug } = req.params;
-      const ipo = isSlug(slug) ? getIpo(db, slug) : null;
+      const ipo = isSlug(slug) ? await getIpo(db, slug) : null;
       if (!ipo) throw refuse(404, 'IPO not found');
 
       const refresh = req.query.refresh !== undefined && REFRESH[req.query.refresh];
@@ -78,15 +78,15 @@ export const aiRoutes: FastifyPluginAsync = async (fastify) => {
       const target = wanted ?? (refresh ? AI_MODELS[0] : undefined);
       if (refresh) {
         const member = req.member!;
-        const counted = counters.reserve([
+        const counted = await counters.reserve([
           ['ai-refresh-member', String(member.id), REFRESHES_PER_MEMBER],
         ]);
         if (!counted) throw refuse(429, 'Too many refreshes. Please try again later.');
       }
       if (target === undefined) {
-        insight = firstInsight(db, slug, AI_MODELS);
+        insight = await firstInsight(db, slug, AI_MODELS);
       } else {
-        const stored = getInsight(db, slug, target);
+        const stored = await getInsight(db, slug, target);
         // The analysis is shared by every member: one just written is fresh enough for all.
         const fresh = stored && now() - Date.parse(stored.writtenAt ?? '') < REFRESH_MIN_AGE_MS;
         insight = refresh && !fresh ? null : stored;
@@ -96,7 +96,7 @@ export const aiRoutes: FastifyPluginAsync = async (fastify) => {
             text: writeInsight(ipo, target),
             writtenAt: new Date(now()).toISOString(),
           };
-          saveInsight(db, slug, insight);
+          await saveInsight(db, slug, insight);
         }
       }
       return { enabled: true, models: [...AI_MODELS], insight };

@@ -1,40 +1,49 @@
-import type Database from 'better-sqlite3';
-
 import type { AiInsight } from '../../../core/types/ai';
-import { statement } from '../../platform/statements';
+import type { Db, Row } from '../../platform/tables';
 
-type Row = { model: string; text: string; written_at: string };
-const toInsight = (r: Row): AiInsight => ({
+const toInsight = (r: Pick<Row<'ai_insights'>, 'model' | 'text' | 'written_at'>): AiInsight => ({
   model: r.model,
   text: r.text,
   writtenAt: r.written_at,
 });
 
-export function getInsight(db: Database.Database, slug: string, model: string): AiInsight | null {
-  const row = statement(
-    db,
-    'SELECT model, text, written_at FROM ai_insights WHERE slug = ? AND model = ?',
-  ).get(slug, model) as Row | undefined;
+export async function getInsight(db: Db, slug: string, model: string): Promise<AiInsight | null> {
+  const row = await db
+    .selectFrom('ai_insights')
+    .select(['model', 'text', 'written_at'])
+    .where('slug', '=', slug)
+    .where('model', '=', model)
+    .executeTakeFirst();
   return row ? toInsight(row) : null;
 }
 
 /** The stored analysis of the first model in `models` that has one. */
-export function firstInsight(
-  db: Database.Database,
+export async function firstInsight(
+  db: Db,
   slug: string,
   models: readonly string[],
-): AiInsight | null {
+): Promise<AiInsight | null> {
   for (const model of models) {
-    const found = getInsight(db, slug, model);
+    const found = await getInsight(db, slug, model);
     if (found) return found;
   }
   return null;
 }
 
-export function saveInsight(db: Database.Database, slug: string, insight: AiInsight): void {
-  statement(
-    db,
-    `INSERT INTO ai_insights (slug, model, text, written_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (slug, model) DO UPDATE SET text = excluded.text, written_at = excluded.written_at`,
-  ).run(slug, insight.model, insight.text, insight.writtenAt ?? new Date().toISOString());
+export async function saveInsight(db: Db, slug: string, insight: AiInsight): Promise<void> {
+  await db
+    .insertInto('ai_insights')
+    .values({
+      slug,
+      model: insight.model,
+      text: insight.text,
+      written_at: insight.writtenAt ?? new Date().toISOString(),
+    })
+    .onConflict((oc) =>
+      oc.columns(['slug', 'model']).doUpdateSet((eb) => ({
+        text: eb.ref('excluded.text'),
+        written_at: eb.ref('excluded.written_at'),
+      })),
+    )
+    .execute();
 }

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ipo } from '../../../core/types/ipo';
 import { buildApp } from '../../app';
 import { safeRecipient } from '../../auth/notifier';
-import { openDb } from '../../platform/db';
+import { openStore, type Store } from '../../platform/store';
 import { readSettings, type ServiceSettings } from '../../platform/settings';
 
 /** 20:00 UTC on Wednesday 5 March 2025: already Thursday in India. */
@@ -27,6 +27,7 @@ export interface Answer {
 export interface MemberHarness {
   app: FastifyInstance;
   db: Database.Database;
+  store: Store;
   dir: string;
   settings: ServiceSettings;
   log: string[];
@@ -61,8 +62,9 @@ export async function startMemberService(
       done();
     },
   });
-  const db = openDb(settings.dbPath, { now: () => clock.now });
-  const app = buildApp({ settings, db, now: () => clock.now, logger: true, logStream });
+  const store = await openStore(settings, { now: () => clock.now });
+  const db = store.sqlite!;
+  const app = buildApp({ settings, store, now: () => clock.now, logger: true, logStream });
   await app.ready();
 
   const send = async (method: Method, url: string, token?: string, body?: unknown) => {
@@ -115,6 +117,7 @@ export async function startMemberService(
   return {
     app,
     db,
+    store,
     dir,
     settings,
     log,
@@ -125,7 +128,7 @@ export async function startMemberService(
       (await send('GET', '/api/v1/ipos?status=open&board=all')).body.ipos as Ipo[],
     close: async () => {
       await app.close();
-      db.close();
+      await store.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

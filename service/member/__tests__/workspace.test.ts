@@ -367,11 +367,11 @@ describe('rewards', () => {
 
   test('an unverified member is not eligible and earns nothing yet', async () => {
     const m = await createMember(
-      h.db,
+      h.store.db,
       { email: 'new@example.com', name: 'New' },
       { now: h.clock.now },
     );
-    const fresh = createSession(h.db, m.id, h.clock.now, 'android');
+    const fresh = await createSession(h.store.db, m.id, h.clock.now, 'android');
     expect(await rewards(fresh)).toMatchObject({
       eligible: false,
       wallet: { availablePoints: 0, lifetimePoints: 0 },

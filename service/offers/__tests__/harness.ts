@@ -7,6 +7,8 @@ import path from 'node:path';
 import { alertsRoutes } from '../../alerts/routes';
 import { memberPlugin } from '../../auth';
 import { contextPlugin } from '../../platform/context';
+import { sqliteStore } from '../../platform/store';
+import type { Db } from '../../platform/tables';
 import { registerContract } from '../../platform/contract';
 import { migrate } from '../../platform/db';
 import { readSettings } from '../../platform/settings';
@@ -16,6 +18,8 @@ import { seedOffers } from '../store';
 export interface Harness {
   app: FastifyInstance;
   db: Database.Database;
+  /** The query layer over `db`. */
+  kdb: Db;
   /** The clock the routes read; tests move it. */
   clock: { now: number };
   get: <T = Record<string, unknown>>(url: string) => Promise<{ status: number; body: T }>;
@@ -32,12 +36,17 @@ export async function startHarness(
 ): Promise<Harness> {
   const db = new Database(path.join(dir, 'test.sqlite'));
   migrate(db);
-  seedOffers(db, seedNow);
+  const store = sqliteStore(db, false);
+  await seedOffers(store.db, seedNow);
   const clock = { now: seedNow };
   const app = Fastify();
   registerContract(app);
   const settings = readSettings({} as NodeJS.ProcessEnv);
-  await app.register(contextPlugin, { db, settings, now: () => clock.now });
+  await app.register(contextPlugin, {
+    store: sqliteStore(db, false),
+    settings,
+    now: () => clock.now,
+  });
   await app.register(memberPlugin, { resolve: () => null });
   await app.register(offersRoutes);
   await app.register(alertsRoutes);
@@ -45,6 +54,7 @@ export async function startHarness(
   return {
     app,
     db,
+    kdb: store.db,
     clock,
     get: async (url) => {
       const res = await app.inject({ method: 'GET', url });

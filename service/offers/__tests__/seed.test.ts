@@ -87,7 +87,7 @@ describe('dates follow the clock', () => {
     const n = count();
 
     const later = FAKE_NOW + 30 * DAY;
-    seedOffers(first.db, later);
+    await seedOffers(first.kdb, later);
     first.clock.now = later;
     expect(count()).toBe(n);
     const after = await first.get<{ offer: Offer }>('/api/v1/offers/kestrel-polymers-buyback');
@@ -107,7 +107,7 @@ describe('dates follow the clock', () => {
     h.db
       .prepare(`INSERT INTO offers (slug, type, name) VALUES ('own-offer', 'ncd', 'Own NCD Ltd')`)
       .run();
-    seedOffers(h.db, FAKE_NOW);
+    await seedOffers(h.kdb, FAKE_NOW);
     const res = await h.get<{ offers: Offer[] }>('/api/v1/offers?type=ncd');
     expect(res.body.offers.map((o) => o.slug)).toEqual(['own-offer']);
     await h.close();

@@ -15,7 +15,7 @@ import { buildApp } from '../../app';
 import { SIGN_IN_REQUIRED, VERIFY_REQUIRED } from '../../auth/plugin';
 import { broadMarket } from '../../market/store';
 import type { Member } from '../../auth';
-import { openDb } from '../../platform/db';
+import { openStore } from '../../platform/store';
 import { readSettings } from '../../platform/settings';
 import { dailyHistory, findStock, screenerRows } from '../../stocks';
 import { rsi } from '../indicators';
@@ -39,17 +39,17 @@ beforeAll(async () => {
     dbPath: path.join(dir, 'norvane.sqlite'),
     webDir: path.join(dir, 'no-web-build'),
   };
-  const db = openDb(settings.dbPath, { now: () => NOW });
+  const store = await openStore(settings, { now: () => NOW });
   app = buildApp({
     settings,
-    db,
+    store,
     now: () => NOW,
     memberResolver: (req) => TOKENS[String(req.headers.authorization)] ?? null,
   });
   await app.ready();
   close = async () => {
     await app.close();
-    db.close();
+    await store.close();
   };
 });
 afterAll(() => close());
@@ -93,7 +93,7 @@ describe('who may read', () => {
 describe('GET /api/v1/premium/technicals/{symbol}', () => {
   test("computes from the stock's own history", async () => {
     const { body } = await get<TechnicalsAnswer>(`/api/v1/premium/technicals/${stock.id}`);
-    const closes = dailyHistory(stock.id, NOW).map((p) => p.c);
+    const closes = (await dailyHistory(stock.id, NOW)).map((p) => p.c);
     expect(body.technicals?.rsi).toBe(Math.round(rsi(closes)! * 100) / 100);
     expect(body.technicals?.sma.map((l) => l.label)).toEqual([
       'SMA 5',
@@ -216,9 +216,7 @@ describe('the market pulse', () => {
     });
 
     for (const row of body.week52_high!) {
-      const closes = dailyHistory(row.symbol, NOW)
-        .slice(-250)
-        .map((p) => p.c);
+      const closes = (await dailyHistory(row.symbol, NOW)).slice(-250).map((p) => p.c);
       expect(row.ltp).toBeGreaterThanOrEqual(Math.max(...closes) * 0.98);
     }
   });

@@ -10,10 +10,10 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app';
 import { createMember } from '../../auth';
 import { deleteMember, findById } from '../../auth/members';
-import { openDb } from '../../platform/db';
+import { openStore } from '../../platform/store';
 import { readSettings } from '../../platform/settings';
 import type { Board } from '../dispatch';
-import { createDispatcher, preferenceFlag } from '../dispatch';
+import { createDispatcher, gmpReaders, preferenceFlag, recipients } from '../dispatch';
 import type { PushMessage, PushSender } from '../sender';
 import { HttpPushSender, OutboxPushSender } from '../sender';
 
@@ -38,12 +38,17 @@ async function start(env: Record<string, string> = {}, logLines?: string[]) {
     dbPath: path.join(dir, 'norvane.sqlite'),
     webDir: path.join(dir, 'no-web'),
   };
-  const db = openDb(settings.dbPath, { now: () => NOW });
-  const member = await createMember(db, { email: 'asha@example.com', name: 'Asha' }, { now: NOW });
+  const store = await openStore(settings, { now: () => NOW });
+  const db = store.sqlite!;
+  const member = await createMember(
+    store.db,
+    { email: 'asha@example.com', name: 'Asha' },
+    { now: NOW },
+  );
   const sender = new RecordingSender();
   const app: FastifyInstance = buildApp({
     settings,
-    db,
+    store,
     now: () => NOW,
     pushSender: sender,
     ...(logLines && {
@@ -64,6 +69,8 @@ async function start(env: Record<string, string> = {}, logLines?: string[]) {
   return {
     app,
     db,
+    /** The query layer over `db`. */
+    kdb: store.db,
     dir,
     member,
     sender,
@@ -78,7 +85,7 @@ async function start(env: Record<string, string> = {}, logLines?: string[]) {
       )?.member_id,
     close: async () => {
       await app.close();
-      db.close();
+      await store.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -271,7 +278,7 @@ describe('dispatch', () => {
   test("a device deleted with its member's account stops receiving", async () => {
     svc = await start({ NORVANE_DEV_ROUTES: 'true' });
     await svc.register('member-device', { authorization: `Bearer ${MEMBER_TOKEN}` });
-    deleteMember(svc.db, findById(svc.db, svc.member.id)!);
+    await deleteMember(svc.kdb, (await findById(svc.kdb, svc.member.id))!);
     expect(svc.deviceOwner('member-device')).toBeUndefined();
     await svc.addAlert({ title: 'New IPO', alertType: 'info', board: 'sme' });
     expect(svc.sender.sent).toEqual([]);
@@ -463,7 +470,7 @@ describe('senders', () => {
     svc = await start({ NORVANE_DEV_ROUTES: 'true' });
     const db = svc.db;
     const failing = createDispatcher(
-      db,
+      svc.kdb,
       { send: () => Promise.reject(new Error('down')) },
       () => NOW,
     );
@@ -478,12 +485,39 @@ describe('senders', () => {
 });
 
 describe('grey-market figures reach members only', () => {
+  test('the recipients of a GMP alert and their members come in one query', async () => {
+    svc = await start();
+    for (const n of [1, 2, 3]) {
+      const m = await createMember(svc.kdb, { email: `m${n}@example.com` }, { now: NOW });
+      await svc.register(`device-${n}`);
+      svc.db
+        .prepare('UPDATE push_devices SET member_id = ? WHERE token = ?')
+        .run(m.id, `device-${n}`);
+    }
+    let queries = 0;
+    const counted = svc.kdb.withPlugin({
+      transformQuery: (args) => {
+        queries += 1;
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    });
+    const policy = { smsEnabled: false, verifyGraceSeconds: 86400 };
+    const to = await recipients(
+      counted,
+      'mainboardPremium',
+      gmpReaders(policy, () => NOW),
+    );
+    expect(to).toEqual(['device-1', 'device-2', 'device-3']);
+    expect(queries).toBe(1);
+  });
+
   test('a GMP alert is pushed to member devices only, never to a device of no one or of a blocked member', async () => {
     svc = await start({ NORVANE_DEV_ROUTES: 'true' });
     await svc.register('anonymous');
     await svc.register('member-device', { authorization: `Bearer ${MEMBER_TOKEN}` });
     const late = await createMember(
-      svc.db,
+      svc.kdb,
       { email: 'late@example.com' },
       { now: NOW - 3 * 24 * 60 * 60 * 1000 },
     );

@@ -48,7 +48,7 @@ describe('the advanced chart page', () => {
         expect(body).toBe('');
       }
       const data = dataOf(html);
-      const history = stockRecord(symbol, svc.clock.now)!.fundamentals!.priceHistory;
+      const history = (await stockRecord(symbol, svc.clock.now))!.fundamentals!.priceHistory;
       expect(data.key).toBe(key);
       expect(data.theme).toBe(theme);
       expect(data.candles.map((c) => [c.time, c.close])).toEqual(history.map((p) => [p.d, p.c]));

@@ -13,6 +13,7 @@ import {
 import { readSettings } from '../../platform/settings';
 import type { QuotesRouteOptions } from '../quotes';
 import { emptySource } from '../source';
+import { recordOf } from '../record';
 import { stockRecord } from '../store';
 
 /** Saturday 8 March 2025, 10:00 in India. */
@@ -26,7 +27,7 @@ const KEY = `NSE:${listed[0].nseSymbol}`;
 const OTHER = `NSE:${listed[1].nseSymbol}`;
 /** A stock whose last close moved: its change is not zero. */
 const moving = listed.find(
-  (e) => Math.abs(stockRecord(e.symbol, MONDAY_10)?.fundamentals?.changePercent ?? 0) > 0.5,
+  (e) => Math.abs(recordOf(e, MONDAY_10).fundamentals?.changePercent ?? 0) > 0.5,
 )!;
 
 interface Server {
@@ -149,7 +150,7 @@ test('a subscriber hears the market status, then quotes that wander near the rec
   await wait(200);
   const quotes = quotesOf(peer, `NSE:${moving.nseSymbol}`);
   expect(quotes.length).toBeGreaterThan(3);
-  const f = stockRecord(moving.symbol, MONDAY_10)!.fundamentals!;
+  const f = (await stockRecord(moving.symbol, MONDAY_10))!.fundamentals!;
   const centre = f.currentPrice!;
   const prev = f.previousClose!;
   // The first quote is the record's own price and change: the tile, the "Prev Close" ratio

@@ -85,9 +85,9 @@ describe('GET /api/v1/screener', () => {
     expect(rows.some((r) => (r.mcap ?? 0) >= 100000)).toBe(true);
   });
 
-  test('agrees with the stock records', () => {
+  test('agrees with the stock records', async () => {
     for (const row of rows.filter((_, i) => i % 40 === 0)) {
-      const record = stockRecord(row.id, NOW)!;
+      const record = (await stockRecord(row.id, NOW))!;
       const f = record.fundamentals;
       if (!f) {
         expect(row.mcap).toBeUndefined();
@@ -191,7 +191,7 @@ describe('stock record', () => {
     const again = await get<StockRecord>(`/api/v1/stocks/${entry.symbol}?refresh=1`);
     expect(again.status).toBe(200);
     expect(again.body).toEqual(record);
-    expect(dailyHistory(entry.symbol, NOW)).toEqual(record.fundamentals!.priceHistory);
+    expect(await dailyHistory(entry.symbol, NOW)).toEqual(record.fundamentals!.priceHistory);
   });
 
   test.each([
@@ -221,20 +221,20 @@ describe('stock record', () => {
     expect(res.body.error).toBe(error);
   });
 
-  test('BSE-only, pending, unlisted and surveilled companies', () => {
-    const bseOnly = stockRecord(listed.find((e) => e.kind === 'bse')!.symbol, NOW)!;
+  test('BSE-only, pending, unlisted and surveilled companies', async () => {
+    const bseOnly = (await stockRecord(listed.find((e) => e.kind === 'bse')!.symbol, NOW))!;
     expect(bseOnly.nseSymbol).toBeUndefined();
     expect(bseOnly.bseCode).toMatch(/^5\d{5}$/);
-    const pending = stockRecord(listed.find((e) => e.pending)!.symbol, NOW)!;
+    const pending = (await stockRecord(listed.find((e) => e.pending)!.symbol, NOW))!;
     expect(pending.fundamentals).toBeUndefined();
-    const unlisted = stockRecord(universe.find((e) => e.kind === 'unlisted')!.symbol, NOW)!;
+    const unlisted = (await stockRecord(universe.find((e) => e.kind === 'unlisted')!.symbol, NOW))!;
     expect(unlisted).not.toHaveProperty('nseSymbol');
     expect(unlisted).not.toHaveProperty('bseCode');
     expect(unlisted.fundamentals).toBeUndefined();
     expect(unlisted.extras?.board.length).toBeGreaterThan(0);
-    const flagged = listed
-      .slice(0, 800)
-      .map((e) => stockRecord(e.symbol, NOW)!.fundamentals?.surveillance)
+    const records = await Promise.all(listed.slice(0, 800).map((e) => stockRecord(e.symbol, NOW)));
+    const flagged = records
+      .map((r) => r!.fundamentals?.surveillance)
       .filter((s) => s !== undefined);
     expect(flagged.length).toBeGreaterThan(3);
     expect(flagged.length).toBeLessThan(40);
