@@ -23,11 +23,11 @@ beforeAll(async () => {
   await admin.connect();
   await admin.query(`DROP DATABASE IF EXISTS ${database}`);
   await admin.query(`CREATE DATABASE ${database}`);
-  const own = new URL(url);
-  own.pathname = `/${database}`;
+  // The same server, another database; a socket address has no host, so no URL parser takes it.
+  const own = url.replace(/^(postgres(?:ql)?:\/\/[^/?]*)(\/[^?]*)?/, `$1/${database}`);
   svc = await startService({
     env: {
-      NORVANE_DATABASE_URL: own.toString(),
+      NORVANE_DATABASE_URL: own,
       NORVANE_DATA_KEY: crypto.randomBytes(32).toString('hex'),
       NORVANE_DEVICE_KEY: crypto.randomBytes(32).toString('hex'),
     },
