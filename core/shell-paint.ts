@@ -2,4 +2,4 @@
 export const SHELL_PAINT_ID = 'ipo-list';
 
 /** The phone draws its first screen from the device cache itself: nothing to keep. */
-export function keepShellPaint(): void {}
+export function keepShellPaint(_sessionKey: string): void {}

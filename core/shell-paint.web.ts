@@ -15,6 +15,8 @@ interface ShellPaint {
   build: string;
   /** The palette it was drawn in, as the boot script tells it: drawn only in the same one. */
   dark: boolean;
+  /** Drawn for a member (who sees more on a card): drawn only while a session is stored. */
+  signedIn: boolean;
   html: string;
   css: string;
 }
@@ -66,7 +68,7 @@ function darkPalette(): boolean {
 }
 
 /** The paint of the list's screen as it is now, or null when it is not on screen. */
-function takeShellPaint(): ShellPaint | null {
+function takeShellPaint(sessionKey: string): ShellPaint | null {
   const screen = document.getElementById(SHELL_PAINT_ID);
   const boot = document.querySelector('script[src*="/boot-"]')?.getAttribute('src');
   if (!screen || !boot || screen.getBoundingClientRect().height === 0) return null;
@@ -74,20 +76,22 @@ function takeShellPaint(): ShellPaint | null {
   return {
     build: boot,
     dark: darkPalette(),
+    signedIn: window.localStorage.getItem(sessionKey) !== null,
     html: copy.outerHTML,
     css: rulesFor(copy),
   };
 }
 
 /**
- * Keeps the list's paint each time the page is hidden or goes away. Another screen in front
+ * Keeps the list's paint each time the page is hidden or goes away; `sessionKey` is where the
+ * session is stored, which tells a member's paint from a visitor's. Another screen in front
  * (the list hidden) keeps the paint from before.
  */
-export function keepShellPaint(): void {
+export function keepShellPaint(sessionKey: string): void {
   if (typeof window === 'undefined') return;
   onAppHidden(() => {
     try {
-      const paint = takeShellPaint();
+      const paint = takeShellPaint(sessionKey);
       if (paint) window.localStorage.setItem(SHELL_PAINT_KEY, JSON.stringify(paint));
     } catch {
       // Quota or privacy mode: the next visit shows the loading state.

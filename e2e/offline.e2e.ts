@@ -114,6 +114,11 @@ test.each([
     (paint: string) => paint.replace('"dark":false', '"dark":true'),
     false,
   ],
+  [
+    'draws nothing a member saw once signed out',
+    (paint: string) => paint.replace('"signedIn":false', '"signedIn":true'),
+    false,
+  ],
 ])('a repeat visit, before any app script runs, %s', async (_, alter, drawn) => {
   const [first] = await iposOf(svc, 'status=open&board=all');
   const { page, errors, close } = await openPage(svc.url);

@@ -49,7 +49,8 @@ const boot = (prefetch) => `(function () {
       try {
         var p = JSON.parse(paint);
         var list = document.getElementById('ipo-list');
-        if (!list || p.build !== self || p.dark !== dark) return;
+        var signedIn = read('norvane.session.token') !== null;
+        if (!list || p.build !== self || p.dark !== dark || p.signedIn !== signedIn) return;
         var style = document.createElement('style');
         style.textContent = p.css;
         document.head.appendChild(style);
