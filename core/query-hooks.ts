@@ -6,6 +6,7 @@ import type { UseMutationOptions, UseMutationResult } from '@tanstack/react-quer
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { afterNextPaint } from './after-paint';
 import { errorMessage } from './api';
 import { freshnessNotice, NO_CONNECTION } from './freshness';
 
@@ -157,7 +158,10 @@ export function useWhileInView<T extends object>(options: T): T {
   return useInView() ? options : { ...options, ...TIMERS_HELD };
 }
 
-/** Reloads the query each time the screen comes back into focus (not on the first focus). */
+/**
+ * Reloads the query each time the screen comes back into focus (not on the first focus), once
+ * the screen shown again has painted: the reload is no part of the navigation's frame.
+ */
 export function useRefetchOnFocus(query: Reloadable): void {
   const latest = useLatest(query);
   const focusedBefore = useRef(false);
@@ -167,7 +171,9 @@ export function useRefetchOnFocus(query: Reloadable): void {
         focusedBefore.current = true;
         return;
       }
-      if (latest.current.isEnabled) void latest.current.refetch();
+      return afterNextPaint(() => {
+        if (latest.current.isEnabled) void latest.current.refetch();
+      });
     }, [latest]),
   );
 }

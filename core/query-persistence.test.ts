@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
@@ -160,6 +160,38 @@ describe('what the device keeps', () => {
       await jest.advanceTimersByTimeAsync(1000);
       expect(box.writes).toBe(1);
       expect(keysIn(box.text)).toHaveLength(20);
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('reads gaining and losing observers and starting fetches, as a navigation does, write nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const client = new QueryClient();
+      client.setQueryData(['public', 'ipos', 'open'], { ipos: [] }, { updatedAt: NOW });
+      const { box, storage } = memoryStorage();
+      const cache = createDeviceCache(client, { storage, buster: '1', now: () => NOW });
+      const stop = cache.start();
+      const seen = new QueryObserver(client, {
+        queryKey: ['public', 'ipos', 'open'],
+        enabled: false,
+      });
+      const unsubscribe = seen.subscribe(() => {});
+      let answer: (value: unknown) => void = () => {};
+      const story = client.fetchQuery({
+        queryKey: ['public', 'story', 'x'],
+        queryFn: () => new Promise((resolve) => (answer = resolve)),
+      });
+      unsubscribe();
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(box.writes).toBe(0);
+
+      answer({ story: {} });
+      await story;
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(box.writes).toBe(1);
       stop();
     } finally {
       jest.useRealTimers();

@@ -7,7 +7,12 @@
 // stands refused. Member entries come back only for the same member.
 
 import { hashKey, hydrate } from '@tanstack/react-query';
-import type { DehydratedState, QueryClient, QueryKey } from '@tanstack/react-query';
+import type {
+  DehydratedState,
+  QueryCacheNotifyEvent,
+  QueryClient,
+  QueryKey,
+} from '@tanstack/react-query';
 import { persistQueryClientSave } from '@tanstack/react-query-persist-client';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 
@@ -150,6 +155,15 @@ export function restoreCache(
   return true;
 }
 
+// What changes the written text: an answer or a failure (the state of a read), a read dropped.
+// A screen's reads gaining and losing observers, as every navigation does, a read added with no
+// answer yet and a fetch starting change nothing in it.
+const WRITTEN_ACTIONS = new Set(['success', 'error', 'setState']);
+function changesWrittenText(event: QueryCacheNotifyEvent): boolean {
+  if (event.type === 'removed') return true;
+  return event.type === 'updated' && WRITTEN_ACTIONS.has(event.action.type);
+}
+
 /** The device cache of one query client: restore once, then write on every change. */
 export interface DeviceCache {
   /** Whether the storage reads at once (the web), so `restoreAtOnce` serves before the first render. */
@@ -247,7 +261,7 @@ export function createDeviceCache(
             return;
           }
         }
-        schedule();
+        if (changesWrittenText(event)) schedule();
       });
     },
     flush,

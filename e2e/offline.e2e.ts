@@ -97,3 +97,54 @@ test('with the service gone, a cold start shows the last list with the failure n
   await shot(again, 'service-gone-ipo-list');
   await close();
 });
+
+/** The page as the boot script leaves it: every other script of the app held back. */
+const withoutAppScripts = (page: Page) =>
+  page.route(/\/_expo\/static\/js\/web\/(?!boot-)/, (route) => route.abort());
+
+test.each([
+  ['draws the list as last seen', (paint: string) => paint, true],
+  [
+    'draws nothing kept by another build',
+    (paint: string) => paint.replace('/boot-', '/boot-0'),
+    false,
+  ],
+  [
+    'draws nothing kept in the other palette',
+    (paint: string) => paint.replace('"dark":false', '"dark":true'),
+    false,
+  ],
+  [
+    'draws nothing a member saw once signed out',
+    (paint: string) => paint.replace('"signedIn":false', '"signedIn":true'),
+    false,
+  ],
+])('a repeat visit, before any app script runs, %s', async (_, alter, drawn) => {
+  const [first] = await iposOf(svc, 'status=open&board=all');
+  const { page, errors, close } = await openPage(svc.url);
+  await shown(page, first.name).waitFor();
+  // A full load elsewhere: the page going away keeps its list.
+  await page.goto(svc.url + '/news');
+  const key = 'norvane.shell.paint.v1';
+  const paint = await page.evaluate((k) => localStorage.getItem(k) ?? '', key);
+  expect(paint).toContain(first.name);
+  await page.evaluate((kept) => localStorage.setItem(kept.key, kept.text), {
+    key,
+    text: alter(paint),
+  });
+
+  await withoutAppScripts(page);
+  await page.goto(svc.url + '/');
+  const list = page.locator('#ipo-list');
+  await list.waitFor();
+  if (drawn) {
+    await list.getByText(first.name, { exact: true }).waitFor();
+    await shot(page, 'repeat-visit-painted');
+  } else {
+    expect(await list.getByText(first.name, { exact: true }).count()).toBe(0);
+  }
+  // The shell still takes no taps: nothing would answer them.
+  expect(await page.locator('[data-shell]').count()).toBe(1);
+  expect(errors).toEqual([]);
+  await close();
+});

@@ -15,8 +15,9 @@ import { startOnlineTracking } from '../core/online';
 import { requestOpeningScreen } from '../core/opening';
 import { createQueryClient } from '../core/query-client';
 import { startDeviceCache, useDeviceCacheOwner } from '../core/query-persistence';
-import { AuthProvider, peekStoredSession, useAuth } from '../core/session/session';
+import { AuthProvider, peekStoredSession, SESSION_KEY, useAuth } from '../core/session/session';
 import { registerServiceWorker } from '../core/service-worker';
+import { keepShellPaint } from '../core/shell-paint';
 import { secureStorage } from '../core/storage';
 import { useRootBackground } from '../core/system-ui';
 import { ThemeProvider, useTheme } from '../core/theme';
@@ -42,6 +43,7 @@ requestOpeningScreen({
   send: requestFirstIpoList,
 });
 registerServiceWorker();
+keepShellPaint(SESSION_KEY);
 
 // One cache for the app's life: it outlives a remount of the root (the browser's back
 // button on the web rebuilds the tree), so what was loaded still shows at once. It is kept

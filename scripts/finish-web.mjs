@@ -26,7 +26,7 @@ const SCRIPTS_DIR = '_expo/static/js/web';
 const TITLE = '<title>Norvane</title>';
 const EMPTY_TITLE = /<title data-rh="true"><\/title>/;
 
-// Keys of core/theme.tsx, core/session.tsx and core/disclaimer.ts. The tabs' chunks are asked
+// Keys of core/theme.tsx, core/session.tsx, core/disclaimer.ts and core/shell-paint.web.ts. The tabs' chunks are asked
 // for only once the page has loaded and the main thread is idle, so they never compete with
 // what the first screen needs (a prefetch link in the page starts at once).
 const boot = (prefetch) => `(function () {
@@ -37,6 +37,28 @@ const boot = (prefetch) => `(function () {
   var dark = mode === 'dark' || (mode !== 'light' && window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches);
   if (dark) d.setAttribute('data-scheme', 'dark');
   if (!read('norvane.disclaimer.accepted.v1')) d.setAttribute('data-first-visit', '');
+  // A repeat visit of the IPO list: the list as last seen, in place of the shell's loading
+  // state, once the parser has passed the shell (core/shell-paint.web.ts keeps it).
+  var paint = location.pathname === '/' && !location.search ? read('norvane.shell.paint.v1') : null;
+  var self = document.currentScript && document.currentScript.getAttribute('src');
+  if (paint && window.MutationObserver) {
+    var watch = new MutationObserver(function () {
+      var root = document.getElementById('root');
+      if (!root || !root.nextSibling) return;
+      watch.disconnect();
+      try {
+        var p = JSON.parse(paint);
+        var list = document.getElementById('ipo-list');
+        var signedIn = read('norvane.session.token') !== null;
+        if (!list || p.build !== self || p.dark !== dark || p.signedIn !== signedIn) return;
+        var style = document.createElement('style');
+        style.textContent = p.css;
+        document.head.appendChild(style);
+        list.outerHTML = p.html;
+      } catch (e) {}
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  }
   var later = ${JSON.stringify(prefetch)};
   var idle = window.requestIdleCallback || function (f) { setTimeout(f, 1); };
   window.addEventListener('load', function () {
@@ -174,7 +196,9 @@ export function finishWebBuild(outDir) {
   if (firstDrop) assertNoRouteIn(outDir, firstDrop.src);
   const shared = scriptsOf(first).filter((src) => src !== firstDrop?.src);
   const BOOT = boot([...tabScripts].filter((src) => !shared.includes(src)));
-  const bootName = `${SCRIPTS_DIR}/boot-${crypto.createHash('sha256').update(BOOT).digest('hex').slice(0, 32)}.js`;
+  // Named after the start scripts too: a list paint kept by another build is never drawn.
+  const bootHash = crypto.createHash('sha256').update(BOOT).update(shared.join(' '));
+  const bootName = `${SCRIPTS_DIR}/boot-${bootHash.digest('hex').slice(0, 32)}.js`;
   fs.mkdirSync(path.join(outDir, SCRIPTS_DIR), { recursive: true });
   fs.writeFileSync(path.join(outDir, bootName), BOOT);
 

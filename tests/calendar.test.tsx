@@ -1,5 +1,5 @@
 import { Stack, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import CalendarScreen from '../routes/(tabs)/calendar';
@@ -116,6 +116,6 @@ describe('CalendarScreen', () => {
 
     await act(async () => router.back());
     await screen.findByText('TODAY');
-    expect(net.calls.filter((c) => c.path === IPOS)).toHaveLength(2);
+    await waitFor(() => expect(net.calls.filter((c) => c.path === IPOS)).toHaveLength(2));
   });
 });

@@ -134,7 +134,9 @@ describe('live screens', () => {
     await pass(300 * SECOND);
     expect(calls(OPEN)).toBe(2);
     await refocus();
-    await pass(0);
+    // The reload waits for the frame that shows the tab again.
+    expect(calls(OPEN)).toBe(2);
+    await pass(50);
     expect(calls(OPEN)).toBe(3);
     await pass(60 * SECOND);
     expect(calls(OPEN)).toBe(4);

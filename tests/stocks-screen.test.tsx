@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { screenerQuery } from '../core/stocks/queries';
+import { readScreener } from '../core/stocks/screener';
 import StocksScreen from '../routes/(tabs)/stocks';
 import { json, setupFakeFetch } from './fetch';
 import { renderWithProviders, testQueryClient } from './render';
@@ -110,6 +112,18 @@ describe('screener view', () => {
     // The same row, not one drawn again.
     expect(row('Relaxo Mills')).toBe(shown);
     expect(net.calls).toHaveLength(1);
+  });
+
+  test.each([
+    ['a held list is drawn without asking again', STOCKS, 0],
+    ['with nothing held it loads', null, 1],
+  ])('opening the screener: %s', async (_, held, asked) => {
+    net.on('/api/v1/screener', json({ stocks: STOCKS }));
+    const queryClient = testQueryClient();
+    if (held) queryClient.setQueryData(screenerQuery().queryKey, readScreener({ stocks: held }));
+    renderWithProviders(<StocksScreen />, { queryClient });
+    expect(await screen.findByText('4 stocks')).toBeTruthy();
+    expect(net.calls).toHaveLength(asked);
   });
 
   test('coming back from search to an empty list loads again; otherwise no repeat', async () => {

@@ -25,6 +25,8 @@ export function screenerQuery() {
     queryKey: stockKeys.screener(),
     queryFn: async () => readScreener(await stockApi.screener()),
     staleTime: FRESHNESS.manual,
+    // Opened with a list held (restored from the device too), it is not asked for again.
+    refetchOnMount: true,
     ...LIVE_DATA,
   });
 }

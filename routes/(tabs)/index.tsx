@@ -17,6 +17,7 @@ import type { IpoCategoryKey, IpoLike } from '../../core/ipos/ipo';
 import { iposQuery } from '../../core/ipos/queries';
 import type { Row } from '../../core/queries';
 import { useWhileInView } from '../../core/query-hooks';
+import { SHELL_PAINT_ID } from '../../core/shell-paint';
 import { useAuth } from '../../core/session/session';
 import { FIXED_COLORS, GUTTER, RADIUS, SPACE, useTheme } from '../../core/theme';
 import { IpoCard } from '../../widgets/ipos/ipo-card';
@@ -65,7 +66,7 @@ export default function IposScreen() {
   const openPulse = useCallback(() => router.push(ROUTES.marketPulse), [router]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+    <View nativeID={SHELL_PAINT_ID} style={[styles.screen, { backgroundColor: colors.bg }]}>
       <Pressable
         onPress={openPulse}
         accessibilityRole="link"

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 import type { ColorValue } from 'react-native';
+import { afterNextPaint } from '../../core/after-paint';
 import { SPACE } from '../../core/theme';
 import { Icon } from './icon';
 import { ROUTES } from '../../core/routes';
@@ -25,12 +26,10 @@ export function BackButton({ tintColor }: { tintColor?: ColorValue }) {
   const back = useCallback(() => {
     if (leaving.current) return;
     leaving.current = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        leaving.current = false;
-        router.back();
-      }, 0),
-    );
+    afterNextPaint(() => {
+      leaving.current = false;
+      router.back();
+    });
   }, [router]);
   return <BackArrow label="Go back" onPress={back} tintColor={tintColor} />;
 }
