@@ -28,7 +28,7 @@ import { withHomeBack } from '../widgets/ui/home-back';
 import { GestureRoot } from '../widgets/shell/gesture-root';
 import { navigationTheme } from '../widgets/shell/navigation-theme';
 import { useStackHeader } from '../widgets/ui/stack-header';
-import { useMemberDataCleanup } from '../core/session/queries';
+import { useMemberDataCleanup } from '../core/session/member-cleanup';
 import { ROUTES } from '../core/routes';
 
 initCrashReporting(settings.sentryDsn);

@@ -12,7 +12,7 @@ import type { InitialSession } from '../core/session/session';
 import { ThemeProvider } from '../core/theme';
 import type { ThemeMode } from '../core/theme';
 import type { User } from '../core/types';
-import { useMemberDataCleanup } from '../core/session/queries';
+import { useMemberDataCleanup } from '../core/session/member-cleanup';
 
 export interface TestSession {
   token: string;

@@ -1,13 +1,12 @@
 // Query keys, reads and writes of the session subsystem: the service's configuration and
 // social links, the member's record and verification status, sign-in and sign-up,
-// verification codes, passwords and deletion, and the removal of a former member's reads.
+// verification codes, passwords and deletion.
 // Screens call these hooks; each write owns what it changes in the cache.
 import { queryOptions, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 
-import { discardForm } from '../member/form-output';
 import { sessionApi } from './api';
-import { isOtherMemberKey, needsMember, publicKey, sessionKey } from '../queries';
+import { needsMember, publicKey, sessionKey } from '../queries';
 import type { SessionGate } from '../queries';
 import { REFERENCE_DATA } from '../query-client';
 import { thenScreen, useWrite } from '../query-hooks';
@@ -52,20 +51,6 @@ export function meQuery(session: SessionGate) {
     queryFn: () => sessionApi.meFull(session.token),
     enabled: needsMember(session),
   });
-}
-
-/**
- * Drops every cached member read that is not the current token's, and a printed form still in
- * the page, whenever the token changes (sign-out, account deletion, another member signing
- * in). Used once, in the root.
- */
-export function useMemberDataCleanup(): void {
-  const queryClient = useQueryClient();
-  const { token } = useAuth();
-  useEffect(() => {
-    queryClient.removeQueries({ predicate: (query) => isOtherMemberKey(query.queryKey, token) });
-    discardForm();
-  }, [queryClient, token]);
 }
 
 /** The member's verification status; members only. */
