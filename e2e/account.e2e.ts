@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-
 import type { Page } from 'playwright-core';
 
-import { openPage, paints, readOutboxCode, reloadPage, shot, startService } from './harness';
+import { codeSentBy, openPage, paints, reloadPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
 import { DEVICE_TOKEN_KEY, SESSION_KEY } from './service-api';
 
@@ -13,22 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await svc.stop();
 });
-
-function outboxCount(): number {
-  return fs.existsSync(svc.outboxDir) ? fs.readdirSync(svc.outboxDir).length : 0;
-}
-
-/** The code of the message that the action makes the service send (never an older one). */
-async function codeSentBy(recipient: string, action: () => Promise<void>): Promise<string> {
-  const before = outboxCount();
-  await action();
-  const deadline = Date.now() + 10000;
-  while (outboxCount() <= before) {
-    if (Date.now() > deadline) throw new Error(`nothing sent to ${recipient}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return readOutboxCode(svc.outboxDir, recipient);
-}
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
@@ -48,7 +30,9 @@ async function signUpByEmail(page: Page, email: string, name: string): Promise<v
   await page.getByRole('link', { name: 'New here? Create an account' }).click();
   await page.getByLabel('Full name').fill(name);
   await page.getByLabel('Email address').fill(email);
-  const code = await codeSentBy(email, () => button(page, 'Send verification code').click());
+  const code = await codeSentBy(svc.outboxDir, email, () =>
+    button(page, 'Send verification code').click(),
+  );
   await page.getByText(`Enter the 6-digit code sent to ${email}. Expires in 10 minutes.`).waitFor();
   await page.getByLabel('Verification code').fill(code);
   await button(page, 'Verify & create account').click();
@@ -81,7 +65,9 @@ test('sign up by e-mail, stay signed in across a reload, verify the mobile, sign
   await page.getByText('Finish verifying your account').waitFor();
 
   await page.getByLabel('10-digit mobile number').fill('98765 43210');
-  const sms = await codeSentBy('+919876543210', () => button(page, 'Send SMS code').click());
+  const sms = await codeSentBy(svc.outboxDir, '+919876543210', () =>
+    button(page, 'Send SMS code').click(),
+  );
   await page.getByLabel('Mobile verification code').fill(sms);
   await button(page, 'Verify mobile').click();
   await page.getByText('Finish verifying your account').waitFor({ state: 'detached' });
@@ -113,7 +99,9 @@ test('a wrong password is refused; a reset password signs in; a deleted account 
   await page.getByRole('link', { name: 'Forgot password?' }).click();
   await page.waitForURL('**/forgot-password');
   await page.getByLabel('Account email').fill(email);
-  const code = await codeSentBy(email, () => button(page, 'Send reset code').click());
+  const code = await codeSentBy(svc.outboxDir, email, () =>
+    button(page, 'Send reset code').click(),
+  );
   await page.getByLabel('Reset code', { exact: true }).fill(code);
   await page.getByLabel('New password').fill('fresh-pass-42');
   await page.getByLabel('Confirm password').fill('fresh-pass-42');

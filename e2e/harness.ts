@@ -211,6 +211,23 @@ export async function readOutboxCode(
   }
 }
 
+/** The code of the message that `action` makes the service send (never an older one). */
+export async function codeSentBy(
+  outboxDir: string,
+  recipient: string,
+  action: () => Promise<void>,
+): Promise<string> {
+  const count = () => (fs.existsSync(outboxDir) ? fs.readdirSync(outboxDir).length : 0);
+  const before = count();
+  await action();
+  const deadline = Date.now() + 10000;
+  while (count() <= before) {
+    if (Date.now() > deadline) throw new Error(`nothing sent to ${recipient}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return readOutboxCode(outboxDir, recipient);
+}
+
 /** Saves a screenshot into the ignored e2e/screenshots folder. */
 export async function shot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SHOTS, { recursive: true });

@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-
 import type { Page } from 'playwright-core';
 
 import type { Ipo } from '../core/types';
-import { openPage, readOutboxCode, shot, startService } from './harness';
+import { codeSentBy, openPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
 import { iposOf, SESSION_KEY, sessionText, signUpMember } from './service-api';
 
@@ -14,20 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await svc.stop();
 });
-
-const outboxCount = () => (fs.existsSync(svc.outboxDir) ? fs.readdirSync(svc.outboxDir).length : 0);
-
-/** The code of the message the action makes the service send. */
-async function codeSentBy(recipient: string, action: () => Promise<void>): Promise<string> {
-  const before = outboxCount();
-  await action();
-  const deadline = Date.now() + 10000;
-  while (outboxCount() <= before) {
-    if (Date.now() > deadline) throw new Error(`nothing sent to ${recipient}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return readOutboxCode(svc.outboxDir, recipient);
-}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -47,11 +31,15 @@ test('a new member saves a demat account, bids, prints the form, earns points an
   await page.getByRole('link', { name: 'New here? Create an account' }).click();
   await page.getByLabel('Full name').fill('Asha Rao');
   await page.getByLabel('Email address').fill(email);
-  const code = await codeSentBy(email, () => button(page, 'Send verification code').click());
+  const code = await codeSentBy(svc.outboxDir, email, () =>
+    button(page, 'Send verification code').click(),
+  );
   await page.getByLabel('Verification code').fill(code);
   await button(page, 'Verify & create account').click();
   await page.getByLabel('10-digit mobile number').fill('98765 43219');
-  const sms = await codeSentBy('+919876543219', () => button(page, 'Send SMS code').click());
+  const sms = await codeSentBy(svc.outboxDir, '+919876543219', () =>
+    button(page, 'Send SMS code').click(),
+  );
   await page.getByLabel('Mobile verification code').fill(sms);
   await button(page, 'Verify mobile').click();
   await page.getByText('Finish verifying your account').waitFor({ state: 'detached' });

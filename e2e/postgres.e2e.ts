@@ -1,11 +1,10 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 
 import pg from 'pg';
 import type { Page } from 'playwright-core';
 
 import type { Ipo } from '../core/types';
-import { openPage, readOutboxCode, shot, startService } from './harness';
+import { codeSentBy, openPage, shot, startService } from './harness';
 import type { RunningService } from './harness';
 import { iposOf } from './service-api';
 
@@ -40,19 +39,6 @@ afterAll(async () => {
   await admin.end();
 });
 
-const outboxCount = () => (fs.existsSync(svc.outboxDir) ? fs.readdirSync(svc.outboxDir).length : 0);
-
-async function codeSentBy(recipient: string, action: () => Promise<void>): Promise<string> {
-  const before = outboxCount();
-  await action();
-  const deadline = Date.now() + 10000;
-  while (outboxCount() <= before) {
-    if (Date.now() > deadline) throw new Error(`nothing sent to ${recipient}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return readOutboxCode(svc.outboxDir, recipient);
-}
-
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 onPostgres('on PostgreSQL', () => {
@@ -70,11 +56,15 @@ onPostgres('on PostgreSQL', () => {
     await page.getByRole('link', { name: 'New here? Create an account' }).click();
     await page.getByLabel('Full name').fill('Asha Rao');
     await page.getByLabel('Email address').fill(email);
-    const code = await codeSentBy(email, () => button(page, 'Send verification code').click());
+    const code = await codeSentBy(svc.outboxDir, email, () =>
+      button(page, 'Send verification code').click(),
+    );
     await page.getByLabel('Verification code').fill(code);
     await button(page, 'Verify & create account').click();
     await page.getByLabel('10-digit mobile number').fill('98765 43219');
-    const sms = await codeSentBy('+919876543219', () => button(page, 'Send SMS code').click());
+    const sms = await codeSentBy(svc.outboxDir, '+919876543219', () =>
+      button(page, 'Send SMS code').click(),
+    );
     await page.getByLabel('Mobile verification code').fill(sms);
     await button(page, 'Verify mobile').click();
     await page.getByText('Finish verifying your account').waitFor({ state: 'detached' });
