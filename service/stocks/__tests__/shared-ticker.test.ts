@@ -99,6 +99,8 @@ describe('one ticker for the cluster', () => {
     running.push(a, b);
     const onB = subscriber(b.ws);
     await onB.opened;
+    // B's first frame shows its subscription is in place: a price sent before would pass it by.
+    await until(() => onB.quotes.length > 0, 5000);
     const res = await a.app.inject({
       method: 'POST',
       url: '/api/v1/admin/quotes',
